@@ -1,0 +1,144 @@
+// Every colour, gradient, font name and size the app draws with is defined here and only here.
+import { Platform } from 'react-native';
+
+// Material Design orange swatch; shade 500 is the primary colour.
+export const orange = {
+  50: '#FFF3E0',
+  100: '#FFE0B2',
+  200: '#FFCC80',
+  300: '#FFB74D',
+  400: '#FFA726',
+  500: '#FF9800',
+  600: '#FB8C00',
+  700: '#F57C00',
+  800: '#EF6C00',
+  900: '#E65100',
+} as const;
+
+export const deepOrange = {
+  400: '#FF7043',
+  500: '#FF5722',
+  600: '#F4511E',
+  700: '#E64A19',
+} as const;
+
+export const grey = {
+  50: '#FAFAFA',
+  100: '#F5F5F5',
+  200: '#EEEEEE',
+  300: '#E0E0E0',
+  400: '#BDBDBD',
+  500: '#9E9E9E',
+  600: '#757575',
+  700: '#616161',
+  800: '#424242',
+  900: '#212121',
+} as const;
+
+export const colors = {
+  primary: orange[500],
+  primaryDark: orange[800],
+  accent: deepOrange[500],
+  white: '#FFFFFF',
+  black: '#000000',
+  text: grey[900],
+  textMuted: grey[600],
+  border: grey[300],
+  surface: '#FFFFFF',
+  background: grey[50],
+  paleOrange: orange[50],
+  lightGreyFill: grey[200],
+  heart: '#F44336',
+  // Toast and strip backgrounds: the colour carries the meaning.
+  success: '#4CAF50',
+  error: '#F44336',
+  notice: orange[500],
+  shade: 'rgba(0,0,0,0.7)',
+  translucentWhite: 'rgba(255,255,255,0.25)',
+  frostedTint: 'rgba(255,255,255,0.55)',
+  frostedBorder: 'rgba(255,255,255,0.6)',
+} as const;
+
+export const gradients = {
+  // The app's orange background behind splash, login, registration and headers.
+  app: [orange[400], orange[600], deepOrange[500]] as const,
+  header: [orange[500], deepOrange[500]] as const,
+  button: [orange[500], deepOrange[500]] as const,
+  diagonal: [orange[300], orange[600], deepOrange[600]] as const,
+  shade: ['transparent', 'rgba(0,0,0,0.7)'] as const,
+};
+
+// PlusJakartaSans ships one file per weight; React Native picks a face by family name, not by weight.
+export const fontFaces = {
+  regular: 'PlusJakartaSans_400Regular',
+  medium: 'PlusJakartaSans_500Medium',
+  semibold: 'PlusJakartaSans_600SemiBold',
+  bold: 'PlusJakartaSans_700Bold',
+  extrabold: 'PlusJakartaSans_800ExtraBold',
+} as const;
+
+export type FontWeightName = keyof typeof fontFaces;
+
+// PlusJakartaSans has no Arabic glyphs. On the web the browser falls back along a CSS stack,
+// so the stack ends in faces that shape Arabic well; native platforms fall back to the system's Arabic face.
+const arabicFallbackStack =
+  '"Noto Naskh Arabic", "Noto Sans Arabic", "Noto Kufi Arabic", "KacstOne", "KacstBook", "Geeza Pro", "Segoe UI", Tahoma, "DejaVu Sans", sans-serif';
+
+export function fontFamily(weight: FontWeightName = 'regular'): string {
+  const face = fontFaces[weight];
+  return Platform.OS === 'web' ? `${face}, ${arabicFallbackStack}` : face;
+}
+
+export const fontSizes = {
+  xs: 11,
+  sm: 13,
+  md: 15,
+  lg: 18,
+  xl: 22,
+  xxl: 28,
+  display: 36,
+} as const;
+
+export const spacing = {
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 24,
+  xxl: 32,
+} as const;
+
+export const radii = {
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  pill: 999,
+} as const;
+
+export const shadows = {
+  card: {
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 8,
+  },
+  soft: {
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+} as const;
+
+export const durations = {
+  themeChange: 200,
+  splashEntrance: 1500,
+  splashHold: 2000,
+  formEntrance: 800,
+  formScale: 600,
+  searchSlide: 300,
+  navHighlight: 250,
+} as const;
