@@ -1,0 +1,350 @@
+// The catalogue's one record type. The backend is lax about types, so reading is lenient and fills
+// defaults, while a few wrong types still fail the whole record. Plain TypeScript: no React Native here,
+// so the record also runs in plain Node.
+//
+// Ids and counters are JavaScript numbers. The backend's integers are 64-bit, but a number only holds
+// integers exactly up to Number.MAX_SAFE_INTEGER (2^53 - 1); anything beyond that throws a RangeError
+// instead of turning silently into a neighbouring id. JSON.parse has already rounded such a number before
+// it reaches us, so a too-large number is refused whatever its digits were; a too-large id sent as text is
+// refused the same way.
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonObject = { [key: string]: JsonValue };
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The name of a decoded JSON value's type, as our log lines and type failures spell it. */
+export function jsonTypeName(value: unknown): string {
+  if (value === null || value === undefined) return 'Null';
+  switch (typeof value) {
+    case 'string':
+      return 'String';
+    case 'boolean':
+      return 'bool';
+    case 'number':
+      return Number.isInteger(value) ? 'int' : 'double';
+    case 'bigint':
+      return 'int';
+    case 'object':
+      return Array.isArray(value) ? 'List' : 'Map';
+    default:
+      return typeof value;
+  }
+}
+
+/** The text form of a decoded JSON value: a text as it is, a number in decimal, lists and maps as JSON. */
+export function jsonTextForm(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+/** Refuses integers a number cannot hold exactly. */
+export function checkedInteger(value: number | bigint, what: string): number {
+  const n = typeof value === 'bigint' ? Number(value) : value;
+  if (typeof value === 'bigint' ? BigInt(n) !== value || !Number.isSafeInteger(n) : !Number.isSafeInteger(n)) {
+    throw new RangeError(`${what} ${String(value)} is beyond the integers this app can hold exactly`);
+  }
+  return n + 0; // -0 becomes 0
+}
+
+const _integerText = /^\s*[+-]?\d+\s*$/;
+
+/** The integer a text spells in decimal, or undefined when it spells none. */
+export function integerFromText(text: string, what: string): number | undefined {
+  if (!_integerText.test(text)) return undefined;
+  return checkedInteger(BigInt(text.trim()), what);
+}
+
+function _isInteger(value: unknown): value is number | bigint {
+  return (typeof value === 'number' && Number.isInteger(value)) || typeof value === 'bigint';
+}
+
+// ISO 8601, leniently: "-" and ":" optional, a space (or "t") may stand for the "T", a fraction of any
+// length (kept to milliseconds), and an optional zone ("Z" or an offset).
+const _isoDateTime =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)? ?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/** A parsed date-time: the instant, and whether it was given in UTC (true) or in local time (false). */
+export interface DateTimeValue {
+  date: Date;
+  isUtc: boolean;
+}
+
+function _daysInMonth(year: number, month: number): number {
+  if (month === 2) return _isLeap(year) ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+function _isLeap(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+/** Parses an ISO 8601 date-time; a text with a zone gives UTC, one without a local time; null if it does not parse. */
+export function parseDateTime(text: string): DateTimeValue | null {
+  const m = _isoDateTime.exec(text.trim());
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = m[4] ? Number(m[4]) : 0;
+  const minute = m[5] ? Number(m[5]) : 0;
+  const second = m[6] ? Number(m[6]) : 0;
+  const millis = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > _daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const hasZone = m[8] !== undefined || m[9] !== undefined;
+  const date = new Date(0);
+  if (hasZone) {
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute, second, millis);
+    if (m[9] !== undefined) {
+      const offsetHours = Number(m[10]);
+      const offsetMinutes = m[11] ? Number(m[11]) : 0;
+      if (offsetHours > 23 || offsetMinutes > 59) return null;
+      const sign = m[9] === '-' ? -1 : 1;
+      date.setTime(date.getTime() - sign * (offsetHours * 60 + offsetMinutes) * 60_000);
+    }
+  } else {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, millis);
+  }
+  if (Number.isNaN(date.getTime())) return null;
+  return { date, isUtc: hasZone };
+}
+
+function _pad(n: number, width: number): string {
+  return String(n).padStart(width, '0');
+}
+
+function _year(year: number): string {
+  if (year >= 0 && year <= 9999) return _pad(year, 4);
+  return (year < 0 ? '-' : '+') + _pad(Math.abs(year), 6);
+}
+
+/** ISO 8601 text of a date-time: a UTC time ends in "Z", a local time carries no offset. */
+export function formatDateTime(value: DateTimeValue): string {
+  const d = value.date;
+  if (value.isUtc) {
+    return (
+      `${_year(d.getUTCFullYear())}-${_pad(d.getUTCMonth() + 1, 2)}-${_pad(d.getUTCDate(), 2)}` +
+      `T${_pad(d.getUTCHours(), 2)}:${_pad(d.getUTCMinutes(), 2)}:${_pad(d.getUTCSeconds(), 2)}` +
+      `.${_pad(d.getUTCMilliseconds(), 3)}Z`
+    );
+  }
+  return (
+    `${_year(d.getFullYear())}-${_pad(d.getMonth() + 1, 2)}-${_pad(d.getDate(), 2)}` +
+    `T${_pad(d.getHours(), 2)}:${_pad(d.getMinutes(), 2)}:${_pad(d.getSeconds(), 2)}` +
+    `.${_pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+export interface StoryFields {
+  id: number;
+  title?: string;
+  slug?: string;
+  englishText?: string;
+  arabicTranslation?: string;
+  summary?: string;
+  coverImage?: string | null;
+  category?: string;
+  author?: JsonObject | null;
+  readCount?: number;
+  likesCount?: number;
+  isPublished?: boolean;
+  isFavorited?: boolean;
+  isSaved?: boolean;
+  /** A Date is taken as a local time; pass a DateTimeValue to keep a UTC one. */
+  createdAt?: Date | DateTimeValue;
+  updatedAt?: Date | DateTimeValue;
+}
+
+function _dateTimeValue(value: Date | DateTimeValue | undefined): DateTimeValue {
+  if (value === undefined) return { date: new Date(), isUtc: false };
+  if (value instanceof Date) return { date: new Date(value.getTime()), isUtc: false };
+  return { date: new Date(value.date.getTime()), isUtc: value.isUtc };
+}
+
+function _text(json: JsonObject, key: string, fallback: string): string {
+  const value = json[key];
+  return value === undefined || value === null ? fallback : jsonTextForm(value);
+}
+
+function _flag(json: JsonObject, key: string, fallback: boolean): boolean {
+  const value = json[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'boolean') {
+    throw new TypeError(`"${key}" must be a boolean or null, got ${jsonTypeName(value)}`);
+  }
+  return value;
+}
+
+function _dateTime(json: JsonObject, key: string): DateTimeValue {
+  const value = json[key];
+  if (value !== undefined && value !== null) {
+    const parsed = parseDateTime(jsonTextForm(value));
+    if (parsed) return parsed;
+  }
+  return { date: new Date(), isUtc: false };
+}
+
+export class Story {
+  readonly id: number;
+  readonly title: string;
+  readonly slug: string;
+  readonly englishText: string;
+  readonly arabicTranslation: string;
+  readonly summary: string;
+  readonly coverImage: string | null;
+  readonly category: string;
+  readonly author: JsonObject | null;
+  /** Changed in place once the story has been read. */
+  readCount: number;
+  /** Changed in place after a like is switched. */
+  likesCount: number;
+  readonly isPublished: boolean;
+  /** Changed in place after a like is switched. */
+  isFavorited: boolean;
+  /** Changed in place after a save is switched. */
+  isSaved: boolean;
+  private readonly _createdAt: DateTimeValue;
+  private readonly _updatedAt: DateTimeValue;
+
+  constructor(fields: StoryFields) {
+    this.id = checkedInteger(fields.id, 'id');
+    this.title = fields.title ?? '';
+    this.slug = fields.slug ?? '';
+    this.englishText = fields.englishText ?? '';
+    this.arabicTranslation = fields.arabicTranslation ?? '';
+    this.summary = fields.summary ?? '';
+    this.coverImage = fields.coverImage ?? null;
+    this.category = fields.category ?? 'General';
+    this.author = fields.author ?? null;
+    this.readCount = checkedInteger(fields.readCount ?? 0, 'read_count');
+    this.likesCount = checkedInteger(fields.likesCount ?? 0, 'likes_count');
+    this.isPublished = fields.isPublished ?? true;
+    this.isFavorited = fields.isFavorited ?? false;
+    this.isSaved = fields.isSaved ?? false;
+    this._createdAt = _dateTimeValue(fields.createdAt);
+    this._updatedAt = _dateTimeValue(fields.updatedAt);
+  }
+
+  get createdAt(): Date {
+    return this._createdAt.date;
+  }
+
+  get updatedAt(): Date {
+    return this._updatedAt.date;
+  }
+
+  /** Builds a record from a backend story object; throws a TypeError on the types it cannot accept. */
+  static fromJson(json: JsonObject): Story {
+    if (!isJsonObject(json)) {
+      throw new TypeError(`A story must be a JSON object, got ${jsonTypeName(json)}`);
+    }
+    console.log('📝 Parsing story JSON: [' + Object.keys(json).join(', ') + ']');
+    console.log('📝 ID value: ' + jsonTextForm(json.id) + ', type: ' + jsonTypeName(json.id));
+
+    const id = Story.parseId(json.id);
+    const title = _text(json, 'title', '');
+    const slug = _text(json, 'slug', '');
+    const englishText = _text(json, 'english_text', '');
+    const arabicTranslation = _text(json, 'arabic_translation', '');
+    const summary = _text(json, 'summary', '');
+    const coverImage = json.cover_image === undefined || json.cover_image === null ? null : jsonTextForm(json.cover_image);
+    const category = _text(json, 'category', 'General');
+
+    const author = json.author;
+    if (author !== undefined && author !== null && !isJsonObject(author)) {
+      throw new TypeError(`"author" must be a JSON object or null, got ${jsonTypeName(author)}`);
+    }
+
+    const readCount = Story._counter(json, 'read_count');
+    const likesCount = Story._counter(json, 'likes_count');
+    const isPublished = _flag(json, 'is_published', true);
+    const isFavorited = _flag(json, 'is_favorited', false);
+    const isSaved = _flag(json, 'is_saved', false);
+
+    return new Story({
+      id,
+      title,
+      slug,
+      englishText,
+      arabicTranslation,
+      summary,
+      coverImage,
+      category,
+      author: author ?? null,
+      readCount,
+      likesCount,
+      isPublished,
+      isFavorited,
+      isSaved,
+      createdAt: _dateTime(json, 'created_at'),
+      updatedAt: _dateTime(json, 'updated_at'),
+    });
+  }
+
+  /** The sixteen keys, in the backend's order. */
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      title: this.title,
+      slug: this.slug,
+      english_text: this.englishText,
+      arabic_translation: this.arabicTranslation,
+      summary: this.summary,
+      cover_image: this.coverImage,
+      category: this.category,
+      author: this.author,
+      read_count: this.readCount,
+      likes_count: this.likesCount,
+      is_published: this.isPublished,
+      is_favorited: this.isFavorited,
+      is_saved: this.isSaved,
+      created_at: formatDateTime(this._createdAt),
+      updated_at: formatDateTime(this._updatedAt),
+    };
+  }
+
+  /** An id never fails the record: what cannot be read becomes 0, with a log line. */
+  static parseId(value: unknown): number {
+    if (_isInteger(value)) return checkedInteger(value, 'id');
+    if (typeof value === 'string') {
+      const parsed = integerFromText(value, 'id');
+      if (parsed !== undefined) return parsed;
+      console.log('❌ Failed to parse id string: ' + value);
+      return 0;
+    }
+    console.log('❌ Unknown id type: ' + jsonTypeName(value));
+    return 0;
+  }
+
+  /** A counter: an integer, an integer text (anything else in a text counts 0) or null; other types fail. */
+  static parseInt(value: unknown): number {
+    if (_isInteger(value)) return checkedInteger(value, 'counter');
+    if (typeof value === 'string') return integerFromText(value, 'counter') ?? 0;
+    if (value === null || value === undefined) return 0;
+    throw new TypeError(`A counter must be an integer, a text or null, got ${jsonTypeName(value)}`);
+  }
+
+  private static _counter(json: JsonObject, key: string): number {
+    try {
+      return Story.parseInt(json[key]);
+    } catch (error) {
+      if (error instanceof TypeError) {
+        throw new TypeError(`"${key}" must be an integer, a text or null, got ${jsonTypeName(json[key])}`);
+      }
+      throw error;
+    }
+  }
+}
