@@ -1,12 +1,460 @@
-// Placeholder until this screen is built; it names itself so nobody mistakes it for the real one.
-import React from 'react';
-import { View } from 'react-native';
+// The story reader: one story in full, stepping through the list it was opened from.
+import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type TextProps,
+} from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { LinearGradient } from 'expo-linear-gradient';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ApiService } from '../services/api_service';
+import type { Story } from '../models/story_model';
+import { Routes, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
+import { colors, fontSizes, gradients, grey, radii, shadows, spacing } from '../theme';
+import { showToast } from '../platform/toast';
 import { AppText } from '../widgets/app_text';
+import { StoryCover } from '../widgets/story_cover';
 
-export function StoryDetailScreen() {
+export type StoryDetailArgs = { stories: Story[]; initialIndex: number };
+
+type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.storyDetail>;
+
+// The header is 350 high with its strip and collapses to the 56-high bar plus the strip.
+export const headerExpandedHeight = 350;
+export const barHeight = 56;
+export const stripHeight = 60;
+const collapseRange = headerExpandedHeight - barHeight - stripHeight;
+
+const bodyFontSize = fontSizes.md;
+const arabicFontSize = fontSizes.lg;
+
+// react-native-web turns these into lang="ar" dir="rtl" on the element; native platforms ignore them.
+const arabicWebProps = (Platform.OS === 'web' ? { lang: 'ar', dir: 'rtl' } : {}) as Partial<TextProps>;
+
+// Animated scroll events run on the UI thread where a native driver exists.
+const useNativeDriver = Platform.OS !== 'web';
+
+export function StoryDetailScreen({ route, navigation }: Props) {
+  const args = screenArgs<StoryDetailArgs>(route.params);
+  const stories = args?.stories ?? [];
+  const insets = useSafeAreaInsets();
+
+  const _currentIndex = useRef(args?.initialIndex ?? 0);
+  const _story = useRef<Story | undefined>(stories[_currentIndex.current]);
+  const [_isLoading, _setIsLoading] = useState(true);
+  const [, _redraw] = useReducer((n: number) => n + 1, 0);
+  const _mounted = useRef(true);
+  const _loadSeq = useRef(0);
+  const scrollY = useRef(new Animated.Value(0)).current;
+  const [viewportHeight, setViewportHeight] = useState(0);
+
+  useResultOnClose(route.params, () => _story.current);
+
+  useEffect(() => {
+    _mounted.current = true;
+    return () => {
+      _mounted.current = false;
+    };
+  }, []);
+
+  const _loadStoryWithUpdatedCount = useCallback(async () => {
+    const requested = _story.current;
+    if (!requested) return;
+    const seq = ++_loadSeq.current;
+    // The page is rebuilt from the top for every story.
+    scrollY.setValue(0);
+    _setIsLoading(true);
+    try {
+      const fetched = await ApiService().getStoryById(requested.id);
+      if (!_mounted.current || seq !== _loadSeq.current) return;
+      if (fetched) _story.current = fetched;
+    } catch (error) {
+      console.log('❌ Error loading story: ' + String(error));
+    }
+    if (_mounted.current && seq === _loadSeq.current) _setIsLoading(false);
+  }, [scrollY]);
+
+  useEffect(() => {
+    if (_story.current) {
+      _loadStoryWithUpdatedCount();
+    } else if (navigation.canGoBack()) {
+      // Opened without a list (nothing to show): leave rather than draw an empty reader.
+      navigation.goBack();
+    } else {
+      navigation.replace(Routes.home);
+    }
+  }, [_loadStoryWithUpdatedCount, navigation]);
+
+  const _goTo = (index: number) => {
+    _currentIndex.current = index;
+    _story.current = stories[index];
+    _redraw();
+    _loadStoryWithUpdatedCount();
+  };
+
+  const _goToNext = () => {
+    if (_currentIndex.current < stories.length - 1) _goTo(_currentIndex.current + 1);
+  };
+
+  const _goToPrevious = () => {
+    if (_currentIndex.current > 0) _goTo(_currentIndex.current - 1);
+  };
+
+  // A switch applies to the story it was tapped on, even if the reader has stepped on before the answer came.
+  const _toggleLike = async () => {
+    const story = _story.current;
+    if (!story) return;
+    try {
+      const result: Record<string, unknown> = await ApiService().toggleFavorite(story.id);
+      if (result.status !== true) return;
+      story.isFavorited = _requireBoolean(result.is_favorited, 'is_favorited');
+      story.likesCount = _requireInteger(result.likes_count, 'likes_count');
+      if (_mounted.current) _redraw();
+      showToast(_requireText(result.message, 'message'), 'success');
+    } catch (error) {
+      showToast(String(error), 'error');
+    }
+  };
+
+  const _toggleSave = async () => {
+    const story = _story.current;
+    if (!story) return;
+    try {
+      const result: Record<string, unknown> = await ApiService().toggleSave(story.id);
+      if (result.status !== true) return;
+      story.isSaved = _requireBoolean(result.is_saved, 'is_saved');
+      if (_mounted.current) _redraw();
+      showToast(_requireText(result.message, 'message'), 'success');
+    } catch (error) {
+      showToast(String(error), 'error');
+    }
+  };
+
+  const story = _story.current;
+  if (_isLoading || !story) {
+    return (
+      <View style={styles.loading} testID="story-loading">
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading story" />
+      </View>
+    );
+  }
+
+  const currentIndex = _currentIndex.current;
+  const hasPrevious = currentIndex >= 1;
+  const hasNext = currentIndex < stories.length - 1;
+
+  const topInset = insets.top;
+  const headerHeight = headerExpandedHeight + topInset;
+  const headerShift = scrollY.interpolate({
+    inputRange: [0, collapseRange],
+    outputRange: [0, -collapseRange],
+    extrapolate: 'clamp',
+  });
+  const barShift = scrollY.interpolate({
+    inputRange: [0, collapseRange],
+    outputRange: [0, collapseRange],
+    extrapolate: 'clamp',
+  });
+  const barFill = scrollY.interpolate({
+    inputRange: [collapseRange * 0.6, collapseRange],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+
+  const onViewportLayout = (event: LayoutChangeEvent) => setViewportHeight(event.nativeEvent.layout.height);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <AppText>StoryDetailScreen placeholder</AppText>
+    <View style={styles.screen} onLayout={onViewportLayout} testID="story-detail">
+      <Animated.ScrollView
+        testID="story-scroll"
+        style={styles.scroll}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver })}
+        contentContainerStyle={[
+          styles.content,
+          // Tall enough to collapse the header fully, so even a short story scrolls.
+          { paddingTop: headerHeight, minHeight: viewportHeight + collapseRange + 1 },
+        ]}
+      >
+        <AppText weight="extrabold" style={styles.title} testID="story-title" accessibilityRole="header">
+          {story.title}
+        </AppText>
+
+        <View style={styles.metaRow}>
+          <View style={styles.chip}>
+            <AppText weight="bold" style={styles.chipText} testID="story-category">
+              {story.category}
+            </AppText>
+          </View>
+          <View style={styles.counts}>
+            <Ionicons name="eye" size={18} color={colors.textMuted} />
+            <AppText style={styles.count} testID="read-count" accessibilityLabel={`${story.readCount} reads`}>
+              {String(story.readCount)}
+            </AppText>
+            <Ionicons name="heart" size={18} color={colors.heart} style={styles.countIcon} />
+            <AppText style={styles.count} testID="likes-count" accessibilityLabel={`${story.likesCount} likes`}>
+              {String(story.likesCount)}
+            </AppText>
+          </View>
+        </View>
+
+        <View style={styles.box}>
+          <AppText weight="bold" style={styles.boxHeading} accessibilityRole="header">
+            📖 Summary
+          </AppText>
+          <AppText style={styles.bodyText} testID="summary-text">
+            {story.summary}
+          </AppText>
+        </View>
+
+        <AppText weight="bold" style={styles.sectionHeading} accessibilityRole="header">
+          📚 English Text
+        </AppText>
+        <View style={styles.box}>
+          <AppText style={[styles.bodyText, styles.english]} testID="english-text">
+            {story.englishText}
+          </AppText>
+        </View>
+
+        <AppText weight="bold" style={styles.sectionHeading} accessibilityRole="header">
+          📖 Arabic Translation
+        </AppText>
+        <View style={styles.box}>
+          <AppText style={styles.arabicText} testID="arabic-text" {...arabicWebProps}>
+            {story.arabicTranslation}
+          </AppText>
+        </View>
+      </Animated.ScrollView>
+
+      <Animated.View
+        style={[styles.header, { height: headerHeight, transform: [{ translateY: headerShift }] }]}
+        pointerEvents="box-none"
+        testID="story-header"
+      >
+        <StoryCover key={story.coverImage ?? ''} uri={story.coverImage} style={styles.cover} />
+
+        <Animated.View
+          style={[styles.bar, { top: topInset, transform: [{ translateY: barShift }] }]}
+          pointerEvents="box-none"
+        >
+          <Animated.View style={[StyleSheet.absoluteFill, { opacity: barFill }]} pointerEvents="none">
+            <LinearGradient colors={gradients.header} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.fill} />
+          </Animated.View>
+          <RoundIconButton icon="arrow-back" color={colors.text} label="Back" onPress={() => navigation.goBack()} />
+          <Animated.View style={[styles.barTitleBox, { opacity: barFill }]} pointerEvents="none">
+            <AppText weight="bold" numberOfLines={1} style={styles.barTitle}>
+              {story.title}
+            </AppText>
+          </Animated.View>
+          <RoundIconButton
+            icon={story.isFavorited ? 'heart' : 'heart-outline'}
+            color={colors.heart}
+            label="Like"
+            checked={story.isFavorited}
+            onPress={_toggleLike}
+          />
+          <RoundIconButton
+            icon={story.isSaved ? 'bookmark' : 'bookmark-outline'}
+            color={colors.primaryDark}
+            label="Save"
+            checked={story.isSaved}
+            onPress={_toggleSave}
+          />
+        </Animated.View>
+
+        <View style={styles.strip}>
+          <StepButton label="Previous" icon="chevron-back" enabled={hasPrevious} onPress={_goToPrevious} />
+          <View style={styles.stripDivider} />
+          <StepButton label="Next" icon="chevron-forward" iconAfter enabled={hasNext} onPress={_goToNext} />
+        </View>
+      </Animated.View>
     </View>
   );
 }
+
+function _requireBoolean(value: unknown, key: string): boolean {
+  if (typeof value !== 'boolean') throw new TypeError(`"${key}" is not a boolean: ${JSON.stringify(value)}`);
+  return value;
+}
+
+function _requireInteger(value: unknown, key: string): number {
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new TypeError(`"${key}" is not an integer: ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
+function _requireText(value: unknown, key: string): string {
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text: ${JSON.stringify(value)}`);
+  return value;
+}
+
+type IconName = React.ComponentProps<typeof Ionicons>['name'];
+
+function RoundIconButton({
+  icon,
+  color,
+  label,
+  checked,
+  onPress,
+}: {
+  icon: IconName;
+  color: string;
+  label: string;
+  checked?: boolean;
+  onPress: () => void;
+}) {
+  const toggle = checked !== undefined;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole={toggle ? 'switch' : 'button'}
+      accessibilityLabel={label}
+      accessibilityState={toggle ? { checked } : undefined}
+      aria-checked={toggle ? checked : undefined}
+      hitSlop={spacing.xs}
+      style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
+    >
+      <Ionicons name={icon} size={22} color={color} />
+    </Pressable>
+  );
+}
+
+function StepButton({
+  label,
+  icon,
+  iconAfter,
+  enabled,
+  onPress,
+}: {
+  label: string;
+  icon: IconName;
+  iconAfter?: boolean;
+  enabled: boolean;
+  onPress: () => void;
+}) {
+  const tint = enabled ? colors.primary : grey[400];
+  const chevron = <Ionicons name={icon} size={20} color={tint} />;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
+      style={({ pressed }) => [styles.stepButton, pressed && enabled && styles.pressed]}
+    >
+      {iconAfter ? null : chevron}
+      <AppText weight="bold" style={[styles.stepLabel, { color: tint }]}>
+        {label}
+      </AppText>
+      {iconAfter ? chevron : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  screen: { flex: 1, backgroundColor: colors.background, overflow: 'hidden' },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: stripHeight },
+  fill: { flex: 1 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: barHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    gap: spacing.sm,
+  },
+  barTitleBox: { flex: 1, paddingHorizontal: spacing.xs },
+  barTitle: { color: colors.white, fontSize: fontSizes.lg },
+  roundButton: {
+    width: 40,
+    height: 40,
+    borderRadius: radii.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.frostedTint,
+  },
+  pressed: { opacity: 0.6 },
+  strip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: stripHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radii.xl,
+    borderTopRightRadius: radii.xl,
+    ...shadows.soft,
+  },
+  stripDivider: { width: 1, height: stripHeight / 2, backgroundColor: colors.border },
+  stepButton: {
+    flex: 1,
+    height: stripHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+  },
+  stepLabel: { fontSize: fontSizes.md },
+  title: {
+    fontSize: fontSizes.xxl,
+    lineHeight: fontSizes.xxl * 1.3,
+    marginTop: spacing.lg,
+    marginBottom: spacing.md,
+  },
+  metaRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: spacing.lg,
+    gap: spacing.md,
+  },
+  chip: {
+    flexShrink: 1,
+    backgroundColor: colors.paleOrange,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  chipText: { color: colors.primaryDark, fontSize: fontSizes.sm },
+  counts: { flexDirection: 'row', alignItems: 'center' },
+  countIcon: { marginLeft: spacing.md },
+  count: { color: colors.textMuted, fontSize: fontSizes.sm, marginLeft: spacing.xs },
+  box: {
+    backgroundColor: grey[100],
+    borderRadius: radii.md,
+    padding: spacing.lg,
+    marginBottom: spacing.lg,
+    borderWidth: 1,
+    borderColor: colors.lightGreyFill,
+  },
+  boxHeading: { fontSize: fontSizes.lg, marginBottom: spacing.sm },
+  sectionHeading: { fontSize: fontSizes.lg, marginBottom: spacing.sm },
+  bodyText: { fontSize: bodyFontSize, lineHeight: bodyFontSize * 1.5 },
+  english: { textAlign: 'left', writingDirection: 'ltr' },
+  // No letterSpacing here: spacing letters apart breaks the joins of Arabic script.
+  arabicText: {
+    fontSize: arabicFontSize,
+    lineHeight: arabicFontSize * 1.5,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+});
