@@ -260,7 +260,8 @@ export class Story {
     const englishText = _text(json, 'english_text', '');
     const arabicTranslation = _text(json, 'arabic_translation', '');
     const summary = _text(json, 'summary', '');
-    const coverImage = json.cover_image === undefined || json.cover_image === null ? null : jsonTextForm(json.cover_image);
+    const coverImage =
+      json.cover_image === undefined || json.cover_image === null ? null : jsonTextForm(json.cover_image);
     const category = _text(json, 'category', 'General');
 
     const author = json.author;
