@@ -1,0 +1,198 @@
+// The floating frosted bar at the foot of the home screen: four tabs and the search button.
+import React, { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { BlurView } from 'expo-blur';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { colors, durations, fontSizes, gradients, grey, radii, spacing } from '../theme';
+import { AppText } from './app_text';
+
+export type BottomNavBarProps = {
+  currentIndex: number;
+  onTap: (index: number) => void;
+  onSearchTap: () => void;
+};
+
+type IconName = React.ComponentProps<typeof Ionicons>['name'];
+
+/** Below this width the bar is lower and shows no labels. */
+export const compactBreakpoint = 400;
+export const navBarHeight = { regular: 65, compact: 60 } as const;
+/** The bar's distance from the sides and the bottom of the screen, before the safe area. */
+export const navBarInset = spacing.lg;
+
+// expo-blur maps intensity 100 to a 20 px Gaussian blur on the web; native platforms use their own material.
+const blurIntensity = 100;
+
+const _items: readonly { label: string; active: IconName; inactive: IconName }[] = [
+  { label: 'Home', active: 'home', inactive: 'home-outline' },
+  { label: 'Saved', active: 'bookmark', inactive: 'bookmark-outline' },
+  { label: 'Liked', active: 'heart', inactive: 'heart-outline' },
+  { label: 'Profile', active: 'person', inactive: 'person-outline' },
+];
+
+const _useNativeDriver = Platform.OS !== 'web';
+
+type NavItemProps = {
+  activeIcon: IconName;
+  inactiveIcon: IconName;
+  index: number;
+  compact: boolean;
+  label: string;
+  padding: number;
+  highlighted: boolean;
+  onTap: (index: number) => void;
+};
+
+function NavItem({ activeIcon, inactiveIcon, index, compact, label, padding, highlighted, onTap }: NavItemProps) {
+  const [fill] = useState(() => new Animated.Value(highlighted ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(fill, {
+      toValue: highlighted ? 1 : 0,
+      duration: durations.navHighlight,
+      easing: Easing.inOut(Easing.cubic),
+      useNativeDriver: _useNativeDriver,
+    }).start();
+  }, [fill, highlighted]);
+
+  const showLabel = highlighted && label !== '';
+  return (
+    <Pressable
+      onPress={() => onTap(index)}
+      accessibilityRole="tab"
+      accessibilityLabel={label || _items[index].label}
+      accessibilityState={{ selected: highlighted }}
+      style={[styles.item, { paddingHorizontal: padding }]}
+      testID={`nav-item-${index}`}
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, styles.itemFill, { opacity: fill }]} pointerEvents="none">
+        <LinearGradient colors={gradients.button} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill} />
+      </Animated.View>
+      <Ionicons
+        name={highlighted ? activeIcon : inactiveIcon}
+        size={compact ? 22 : 24}
+        color={highlighted ? colors.white : grey[800]}
+      />
+      {showLabel && (
+        <AppText weight="bold" style={styles.label} numberOfLines={1}>
+          {label}
+        </AppText>
+      )}
+    </Pressable>
+  );
+}
+
+/** `_buildNavItem`: one tab item, drawn highlighted when its index is the current one. */
+function _buildNavItem(
+  activeIcon: IconName,
+  inactiveIcon: IconName,
+  index: number,
+  compact: boolean,
+  label: string,
+  padding: number,
+  currentIndex: number,
+  onTap: (index: number) => void,
+) {
+  return (
+    <NavItem
+      key={index}
+      activeIcon={activeIcon}
+      inactiveIcon={inactiveIcon}
+      index={index}
+      compact={compact}
+      label={label}
+      padding={padding}
+      highlighted={index === currentIndex}
+      onTap={onTap}
+    />
+  );
+}
+
+function BottomNavBarView({ currentIndex, onTap, onSearchTap }: BottomNavBarProps) {
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const compact = width < compactBreakpoint;
+  const height = compact ? navBarHeight.compact : navBarHeight.regular;
+  const searchSize = height - 16;
+
+  return (
+    <View
+      style={[styles.bar, { height, borderRadius: height / 2, bottom: navBarInset + insets.bottom }]}
+      testID="bottom-nav-bar"
+      accessibilityRole="tablist"
+    >
+      <BlurView intensity={blurIntensity} tint="light" style={[StyleSheet.absoluteFill, styles.glass]} />
+      <View style={[StyleSheet.absoluteFill, styles.tint]} pointerEvents="none" />
+      <View style={styles.row}>
+        {_items.map((item, index) =>
+          _buildNavItem(
+            item.active,
+            item.inactive,
+            index,
+            compact,
+            compact ? '' : item.label,
+            compact ? spacing.md : spacing.md + 2,
+            currentIndex,
+            onTap,
+          ),
+        )}
+        <Pressable
+          onPress={onSearchTap}
+          accessibilityRole="button"
+          accessibilityLabel="Search"
+          style={({ pressed }) => [pressed && styles.pressed]}
+          testID="nav-search"
+        >
+          <LinearGradient
+            colors={gradients.button}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={[styles.search, { width: searchSize, height: searchSize, borderRadius: searchSize / 2 }]}
+          >
+            <Ionicons name="search" size={compact ? 20 : 22} color={colors.white} />
+          </LinearGradient>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export const BottomNavBar = React.memo(BottomNavBarView);
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: navBarInset,
+    right: navBarInset,
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: colors.frostedBorder,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 10,
+  },
+  glass: { borderRadius: radii.pill },
+  tint: { backgroundColor: colors.translucentWhite },
+  row: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    paddingHorizontal: spacing.xs,
+  },
+  item: {
+    height: 42,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radii.pill,
+  },
+  itemFill: { borderRadius: radii.pill, overflow: 'hidden' },
+  fill: { flex: 1 },
+  label: { color: colors.white, fontSize: fontSizes.sm, marginLeft: 6 },
+  search: { alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.8 },
+});

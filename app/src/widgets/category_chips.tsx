@@ -1,0 +1,71 @@
+// The row of category filter chips under the search field: "All" first, then the backend's names.
+import React, { memo } from 'react';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { colors, fontSizes, grey, radii, spacing } from '../theme';
+import { AppText } from './app_text';
+
+export const categoryChipsHeight = 35;
+
+type Props = {
+  categories: readonly string[];
+  /** "" stands for all categories. */
+  selected: string;
+  onSelect: (category: string) => void;
+};
+
+function Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      testID={`category-chip-${label}`}
+    >
+      {selected && <Ionicons name="checkmark" size={14} color={colors.primaryDark} style={styles.check} />}
+      <AppText weight={selected ? 'bold' : 'medium'} style={[styles.label, selected && styles.labelSelected]}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+function CategoryChipsView({ categories, selected, onSelect }: Props) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.row}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="category-chips"
+    >
+      <Chip label="All" selected={selected === ''} onPress={() => onSelect('')} />
+      {categories.map((name) => (
+        <Chip key={name} label={name} selected={name === selected} onPress={() => onSelect(name)} />
+      ))}
+    </ScrollView>
+  );
+}
+
+export const CategoryChips = memo(CategoryChipsView);
+
+const styles = StyleSheet.create({
+  row: { height: categoryChipsHeight, flexGrow: 0 },
+  content: { gap: spacing.sm, paddingHorizontal: spacing.lg, alignItems: 'center' },
+  chip: {
+    height: categoryChipsHeight - 3,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.sm,
+    borderWidth: 1,
+  },
+  chipIdle: { backgroundColor: colors.surface, borderColor: grey[300] },
+  chipSelected: { backgroundColor: colors.paleOrange, borderColor: colors.primary },
+  check: { marginRight: 4 },
+  label: { fontSize: fontSizes.sm, color: grey[800] },
+  labelSelected: { color: colors.primaryDark },
+});
