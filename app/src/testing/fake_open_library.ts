@@ -1,0 +1,61 @@
+// Runs the local Open Library stand-in as a child process for tests that talk to it over real HTTP.
+// Jest cannot load the stand-in's ES module in-process, so the log of requests is read over HTTP.
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+export type FakeRequest = {
+  server: 'api' | 'covers';
+  method: string;
+  url: string;
+  path: string;
+  headers: Record<string, string>;
+};
+
+export type FakeOpenLibrary = {
+  url: string;
+  coversUrl: string;
+  /** Every request the stand-in has received since the last `clearRequests`. */
+  requests: () => Promise<FakeRequest[]>;
+  clearRequests: () => Promise<void>;
+  stop: () => Promise<void>;
+};
+
+const mainPath = path.resolve(__dirname, '../../../tools/fake_open_library/main.mjs');
+
+export function startFakeOpenLibraryProcess(): Promise<FakeOpenLibrary> {
+  const child: ChildProcess = spawn(process.execPath, [mainPath, '--port', '0'], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const fail = (why: string) => {
+      child.kill();
+      reject(new Error(`Fake Open Library did not start: ${why}\n${output}`));
+    };
+    const timer = setTimeout(() => fail('no ready line within 10 s'), 10_000);
+    child.once('exit', (code) => fail(`exited with ${code}`));
+    child.stderr!.on('data', (chunk) => (output += String(chunk)));
+    child.stdout!.on('data', (chunk) => {
+      output += String(chunk);
+      const match = /Fake Open Library listening: (\{.*\})/.exec(output);
+      if (!match) return;
+      clearTimeout(timer);
+      child.removeAllListeners('exit');
+      const { url, coversUrl } = JSON.parse(match[1]) as { url: string; coversUrl: string };
+      resolve({
+        url,
+        coversUrl,
+        requests: async () => (await (await fetch(`${url}/__fake/requests`)).json()) as FakeRequest[],
+        clearRequests: async () => {
+          await fetch(`${url}/__fake/requests`, { method: 'DELETE' });
+        },
+        stop: () =>
+          new Promise<void>((done) => {
+            if (child.exitCode !== null) return done();
+            child.once('exit', () => done());
+            child.kill('SIGTERM');
+          }),
+      });
+    });
+  });
+}
