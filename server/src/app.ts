@@ -1,0 +1,116 @@
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import { PasswordHasher } from './auth/passwords.ts';
+import { bearerHook } from './auth/bearer.ts';
+import type { Store } from './db/store.ts';
+import { HttpFailure, frameworkErrors, installErrorHandling } from './envelope.ts';
+import { accountRoutes } from './routes/accounts.ts';
+import { healthRoutes } from './routes/health.ts';
+import { storyRoutes } from './routes/stories.ts';
+import { toggleRoutes } from './routes/toggles.ts';
+import { SERVER_ROOT, type Settings } from './settings.ts';
+
+export const BODY_LIMIT = 1024 * 1024;
+export const STATIC_ROOT = path.join(SERVER_ROOT, 'static');
+
+/** What the route plugins share. */
+export interface AppContext {
+  settings: Settings;
+  store: Store;
+  passwords: PasswordHasher;
+  /** Base of the absolute addresses handed out for our own files. */
+  publicBase(request: FastifyRequest): string;
+}
+
+export interface AppOptions {
+  settings: Settings;
+  store: Store;
+  logger?: FastifyServerOptions['logger'];
+}
+
+const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '[::]', '']);
+
+function hostForUrl(host: string): string {
+  return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+}
+
+/** Request logging that never carries headers or bodies. */
+export function logOptions(level: string, stream: NodeJS.WritableStream = process.stderr): FastifyServerOptions['logger'] {
+  return {
+    level,
+    stream,
+    redact: { paths: ['req.headers', 'req.body', 'body', '*.password', '*.token'], censor: '[redacted]' },
+    serializers: {
+      req: (req: { method?: string; url?: string; ip?: string }) => ({ method: req.method, url: req.url, remoteAddress: req.ip }),
+      res: (res: { statusCode?: number }) => ({ statusCode: res.statusCode }),
+    },
+  } as FastifyServerOptions['logger'];
+}
+
+export async function buildApp({ settings, store, logger = false }: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger, bodyLimit: BODY_LIMIT, frameworkErrors, trustProxy: false });
+  app.decorateRequest('session', null);
+  installErrorHandling(app);
+
+  // The app sends "Content-Type: application/json" on POSTs without a body
+  // (sign-out, toggles); an empty body there is simply no body.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeAllContentTypeParsers(); // JSON is the only body we take
+
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body as string;
+    if (text.trim() === '') done(null, undefined);
+    else parseJson(request, text, done);
+  });
+
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new HttpFailure(429, `Too many attempts. Please try again in ${context.after}.`),
+  });
+  await app.register(fastifyStatic, {
+    root: STATIC_ROOT,
+    prefix: '/static/',
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    maxAge: '1d',
+  });
+
+  const context: AppContext = {
+    settings,
+    store,
+    passwords: new PasswordHasher(settings.passwordCost),
+    publicBase(request) {
+      if (settings.publicUrl) return settings.publicUrl;
+      if (WILDCARD_HOSTS.has(settings.host)) return `http://${request.host}`;
+      const address = app.server.address() as AddressInfo | null;
+      const port = address && typeof address === 'object' ? address.port : settings.port;
+      return `http://${hostForUrl(settings.host)}:${port}`;
+    },
+  };
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', bearerHook(store));
+      await api.register(accountRoutes(context));
+      await api.register(healthRoutes());
+      await api.register(storyRoutes(context));
+      await api.register(toggleRoutes(context));
+    },
+    { prefix: '/api' },
+  );
+  return app;
+}
+
+export { hostForUrl };

@@ -1,0 +1,62 @@
+import type { Generated } from 'kysely';
+
+// Times are stored as milliseconds since the epoch (BIGINT) so that both
+// dialects sort, compare and return them the same way.
+
+export interface UsersTable {
+  id: Generated<number>;
+  name: string;
+  email: string;
+  email_key: string; // trimmed, lower-cased e-mail: the unique key
+  password_hash: string;
+  role: string;
+  created_at: number;
+}
+
+export interface TokensTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string; // hex SHA-256 of the bearer token
+  created_at: number;
+}
+
+// The list columns stay in a narrow table so that scans and deep pages never
+// touch the long texts.
+export interface StoriesTable {
+  id: Generated<number>;
+  title: string;
+  slug: string;
+  summary: string;
+  category: string;
+  cover_image: string | null; // "/static/..." path or an absolute address
+  author_id: number | null;
+  read_count: Generated<number>;
+  likes_count: Generated<number>;
+  is_published: number | boolean;
+  search_text: string; // lower-cased title and summary
+  created_at: number;
+  updated_at: number;
+}
+
+export interface StoryTextsTable {
+  story_id: number;
+  english_text: string;
+  arabic_translation: string;
+}
+
+export interface FavoritesTable {
+  user_id: number;
+  story_id: number;
+  created_at: number;
+}
+
+export type SavedTable = FavoritesTable;
+
+export interface Database {
+  users: UsersTable;
+  tokens: TokensTable;
+  stories: StoriesTable;
+  story_texts: StoryTextsTable;
+  favorites: FavoritesTable;
+  saved: SavedTable;
+}

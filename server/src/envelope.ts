@@ -1,0 +1,89 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+// Every answer is {"status", "data", "message"}, plus the few top-level keys
+// that some endpoints add. Refusals a reader can act on travel as 200 with
+// status false (the app shows the message as it stands); requests the app
+// never sends get a 4xx with a message; nothing the client does gets a 500.
+
+export interface Envelope {
+  status: boolean;
+  data: unknown;
+  message: string;
+  [extra: string]: unknown;
+}
+
+export function success(data: unknown, message: string, extra: Record<string, unknown> = {}): Envelope {
+  return { status: true, data, message, ...extra };
+}
+
+/** A refusal the reader can act on: answered 200 so that the app shows the message. */
+export function refusal(message: string): Envelope {
+  return { status: false, data: null, message };
+}
+
+export function failureBody(message: string): Envelope {
+  return { status: false, data: null, message };
+}
+
+/** An error that answers with its own status code and message. */
+export class HttpFailure extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpFailure';
+  }
+}
+
+export const notFound = (message = 'Not found') => new HttpFailure(404, message);
+
+/** Validates a body or query against a schema; a mismatch answers 422 naming the field. */
+export function parseOr422<S extends z.ZodType>(schema: S, value: unknown, what: string): z.infer<S> {
+  const result = schema.safeParse(value);
+  if (result.success) return result.data;
+  const issue = result.error.issues[0];
+  // Issue messages name the expected type, never the value that was sent.
+  const where = issue && issue.path.length > 0 ? `"${issue.path.join('.')}"` : what;
+  throw new HttpFailure(422, `Invalid ${where}: ${issue?.message ?? 'malformed'}`);
+}
+
+const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The request body is not valid JSON'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'The request body is empty'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request body is too large'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Unsupported content type; send application/json'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request body does not match its Content-Length'],
+  FST_ERR_BAD_URL: [400, 'The request address is malformed'],
+  FST_ERR_MAX_PARAM_LENGTH: [414, 'The request address is too long'],
+};
+
+function answerError(error: FastifyError | HttpFailure | Error, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof HttpFailure) {
+    return reply.code(error.statusCode).send(failureBody(error.message));
+  }
+  const code = (error as FastifyError).code;
+  const known = code ? FRAMEWORK_MESSAGES[code] : undefined;
+  if (known) return reply.code(known[0]).send(failureBody(known[1]));
+  const statusCode = (error as FastifyError).statusCode;
+  if (statusCode && statusCode >= 400 && statusCode < 500) {
+    return reply.code(statusCode).send(failureBody(error.message || 'The request was refused'));
+  }
+  // Only the error itself is logged; request bodies and headers never are.
+  request.log.error({ err: error }, 'request failed');
+  return reply.code(500).send(failureBody('Something went wrong on our side. Please try again.'));
+}
+
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error, request, reply) => answerError(error as FastifyError, request, reply));
+  app.setNotFoundHandler((request, reply) => {
+    const path = (request.url.split('?')[0] ?? '').slice(0, 200);
+    return reply.code(404).send(failureBody(`No such endpoint: ${request.method} ${path}`));
+  });
+}
+
+/** For Fastify's frameworkErrors option: malformed addresses get the envelope too. */
+export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  void answerError(error, request, reply);
+}

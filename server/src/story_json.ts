@@ -1,0 +1,52 @@
+import type { StoryRow } from './db/store.ts';
+
+export interface StoryJson {
+  id: number;
+  title: string;
+  slug: string;
+  english_text: string;
+  arabic_translation: string;
+  summary: string;
+  cover_image: string | null;
+  category: string;
+  author: { id: number; name: string } | null;
+  read_count: number;
+  likes_count: number;
+  is_published: boolean;
+  is_favorited: boolean;
+  is_saved: boolean;
+  created_at: string;
+  updated_at: string;
+}
+
+export function isoTime(ms: number): string {
+  return new Date(ms).toISOString();
+}
+
+/** Covers of our own are stored as "/static/..." paths and answered as absolute addresses. */
+export function coverAddress(stored: string | null, publicBase: string): string | null {
+  if (stored === null || stored === '') return null;
+  return stored.startsWith('/') ? `${publicBase}${stored}` : stored;
+}
+
+/** The story object, with its sixteen keys in the order clients expect. */
+export function storyJson(row: StoryRow, publicBase: string): StoryJson {
+  return {
+    id: row.id,
+    title: row.title,
+    slug: row.slug,
+    english_text: row.english_text,
+    arabic_translation: row.arabic_translation,
+    summary: row.summary,
+    cover_image: coverAddress(row.cover_image, publicBase),
+    category: row.category,
+    author: row.author_id === null ? null : { id: row.author_id, name: row.author_name ?? '' },
+    read_count: row.read_count,
+    likes_count: row.likes_count,
+    is_published: row.is_published,
+    is_favorited: row.is_favorited,
+    is_saved: row.is_saved,
+    created_at: isoTime(row.created_at),
+    updated_at: isoTime(row.updated_at),
+  };
+}

@@ -1,0 +1,145 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { randomBytes } from 'node:crypto';
+import { sql } from 'kysely';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.ts';
+import { openDatabase, type OpenedDatabase } from '../src/db/connect.ts';
+import { seedCatalogue } from '../src/db/seed.ts';
+import { Store } from '../src/db/store.ts';
+import { readSettings, type Settings } from '../src/settings.ts';
+
+export interface Dialect {
+  name: 'sqlite' | 'postgres';
+  databaseUrl: string | null;
+}
+
+/** SQLite always; PostgreSQL too when TEST_DATABASE_URL points at a server. */
+export const DIALECTS: Dialect[] = [
+  { name: 'sqlite', databaseUrl: null },
+  ...(process.env.TEST_DATABASE_URL ? [{ name: 'postgres' as const, databaseUrl: process.env.TEST_DATABASE_URL }] : []),
+];
+
+// Cheap hashing keeps the suite quick; the default cost is tested on its own.
+export const TEST_PASSWORD_COST = { memoryCost: 1024, timeCost: 1, parallelism: 1 };
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  body: any;
+}
+
+export interface Reader {
+  token: string;
+  user: { id: number; name: string; email: string; role: string; created_at: string };
+}
+
+export interface TestServer {
+  url: string; // ends in /api
+  origin: string;
+  app: FastifyInstance;
+  store: Store;
+  opened: OpenedDatabase;
+  settings: Settings;
+  request(method: string, path: string, options?: { token?: string; body?: unknown; headers?: Record<string, string> }): Promise<Answer>;
+  get(path: string, token?: string): Promise<Answer>;
+  post(path: string, body?: unknown, token?: string): Promise<Answer>;
+  register(name?: string): Promise<Reader>;
+  close(): Promise<void>;
+}
+
+let readerCounter = 0;
+
+export async function startServer(
+  dialect: Dialect,
+  overrides: Partial<Settings> & { seedCatalogue?: boolean; logger?: any } = {},
+): Promise<TestServer> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'lexoria-test-'));
+  const { seedCatalogue: seed = false, logger = false, ...settingOverrides } = overrides;
+  const settings: Settings = {
+    ...readSettings({}),
+    dataDir,
+    databaseUrl: dialect.databaseUrl,
+    authRateLimit: 100_000,
+    seed: seed ? 'catalogue' : 'none',
+    passwordCost: TEST_PASSWORD_COST,
+    ...settingOverrides,
+  };
+  const schema = dialect.name === 'postgres' ? `t_${randomBytes(6).toString('hex')}` : undefined;
+  const opened = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir, schema });
+  const store = new Store(opened.db, opened.dialect);
+  if (seed) await seedCatalogue(store);
+  const app = await buildApp({ settings, store, logger });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const url = `${origin}/api`;
+
+  async function request(method: string, route: string, options: { token?: string; body?: unknown; headers?: Record<string, string> } = {}) {
+    const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
+    if (options.token) headers.authorization = `Bearer ${options.token}`;
+    let body: string | undefined;
+    if (options.body !== undefined) {
+      body = typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
+      headers['content-type'] ??= 'application/json';
+    }
+    const response = await fetch(`${url}${route}`, { method, headers, body });
+    const text = await response.text();
+    let parsed: unknown = text;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      // left as text for the assertion to show
+    }
+    return { status: response.status, headers: response.headers, body: parsed };
+  }
+
+  const server: TestServer = {
+    url,
+    origin,
+    app,
+    store,
+    opened,
+    settings,
+    request,
+    get: (route, token) => request('GET', route, { token }),
+    post: (route, body, token) => request('POST', route, { token, body, headers: { 'content-type': 'application/json' } }),
+    async register(name = 'Reader') {
+      readerCounter += 1;
+      const email = `reader${readerCounter}.${randomBytes(4).toString('hex')}@example.com`;
+      const answer = await server.post('/register/reader', { name, email, password: 'secret123', password_confirmation: 'secret123' });
+      if (answer.body?.status !== true) throw new Error(`registration failed: ${JSON.stringify(answer.body)}`);
+      return { token: answer.body.token, user: answer.body.user };
+    },
+    async close() {
+      await app.close();
+      if (schema) await sql`DROP SCHEMA IF EXISTS ${sql.id(schema)} CASCADE`.execute(opened.db);
+      await opened.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return server;
+}
+
+/** The sixteen keys of a story object, in order. */
+export const STORY_KEYS = [
+  'id',
+  'title',
+  'slug',
+  'english_text',
+  'arabic_translation',
+  'summary',
+  'cover_image',
+  'category',
+  'author',
+  'read_count',
+  'likes_count',
+  'is_published',
+  'is_favorited',
+  'is_saved',
+  'created_at',
+  'updated_at',
+];
+
+export const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;

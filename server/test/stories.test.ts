@@ -1,0 +1,267 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { NewStory } from '../src/db/store.ts';
+import { DIALECTS, ISO_UTC, STORY_KEYS, startServer, type Reader, type TestServer } from './helpers.ts';
+
+const BASE_TIME = Date.parse('2025-01-01T00:00:00Z');
+
+function story(n: number, fields: Partial<NewStory> = {}): NewStory {
+  return {
+    title: `Story ${n}`,
+    slug: `story-${n}`,
+    summary: `Summary ${n}`,
+    category: 'General',
+    coverImage: null,
+    authorId: null,
+    englishText: `English ${n}`,
+    arabicTranslation: `قصة ${n}`,
+    createdAt: BASE_TIME + n * 1000,
+    ...fields,
+  };
+}
+
+/** Checks the shape every story object must have. */
+function assertStoryShape(value: any): void {
+  assert.deepEqual(Object.keys(value), STORY_KEYS);
+  for (const key of ['id', 'read_count', 'likes_count']) assert.ok(Number.isInteger(value[key]), key);
+  for (const key of ['title', 'slug', 'english_text', 'arabic_translation', 'summary', 'category']) {
+    assert.equal(typeof value[key], 'string', key);
+  }
+  for (const key of ['is_published', 'is_favorited', 'is_saved']) assert.equal(typeof value[key], 'boolean', key);
+  assert.match(value.created_at, ISO_UTC);
+  assert.match(value.updated_at, ISO_UTC);
+  assert.ok(value.cover_image === null || /^https?:\/\/\S+$/.test(value.cover_image), 'cover_image');
+  assert.ok(value.author === null || (Number.isInteger(value.author.id) && typeof value.author.name === 'string'));
+}
+
+// Search terms and what they must find, over the fixture below.
+const SEARCH_FIXTURE: Partial<NewStory>[] = [
+  { title: 'The Blue Lantern', summary: 'A lantern glows by the river.', category: 'Fables' },
+  { title: 'RIVER SONG', summary: 'Singing at dawn', category: 'Travel' },
+  { title: '100% Effort', summary: 'A story about trying hard', category: 'Fables' },
+  { title: 'snake_case tales', summary: 'Names with an under_score', category: 'Science' },
+  { title: 'Back\\slash', summary: 'Escapes in a path', category: 'Science' },
+  { title: 'Café Évora', summary: 'Crème at noon', category: 'Travel' },
+  { title: 'القمر والنجوم', summary: 'ليلة هادئة', category: 'Fables' },
+  { title: 'Plain', summary: 'Nothing special here', category: 'fables' },
+];
+
+const SEARCHES: [string, string, string[]][] = [
+  // [search, category, titles expected, newest first]
+  ['lantern', '', ['The Blue Lantern']],
+  ['LANTERN', '', ['The Blue Lantern']],
+  ['river', '', ['RIVER SONG', 'The Blue Lantern']],
+  ['dawn', '', ['RIVER SONG']],
+  ['%', '', ['100% Effort']],
+  ['0%', '', ['100% Effort']],
+  ['_', '', ['snake_case tales']],
+  ['e_c', '', ['snake_case tales']],
+  ['\\', '', ['Back\\slash']],
+  ['ÉVORA', '', ['Café Évora']],
+  ['é', '', ['Café Évora']],
+  ['القمر', '', ['القمر والنجوم']],
+  ['قم', '', ['القمر والنجوم']],
+  ['river', 'Travel', ['RIVER SONG']],
+  ['', 'fables', ['Plain']],
+  ['"quoted"', '', []],
+  ["' OR 1=1 --", '', []],
+  ['  lantern  ', '', ['The Blue Lantern']],
+];
+
+for (const dialect of DIALECTS) {
+  describe(`stories (${dialect.name})`, () => {
+    let server: TestServer;
+    let reader: Reader;
+    before(async () => {
+      server = await startServer(dialect);
+      reader = await server.register('Noor');
+    });
+    after(async () => {
+      await server.close();
+    });
+
+    const page = (query: string, token = reader.token) => server.get(`/stories?${query}`, token);
+    const titles = (answer: { body: any }) => answer.body.data.data.map((s: any) => s.title);
+
+    it('answers an empty catalogue as an empty last page', async () => {
+      const answer = await page('page=1&limit=20');
+      assert.equal(answer.status, 200);
+      assert.deepEqual(answer.body, { status: true, data: { data: [], page: 1, limit: 20 }, message: answer.body.message });
+      assert.deepEqual((await server.get('/categories', reader.token)).body.data, []);
+    });
+
+    it('searches titles and summaries, case-insensitively, with wildcards taken literally', async () => {
+      await server.store.insertStories(
+        SEARCH_FIXTURE.map((fields, index) => story(index + 1, { ...fields, createdAt: BASE_TIME + index * 1000 })),
+      );
+      for (const [search, category, expected] of SEARCHES) {
+        const query = new URLSearchParams({ page: '1', limit: '50', search, category }).toString();
+        const answer = await page(query);
+        assert.equal(answer.status, 200, query);
+        assert.deepEqual(titles(answer), expected, `search ${JSON.stringify(search)} category ${JSON.stringify(category)}`);
+      }
+    });
+
+    it('lists distinct categories, sorted', async () => {
+      const answer = await server.get('/categories', reader.token);
+      assert.deepEqual(answer.body.data, ['Fables', 'Science', 'Travel', 'fables']);
+    });
+
+    it('pages newest first with ties broken by id, and a short last page', async () => {
+      const fresh = await startServer(dialect);
+      try {
+        const token = (await fresh.register()).token;
+        // Groups of three share a time stamp.
+        await fresh.store.insertStories(Array.from({ length: 23 }, (_, i) => story(i, { createdAt: BASE_TIME + Math.floor(i / 3) * 1000 })));
+        const all = await fresh.store.db.selectFrom('stories').select(['id', 'created_at']).execute();
+        const expected = all
+          .sort((a, b) => Number(b.created_at) - Number(a.created_at) || Number(b.id) - Number(a.id))
+          .map((row) => Number(row.id));
+        const seen: number[] = [];
+        const sizes: number[] = [];
+        for (let p = 1; p <= 5; p++) {
+          const answer = await fresh.get(`/stories?page=${p}&limit=5`, token);
+          assert.equal(answer.body.data.page, p);
+          assert.equal(answer.body.data.limit, 5);
+          sizes.push(answer.body.data.data.length);
+          seen.push(...answer.body.data.data.map((s: any) => s.id));
+        }
+        assert.deepEqual(sizes, [5, 5, 5, 5, 3]);
+        assert.deepEqual(seen, expected);
+        const defaults = await fresh.get('/stories', token);
+        assert.equal(defaults.body.data.page, 1);
+        assert.equal(defaults.body.data.limit, 20);
+        assert.equal(defaults.body.data.data.length, 20);
+      } finally {
+        await fresh.close();
+      }
+    });
+
+    it('finds common terms on every page, in feed order', async () => {
+      const fresh = await startServer(dialect);
+      try {
+        const token = (await fresh.register()).token;
+        // Enough matches that SQLite walks the feed instead of sorting trigram hits.
+        const stories = Array.from({ length: 1300 }, (_, i) =>
+          story(i, {
+            title: i % 3 === 0 ? `Meadow walk ${i}` : `Harbour ${i}`,
+            summary: i % 5 === 0 ? 'Through the MEADOW' : 'By the sea',
+            category: i % 2 === 0 ? 'Even' : 'Odd',
+            createdAt: BASE_TIME + (i % 400) * 1000,
+          }),
+        );
+        await fresh.store.insertStories(stories);
+        const rows = await fresh.store.db.selectFrom('stories').select(['id', 'title', 'summary', 'category', 'created_at']).execute();
+        const byFeed = rows.sort((a, b) => Number(b.created_at) - Number(a.created_at) || Number(b.id) - Number(a.id));
+        for (const [search, category] of [['meadow', ''], ['meadow', 'Odd'], ['me', ''], ['harbour 12', '']] as const) {
+          const expected = byFeed
+            .filter((row) => `${row.title}\n${row.summary}`.toLowerCase().includes(search) && (!category || row.category === category))
+            .map((row) => Number(row.id));
+          for (const p of [1, 2, 7]) {
+            const query = new URLSearchParams({ page: String(p), limit: '20', search, category }).toString();
+            const got = (await fresh.get(`/stories?${query}`, token)).body.data.data.map((s: any) => s.id);
+            assert.deepEqual(got, expected.slice((p - 1) * 20, p * 20), query);
+          }
+        }
+      } finally {
+        await fresh.close();
+      }
+    });
+
+    it('counts a read on every fetch and answers the new count', async () => {
+      const first = (await page('page=1&limit=1')).body.data.data[0];
+      const a = await server.get(`/stories/${first.id}`, reader.token);
+      const b = await server.get(`/stories/${first.id}`, reader.token);
+      assert.equal(a.status, 200);
+      assertStoryShape(a.body.data);
+      assert.equal(a.body.data.read_count, first.read_count + 1);
+      assert.equal(b.body.data.read_count, first.read_count + 2);
+      const again = (await page('page=1&limit=1')).body.data.data[0];
+      assert.equal(again.read_count, first.read_count + 2);
+    });
+
+    it('answers 404 with a message for a story that does not exist', async () => {
+      for (const id of ['999999', '0', 'abc', '1.5', '-1', '99999999999999999999']) {
+        const answer = await server.get(`/stories/${id}`, reader.token);
+        assert.equal(answer.status, 404, id);
+        assert.deepEqual(answer.body, { status: false, data: null, message: 'Story not found' });
+      }
+    });
+
+    it('creates a story the way the book import sends it', async () => {
+      const book = {
+        title: 'Pride and Prejudice',
+        category: 'Library Book',
+        summary: 'A book from Open Library - Published: 1813',
+        english_text: 'Title: Pride and Prejudice\n\nAuthor: Jane Austen\n\nThis book is available from Open Library.',
+        arabic_translation: 'كتاب من Open Library\n\nالعنوان: Pride and Prejudice\nالمؤلف: Jane Austen',
+        cover_image: 'https://covers.openlibrary.org/b/id/42-L.jpg',
+      };
+      const created = await server.post('/stories', book, reader.token);
+      assert.equal(created.status, 201);
+      assert.equal(created.body.status, true);
+      assert.equal(created.body.message, 'Story created successfully');
+      const value = created.body.data;
+      assertStoryShape(value);
+      assert.equal(value.title, book.title);
+      assert.equal(value.slug, 'pride-and-prejudice');
+      assert.equal(value.category, 'Library Book');
+      assert.equal(value.cover_image, book.cover_image);
+      assert.equal(value.english_text, book.english_text);
+      assert.equal(value.arabic_translation, book.arabic_translation);
+      assert.deepEqual(value.author, { id: reader.user.id, name: 'Noor' });
+      assert.deepEqual([value.read_count, value.likes_count, value.is_published, value.is_favorited, value.is_saved], [0, 0, true, false, false]);
+
+      const twin = await server.post('/stories', { ...book, cover_image: null }, reader.token);
+      assert.equal(twin.body.data.cover_image, null);
+      assert.notEqual(twin.body.data.slug, value.slug);
+      assert.match(twin.body.data.slug, /^pride-and-prejudice-[a-z0-9]+$/);
+
+      const newest = (await page('page=1&limit=2')).body.data.data.map((s: any) => s.id);
+      assert.deepEqual(newest, [twin.body.data.id, value.id]);
+      assert.ok((await server.get('/categories', reader.token)).body.data.includes('Library Book'));
+    });
+
+    it('fills optional fields and refuses a story without a title or text', async () => {
+      const minimal = await server.post('/stories', { title: 'قصة بلا غلاف', english_text: 'Only text.' }, reader.token);
+      assert.equal(minimal.status, 201);
+      assert.equal(minimal.body.data.slug.startsWith('story'), true);
+      assert.equal(minimal.body.data.category, 'General');
+      assert.equal(minimal.body.data.summary, '');
+      assert.equal(minimal.body.data.arabic_translation, '');
+      assert.equal(minimal.body.data.cover_image, null);
+      const cases: [Record<string, unknown>, string][] = [
+        [{ english_text: 'x' }, 'Title is required'],
+        [{ title: '   ', english_text: 'x' }, 'Title is required'],
+        [{ title: null, english_text: 'x', cover_image: null }, 'Title is required'],
+        [{ title: 'No text' }, 'English text is required'],
+      ];
+      for (const [body, message] of cases) {
+        const answer = await server.post('/stories', body, reader.token);
+        assert.equal(answer.status, 200);
+        assert.deepEqual(answer.body, { status: false, data: null, message });
+      }
+    });
+
+    it('answers our own covers as absolute addresses of this server, or of PUBLIC_URL', async () => {
+      await server.store.insertStories([story(9001, { title: 'Covered', coverImage: '/static/covers/sample.png', createdAt: Date.now() + 60_000 })]);
+      const first = (await page('page=1&limit=1')).body.data.data[0];
+      assert.equal(first.cover_image, `${server.origin}/static/covers/sample.png`);
+      const behindProxy = await startServer(dialect, { publicUrl: 'https://books.example.org' });
+      try {
+        await behindProxy.store.insertStories([story(1, { coverImage: '/static/covers/sample.png' })]);
+        const token = (await behindProxy.register()).token;
+        const answer = await behindProxy.get('/stories?page=1&limit=1', token);
+        assert.equal(answer.body.data.data[0].cover_image, 'https://books.example.org/static/covers/sample.png');
+      } finally {
+        await behindProxy.close();
+      }
+    });
+
+    it('gives every story object the sixteen keys with the right types', async () => {
+      const answer = await page('page=1&limit=100');
+      assert.ok(answer.body.data.data.length > 5);
+      for (const value of answer.body.data.data) assertStoryShape(value);
+    });
+  });
+}
