@@ -1,4 +1,5 @@
 // Platform stores for tests: AsyncStorage's own jest mock, the safe-area mock, and a secure store that keeps state.
+// Also hands the tests Node's own fetch back: app tests talk real HTTP to servers on 127.0.0.1.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
@@ -19,3 +20,22 @@ jest.mock('expo-secure-store', () => {
     isAvailableAsync: jest.fn(async () => true),
   };
 });
+
+// jest-expo installs Expo's native fetch in place of Node's, which in a test answers without a network.
+// Expo keeps the replaced global beside it (under a lower-case name in this release); put Node's back.
+{
+  const globals = globalThis as unknown as Record<string, unknown>;
+  const nodeFetch = [globals.originalfetch, globals.originalFetch].find(
+    (candidate): candidate is typeof fetch =>
+      typeof candidate === 'function' && /^function fetch\(input/.test(Function.prototype.toString.call(candidate)),
+  );
+  if (!nodeFetch) {
+    throw new Error("jest.setup: Node's own fetch is not reachable; app tests need real HTTP");
+  }
+  Object.defineProperty(globalThis, 'fetch', {
+    value: nodeFetch,
+    configurable: true,
+    writable: true,
+    enumerable: true,
+  });
+}

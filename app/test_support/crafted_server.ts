@@ -1,0 +1,122 @@
+// A tiny HTTP server on 127.0.0.1 that answers whatever a test hands it: empty 204s, HTML 500s, odd
+// charsets, envelopes with wrong types. For answers the real backend never gives.
+//
+//   const server = await startCraftedServer((request) => json({ status: true, data: [] }));
+//   Constants._setBaseUrlForTesting(server.baseUrl);      // or resetApiService({ baseUrl: server.baseUrl })
+//   ... server.requests[0].headers['authorization'] ...
+//   await server.stop();
+//
+// `server.baseUrl` ends in "/api"; `request.path` is the path after it ("/stories"), `request.query`
+// the parsed query, `request.body` the body text. Change the answers mid-test with `server.setHandler`.
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  /** The path after "/api", without the query. */
+  path: string;
+  /** The raw request target, query included. */
+  url: string;
+  query: URLSearchParams;
+  /** Lower-case header names, as Node gives them. */
+  headers: IncomingHttpHeaders;
+  /** Header names as sent, in order, paired with their values. */
+  rawHeaders: [string, string][];
+  body: string;
+}
+
+export interface CraftedReply {
+  status?: number;
+  headers?: Record<string, string>;
+  /** A text or bytes go out as they are; anything else as JSON ("application/json" without a charset). */
+  body?: string | Uint8Array | unknown;
+}
+
+export type CraftedHandler = (request: RecordedRequest) => CraftedReply | Promise<CraftedReply>;
+
+export interface CraftedServer {
+  baseUrl: string;
+  /** Every request received so far, in order. */
+  requests: RecordedRequest[];
+  requestCount(): number;
+  setHandler(handler: CraftedHandler): void;
+  stop(): Promise<void>;
+}
+
+/** A JSON answer; without a content type given, "application/json" with no charset. */
+export function json(body: unknown, status = 200, headers: Record<string, string> = {}): CraftedReply {
+  return { status, headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) };
+}
+
+export async function startCraftedServer(handler: CraftedHandler): Promise<CraftedServer> {
+  let current = handler;
+  const requests: RecordedRequest[] = [];
+  const server: Server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const target = new URL(req.url ?? '/', 'http://127.0.0.1');
+      const rawHeaders: [string, string][] = [];
+      for (let i = 0; i < req.rawHeaders.length; i += 2) rawHeaders.push([req.rawHeaders[i], req.rawHeaders[i + 1]]);
+      const recorded: RecordedRequest = {
+        method: req.method ?? 'GET',
+        path: target.pathname.replace(/^\/api(?=\/|$)/, ''),
+        url: req.url ?? '/',
+        query: target.searchParams,
+        headers: req.headers,
+        rawHeaders,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      requests.push(recorded);
+      Promise.resolve()
+        .then(() => current(recorded))
+        .then(
+          (reply) => {
+            const status = reply.status ?? 200;
+            let body: Uint8Array | string = '';
+            if (typeof reply.body === 'string' || reply.body instanceof Uint8Array) body = reply.body;
+            else if (reply.body !== undefined) body = JSON.stringify(reply.body);
+            const headers: Record<string, string> = { ...(reply.headers ?? {}) };
+            if (reply.body !== undefined && typeof reply.body !== 'string' && !(reply.body instanceof Uint8Array)) {
+              headers['content-type'] ??= 'application/json';
+            }
+            res.writeHead(status, headers);
+            res.end(body);
+          },
+          (error: unknown) => {
+            res.writeHead(599, { 'content-type': 'text/plain' });
+            res.end('crafted handler failed: ' + String(error));
+          },
+        );
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    baseUrl: `http://127.0.0.1:${port}/api`,
+    requests,
+    requestCount: () => requests.length,
+    setHandler(next) {
+      current = next;
+    },
+    stop: () => closeServer(server),
+  };
+}
+
+/** Closes a server, dropping kept-alive connections so the close does not wait for them. */
+export function closeServer(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+/** An address on 127.0.0.1 where nothing listens: a server is started, its port noted, and stopped. */
+export async function unreachableBaseUrl(): Promise<string> {
+  const server = await startCraftedServer(() => ({ status: 200 }));
+  await server.stop();
+  return server.baseUrl;
+}
