@@ -100,14 +100,28 @@ function openPostgres(url: string, schema: string | undefined): OpenedDatabase {
   };
 }
 
+// Two servers (or test files) migrating a fresh database at once can race on
+// CREATE EXTENSION IF NOT EXISTS; the loser just finds it made.
+async function ensureTrigramExtension(db: Kysely<Database>): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await sql`CREATE EXTENSION IF NOT EXISTS pg_trgm WITH SCHEMA public`.execute(db);
+      return;
+    } catch (error) {
+      if (attempt >= 2 || (error as { code?: string }).code !== '23505') throw error;
+    }
+  }
+}
+
 /** Opens the configured database and brings its schema up to date. */
 export async function openDatabase(options: OpenOptions): Promise<OpenedDatabase> {
   const opened = options.databaseUrl ? openPostgres(options.databaseUrl, options.schema) : openSqlite(options.dataDir);
   try {
-    if (opened.dialect === 'postgres' && options.schema) {
-      await sql`CREATE SCHEMA IF NOT EXISTS ${sql.id(options.schema)}`.execute(opened.db);
+    if (opened.dialect === 'postgres') {
+      await ensureTrigramExtension(opened.db);
+      if (options.schema) await sql`CREATE SCHEMA IF NOT EXISTS ${sql.id(options.schema)}`.execute(opened.db);
     }
-    await migrate(opened.db, opened.dialect);
+    await migrate(opened.db, opened.dialect, opened.dialect === 'postgres' ? options.schema : undefined);
   } catch (error) {
     await opened.close();
     throw error;
