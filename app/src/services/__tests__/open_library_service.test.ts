@@ -1,7 +1,7 @@
 // The Open Library client against the local stand-in, over real HTTP on 127.0.0.1.
 import { Platform } from 'react-native';
 import { OpenLibrarySimple } from '../open_library_service';
-import { startFakeOpenLibraryProcess, type FakeOpenLibrary } from '../../testing/fake_open_library';
+import { startFakeOpenLibraryProcess, type FakeOpenLibrary } from '../../../test_support/fake_open_library';
 
 const fieldsList =
   'key,title,author_name,cover_i,first_publish_year,isbn,number_of_pages_median,publisher,language,edition_count,subject,first_sentence';

@@ -20,7 +20,7 @@ export type FakeOpenLibrary = {
   stop: () => Promise<void>;
 };
 
-const mainPath = path.resolve(__dirname, '../../../tools/fake_open_library/main.mjs');
+const mainPath = path.resolve(__dirname, '../../tools/fake_open_library/main.mjs');
 
 export function startFakeOpenLibraryProcess(): Promise<FakeOpenLibrary> {
   const child: ChildProcess = spawn(process.execPath, [mainPath, '--port', '0'], {
