@@ -1,12 +1,463 @@
-// Placeholder until this screen is built; it names itself so nobody mistakes it for the real one.
-import React from 'react';
-import { View } from 'react-native';
+// One Open Library book in full, completed by its edition when the record has an ISBN.
+// "Add to My Stories" closes the screen and hands the book's map back to the search screen.
+import React, { useEffect, useReducer, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image } from 'expo-image';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { OpenLibrarySimple, jsonText, type BookRecord } from '../services/open_library_service';
+import { Routes, closeWithResult, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
+import { colors, deepOrange, fontSizes, gradients, grey, orange, radii, shadows, spacing } from '../theme';
 import { AppText } from '../widgets/app_text';
+import { PrimaryButton } from '../widgets/primary_button';
 
-export function OpenLibraryDetailScreen() {
+export type OpenLibraryDetailArgs = { book: BookRecord };
+
+type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.openLibraryDetail>;
+type IconName = React.ComponentProps<typeof Ionicons>['name'];
+
+export const coverBandHeight = 350;
+const titleCut = 30;
+const shownSubjects = 10;
+const returnedSubjects = 5;
+const infoLabelWidth = 120;
+
+const _isObject = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** The title in the bar: its first 30 UTF-16 code units and "..." when it is longer. */
+export function barTitle(title: string): string {
+  return title.length > titleCut ? title.slice(0, titleCut) + '...' : title;
+}
+
+/** The book's values as the page shows them, worked out afresh from the record. */
+export function shownValues(book: BookRecord) {
+  const authorName = book.author_name ?? null;
+  let authors: string;
+  if (Array.isArray(authorName)) {
+    // An empty list names nobody, which reads better as unknown than as a blank.
+    authors =
+      authorName.length === 0 ? 'Unknown Author' : authorName.map((a) => (a == null ? '' : jsonText(a))).join(', ');
+  } else {
+    authors = authorName == null ? 'Unknown Author' : jsonText(authorName);
+  }
+  const year = book.first_publish_year ?? null;
+  return {
+    title: book.title == null ? 'Unknown Title' : jsonText(book.title),
+    authors,
+    coverUrl: OpenLibrarySimple.getCoverUrl(book.cover_i ?? null, { size: 'L' }),
+    year: year == null ? 'Unknown' : jsonText(year),
+  };
+}
+
+/** The screen's state; the component below draws it. */
+export class _OpenLibraryDetailScreenState {
+  _bookDetails: BookRecord | null = null;
+  _isLoading = true;
+  _isAdding = false;
+
+  private _mounted = false;
+  private _started = false;
+  private readonly _redraw: () => void;
+  readonly book: BookRecord;
+  private readonly _params: Props['route']['params'];
+  _navigation: NavigationProp<ParamListBase> | undefined;
+
+  constructor(book: BookRecord, params: Props['route']['params'], redraw: () => void) {
+    this.book = book;
+    this._params = params;
+    this._redraw = redraw;
+  }
+
+  attachNavigation(navigation: NavigationProp<ParamListBase>): void {
+    this._navigation = navigation;
+  }
+
+  private _setState(change?: () => void): void {
+    if (!this._mounted) return;
+    change?.();
+    this._redraw();
+  }
+
+  initState(): void {
+    this._mounted = true;
+    if (this._started) return;
+    this._started = true;
+    void this._loadBookDetails();
+  }
+
+  dispose(): void {
+    this._mounted = false;
+  }
+
+  _loadBookDetails = async (): Promise<void> => {
+    this._setState(() => {
+      this._isLoading = true;
+    });
+    try {
+      const isbn = this.book.isbn ?? null;
+      if (isbn != null) {
+        if (typeof isbn !== 'string') throw new TypeError('"isbn" is not a text');
+        const edition = await OpenLibrarySimple.getBookByIsbn(isbn);
+        if (edition) {
+          this._setState(() => {
+            this._bookDetails = edition;
+            this._isLoading = false;
+          });
+          return;
+        }
+      }
+      this._setState(() => {
+        this._bookDetails = this.book;
+        this._isLoading = false;
+      });
+    } catch {
+      // The page falls back to the record's own values; the reader is not told.
+      this._setState(() => {
+        this._isLoading = false;
+      });
+    }
+  };
+
+  _getDescription(): string {
+    const description = this._bookDetails?.description ?? null;
+    if (description != null) {
+      if (_isObject(description) && description.value != null) return jsonText(description.value);
+      return jsonText(description);
+    }
+    const firstSentence = this.book.first_sentence ?? null;
+    return firstSentence == null ? 'No description available.' : jsonText(firstSentence);
+  }
+
+  /** The map handed back: eleven keys, in this order. */
+  _returnedMap(): Record<string, unknown> {
+    const shown = shownValues(this.book);
+    const details = this._bookDetails;
+    const description = details?.description ?? null;
+    const publishers = details?.publishers;
+    const subjectList = details?.subjects;
+    return {
+      title: shown.title,
+      author_name: shown.authors,
+      cover_i: this.book.cover_i ?? null,
+      first_publish_year: this.book.first_publish_year ?? null,
+      description:
+        description == null ? null : _isObject(description) ? (description.value ?? null) : jsonText(description),
+      number_of_pages: details?.number_of_pages ?? null,
+      publishers: Array.isArray(publishers) ? publishers.map((p) => (p == null ? '' : jsonText(p))).join(', ') : null,
+      subjects: Array.isArray(subjectList)
+        ? subjectList
+            .slice(0, returnedSubjects)
+            .map((s) => jsonText(s ?? null))
+            .join(', ')
+        : null,
+      isbn: this.book.isbn ?? null,
+      key: this.book.key ?? null,
+      first_sentence: this.book.first_sentence ?? null,
+    };
+  }
+
+  _addToStories = (): void => {
+    if (this._isAdding || !this._navigation) return;
+    this._setState(() => {
+      this._isAdding = true;
+    });
+    closeWithResult(this._navigation, this._params, this._returnedMap());
+  };
+}
+
+export function OpenLibraryDetailScreen({ route, navigation }: Props) {
+  const args = screenArgs<OpenLibraryDetailArgs>(route.params);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [state] = useState(() => new _OpenLibraryDetailScreenState(args?.book ?? {}, route.params, redraw));
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    state.attachNavigation(navigation);
+  }, [state, navigation]);
+
+  // Leaving by back hands back nothing; adding sets the map first.
+  useResultOnClose(route.params);
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  const shown = shownValues(state.book);
+  const details = state._bookDetails;
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <AppText>OpenLibraryDetailScreen placeholder</AppText>
+    <View style={styles.screen} testID="open-library-detail-screen">
+      <LinearGradient
+        colors={gradients.header}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={[styles.bar, { paddingTop: insets.top + spacing.sm }]}
+      >
+        <Pressable
+          onPress={() => navigation.goBack()}
+          style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          testID="open-library-detail-back"
+        >
+          <Ionicons name="arrow-back" size={24} color={colors.white} />
+        </Pressable>
+        <AppText
+          weight="bold"
+          style={styles.barTitle}
+          numberOfLines={1}
+          accessibilityRole="header"
+          testID="open-library-detail-bar-title"
+        >
+          {barTitle(shown.title)}
+        </AppText>
+        <AddButton disabled={state._isAdding} onPress={state._addToStories} />
+        {state._isAdding && <ActivityIndicator size="small" color={colors.white} style={styles.barRing} />}
+      </LinearGradient>
+
+      {state._isLoading ? (
+        <View style={styles.center} testID="open-library-detail-loading">
+          <ActivityIndicator size="large" color={colors.primary} />
+          <AppText style={styles.loadingText}>Loading book details...</AppText>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.page} testID="open-library-detail-page">
+          <CoverBand uri={shown.coverUrl} title={shown.title} authors={shown.authors} year={shown.year} />
+
+          <View style={styles.body}>
+            <AppText weight="bold" style={styles.sectionTitle} accessibilityRole="header">
+              📖 About this book
+            </AppText>
+            <View style={styles.panel}>
+              <AppText style={styles.description} testID="open-library-detail-description">
+                {state._getDescription()}
+              </AppText>
+            </View>
+
+            <AppText weight="bold" style={styles.sectionTitle} accessibilityRole="header">
+              ℹ️ Quick Info
+            </AppText>
+            <View style={styles.panel}>
+              {_buildInfoRow('calendar', 'First Published', shown.year)}
+              {_buildInfoRow(
+                'book',
+                'Number of Pages',
+                details?.number_of_pages == null ? 'N/A' : jsonText(details.number_of_pages),
+              )}
+              {_buildInfoRow('code-slash', 'ISBN', state.book.isbn == null ? 'N/A' : jsonText(state.book.isbn))}
+            </View>
+
+            {Array.isArray(details?.publishers) && details.publishers.length > 0 && (
+              <>
+                <AppText weight="bold" style={styles.sectionTitle} accessibilityRole="header">
+                  🏢 Publisher
+                </AppText>
+                <View style={styles.panel}>
+                  <AppText style={styles.description} testID="open-library-detail-publishers">
+                    {details.publishers.map((p) => (p == null ? '' : jsonText(p))).join(', ')}
+                  </AppText>
+                </View>
+              </>
+            )}
+
+            {Array.isArray(details?.subjects) && details.subjects.length > 0 && (
+              <>
+                <AppText weight="bold" style={styles.sectionTitle} accessibilityRole="header">
+                  🏷️ Subjects
+                </AppText>
+                <View style={styles.tags}>
+                  {details.subjects.slice(0, shownSubjects).map((subject, index) => (
+                    <View key={index} style={styles.tag} testID="open-library-detail-subject">
+                      <AppText weight="semibold" style={styles.tagText}>
+                        {jsonText(subject ?? null)}
+                      </AppText>
+                    </View>
+                  ))}
+                </View>
+              </>
+            )}
+          </View>
+        </ScrollView>
+      )}
+
+      <View style={[styles.bottomBar, { paddingBottom: insets.bottom + spacing.md }]}>
+        <PrimaryButton
+          label="Add to My Stories"
+          icon="add"
+          loading={state._isAdding}
+          onPress={state._addToStories}
+          testID="open-library-detail-add"
+        />
+      </View>
     </View>
   );
 }
+
+function _buildInfoRow(icon: IconName, label: string, value: string) {
+  return (
+    <View style={styles.infoRow} key={label} accessible accessibilityLabel={`${label}: ${value}`}>
+      <Ionicons name={icon} size={18} color={colors.primary} />
+      <AppText style={styles.infoLabel}>{label}</AppText>
+      <AppText weight="semibold" style={styles.infoValue}>
+        {value}
+      </AppText>
+    </View>
+  );
+}
+
+/** The "+" in the bar, with its tooltip on hover or a long press. */
+function AddButton({ disabled, onPress }: { disabled: boolean; onPress: () => void }) {
+  const [tooltip, setTooltip] = useState(false);
+  return (
+    <View>
+      <Pressable
+        onPress={onPress}
+        disabled={disabled}
+        onLongPress={() => setTooltip(true)}
+        onPressOut={() => setTooltip(false)}
+        onHoverIn={() => setTooltip(true)}
+        onHoverOut={() => setTooltip(false)}
+        style={({ pressed }) => [styles.barButton, pressed && styles.pressed, disabled && styles.disabled]}
+        accessibilityRole="button"
+        accessibilityLabel="Add to stories"
+        accessibilityState={{ disabled }}
+        testID="open-library-detail-plus"
+      >
+        <Ionicons name="add" size={28} color={colors.white} />
+      </Pressable>
+      {tooltip && (
+        <View style={styles.tooltip} pointerEvents="none" accessibilityElementsHidden>
+          <AppText style={styles.tooltipText} numberOfLines={1}>
+            Add to stories
+          </AppText>
+        </View>
+      )}
+    </View>
+  );
+}
+
+type CoverState = 'loading' | 'loaded' | 'failed';
+
+function CoverBand({ uri, title, authors, year }: { uri: string; title: string; authors: string; year: string }) {
+  const [coverState, setCoverState] = useState<CoverState>(uri ? 'loading' : 'failed');
+  return (
+    <LinearGradient
+      colors={[orange[300], orange[600], deepOrange[600]]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 0, y: 1 }}
+      style={styles.band}
+      testID={`open-library-detail-cover-${coverState}`}
+    >
+      {coverState !== 'loaded' && (
+        <View style={styles.bandPlaceholder} testID="open-library-detail-cover-placeholder">
+          <Ionicons name="book" size={120} color={colors.frostedTint} />
+        </View>
+      )}
+      {uri && coverState !== 'failed' ? (
+        <Image
+          source={{ uri }}
+          cachePolicy="disk"
+          contentFit="cover"
+          transition={200}
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setCoverState('loaded')}
+          onError={() => setCoverState('failed')}
+          accessibilityIgnoresInvertColors
+          testID="open-library-detail-cover-image"
+        />
+      ) : null}
+      <LinearGradient colors={gradients.shade} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={styles.shade} />
+      <View style={styles.bandText}>
+        <AppText weight="extrabold" style={styles.bandTitle} testID="open-library-detail-band-title">
+          {title}
+        </AppText>
+        <AppText weight="medium" style={styles.bandAuthors}>
+          {authors}
+        </AppText>
+        {year !== 'Unknown' && <AppText style={styles.bandYear}>{'Published: ' + year}</AppText>}
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    paddingBottom: spacing.sm,
+    zIndex: 2,
+    ...shadows.soft,
+  },
+  barButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: radii.pill },
+  barTitle: { flex: 1, color: colors.white, fontSize: fontSizes.lg, marginHorizontal: spacing.sm },
+  barRing: { marginRight: spacing.sm },
+  pressed: { opacity: 0.7 },
+  disabled: { opacity: 0.5 },
+  tooltip: {
+    position: 'absolute',
+    top: 48,
+    right: 0,
+    backgroundColor: grey[800],
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+    zIndex: 5,
+  },
+  tooltipText: { color: colors.white, fontSize: fontSizes.xs },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loadingText: { marginTop: spacing.lg, color: colors.textMuted, fontSize: fontSizes.md },
+  page: { paddingBottom: spacing.xl },
+  band: { height: coverBandHeight, width: '100%', overflow: 'hidden' },
+  bandPlaceholder: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  shade: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  bandText: { position: 'absolute', left: spacing.lg, right: spacing.lg, bottom: spacing.lg },
+  bandTitle: { color: colors.white, fontSize: fontSizes.xxl, lineHeight: 34 },
+  bandAuthors: { color: colors.white, opacity: 0.85, fontSize: fontSizes.md, marginTop: spacing.xs },
+  bandYear: { color: colors.white, opacity: 0.85, fontSize: fontSizes.sm, marginTop: spacing.xs },
+  body: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
+  sectionTitle: { fontSize: fontSizes.lg, color: colors.text, marginTop: spacing.xl, marginBottom: spacing.md },
+  panel: {
+    backgroundColor: colors.surface,
+    borderRadius: radii.lg,
+    padding: spacing.lg,
+    borderWidth: 1,
+    borderColor: grey[200],
+  },
+  description: { fontSize: fontSizes.md, lineHeight: 23, color: colors.text },
+  infoRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm },
+  infoLabel: { width: infoLabelWidth, marginLeft: spacing.md, fontSize: fontSizes.sm, color: colors.textMuted },
+  infoValue: { flex: 1, fontSize: fontSizes.md, color: colors.text },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  tag: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs + 2,
+    borderRadius: radii.pill,
+    backgroundColor: colors.paleOrange,
+    borderWidth: 1,
+    borderColor: orange[200],
+  },
+  tagText: { fontSize: fontSizes.sm, color: colors.primaryDark },
+  bottomBar: {
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    backgroundColor: colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: grey[200],
+  },
+});

@@ -1,12 +1,531 @@
-// Placeholder until this screen is built; it names itself so nobody mistakes it for the real one.
-import React from 'react';
-import { View } from 'react-native';
+// Discovery: books from Open Library by subject chip or by a text search, listed as tiles.
+// Choosing one opens the detail screen; a book added there is handed to the home screen.
+import React, { useEffect, useReducer, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image } from 'expo-image';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { OpenLibrarySimple, jsonText, type BookRecord } from '../services/open_library_service';
+import { Routes, pushForResult, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
+import { colors, fontSizes, gradients, grey, radii, shadows, spacing } from '../theme';
 import { AppText } from '../widgets/app_text';
+import { Logo } from '../widgets/logo';
+import type { OpenLibraryDetailArgs } from './open_library_detail_screen';
 
-export function OpenLibraryScreen() {
+export type OpenLibraryArgs = { onBookSelected?: (book: Record<string, unknown>) => void };
+
+type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.openLibrary>;
+
+export const subjects = ['all', 'Adventure', 'Fantasy', 'Science', 'History', 'Poetry', 'Romance', 'Mystery'] as const;
+
+const tileCoverWidth = 65;
+const tileCoverHeight = 90;
+
+function _failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The screen's state; the component below draws it. */
+export class _OpenLibraryScreenState {
+  /** The search field's text. Typing updates it without a redraw. */
+  _searchController = { text: '' };
+  _books: BookRecord[] = [];
+  _isLoading = false;
+  _isSearching = false;
+  _errorMessage: string | null = null;
+  _selectedSubject: string = 'all';
+  readonly _subjects = subjects;
+  /** Bumped to empty the field, which is left to itself while the reader types. */
+  _fieldGeneration = 0;
+
+  private _mounted = false;
+  private _bookHandedOver = false;
+  private readonly _redraw: () => void;
+  private readonly _onBookSelected: OpenLibraryArgs['onBookSelected'];
+  _navigation: NavigationProp<ParamListBase> | undefined;
+
+  constructor(redraw: () => void, onBookSelected: OpenLibraryArgs['onBookSelected']) {
+    this._redraw = redraw;
+    this._onBookSelected = onBookSelected;
+  }
+
+  attachNavigation(navigation: NavigationProp<ParamListBase>): void {
+    this._navigation = navigation;
+  }
+
+  private _setState(change?: () => void): void {
+    if (!this._mounted) return;
+    change?.();
+    this._redraw();
+  }
+
+  initState(): void {
+    this._mounted = true;
+    void this._loadRecommendedBooks();
+  }
+
+  dispose(): void {
+    this._mounted = false;
+  }
+
+  _loadRecommendedBooks = async (): Promise<void> => {
+    this._setState(() => {
+      this._isLoading = true;
+      this._errorMessage = null;
+    });
+    try {
+      let books: BookRecord[];
+      if (this._selectedSubject === 'all') {
+        // One after the other, never together: adventure first, then fantasy.
+        const adventure = await OpenLibrarySimple.getBooksBySubject('adventure', 10);
+        const fantasy = await OpenLibrarySimple.getBooksBySubject('fantasy', 10);
+        books = [...adventure, ...fantasy];
+      } else {
+        books = await OpenLibrarySimple.getBooksBySubject(this._selectedSubject.toLowerCase(), 20);
+      }
+      this._setState(() => {
+        this._books = books;
+        this._isLoading = false;
+      });
+    } catch (error) {
+      this._setState(() => {
+        this._isLoading = false;
+        this._errorMessage = 'Error loading books: ' + _failureText(error);
+      });
+    }
+  };
+
+  _searchBooks = async (): Promise<void> => {
+    const query = this._searchController.text.trim();
+    if (!query) return;
+    this._setState(() => {
+      this._isSearching = true;
+      this._isLoading = true;
+      this._errorMessage = null;
+    });
+    try {
+      const books = await OpenLibrarySimple.searchBooks(query);
+      this._setState(() => {
+        this._books = books;
+        this._isLoading = false;
+        this._isSearching = false;
+      });
+    } catch (error) {
+      this._setState(() => {
+        this._isLoading = false;
+        this._isSearching = false;
+        this._errorMessage = 'Error: ' + _failureText(error);
+      });
+    }
+  };
+
+  _onSearchChanged = (text: string): void => {
+    this._searchController.text = text;
+  };
+
+  _clearSearch = (): void => {
+    this._searchController.text = '';
+    this._fieldGeneration++;
+    void this._loadRecommendedBooks();
+  };
+
+  _selectSubject = (subject: string): void => {
+    this._setState(() => {
+      this._selectedSubject = subject;
+    });
+    void this._loadRecommendedBooks();
+  };
+
+  _selectBook = async (book: BookRecord): Promise<void> => {
+    if (!this._navigation) return;
+    const args: OpenLibraryDetailArgs = { book };
+    const chosen = await pushForResult<Record<string, unknown>>(this._navigation, Routes.openLibraryDetail, args);
+    if (chosen == null || !this._mounted || this._bookHandedOver) return;
+    this._bookHandedOver = true;
+    // The home screen adds the book in its own time; this screen does not wait for it.
+    try {
+      this._onBookSelected?.(chosen);
+    } finally {
+      if (this._navigation.canGoBack()) this._navigation.goBack();
+    }
+  };
+}
+
+/** "A, B" for the first two authors; a non-list value as text; "Unknown Author" when there is none. */
+export function tileAuthors(value: unknown): string {
+  if (value == null) return 'Unknown Author';
+  if (Array.isArray(value)) return value.slice(0, 2).join(', ');
+  return jsonText(value);
+}
+
+export function OpenLibraryScreen({ route, navigation }: Props) {
+  const args = screenArgs<OpenLibraryArgs>(route.params);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [state] = useState(() => new _OpenLibraryScreenState(redraw, args?.onBookSelected));
+  const insets = useSafeAreaInsets();
+
+  useResultOnClose(route.params);
+
+  useEffect(() => {
+    state.attachNavigation(navigation);
+  }, [state, navigation]);
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  let content: React.ReactNode;
+  if (state._isLoading) {
+    content = (
+      <View style={styles.center} testID="open-library-loading">
+        <ActivityIndicator size="large" color={colors.white} />
+        <AppText weight="semibold" style={styles.stateText}>
+          {state._isSearching ? 'Searching...' : 'Loading books...'}
+        </AppText>
+      </View>
+    );
+  } else if (state._errorMessage != null) {
+    content = (
+      <View style={styles.center} testID="open-library-error">
+        <Ionicons name="alert-circle-outline" size={64} color={colors.white} />
+        <AppText weight="semibold" style={styles.stateText}>
+          {state._errorMessage}
+        </AppText>
+        <Pressable
+          onPress={() => void state._loadRecommendedBooks()}
+          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+          accessibilityRole="button"
+          accessibilityLabel="Retry"
+          testID="open-library-retry"
+        >
+          <AppText weight="bold" style={styles.retryText}>
+            Retry
+          </AppText>
+        </Pressable>
+      </View>
+    );
+  } else if (state._books.length === 0) {
+    content = (
+      <View style={styles.center} testID="open-library-empty">
+        <View style={styles.emptyCircle}>
+          <Ionicons name="book" size={56} color={colors.white} />
+        </View>
+        <AppText weight="bold" style={styles.emptyTitle}>
+          No books found
+        </AppText>
+        <AppText style={styles.emptyHint}>Try searching for a book</AppText>
+      </View>
+    );
+  } else {
+    content = (
+      <FlatList
+        data={state._books}
+        keyExtractor={(book, index) => `${index}-${jsonText(book.key ?? null)}`}
+        renderItem={({ item }) => <BookTile book={item} onPress={() => void state._selectBook(item)} />}
+        contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.xl }]}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        testID="open-library-list"
+      />
+    );
+  }
+
+  const hasText = state._searchController.text.length > 0;
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <AppText>OpenLibraryScreen placeholder</AppText>
+    <LinearGradient
+      colors={gradients.diagonal}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[styles.screen, { paddingTop: insets.top + spacing.sm }]}
+      testID="open-library-screen"
+    >
+      <View style={styles.header}>
+        <Pressable
+          onPress={() => navigation.goBack()}
+          style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          testID="open-library-back"
+        >
+          <Ionicons name="arrow-back" size={24} color={colors.white} />
+        </Pressable>
+        <AppText weight="extrabold" style={styles.title} accessibilityRole="header">
+          Open Library
+        </AppText>
+        <View style={styles.logoCircle}>
+          <Logo size={32} fallbackIcon="book" />
+        </View>
+      </View>
+
+      <View style={styles.searchPanel}>
+        <Ionicons name="search" size={20} color={grey[600]} />
+        <TextInput
+          key={`field-${state._fieldGeneration}`}
+          defaultValue={state._searchController.text}
+          onChangeText={state._onSearchChanged}
+          onSubmitEditing={() => void state._searchBooks()}
+          placeholder="Search books by title or author..."
+          placeholderTextColor={grey[500]}
+          returnKeyType="search"
+          autoCorrect={false}
+          autoCapitalize="none"
+          style={styles.searchInput}
+          accessibilityLabel="Search books by title or author..."
+          testID="open-library-search"
+        />
+        {hasText && (
+          <Pressable
+            onPress={state._clearSearch}
+            style={styles.clearButton}
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            hitSlop={8}
+            testID="open-library-clear"
+          >
+            <Ionicons name="close-circle" size={20} color={grey[500]} />
+          </Pressable>
+        )}
+      </View>
+
+      <View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+          testID="open-library-chips"
+        >
+          {state._subjects.map((subject) => {
+            const selected = subject === state._selectedSubject;
+            const label = subject.toUpperCase();
+            return (
+              <Pressable
+                key={subject}
+                onPress={() => state._selectSubject(subject)}
+                style={({ pressed }) => [
+                  styles.chip,
+                  selected ? styles.chipSelected : styles.chipIdle,
+                  pressed && styles.pressed,
+                ]}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                accessibilityState={{ selected }}
+                testID={`open-library-chip-${subject.toLowerCase()}`}
+              >
+                <AppText weight="bold" style={[styles.chipText, selected && styles.chipTextSelected]}>
+                  {label}
+                </AppText>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+
+      <View style={styles.content}>{content}</View>
+    </LinearGradient>
+  );
+}
+
+function BookTile({ book, onPress }: { book: BookRecord; onPress: () => void }) {
+  const title = book.title == null ? 'Unknown' : jsonText(book.title);
+  const authors = tileAuthors(book.author_name);
+  const year = book.first_publish_year ?? null;
+  const label = [title, authors, year == null ? null : jsonText(year)].filter(Boolean).join(', ');
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID="open-library-tile"
+    >
+      <TileCover uri={OpenLibrarySimple.getCoverUrl(book.cover_i ?? null)} />
+      <View style={styles.tileBody}>
+        <AppText
+          weight="bold"
+          style={styles.tileTitle}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          testID="open-library-tile-title"
+        >
+          {title}
+        </AppText>
+        <View style={styles.tileRow}>
+          <Ionicons name="person" size={13} color={grey[600]} />
+          <AppText style={styles.tileMeta} numberOfLines={1} ellipsizeMode="tail">
+            {authors}
+          </AppText>
+        </View>
+        {year != null && (
+          <View style={styles.tileRow}>
+            <Ionicons name="calendar" size={13} color={grey[600]} />
+            <AppText style={styles.tileMeta}>{'(' + jsonText(year) + ')'}</AppText>
+          </View>
+        )}
+        <View style={styles.badge}>
+          <AppText weight="semibold" style={styles.badgeText}>
+            Open Library
+          </AppText>
+        </View>
+      </View>
+      <View style={styles.arrow}>
+        <Ionicons name="arrow-forward" size={18} color={colors.white} />
+      </View>
+    </Pressable>
+  );
+}
+
+type CoverState = 'loading' | 'loaded' | 'failed';
+
+/** The tile's cover: grey with a grey book while it loads, pale orange with an orange book when there is none. */
+function TileCover({ uri }: { uri: string }) {
+  const [coverState, setCoverState] = useState<CoverState>(uri ? 'loading' : 'failed');
+  const failed = coverState === 'failed';
+  return (
+    <View
+      style={[styles.cover, { backgroundColor: failed ? colors.paleOrange : grey[200] }]}
+      testID={`tile-cover-${coverState}`}
+    >
+      {uri && !failed ? (
+        <Image
+          source={{ uri }}
+          cachePolicy="disk"
+          contentFit="cover"
+          transition={150}
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setCoverState('loaded')}
+          onError={() => setCoverState('failed')}
+          accessibilityIgnoresInvertColors
+          testID="tile-cover-image"
+        />
+      ) : null}
+      {coverState !== 'loaded' && (
+        <Ionicons name="book" size={28} color={failed ? colors.primary : grey[500]} style={styles.coverIcon} />
+      )}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    paddingBottom: spacing.md,
+  },
+  headerButton: {
+    width: 44,
+    height: 44,
+    borderRadius: radii.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.translucentWhite,
+  },
+  pressed: { opacity: 0.7 },
+  title: { flex: 1, color: colors.white, fontSize: fontSizes.xl, marginLeft: spacing.md },
+  logoCircle: {
+    width: 44,
+    height: 44,
+    borderRadius: radii.pill,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...shadows.soft,
+  },
+  searchPanel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 50,
+    marginHorizontal: spacing.lg,
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.lg,
+    backgroundColor: colors.surface,
+    ...shadows.card,
+  },
+  searchInput: {
+    flex: 1,
+    height: '100%',
+    marginLeft: spacing.sm,
+    fontSize: fontSizes.md,
+    color: colors.text,
+  },
+  clearButton: { padding: spacing.xs },
+  chips: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, gap: spacing.sm },
+  chip: {
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    borderRadius: radii.pill,
+    borderWidth: 1,
+  },
+  chipIdle: { backgroundColor: colors.frostedTint, borderColor: colors.frostedBorder },
+  chipSelected: { backgroundColor: colors.accent, borderColor: colors.accent, ...shadows.soft },
+  chipText: { fontSize: fontSizes.xs + 1, letterSpacing: 0.6, color: colors.black },
+  chipTextSelected: { color: colors.white },
+  content: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  stateText: { color: colors.white, fontSize: fontSizes.md, marginTop: spacing.lg, textAlign: 'center' },
+  retry: {
+    marginTop: spacing.lg,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
+    borderRadius: radii.pill,
+    backgroundColor: colors.white,
+  },
+  retryText: { color: colors.primaryDark, fontSize: fontSizes.md },
+  emptyCircle: {
+    width: 112,
+    height: 112,
+    borderRadius: radii.pill,
+    backgroundColor: colors.translucentWhite,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptyTitle: { color: colors.white, fontSize: fontSizes.xl, marginTop: spacing.lg },
+  emptyHint: { color: colors.white, opacity: 0.85, fontSize: fontSizes.md, marginTop: spacing.xs },
+  list: { paddingHorizontal: spacing.lg, paddingTop: spacing.xs, gap: spacing.md },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: spacing.md,
+    borderRadius: radii.lg,
+    backgroundColor: colors.surface,
+    ...shadows.card,
+  },
+  tilePressed: { opacity: 0.85, transform: [{ scale: 0.99 }] },
+  cover: {
+    width: tileCoverWidth,
+    height: tileCoverHeight,
+    borderRadius: radii.sm,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  coverIcon: { position: 'absolute' },
+  tileBody: { flex: 1, marginHorizontal: spacing.md },
+  tileTitle: { fontSize: fontSizes.md, color: colors.text, lineHeight: 20 },
+  tileRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs, gap: spacing.xs },
+  tileMeta: { flex: 1, fontSize: fontSizes.sm, color: colors.textMuted },
+  badge: {
+    alignSelf: 'flex-start',
+    marginTop: spacing.sm,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    borderRadius: radii.pill,
+    backgroundColor: colors.paleOrange,
+  },
+  badgeText: { fontSize: fontSizes.xs, color: colors.primaryDark },
+  arrow: {
+    width: 36,
+    height: 36,
+    borderRadius: radii.pill,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
