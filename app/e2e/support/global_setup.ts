@@ -1,0 +1,87 @@
+// Once per run: a static server for the web build, a real backend on a scratch database, the web
+// export pointed at that backend, and a small control channel so journeys can stop and restart it.
+// Everything listens on 127.0.0.1 at free ports and lives in a fresh temp folder, so parallel runs
+// never meet.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FullConfig } from '@playwright/test';
+import { chromiumExecutable } from './chromium';
+import { LexoriaServer } from './lexoria_server';
+import { serveStatic } from './static_server';
+import { exportWeb } from './web_export';
+import type { HarnessState } from './state';
+
+function _controlServer(server: LexoriaServer): Promise<{ url: string; close: () => Promise<void> }> {
+  // One request at a time: a stop and a start never interleave.
+  let queue: Promise<unknown> = Promise.resolve();
+  const http: Server = createServer((req, res) => {
+    const run = async () => {
+      if (req.method !== 'POST') return res.writeHead(405).end();
+      try {
+        if (req.url === '/server/stop') await server.stop();
+        else if (req.url === '/server/start') await server.start();
+        else return res.writeHead(404).end();
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify({ running: server.running, apiUrl: server.apiUrl }));
+      } catch (error) {
+        res.writeHead(500, { 'Content-Type': 'text/plain' }).end(String(error));
+      }
+    };
+    queue = queue.then(run, run);
+  });
+  return new Promise((resolve, reject) => {
+    http.once('error', reject);
+    http.listen(0, '127.0.0.1', () => {
+      const { port } = http.address() as AddressInfo;
+      resolve({
+        url: `http://127.0.0.1:${port}`,
+        close: () => new Promise<void>((done) => http.close(() => done())),
+      });
+    });
+  });
+}
+
+export default async function globalSetup(_config: FullConfig): Promise<() => Promise<void>> {
+  // Fail before any work when there is no browser to drive.
+  chromiumExecutable();
+
+  const runDir = mkdtempSync(path.join(os.tmpdir(), 'lexoria-e2e-'));
+  const webDir = path.join(runDir, 'web');
+  const dataDir = path.join(runDir, 'data');
+  mkdirSync(dataDir);
+
+  const web = await serveStatic(webDir);
+  const server = new LexoriaServer({
+    dataDir,
+    port: 0,
+    corsOrigin: web.origin,
+    logFile: path.join(runDir, 'server.log'),
+  });
+  const killOnExit = () => server.killNow();
+  process.on('exit', killOnExit);
+
+  let control: Awaited<ReturnType<typeof _controlServer>> | undefined;
+  const teardown = async () => {
+    process.off('exit', killOnExit);
+    await control?.close();
+    await server.stop();
+    await server.closeLog();
+    await web.close();
+    if (!process.env.LEXORIA_E2E_KEEP) rmSync(runDir, { recursive: true, force: true });
+  };
+
+  try {
+    const apiUrl = await server.start();
+    await exportWeb(webDir, apiUrl, path.join(runDir, 'export.log'));
+    control = await _controlServer(server);
+    const state: HarnessState = { webUrl: web.origin, apiUrl, controlUrl: control.url, runDir };
+    process.env.LEXORIA_E2E_STATE = JSON.stringify(state);
+  } catch (error) {
+    await teardown();
+    throw error;
+  }
+  return teardown;
+}

@@ -1,0 +1,18 @@
+// Animation curves for React Native's Animated, named as our designers name them.
+import { Easing, Platform } from 'react-native';
+
+// Overshoots and settles: an exponentially damped sine with a period of 0.4 of the run.
+export function elasticOut(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const period = 0.4;
+  const shift = period / 4;
+  return Math.pow(2, -10 * t) * Math.sin(((t - shift) * (Math.PI * 2)) / period) + 1;
+}
+
+export const easeIn = Easing.bezier(0.42, 0, 1, 1);
+export const easeOut = Easing.bezier(0, 0, 0.58, 1);
+export const linear = Easing.linear;
+
+// The web has no native animation driver; asking for one there only prints a warning.
+export const useNativeDriver = Platform.OS !== 'web';
