@@ -1,5 +1,5 @@
 // The story reader: one story in full, stepping through the list it was opened from.
-import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import React, { useEffect, useReducer, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -41,104 +41,148 @@ const arabicWebProps = (Platform.OS === 'web' ? { lang: 'ar', dir: 'rtl' } : {})
 // Animated scroll events run on the UI thread where a native driver exists.
 const useNativeDriver = Platform.OS !== 'web';
 
-export function StoryDetailScreen({ route, navigation }: Props) {
-  const args = screenArgs<StoryDetailArgs>(route.params);
-  const stories = args?.stories ?? [];
-  const insets = useSafeAreaInsets();
+/** The reader's state: which story of the list is shown, the record shown, and whether it is loading. */
+export class _StoryDetailScreenState {
+  _currentIndex: number;
+  _story: Story | undefined;
+  _isLoading = true;
+  readonly _apiService = ApiService();
+  /** The page's scroll offset, which drives the collapsing header. */
+  readonly _scrollY = new Animated.Value(0);
+  private _mounted = false;
+  private _loadSeq = 0;
 
-  const _currentIndex = useRef(args?.initialIndex ?? 0);
-  const _story = useRef<Story | undefined>(stories[_currentIndex.current]);
-  const [_isLoading, _setIsLoading] = useState(true);
-  const [, _redraw] = useReducer((n: number) => n + 1, 0);
-  const _mounted = useRef(true);
-  const _loadSeq = useRef(0);
-  const scrollY = useRef(new Animated.Value(0)).current;
-  const [viewportHeight, setViewportHeight] = useState(0);
+  constructor(
+    readonly stories: Story[],
+    initialIndex: number,
+    private readonly _redraw: () => void,
+  ) {
+    this._currentIndex = initialIndex;
+    this._story = stories[initialIndex];
+  }
 
-  useResultOnClose(route.params, () => _story.current);
+  get hasPrevious(): boolean {
+    return this._currentIndex >= 1;
+  }
 
-  useEffect(() => {
-    _mounted.current = true;
-    return () => {
-      _mounted.current = false;
-    };
-  }, []);
+  get hasNext(): boolean {
+    return this._currentIndex < this.stories.length - 1;
+  }
 
-  const _loadStoryWithUpdatedCount = useCallback(async () => {
-    const requested = _story.current;
+  initState(): void {
+    this._mounted = true;
+    void this._loadStoryWithUpdatedCount();
+  }
+
+  dispose(): void {
+    this._mounted = false;
+  }
+
+  // No redraw once the screen has gone; the records themselves may still change.
+  private _setState(change?: () => void): void {
+    change?.();
+    if (this._mounted) this._redraw();
+  }
+
+  _loadStoryWithUpdatedCount = async (): Promise<void> => {
+    const requested = this._story;
     if (!requested) return;
-    const seq = ++_loadSeq.current;
-    // The page is rebuilt from the top for every story.
-    scrollY.setValue(0);
-    _setIsLoading(true);
+    const seq = ++this._loadSeq;
+    this._setState(() => {
+      this._isLoading = true;
+      // The page is rebuilt for every story, so it starts from its top.
+      this._scrollY.setValue(0);
+    });
+    let fetched: Story | null = null;
     try {
-      const fetched = await ApiService().getStoryById(requested.id);
-      if (!_mounted.current || seq !== _loadSeq.current) return;
-      if (fetched) _story.current = fetched;
+      fetched = await this._apiService.getStoryById(requested.id);
     } catch (error) {
       console.log('❌ Error loading story: ' + String(error));
     }
-    if (_mounted.current && seq === _loadSeq.current) _setIsLoading(false);
-  }, [scrollY]);
-
-  useEffect(() => {
-    if (_story.current) {
-      _loadStoryWithUpdatedCount();
-    } else if (navigation.canGoBack()) {
-      // Opened without a list (nothing to show): leave rather than draw an empty reader.
-      navigation.goBack();
-    } else {
-      navigation.replace(Routes.home);
-    }
-  }, [_loadStoryWithUpdatedCount, navigation]);
-
-  const _goTo = (index: number) => {
-    _currentIndex.current = index;
-    _story.current = stories[index];
-    _redraw();
-    _loadStoryWithUpdatedCount();
+    // Only the latest load may settle the page.
+    if (seq !== this._loadSeq) return;
+    this._setState(() => {
+      if (fetched) this._story = fetched;
+      this._isLoading = false;
+    });
   };
 
-  const _goToNext = () => {
-    if (_currentIndex.current < stories.length - 1) _goTo(_currentIndex.current + 1);
+  private _goTo(index: number): void {
+    this._setState(() => {
+      this._currentIndex = index;
+      this._story = this.stories[index];
+    });
+    void this._loadStoryWithUpdatedCount();
+  }
+
+  _goToNext = (): void => {
+    if (this.hasNext) this._goTo(this._currentIndex + 1);
   };
 
-  const _goToPrevious = () => {
-    if (_currentIndex.current > 0) _goTo(_currentIndex.current - 1);
+  _goToPrevious = (): void => {
+    if (this._currentIndex > 0) this._goTo(this._currentIndex - 1);
   };
 
   // A switch applies to the story it was tapped on, even if the reader has stepped on before the answer came.
-  const _toggleLike = async () => {
-    const story = _story.current;
+  _toggleLike = async (): Promise<void> => {
+    const story = this._story;
     if (!story) return;
     try {
-      const result: Record<string, unknown> = await ApiService().toggleFavorite(story.id);
+      const result: Record<string, unknown> = await this._apiService.toggleFavorite(story.id);
       if (result.status !== true) return;
-      story.isFavorited = _requireBoolean(result.is_favorited, 'is_favorited');
-      story.likesCount = _requireInteger(result.likes_count, 'likes_count');
-      if (_mounted.current) _redraw();
+      const isFavorited = _requireBoolean(result.is_favorited, 'is_favorited');
+      const likesCount = _requireInteger(result.likes_count, 'likes_count');
+      this._setState(() => {
+        story.isFavorited = isFavorited;
+        story.likesCount = likesCount;
+      });
       showToast(_requireText(result.message, 'message'), 'success');
     } catch (error) {
       showToast(String(error), 'error');
     }
   };
 
-  const _toggleSave = async () => {
-    const story = _story.current;
+  _toggleSave = async (): Promise<void> => {
+    const story = this._story;
     if (!story) return;
     try {
-      const result: Record<string, unknown> = await ApiService().toggleSave(story.id);
+      const result: Record<string, unknown> = await this._apiService.toggleSave(story.id);
       if (result.status !== true) return;
-      story.isSaved = _requireBoolean(result.is_saved, 'is_saved');
-      if (_mounted.current) _redraw();
+      const isSaved = _requireBoolean(result.is_saved, 'is_saved');
+      this._setState(() => {
+        story.isSaved = isSaved;
+      });
       showToast(_requireText(result.message, 'message'), 'success');
     } catch (error) {
       showToast(String(error), 'error');
     }
   };
+}
 
-  const story = _story.current;
-  if (_isLoading || !story) {
+export function StoryDetailScreen({ route, navigation }: Props) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => {
+    const args = screenArgs<StoryDetailArgs>(route.params);
+    return new _StoryDetailScreenState(args?.stories ?? [], args?.initialIndex ?? 0, redraw);
+  });
+  const insets = useSafeAreaInsets();
+  const [viewportHeight, setViewportHeight] = useState(0);
+
+  useResultOnClose(route.params, () => state._story);
+
+  useEffect(() => {
+    if (!state._story) {
+      // Opened without a list (nothing to show): leave rather than draw an empty reader.
+      if (navigation.canGoBack()) navigation.goBack();
+      else navigation.replace(Routes.home);
+      return;
+    }
+    state.initState();
+    return () => state.dispose();
+  }, [state, navigation]);
+
+  const story = state._story;
+  if (state._isLoading || !story) {
     return (
       <View style={styles.loading} testID="story-loading">
         <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading story" />
@@ -146,10 +190,7 @@ export function StoryDetailScreen({ route, navigation }: Props) {
     );
   }
 
-  const currentIndex = _currentIndex.current;
-  const hasPrevious = currentIndex >= 1;
-  const hasNext = currentIndex < stories.length - 1;
-
+  const scrollY = state._scrollY;
   const topInset = insets.top;
   const headerHeight = headerExpandedHeight + topInset;
   const headerShift = scrollY.interpolate({
@@ -259,21 +300,21 @@ export function StoryDetailScreen({ route, navigation }: Props) {
             color={colors.heart}
             label="Like"
             checked={story.isFavorited}
-            onPress={_toggleLike}
+            onPress={state._toggleLike}
           />
           <RoundIconButton
             icon={story.isSaved ? 'bookmark' : 'bookmark-outline'}
             color={colors.primaryDark}
             label="Save"
             checked={story.isSaved}
-            onPress={_toggleSave}
+            onPress={state._toggleSave}
           />
         </Animated.View>
 
         <View style={styles.strip}>
-          <StepButton label="Previous" icon="chevron-back" enabled={hasPrevious} onPress={_goToPrevious} />
+          <StepButton label="Previous" icon="chevron-back" enabled={state.hasPrevious} onPress={state._goToPrevious} />
           <View style={styles.stripDivider} />
-          <StepButton label="Next" icon="chevron-forward" iconAfter enabled={hasNext} onPress={_goToNext} />
+          <StepButton label="Next" icon="chevron-forward" iconAfter enabled={state.hasNext} onPress={state._goToNext} />
         </View>
       </Animated.View>
     </View>

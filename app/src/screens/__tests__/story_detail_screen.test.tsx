@@ -1,0 +1,423 @@
+import React, { useEffect } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { NavigationContainer, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { ApiService, Story } from '../../services/api_service';
+import { Routes, Stack, pushForResult } from '../../navigation';
+import { ToastHost } from '../../platform/toast';
+import { StoryDetailScreen } from '../story_detail_screen';
+import {
+  apiInternals,
+  resetApiService,
+  recordConsole,
+  type ConsoleRecording,
+} from '../../../test_support/api_test_kit';
+import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
+import {
+  json,
+  startCraftedServer,
+  type CraftedServer,
+  type RecordedRequest,
+} from '../../../test_support/crafted_server';
+
+// ---- A small opener: pushes the reader the way the home screen does and keeps what it hands back ----
+
+type Opened = { results: (Story | undefined)[]; open: () => void };
+
+async function openReader(stories: Story[], initialIndex = 0): Promise<Opened> {
+  const opened: Opened = { results: [], open: () => undefined };
+  function OpenerScreen() {
+    const navigation = useNavigation<NavigationProp<ParamListBase>>();
+    useEffect(() => {
+      opened.open = () => {
+        void pushForResult<Story>(navigation, Routes.storyDetail, { stories, initialIndex }).then((story) =>
+          opened.results.push(story),
+        );
+      };
+      opened.open();
+    }, [navigation]);
+    return (
+      <Pressable accessibilityRole="button" onPress={() => opened.open()}>
+        <Text>Open again</Text>
+      </Pressable>
+    );
+  }
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name={Routes.home} component={OpenerScreen} />
+        <Stack.Screen name={Routes.storyDetail} component={StoryDetailScreen} />
+      </Stack.Navigator>
+      <ToastHost />
+    </NavigationContainer>,
+  );
+  await screen.findByTestId('story-detail');
+  return opened;
+}
+
+async function pressAndSettle(label: string) {
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  await screen.findByTestId('story-detail');
+}
+
+function shownTitle(): string {
+  return String(screen.getByTestId('story-title').props.children);
+}
+
+function likeSwitch() {
+  return screen.getByRole('switch', { name: 'Like' });
+}
+
+function saveSwitch() {
+  return screen.getByRole('switch', { name: 'Save' });
+}
+
+function styleOf(testID: string) {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style);
+}
+
+let log: ConsoleRecording;
+beforeEach(() => {
+  log = recordConsole();
+});
+afterEach(() => log.restore());
+
+// ---- Against the real backend ----
+
+describe('StoryDetailScreen with the real backend', () => {
+  let server: LexoriaServer;
+  let catalogue: Story[];
+
+  let seeded = false;
+
+  beforeAll(async () => {
+    server = await startLexoriaServer({ seed: 'none' });
+  }, 60_000);
+  afterAll(() => server?.stop());
+
+  beforeEach(async () => {
+    const api = await resetApiService({ baseUrl: server.baseUrl });
+    const email = `reader-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
+    const envelope = await api.register('Reader', email, 'secret-words');
+    const data = envelope.data as { token: string };
+    await api.saveToken(data.token);
+    if (!seeded) {
+      for (const n of [1, 2, 3]) {
+        const created = await api.createStory({
+          title: `Tale ${n}`,
+          category: 'Fables',
+          summary: `The summary of tale ${n}.`,
+          english_text: `The English text of tale ${n}.`,
+          arabic_translation: `النص العربي للحكاية رقم ${n}.`,
+          cover_image: null,
+        });
+        expect(created.status).toBe(true);
+      }
+      seeded = true;
+    }
+    catalogue = await api.getStories(1, 20, { forceRefresh: true });
+    expect(catalogue).toHaveLength(3);
+    server.resetCount();
+  });
+
+  it.each([
+    { length: 1, index: 0, previous: false, next: false },
+    { length: 3, index: 0, previous: false, next: true },
+    { length: 3, index: 1, previous: true, next: true },
+    { length: 3, index: 2, previous: true, next: false },
+  ])(
+    'at $index of $length: Previous enabled $previous, Next enabled $next',
+    async ({ length, index, previous, next }) => {
+      const stories = catalogue.slice(0, length);
+      await openReader(stories, index);
+      expect(shownTitle()).toBe(stories[index].title);
+
+      const buttons = { Previous: previous, Next: next };
+      for (const [label, enabled] of Object.entries(buttons)) {
+        const button = screen.getByRole('button', { name: label });
+        if (enabled) expect(button).toBeEnabled();
+        else expect(button).toBeDisabled();
+      }
+
+      // A disabled button does nothing: no fetch, same story.
+      const before = server.requestCount();
+      for (const [label, enabled] of Object.entries(buttons)) {
+        if (!enabled) fireEvent.press(screen.getByRole('button', { name: label }));
+      }
+      expect(screen.queryByTestId('story-loading')).toBeNull();
+      expect(shownTitle()).toBe(stories[index].title);
+      expect(server.requestCount()).toBe(before);
+    },
+  );
+
+  it('shows the spinner alone while a story loads, then the story from the backend with its new read count', async () => {
+    const first = catalogue[0];
+    const readsInList = first.readCount;
+    await openReader(catalogue, 0);
+    expect(server.requests()).toEqual([`GET /api/stories/${first.id}`]);
+    expect(screen.getByTestId('read-count').props.children).toBe(String(readsInList + 1));
+    expect(screen.getByTestId('summary-text').props.children).toBe(first.summary);
+    expect(screen.getByTestId('english-text').props.children).toBe(first.englishText);
+    expect(screen.getByTestId('arabic-text').props.children).toBe(first.arabicTranslation);
+    expect(screen.getByTestId('story-category').props.children).toBe(first.category);
+  });
+
+  it('steps back from the last story to the one before it, shown from its top', async () => {
+    const stories = catalogue.slice(0, 3);
+    await openReader(stories, 2);
+    const page = screen.getByTestId('story-scroll');
+    fireEvent.scroll(page, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 600 },
+        contentSize: { height: 3000, width: 400 },
+        layoutMeasurement: { height: 800, width: 400 },
+      },
+    });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Previous' }));
+    expect(screen.getByTestId('story-loading')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Previous' })).toBeNull();
+    expect(screen.queryByRole('switch', { name: 'Like' })).toBeNull();
+
+    await screen.findByTestId('story-detail');
+    expect(shownTitle()).toBe(stories[1].title);
+    // A new page, so it starts at its top (the browser journey checks the header opening again).
+    expect(screen.getByTestId('story-scroll')).not.toBe(page);
+    expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
+    expect(server.requests()).toEqual([`GET /api/stories/${stories[2].id}`, `GET /api/stories/${stories[1].id}`]);
+  });
+
+  it('hands back the record shown last, with the read count of its fetch by id', async () => {
+    const stories = catalogue.slice(0, 3);
+    const opened = await openReader(stories, 0);
+    await pressAndSettle('Next');
+    const shown = shownTitle();
+    const reads = screen.getByTestId('read-count').props.children;
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(opened.results).toHaveLength(1));
+    const handedBack = opened.results[0]!;
+    expect(handedBack.id).toBe(stories[1].id);
+    expect(handedBack.title).toBe(shown);
+    expect(String(handedBack.readCount)).toBe(reads);
+    expect(handedBack.readCount).toBe(stories[1].readCount + 1);
+  });
+
+  it('fetches a story opened twice only once, and again after it was liked in between', async () => {
+    const story = catalogue[0];
+    const opened = await openReader([story], 0);
+    const fetches = () => server.requests().filter((line) => line === `GET /api/stories/${story.id}`).length;
+    expect(fetches()).toBe(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(opened.results).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Open again' }));
+    await screen.findByTestId('story-detail');
+    expect(fetches()).toBe(1);
+
+    fireEvent.press(likeSwitch());
+    await waitFor(() => expect(likeSwitch()).toBeChecked());
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(opened.results).toHaveLength(2));
+    fireEvent.press(screen.getByRole('button', { name: 'Open again' }));
+    await screen.findByTestId('story-detail');
+    expect(fetches()).toBe(2);
+    expect(likeSwitch()).toBeChecked();
+  });
+
+  it('likes and saves through the backend: filled icons, the new count and green toasts', async () => {
+    const story = catalogue[0];
+    await openReader([story], 0);
+    const likesBefore = Number(screen.getByTestId('likes-count').props.children);
+    expect(likeSwitch()).not.toBeChecked();
+    expect(saveSwitch()).not.toBeChecked();
+
+    fireEvent.press(likeSwitch());
+    await waitFor(() => expect(likeSwitch()).toBeChecked());
+    expect(screen.getByTestId('likes-count').props.children).toBe(String(likesBefore + 1));
+    expect(screen.getByTestId('toast-success')).toBeTruthy();
+
+    fireEvent.press(saveSwitch());
+    await waitFor(() => expect(saveSwitch()).toBeChecked());
+
+    const liked = await ApiService().getFavoriteStories();
+    const saved = await ApiService().getSavedStores();
+    expect(liked.map((s) => s.id)).toEqual([story.id]);
+    expect(saved.map((s) => s.id)).toEqual([story.id]);
+  });
+});
+
+// ---- Against a crafted backend, for answers the real one never gives ----
+
+const storyJson = (id: number, fields: Record<string, unknown> = {}) => ({
+  id,
+  title: `Story ${id}`,
+  summary: `Summary ${id}`,
+  english_text: 'Once upon a time.',
+  arabic_translation: 'كَانَ يَا مَا كَانَ.',
+  category: 'Fables',
+  cover_image: null,
+  read_count: 10 + id,
+  likes_count: 7,
+  is_favorited: false,
+  is_saved: false,
+  ...fields,
+});
+
+function listOf(...ids: number[]): Story[] {
+  return ids.map((id) => Story.fromJson({ ...storyJson(id), read_count: id } as never));
+}
+
+describe('StoryDetailScreen with crafted answers', () => {
+  let crafted: CraftedServer;
+  let favoriteAnswer: (request: RecordedRequest) => unknown;
+  let storyAnswer: (id: number) => ReturnType<typeof json>;
+
+  beforeAll(async () => {
+    crafted = await startCraftedServer((request) => {
+      const favorite = /^\/stories\/(\d+)\/favorite$/.exec(request.path);
+      if (favorite) return Promise.resolve(favoriteAnswer(request)).then((body) => json(body));
+      const save = /^\/stories\/(\d+)\/save$/.exec(request.path);
+      if (save) return json({ status: true, message: 'Story saved', is_saved: 'yes' });
+      const one = /^\/stories\/(\d+)$/.exec(request.path);
+      if (one) return storyAnswer(Number(one[1]));
+      return json({ status: false, message: 'Not found' }, 404);
+    });
+  });
+  afterAll(() => crafted?.stop());
+
+  beforeEach(async () => {
+    await resetApiService({ baseUrl: crafted.baseUrl });
+    crafted.requests.length = 0;
+    storyAnswer = (id) => json({ status: true, message: 'OK', data: storyJson(id) });
+    favoriteAnswer = () => ({ status: true, message: 'Added to favorites', is_favorited: true, likes_count: 8 });
+  });
+
+  it('turns the heart filled and the count to 8 with the backend message in a green toast', async () => {
+    await openReader(listOf(1), 0);
+    expect(screen.getByTestId('likes-count').props.children).toBe('7');
+    fireEvent.press(likeSwitch());
+    await waitFor(() => expect(likeSwitch()).toBeChecked());
+    expect(screen.getByTestId('likes-count').props.children).toBe('8');
+    expect(screen.getByTestId('toast-success')).toHaveTextContent('Added to favorites');
+  });
+
+  it('changes nothing and shows nothing when the answer says status false', async () => {
+    favoriteAnswer = () => ({ status: false, message: 'Nope', is_favorited: true, likes_count: 99 });
+    await openReader(listOf(1), 0);
+    fireEvent.press(likeSwitch());
+    await waitFor(() => expect(crafted.requests.some((r) => r.path === '/stories/1/favorite')).toBe(true));
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(likeSwitch()).not.toBeChecked();
+    expect(screen.getByTestId('likes-count').props.children).toBe('7');
+    expect(screen.queryByTestId('toast-success')).toBeNull();
+    expect(screen.queryByTestId('toast-error')).toBeNull();
+  });
+
+  it.each([
+    { what: 'a like whose flag is not a boolean', press: likeSwitch, text: 'is_favorited' },
+    { what: 'a save whose flag is not a boolean', press: saveSwitch, text: 'is_saved' },
+  ])('shows the failure in a red toast for $what', async ({ press, text }) => {
+    favoriteAnswer = () => ({ status: true, message: 'Added', is_favorited: 1, likes_count: 8 });
+    await openReader(listOf(1), 0);
+    fireEvent.press(press());
+    const toast = await screen.findByTestId('toast-error');
+    expect(toast).toHaveTextContent(new RegExp(`TypeError.*${text}`));
+    expect(press()).not.toBeChecked();
+    expect(screen.getByTestId('likes-count').props.children).toBe('7');
+  });
+
+  it('applies a like to the story it was tapped on, even when the reader stepped on before the answer', async () => {
+    let release: () => void = () => undefined;
+    favoriteAnswer = () =>
+      new Promise((done) => {
+        release = () => done({ status: true, message: 'Added to favorites', is_favorited: true, likes_count: 8 });
+      });
+    const stories = listOf(1, 2);
+    await openReader(stories, 0);
+    const shownFirst = apiInternals().storyCache.get(1)!;
+    fireEvent.press(likeSwitch());
+    // Still enabled while the switch is in flight.
+    expect(likeSwitch()).toBeEnabled();
+    expect(saveSwitch()).toBeEnabled();
+    await waitFor(() => expect(crafted.requests.some((r) => r.path === '/stories/1/favorite')).toBe(true));
+
+    await pressAndSettle('Next');
+    expect(shownTitle()).toBe('Story 2');
+    await act(async () => {
+      release();
+      await new Promise((done) => setTimeout(done, 50));
+    });
+    expect(likeSwitch()).not.toBeChecked();
+    expect(screen.getByTestId('likes-count').props.children).toBe('7');
+    expect(apiInternals().storyCache.get(2)).toEqual(expect.objectContaining({ isFavorited: false, likesCount: 7 }));
+    expect(shownFirst).toEqual(expect.objectContaining({ isFavorited: true, likesCount: 8 }));
+    expect(screen.getByTestId('toast-success')).toHaveTextContent('Added to favorites');
+  });
+
+  it('sends a second like when tapped twice quickly, and shows each answer', async () => {
+    let count = 7;
+    favoriteAnswer = () => {
+      count += 1;
+      return { status: true, message: `Now ${count}`, is_favorited: count % 2 === 0, likes_count: count };
+    };
+    await openReader(listOf(1), 0);
+    fireEvent.press(likeSwitch());
+    fireEvent.press(likeSwitch());
+    await waitFor(() => expect(screen.getByTestId('likes-count').props.children).toBe('9'));
+    expect(crafted.requests.filter((r) => r.path === '/stories/1/favorite')).toHaveLength(2);
+    expect(likeSwitch()).not.toBeChecked();
+  });
+
+  it("keeps the list's record and counts when the story cannot be fetched", async () => {
+    storyAnswer = () => json({ status: false, message: 'Story not found' }, 404);
+    const stories = listOf(4);
+    const opened = await openReader(stories, 0);
+    expect(shownTitle()).toBe('Story 4');
+    expect(screen.getByTestId('read-count').props.children).toBe('4');
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(opened.results).toHaveLength(1));
+    expect(opened.results[0]).toBe(stories[0]);
+  });
+
+  it.each([
+    { cover: null, look: 'cover-fallback' },
+    { cover: '', look: 'cover-fallback' },
+    { cover: 'http://127.0.0.1:9/cover.jpg', look: 'cover-loading' },
+  ])('draws the header for cover $cover as $look', async ({ cover, look }) => {
+    storyAnswer = (id) => json({ status: true, data: storyJson(id, { cover_image: cover }) });
+    await openReader(listOf(1), 0);
+    expect(screen.getByTestId(look)).toBeTruthy();
+    if (look === 'cover-fallback') {
+      expect(screen.getByTestId('cover-book-icon')).toBeTruthy();
+      expect(screen.queryByTestId('cover-image')).toBeNull();
+      return;
+    }
+    const image = screen.getByTestId('cover-image');
+    expect(image.props.cachePolicy).toBe('disk');
+    fireEvent(image, 'error', { nativeEvent: { error: 'unreachable' } });
+    expect(screen.getByTestId('cover-fallback')).toBeTruthy();
+    expect(screen.getByTestId('cover-book-icon')).toBeTruthy();
+  });
+
+  it('lays the Arabic box out from the right and the English box from the left, at line height 1.5', async () => {
+    await openReader(listOf(1), 0);
+    const arabic = styleOf('arabic-text');
+    const english = styleOf('english-text');
+    expect(arabic).toEqual(expect.objectContaining({ writingDirection: 'rtl', textAlign: 'right' }));
+    expect(english).toEqual(expect.objectContaining({ textAlign: 'left' }));
+    expect(arabic.letterSpacing ?? 0).toBe(0);
+    for (const style of [arabic, english, styleOf('summary-text')]) {
+      expect(style.lineHeight).toBe(1.5 * (style.fontSize as number));
+    }
+  });
+
+  it('shows an empty text as an empty box, and the counts as plain numbers', async () => {
+    storyAnswer = (id) =>
+      json({ status: true, data: storyJson(id, { summary: '', arabic_translation: null, read_count: 1234567 }) });
+    await openReader(listOf(1), 0);
+    expect(screen.getByTestId('summary-text').props.children).toBe('');
+    expect(screen.getByTestId('arabic-text').props.children).toBe('');
+    expect(screen.getByTestId('read-count').props.children).toBe('1234567');
+  });
+});
