@@ -1,6 +1,6 @@
 // The stored session and the account calls, against a crafted server.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { ApiService, type UserRecord } from '../api_service';
+import { ApiService, type JsonObject, type UserRecord } from '../api_service';
 import { Constants } from '../../utils/constants';
 import { json, startCraftedServer, unreachableBaseUrl, type CraftedServer } from '../../../test_support/crafted_server';
 import { apiInternals, recordConsole, resetApiService, secureStoreContents } from '../../../test_support/api_test_kit';
@@ -70,7 +70,7 @@ describe('saveUser', () => {
     expect(service.currentUser).toEqual(user);
   });
 
-  test.each<[string, UserRecord, string[], string[]]>([
+  test.each<[string, JsonObject, string[], string[]]>([
     [
       'an id given as text',
       { id: '5', name: 'Ann', email: 'a@x.org' },
