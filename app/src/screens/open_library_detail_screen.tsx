@@ -38,9 +38,9 @@ export function shownValues(book: BookRecord) {
   const authorName = book.author_name ?? null;
   let authors: string;
   if (Array.isArray(authorName)) {
-    // An empty list names nobody, which reads better as unknown than as a blank.
-    authors =
-      authorName.length === 0 ? 'Unknown Author' : authorName.map((a) => (a == null ? '' : jsonText(a))).join(', ');
+    // A nameless author object gives a null entry; a list that names nobody reads as unknown, not blank.
+    const names = authorName.filter((a) => a != null).map(jsonText);
+    authors = names.length === 0 ? 'Unknown Author' : names.join(', ');
   } else {
     authors = authorName == null ? 'Unknown Author' : jsonText(authorName);
   }

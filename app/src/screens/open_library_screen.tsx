@@ -157,7 +157,13 @@ export class _OpenLibraryScreenState {
 /** "A, B" for the first two authors; a non-list value as text; "Unknown Author" when there is none. */
 export function tileAuthors(value: unknown): string {
   if (value == null) return 'Unknown Author';
-  if (Array.isArray(value)) return value.slice(0, 2).join(', ');
+  // A nameless author object gives a null entry, which is left out.
+  if (Array.isArray(value))
+    return value
+      .slice(0, 2)
+      .filter((a) => a != null)
+      .map(jsonText)
+      .join(', ');
   return jsonText(value);
 }
 

@@ -288,6 +288,14 @@ describe('tiles', () => {
     expect(within(oz).queryByTestId('tile-cover-image')).toBeNull();
   });
 
+  it('leaves out an author without a name', async () => {
+    await openSearch();
+    await settled();
+    fireEvent.press(chip('HISTORY'));
+    await settled();
+    expect(within(screen.getByTestId('open-library-tile')).getByText('Edward Gibbon')).toBeTruthy();
+  });
+
   it('falls back to the orange box when the cover cannot be loaded', async () => {
     await openSearch();
     await settled();
