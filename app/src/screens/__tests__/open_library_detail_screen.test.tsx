@@ -277,7 +277,7 @@ describe('adding', () => {
 
   it('before the edition arrives: the details are null', async () => {
     // An Open Library that takes the request and never answers.
-    const held: Array<() => void> = [];
+    const held: (() => void)[] = [];
     const stalled: Server = createServer((_req, res) => held.push(() => res.destroy()));
     await new Promise<void>((done) => stalled.listen(0, '127.0.0.1', () => done()));
     try {
