@@ -1,0 +1,36 @@
+import { Constants } from '../constants';
+
+const saved = process.env.EXPO_PUBLIC_API_URL;
+afterEach(() => {
+  if (saved === undefined) delete process.env.EXPO_PUBLIC_API_URL;
+  else process.env.EXPO_PUBLIC_API_URL = saved;
+  Constants._setBaseUrlForTesting(undefined);
+});
+
+test.each<[string, string | undefined, string]>([
+  ['unset', undefined, 'http://localhost:8000/api'],
+  ['empty', '', 'http://localhost:8000/api'],
+  ['a configured address', 'https://api.lexoria.example/api', 'https://api.lexoria.example/api'],
+  ['an address with trailing slashes', 'https://api.lexoria.example/api//', 'https://api.lexoria.example/api'],
+])('baseUrl with the build setting %s', (_name, configured, expected) => {
+  if (configured === undefined) delete process.env.EXPO_PUBLIC_API_URL;
+  else process.env.EXPO_PUBLIC_API_URL = configured;
+  expect(Constants.baseUrl).toBe(expected);
+});
+
+test('a test override wins over the build setting and can be dropped again', () => {
+  process.env.EXPO_PUBLIC_API_URL = 'https://built.example/api';
+  Constants._setBaseUrlForTesting('http://127.0.0.1:1234/api/');
+  expect(Constants.baseUrl).toBe('http://127.0.0.1:1234/api');
+  Constants._setBaseUrlForTesting(undefined);
+  expect(Constants.baseUrl).toBe('https://built.example/api');
+});
+
+test('headers are a fresh map each time, in order', () => {
+  const first = Constants.headers;
+  first.Authorization = 'Bearer x';
+  expect(Object.entries(Constants.headers)).toEqual([
+    ['Content-Type', 'application/json'],
+    ['Accept', 'application/json'],
+  ]);
+});
