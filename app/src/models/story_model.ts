@@ -52,7 +52,7 @@ export function jsonTextForm(value: unknown): string {
 export function checkedInteger(value: number | bigint, what: string): number {
   const n = typeof value === 'bigint' ? Number(value) : value;
   if (typeof value === 'bigint' ? BigInt(n) !== value || !Number.isSafeInteger(n) : !Number.isSafeInteger(n)) {
-    throw new RangeError(`${what} ${String(value)} is beyond the integers this app can hold exactly`);
+    throw new RangeError(`${what} ${String(value)} is not an integer this app can hold exactly`);
   }
   return n + 0; // -0 becomes 0
 }

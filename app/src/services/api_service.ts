@@ -171,7 +171,7 @@ export class ApiServiceImpl {
 
   async _get(path: string, { queryParams }: { queryParams?: Record<string, string> } = {}): Promise<Envelope> {
     let url = Constants.baseUrl + path;
-    if (queryParams) {
+    if (queryParams && Object.keys(queryParams).length > 0) {
       const query = Object.entries(queryParams)
         .map(([name, value]) => _formEncode(name) + '=' + _formEncode(value))
         .join('&');

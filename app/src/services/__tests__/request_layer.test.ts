@@ -148,6 +148,10 @@ describe('_handleResponse', () => {
   });
 });
 
+test('every caller shares the one instance', () => {
+  expect(ApiService()).toBe(ApiService());
+});
+
 describe('requests', () => {
   test('without a token only the two defaults are ours; with one the bearer goes along and the defaults stay', async () => {
     const service = ApiService();
@@ -171,11 +175,13 @@ describe('requests', () => {
       queryParams: { page: '1', limit: '20', search: " fox & hen's (1)", category: 'قصص' },
     });
     await service._get('/categories');
+    await service._get('/saved', { queryParams: {} });
     expect(server.requests[0].url).toBe(
       '/api/stories?page=1&limit=20&search=+fox+%26+hen%27s+%281%29&category=%D9%82%D8%B5%D8%B5',
     );
     expect(server.requests[0].query.get('search')).toBe(" fox & hen's (1)");
     expect(server.requests[1].url).toBe('/api/categories');
+    expect(server.requests[2].url).toBe('/api/saved');
   });
 
   test('a POST without a body still says it is JSON and sends nothing; with one it sends the JSON text', async () => {
