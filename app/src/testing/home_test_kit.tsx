@@ -8,7 +8,12 @@ import { render } from '@testing-library/react-native';
 import { ApiService } from '../services/api_service';
 import { HomeScreen } from '../screens/home_screen';
 import { Routes, closeWithResult, screenArgs, useResultOnClose, type PushParams } from '../navigation';
-import { startCraftedServer, type CraftedReply, type CraftedServer, type RecordedRequest } from '../../test_support/crafted_server';
+import {
+  startCraftedServer,
+  type CraftedReply,
+  type CraftedServer,
+  type RecordedRequest,
+} from '../../test_support/crafted_server';
 import type { LexoriaServer } from '../../test_support/lexoria_server';
 
 // ---- The backend ----
@@ -36,7 +41,12 @@ export async function createReader(server: LexoriaServer): Promise<Reader> {
   const response = await fetch(server.directBaseUrl + '/register/reader', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ name: 'Test Reader', email, password: 'reading-is-fun', password_confirmation: 'reading-is-fun' }),
+    body: JSON.stringify({
+      name: 'Test Reader',
+      email,
+      password: 'reading-is-fun',
+      password_confirmation: 'reading-is-fun',
+    }),
   });
   const envelope = (await response.json()) as { token?: string };
   if (!envelope.token) throw new Error('Registration gave no token: ' + JSON.stringify(envelope));
@@ -66,13 +76,36 @@ export async function createStories(server: LexoriaServer, author: Reader, stori
 }
 
 export function numbered(count: number, make: (n: number) => Partial<NewStory> = () => ({})): NewStory[] {
-  return Array.from({ length: count }, (_, i) => ({ title: `Story ${String(i + 1).padStart(3, '0')}`, ...make(i + 1) }));
+  return Array.from({ length: count }, (_, i) => ({
+    title: `Story ${String(i + 1).padStart(3, '0')}`,
+    ...make(i + 1),
+  }));
 }
 
 export const likeDirectly = (server: LexoriaServer, reader: Reader, id: number) =>
   _directPost(server, `/stories/${id}/favorite`, reader.token);
 export const saveDirectly = (server: LexoriaServer, reader: Reader, id: number) =>
   _directPost(server, `/stories/${id}/save`, reader.token);
+
+async function _directGet(server: LexoriaServer, path: string, token: string) {
+  const response = await fetch(server.directBaseUrl + path, {
+    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+  });
+  return (await response.json()) as { data: { data: { id: number }[] } };
+}
+
+/** Takes back every like and save of these readers, so the next test starts from a catalogue nobody liked. */
+export async function clearMarks(server: LexoriaServer, readers: Reader[]): Promise<void> {
+  for (const reader of readers) {
+    for (const [list, toggle] of [
+      ['/favorites', 'favorite'],
+      ['/saved', 'save'],
+    ] as const) {
+      const envelope = await _directGet(server, list, reader.token);
+      for (const story of envelope.data.data) await _directPost(server, `/stories/${story.id}/${toggle}`, reader.token);
+    }
+  }
+}
 
 // ---- The gate ----
 
@@ -148,9 +181,13 @@ export async function startGate(server: LexoriaServer): Promise<Gate> {
   };
 }
 
-export const isPage = (page: number, extra: (query: URLSearchParams) => boolean = () => true) =>
+export const isPage =
+  (page: number, extra: (query: URLSearchParams) => boolean = () => true) =>
   (request: RecordedRequest) =>
-    request.method === 'GET' && request.path === '/stories' && request.query.get('page') === String(page) && extra(request.query);
+    request.method === 'GET' &&
+    request.path === '/stories' &&
+    request.query.get('page') === String(page) &&
+    extra(request.query);
 
 // ---- The screen ----
 
@@ -164,7 +201,13 @@ export type PushedPage = {
 const Stack = createNativeStackNavigator();
 
 function _standIn(route: string, pushed: PushedPage[]) {
-  return function StandIn({ route: current, navigation }: { route: { params?: PushParams }; navigation: NavigationProp<ParamListBase> }) {
+  return function StandIn({
+    route: current,
+    navigation,
+  }: {
+    route: { params?: PushParams };
+    navigation: NavigationProp<ParamListBase>;
+  }) {
     useResultOnClose(current.params);
     const params = current.params;
     React.useEffect(() => {
