@@ -12,10 +12,17 @@ const _transportMessages = [
 
 export const unreachableText = 'Exception: Could not reach the server. Check your connection and try again.';
 
+function _isError(value: unknown): value is Error {
+  // By shape rather than instanceof: an error from another realm (a worker, a test's host) is still one.
+  return (
+    value instanceof Error ||
+    (typeof value === 'object' && value !== null && typeof (value as Error).message === 'string' && 'name' in value)
+  );
+}
+
 export function failureText(error: unknown): string {
-  if (error instanceof TypeError && _transportMessages.some((pattern) => pattern.test(error.message))) {
+  if (_isError(error) && error.name === 'TypeError' && _transportMessages.some((p) => p.test(error.message))) {
     return unreachableText;
   }
-  if (error instanceof Error) return error.toString();
   return String(error);
 }

@@ -1,0 +1,190 @@
+// The splash screen's decision against the real backend: which stored sessions it resumes, what a
+// failed probe removes, and that it holds for two seconds first.
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { ApiService } from '../../services/api_service';
+import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
+import { resetApiService } from '../../../test_support/api_test_kit';
+import { json, startCraftedServer, unreachableBaseUrl } from '../../../test_support/crafted_server';
+import {
+  currentRoute,
+  preference,
+  registerDirectly,
+  renderAccountScreens,
+  stackRoutes,
+  type TestReader,
+} from '../../testing/account_test_kit';
+import { Routes } from '../../navigation';
+
+jest.setTimeout(30_000);
+
+let server: LexoriaServer;
+let reader: TestReader;
+
+beforeAll(async () => {
+  server = await startLexoriaServer({ seed: 'catalogue' });
+  reader = await registerDirectly(server.directBaseUrl);
+}, 60_000);
+
+afterAll(() => server?.stop());
+
+beforeEach(async () => {
+  jest.useRealTimers();
+  await resetApiService({ baseUrl: server.baseUrl });
+  server.resetCount();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+type Remember = true | false | 'absent';
+
+/** Stores what a sign-in would have left behind. */
+async function arrange({
+  remember,
+  token,
+  role = 'reader',
+}: {
+  remember: Remember;
+  token: string | undefined;
+  role?: string;
+}) {
+  const service = ApiService();
+  if (token !== undefined) await service.saveToken(token);
+  await service.saveUser({ ...reader.user, role });
+  if (remember !== 'absent') await service.prefs!.setBool('remember_me', remember);
+}
+
+/** Mounts the splash screen with fake timers, so the two-second hold can be stepped over. */
+function startSplash() {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  renderAccountScreens(Routes.splash);
+  expect(screen.getByText('Lexoria')).toBeTruthy();
+  expect(screen.getByText('Learn English & Arabic\nThrough Stories')).toBeTruthy();
+}
+
+async function pastHold() {
+  await act(async () => {
+    jest.advanceTimersByTime(2000);
+  });
+}
+
+const probes = () => server.requests().filter((line) => line.startsWith('GET /api/stories'));
+
+describe('the decision', () => {
+  const cases: [Remember, boolean, string, string][] = [];
+  for (const remember of [true, false, 'absent'] as const) {
+    for (const hasToken of [true, false]) {
+      for (const role of ['reader', 'admin', 'Reader']) {
+        const resumes = remember === true && hasToken && role === 'reader';
+        cases.push([remember, hasToken, role, resumes ? Routes.home : Routes.login]);
+      }
+    }
+  }
+
+  it.each(cases)('remember_me %s, token %s, role %s: goes to %s', async (remember, hasToken, role, expected) => {
+    await arrange({ remember, token: hasToken ? reader.token : undefined, role });
+    startSplash();
+    await pastHold();
+    await waitFor(() => expect(currentRoute()).toBe(expected));
+    // The splash screen replaced itself: there is nothing to go back to.
+    expect(stackRoutes()).toEqual([expected]);
+
+    const probed = expected === Routes.home;
+    expect(probes()).toEqual(probed ? ['GET /api/stories?page=1&limit=1'] : []);
+    // Without a failed probe the stored session stays as it was.
+    expect(ApiService().token).toBe(hasToken ? reader.token : null);
+    expect(preference('user_role')).toBe(role);
+    expect(ApiService().currentUser?.email).toBe(reader.email);
+  });
+});
+
+describe('the probe', () => {
+  it('a token the backend no longer accepts (401): the sign-in screen, and the session is gone', async () => {
+    await arrange({ remember: true, token: 'revoked-or-never-issued' });
+    startSplash();
+    await pastHold();
+    await waitFor(() => expect(currentRoute()).toBe(Routes.login));
+    expect(probes()).toHaveLength(1);
+    expect(ApiService().token).toBeNull();
+    for (const key of ['current_user', 'user_role', 'user_name', 'user_email', 'user_id']) {
+      expect(preference(key)).toBeUndefined();
+    }
+    // The sign-in screen's own flag is not part of the session.
+    expect(preference('remember_me')).toBe(true);
+  });
+
+  it('no connection: the sign-in screen, and the session is gone', async () => {
+    await resetApiService({ baseUrl: await unreachableBaseUrl() });
+    await arrange({ remember: true, token: reader.token });
+    startSplash();
+    await pastHold();
+    await waitFor(() => expect(currentRoute()).toBe(Routes.login));
+    expect(ApiService().token).toBeNull();
+    expect(preference('current_user')).toBeUndefined();
+  });
+
+  it.each([
+    ['"status" false', json({ status: false, message: 'nope' })],
+    ['an empty page', json({ status: true, data: { data: [] } })],
+  ])('an answer with %s still resumes the session', async (_c, reply) => {
+    const crafted = await startCraftedServer(() => reply);
+    try {
+      await resetApiService({ baseUrl: crafted.baseUrl });
+      await arrange({ remember: true, token: 'any-token' });
+      startSplash();
+      await pastHold();
+      await waitFor(() => expect(currentRoute()).toBe(Routes.home));
+      expect(crafted.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /api/stories?page=1&limit=1']);
+      expect(crafted.requests[0].headers.authorization).toBe('Bearer any-token');
+      expect(ApiService().token).toBe('any-token');
+    } finally {
+      await crafted.stop();
+    }
+  });
+
+  it('a server error on the probe ends the session', async () => {
+    const crafted = await startCraftedServer(() => ({ status: 500, body: 'broken' }));
+    try {
+      await resetApiService({ baseUrl: crafted.baseUrl });
+      await arrange({ remember: true, token: 'any-token' });
+      startSplash();
+      await pastHold();
+      await waitFor(() => expect(currentRoute()).toBe(Routes.login));
+      expect(ApiService().token).toBeNull();
+    } finally {
+      await crafted.stop();
+    }
+  });
+});
+
+describe('the hold', () => {
+  it('stays up for two seconds before it reads anything or sends the probe', async () => {
+    await arrange({ remember: true, token: reader.token });
+    startSplash();
+    await act(async () => {
+      jest.advanceTimersByTime(1999);
+    });
+    expect(currentRoute()).toBe(Routes.splash);
+    expect(probes()).toHaveLength(0);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    await waitFor(() => expect(currentRoute()).toBe(Routes.home));
+  });
+
+  it('a splash screen that has gone before the hold ends sends nothing and navigates nowhere', async () => {
+    await arrange({ remember: true, token: reader.token });
+    startSplash();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    screen.unmount();
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    jest.useRealTimers();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(probes()).toHaveLength(0);
+  });
+});

@@ -1,0 +1,132 @@
+// What the account screens' tests share: the splash, sign-in, registration and profile screens mounted
+// in one stack with the toast host, a home page stand-in that opens the profile the way the home screen
+// does, and readers created straight at the real backend.
+import React, { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { render, screen, within } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
+import { ApiService } from '../services/api_service';
+import { Routes, Stack, pushForResult, type RootStackParamList } from '../navigation';
+import { ToastHost, type Tone } from '../platform/toast';
+import { SplashScreen } from '../screens/splash_screen';
+import { LoginScreen } from '../screens/login_screen';
+import { RegisterScreen } from '../screens/register_screen';
+import { ProfileScreen } from '../screens/profile_screen';
+
+export type TestReader = {
+  name: string;
+  email: string;
+  password: string;
+  token: string;
+  user: Record<string, unknown>;
+};
+
+let _readers = 0;
+
+/** Registers a reader straight at the backend (not through the app). */
+export async function registerDirectly(
+  directBaseUrl: string,
+  fields: Partial<Pick<TestReader, 'name' | 'email' | 'password'>> = {},
+): Promise<TestReader> {
+  const n = ++_readers;
+  const reader = {
+    name: fields.name ?? `Reader ${n}`,
+    email: fields.email ?? `account-${n}-${process.pid}-${Date.now()}@example.test`,
+    password: fields.password ?? 'reading-is-fun',
+  };
+  const response = await fetch(directBaseUrl + '/register/reader', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ ...reader, password_confirmation: reader.password }),
+  });
+  const envelope = (await response.json()) as { status?: boolean; token?: string; user?: Record<string, unknown> };
+  if (envelope.status !== true || !envelope.token || !envelope.user) {
+    throw new Error('Registration failed: ' + JSON.stringify(envelope));
+  }
+  return { ...reader, token: envelope.token, user: envelope.user };
+}
+
+/** Stores a session the way a successful sign-in does. */
+export async function storeSession(reader: Pick<TestReader, 'token' | 'user'>): Promise<void> {
+  await ApiService().saveToken(reader.token);
+  await ApiService().saveUser(reader.user as never);
+}
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** Names of the pages on the stack, bottom first. */
+export function stackRoutes(): string[] {
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+export function currentRoute(): string | undefined {
+  return navigationRef.getCurrentRoute()?.name;
+}
+
+/** How often the home stand-in has seen the profile page close. */
+export const profileClosings = { count: 0 };
+
+function HomeStandIn({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
+  const [closed, setClosed] = useState(0);
+  return (
+    <View testID="home-stand-in">
+      <Text>Home stand-in</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Open profile"
+        onPress={() => {
+          void pushForResult(navigation, Routes.profile, { apiService: ApiService() }).then((result) => {
+            profileClosings.count += 1;
+            setClosed((n) => n + 1);
+            if (result !== undefined) throw new Error('the profile page must hand back nothing');
+          });
+        }}
+      />
+      <Text testID="profile-closed">{String(closed)}</Text>
+    </View>
+  );
+}
+
+/** Mounts the four account screens (and the home stand-in) with `initialRoute` as the first page. */
+export function renderAccountScreens(initialRoute: keyof RootStackParamList = Routes.login) {
+  profileClosings.count = 0;
+  return render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name={Routes.splash} component={SplashScreen} />
+        <Stack.Screen name={Routes.login} component={LoginScreen} />
+        <Stack.Screen name={Routes.register} component={RegisterScreen} />
+        <Stack.Screen name={Routes.home} component={HomeStandIn} />
+        <Stack.Screen name={Routes.profile} component={ProfileScreen} />
+      </Stack.Navigator>
+      <ToastHost />
+    </NavigationContainer>,
+  );
+}
+
+/** The toast now showing, as its tone and text; undefined when none is up. */
+export function shownToast(): { tone: Tone; text: string } | undefined {
+  for (const tone of ['success', 'error', 'notice'] as const) {
+    const found = screen.queryByTestId(`toast-${tone}`);
+    if (found) {
+      const texts = within(found).queryAllByText(/.*/);
+      return { tone, text: texts.map((node) => String(node.props.children)).join('') };
+    }
+  }
+  return undefined;
+}
+
+export function hideToast(): void {
+  Toast.hide();
+}
+
+/** The preferences the app keeps, read back from the one ApiService's store. */
+export function preference(key: string): string | number | boolean | undefined {
+  return ApiService().prefs?.get(key);
+}
