@@ -17,6 +17,18 @@ export function success(data: unknown, message: string, extra: Record<string, un
   return { status: true, data, message, ...extra };
 }
 
+/**
+ * A success envelope around data that is already UTF-8 JSON, for answers
+ * whose bulk is pre-encoded (pages of stories).
+ */
+export function successBytes(dataParts: Buffer[], message: string): Buffer {
+  return Buffer.concat([
+    Buffer.from('{"status":true,"data":'),
+    ...dataParts,
+    Buffer.from(`,"message":${JSON.stringify(message)}}`),
+  ]);
+}
+
 /** A refusal the reader can act on: answered 200 so that the app shows the message. */
 export function refusal(message: string): Envelope {
   return { status: false, data: null, message };

@@ -23,6 +23,8 @@ export interface Settings {
   seed: SeedMode;
   logLevel: string;
   passwordCost: PasswordCost;
+  /** Memory for encoded story texts (0 turns the cache off). */
+  storyCacheBytes: number;
 }
 
 // OWASP's argon2id baseline: 19 MiB, two passes, one lane.
@@ -87,5 +89,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     seed,
     logLevel,
     passwordCost: DEFAULT_PASSWORD_COST,
+    storyCacheBytes: integer(env, 'STORY_CACHE_MB', 64, 0, 16_384) * 1024 * 1024,
   };
 }

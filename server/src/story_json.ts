@@ -1,4 +1,4 @@
-import type { StoryRow } from './db/store.ts';
+import type { StoryBody, StoryRow, StoryState } from './db/store.ts';
 
 export interface StoryJson {
   id: number;
@@ -48,5 +48,114 @@ export function storyJson(row: StoryRow, publicBase: string): StoryJson {
     is_saved: row.is_saved,
     created_at: isoTime(row.created_at),
     updated_at: isoTime(row.updated_at),
+  };
+}
+
+interface CachedBody {
+  updatedAt: number;
+  /** From "{" through "cover_image": */
+  head: Buffer;
+  cover: string | null;
+  /** From the comma after the cover through "read_count": */
+  middle: Buffer;
+  isPublished: boolean;
+  /** "created_at" and "updated_at" and the closing brace. */
+  tail: Buffer;
+  bytes: number;
+}
+
+const utf8 = (text: string) => Buffer.from(text, 'utf8');
+const OPEN_ARRAY = Buffer.from('[');
+const CLOSE_ARRAY = Buffer.from(']');
+const COMMA = Buffer.from(',');
+
+/**
+ * Story objects for pages of stories, as UTF-8 JSON. The texts of a story
+ * never change without its updated_at moving, so their encoded form is kept
+ * (up to a byte budget) and only the counters and the reader's flags are
+ * written per answer. Encoding long Arabic texts afresh was most of the cost
+ * of a page.
+ */
+export class StoryPages {
+  private readonly _bodies = new Map<number, CachedBody>();
+  private _bytes = 0;
+
+  constructor(private readonly _budgetBytes: number) {}
+
+  async render(
+    states: StoryState[],
+    publicBase: string,
+    loadBodies: (ids: number[]) => Promise<StoryBody[]>,
+  ): Promise<Buffer> {
+    const found = new Map<number, CachedBody>();
+    const missing: number[] = [];
+    for (const state of states) {
+      const cached = this._bodies.get(state.id);
+      if (cached && cached.updatedAt === state.updated_at) found.set(state.id, cached);
+      else missing.push(state.id);
+    }
+    if (missing.length > 0) {
+      for (const body of await loadBodies(missing)) {
+        const encoded = encodeBody(body);
+        found.set(body.id, encoded);
+        this._remember(body.id, encoded);
+      }
+    }
+    const parts: Buffer[] = [OPEN_ARRAY];
+    for (const state of states) {
+      const body = found.get(state.id);
+      if (!body) continue; // removed between the two queries
+      if (parts.length > 1) parts.push(COMMA);
+      parts.push(
+        body.head,
+        utf8(JSON.stringify(coverAddress(body.cover, publicBase))),
+        body.middle,
+        Buffer.from(
+          `${state.read_count},"likes_count":${state.likes_count},"is_published":${body.isPublished},` +
+            `"is_favorited":${state.is_favorited},"is_saved":${state.is_saved},`,
+          'latin1',
+        ),
+        body.tail,
+      );
+    }
+    parts.push(CLOSE_ARRAY);
+    return Buffer.concat(parts);
+  }
+
+  private _remember(id: number, body: CachedBody): void {
+    if (body.bytes > this._budgetBytes) return;
+    const previous = this._bodies.get(id);
+    if (previous) {
+      this._bytes -= previous.bytes;
+      this._bodies.delete(id);
+    }
+    this._bodies.set(id, body);
+    this._bytes += body.bytes;
+    // Map order is insertion order: the oldest entries go first.
+    for (const [oldId, old] of this._bodies) {
+      if (this._bytes <= this._budgetBytes) break;
+      this._bodies.delete(oldId);
+      this._bytes -= old.bytes;
+    }
+  }
+}
+
+function encodeBody(body: StoryBody): CachedBody {
+  const author = body.author_id === null ? null : { id: body.author_id, name: body.author_name ?? '' };
+  const head = utf8(
+    `{"id":${body.id},"title":${JSON.stringify(body.title)},"slug":${JSON.stringify(body.slug)},` +
+      `"english_text":${JSON.stringify(body.english_text)},"arabic_translation":${JSON.stringify(body.arabic_translation)},` +
+      `"summary":${JSON.stringify(body.summary)},"cover_image":`,
+  );
+  const middle = utf8(`,"category":${JSON.stringify(body.category)},"author":${JSON.stringify(author)},"read_count":`);
+  const tail = utf8(`"created_at":${JSON.stringify(isoTime(body.created_at))},"updated_at":${JSON.stringify(isoTime(body.updated_at))}}`);
+  return {
+    updatedAt: body.updated_at,
+    head,
+    cover: body.cover_image,
+    middle,
+    isPublished: body.is_published,
+    tail,
+    bytes: head.length + middle.length + tail.length + 200,
   };
 }

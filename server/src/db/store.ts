@@ -1,4 +1,5 @@
 import { sql, type Expression, type Kysely, type SqlBool, type SelectQueryBuilder } from 'kysely';
+import { PreparedQuery } from './prepared.ts';
 import type { DialectName } from './migrations.ts';
 import type { Database, StoriesTable } from './schema.ts';
 
@@ -41,6 +42,19 @@ export interface StoryRow {
   updated_at: number;
 }
 
+/** What changes about a story from reader to reader and read to read. */
+export interface StoryState {
+  id: number;
+  read_count: number;
+  likes_count: number;
+  is_favorited: boolean;
+  is_saved: boolean;
+  updated_at: number;
+}
+
+/** What stays put until the story itself is edited (updated_at moves). */
+export type StoryBody = Omit<StoryRow, 'read_count' | 'likes_count' | 'is_favorited' | 'is_saved'>;
+
 export interface NewStory {
   title: string;
   slug: string;
@@ -79,22 +93,35 @@ export function isUniqueViolation(error: unknown): boolean {
 
 type StoryIds = SelectQueryBuilder<Database, 'stories', { id: number }>;
 
-// Above this many trigram matches a term is common enough that walking the
-// feed index newest-first and testing each row finds a page sooner than
-// sorting every match.
-const FTS_CANDIDATE_LIMIT = 1000;
+// Trigram matching sorts every hit before it can answer a page, which is
+// cheap for a rare term and slow for a common one; walking the feed
+// newest-first and testing each row is the reverse. A term with more hits
+// than this takes the walk.
+const FTS_CANDIDATE_LIMIT = 200;
 const PLAN_CACHE_SIZE = 1000;
 const PLAN_CACHE_MS = 60_000;
 
 export class Store {
   private readonly _truth: number | boolean;
   private readonly _searchPlans = new Map<string, { scan: boolean; at: number }>();
+  private readonly _pageQueries = new Map<string, PreparedQuery<unknown[], Record<string, unknown>>>();
+  private readonly _sessionQuery: PreparedQuery<[string], Record<string, unknown>>;
 
   constructor(
     readonly db: Kysely<Database>,
     readonly dialect: DialectName,
   ) {
     this._truth = dialect === 'postgres' ? true : 1;
+    this._sessionQuery = new PreparedQuery(
+      db,
+      (tokenHash: string) =>
+        db
+          .selectFrom('tokens as t')
+          .innerJoin('users as u', 'u.id', 't.user_id')
+          .select(['t.id as token_id', 'u.id', 'u.name', 'u.email', 'u.role', 'u.created_at'])
+          .where('t.token_hash', '=', tokenHash),
+      1,
+    );
   }
 
   /** Booleans as the dialect stores them. */
@@ -146,15 +173,18 @@ export class Store {
   }
 
   async findSession(tokenHash: string): Promise<Session | undefined> {
-    const row = await this.db
-      .selectFrom('tokens as t')
-      .innerJoin('users as u', 'u.id', 't.user_id')
-      .select(['t.id as token_id', 'u.id', 'u.name', 'u.email', 'u.role', 'u.created_at'])
-      .where('t.token_hash', '=', tokenHash)
-      .executeTakeFirst();
+    const [row] = await this._sessionQuery.execute(tokenHash);
     if (!row) return undefined;
-    const { token_id: tokenId, ...user } = row;
-    return { user, tokenId };
+    return {
+      tokenId: Number(row.token_id),
+      user: {
+        id: Number(row.id),
+        name: String(row.name),
+        email: String(row.email),
+        role: String(row.role),
+        created_at: Number(row.created_at),
+      },
+    };
   }
 
   async deleteToken(tokenId: number): Promise<void> {
@@ -171,36 +201,80 @@ export class Store {
     return Number(row.n);
   }
 
-  /** One page of the published catalogue, newest first. */
-  async listStories(query: PageQuery, readerId: number): Promise<StoryRow[]> {
-    let ids: StoryIds = this.db.selectFrom('stories').select('id').where('is_published', '=', this._truth);
-    if (query.category) ids = ids.where('category', '=', query.category);
-    if (query.search) ids = ids.where(await this._matches(query.search));
-    ids = ids.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(query.limit).offset(query.offset);
-    return this._hydrate(ids, readerId);
+  /** One page of the published catalogue, newest first: the reader's view of each story. */
+  async listStories(query: PageQuery, readerId: number): Promise<StoryState[]> {
+    const search = query.search ? await this._searchPlan(query.search) : null;
+    const shape = `stories:${query.category ? 'category' : ''}:${search?.kind ?? ''}`;
+    const prepared = this._prepared(shape, 5, (reader, category, term, limit, offset) => {
+      let ids: StoryIds = this.db.selectFrom('stories').select('id').where('is_published', '=', this._truth);
+      if (query.category) ids = ids.where('category', '=', category as string);
+      if (search?.kind === 'like') ids = ids.where(sql<SqlBool>`search_text LIKE ${term} ESCAPE '\\'`);
+      if (search?.kind === 'fts') ids = ids.where(sql<SqlBool>`id IN (SELECT rowid FROM stories_fts WHERE stories_fts MATCH ${term})`);
+      ids = ids
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(limit as number)
+        .offset(offset as number);
+      return this._stateColumns(this.db.selectFrom(ids.as('p')).innerJoin('stories as s', 's.id', 'p.id'), reader as number)
+        .orderBy('s.created_at', 'desc')
+        .orderBy('s.id', 'desc');
+    });
+    // Unused arguments still fill their slot; they simply do not appear in the SQL.
+    const rows = await prepared.execute(readerId, query.category, search?.term ?? '', query.limit, query.offset);
+    return rows.map(toStoryState);
   }
 
   /** The reader's liked or saved stories, newest like or save first; limit null for all of them. */
-  async listMarked(kind: ListKind, readerId: number, offset: number, limit: number | null): Promise<StoryRow[]> {
-    let marks = this.db
-      .selectFrom(`${kind} as m`)
-      .innerJoin('stories as ms', 'ms.id', 'm.story_id')
-      .select(['m.story_id as id', 'm.created_at as marked_at'])
-      .where('m.user_id', '=', readerId)
-      .where('ms.is_published', '=', this._truth)
-      .orderBy('m.created_at', 'desc')
-      .orderBy('m.story_id', 'desc')
-      .offset(offset);
-    if (limit !== null) marks = marks.limit(limit);
-    else if (this.dialect === 'sqlite') marks = marks.limit(-1); // SQLite needs a LIMIT before OFFSET
-    const rows = await this._storyColumns(
-      this.db.selectFrom(marks.as('p')).innerJoin('stories as s', 's.id', 'p.id'),
-      readerId,
-    )
-      .orderBy('p.marked_at', 'desc')
-      .orderBy('p.id', 'desc')
+  async listMarked(kind: ListKind, readerId: number, offset: number, limit: number | null): Promise<StoryState[]> {
+    const shape = `${kind}:${limit === null ? 'all' : 'page'}`;
+    const prepared = this._prepared(shape, 3, (reader, pageLimit, pageOffset) => {
+      let marks = this.db
+        .selectFrom(`${kind} as m`)
+        .innerJoin('stories as ms', 'ms.id', 'm.story_id')
+        .select(['m.story_id as id', 'm.created_at as marked_at'])
+        .where('m.user_id', '=', reader as number)
+        .where('ms.is_published', '=', this._truth)
+        .orderBy('m.created_at', 'desc')
+        .orderBy('m.story_id', 'desc');
+      // SQLite needs a LIMIT before an OFFSET; -1 means none.
+      marks = marks.limit(limit === null ? (this.dialect === 'sqlite' ? -1 : (null as unknown as number)) : (pageLimit as number));
+      marks = marks.offset(pageOffset as number);
+      return this._stateColumns(this.db.selectFrom(marks.as('p')).innerJoin('stories as s', 's.id', 'p.id'), reader as number)
+        .orderBy('p.marked_at', 'desc')
+        .orderBy('p.id', 'desc');
+    });
+    const rows = await prepared.execute(readerId, limit ?? 0, offset);
+    return rows.map(toStoryState);
+  }
+
+  /** The unchanging part of stories, for the answer cache to fill its gaps. */
+  async storyBodies(ids: number[]): Promise<StoryBody[]> {
+    if (ids.length === 0) return [];
+    const rows = await this.db
+      .selectFrom('stories as s')
+      .innerJoin('story_texts as t', 't.story_id', 's.id')
+      .leftJoin('users as a', 'a.id', 's.author_id')
+      .select([
+        's.id',
+        's.title',
+        's.slug',
+        't.english_text',
+        't.arabic_translation',
+        's.summary',
+        's.cover_image',
+        's.category',
+        's.author_id',
+        'a.name as author_name',
+        's.is_published',
+        's.created_at',
+        's.updated_at',
+      ])
+      .where('s.id', 'in', ids)
       .execute();
-    return rows.map(toStoryRow);
+    return rows.map((row) => {
+      const { read_count: _r, likes_count: _l, is_favorited: _f, is_saved: _s, ...body } = toStoryRow(row);
+      return body;
+    });
   }
 
   async categories(): Promise<string[]> {
@@ -353,17 +427,48 @@ export class Store {
     };
   }
 
-  /** The condition "title or summary contains the term", case-insensitively. */
-  private async _matches(search: string): Promise<Expression<SqlBool>> {
+  /**
+   * How to find "title or summary contains the term", case-insensitively:
+   * a LIKE over the lower-cased text, or the trigram index (SQLite only).
+   */
+  private async _searchPlan(search: string): Promise<{ kind: 'like' | 'fts'; term: string }> {
     const term = search.toLowerCase();
-    const like = sql<SqlBool>`search_text LIKE ${`%${escapeLike(term)}%`} ESCAPE '\\'`;
+    const like = { kind: 'like' as const, term: `%${escapeLike(term)}%` };
     // PostgreSQL's planner weighs the trigram index against the feed index itself.
     if (this.dialect === 'postgres') return like;
     // The trigram index needs at least three characters.
     if ([...term].length < 3) return like;
     const phrase = `"${term.replace(/"/g, '""')}"`;
     if (await this._isCommon(term, phrase)) return like;
-    return sql<SqlBool>`id IN (SELECT rowid FROM stories_fts WHERE stories_fts MATCH ${phrase})`;
+    return { kind: 'fts', term: phrase };
+  }
+
+  private _prepared(
+    shape: string,
+    arity: number,
+    build: (...args: unknown[]) => SelectQueryBuilder<any, any, any>,
+  ): PreparedQuery<unknown[], Record<string, unknown>> {
+    let prepared = this._pageQueries.get(shape);
+    if (!prepared) {
+      prepared = new PreparedQuery(this.db, build, arity, true);
+      this._pageQueries.set(shape, prepared);
+    }
+    return prepared;
+  }
+
+  private _stateColumns(from: SelectQueryBuilder<any, any, any>, readerId: number) {
+    return (from as unknown as SelectQueryBuilder<Database & { s: StoriesTable; p: PageKeys }, 's' | 'p', {}>).select((eb) => [
+      's.id',
+      's.read_count',
+      's.likes_count',
+      eb
+        .exists(eb.selectFrom('favorites as f').select('f.story_id').whereRef('f.story_id', '=', 's.id').where('f.user_id', '=', readerId))
+        .as('is_favorited'),
+      eb
+        .exists(eb.selectFrom('saved as v').select('v.story_id').whereRef('v.story_id', '=', 's.id').where('v.user_id', '=', readerId))
+        .as('is_saved'),
+      's.updated_at',
+    ]);
   }
 
   private async _isCommon(term: string, phrase: string): Promise<boolean> {
@@ -382,6 +487,12 @@ export class Store {
     }
     this._searchPlans.set(term, { scan, at: now });
     return scan;
+  }
+
+  /** Compacts the SQLite trigram index after a bulk load; PostgreSQL needs nothing. */
+  async optimizeSearch(): Promise<void> {
+    if (this.dialect === 'sqlite') await sql`INSERT INTO stories_fts (stories_fts) VALUES ('optimize')`.execute(this.db);
+    await sql`ANALYZE`.execute(this.db);
   }
 
   private _storyColumns(from: SelectQueryBuilder<any, any, any>, readerId: number) {
@@ -426,6 +537,21 @@ export class Store {
       .execute();
     return rows.map(toStoryRow);
   }
+}
+
+function flag(value: unknown): boolean {
+  return value === true || value === 1;
+}
+
+function toStoryState(row: Record<string, unknown>): StoryState {
+  return {
+    id: Number(row.id),
+    read_count: Number(row.read_count),
+    likes_count: Number(row.likes_count),
+    is_favorited: flag(row.is_favorited),
+    is_saved: flag(row.is_saved),
+    updated_at: Number(row.updated_at),
+  };
 }
 
 function toStoryRow(row: Record<string, unknown>): StoryRow {

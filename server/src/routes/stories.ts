@@ -1,10 +1,10 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../app.ts';
 import { readerOf } from '../auth/bearer.ts';
-import type { ListKind, StoryRow } from '../db/store.ts';
-import { HttpFailure, notFound, parseOr422, refusal, success } from '../envelope.ts';
-import { storyJson } from '../story_json.ts';
+import type { ListKind, StoryState } from '../db/store.ts';
+import { HttpFailure, notFound, parseOr422, refusal, success, successBytes } from '../envelope.ts';
+import { StoryPages, storyJson } from '../story_json.ts';
 
 export const STORY_MESSAGES = {
   titleRequired: 'Title is required',
@@ -101,35 +101,40 @@ export function slugify(title: string): string {
 
 export function storyRoutes(context: AppContext): FastifyPluginAsync {
   const { store } = context;
+  const pages = new StoryPages(context.settings.storyCacheBytes);
 
-  function pageAnswer(request: FastifyRequest, rows: StoryRow[], page: number, limit: number | null) {
-    const base = context.publicBase(request);
-    return success({ data: rows.map((row) => storyJson(row, base)), page, limit }, 'Stories retrieved successfully');
+  async function pageAnswer(request: FastifyRequest, reply: FastifyReply, states: StoryState[], page: number, limit: number | null) {
+    const stories = await pages.render(states, context.publicBase(request), (ids) => store.storyBodies(ids));
+    const body = successBytes(
+      [Buffer.from('{"data":'), stories, Buffer.from(`,"page":${page},"limit":${limit}}`)],
+      'Stories retrieved successfully',
+    );
+    return reply.type('application/json; charset=utf-8').send(body);
   }
 
   function markedList(kind: ListKind) {
-    return async (request: FastifyRequest) => {
+    return async (request: FastifyRequest, reply: FastifyReply) => {
       const reader = readerOf(request);
       const query = queryOf(request);
       // Without "limit" the whole list comes back, which is what the app asks for.
       const limit = wholeNumber(query, 'limit', null, 1, MAX_LIMIT);
       const page = limit === null ? 1 : (wholeNumber(query, 'page', 1, 1, MAX_PAGE) as number);
       const offset = limit === null ? 0 : (page - 1) * limit;
-      const rows = await store.listMarked(kind, reader.user.id, offset, limit);
-      return pageAnswer(request, rows, page, limit);
+      const states = await store.listMarked(kind, reader.user.id, offset, limit);
+      return pageAnswer(request, reply, states, page, limit);
     };
   }
 
   return async (app) => {
-    app.get('/stories', async (request) => {
+    app.get('/stories', async (request, reply) => {
       const reader = readerOf(request);
       const query = queryOf(request);
       const page = wholeNumber(query, 'page', 1, 1, MAX_PAGE) as number;
       const limit = wholeNumber(query, 'limit', DEFAULT_LIMIT, 1, MAX_LIMIT) as number;
       const search = shortText(query, 'search', MAX_SEARCH);
       const category = shortText(query, 'category', MAX_CATEGORY);
-      const rows = await store.listStories({ offset: (page - 1) * limit, limit, search, category }, reader.user.id);
-      return pageAnswer(request, rows, page, limit);
+      const states = await store.listStories({ offset: (page - 1) * limit, limit, search, category }, reader.user.id);
+      return pageAnswer(request, reply, states, page, limit);
     });
 
     app.get('/favorites', markedList('favorites'));

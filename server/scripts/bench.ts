@@ -1,0 +1,171 @@
+// Load benchmark of the API at catalogue scale:
+//   npm run bench -w server [-- --count 100000 --duration 10 --connections 50]
+// Seeds a scratch SQLite database (or the scratch PostgreSQL database given by
+// --database-url / BENCH_DATABASE_URL), starts the real server on a free
+// port and measures each case with autocannon. Prints figures; asserts nothing.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import autocannon from 'autocannon';
+import { openDatabase } from '../src/db/connect.ts';
+import { RARE_WORD, seedBulk } from '../src/db/bulk.ts';
+import { Store } from '../src/db/store.ts';
+import { SERVER_ROOT } from '../src/settings.ts';
+
+const { values } = parseArgs({
+  options: {
+    count: { type: 'string', default: '100000' },
+    duration: { type: 'string', default: '10' },
+    connections: { type: 'string', default: '50' },
+    'database-url': { type: 'string' },
+    keep: { type: 'boolean', default: false },
+  },
+});
+const count = Number(values.count);
+const duration = Number(values.duration);
+const connections = Number(values.connections);
+const databaseUrl = values['database-url'] ?? process.env.BENCH_DATABASE_URL ?? null;
+const COMMON_WORD = 'lantern';
+
+interface Case {
+  name: string;
+  path: string;
+}
+
+const CASES: Case[] = [
+  { name: 'trivial (GET /api/health)', path: '/health' },
+  { name: 'page 1', path: '/stories?page=1&limit=20' },
+  { name: 'page 500', path: '/stories?page=500&limit=20' },
+  { name: `common search "${COMMON_WORD}"`, path: `/stories?page=1&limit=20&search=${COMMON_WORD}` },
+  { name: `rare search "${RARE_WORD}"`, path: `/stories?page=1&limit=20&search=${RARE_WORD}` },
+];
+
+function startServer(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_ROOT, 'src/main.ts')], {
+      cwd: SERVER_ROOT,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let buffered = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      buffered += chunk.toString();
+      const match = /Lexoria API listening on (http:\/\/\S+\/api)/.exec(buffered);
+      if (match) resolve({ child, url: match[1]! });
+    });
+    child.on('exit', (code) => reject(new Error(`server exited early with code ${code}`)));
+  });
+}
+
+async function json(url: string, init: RequestInit = {}): Promise<any> {
+  const response = await fetch(url, { ...init, headers: { 'content-type': 'application/json', ...init.headers } });
+  return response.json();
+}
+
+async function measure(url: string, token: string, seconds: number) {
+  const result = await autocannon({
+    url,
+    connections,
+    duration: seconds,
+    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+  });
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    bytes: result.throughput.average / Math.max(result.requests.average, 1),
+    failures: result.non2xx + result.errors + result.timeouts,
+  };
+}
+
+async function main(): Promise<void> {
+  const scratch = mkdtempSync(path.join(tmpdir(), 'lexoria-bench-'));
+  let server: ChildProcess | undefined;
+  try {
+    const opened = await openDatabase({ databaseUrl, dataDir: scratch });
+    const store = new Store(opened.db, opened.dialect);
+    const existing = await store.countStories();
+    if (databaseUrl && existing > 0) {
+      throw new Error(`the benchmark database already holds ${existing} stories; give it a scratch database`);
+    }
+    process.stdout.write(`Seeding ${count} stories into ${opened.description} ...\n`);
+    const seedStart = performance.now();
+    await seedBulk(store, { count, seed: 20_240_501 });
+    const seedSeconds = (performance.now() - seedStart) / 1000;
+    const common = await store.listStories({ offset: 0, limit: 100, search: COMMON_WORD, category: '' }, 0);
+    await opened.close();
+    process.stdout.write(`Seeded in ${seedSeconds.toFixed(1)} s\n`);
+    if (common.length < 20) process.stdout.write(`warning: "${COMMON_WORD}" is not common in this catalogue\n`);
+
+    const started = await startServer({
+      HOST: '127.0.0.1',
+      PORT: '0',
+      LEXORIA_DATA_DIR: scratch,
+      LEXORIA_SEED: 'none',
+      LOG_LEVEL: 'warn',
+      AUTH_RATE_LIMIT: '100000',
+      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : { DATABASE_URL: '' }),
+    });
+    server = started.child;
+    const registered = await json(`${started.url}/register/reader`, {
+      method: 'POST',
+      body: JSON.stringify({ name: 'Bench', email: `bench${Date.now()}@example.com`, password: 'bench-password', password_confirmation: 'bench-password' }),
+    });
+    const token = registered.token as string;
+    // A few likes and saves, so that the reader's flags are really looked up.
+    const first = await json(`${started.url}/stories?page=1&limit=20`, { headers: { authorization: `Bearer ${token}` } });
+    for (const story of first.data.data.slice(0, 5)) {
+      await json(`${started.url}/stories/${story.id}/favorite`, { method: 'POST', headers: { authorization: `Bearer ${token}` } });
+      await json(`${started.url}/stories/${story.id}/save`, { method: 'POST', headers: { authorization: `Bearer ${token}` } });
+    }
+
+    const rows: { name: string; rps: number; p50: number; p99: number; bytes: number; failures: number }[] = [];
+    for (const benchCase of CASES) {
+      const url = `${started.url}${benchCase.path}`;
+      await measure(url, token, 2); // warm-up
+      const figures = await measure(url, token, duration);
+      rows.push({ name: benchCase.name, ...figures });
+      process.stdout.write(`  measured ${benchCase.name}\n`);
+    }
+
+    const trivial = rows[0]!.rps;
+    process.stdout.write(`\n${connections} connections, ${duration} s per case, ${count} stories (${databaseUrl ? 'PostgreSQL' : 'SQLite'})\n`);
+    const header = ['case', 'req/s', 'p50 ms', 'p99 ms', 'KB/answer', 'vs trivial', 'failed'];
+    const table = rows.map((row) => [
+      row.name,
+      row.rps.toFixed(0),
+      row.p50.toFixed(1),
+      row.p99.toFixed(1),
+      (row.bytes / 1024).toFixed(1),
+      `${((row.rps / trivial) * 100).toFixed(1)} %`,
+      String(row.failures),
+    ]);
+    const widths = header.map((title, i) => Math.max(title.length, ...table.map((cells) => cells[i]!.length)));
+    const line = (cells: string[]) => cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ');
+    process.stdout.write(`${line(header)}\n${line(widths.map((w) => '-'.repeat(w)))}\n`);
+    for (const cells of table) process.stdout.write(`${line(cells)}\n`);
+    const worstP99 = Math.max(...rows.map((row) => row.p99));
+    const pageShare = rows[1]!.rps / trivial;
+    process.stdout.write(
+      `\nTargets: p99 under 25 ms in every case (worst ${worstP99.toFixed(1)} ms: ${worstP99 < 25 ? 'met' : 'missed'}); ` +
+        `page 1 at 20 % or more of the trivial route (${(pageShare * 100).toFixed(1)} %: ${pageShare >= 0.2 ? 'met' : 'missed'})\n`,
+    );
+  } finally {
+    if (server && server.exitCode === null) {
+      const exited = new Promise((resolve) => server!.once('exit', resolve));
+      server.kill('SIGTERM');
+      await exited;
+    }
+    if (!values.keep) rmSync(scratch, { recursive: true, force: true });
+    else process.stdout.write(`Scratch data kept in ${scratch}\n`);
+  }
+}
+
+main()
+  .then(() => process.exit(0))
+  .catch((error: unknown) => {
+    process.stderr.write(`bench failed: ${error instanceof Error ? error.stack : String(error)}\n`);
+    process.exit(1);
+  });
