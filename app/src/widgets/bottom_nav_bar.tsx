@@ -122,7 +122,7 @@ function BottomNavBarView({ currentIndex, onTap, onSearchTap }: BottomNavBarProp
       testID="bottom-nav-bar"
       accessibilityRole="tablist"
     >
-      <BlurView intensity={blurIntensity} tint="light" style={[StyleSheet.absoluteFill, styles.glass]} />
+      <BlurView intensity={blurIntensity} tint="default" style={[StyleSheet.absoluteFill, styles.glass]} />
       <View style={[StyleSheet.absoluteFill, styles.tint]} pointerEvents="none" />
       <View style={styles.row}>
         {_items.map((item, index) =>
