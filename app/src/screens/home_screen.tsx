@@ -714,7 +714,7 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.md,
     color: colors.text,
     // The rounded field is its own focus cue; the browser's square ring would cut across it.
-    ...(Platform.OS === 'web' ? { outlineStyle: 'none' as const } : null),
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
   },
   clearButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', borderRadius: radii.pill },
   listArea: { flex: 1 },
