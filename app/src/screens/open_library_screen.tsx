@@ -10,7 +10,7 @@ import { Image } from 'expo-image';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { OpenLibrarySimple, jsonText, type BookRecord } from '../services/open_library_service';
 import { Routes, pushForResult, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
-import { colors, fontSizes, gradients, grey, radii, shadows, spacing } from '../theme';
+import { colors, fontFamily, fontSizes, gradients, grey, radii, shadows, spacing } from '../theme';
 import { AppText } from '../widgets/app_text';
 import { Logo } from '../widgets/logo';
 import type { OpenLibraryDetailArgs } from './open_library_detail_screen';
@@ -299,7 +299,8 @@ export function OpenLibraryScreen({ route, navigation }: Props) {
         )}
       </View>
 
-      <View>
+      {/* The chips switch what the list below shows, so they read as tabs. */}
+      <View accessibilityRole="tablist">
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
@@ -318,9 +319,9 @@ export function OpenLibraryScreen({ route, navigation }: Props) {
                   selected ? styles.chipSelected : styles.chipIdle,
                   pressed && styles.pressed,
                 ]}
-                accessibilityRole="button"
+                accessibilityRole="tab"
                 accessibilityLabel={label}
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 testID={`open-library-chip-${subject.toLowerCase()}`}
               >
                 <AppText weight="bold" style={[styles.chipText, selected && styles.chipTextSelected]}>
@@ -459,6 +460,7 @@ const styles = StyleSheet.create({
     height: '100%',
     marginLeft: spacing.sm,
     fontSize: fontSizes.md,
+    fontFamily: fontFamily('medium'),
     color: colors.text,
   },
   clearButton: { padding: spacing.xs },

@@ -73,12 +73,8 @@ function tileTitles(): string[] {
   return screen.queryAllByTestId('open-library-tile-title').map((title) => String(title.props.children));
 }
 
-const chip = (label: string) => screen.getByRole('button', { name: label });
-const selectedChips = () =>
-  screen
-    .getAllByRole('button')
-    .filter((button) => button.props.accessibilityState?.selected)
-    .map((button) => button.props.accessibilityLabel);
+const chip = (label: string) => screen.getByRole('tab', { name: label });
+const selectedChips = () => screen.queryAllByRole('tab', { selected: true }).map((tab) => tab.props.accessibilityLabel);
 
 async function searchFor(text: string) {
   const field = screen.getByLabelText('Search books by title or author...');
@@ -114,8 +110,8 @@ describe('opening', () => {
     await openSearch();
     await settled();
     const labels = within(screen.getByTestId('open-library-chips'))
-      .getAllByRole('button')
-      .map((b) => b.props.accessibilityLabel);
+      .getAllByRole('tab')
+      .map((tab) => tab.props.accessibilityLabel);
     expect(labels).toEqual(['ALL', 'ADVENTURE', 'FANTASY', 'SCIENCE', 'HISTORY', 'POETRY', 'ROMANCE', 'MYSTERY']);
   });
 });
