@@ -9,6 +9,7 @@ import {
   View,
   type LayoutChangeEvent,
   type TextProps,
+  type ViewStyle,
 } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -40,6 +41,7 @@ const arabicWebProps = (Platform.OS === 'web' ? { lang: 'ar', dir: 'rtl' } : {})
 
 // Animated scroll events run on the UI thread where a native driver exists.
 const useNativeDriver = Platform.OS !== 'web';
+const pinByCss = Platform.OS === 'web';
 
 /** The reader's state: which story of the list is shown, the record shown, and whether it is loading. */
 export class _StoryDetailScreenState {
@@ -193,21 +195,50 @@ export function StoryDetailScreen({ route, navigation }: Props) {
   const scrollY = state._scrollY;
   const topInset = insets.top;
   const headerHeight = headerExpandedHeight + topInset;
-  const headerShift = scrollY.interpolate({
-    inputRange: [0, collapseRange],
-    outputRange: [0, -collapseRange],
-    extrapolate: 'clamp',
-  });
-  const barShift = scrollY.interpolate({
-    inputRange: [0, collapseRange],
-    outputRange: [0, collapseRange],
-    extrapolate: 'clamp',
-  });
   const barFill = scrollY.interpolate({
     inputRange: [collapseRange * 0.6, collapseRange],
     outputRange: [0, 1],
     extrapolate: 'clamp',
   });
+  // The header is the page's first child, so a drag or a wheel on it scrolls the page too. It scrolls
+  // away until only the bar and the strip are left, then stays pinned while the bar rides at the top.
+  // The browser pins it with CSS sticky positioning; the phones move it on the UI thread.
+  const headerStyle = pinByCss
+    ? [styles.header, styles.headerSticky, { height: headerHeight }]
+    : [
+        styles.header,
+        {
+          height: headerHeight,
+          transform: [
+            {
+              translateY: scrollY.interpolate({
+                inputRange: [0, collapseRange, collapseRange + 1],
+                outputRange: [0, 0, 1],
+                extrapolateLeft: 'clamp',
+                extrapolateRight: 'extend',
+              }),
+            },
+          ],
+        },
+      ];
+  const barStyle = pinByCss
+    ? [styles.bar, styles.barSticky, { top: topInset, marginTop: topInset }]
+    : [
+        styles.bar,
+        styles.barFloating,
+        {
+          top: topInset,
+          transform: [
+            {
+              translateY: scrollY.interpolate({
+                inputRange: [0, collapseRange],
+                outputRange: [0, collapseRange],
+                extrapolate: 'clamp',
+              }),
+            },
+          ],
+        },
+      ];
 
   const onViewportLayout = (event: LayoutChangeEvent) => setViewportHeight(event.nativeEvent.layout.height);
 
@@ -219,104 +250,112 @@ export function StoryDetailScreen({ route, navigation }: Props) {
         scrollEventThrottle={16}
         alwaysBounceVertical
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver })}
-        contentContainerStyle={[
-          styles.content,
-          // Tall enough to collapse the header fully, so even a short story scrolls.
-          { paddingTop: headerHeight, minHeight: viewportHeight + collapseRange + 1 },
-        ]}
+        // Tall enough to collapse the header fully, so even a short story scrolls.
+        contentContainerStyle={{ minHeight: viewportHeight + collapseRange + 1 }}
       >
-        <AppText weight="extrabold" style={styles.title} testID="story-title" accessibilityRole="header">
-          {story.title}
-        </AppText>
+        <Animated.View style={headerStyle} testID="story-header">
+          <StoryCover key={story.coverImage ?? ''} uri={story.coverImage} style={styles.cover} />
 
-        <View style={styles.metaRow}>
-          <View style={styles.chip}>
-            <AppText weight="bold" style={styles.chipText} testID="story-category">
-              {story.category}
-            </AppText>
-          </View>
-          <View style={styles.counts}>
-            <Ionicons name="eye" size={18} color={colors.textMuted} />
-            <AppText style={styles.count} testID="read-count" accessibilityLabel={`${story.readCount} reads`}>
-              {String(story.readCount)}
-            </AppText>
-            <Ionicons name="heart" size={18} color={colors.heart} style={styles.countIcon} />
-            <AppText style={styles.count} testID="likes-count" accessibilityLabel={`${story.likesCount} likes`}>
-              {String(story.likesCount)}
-            </AppText>
-          </View>
-        </View>
-
-        <View style={styles.box}>
-          <AppText weight="bold" style={styles.boxHeading} accessibilityRole="header">
-            📖 Summary
-          </AppText>
-          <AppText style={styles.bodyText} testID="summary-text">
-            {story.summary}
-          </AppText>
-        </View>
-
-        <AppText weight="bold" style={styles.sectionHeading} accessibilityRole="header">
-          📚 English Text
-        </AppText>
-        <View style={styles.box}>
-          <AppText style={[styles.bodyText, styles.english]} testID="english-text">
-            {story.englishText}
-          </AppText>
-        </View>
-
-        <AppText weight="bold" style={styles.sectionHeading} accessibilityRole="header">
-          📖 Arabic Translation
-        </AppText>
-        <View style={styles.box}>
-          <AppText style={styles.arabicText} testID="arabic-text" {...arabicWebProps}>
-            {story.arabicTranslation}
-          </AppText>
-        </View>
-      </Animated.ScrollView>
-
-      <Animated.View
-        style={[styles.header, { height: headerHeight, transform: [{ translateY: headerShift }] }]}
-        pointerEvents="box-none"
-        testID="story-header"
-      >
-        <StoryCover key={story.coverImage ?? ''} uri={story.coverImage} style={styles.cover} />
-
-        <Animated.View
-          style={[styles.bar, { top: topInset, transform: [{ translateY: barShift }] }]}
-          pointerEvents="box-none"
-        >
-          <Animated.View style={[StyleSheet.absoluteFill, { opacity: barFill }]} pointerEvents="none">
-            <LinearGradient colors={gradients.header} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.fill} />
+          <Animated.View style={barStyle}>
+            <Animated.View style={[StyleSheet.absoluteFill, { opacity: barFill }]} pointerEvents="none">
+              <LinearGradient
+                colors={gradients.header}
+                start={{ x: 0, y: 0 }}
+                end={{ x: 1, y: 0 }}
+                style={styles.fill}
+              />
+            </Animated.View>
+            <RoundIconButton icon="arrow-back" color={colors.text} label="Back" onPress={() => navigation.goBack()} />
+            <Animated.View style={[styles.barTitleBox, { opacity: barFill }]} pointerEvents="none">
+              <AppText weight="bold" numberOfLines={1} style={styles.barTitle}>
+                {story.title}
+              </AppText>
+            </Animated.View>
+            <RoundIconButton
+              icon={story.isFavorited ? 'heart' : 'heart-outline'}
+              color={colors.heart}
+              label="Like"
+              checked={story.isFavorited}
+              onPress={state._toggleLike}
+            />
+            <RoundIconButton
+              icon={story.isSaved ? 'bookmark' : 'bookmark-outline'}
+              color={colors.primaryDark}
+              label="Save"
+              checked={story.isSaved}
+              onPress={state._toggleSave}
+            />
           </Animated.View>
-          <RoundIconButton icon="arrow-back" color={colors.text} label="Back" onPress={() => navigation.goBack()} />
-          <Animated.View style={[styles.barTitleBox, { opacity: barFill }]} pointerEvents="none">
-            <AppText weight="bold" numberOfLines={1} style={styles.barTitle}>
-              {story.title}
-            </AppText>
-          </Animated.View>
-          <RoundIconButton
-            icon={story.isFavorited ? 'heart' : 'heart-outline'}
-            color={colors.heart}
-            label="Like"
-            checked={story.isFavorited}
-            onPress={state._toggleLike}
-          />
-          <RoundIconButton
-            icon={story.isSaved ? 'bookmark' : 'bookmark-outline'}
-            color={colors.primaryDark}
-            label="Save"
-            checked={story.isSaved}
-            onPress={state._toggleSave}
-          />
+
+          <View style={styles.strip}>
+            <StepButton
+              label="Previous"
+              icon="chevron-back"
+              enabled={state.hasPrevious}
+              onPress={state._goToPrevious}
+            />
+            <View style={styles.stripDivider} />
+            <StepButton
+              label="Next"
+              icon="chevron-forward"
+              iconAfter
+              enabled={state.hasNext}
+              onPress={state._goToNext}
+            />
+          </View>
         </Animated.View>
 
-        <View style={styles.strip}>
-          <StepButton label="Previous" icon="chevron-back" enabled={state.hasPrevious} onPress={state._goToPrevious} />
-          <View style={styles.stripDivider} />
-          <StepButton label="Next" icon="chevron-forward" iconAfter enabled={state.hasNext} onPress={state._goToNext} />
+        <View style={styles.body}>
+          <AppText weight="extrabold" style={styles.title} testID="story-title" accessibilityRole="header">
+            {story.title}
+          </AppText>
+
+          <View style={styles.metaRow}>
+            <View style={styles.chip}>
+              <AppText weight="bold" style={styles.chipText} testID="story-category">
+                {story.category}
+              </AppText>
+            </View>
+            <View style={styles.counts}>
+              <Ionicons name="eye" size={18} color={colors.textMuted} />
+              <AppText style={styles.count} testID="read-count" accessibilityLabel={`${story.readCount} reads`}>
+                {String(story.readCount)}
+              </AppText>
+              <Ionicons name="heart" size={18} color={colors.heart} style={styles.countIcon} />
+              <AppText style={styles.count} testID="likes-count" accessibilityLabel={`${story.likesCount} likes`}>
+                {String(story.likesCount)}
+              </AppText>
+            </View>
+          </View>
+
+          <View style={styles.box}>
+            <AppText weight="bold" style={styles.boxHeading} accessibilityRole="header">
+              📖 Summary
+            </AppText>
+            <AppText style={styles.bodyText} testID="summary-text">
+              {story.summary}
+            </AppText>
+          </View>
+
+          <AppText weight="bold" style={styles.sectionHeading} accessibilityRole="header">
+            📚 English Text
+          </AppText>
+          <View style={styles.box}>
+            <AppText style={[styles.bodyText, styles.english]} testID="english-text">
+              {story.englishText}
+            </AppText>
+          </View>
+
+          <AppText weight="bold" style={styles.sectionHeading} accessibilityRole="header">
+            📖 Arabic Translation
+          </AppText>
+          <View style={styles.box}>
+            <AppText style={styles.arabicText} testID="arabic-text" {...arabicWebProps}>
+              {story.arabicTranslation}
+            </AppText>
+          </View>
         </View>
-      </Animated.View>
+      </Animated.ScrollView>
     </View>
   );
 }
@@ -407,14 +446,17 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   screen: { flex: 1, backgroundColor: colors.background, overflow: 'hidden' },
   scroll: { flex: 1 },
-  content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
-  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
-  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: stripHeight },
+  body: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
+  // Above the body, which scrolls underneath once the header is pinned.
+  header: { zIndex: 2, backgroundColor: colors.background },
+  // react-native-web passes sticky positioning through to CSS; React Native's types do not list it.
+  headerSticky: { position: 'sticky', top: -collapseRange } as unknown as ViewStyle,
+  barSticky: { position: 'sticky' } as unknown as ViewStyle,
+  barFloating: { position: 'absolute', left: 0, right: 0 },
+  // Runs on under the strip's rounded corners.
+  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: stripHeight - radii.xl },
   fill: { flex: 1 },
   bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
     height: barHeight,
     flexDirection: 'row',
     alignItems: 'center',
