@@ -272,3 +272,31 @@ async function _platformFonts(page: Page, selector: string): Promise<{ familyNam
     await cdp.detach();
   }
 }
+
+test('a cover that loads fills the header, browser back hands the story back, a broken cover shows the book', async ({
+  page,
+  lexoria,
+}) => {
+  const t = tag();
+  await lexoria.seedStories([
+    story(`${t} Painted`, { cover_image: `${lexoria.webUrl}/favicon.ico` }),
+    story(`${t} Broken`, { cover_image: 'http://127.0.0.1:9/missing-cover.jpg' }),
+  ]);
+  await registerReader(page);
+  await searchFor(page, t);
+  await expect(cards(page)).toHaveCount(2);
+  await expect(card(page, `${t} Painted`).getByTestId('story-card-reads')).toHaveText('0');
+
+  await card(page, `${t} Painted`).click();
+  await expectReaderOn(page, `${t} Painted`);
+  await expect(reader(page).getByTestId('cover-loaded')).toBeVisible();
+  // The browser's own back hands the story back too: its card takes the new read count.
+  await page.goBack();
+  await expectHome(page);
+  await expect(card(page, `${t} Painted`).getByTestId('story-card-reads')).toHaveText('1');
+
+  await card(page, `${t} Broken`).click();
+  await expectReaderOn(page, `${t} Broken`);
+  await expect(reader(page).getByTestId('cover-fallback')).toBeVisible();
+  await expect(reader(page).getByTestId('cover-book-icon')).toBeVisible();
+});
