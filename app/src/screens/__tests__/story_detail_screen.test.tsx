@@ -355,6 +355,28 @@ describe('StoryDetailScreen with crafted answers', () => {
     expect(screen.getByTestId('toast-success')).toHaveTextContent('Added to favorites');
   });
 
+  it('still records on the story a like whose answer comes after the reader has gone back', async () => {
+    let release: () => void = () => undefined;
+    favoriteAnswer = () =>
+      new Promise((done) => {
+        release = () => done({ status: true, message: 'Added to favorites', is_favorited: true, likes_count: 8 });
+      });
+    const opened = await openReader(listOf(1), 0);
+    fireEvent.press(likeSwitch());
+    await waitFor(() => expect(crafted.requests.some((r) => r.path === '/stories/1/favorite')).toBe(true));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(opened.results).toHaveLength(1));
+    expect(screen.queryByTestId('story-detail')).toBeNull();
+
+    await act(async () => {
+      release();
+      await new Promise((done) => setTimeout(done, 50));
+    });
+    expect(opened.results[0]).toEqual(expect.objectContaining({ id: 1, isFavorited: true, likesCount: 8 }));
+    expect(screen.queryByTestId('story-detail')).toBeNull();
+    expect(log.lines().filter((line) => /unmounted|Warning/.test(line))).toEqual([]);
+  });
+
   it('sends a second like when tapped twice quickly, and shows each answer', async () => {
     let count = 7;
     favoriteAnswer = () => {
