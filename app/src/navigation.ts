@@ -1,7 +1,7 @@
 // Route names, the one stack, and push-and-await-result.
 import { useEffect, useRef } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { LinkingOptions, NavigationProp, ParamListBase } from '@react-navigation/native';
+import { StackActions, type LinkingOptions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
 // The four named routes of the app, plus the pages that are only ever pushed.
 export const Routes = {
@@ -75,7 +75,8 @@ export function pushForResult<T>(
       result: undefined,
       settled: false,
     });
-    navigation.navigate({ name: route, params: { resultKey }, key: resultKey } as never);
+    // A push, not a navigate: the same page may be open twice (a book search over a book search).
+    navigation.dispatch(StackActions.push(route, { resultKey }));
   });
 }
 
