@@ -16,6 +16,7 @@ import {
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type TextStyle,
 } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -714,7 +715,8 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.md,
     color: colors.text,
     // The rounded field is its own focus cue; the browser's square ring would cut across it.
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    // React Native's types know no "none", the web's outline style does.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
   clearButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', borderRadius: radii.pill },
   listArea: { flex: 1 },

@@ -62,7 +62,7 @@ function NavItem({ activeIcon, inactiveIcon, index, compact, label, padding, hig
       onPress={() => onTap(index)}
       accessibilityRole="tab"
       accessibilityLabel={label || _items[index].label}
-      accessibilityState={{ selected: highlighted }}
+      aria-selected={highlighted}
       style={[styles.item, { paddingHorizontal: padding }]}
       testID={`nav-item-${index}`}
     >

@@ -21,7 +21,7 @@ function Chip({ label, selected, onPress }: { label: string; selected: boolean; 
       style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={`category-chip-${label}`}
     >
       {selected && <Ionicons name="checkmark" size={14} color={colors.primaryDark} style={styles.check} />}

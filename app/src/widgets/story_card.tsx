@@ -96,7 +96,7 @@ function _buildActionButton({ color, icon, label, onPress, active }: ActionProps
       style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       hitSlop={6}
       testID={`story-card-${label.toLowerCase()}`}
     >
