@@ -1,6 +1,6 @@
 // Start-up: bind to the platform, open the stores through the one ApiService, then show MyApp.
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import * as SplashScreenNative from 'expo-splash-screen';
 import { useFonts } from 'expo-font';
@@ -142,6 +142,11 @@ function Root() {
 }
 
 export function main(): void {
+  // In a browser the navigator builds its first page from the address bar and ignores getInitialURL,
+  // so a reload at /home would skip the session check: every start begins at "/".
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location.pathname !== '/') {
+    window.history.replaceState(null, '', '/');
+  }
   SplashScreenNative.preventAutoHideAsync().catch(() => undefined);
   registerRootComponent(Root);
 }

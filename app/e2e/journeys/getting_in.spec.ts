@@ -73,7 +73,12 @@ test('Sign Up registers a reader and lands on home; back returns to sign-in', as
   await expect(rememberMeBox(page)).toHaveAttribute('aria-checked', 'false');
 });
 
-test('"Remember me" resumes the session after a reload; unticked it does not', async ({ page, referenceShots }) => {
+test('"Remember me" resumes the session after a reload; unticked it does not', async ({
+  page,
+  lexoria,
+  referenceShots,
+}) => {
+  await lexoria.seedStories([{ title: 'The Lantern of Fez' }, { title: 'Salt and Stars' }]);
   // A fixed name and address (each run has its own database) keep the reference screenshot steady.
   const reader = await registerReader(page, {
     name: 'Layla Hassan',
@@ -84,8 +89,8 @@ test('"Remember me" resumes the session after a reload; unticked it does not', a
   await expect(page.getByTestId('profile-avatar')).toHaveText('L');
   await expect(page.getByTestId('profile-name')).toHaveText(reader.name);
   await expect(page.getByText('Member for 0 days')).toBeVisible();
-  // The seeded catalogue arrives in the counters a moment after the page opens.
-  await expect(page.getByTestId('stat-Read')).toHaveAccessibleName(/^Read [1-9]\d*$/);
+  // The counters arrive a moment after the page opens.
+  await expect(page.getByTestId('stat-Read')).toHaveAccessibleName(/^Read ([2-9]|\d\d+)$/);
   await expect(page.getByTestId('stat-Likes')).toHaveAccessibleName('Likes 0');
   await referenceShots.take('profile');
   await page.getByRole('button', { name: 'Logout' }).click();

@@ -141,6 +141,10 @@ export const test = base.extend<{ lexoria: Lexoria; referenceShots: ReferenceSho
     const shots = new Map<string, Buffer>();
     await provide({
       take: async (name) => {
+        // No passing toast in a reference picture (a gone toast stays in the page, moved off screen).
+        await expect
+          .poll(() => page.locator('[data-testid^="toast-"]').evaluateAll(_onScreen), { timeout: 15_000 })
+          .toBe(0);
         await page.mouse.move(0, 0);
         shots.set(name, await page.screenshot({ animations: 'disabled', caret: 'hide' }));
       },
@@ -151,30 +155,32 @@ export const test = base.extend<{ lexoria: Lexoria; referenceShots: ReferenceSho
 
 // ---- Screens, as a reader finds them ----
 
+// The stack keeps the pages beneath the top one in the document (hidden), so a screen can be there
+// twice, e.g. a sign-in page under home and another after "Logout": look only at the visible one.
 export function loginCard(page: Page): Locator {
-  return page.getByTestId('login-card');
+  return page.getByTestId('login-card').filter({ visible: true });
 }
 
 export function registerCard(page: Page): Locator {
-  return page.getByTestId('register-card');
+  return page.getByTestId('register-card').filter({ visible: true });
 }
 
 /** Waits until the sign-in screen is shown and its entrance has finished. */
 export async function expectLogin(page: Page): Promise<void> {
-  await expect(page.getByText('Welcome Back!')).toBeVisible({ timeout: 15_000 });
+  await expect(loginCard(page).getByText('Welcome Back!')).toBeVisible({ timeout: 15_000 });
   await expect(page).toHaveURL(/\/login$/);
   await _settled(loginCard(page));
 }
 
 export async function expectRegister(page: Page): Promise<void> {
-  await expect(page.getByText('Create Account')).toBeVisible();
+  await expect(registerCard(page).getByText('Create Account')).toBeVisible();
   await expect(page).toHaveURL(/\/register$/);
   await _settled(registerCard(page));
 }
 
 export async function expectHome(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('home-screen').filter({ visible: true })).toBeVisible();
 }
 
 /** A cold start at "/": the splash screen first, then whatever it decides. */
@@ -270,6 +276,13 @@ async function _settled(card: Locator): Promise<void> {
 
 const _screenshotDir = path.resolve(__dirname, '..', '..', '..', 'docs', 'screenshots');
 const _updateShots = process.env.LEXORIA_UPDATE_SCREENSHOTS === '1';
+
+function _onScreen(nodes: Element[]): number {
+  return nodes.filter((node) => {
+    const box = node.getBoundingClientRect();
+    return box.bottom > 0 && box.top < window.innerHeight && box.height > 0;
+  }).length;
+}
 
 function _commitReferenceShots(shots: Map<string, Buffer>): void {
   mkdirSync(_screenshotDir, { recursive: true });

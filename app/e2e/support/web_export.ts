@@ -1,19 +1,29 @@
 // Builds the app's web export with the backend address baked in, as `expo export` does for a release.
 import { spawn } from 'node:child_process';
-import { createWriteStream, readdirSync, readFileSync } from 'node:fs';
+import { createWriteStream, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 export const appRoot = path.resolve(__dirname, '..', '..');
 
-function _runExport(outputDir: string, apiUrl: string, logFile: string, clear: boolean): Promise<void> {
+function _runExport(outputDir: string, apiUrl: string, logFile: string, cacheDir: string): Promise<void> {
   const cli = require.resolve('expo/bin/cli', { paths: [appRoot] });
   const args = [cli, 'export', '--platform', 'web', '--output-dir', outputDir];
-  if (clear) args.push('--clear');
   const log = createWriteStream(logFile, { flags: 'a' });
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: appRoot,
-      env: { ...process.env, EXPO_PUBLIC_API_URL: apiUrl, CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_API_URL: apiUrl,
+        // Metro keeps its transform cache under the temp folder, and a production transform inlines
+        // EXPO_PUBLIC_* values without keying the cache on them: runs built at the same time for other
+        // addresses would hand each other their addresses. A private cache costs about ten seconds.
+        TMPDIR: cacheDir,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        NODE_ENV: 'production',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let tail = '';
@@ -44,12 +54,14 @@ function _bundleNames(outputDir: string, apiUrl: string): boolean {
   return files.some((name) => readFileSync(path.join(dir, name), 'utf8').includes(apiUrl));
 }
 
-/** Exports the web build into `outputDir`, pointed at `apiUrl`. */
+/** Exports the web build into `outputDir`, pointed at `apiUrl`, with a Metro cache of its own. */
 export async function exportWeb(outputDir: string, apiUrl: string, logFile: string): Promise<void> {
-  await _runExport(outputDir, apiUrl, logFile, false);
-  if (_bundleNames(outputDir, apiUrl)) return;
-  // A transform cache from a build with another address can keep the old value inlined.
-  await _runExport(outputDir, apiUrl, logFile, true);
+  const cacheDir = mkdtempSync(path.join(os.tmpdir(), 'lexoria-metro-'));
+  try {
+    await _runExport(outputDir, apiUrl, logFile, cacheDir);
+  } finally {
+    rmSync(cacheDir, { recursive: true, force: true });
+  }
   if (!_bundleNames(outputDir, apiUrl)) {
     throw new Error(`The web export in ${outputDir} does not carry the API address ${apiUrl}; see ${logFile}`);
   }
