@@ -31,47 +31,57 @@ function _bundleCarries(webDir: string, text: string): boolean {
     .some((name) => readFileSync(path.join(dir, name), 'utf8').includes(text));
 }
 
+/** Runs `work` with these variables set in this process's environment, then puts the old values back. */
+async function _withEnv<T>(vars: Record<string, string>, work: () => Promise<T>): Promise<T> {
+  const saved = Object.fromEntries(Object.keys(vars).map((name) => [name, process.env[name]]));
+  Object.assign(process.env, vars);
+  try {
+    return await work();
+  } finally {
+    for (const [name, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
+}
+
 const test = harnessTest.extend<{ baseURL: string }, { offlineBooks: OfflineBooks }>({
   offlineBooks: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
       const runDir = mkdtempSync(path.join(os.tmpdir(), 'lexoria-discovery-'));
       const webDir = path.join(runDir, 'web');
-      const fake = await startFakeOpenLibraryProcess();
-      const web = await serveStatic(webDir);
-      const server = new LexoriaServer({
-        dataDir: runDir,
-        port: 0,
-        corsOrigin: web.origin,
-        logFile: path.join(runDir, 'server.log'),
-      });
-      const saved = {
-        EXPO_PUBLIC_OPEN_LIBRARY_URL: process.env.EXPO_PUBLIC_OPEN_LIBRARY_URL,
-        EXPO_PUBLIC_OPEN_LIBRARY_COVERS_URL: process.env.EXPO_PUBLIC_OPEN_LIBRARY_COVERS_URL,
-        TMPDIR: process.env.TMPDIR,
-      };
+      const metroTmp = path.join(runDir, 'tmp');
+      mkdirSync(metroTmp);
+      let fake: FakeOpenLibrary | undefined;
+      let web: Awaited<ReturnType<typeof serveStatic>> | undefined;
+      let server: LexoriaServer | undefined;
       try {
+        fake = await startFakeOpenLibraryProcess();
+        web = await serveStatic(webDir);
+        server = new LexoriaServer({
+          dataDir: runDir,
+          port: 0,
+          corsOrigin: web.origin,
+          logFile: path.join(runDir, 'server.log'),
+        });
         const apiUrl = await server.start();
-        // The export inherits this process's environment, so these two reach the bundle. A private
+        // The export inherits this process's environment, so the two addresses reach the bundle. A private
         // temp folder gives Metro a cache of its own: a shared one may hand back another build's inlined values.
-        process.env.EXPO_PUBLIC_OPEN_LIBRARY_URL = fake.url;
-        process.env.EXPO_PUBLIC_OPEN_LIBRARY_COVERS_URL = fake.coversUrl;
-        process.env.TMPDIR = path.join(runDir, 'tmp');
-        mkdirSync(process.env.TMPDIR);
-        await exportWeb(webDir, apiUrl, path.join(runDir, 'export.log'));
-        if (!_bundleCarries(webDir, fake.url) || !_bundleCarries(webDir, fake.coversUrl)) {
+        const { url, coversUrl } = fake;
+        await _withEnv(
+          { EXPO_PUBLIC_OPEN_LIBRARY_URL: url, EXPO_PUBLIC_OPEN_LIBRARY_COVERS_URL: coversUrl, TMPDIR: metroTmp },
+          () => exportWeb(webDir, apiUrl, path.join(runDir, 'export.log')),
+        );
+        if (!_bundleCarries(webDir, url) || !_bundleCarries(webDir, coversUrl)) {
           throw new Error(`the web export in ${webDir} does not carry the stand-in's addresses`);
         }
         await provide({ webUrl: web.origin, fake });
       } finally {
-        for (const [name, value] of Object.entries(saved)) {
-          if (value === undefined) delete process.env[name];
-          else process.env[name] = value;
-        }
-        await server.stop();
-        await server.closeLog();
-        await web.close();
-        await fake.stop();
+        await server?.stop();
+        await server?.closeLog();
+        await web?.close();
+        await fake?.stop();
         if (!process.env.LEXORIA_E2E_KEEP) rmSync(runDir, { recursive: true, force: true });
       }
     },
