@@ -123,7 +123,8 @@ export class OpenLibrarySimple {
   }
 
   private static async _getJson(url: string, headers: Record<string, string>): Promise<unknown> {
-    const response = await send({ method: 'GET', url: new URL(url).toString(), headers });
+    // The HTTP client parses the address; a malformed one fails like any other transport error.
+    const response = await send({ method: 'GET', url, headers });
     if (response.status !== 200) return _notFound;
     return JSON.parse(decodeBody(response));
   }
