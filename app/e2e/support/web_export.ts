@@ -6,7 +6,13 @@ import path from 'node:path';
 
 export const appRoot = path.resolve(__dirname, '..', '..');
 
-function _runExport(outputDir: string, apiUrl: string, logFile: string, cacheDir: string): Promise<void> {
+function _runExport(
+  outputDir: string,
+  apiUrl: string,
+  logFile: string,
+  cacheDir: string,
+  extraEnv: Record<string, string>,
+): Promise<void> {
   const cli = require.resolve('expo/bin/cli', { paths: [appRoot] });
   const args = [cli, 'export', '--platform', 'web', '--output-dir', outputDir];
   const log = createWriteStream(logFile, { flags: 'a' });
@@ -15,6 +21,7 @@ function _runExport(outputDir: string, apiUrl: string, logFile: string, cacheDir
       cwd: appRoot,
       env: {
         ...process.env,
+        ...extraEnv,
         EXPO_PUBLIC_API_URL: apiUrl,
         // Metro keeps its transform cache under the temp folder, and a production transform inlines
         // EXPO_PUBLIC_* values without keying the cache on them: runs built at the same time for other
@@ -54,11 +61,19 @@ function _bundleNames(outputDir: string, apiUrl: string): boolean {
   return files.some((name) => readFileSync(path.join(dir, name), 'utf8').includes(apiUrl));
 }
 
-/** Exports the web build into `outputDir`, pointed at `apiUrl`, with a Metro cache of its own. */
-export async function exportWeb(outputDir: string, apiUrl: string, logFile: string): Promise<void> {
+/**
+ * Exports the web build into `outputDir`, pointed at `apiUrl`, with a Metro cache of its own.
+ * `extraEnv` adds build-time settings (other EXPO_PUBLIC_* values) for this build only.
+ */
+export async function exportWeb(
+  outputDir: string,
+  apiUrl: string,
+  logFile: string,
+  extraEnv: Record<string, string> = {},
+): Promise<void> {
   const cacheDir = mkdtempSync(path.join(os.tmpdir(), 'lexoria-metro-'));
   try {
-    await _runExport(outputDir, apiUrl, logFile, cacheDir);
+    await _runExport(outputDir, apiUrl, logFile, cacheDir, extraEnv);
   } finally {
     rmSync(cacheDir, { recursive: true, force: true });
   }
