@@ -27,6 +27,10 @@ import type { JsonObject, Story } from '../models/story_model';
 import { buildStoryFromBook } from '../models/book_story';
 import { Routes, pushForResult } from '../navigation';
 import { showStrip, showToast } from '../platform/toast';
+import { failureText } from '../utils/failure_text';
+import type { StoryDetailArgs } from './story_detail_screen';
+import type { OpenLibraryArgs } from './open_library_screen';
+import type { ProfileArgs } from './profile_screen';
 import { colors, durations, fontFamily, fontSizes, gradients, grey, radii, shadows, spacing } from '../theme';
 import { AppText } from '../widgets/app_text';
 import { Logo } from '../widgets/logo';
@@ -169,7 +173,7 @@ export class _HomeScreenState {
       });
     } catch (error) {
       if (!this._mounted || request !== this._allStoriesRequest) return;
-      showToast('Error loading stories: ' + String(error), 'error');
+      showToast('Error loading stories: ' + failureText(error), 'error');
     }
   }
 
@@ -245,7 +249,8 @@ export class _HomeScreenState {
 
   _navigateToProfile = (): void => {
     if (!this._navigation) return;
-    void pushForResult(this._navigation, Routes.profile, { apiService: this._apiService }).then(() => {
+    const args: ProfileArgs = { apiService: this._apiService };
+    void pushForResult(this._navigation, Routes.profile, args).then(() => {
       if (this._mounted) void this._loadData();
     });
   };
@@ -255,7 +260,8 @@ export class _HomeScreenState {
     const stories = this._currentStories;
     const initialIndex = stories.findIndex((candidate) => candidate.id === story.id);
     if (initialIndex < 0) return;
-    const shown = await pushForResult<Story>(this._navigation, Routes.storyDetail, { stories, initialIndex });
+    const args: StoryDetailArgs = { stories, initialIndex };
+    const shown = await pushForResult<Story>(this._navigation, Routes.storyDetail, args);
     if (!this._mounted || !shown) return;
     this._setState(() => {
       const record = this._allStories.find((candidate) => candidate.id === shown.id);
@@ -265,11 +271,12 @@ export class _HomeScreenState {
 
   _navigateToOpenLibrary = (): void => {
     if (!this._navigation) return;
-    void pushForResult(this._navigation, Routes.openLibrary, {
+    const args: OpenLibraryArgs = {
       onBookSelected: (book: BookMap) => {
         void this._addBookAsStory(book);
       },
-    });
+    };
+    void pushForResult(this._navigation, Routes.openLibrary, args);
   };
 
   async _addBookAsStory(book: BookMap): Promise<void> {
@@ -286,7 +293,7 @@ export class _HomeScreenState {
       }
     } catch (error) {
       if (!this._mounted) return;
-      showStrip('Error: ' + String(error), 'error');
+      showStrip('Error: ' + failureText(error), 'error');
     }
   }
 
