@@ -285,6 +285,17 @@ test('under 400 pixels the bar is compact: 60 high without labels; at 400 it is 
   expect(filters).toContain('saturate(1.8) blur(20px)');
 });
 
+test('the books button names itself "Open Library" on hover', async ({ page }) => {
+  await registerReader(page);
+  await waitForList(page);
+  const header = home(page).getByRole('button', { name: 'Open Library', exact: true });
+  await expect(home(page).getByText('Open Library', { exact: true })).toHaveCount(0);
+  await header.hover();
+  await expect(home(page).getByText('Open Library', { exact: true })).toBeVisible();
+  await page.mouse.move(10, 400);
+  await expect(home(page).getByText('Open Library', { exact: true })).toHaveCount(0);
+});
+
 for (const width of [390, 360]) {
   test(`reference screenshots at ${width} pixels: All with the slider, Saved empty, the search panel`, async ({
     page,

@@ -176,6 +176,32 @@ describe('paging on a catalogue of 40', () => {
     expect(screen.queryByTestId('home-loading-more')).toBeNull();
   });
 
+  it('the slider shows the first three liked stories in list order and opens the reader on the All list', async () => {
+    await likeDirectly(server, other, ids[7]);
+    await likeDirectly(server, other, ids[1]);
+    await likeDirectly(server, other, ids[5]);
+    await likeDirectly(server, other, ids[3]);
+    await saveDirectly(server, reader, ids[1]);
+    const { pushed } = await openHome();
+    const slides = () => screen.queryAllByTestId('featured-slide').map((slide) => slide.props.accessibilityLabel);
+    expect(slides()).toEqual(['Featured: Story 039', 'Featured: Story 037', 'Featured: Story 035']);
+    expect(screen.getAllByText('1 likes')).toHaveLength(3);
+    expect(screen.getAllByText('0 reads')).toHaveLength(3);
+
+    fireEvent.press(screen.getAllByTestId('featured-slide')[1]);
+    await waitFor(() => expect(pushed.length).toBe(1));
+    const args = pushed[0].args as { stories: Story[]; initialIndex: number };
+    expect(args.initialIndex).toBe(3);
+    expect(args.stories.length).toBe(20);
+    expect(args.stories[3].title).toBe('Story 037');
+    act(() => pushed[0].close());
+
+    // Saved holds a liked story, yet only the All tab has a slider.
+    fireEvent.press(tab('Saved'));
+    await waitFor(() => expect(itemCount()).toBe(1));
+    expect(screen.queryByText('🌟 Featured Stories')).toBeNull();
+  });
+
   it('a failed next page toasts, keeps the list, and the next trigger asks for the page after it', async () => {
     gate.add({ match: isPage(2), reply: json({ status: false, message: 'Database is resting' }, 500) });
     await openHome();
