@@ -42,10 +42,12 @@ export function loadEnvFiles(): void {
   for (const file of candidates) {
     if (seen.has(file) || !existsSync(file)) continue;
     seen.add(file);
-    const before = { ...process.env };
+    // The real environment wins over the file (loadEnvFile never overrides);
+    // an empty variable counts as unset, so the file may fill it.
+    for (const [key, value] of Object.entries(process.env)) {
+      if (value !== undefined && value.trim() === '') delete process.env[key];
+    }
     process.loadEnvFile(file);
-    // loadEnvFile overrides existing keys; the environment must win over the file.
-    for (const [key, value] of Object.entries(before)) process.env[key] = value;
   }
 }
 
