@@ -42,7 +42,12 @@ export function SplashScreen({ navigation }: Props) {
         if (mounted.current) navigation.replace(Routes.home);
         return;
       } catch {
-        await _apiService.clearSession();
+        try {
+          await _apiService.clearSession();
+        } catch (error) {
+          // A store that will not forget must not keep the reader on this screen.
+          console.log('❌ Could not clear the stored session: ' + String(error));
+        }
       }
     }
     if (mounted.current) navigation.replace(Routes.login);

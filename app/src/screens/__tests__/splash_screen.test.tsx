@@ -3,7 +3,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { ApiService } from '../../services/api_service';
 import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
-import { resetApiService } from '../../../test_support/api_test_kit';
+import { recordConsole, resetApiService } from '../../../test_support/api_test_kit';
 import { json, startCraftedServer, unreachableBaseUrl } from '../../../test_support/crafted_server';
 import {
   currentRoute,
@@ -112,6 +112,23 @@ describe('the probe', () => {
     }
     // The sign-in screen's own flag is not part of the session.
     expect(preference('remember_me')).toBe(true);
+  });
+
+  it('a credential store that refuses to forget still leads to the sign-in screen', async () => {
+    await arrange({ remember: true, token: 'revoked-or-never-issued' });
+    const secure = jest.requireMock('expo-secure-store') as { deleteItemAsync: jest.Mock };
+    const working = secure.deleteItemAsync.getMockImplementation();
+    secure.deleteItemAsync.mockRejectedValue(new Error('keychain locked'));
+    const log = recordConsole();
+    try {
+      startSplash();
+      await pastHold();
+      await waitFor(() => expect(currentRoute()).toBe(Routes.login));
+      expect(log.lines().join('\n')).toContain('keychain locked');
+    } finally {
+      log.restore();
+      secure.deleteItemAsync.mockImplementation(working);
+    }
   });
 
   it('no connection: the sign-in screen, and the session is gone', async () => {
