@@ -296,36 +296,42 @@ test('the books button names itself "Open Library" on hover', async ({ page }) =
   await expect(home(page).getByText('Open Library', { exact: true })).toHaveCount(0);
 });
 
-for (const width of [390, 360]) {
-  test(`reference screenshots at ${width} pixels: All with the slider, Saved empty, the search panel`, async ({
-    page,
+test('reference screenshots at 390 and 360 pixels: All with the slider, Saved empty, the search panel', async ({
+  page,
+  lexoria,
+  referenceShots,
+}) => {
+  const word = tag('Shot');
+  const covers = new URL(lexoria.baseUrl).origin + '/static/covers/';
+  const seeded = (await lexoria.seedStories(
+    numbered(word, 4).map((story, i) => ({
+      ...story,
+      cover_image: covers + ['lighthouse.png', 'sunflower.png', 'moon_phases.png', 'night_bus.png'][i],
+      title: ['The Lantern Keeper', 'A Road of Olive Trees', 'Salt and Starlight', 'The Night Market'][i],
+      category: ['Fables', 'Travel', 'Adventure', 'City Life'][i],
+      summary: [
+        'An old keeper teaches a curious girl how a single light can guide a ship home.',
+        'Two friends walk the long road between villages and learn a word at every tree.',
+        'A fisherman and his daughter read the stars on a quiet night at sea.',
+        'A boy sells lemons at the night market and meets a traveller with a map.',
+      ][i],
+    })),
+  )) as StoredStory[];
+  await likeByAnother(
     lexoria,
-    referenceShots,
-  }) => {
-    const word = tag('Shot');
-    const seeded = (await lexoria.seedStories(
-      numbered(word, 4).map((story, i) => ({
-        ...story,
-        title: ['The Lantern Keeper', 'A Road of Olive Trees', 'Salt and Starlight', 'The Night Market'][i],
-        category: ['Fables', 'Travel', 'Adventure', 'City Life'][i],
-        summary: [
-          'An old keeper teaches a curious girl how a single light can guide a ship home.',
-          'Two friends walk the long road between villages and learn a word at every tree.',
-          'A fisherman and his daughter read the stars on a quiet night at sea.',
-          'A boy sells lemons at the night market and meets a traveller with a map.',
-        ][i],
-      })),
-    )) as StoredStory[];
-    await likeByAnother(
-      lexoria,
-      seeded.slice(0, 3).map((story) => story.id),
-    );
+    seeded.slice(0, 3).map((story) => story.id),
+  );
+  await registerReader(page);
+  await waitForList(page);
+  await expect(home(page).getByText('🌟 Featured Stories')).toBeVisible();
+  // Let the welcome toast run its course before the first picture is taken.
+  await page.waitForTimeout(3_500);
+
+  for (const width of [390, 360]) {
     await page.setViewportSize({ width, height: 844 });
-    await registerReader(page);
-    await waitForList(page);
-    await expect(home(page).getByText('🌟 Featured Stories')).toBeVisible();
-    // Let the welcome toast run its course before the picture is taken.
-    await page.waitForTimeout(3_500);
+    await tab(page, 'Home').click();
+    await list(page).evaluate((node) => node.scrollTo({ top: 0 }));
+    await page.waitForTimeout(400);
     await referenceShots.take(`home_all_${width}`);
 
     await tab(page, 'Saved').click();
@@ -336,5 +342,7 @@ for (const width of [390, 360]) {
     await openSearch(page);
     await page.waitForTimeout(400);
     await referenceShots.take(`home_search_panel_${width}`);
-  });
-}
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(searchField(page)).toHaveCount(0);
+  }
+});
