@@ -1,14 +1,17 @@
 // Load benchmark of the API at catalogue scale:
-//   npm run bench -w server [-- --count 100000 --duration 10 --connections 50]
+//   npm run bench -w server [-- --count 100000 --duration 10 --connections 50 --workers 4]
 // Seeds a scratch SQLite database (or the scratch PostgreSQL database given by
 // --database-url / BENCH_DATABASE_URL), starts the real server on a free
-// port and measures each case with autocannon. Prints figures; asserts nothing.
+// port, once as a single process and once with WORKERS processes, and
+// measures each case with autocannon (itself spread over a few threads, so
+// that the client is not what saturates). Prints figures; asserts nothing.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
+import { sql } from 'kysely';
 import { openDatabase } from '../src/db/connect.ts';
 import { RARE_WORD, seedBulk } from '../src/db/bulk.ts';
 import { Store } from '../src/db/store.ts';
@@ -20,6 +23,8 @@ const { values } = parseArgs({
     duration: { type: 'string', default: '10' },
     connections: { type: 'string', default: '50' },
     'database-url': { type: 'string' },
+    workers: { type: 'string' },
+    'client-threads': { type: 'string', default: '4' },
     keep: { type: 'boolean', default: false },
   },
 });
@@ -27,6 +32,8 @@ const count = Number(values.count);
 const duration = Number(values.duration);
 const connections = Number(values.connections);
 const databaseUrl = values['database-url'] ?? process.env.BENCH_DATABASE_URL ?? null;
+const workers = Number(values.workers ?? Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3))));
+const clientThreads = Number(values['client-threads']);
 const COMMON_WORD = 'lantern';
 
 interface Case {
@@ -69,6 +76,7 @@ async function measure(url: string, token: string, seconds: number) {
     url,
     connections,
     duration: seconds,
+    ...(clientThreads > 1 ? { workers: clientThreads } : {}),
     headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
   });
   return {
@@ -78,6 +86,72 @@ async function measure(url: string, token: string, seconds: number) {
     bytes: result.throughput.average / Math.max(result.requests.average, 1),
     failures: result.non2xx + result.errors + result.timeouts,
   };
+}
+
+async function stopServer(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+interface Row {
+  name: string;
+  rps: number;
+  p50: number;
+  p99: number;
+  bytes: number;
+  failures: number;
+}
+
+async function runCases(api: string): Promise<Row[]> {
+  const registered = await json(`${api}/register/reader`, {
+    method: 'POST',
+    body: JSON.stringify({ name: 'Bench', email: `bench${Date.now()}@example.com`, password: 'bench-password', password_confirmation: 'bench-password' }),
+  });
+  const token = registered.token as string;
+  const auth = { authorization: `Bearer ${token}` };
+  // A few likes and saves, so that the reader's flags are really looked up.
+  const first = await json(`${api}/stories?page=1&limit=20`, { headers: auth });
+  for (const story of first.data.data.slice(0, 5)) {
+    await json(`${api}/stories/${story.id}/favorite`, { method: 'POST', headers: auth });
+    await json(`${api}/stories/${story.id}/save`, { method: 'POST', headers: auth });
+  }
+  const rows: Row[] = [];
+  for (const benchCase of CASES) {
+    const url = `${api}${benchCase.path}`;
+    await measure(url, token, 2); // warm-up
+    rows.push({ name: benchCase.name, ...(await measure(url, token, duration)) });
+  }
+  return rows;
+}
+
+function report(rows: Row[], processes: number, database: string): void {
+  const trivial = rows[0]!.rps;
+  process.stdout.write(
+    `\n${database}, ${count} stories, ${processes === 1 ? '1 server process (the default)' : `${processes} server processes (WORKERS=${processes})`}; ` +
+      `${connections} connections from ${clientThreads} client threads, ${duration} s per case\n`,
+  );
+  const header = ['case', 'req/s', 'p50 ms', 'p99 ms', 'KB/answer', 'vs trivial', 'failed'];
+  const table = rows.map((row) => [
+    row.name,
+    row.rps.toFixed(0),
+    row.p50.toFixed(1),
+    row.p99.toFixed(1),
+    (row.bytes / 1024).toFixed(1),
+    `${((row.rps / trivial) * 100).toFixed(1)} %`,
+    String(row.failures),
+  ]);
+  const widths = header.map((title, i) => Math.max(title.length, ...table.map((cells) => cells[i]!.length)));
+  const line = (cells: string[]) => cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ');
+  process.stdout.write(`${line(header)}\n${line(widths.map((w) => '-'.repeat(w)))}\n`);
+  for (const cells of table) process.stdout.write(`${line(cells)}\n`);
+  const worstP99 = Math.max(...rows.map((row) => row.p99));
+  const pageShare = rows[1]!.rps / trivial;
+  process.stdout.write(
+    `Targets: p99 under 25 ms in every case (worst ${worstP99.toFixed(1)} ms: ${worstP99 < 25 ? 'met' : 'missed'}); ` +
+      `page 1 at 20 % or more of the trivial route (${(pageShare * 100).toFixed(1)} %: ${pageShare >= 0.2 ? 'met' : 'missed'})\n`,
+  );
 }
 
 async function main(): Promise<void> {
@@ -94,70 +168,34 @@ async function main(): Promise<void> {
     const seedStart = performance.now();
     await seedBulk(store, { count, seed: 20_240_501 });
     const seedSeconds = (performance.now() - seedStart) / 1000;
-    const common = await store.listStories({ offset: 0, limit: 100, search: COMMON_WORD, category: '' }, 0);
-    await opened.close();
-    process.stdout.write(`Seeded in ${seedSeconds.toFixed(1)} s\n`);
-    if (common.length < 20) process.stdout.write(`warning: "${COMMON_WORD}" is not common in this catalogue\n`);
-
-    const started = await startServer({
-      HOST: '127.0.0.1',
-      PORT: '0',
-      LEXORIA_DATA_DIR: scratch,
-      LEXORIA_SEED: 'none',
-      LOG_LEVEL: 'warn',
-      AUTH_RATE_LIMIT: '100000',
-      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : { DATABASE_URL: '' }),
-    });
-    server = started.child;
-    const registered = await json(`${started.url}/register/reader`, {
-      method: 'POST',
-      body: JSON.stringify({ name: 'Bench', email: `bench${Date.now()}@example.com`, password: 'bench-password', password_confirmation: 'bench-password' }),
-    });
-    const token = registered.token as string;
-    // A few likes and saves, so that the reader's flags are really looked up.
-    const first = await json(`${started.url}/stories?page=1&limit=20`, { headers: { authorization: `Bearer ${token}` } });
-    for (const story of first.data.data.slice(0, 5)) {
-      await json(`${started.url}/stories/${story.id}/favorite`, { method: 'POST', headers: { authorization: `Bearer ${token}` } });
-      await json(`${started.url}/stories/${story.id}/save`, { method: 'POST', headers: { authorization: `Bearer ${token}` } });
-    }
-
-    const rows: { name: string; rps: number; p50: number; p99: number; bytes: number; failures: number }[] = [];
-    for (const benchCase of CASES) {
-      const url = `${started.url}${benchCase.path}`;
-      await measure(url, token, 2); // warm-up
-      const figures = await measure(url, token, duration);
-      rows.push({ name: benchCase.name, ...figures });
-      process.stdout.write(`  measured ${benchCase.name}\n`);
-    }
-
-    const trivial = rows[0]!.rps;
-    process.stdout.write(`\n${connections} connections, ${duration} s per case, ${count} stories (${databaseUrl ? 'PostgreSQL' : 'SQLite'})\n`);
-    const header = ['case', 'req/s', 'p50 ms', 'p99 ms', 'KB/answer', 'vs trivial', 'failed'];
-    const table = rows.map((row) => [
-      row.name,
-      row.rps.toFixed(0),
-      row.p50.toFixed(1),
-      row.p99.toFixed(1),
-      (row.bytes / 1024).toFixed(1),
-      `${((row.rps / trivial) * 100).toFixed(1)} %`,
-      String(row.failures),
-    ]);
-    const widths = header.map((title, i) => Math.max(title.length, ...table.map((cells) => cells[i]!.length)));
-    const line = (cells: string[]) => cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ');
-    process.stdout.write(`${line(header)}\n${line(widths.map((w) => '-'.repeat(w)))}\n`);
-    for (const cells of table) process.stdout.write(`${line(cells)}\n`);
-    const worstP99 = Math.max(...rows.map((row) => row.p99));
-    const pageShare = rows[1]!.rps / trivial;
+    const matches = async (word: string) => {
+      const result = await sql<{ n: number | string }>`SELECT count(*) AS n FROM stories WHERE search_text LIKE ${`%${word}%`}`.execute(opened.db);
+      return Number(result.rows[0]?.n ?? 0);
+    };
     process.stdout.write(
-      `\nTargets: p99 under 25 ms in every case (worst ${worstP99.toFixed(1)} ms: ${worstP99 < 25 ? 'met' : 'missed'}); ` +
-        `page 1 at 20 % or more of the trivial route (${(pageShare * 100).toFixed(1)} %: ${pageShare >= 0.2 ? 'met' : 'missed'})\n`,
+      `Seeded in ${seedSeconds.toFixed(1)} s; "${COMMON_WORD}" is in ${await matches(COMMON_WORD)} titles or summaries, "${RARE_WORD}" in ${await matches(RARE_WORD)}\n`,
     );
-  } finally {
-    if (server && server.exitCode === null) {
-      const exited = new Promise((resolve) => server!.once('exit', resolve));
-      server.kill('SIGTERM');
-      await exited;
+    await opened.close();
+
+    for (const processes of workers > 1 ? [1, workers] : [1]) {
+      const started = await startServer({
+        HOST: '127.0.0.1',
+        PORT: '0',
+        WORKERS: String(processes),
+        LEXORIA_DATA_DIR: scratch,
+        LEXORIA_SEED: 'none',
+        LOG_LEVEL: 'warn',
+        AUTH_RATE_LIMIT: '100000',
+        DATABASE_URL: databaseUrl ?? '',
+      });
+      server = started.child;
+      const rows = await runCases(started.url);
+      report(rows, processes, databaseUrl ? 'PostgreSQL' : 'SQLite');
+      await stopServer(server);
+      server = undefined;
     }
+  } finally {
+    if (server) await stopServer(server);
     if (!values.keep) rmSync(scratch, { recursive: true, force: true });
     else process.stdout.write(`Scratch data kept in ${scratch}\n`);
   }

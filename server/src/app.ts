@@ -5,6 +5,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { PasswordHasher } from './auth/passwords.ts';
+import { attemptsStore } from './auth/attempts_store.ts';
 import { bearerHook } from './auth/bearer.ts';
 import type { Store } from './db/store.ts';
 import { HttpFailure, frameworkErrors, installErrorHandling } from './envelope.ts';
@@ -75,6 +76,7 @@ export async function buildApp({ settings, store, logger = false }: AppOptions):
   });
   await app.register(rateLimit, {
     global: false,
+    store: attemptsStore(store),
     errorResponseBuilder: (_request, context) =>
       new HttpFailure(429, `Too many attempts. Please try again in ${context.after}.`),
   });

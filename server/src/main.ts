@@ -1,21 +1,40 @@
+import cluster, { type Worker } from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 import { buildApp, hostForUrl, logOptions } from './app.ts';
 import { openDatabase } from './db/connect.ts';
 import { seedCatalogue } from './db/seed.ts';
 import { Store } from './db/store.ts';
-import { SettingsError, loadEnvFiles, readSettings } from './settings.ts';
+import { SettingsError, loadEnvFiles, readSettings, type Settings } from './settings.ts';
 
-async function main(): Promise<void> {
-  loadEnvFiles();
-  const settings = readSettings();
+// Test harnesses wait for exactly this line on stdout; every log goes to stderr.
+function announce(settings: Settings, port: number): void {
+  process.stdout.write(`Lexoria API listening on http://${hostForUrl(settings.host)}:${port}/api\n`);
+}
+
+function stderrLine(message: string): void {
+  process.stderr.write(`${message}\n`);
+}
+
+/** Migrates and seeds once, before any process serves. */
+async function prepareDatabase(settings: Settings, log: (message: string) => void): Promise<void> {
+  const opened = await openDatabase(settings);
+  try {
+    log(`database: ${opened.description}`);
+    if (settings.seed === 'catalogue') {
+      const added = await seedCatalogue(new Store(opened.db, opened.dialect));
+      if (added > 0) log(`seeded ${added} catalogue stories`);
+    }
+  } finally {
+    await opened.close();
+  }
+}
+
+/** One server process: this one alone, or a worker sharing the port. */
+async function serve(settings: Settings, options: { prepare: boolean; announce: boolean }): Promise<void> {
+  if (options.prepare) await prepareDatabase(settings, stderrLine);
   const opened = await openDatabase(settings);
   const store = new Store(opened.db, opened.dialect);
   const app = await buildApp({ settings, store, logger: logOptions(settings.logLevel) });
-  app.log.info(`database: ${opened.description}`);
-  if (settings.seed === 'catalogue') {
-    const added = await seedCatalogue(store);
-    if (added > 0) app.log.info(`seeded ${added} catalogue stories`);
-  }
 
   let closing = false;
   const close = async (signal: string) => {
@@ -35,13 +54,61 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => void close('SIGINT'));
 
   await app.listen({ host: settings.host, port: settings.port });
-  const address = app.server.address() as AddressInfo;
-  // Test harnesses wait for exactly this line on stdout; logs go to stderr.
-  process.stdout.write(`Lexoria API listening on http://${hostForUrl(settings.host)}:${address.port}/api\n`);
+  if (options.announce) announce(settings, (app.server.address() as AddressInfo).port);
+}
+
+/** Forks the workers, announces once all listen, and stops them on a signal. */
+async function supervise(settings: Settings): Promise<void> {
+  await prepareDatabase(settings, stderrLine);
+
+  let stopping = false;
+  let listening = 0;
+  const restarts: number[] = [];
+  const fork = () => cluster.fork();
+
+  cluster.on('listening', (_worker: Worker, address) => {
+    listening += 1;
+    if (listening === settings.workers) announce(settings, address.port);
+  });
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      return;
+    }
+    const now = Date.now();
+    restarts.push(now);
+    while (restarts.length > 0 && now - restarts[0]! > 60_000) restarts.shift();
+    if (restarts.length > 5) {
+      stderrLine('Lexoria API workers keep failing; stopping');
+      process.exit(1);
+    }
+    stderrLine(`worker ${worker.process.pid} ended (${signal ?? code}); starting another`);
+    fork();
+  });
+
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    const workers = Object.values(cluster.workers ?? {});
+    if (workers.length === 0) process.exit(0);
+    for (const worker of workers) worker?.process.kill(signal);
+  };
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  process.on('SIGINT', () => stop('SIGINT'));
+
+  for (let i = 0; i < settings.workers; i++) fork();
+}
+
+async function main(): Promise<void> {
+  if (cluster.isPrimary) loadEnvFiles();
+  const settings = readSettings();
+  if (cluster.isWorker) await serve(settings, { prepare: false, announce: false });
+  else if (settings.workers > 1) await supervise(settings);
+  else await serve(settings, { prepare: true, announce: true });
 }
 
 main().catch((error: unknown) => {
   const message = error instanceof SettingsError || error instanceof Error ? error.message : String(error);
-  process.stderr.write(`Lexoria API failed to start: ${message}\n`);
+  stderrLine(`Lexoria API failed to start: ${message}`);
   process.exit(1);
 });

@@ -25,6 +25,8 @@ export interface Settings {
   passwordCost: PasswordCost;
   /** Memory for encoded story texts (0 turns the cache off). */
   storyCacheBytes: number;
+  /** Server processes sharing the port; 1 serves from this process alone. */
+  workers: number;
 }
 
 // OWASP's argon2id baseline: 19 MiB, two passes, one lane.
@@ -92,5 +94,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel,
     passwordCost: DEFAULT_PASSWORD_COST,
     storyCacheBytes: integer(env, 'STORY_CACHE_MB', 64, 0, 16_384) * 1024 * 1024,
+    workers: integer(env, 'WORKERS', 1, 1, 64),
   };
 }

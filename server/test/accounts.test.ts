@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
-import { logOptions } from '../src/app.ts';
+import type { AddressInfo } from 'node:net';
+import { buildApp, logOptions } from '../src/app.ts';
 import { hashToken } from '../src/auth/tokens.ts';
 import { DIALECTS, ISO_UTC, startServer, type TestServer } from './helpers.ts';
 
@@ -162,6 +163,23 @@ describe('sign-in limits and logging', () => {
       assert.equal(blocked.body.status, false);
       assert.match(blocked.body.message, /Too many attempts/);
     } finally {
+      await server.close();
+    }
+  });
+
+  it('counts attempts in the database, so that every server process shares one budget', async () => {
+    const server = await startServer(sqlite, { authRateLimit: 4 });
+    const twin = await buildApp({ settings: server.settings, store: server.store });
+    await twin.listen({ host: '127.0.0.1', port: 0 });
+    const twinUrl = `http://127.0.0.1:${(twin.server.address() as AddressInfo).port}/api`;
+    try {
+      const attempt = (url: string) =>
+        fetch(`${url}/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"email":"a@b.co","password":"x"}' });
+      const statuses: number[] = [];
+      for (const url of [server.url, twinUrl, server.url, twinUrl, server.url, twinUrl]) statuses.push((await attempt(url)).status);
+      assert.deepEqual(statuses, [200, 200, 200, 200, 429, 429]);
+    } finally {
+      await twin.close();
       await server.close();
     }
   });

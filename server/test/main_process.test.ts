@@ -133,6 +133,29 @@ describe('the server process', () => {
     }
   });
 
+  it('runs WORKERS processes behind one port, one announcement and one sign-in budget', async () => {
+    const running = await start({ PORT: '0', WORKERS: '3', LEXORIA_DATA_DIR: tempDir(), LEXORIA_SEED: 'catalogue', AUTH_RATE_LIMIT: '5' });
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      assert.equal(running.stdout().trim().split('\n').length, 1);
+      const statuses: number[] = [];
+      for (let i = 0; i < 7; i++) {
+        const answer = await fetch(`${running.url}/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', connection: 'close' },
+          body: JSON.stringify({ email: 'nobody@example.com', password: 'secret1' }),
+        });
+        statuses.push(answer.status);
+      }
+      assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429, 429]);
+      const count = await fetch(`${running.url}/categories`);
+      assert.equal(count.status, 401);
+    } finally {
+      running.child.kill('SIGTERM');
+      assert.equal(await exitOf(running.child), 0);
+    }
+  });
+
   it('refuses to start on a malformed setting, naming it', async () => {
     const child = spawn(process.execPath, ['--import', TSX, MAIN], {
       env: { ...process.env, PORT: 'eighty', LEXORIA_DATA_DIR: tempDir() },

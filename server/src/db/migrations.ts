@@ -99,13 +99,29 @@ function initialSchema(dialect: DialectName): string[] {
   return statements;
 }
 
+// Sign-in and registration attempts per client, shared by every server
+// process and instance that uses the database.
+function authAttempts(dialect: DialectName): string[] {
+  const big = dialect === 'postgres' ? 'BIGINT' : 'INTEGER';
+  return [
+    `CREATE TABLE auth_attempts (
+      bucket TEXT PRIMARY KEY,
+      window_start ${big} NOT NULL,
+      attempts ${big} NOT NULL
+    )`,
+    `CREATE INDEX auth_attempts_by_window ON auth_attempts (window_start)`,
+  ];
+}
+
 function migrationsFor(dialect: DialectName): Record<string, Migration> {
-  return {
-    '0001_initial': {
-      async up(db: Kysely<unknown>) {
-        for (const statement of initialSchema(dialect)) await sql.raw(statement).execute(db);
-      },
+  const run = (statements: string[]): Migration => ({
+    async up(db: Kysely<unknown>) {
+      for (const statement of statements) await sql.raw(statement).execute(db);
     },
+  });
+  return {
+    '0001_initial': run(initialSchema(dialect)),
+    '0002_auth_attempts': run(authAttempts(dialect)),
   };
 }
 

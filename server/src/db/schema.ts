@@ -52,7 +52,14 @@ export interface FavoritesTable {
 
 export type SavedTable = FavoritesTable;
 
+export interface AuthAttemptsTable {
+  bucket: string; // route and client address
+  window_start: number;
+  attempts: number;
+}
+
 export interface Database {
+  auth_attempts: AuthAttemptsTable;
   users: UsersTable;
   tokens: TokensTable;
   stories: StoriesTable;
