@@ -1,6 +1,6 @@
 // The home screen: all stories, saved and liked behind a floating bar, with live search, category chips,
 // the featured slider, infinite paging, and like and save from the cards.
-import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -28,6 +28,7 @@ import { buildStoryFromBook } from '../models/book_story';
 import { Routes, pushForResult } from '../navigation';
 import { showStrip, showToast } from '../platform/toast';
 import { failureText } from '../utils/failure_text';
+import { ScreenState, useScreenState } from '../utils/screen_state';
 import type { StoryDetailArgs } from './story_detail_screen';
 import type { OpenLibraryArgs } from './open_library_screen';
 import type { ProfileArgs } from './profile_screen';
@@ -63,7 +64,7 @@ function _errorText(error: unknown): string {
 }
 
 /** The screen's state. Lists are plain arrays held here, so the reader is handed the very list a tab shows. */
-export class _HomeScreenState {
+export class _HomeScreenState extends ScreenState {
   _apiService = ApiService();
   _selectedTab = 0;
   _allStories: Story[] = [];
@@ -86,35 +87,17 @@ export class _HomeScreenState {
   // Every load of the all-stories list takes a number; only the answer to the latest one is applied,
   // so a slow answer to an older search never replaces a newer result.
   private _allStoriesRequest = 0;
-  private _mounted = false;
   private _handlers = new WeakMap<Story, CardHandlers>();
   private _slide: Animated.CompositeAnimation | undefined;
 
-  _navigation: NavigationProp<ParamListBase> | undefined;
-  private readonly _redraw: () => void;
-
-  constructor(redraw: () => void) {
-    this._redraw = redraw;
-  }
-
-  attachNavigation(navigation: NavigationProp<ParamListBase>): void {
-    this._navigation = navigation;
-  }
-
-  private _setState(change?: () => void): void {
-    if (!this._mounted) return;
-    change?.();
-    this._redraw();
-  }
-
-  initState(): void {
-    this._mounted = true;
+  override initState(): void {
+    super.initState();
     void this._loadData();
     void this._loadCategories();
   }
 
-  dispose(): void {
-    this._mounted = false;
+  override dispose(): void {
+    super.dispose();
     this._slide?.stop();
     this._animationController.stopAnimation();
   }
@@ -495,21 +478,10 @@ function OpenLibraryButton({ onPress }: { onPress: () => void }) {
 
 export function HomeScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const [redraws, redraw] = useReducer((count: number) => count + 1, 0);
-  const [state] = useState(() => new _HomeScreenState(redraw));
-
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const searchInput = useRef<TextInput>(null);
-
-  useEffect(() => {
-    state.attachNavigation(navigation);
-  }, [state, navigation]);
-
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const [state, redraws] = useScreenState((redraw) => new _HomeScreenState(redraw), navigation);
 
   const searchVisible = state._isSearchVisible;
   useEffect(() => {

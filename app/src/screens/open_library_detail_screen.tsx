@@ -1,9 +1,8 @@
 // One Open Library book in full, completed by its edition when the record has an ISBN.
 // "Add to My Stories" closes the screen and hands the book's map back to the search screen.
-import React, { useEffect, useReducer, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image } from 'expo-image';
@@ -13,6 +12,7 @@ import { Routes, closeWithResult, screenArgs, useResultOnClose, type RootStackPa
 import { colors, deepOrange, fontSizes, gradients, grey, orange, radii, shadows, spacing } from '../theme';
 import { AppText } from '../widgets/app_text';
 import { PrimaryButton } from '../widgets/primary_button';
+import { ScreenState, useScreenState } from '../utils/screen_state';
 
 export type OpenLibraryDetailArgs = { book: BookRecord };
 
@@ -54,43 +54,26 @@ export function shownValues(book: BookRecord) {
 }
 
 /** The screen's state; the component below draws it. */
-export class _OpenLibraryDetailScreenState {
+export class _OpenLibraryDetailScreenState extends ScreenState {
   _bookDetails: BookRecord | null = null;
   _isLoading = true;
   _isAdding = false;
 
-  private _mounted = false;
   private _started = false;
-  private readonly _redraw: () => void;
   readonly book: BookRecord;
   private readonly _params: Props['route']['params'];
-  _navigation: NavigationProp<ParamListBase> | undefined;
 
   constructor(book: BookRecord, params: Props['route']['params'], redraw: () => void) {
+    super(redraw);
     this.book = book;
     this._params = params;
-    this._redraw = redraw;
   }
 
-  attachNavigation(navigation: NavigationProp<ParamListBase>): void {
-    this._navigation = navigation;
-  }
-
-  private _setState(change?: () => void): void {
-    if (!this._mounted) return;
-    change?.();
-    this._redraw();
-  }
-
-  initState(): void {
-    this._mounted = true;
+  override initState(): void {
+    super.initState();
     if (this._started) return;
     this._started = true;
     void this._loadBookDetails();
-  }
-
-  dispose(): void {
-    this._mounted = false;
   }
 
   _loadBookDetails = async (): Promise<void> => {
@@ -171,21 +154,13 @@ export class _OpenLibraryDetailScreenState {
 
 export function OpenLibraryDetailScreen({ route, navigation }: Props) {
   const args = screenArgs<OpenLibraryDetailArgs>(route.params);
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const [state] = useState(() => new _OpenLibraryDetailScreenState(args?.book ?? {}, route.params, redraw));
-  const insets = useSafeAreaInsets();
-
-  useEffect(() => {
-    state.attachNavigation(navigation);
-  }, [state, navigation]);
-
   // Leaving by back hands back nothing; adding sets the map first.
   useResultOnClose(route.params);
-
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const [state] = useScreenState(
+    (redraw) => new _OpenLibraryDetailScreenState(args?.book ?? {}, route.params, redraw),
+    navigation,
+  );
+  const insets = useSafeAreaInsets();
 
   const shown = shownValues(state.book);
   const details = state._bookDetails;

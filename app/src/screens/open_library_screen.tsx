@@ -1,9 +1,8 @@
 // Discovery: books from Open Library by subject chip or by a text search, listed as tiles.
 // Choosing one opens the detail screen; a book added there is handed to the home screen.
-import React, { useEffect, useReducer, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image } from 'expo-image';
@@ -13,6 +12,7 @@ import { Routes, pushForResult, screenArgs, useResultOnClose, type RootStackPara
 import { colors, fontFamily, fontSizes, gradients, grey, radii, shadows, spacing } from '../theme';
 import { AppText } from '../widgets/app_text';
 import { Logo } from '../widgets/logo';
+import { ScreenState, useScreenState } from '../utils/screen_state';
 import type { OpenLibraryDetailArgs } from './open_library_detail_screen';
 
 export type OpenLibraryArgs = { onBookSelected?: (book: Record<string, unknown>) => void };
@@ -29,7 +29,7 @@ function _failureText(error: unknown): string {
 }
 
 /** The screen's state; the component below draws it. */
-export class _OpenLibraryScreenState {
+export class _OpenLibraryScreenState extends ScreenState {
   /** The search field's text. Typing updates it without a redraw. */
   _searchController = { text: '' };
   _books: BookRecord[] = [];
@@ -41,34 +41,17 @@ export class _OpenLibraryScreenState {
   /** Bumped to empty the field, which is left to itself while the reader types. */
   _fieldGeneration = 0;
 
-  private _mounted = false;
   private _bookHandedOver = false;
-  private readonly _redraw: () => void;
   private readonly _onBookSelected: OpenLibraryArgs['onBookSelected'];
-  _navigation: NavigationProp<ParamListBase> | undefined;
 
   constructor(redraw: () => void, onBookSelected: OpenLibraryArgs['onBookSelected']) {
-    this._redraw = redraw;
+    super(redraw);
     this._onBookSelected = onBookSelected;
   }
 
-  attachNavigation(navigation: NavigationProp<ParamListBase>): void {
-    this._navigation = navigation;
-  }
-
-  private _setState(change?: () => void): void {
-    if (!this._mounted) return;
-    change?.();
-    this._redraw();
-  }
-
-  initState(): void {
-    this._mounted = true;
+  override initState(): void {
+    super.initState();
     void this._loadRecommendedBooks();
-  }
-
-  dispose(): void {
-    this._mounted = false;
   }
 
   _loadRecommendedBooks = async (): Promise<void> => {
@@ -169,20 +152,9 @@ export function tileAuthors(value: unknown): string {
 
 export function OpenLibraryScreen({ route, navigation }: Props) {
   const args = screenArgs<OpenLibraryArgs>(route.params);
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const [state] = useState(() => new _OpenLibraryScreenState(redraw, args?.onBookSelected));
-  const insets = useSafeAreaInsets();
-
   useResultOnClose(route.params);
-
-  useEffect(() => {
-    state.attachNavigation(navigation);
-  }, [state, navigation]);
-
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const [state] = useScreenState((redraw) => new _OpenLibraryScreenState(redraw, args?.onBookSelected), navigation);
+  const insets = useSafeAreaInsets();
 
   let content: React.ReactNode;
   if (state._isLoading) {

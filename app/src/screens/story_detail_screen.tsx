@@ -1,5 +1,5 @@
 // The story reader: one story in full, stepping through the list it was opened from.
-import React, { useEffect, useReducer, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -20,6 +20,7 @@ import type { Story } from '../models/story_model';
 import { Routes, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
 import { colors, fontSizes, gradients, grey, radii, shadows, spacing } from '../theme';
 import { showToast } from '../platform/toast';
+import { ScreenState, useRedrawnState } from '../utils/screen_state';
 import { AppText } from '../widgets/app_text';
 import { StoryCover } from '../widgets/story_cover';
 
@@ -44,21 +45,21 @@ const useNativeDriver = Platform.OS !== 'web';
 const pinByCss = Platform.OS === 'web';
 
 /** The reader's state: which story of the list is shown, the record shown, and whether it is loading. */
-export class _StoryDetailScreenState {
+export class _StoryDetailScreenState extends ScreenState {
   _currentIndex: number;
   _story: Story | undefined;
   _isLoading = true;
   readonly _apiService = ApiService();
   /** The page's scroll offset, which drives the collapsing header. */
   readonly _scrollY = new Animated.Value(0);
-  private _mounted = false;
   private _loadSeq = 0;
 
   constructor(
     readonly stories: Story[],
     initialIndex: number,
-    private readonly _redraw: () => void,
+    redraw: () => void,
   ) {
+    super(redraw);
     this._currentIndex = initialIndex;
     this._story = stories[initialIndex];
   }
@@ -71,17 +72,13 @@ export class _StoryDetailScreenState {
     return this._currentIndex < this.stories.length - 1;
   }
 
-  initState(): void {
-    this._mounted = true;
+  override initState(): void {
+    super.initState();
     void this._loadStoryWithUpdatedCount();
   }
 
-  dispose(): void {
-    this._mounted = false;
-  }
-
   // No redraw once the screen has gone; the records themselves may still change.
-  private _setState(change?: () => void): void {
+  protected override _setState(change?: () => void): void {
     change?.();
     if (this._mounted) this._redraw();
   }
@@ -162,8 +159,8 @@ export class _StoryDetailScreenState {
 }
 
 export function StoryDetailScreen({ route, navigation }: Props) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => {
+  // Its own start below: a reader opened without a list leaves before initState.
+  const [state] = useRedrawnState((redraw) => {
     const args = screenArgs<StoryDetailArgs>(route.params);
     return new _StoryDetailScreenState(args?.stories ?? [], args?.initialIndex ?? 0, redraw);
   });
