@@ -134,12 +134,12 @@ describe('the server process', () => {
   });
 
   it('runs WORKERS processes behind one port, one announcement and one sign-in budget', async () => {
-    const running = await start({ PORT: '0', WORKERS: '3', LEXORIA_DATA_DIR: tempDir(), LEXORIA_SEED: 'catalogue', AUTH_RATE_LIMIT: '5' });
+    const running = await start({ PORT: '0', WORKERS: '3', LEXORIA_DATA_DIR: tempDir(), LEXORIA_SEED: 'catalogue', AUTH_RATE_LIMIT: '20' });
     try {
       await new Promise((resolve) => setTimeout(resolve, 300));
       assert.equal(running.stdout().trim().split('\n').length, 1);
       const statuses: number[] = [];
-      for (let i = 0; i < 7; i++) {
+      for (let i = 0; i < 22; i++) {
         const answer = await fetch(`${running.url}/login`, {
           method: 'POST',
           headers: { 'content-type': 'application/json', connection: 'close' },
@@ -147,9 +147,28 @@ describe('the server process', () => {
         });
         statuses.push(answer.status);
       }
-      assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429, 429]);
-      const count = await fetch(`${running.url}/categories`);
-      assert.equal(count.status, 401);
+      assert.deepEqual(statuses, [...Array(20).fill(200), 429, 429]);
+      assert.equal((await fetch(`${running.url}/categories`)).status, 401);
+
+      // Toggles from many connections land on every process and still add up.
+      const post = (route: string, token?: string, body?: unknown) =>
+        fetch(`${running.url}${route}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', connection: 'close', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+          ...(body ? { body: JSON.stringify(body) } : {}),
+        }).then(async (response) => ({ status: response.status, body: (await response.json()) as any }));
+      const readers: string[] = [];
+      for (let i = 0; i < 12; i++) {
+        const registered = await post('/register/reader', undefined, { name: `W${i}`, email: `w${i}@example.com`, password: 'secret1', password_confirmation: 'secret1' });
+        readers.push(registered.body.token);
+      }
+      const story = (await fetch(`${running.url}/stories?limit=1`, { headers: { authorization: `Bearer ${readers[0]}` } }).then((r) => r.json() as Promise<any>)).data.data[0];
+      const toggles = readers.flatMap((token, i) => Array.from({ length: (i % 4) + 3 }, () => post(`/stories/${story.id}/favorite`, token)));
+      const answers = await Promise.all(toggles);
+      assert.ok(answers.every((answer) => answer.status === 200), JSON.stringify(answers.find((answer) => answer.status !== 200)));
+      const expected = readers.filter((_, i) => ((i % 4) + 3) % 2 === 1).length;
+      const after = await fetch(`${running.url}/stories/${story.id}`, { headers: { authorization: `Bearer ${readers[0]}` } }).then((r) => r.json() as Promise<any>);
+      assert.equal(after.data.likes_count, expected);
     } finally {
       running.child.kill('SIGTERM');
       assert.equal(await exitOf(running.child), 0);

@@ -91,6 +91,9 @@ function openPostgres(url: string, schema: string | undefined): OpenedDatabase {
     },
     ...(schema ? { options: `-c search_path=${schema},public` } : {}),
   });
+  // An idle connection that the server drops must not take the process with it;
+  // the pool replaces it on the next query.
+  pool.on('error', (error) => process.stderr.write(`PostgreSQL connection lost: ${error.message}\n`));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return {
     db,

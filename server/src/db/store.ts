@@ -369,10 +369,7 @@ export class Store {
    */
   async toggleFavorite(readerId: number, storyId: number): Promise<{ on: boolean; likesCount: number } | undefined> {
     return this.db.transaction().execute(async (trx) => {
-      let story = trx.selectFrom('stories').select('id').where('id', '=', storyId).where('is_published', '=', this._truth);
-      // Serialises toggles of one story in PostgreSQL; SQLite has one writer anyway.
-      if (this.dialect === 'postgres') story = story.forUpdate();
-      if (!(await story.executeTakeFirst())) return undefined;
+      if (!(await this._lockStory(trx, storyId))) return undefined;
       const removed = await trx
         .deleteFrom('favorites')
         .where('user_id', '=', readerId)
@@ -394,9 +391,7 @@ export class Store {
 
   async toggleSaved(readerId: number, storyId: number): Promise<{ on: boolean } | undefined> {
     return this.db.transaction().execute(async (trx) => {
-      let story = trx.selectFrom('stories').select('id').where('id', '=', storyId).where('is_published', '=', this._truth);
-      if (this.dialect === 'postgres') story = story.forUpdate();
-      if (!(await story.executeTakeFirst())) return undefined;
+      if (!(await this._lockStory(trx, storyId))) return undefined;
       const removed = await trx
         .deleteFrom('saved')
         .where('user_id', '=', readerId)
@@ -408,6 +403,24 @@ export class Store {
       }
       return { on };
     });
+  }
+
+  /**
+   * Opens a toggle with a write to the story's row: PostgreSQL then holds the
+   * row lock, and SQLite the write lock, until the transaction ends, so
+   * toggles of one story run one after another even across processes. (A
+   * SQLite transaction that read first could not take the write lock later
+   * without failing when another process had written in between.) False when
+   * the story is not there to toggle.
+   */
+  private async _lockStory(trx: Kysely<Database>, storyId: number): Promise<boolean> {
+    const touched = await trx
+      .updateTable('stories')
+      .set((eb) => ({ likes_count: eb.ref('likes_count') }))
+      .where('id', '=', storyId)
+      .where('is_published', '=', this._truth)
+      .executeTakeFirst();
+    return Number(touched.numUpdatedRows) > 0;
   }
 
   // ---- internals ---------------------------------------------------------
