@@ -256,6 +256,16 @@ for (const dialect of DIALECTS) {
       } finally {
         await behindProxy.close();
       }
+      // Listening on every interface, the address the reader used is the one that reaches us.
+      const everywhere = await startServer(dialect, { host: '0.0.0.0' });
+      try {
+        await everywhere.store.insertStories([story(1, { coverImage: '/static/covers/sample.png' })]);
+        const token = (await everywhere.register()).token;
+        const answer = await everywhere.get('/stories/1', token);
+        assert.equal(answer.body.data.cover_image, `${everywhere.origin}/static/covers/sample.png`);
+      } finally {
+        await everywhere.close();
+      }
     });
 
     it('gives every story object the sixteen keys with the right types', async () => {

@@ -1,4 +1,4 @@
-import { sql, type Expression, type Kysely, type SqlBool, type SelectQueryBuilder } from 'kysely';
+import { sql, type Kysely, type SqlBool, type SelectQueryBuilder } from 'kysely';
 import { PreparedQuery } from './prepared.ts';
 import type { DialectName } from './migrations.ts';
 import type { Database, StoriesTable } from './schema.ts';
