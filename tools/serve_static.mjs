@@ -41,8 +41,12 @@ function fileAt(root, urlPath) {
   return undefined;
 }
 
-/** Serves `dir` on host:port (port 0 picks a free one); resolves with the server and its origin. */
-export function serveStatic(dir, { host = '127.0.0.1', port = 0 } = {}) {
+/**
+ * Serves `dir` on host:port (port 0 picks a free one); resolves with the server, its origin and a close
+ * that also drops open connections. The folder may still be empty: until index.html is there, pages
+ * answer 404. With `cacheAssets: false` every answer is no-cache, as the browser journeys want it.
+ */
+export function serveStatic(dir, { host = '127.0.0.1', port = 0, cacheAssets = true } = {}) {
   const root = path.resolve(dir);
   const server = createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -50,10 +54,18 @@ export function serveStatic(dir, { host = '127.0.0.1', port = 0 } = {}) {
       return;
     }
     const file = fileAt(root, req.url ?? '/') ?? path.join(root, 'index.html');
+    let size;
+    try {
+      size = statSync(file).size;
+    } catch {
+      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not built yet');
+      return;
+    }
     const type = types[path.extname(file)] ?? 'application/octet-stream';
-    const headers = { 'Content-Type': type };
+    const headers = { 'Content-Type': type, 'Content-Length': size };
     // Hashed bundles can be cached for good; the page itself never.
-    headers['Cache-Control'] = /\/_expo\/|\/assets\//.test(req.url ?? '') ? 'public, max-age=31536000, immutable' : 'no-cache';
+    const immutable = cacheAssets && /\/_expo\/|\/assets\//.test(req.url ?? '');
+    headers['Cache-Control'] = immutable ? 'public, max-age=31536000, immutable' : 'no-cache';
     res.writeHead(200, headers);
     if (req.method === 'HEAD') {
       res.end();
@@ -65,7 +77,12 @@ export function serveStatic(dir, { host = '127.0.0.1', port = 0 } = {}) {
     server.once('error', reject);
     server.listen(port, host, () => {
       const address = server.address();
-      resolve({ server, origin: `http://${host}:${address.port}` });
+      const close = () =>
+        new Promise((done) => {
+          server.closeAllConnections();
+          server.close(() => done());
+        });
+      resolve({ server, origin: `http://${host}:${address.port}`, close });
     });
   });
 }

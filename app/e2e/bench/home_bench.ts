@@ -12,7 +12,7 @@ import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumExecutable } from '../support/chromium';
 import { LexoriaServer, repoRoot } from '../support/lexoria_server';
-import { serveStatic } from '../support/static_server';
+import { serveStatic } from '../../../tools/serve_static.mjs';
 import { exportWeb } from '../support/web_export';
 
 const catalogueSize = 2000;
@@ -132,7 +132,7 @@ async function main(): Promise<void> {
   mkdirSync(dataDir);
   const cleanups: (() => Promise<void>)[] = [];
   try {
-    const web = await serveStatic(webDir);
+    const web = await serveStatic(webDir, { cacheAssets: false });
     cleanups.push(web.close);
     const backend = new LexoriaServer({
       dataDir,

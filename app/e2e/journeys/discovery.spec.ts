@@ -18,7 +18,7 @@ import {
   test as harnessTest,
 } from '../support/harness';
 import { LexoriaServer } from '../support/lexoria_server';
-import { serveStatic } from '../support/static_server';
+import { serveStatic } from '../../../tools/serve_static.mjs';
 import { exportWeb } from '../support/web_export';
 import { startFakeOpenLibraryProcess, type FakeOpenLibrary } from '../../test_support/fake_open_library';
 
@@ -58,7 +58,7 @@ const test = harnessTest.extend<{ baseURL: string }, { offlineBooks: OfflineBook
       let server: LexoriaServer | undefined;
       try {
         fake = await startFakeOpenLibraryProcess();
-        web = await serveStatic(webDir);
+        web = await serveStatic(webDir, { cacheAssets: false });
         server = new LexoriaServer({
           dataDir: runDir,
           port: 0,

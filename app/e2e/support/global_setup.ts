@@ -10,7 +10,7 @@ import path from 'node:path';
 import type { FullConfig } from '@playwright/test';
 import { chromiumExecutable } from './chromium';
 import { LexoriaServer } from './lexoria_server';
-import { serveStatic } from './static_server';
+import { serveStatic } from '../../../tools/serve_static.mjs';
 import { exportWeb } from './web_export';
 import type { HarnessState } from './state';
 
@@ -53,7 +53,7 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
   const dataDir = path.join(runDir, 'data');
   mkdirSync(dataDir);
 
-  const web = await serveStatic(webDir);
+  const web = await serveStatic(webDir, { cacheAssets: false });
   const server = new LexoriaServer({
     dataDir,
     port: 0,
