@@ -10,6 +10,7 @@ import { colors, fontSizes, spacing } from '../theme';
 import { isJsonObject } from '../models/story_model';
 import { allValid, validateEmail, validatePassword } from '../utils/validators';
 import { failureText } from '../utils/failure_text';
+import { useMountedRef } from '../utils/use_mounted';
 import { AppText } from '../widgets/app_text';
 import { AuthCard, LinkRow, OrDivider } from '../widgets/auth_card';
 import { CheckBox } from '../widgets/check_box';
@@ -55,11 +56,10 @@ export function LoginScreen({ navigation }: Props) {
   useEffect(() => {
     latest.current = { email, password, rememberMe };
   });
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const busy = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
     // Remembered details arrive a moment after the screen opens and overwrite anything typed meanwhile.
     void _loadSavedCredentials(_apiService).then((saved) => {
       if (!saved || !mounted.current) return;
@@ -67,10 +67,7 @@ export function LoginScreen({ navigation }: Props) {
       if (saved.email !== undefined) setEmail(saved.email);
       if (saved.password !== null) setPassword(saved.password);
     });
-    return () => {
-      mounted.current = false;
-    };
-  }, [_apiService]);
+  }, [_apiService, mounted]);
 
   async function _saveCredentials(emailText: string, passwordText: string): Promise<void> {
     const prefs = _apiService.prefs;

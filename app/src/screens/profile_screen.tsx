@@ -1,5 +1,5 @@
 // The signed-in reader: avatar letter, counters, account details (editing is not offered yet) and sign-out.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import type { JsonObject } from '../models/story_model';
 import { parseIsoDateTime, wholeDaysBetween } from '../utils/iso_date';
 import { allValid, validateEmail, validateName } from '../utils/validators';
 import { failureText } from '../utils/failure_text';
+import { useMountedRef } from '../utils/use_mounted';
 import { AppText } from '../widgets/app_text';
 import { FormField, type IconName } from '../widgets/form_field';
 import { PrimaryButton } from '../widgets/primary_button';
@@ -88,17 +89,13 @@ export function ProfileScreen({ navigation, route }: Props) {
   const [email, setEmail] = useState(() => _text(_user?.email));
   const [errors, setErrors] = useState<Errors>({});
   const [stats, setStats] = useState<Statistics>({ read: 0, likes: 0, saved: 0 });
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   useEffect(() => {
-    mounted.current = true;
     void _loadStatistics(apiService).then((counts) => {
       if (counts && mounted.current) setStats(counts);
     });
-    return () => {
-      mounted.current = false;
-    };
-  }, [apiService]);
+  }, [apiService, mounted]);
 
   function _updateProfile(): void {
     const found: Errors = { name: validateName(name), email: validateEmail(email) };

@@ -1,5 +1,5 @@
 // Creating a reader account: name, e-mail and a password typed twice.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ApiService } from '../services/api_service';
@@ -9,6 +9,7 @@ import { spacing } from '../theme';
 import { isJsonObject } from '../models/story_model';
 import { allValid, validateConfirmation, validateEmail, validateName, validatePassword } from '../utils/validators';
 import { failureText } from '../utils/failure_text';
+import { useMountedRef } from '../utils/use_mounted';
 import { AuthCard, LinkRow, OrDivider } from '../widgets/auth_card';
 import { FormField } from '../widgets/form_field';
 import { PrimaryButton } from '../widgets/primary_button';
@@ -27,15 +28,8 @@ export function RegisterScreen({ navigation }: Props) {
   const [isLoading, setIsLoading] = useState(false);
   const [obscurePassword, setObscurePassword] = useState(true);
   const [obscureConfirmPassword, setObscureConfirmPassword] = useState(true);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const busy = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   async function _register(): Promise<void> {
     if (busy.current) return;

@@ -1,12 +1,13 @@
 // The first screen of every start: the logo while we decide between the home screen (a remembered
 // reader whose token the backend still accepts) and the sign-in screen.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ApiService } from '../services/api_service';
 import { Routes, type RootStackParamList } from '../navigation';
 import { colors, durations, fontSizes, radii, spacing } from '../theme';
 import { easeIn, elasticOut, useNativeDriver } from '../utils/curves';
+import { useMountedRef } from '../utils/use_mounted';
 import { AppText } from '../widgets/app_text';
 import { GradientBackground } from '../widgets/gradient_background';
 import { Logo } from '../widgets/logo';
@@ -26,7 +27,7 @@ export function SplashScreen({ navigation }: Props) {
   // Scale 0.5 to 1 along an elastic curve (it overshoots and settles), opacity 0 to 1 easing in.
   const [_scaleAnimation] = useState(() => new Animated.Value(0.5));
   const [_fadeAnimation] = useState(() => new Animated.Value(0));
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   async function _checkLoginStatus(): Promise<void> {
     await _delay(durations.splashHold);
@@ -54,7 +55,6 @@ export function SplashScreen({ navigation }: Props) {
   }
 
   useEffect(() => {
-    mounted.current = true;
     const entrance = Animated.parallel([
       Animated.timing(_scaleAnimation, {
         toValue: 1,
@@ -71,10 +71,7 @@ export function SplashScreen({ navigation }: Props) {
     ]);
     entrance.start();
     void _checkLoginStatus();
-    return () => {
-      mounted.current = false;
-      entrance.stop();
-    };
+    return () => entrance.stop();
     // Runs once, when the screen is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
