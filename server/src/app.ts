@@ -95,9 +95,10 @@ export async function buildApp({ settings, store, logger = false }: AppOptions):
     passwords: new PasswordHasher(settings.passwordCost),
     publicBase(request) {
       if (settings.publicUrl) return settings.publicUrl;
-      if (WILDCARD_HOSTS.has(settings.host)) return `http://${request.host}`;
       const address = app.server.address() as AddressInfo | null;
       const port = address && typeof address === 'object' ? address.port : settings.port;
+      // Listening everywhere, the address the client used is the one that reaches us.
+      if (WILDCARD_HOSTS.has(settings.host)) return `http://${request.host || `127.0.0.1:${port}`}`;
       return `http://${hostForUrl(settings.host)}:${port}`;
     },
   };

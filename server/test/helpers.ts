@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
-import { openDatabase, type OpenedDatabase } from '../src/db/connect.ts';
+import { openDatabase, withDdlLock, type OpenedDatabase } from '../src/db/connect.ts';
 import { seedCatalogue } from '../src/db/seed.ts';
 import { Store } from '../src/db/store.ts';
 import { readSettings, type Settings } from '../src/settings.ts';
@@ -114,7 +114,7 @@ export async function startServer(
     },
     async close() {
       await app.close();
-      if (schema) await sql`DROP SCHEMA IF EXISTS ${sql.id(schema)} CASCADE`.execute(opened.db);
+      if (schema) await withDdlLock(opened.db, () => sql`DROP SCHEMA IF EXISTS ${sql.id(schema)} CASCADE`.execute(opened.db));
       await opened.close();
       rmSync(dataDir, { recursive: true, force: true });
     },

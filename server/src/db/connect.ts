@@ -103,17 +103,21 @@ function openPostgres(url: string, schema: string | undefined): OpenedDatabase {
   };
 }
 
-// Two servers (or test files) migrating a fresh database at once can race on
-// CREATE EXTENSION IF NOT EXISTS; the loser just finds it made.
-async function ensureTrigramExtension(db: Kysely<Database>): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
+// Kysely's migrator reads the catalogue of every schema, which fails when
+// another session changes a schema at that moment; servers starting together
+// and test runs dropping their schemas therefore take turns under this lock.
+const DDL_LOCK = 7_247_001;
+
+/** Runs fn while holding the PostgreSQL advisory lock that guards schema changes. */
+export async function withDdlLock<T>(db: Kysely<Database>, fn: () => Promise<T>): Promise<T> {
+  return db.connection().execute(async (connection) => {
+    await sql`SELECT pg_advisory_lock(${DDL_LOCK})`.execute(connection);
     try {
-      await sql`CREATE EXTENSION IF NOT EXISTS pg_trgm WITH SCHEMA public`.execute(db);
-      return;
-    } catch (error) {
-      if (attempt >= 2 || (error as { code?: string }).code !== '23505') throw error;
+      return await fn();
+    } finally {
+      await sql`SELECT pg_advisory_unlock(${DDL_LOCK})`.execute(connection);
     }
-  }
+  });
 }
 
 /** Opens the configured database and brings its schema up to date. */
@@ -121,10 +125,14 @@ export async function openDatabase(options: OpenOptions): Promise<OpenedDatabase
   const opened = options.databaseUrl ? openPostgres(options.databaseUrl, options.schema) : openSqlite(options.dataDir);
   try {
     if (opened.dialect === 'postgres') {
-      await ensureTrigramExtension(opened.db);
-      if (options.schema) await sql`CREATE SCHEMA IF NOT EXISTS ${sql.id(options.schema)}`.execute(opened.db);
+      await withDdlLock(opened.db, async () => {
+        await sql`CREATE EXTENSION IF NOT EXISTS pg_trgm WITH SCHEMA public`.execute(opened.db);
+        if (options.schema) await sql`CREATE SCHEMA IF NOT EXISTS ${sql.id(options.schema)}`.execute(opened.db);
+        await migrate(opened.db, opened.dialect, options.schema);
+      });
+    } else {
+      await migrate(opened.db, opened.dialect);
     }
-    await migrate(opened.db, opened.dialect, opened.dialect === 'postgres' ? options.schema : undefined);
   } catch (error) {
     await opened.close();
     throw error;
