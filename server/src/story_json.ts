@@ -140,13 +140,45 @@ export class StoryPages {
   }
 }
 
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const DOUBLE_QUOTE = Buffer.from('"');
+const ESCAPED: Buffer[] = Array.from({ length: 0x60 }, (_, byte) => Buffer.from(JSON.stringify(String.fromCharCode(byte)).slice(1, -1)));
+
+/**
+ * A JSON string from UTF-8 bytes, written as JSON.stringify would write the
+ * decoded text: only quotes, backslashes and control characters change, and
+ * none of them can occur inside a multi-byte sequence.
+ */
+export function jsonStringFromUtf8(bytes: Buffer): Buffer {
+  const parts: Buffer[] = [DOUBLE_QUOTE];
+  let start = 0;
+  for (let i = 0; i < bytes.length; i++) {
+    const byte = bytes[i]!;
+    if (byte < 0x20 || byte === QUOTE || byte === BACKSLASH) {
+      if (i > start) parts.push(bytes.subarray(start, i));
+      parts.push(ESCAPED[byte]!);
+      start = i + 1;
+    }
+  }
+  if (start < bytes.length) parts.push(start === 0 ? bytes : bytes.subarray(start));
+  parts.push(DOUBLE_QUOTE);
+  return Buffer.concat(parts);
+}
+
+function jsonText(value: string | Buffer): Buffer {
+  return typeof value === 'string' ? utf8(JSON.stringify(value)) : jsonStringFromUtf8(value);
+}
+
 function encodeBody(body: StoryBody): CachedBody {
   const author = body.author_id === null ? null : { id: body.author_id, name: body.author_name ?? '' };
-  const head = utf8(
-    `{"id":${body.id},"title":${JSON.stringify(body.title)},"slug":${JSON.stringify(body.slug)},` +
-      `"english_text":${JSON.stringify(body.english_text)},"arabic_translation":${JSON.stringify(body.arabic_translation)},` +
-      `"summary":${JSON.stringify(body.summary)},"cover_image":`,
-  );
+  const head = Buffer.concat([
+    utf8(`{"id":${body.id},"title":${JSON.stringify(body.title)},"slug":${JSON.stringify(body.slug)},"english_text":`),
+    jsonText(body.english_text),
+    utf8(',"arabic_translation":'),
+    jsonText(body.arabic_translation),
+    utf8(`,"summary":${JSON.stringify(body.summary)},"cover_image":`),
+  ]);
   const middle = utf8(`,"category":${JSON.stringify(body.category)},"author":${JSON.stringify(author)},"read_count":`);
   const tail = utf8(`"created_at":${JSON.stringify(isoTime(body.created_at))},"updated_at":${JSON.stringify(isoTime(body.updated_at))}}`);
   return {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { StoryBody, StoryState } from '../src/db/store.ts';
-import { StoryPages, storyJson } from '../src/story_json.ts';
+import { StoryPages, jsonStringFromUtf8, storyJson } from '../src/story_json.ts';
 
 const BASE = 'http://127.0.0.1:9999';
 
@@ -24,6 +24,15 @@ function body(id: number, fields: Partial<StoryBody> = {}): StoryBody {
   };
 }
 
+/** The same body with its long texts as stored UTF-8 bytes, as the database hands them over. */
+function asBytes(b: StoryBody): StoryBody {
+  return { ...b, english_text: Buffer.from(String(b.english_text)), arabic_translation: Buffer.from(String(b.arabic_translation)) };
+}
+
+function asText(b: StoryBody) {
+  return { ...b, english_text: String(b.english_text), arabic_translation: String(b.arabic_translation) };
+}
+
 function state(b: StoryBody, extra: Partial<StoryState> = {}): StoryState {
   return { id: b.id, read_count: b.id * 3, likes_count: b.id, is_favorited: b.id % 2 === 0, is_saved: b.id % 3 === 0, updated_at: b.updated_at, ...extra };
 }
@@ -32,14 +41,21 @@ describe('story pages', () => {
   it('writes exactly what storyJson writes, with or without the cache', async () => {
     const bodies = [1, 2, 3, 4, 5, 6].map((id) => body(id));
     const states = bodies.map((b) => state(b));
-    const expected = JSON.stringify(states.map((s, i) => storyJson({ ...bodies[i]!, ...s }, BASE)));
-    for (const budget of [0, 64 * 1024 * 1024]) {
+    const expected = JSON.stringify(states.map((s, i) => storyJson({ ...asText(bodies[i]!), ...s }, BASE)));
+    for (const [budget, stored] of [[0, bodies], [64 * 1024 * 1024, bodies], [64 * 1024 * 1024, bodies.map(asBytes)]] as const) {
       const pages = new StoryPages(budget);
-      const load = async (ids: number[]) => bodies.filter((b) => ids.includes(b.id));
+      const load = async (ids: number[]) => stored.filter((b) => ids.includes(b.id));
       const first = (await pages.render(states, BASE, load)).toString('utf8');
       const second = (await pages.render(states, BASE, load)).toString('utf8');
       assert.equal(first, expected, `budget ${budget}`);
       assert.equal(second, expected, `budget ${budget}, second time`);
+    }
+  });
+
+  it('escapes UTF-8 bytes exactly as JSON.stringify escapes the text', () => {
+    const controls = Array.from({ length: 32 }, (_, c) => String.fromCharCode(c)).join('');
+    for (const text of ['', 'plain', controls, '"quoted" \\ back\\slash', 'line\nbreak\ttab', '\u2028\u2029\u007f', 'مرحبًا «بك»', '😀 emoji', 'end with quote"']) {
+      assert.equal(jsonStringFromUtf8(Buffer.from(text)).toString('utf8'), JSON.stringify(text), JSON.stringify(text));
     }
   });
 

@@ -52,8 +52,15 @@ export interface StoryState {
   updated_at: number;
 }
 
-/** What stays put until the story itself is edited (updated_at moves). */
-export type StoryBody = Omit<StoryRow, 'read_count' | 'likes_count' | 'is_favorited' | 'is_saved'>;
+/**
+ * What stays put until the story itself is edited (updated_at moves). The
+ * two long texts may come as their stored UTF-8 bytes, which spares decoding
+ * them only to encode them again.
+ */
+export type StoryBody = Omit<StoryRow, 'read_count' | 'likes_count' | 'is_favorited' | 'is_saved' | 'english_text' | 'arabic_translation'> & {
+  english_text: string | Buffer;
+  arabic_translation: string | Buffer;
+};
 
 export interface NewStory {
   title: string;
@@ -250,6 +257,8 @@ export class Store {
   /** The unchanging part of stories, for the answer cache to fill its gaps. */
   async storyBodies(ids: number[]): Promise<StoryBody[]> {
     if (ids.length === 0) return [];
+    const bytes = (column: 't.english_text' | 't.arabic_translation') =>
+      this.dialect === 'postgres' ? sql<Buffer>`convert_to(${sql.ref(column)}, 'UTF8')` : sql<Buffer>`CAST(${sql.ref(column)} AS BLOB)`;
     const rows = await this.db
       .selectFrom('stories as s')
       .innerJoin('story_texts as t', 't.story_id', 's.id')
@@ -258,8 +267,8 @@ export class Store {
         's.id',
         's.title',
         's.slug',
-        't.english_text',
-        't.arabic_translation',
+        bytes('t.english_text').as('english_bytes'),
+        bytes('t.arabic_translation').as('arabic_bytes'),
         's.summary',
         's.cover_image',
         's.category',
@@ -271,10 +280,21 @@ export class Store {
       ])
       .where('s.id', 'in', ids)
       .execute();
-    return rows.map((row) => {
-      const { read_count: _r, likes_count: _l, is_favorited: _f, is_saved: _s, ...body } = toStoryRow(row);
-      return body;
-    });
+    return rows.map((row) => ({
+      id: Number(row.id),
+      title: String(row.title),
+      slug: String(row.slug),
+      english_text: toBuffer(row.english_bytes),
+      arabic_translation: toBuffer(row.arabic_bytes),
+      summary: String(row.summary),
+      cover_image: row.cover_image == null ? null : String(row.cover_image),
+      category: String(row.category),
+      author_id: row.author_id == null ? null : Number(row.author_id),
+      author_name: row.author_name == null ? null : String(row.author_name),
+      is_published: flag(row.is_published),
+      created_at: Number(row.created_at),
+      updated_at: Number(row.updated_at),
+    }));
   }
 
   async categories(): Promise<string[]> {
@@ -550,6 +570,12 @@ export class Store {
       .execute();
     return rows.map(toStoryRow);
   }
+}
+
+function toBuffer(value: unknown): Buffer {
+  if (Buffer.isBuffer(value)) return value;
+  if (value instanceof Uint8Array) return Buffer.from(value.buffer, value.byteOffset, value.byteLength);
+  return Buffer.from(String(value ?? ''), 'utf8');
 }
 
 function flag(value: unknown): boolean {
