@@ -103,7 +103,9 @@ type StoryIds = SelectQueryBuilder<Database, 'stories', { id: number }>;
 // Trigram matching sorts every hit before it can answer a page, which is
 // cheap for a rare term and slow for a common one; walking the feed
 // newest-first and testing each row is the reverse. A term with more hits
-// than this takes the walk.
+// than this takes the walk. (PostgreSQL's planner cannot tell the two apart
+// either: with no sampled row holding a rare term it still guesses 1 % of
+// the table and walks all of it.)
 const FTS_CANDIDATE_LIMIT = 200;
 const PLAN_CACHE_SIZE = 1000;
 const PLAN_CACHE_MS = 60_000;
@@ -213,10 +215,25 @@ export class Store {
     const search = query.search ? await this._searchPlan(query.search) : null;
     const shape = `stories:${query.category ? 'category' : ''}:${search?.kind ?? ''}`;
     const prepared = this._prepared(shape, 5, (reader, category, term, limit, offset) => {
-      let ids: StoryIds = this.db.selectFrom('stories').select('id').where('is_published', '=', this._truth);
-      if (query.category) ids = ids.where('category', '=', category as string);
-      if (search?.kind === 'like') ids = ids.where(sql<SqlBool>`search_text LIKE ${term} ESCAPE '\\'`);
-      if (search?.kind === 'fts') ids = ids.where(sql<SqlBool>`id IN (SELECT rowid FROM stories_fts WHERE stories_fts MATCH ${term})`);
+      let ids: StoryIds;
+      if (search?.kind === 'hits') {
+        // The few hits first, found through the trigram index, then sorted.
+        let hits = this.db
+          .selectFrom('stories')
+          .select(['id', 'created_at'])
+          .where('is_published', '=', this._truth)
+          .where(sql<SqlBool>`search_text LIKE ${term} ESCAPE '\\'`);
+        if (query.category) hits = hits.where('category', '=', category as string);
+        ids = this.db
+          .with((cte) => cte('hits').materialized(), () => hits)
+          .selectFrom('hits')
+          .select('id') as unknown as StoryIds;
+      } else {
+        ids = this.db.selectFrom('stories').select('id').where('is_published', '=', this._truth);
+        if (query.category) ids = ids.where('category', '=', category as string);
+        if (search?.kind === 'like') ids = ids.where(sql<SqlBool>`search_text LIKE ${term} ESCAPE '\\'`);
+        if (search?.kind === 'fts') ids = ids.where(sql<SqlBool>`id IN (SELECT rowid FROM stories_fts WHERE stories_fts MATCH ${term})`);
+      }
       ids = ids
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
@@ -462,15 +479,16 @@ export class Store {
 
   /**
    * How to find "title or summary contains the term", case-insensitively:
-   * a LIKE over the lower-cased text, or the trigram index (SQLite only).
+   * walking the feed with a LIKE over the lower-cased text, or, for a rare
+   * term, collecting its few hits through the trigram index first (the FTS5
+   * table in SQLite, pg_trgm in PostgreSQL).
    */
-  private async _searchPlan(search: string): Promise<{ kind: 'like' | 'fts'; term: string }> {
+  private async _searchPlan(search: string): Promise<{ kind: 'like' | 'fts' | 'hits'; term: string }> {
     const term = search.toLowerCase();
     const like = { kind: 'like' as const, term: `%${escapeLike(term)}%` };
-    // PostgreSQL's planner weighs the trigram index against the feed index itself.
-    if (this.dialect === 'postgres') return like;
-    // The trigram index needs at least three characters.
+    // Trigram indexes need at least three characters.
     if ([...term].length < 3) return like;
+    if (this.dialect === 'postgres') return (await this._isCommon(term, like.term)) ? like : { kind: 'hits', term: like.term };
     const phrase = `"${term.replace(/"/g, '""')}"`;
     if (await this._isCommon(term, phrase)) return like;
     return { kind: 'fts', term: phrase };
@@ -504,14 +522,22 @@ export class Store {
     ]);
   }
 
-  private async _isCommon(term: string, phrase: string): Promise<boolean> {
+  /** Whether more than FTS_CANDIDATE_LIMIT stories match; decided once a minute per term. */
+  private async _isCommon(term: string, pattern: string): Promise<boolean> {
     const now = Date.now();
     const cached = this._searchPlans.get(term);
     if (cached && now - cached.at < PLAN_CACHE_MS) return cached.scan;
-    const result = await sql<{ n: number }>`
-      SELECT count(*) AS n FROM (
-        SELECT rowid FROM stories_fts WHERE stories_fts MATCH ${phrase} LIMIT ${FTS_CANDIDATE_LIMIT + 1}
-      )`.execute(this.db);
+    const result =
+      this.dialect === 'postgres'
+        ? // Materialised so that the planner counts through the trigram index
+          // instead of stopping a feed walk early.
+          await sql<{ n: number | string }>`
+            WITH hits AS MATERIALIZED (SELECT 1 FROM stories WHERE search_text LIKE ${pattern} ESCAPE '\\')
+            SELECT count(*) AS n FROM hits`.execute(this.db)
+        : await sql<{ n: number | string }>`
+            SELECT count(*) AS n FROM (
+              SELECT rowid FROM stories_fts WHERE stories_fts MATCH ${pattern} LIMIT ${FTS_CANDIDATE_LIMIT + 1}
+            )`.execute(this.db);
     const scan = Number(result.rows[0]?.n ?? 0) > FTS_CANDIDATE_LIMIT;
     this._searchPlans.delete(term);
     if (this._searchPlans.size >= PLAN_CACHE_SIZE) {
