@@ -188,7 +188,6 @@ test('open from Saved: Previous and Next walk the saved stories only', async ({ 
 test('the header collapses to its bar and strip, the next story opens at its top, and Arabic reads right to left', async ({
   page,
   lexoria,
-  referenceShots,
 }) => {
   const t = tag();
   await lexoria.seedStories([story(`${t} The Olive Tree`), story(`${t} The Short One`, { english_text: 'Short.' })]);
@@ -204,7 +203,6 @@ test('the header collapses to its bar and strip, the next story opens at its top
   // Expanded: the whole 350-high header; no cover means the pale orange area with the book.
   expect(await coverVisibleHeight(page)).toBeCloseTo(350, 0);
   await expect(reader(page).getByTestId('cover-fallback')).toBeVisible();
-  await page.screenshot({ path: '/tmp/sd_expanded_probe.png' });
 
   // The Arabic box: right to left in the DOM, right aligned, and drawn in a face that has Arabic glyphs.
   const arabic = reader(page).getByTestId('arabic-text');
@@ -230,7 +228,6 @@ test('the header collapses to its bar and strip, the next story opens at its top
   await scrollReaderTo(page, headingTop - 116 - 16);
   await expect(arabic).toBeInViewport();
   await expect(page.getByTestId('toast-success')).not.toBeInViewport({ timeout: 15_000 });
-  await referenceShots.take('reader_arabic');
 
   // Collapsed: only the 56-high bar and the 60-high strip remain, and the strip's buttons still work.
   await scrollReaderTo(page, 0);
@@ -242,10 +239,6 @@ test('the header collapses to its bar and strip, the next story opens at its top
   await expect.poll(() => coverVisibleHeight(page)).toBeCloseTo(116, 0);
   await expect(stepButton(page, 'Previous')).toBeInViewport();
   await expect(switchOf(page, 'Like')).toBeInViewport();
-  // For the picture: just collapsed, with the title right under the strip.
-  await scrollReaderTo(page, 350 - 116);
-  await expect.poll(() => coverVisibleHeight(page)).toBeCloseTo(116, 0);
-  await referenceShots.take('reader_collapsed');
 
   // The next story starts from its top, header open again, even though it is short.
   const next = titles.indexOf(long) === 0 ? 'Next' : 'Previous';
@@ -259,6 +252,29 @@ test('the header collapses to its bar and strip, the next story opens at its top
 });
 
 /** The fonts Chromium actually drew a node's text with, and how many glyphs each gave. */
+test('reference pictures of a catalogue story: its Arabic translation, and the header collapsed', async ({
+  page,
+  referenceShots,
+}) => {
+  const title = 'The House of Wisdom';
+  await registerReader(page);
+  await searchFor(page, title);
+  await card(page, title).click();
+  await expectReaderOn(page, title);
+  await expect(page.getByTestId('toast-success')).not.toBeInViewport({ timeout: 15_000 });
+
+  const heading = reader(page).getByText('📖 Arabic Translation', { exact: true });
+  const headingTop = await heading.evaluate((node) => node.getBoundingClientRect().top);
+  await scrollReaderTo(page, headingTop - 116 - 16);
+  await expect(reader(page).getByTestId('arabic-text')).toBeInViewport();
+  await referenceShots.take('reader_arabic');
+
+  // Just collapsed, with the title right under the strip.
+  await scrollReaderTo(page, 350 - 116);
+  await expect.poll(() => coverVisibleHeight(page)).toBeCloseTo(116, 0);
+  await referenceShots.take('reader_collapsed');
+});
+
 async function _platformFonts(page: Page, selector: string): Promise<{ familyName: string; glyphCount: number }[]> {
   const cdp = await page.context().newCDPSession(page);
   try {
