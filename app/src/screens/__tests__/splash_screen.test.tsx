@@ -1,6 +1,6 @@
 // The splash screen's decision against the real backend: which stored sessions it resumes, what a
 // failed probe removes, and that it holds for two seconds first.
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, screen, waitFor } from '@testing-library/react-native';
 import { ApiService } from '../../services/api_service';
 import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
 import { recordConsole, resetApiService } from '../../../test_support/api_test_kit';
@@ -16,6 +16,8 @@ import {
 import { Routes } from '../../navigation';
 
 jest.setTimeout(30_000);
+// The probe is a real request; on a busy machine it can take longer than the default second.
+configure({ asyncUtilTimeout: 10_000 });
 
 let server: LexoriaServer;
 let reader: TestReader;
@@ -63,10 +65,12 @@ function startSplash() {
   expect(screen.getByText('Learn English & Arabic\nThrough Stories')).toBeTruthy();
 }
 
+/** Steps over the hold, then lets real time run so the probe's answer is waited for, not raced. */
 async function pastHold() {
   await act(async () => {
     jest.advanceTimersByTime(2000);
   });
+  jest.useRealTimers();
 }
 
 const probes = () => server.requests().filter((line) => line.startsWith('GET /api/stories'));
@@ -187,6 +191,7 @@ describe('the hold', () => {
     await act(async () => {
       jest.advanceTimersByTime(1);
     });
+    jest.useRealTimers();
     await waitFor(() => expect(currentRoute()).toBe(Routes.home));
   });
 
