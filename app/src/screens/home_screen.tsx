@@ -21,6 +21,7 @@ import {
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LinearGradient } from 'expo-linear-gradient';
+import { BlurTargetView } from 'expo-blur';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ApiService } from '../services/api_service';
 import type { JsonObject, Story } from '../models/story_model';
@@ -481,6 +482,7 @@ export function HomeScreen() {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const searchInput = useRef<TextInput>(null);
+  const blurTarget = useRef<View>(null);
   const [state, redraws] = useScreenState((redraw) => new _HomeScreenState(redraw), navigation);
 
   const searchVisible = state._isSearchVisible;
@@ -636,9 +638,16 @@ export function HomeScreen() {
         </View>
       )}
 
-      <View style={styles.listArea}>{listArea}</View>
+      <BlurTargetView ref={blurTarget} style={styles.listArea}>
+        {listArea}
+      </BlurTargetView>
 
-      <BottomNavBar currentIndex={state._selectedTab} onTap={state._onBottomNavTap} onSearchTap={state._toggleSearch} />
+      <BottomNavBar
+        currentIndex={state._selectedTab}
+        onTap={state._onBottomNavTap}
+        onSearchTap={state._toggleSearch}
+        blurTarget={blurTarget}
+      />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 // The floating frosted bar at the foot of the home screen: four tabs and the search button.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useState, type RefObject } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -12,6 +12,8 @@ export type BottomNavBarProps = {
   currentIndex: number;
   onTap: (index: number) => void;
   onSearchTap: () => void;
+  /** What the glass blurs on Android, which blurs only content inside a BlurTargetView. */
+  blurTarget?: RefObject<View | null>;
 };
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
@@ -109,7 +111,7 @@ function _buildNavItem(
   );
 }
 
-function BottomNavBarView({ currentIndex, onTap, onSearchTap }: BottomNavBarProps) {
+function BottomNavBarView({ currentIndex, onTap, onSearchTap, blurTarget }: BottomNavBarProps) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const compact = width < compactBreakpoint;
@@ -122,7 +124,14 @@ function BottomNavBarView({ currentIndex, onTap, onSearchTap }: BottomNavBarProp
       testID="bottom-nav-bar"
       accessibilityRole="tablist"
     >
-      <BlurView intensity={blurIntensity} tint="default" style={[StyleSheet.absoluteFill, styles.glass]} />
+      <BlurView
+        intensity={blurIntensity}
+        tint="default"
+        blurTarget={blurTarget}
+        // Android 12+ blurs in the render pipeline; older versions keep the translucent tint alone.
+        blurMethod={blurTarget ? 'dimezisBlurViewSdk31Plus' : 'none'}
+        style={[StyleSheet.absoluteFill, styles.glass]}
+      />
       <View style={[StyleSheet.absoluteFill, styles.tint]} pointerEvents="none" />
       <View style={styles.row}>
         {_items.map((item, index) =>
