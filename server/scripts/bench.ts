@@ -160,13 +160,13 @@ async function main(): Promise<void> {
   try {
     const opened = await openDatabase({ databaseUrl, dataDir: scratch });
     const store = new Store(opened.db, opened.dialect);
-    const existing = await store.countStories();
+    const existing = await store.seeding.countStories();
     if (databaseUrl && existing > 0) {
       throw new Error(`the benchmark database already holds ${existing} stories; give it a scratch database`);
     }
     process.stdout.write(`Seeding ${count} stories into ${opened.description} ...\n`);
     const seedStart = performance.now();
-    await seedBulk(store, { count, seed: 20_240_501 });
+    await seedBulk(store.seeding, { count, seed: 20_240_501 });
     const seedSeconds = (performance.now() - seedStart) / 1000;
     const matches = async (word: string) => {
       const result = await sql<{ n: number | string }>`SELECT count(*) AS n FROM stories WHERE search_text LIKE ${`%${word}%`}`.execute(opened.db);

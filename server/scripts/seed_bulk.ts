@@ -23,7 +23,7 @@ async function main(): Promise<void> {
     const store = new Store(opened.db, opened.dialect);
     const started = performance.now();
     let reported = 0;
-    await seedBulk(store, {
+    await seedBulk(store.seeding, {
       count,
       seed: wholeNumber(values.seed, 'seed'),
       onProgress(done) {

@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { AppContext } from './app_context.ts';
 import { PasswordHasher } from './auth/passwords.ts';
 import { attemptsStore } from './auth/attempts_store.ts';
 import { bearerHook } from './auth/bearer.ts';
@@ -13,19 +14,11 @@ import { accountRoutes } from './routes/accounts.ts';
 import { healthRoutes } from './routes/health.ts';
 import { storyRoutes } from './routes/stories.ts';
 import { toggleRoutes } from './routes/toggles.ts';
+import { validatorCompiler } from './routes/validation.ts';
 import { SERVER_ROOT, type Settings } from './settings.ts';
 
 export const BODY_LIMIT = 1024 * 1024;
 export const STATIC_ROOT = path.join(SERVER_ROOT, 'static');
-
-/** What the route plugins share. */
-export interface AppContext {
-  settings: Settings;
-  store: Store;
-  passwords: PasswordHasher;
-  /** Base of the absolute addresses handed out for our own files. */
-  publicBase(request: FastifyRequest): string;
-}
 
 export interface AppOptions {
   settings: Settings;
@@ -56,6 +49,7 @@ export async function buildApp({ settings, store, logger = false }: AppOptions):
   const app = Fastify({ logger, bodyLimit: BODY_LIMIT, frameworkErrors, trustProxy: false });
   app.decorateRequest('session', null);
   installErrorHandling(app);
+  app.setValidatorCompiler(validatorCompiler);
 
   // The app sends "Content-Type: application/json" on POSTs without a body
   // (sign-out, toggles); an empty body there is simply no body.
@@ -76,7 +70,7 @@ export async function buildApp({ settings, store, logger = false }: AppOptions):
   });
   await app.register(rateLimit, {
     global: false,
-    store: attemptsStore(store),
+    store: attemptsStore(store.attempts),
     errorResponseBuilder: (_request, context) =>
       new HttpFailure(429, `Too many attempts. Please try again in ${context.after}.`),
   });
@@ -105,7 +99,7 @@ export async function buildApp({ settings, store, logger = false }: AppOptions):
 
   await app.register(
     async (api) => {
-      api.addHook('onRequest', bearerHook(store));
+      api.addHook('onRequest', bearerHook(store.accounts));
       await api.register(accountRoutes(context));
       await api.register(healthRoutes());
       await api.register(storyRoutes(context));

@@ -1,5 +1,4 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { z } from 'zod';
 
 // Every answer is {"status", "data", "message"}, plus the few top-level keys
 // that some endpoints add. Refusals a reader can act on travel as 200 with
@@ -29,16 +28,15 @@ export function successBytes(dataParts: Buffer[], message: string): Buffer {
   ]);
 }
 
-/** A refusal the reader can act on: answered 200 so that the app shows the message. */
+/**
+ * A refusal: answered 200 when the reader can act on it (the app shows the
+ * message), else with a 4xx or 500 status.
+ */
 export function refusal(message: string): Envelope {
   return { status: false, data: null, message };
 }
 
-export function failureBody(message: string): Envelope {
-  return { status: false, data: null, message };
-}
-
-/** An error that answers with its own status code and message. */
+/** An error that answers with its own status code and message; 200 for a refusal the reader can act on. */
 export class HttpFailure extends Error {
   constructor(
     readonly statusCode: number,
@@ -50,16 +48,6 @@ export class HttpFailure extends Error {
 }
 
 export const notFound = (message = 'Not found') => new HttpFailure(404, message);
-
-/** Validates a body or query against a schema; a mismatch answers 422 naming the field. */
-export function parseOr422<S extends z.ZodType>(schema: S, value: unknown, what: string): z.infer<S> {
-  const result = schema.safeParse(value);
-  if (result.success) return result.data;
-  const issue = result.error.issues[0];
-  // Issue messages name the expected type, never the value that was sent.
-  const where = issue && issue.path.length > 0 ? `"${issue.path.join('.')}"` : what;
-  throw new HttpFailure(422, `Invalid ${where}: ${issue?.message ?? 'malformed'}`);
-}
 
 const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The request body is not valid JSON'],
@@ -73,25 +61,25 @@ const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
 
 function answerError(error: FastifyError | HttpFailure | Error, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof HttpFailure) {
-    return reply.code(error.statusCode).send(failureBody(error.message));
+    return reply.code(error.statusCode).send(refusal(error.message));
   }
   const code = (error as FastifyError).code;
   const known = code ? FRAMEWORK_MESSAGES[code] : undefined;
-  if (known) return reply.code(known[0]).send(failureBody(known[1]));
+  if (known) return reply.code(known[0]).send(refusal(known[1]));
   const statusCode = (error as FastifyError).statusCode;
   if (statusCode && statusCode >= 400 && statusCode < 500) {
-    return reply.code(statusCode).send(failureBody(error.message || 'The request was refused'));
+    return reply.code(statusCode).send(refusal(error.message || 'The request was refused'));
   }
   // Only the error itself is logged; request bodies and headers never are.
   request.log.error({ err: error }, 'request failed');
-  return reply.code(500).send(failureBody('Something went wrong on our side. Please try again.'));
+  return reply.code(500).send(refusal('Something went wrong on our side. Please try again.'));
 }
 
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error, request, reply) => answerError(error as FastifyError, request, reply));
   app.setNotFoundHandler((request, reply) => {
     const path = (request.url.split('?')[0] ?? '').slice(0, 200);
-    return reply.code(404).send(failureBody(`No such endpoint: ${request.method} ${path}`));
+    return reply.code(404).send(refusal(`No such endpoint: ${request.method} ${path}`));
   });
 }
 

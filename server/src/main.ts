@@ -21,7 +21,7 @@ async function prepareDatabase(settings: Settings, log: (message: string) => voi
   try {
     log(`database: ${opened.description}`);
     if (settings.seed === 'catalogue') {
-      const added = await seedCatalogue(new Store(opened.db, opened.dialect));
+      const added = await seedCatalogue(new Store(opened.db, opened.dialect).seeding);
       if (added > 0) log(`seeded ${added} catalogue stories`);
     }
   } finally {

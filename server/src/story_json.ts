@@ -1,4 +1,4 @@
-import type { StoryBody, StoryRow, StoryState } from './db/store.ts';
+import type { StoryBody, StoryRow, StoryState } from './db/story_rows.ts';
 
 export interface StoryJson {
   id: number;

@@ -38,8 +38,8 @@ describe('generated stories', () => {
       const opened = await openDatabase({ databaseUrl: null, dataDir });
       try {
         const store = new Store(opened.db, opened.dialect);
-        assert.equal(await store.countStories(), 250);
-        const found = await store.listStories({ offset: 0, limit: 100, search: 'the', category: '' }, 0);
+        assert.equal(await store.seeding.countStories(), 250);
+        const found = await store.stories.list({ offset: 0, limit: 100, search: 'the', category: '' }, 0);
         assert.ok(found.length > 0);
       } finally {
         await opened.close();

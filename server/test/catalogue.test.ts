@@ -61,10 +61,10 @@ for (const dialect of DIALECTS) {
     });
 
     it('is seeded once, into an empty table only', async () => {
-      const count = await server.store.countStories();
+      const count = await server.store.seeding.countStories();
       assert.equal(count, loadCatalogue().flatMap((shelf) => shelf.stories).length);
-      assert.equal(await seedCatalogue(server.store), 0);
-      assert.equal(await server.store.countStories(), count);
+      assert.equal(await seedCatalogue(server.store.seeding), 0);
+      assert.equal(await server.store.seeding.countStories(), count);
     });
 
     it('answers covers as addresses that load without a token, and null otherwise', async () => {

@@ -70,7 +70,7 @@ export async function startServer(
   const schema = dialect.name === 'postgres' ? `t_${randomBytes(6).toString('hex')}` : undefined;
   const opened = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir, schema });
   const store = new Store(opened.db, opened.dialect);
-  if (seed) await seedCatalogue(store);
+  if (seed) await seedCatalogue(store.seeding);
   const app = await buildApp({ settings, store, logger });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;

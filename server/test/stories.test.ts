@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { NewStory } from '../src/db/store.ts';
+import type { NewStory } from '../src/db/stories.ts';
 import { DIALECTS, ISO_UTC, STORY_KEYS, startServer, type Reader, type TestServer } from './helpers.ts';
 
 const BASE_TIME = Date.parse('2025-01-01T00:00:00Z');
@@ -91,7 +91,7 @@ for (const dialect of DIALECTS) {
     });
 
     it('searches titles and summaries, case-insensitively, with wildcards taken literally', async () => {
-      await server.store.insertStories(
+      await server.store.seeding.insertStories(
         SEARCH_FIXTURE.map((fields, index) => story(index + 1, { ...fields, createdAt: BASE_TIME + index * 1000 })),
       );
       for (const [search, category, expected] of SEARCHES) {
@@ -112,7 +112,7 @@ for (const dialect of DIALECTS) {
       try {
         const token = (await fresh.register()).token;
         // Groups of three share a time stamp.
-        await fresh.store.insertStories(Array.from({ length: 23 }, (_, i) => story(i, { createdAt: BASE_TIME + Math.floor(i / 3) * 1000 })));
+        await fresh.store.seeding.insertStories(Array.from({ length: 23 }, (_, i) => story(i, { createdAt: BASE_TIME + Math.floor(i / 3) * 1000 })));
         const all = await fresh.store.db.selectFrom('stories').select(['id', 'created_at']).execute();
         const expected = all
           .sort((a, b) => Number(b.created_at) - Number(a.created_at) || Number(b.id) - Number(a.id))
@@ -150,7 +150,7 @@ for (const dialect of DIALECTS) {
             createdAt: BASE_TIME + (i % 400) * 1000,
           }),
         );
-        await fresh.store.insertStories(stories);
+        await fresh.store.seeding.insertStories(stories);
         const rows = await fresh.store.db.selectFrom('stories').select(['id', 'title', 'summary', 'category', 'created_at']).execute();
         const byFeed = rows.sort((a, b) => Number(b.created_at) - Number(a.created_at) || Number(b.id) - Number(a.id));
         for (const [search, category] of [['meadow', ''], ['meadow', 'Odd'], ['me', ''], ['harbour 12', '']] as const) {
@@ -244,12 +244,12 @@ for (const dialect of DIALECTS) {
     });
 
     it('answers our own covers as absolute addresses of this server, or of PUBLIC_URL', async () => {
-      await server.store.insertStories([story(9001, { title: 'Covered', coverImage: '/static/covers/sample.png', createdAt: Date.now() + 60_000 })]);
+      await server.store.seeding.insertStories([story(9001, { title: 'Covered', coverImage: '/static/covers/sample.png', createdAt: Date.now() + 60_000 })]);
       const first = (await page('page=1&limit=1')).body.data.data[0];
       assert.equal(first.cover_image, `${server.origin}/static/covers/sample.png`);
       const behindProxy = await startServer(dialect, { publicUrl: 'https://books.example.org' });
       try {
-        await behindProxy.store.insertStories([story(1, { coverImage: '/static/covers/sample.png' })]);
+        await behindProxy.store.seeding.insertStories([story(1, { coverImage: '/static/covers/sample.png' })]);
         const token = (await behindProxy.register()).token;
         const answer = await behindProxy.get('/stories?page=1&limit=1', token);
         assert.equal(answer.body.data.data[0].cover_image, 'https://books.example.org/static/covers/sample.png');
@@ -259,7 +259,7 @@ for (const dialect of DIALECTS) {
       // Listening on every interface, the address the reader used is the one that reaches us.
       const everywhere = await startServer(dialect, { host: '0.0.0.0' });
       try {
-        await everywhere.store.insertStories([story(1, { coverImage: '/static/covers/sample.png' })]);
+        await everywhere.store.seeding.insertStories([story(1, { coverImage: '/static/covers/sample.png' })]);
         const token = (await everywhere.register()).token;
         const answer = await everywhere.get('/stories/1', token);
         assert.equal(answer.body.data.cover_image, `${everywhere.origin}/static/covers/sample.png`);

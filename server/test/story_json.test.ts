@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { StoryBody, StoryState } from '../src/db/store.ts';
+import type { StoryBody, StoryState } from '../src/db/story_rows.ts';
 import { StoryPages, jsonStringFromUtf8, storyJson } from '../src/story_json.ts';
 
 const BASE = 'http://127.0.0.1:9999';

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Session, Store } from '../db/store.ts';
+import type { AccountStore, Session } from '../db/accounts.ts';
 import { HttpFailure } from '../envelope.ts';
 import { bearerToken, hashToken } from './tokens.ts';
 
@@ -20,12 +20,12 @@ export function readerOf(request: FastifyRequest): Session {
 }
 
 /** onRequest hook: every route needs a valid bearer token unless it is marked public. */
-export function bearerHook(store: Store) {
+export function bearerHook(accounts: AccountStore) {
   return async function requireBearer(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
     if (request.routeOptions.config.public || request.method === 'OPTIONS') return;
     const token = bearerToken(request.headers.authorization);
     if (!token) throw new HttpFailure(401, 'Authentication required: send "Authorization: Bearer <token>"');
-    const session = await store.findSession(hashToken(token));
+    const session = await accounts.findSession(hashToken(token));
     if (!session) throw new HttpFailure(401, 'Your session is no longer valid. Please sign in again.');
     request.session = session;
   };

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type { NewStory, Store } from './store.ts';
+import type { SeedStore } from './seed.ts';
+import type { NewStory } from './stories.ts';
 
 // Generated stories for load tests and the home-screen benchmark: varied
 // titles, summaries and categories, texts of a real story's length.
@@ -173,7 +174,7 @@ export function generateStories(count: number, random: () => number, runTag: str
 }
 
 /** Inserts generated stories in batched transactions; returns how many were added. */
-export async function seedBulk(store: Store, options: BulkOptions): Promise<number> {
+export async function seedBulk(seeding: SeedStore, options: BulkOptions): Promise<number> {
   const seed = options.seed ?? (Date.now() & 0x7fffffff);
   const random = randomSource(seed);
   const runTag = randomBytes(3).toString('hex');
@@ -182,10 +183,10 @@ export async function seedBulk(store: Store, options: BulkOptions): Promise<numb
   let done = 0;
   while (done < options.count) {
     const size = Math.min(chunkSize, options.count - done);
-    await store.insertStories(generateStories(size, random, runTag, done, now, options.spanDays ?? 1_000));
+    await seeding.insertStories(generateStories(size, random, runTag, done, now, options.spanDays ?? 1_000));
     done += size;
     options.onProgress?.(done);
   }
-  await store.optimizeSearch();
+  await seeding.optimizeSearch();
   return done;
 }

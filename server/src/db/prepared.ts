@@ -36,3 +36,23 @@ export class PreparedQuery<A extends unknown[], R> {
     return result.rows;
   }
 }
+
+/** Prepared queries by shape, for a query whose SQL varies with a few choices. */
+export class PreparedShapes {
+  private readonly _queries = new Map<string, PreparedQuery<unknown[], Record<string, unknown>>>();
+
+  constructor(private readonly _db: Kysely<any>) {}
+
+  get(
+    shape: string,
+    arity: number,
+    build: (...args: unknown[]) => Compilable<Record<string, unknown>>,
+  ): PreparedQuery<unknown[], Record<string, unknown>> {
+    let prepared = this._queries.get(shape);
+    if (!prepared) {
+      prepared = new PreparedQuery(this._db, build, arity, true);
+      this._queries.set(shape, prepared);
+    }
+    return prepared;
+  }
+}

@@ -1,8 +1,45 @@
-import { slugify } from '../routes/stories.ts';
+import type { Kysely } from 'kysely';
+import { slugify } from '../slug.ts';
 import { loadCatalogue, type CatalogueShelf } from './catalogue/index.ts';
-import { isUniqueViolation, type NewStory, type Store } from './store.ts';
+import { isUniqueViolation } from './dialect.ts';
+import type { DialectName } from './migrations.ts';
+import type { Database } from './schema.ts';
+import { optimizeSearch } from './search.ts';
+import { insertStoryRows, type NewStory } from './stories.ts';
 
 export const COVERS_PATH = '/static/covers/';
+
+const INSERT_BATCH = 200;
+
+/** Filling the catalogue in bulk: the seed catalogue, generated load-test stories. */
+export class SeedStore {
+  constructor(
+    private readonly _db: Kysely<Database>,
+    private readonly _dialect: DialectName,
+  ) {}
+
+  async countStories(): Promise<number> {
+    const row = await this._db
+      .selectFrom('stories')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
+  /** Bulk insert in one transaction; slugs must be unique. */
+  async insertStories(stories: NewStory[]): Promise<void> {
+    await this._db.transaction().execute(async (trx) => {
+      for (let start = 0; start < stories.length; start += INSERT_BATCH) {
+        await insertStoryRows(trx, this._dialect, stories.slice(start, start + INSERT_BATCH));
+      }
+    });
+  }
+
+  /** Brings the search indexes and the planner's statistics up to date after a bulk load. */
+  async optimizeSearch(): Promise<void> {
+    await optimizeSearch(this._db, this._dialect);
+  }
+}
 
 /** Catalogue stories in the order they should appear: categories interleaved, newest first. */
 export function catalogueStories(shelves: CatalogueShelf[], now = Date.now()): NewStory[] {
@@ -35,11 +72,11 @@ export function catalogueStories(shelves: CatalogueShelf[], now = Date.now()): N
 }
 
 /** Seeds the catalogue into an empty stories table; returns how many stories were added. */
-export async function seedCatalogue(store: Store): Promise<number> {
-  if ((await store.countStories()) > 0) return 0;
+export async function seedCatalogue(seeding: SeedStore): Promise<number> {
+  if ((await seeding.countStories()) > 0) return 0;
   const stories = catalogueStories(loadCatalogue());
   try {
-    await store.insertStories(stories);
+    await seeding.insertStories(stories);
   } catch (error) {
     // Another server sharing the database seeded it first.
     if (isUniqueViolation(error)) return 0;

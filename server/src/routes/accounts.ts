@@ -1,11 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
-import type { AppContext } from '../app.ts';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import type { AppContext } from '../app_context.ts';
 import { readerOf } from '../auth/bearer.ts';
 import { hashToken, newToken } from '../auth/tokens.ts';
-import type { UserRow } from '../db/store.ts';
-import { parseOr422, refusal, success } from '../envelope.ts';
+import type { UserRow } from '../db/accounts.ts';
+import { refusal, success } from '../envelope.ts';
 import { isoTime } from '../story_json.ts';
+import { bodyText, jsonBody, refuse } from './validation.ts';
 
 export const MESSAGES = {
   invalidCredentials: 'Invalid email or password',
@@ -23,16 +24,39 @@ export const MESSAGES = {
   signedOut: 'Logged out successfully',
 } as const;
 
-const text = z.string().nullish();
-const RegisterBody = z.object({ name: text, email: text, password: text, password_confirmation: text });
-const LoginBody = z.object({ email: text, password: text });
-
 const MAX_NAME = 100;
 const MAX_EMAIL = 254;
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 1024;
 // Deliberately plain: one "@", no spaces, a dot in the domain.
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+// Lengths count characters, not UTF-16 units.
+const length = (text: string) => [...text].length;
+
+const RegisterBody = jsonBody({ name: bodyText, email: bodyText, password: bodyText, password_confirmation: bodyText })
+  .transform((input) => ({
+    name: (input.name ?? '').trim(),
+    email: (input.email ?? '').trim(),
+    password: input.password ?? '',
+    confirmation: input.password_confirmation ?? '',
+  }))
+  .superRefine(({ name, email, password, confirmation }, ctx) => {
+    if (name === '') refuse(ctx, MESSAGES.nameRequired);
+    else if (length(name) > MAX_NAME) refuse(ctx, MESSAGES.nameTooLong);
+    else if (email === '') refuse(ctx, MESSAGES.emailRequired);
+    else if (email.length > MAX_EMAIL || !EMAIL_SHAPE.test(email)) refuse(ctx, MESSAGES.emailInvalid);
+    else if (length(password) < MIN_PASSWORD) refuse(ctx, MESSAGES.passwordTooShort);
+    else if (length(password) > MAX_PASSWORD) refuse(ctx, MESSAGES.passwordTooLong);
+    else if (password !== confirmation) refuse(ctx, MESSAGES.passwordMismatch);
+  });
+
+const LoginBody = jsonBody({ email: bodyText, password: bodyText })
+  .transform((input) => ({ email: (input.email ?? '').trim(), password: input.password ?? '' }))
+  .superRefine(({ email, password }, ctx) => {
+    if (email === '' || password === '') refuse(ctx, MESSAGES.credentialsRequired);
+    else if (length(password) > MAX_PASSWORD) refuse(ctx, MESSAGES.invalidCredentials);
+  });
 
 /** E-mail addresses are unique regardless of case and surrounding spaces. */
 export function emailKey(email: string): string {
@@ -43,37 +67,25 @@ export function userJson(user: UserRow) {
   return { id: user.id, name: user.name, email: user.email, role: user.role, created_at: isoTime(user.created_at) };
 }
 
-function body(value: unknown): unknown {
-  return value === undefined || value === null ? {} : value;
-}
-
 export function accountRoutes(context: AppContext): FastifyPluginAsync {
   const { store, passwords, settings } = context;
+  const accounts = store.accounts;
   const limited = { public: true, rateLimit: { max: settings.authRateLimit, timeWindow: '1 minute' } };
 
   async function startSession(user: UserRow) {
     const token = newToken();
-    await store.insertToken(user.id, hashToken(token), Date.now());
+    await accounts.insertToken(user.id, hashToken(token), Date.now());
     return { token, user: userJson(user) };
   }
 
-  return async (app) => {
-    app.post('/register/reader', { config: limited }, async (request, reply) => {
-      const input = parseOr422(RegisterBody, body(request.body), 'request body');
-      const name = (input.name ?? '').trim();
-      const email = (input.email ?? '').trim();
-      const password = input.password ?? '';
-      if (name === '') return refusal(MESSAGES.nameRequired);
-      if ([...name].length > MAX_NAME) return refusal(MESSAGES.nameTooLong);
-      if (email === '') return refusal(MESSAGES.emailRequired);
-      if (email.length > MAX_EMAIL || !EMAIL_SHAPE.test(email)) return refusal(MESSAGES.emailInvalid);
-      if ([...password].length < MIN_PASSWORD) return refusal(MESSAGES.passwordTooShort);
-      if ([...password].length > MAX_PASSWORD) return refusal(MESSAGES.passwordTooLong);
-      if (password !== (input.password_confirmation ?? '')) return refusal(MESSAGES.passwordMismatch);
+  return async (plain) => {
+    const app = plain.withTypeProvider<ZodTypeProvider>();
 
+    app.post('/register/reader', { config: limited, schema: { body: RegisterBody } }, async (request, reply) => {
+      const { name, email, password } = request.body;
       const key = emailKey(email);
-      if (await store.findUserByEmailKey(key)) return refusal(MESSAGES.emailTaken);
-      const user = await store.createUser({
+      if (await accounts.findUserByEmailKey(key)) return refusal(MESSAGES.emailTaken);
+      const user = await accounts.createUser({
         name,
         email,
         emailKey: key,
@@ -87,13 +99,9 @@ export function accountRoutes(context: AppContext): FastifyPluginAsync {
       return reply.code(201).send(success(session, MESSAGES.registered, session));
     });
 
-    app.post('/login', { config: limited }, async (request) => {
-      const input = parseOr422(LoginBody, body(request.body), 'request body');
-      const email = (input.email ?? '').trim();
-      const password = input.password ?? '';
-      if (email === '' || password === '') return refusal(MESSAGES.credentialsRequired);
-      if ([...password].length > MAX_PASSWORD) return refusal(MESSAGES.invalidCredentials);
-      const user = await store.findUserByEmailKey(emailKey(email));
+    app.post('/login', { config: limited, schema: { body: LoginBody } }, async (request) => {
+      const { email, password } = request.body;
+      const user = await accounts.findUserByEmailKey(emailKey(email));
       if (!user) {
         await passwords.verifyNothing(password);
         return refusal(MESSAGES.invalidCredentials);
@@ -105,7 +113,7 @@ export function accountRoutes(context: AppContext): FastifyPluginAsync {
     });
 
     app.post('/logout', async (request) => {
-      await store.deleteToken(readerOf(request).tokenId);
+      await accounts.deleteToken(readerOf(request).tokenId);
       return success(null, MESSAGES.signedOut);
     });
   };

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { AppContext } from '../app.ts';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import type { AppContext } from '../app_context.ts';
 import { readerOf } from '../auth/bearer.ts';
 import { notFound, success } from '../envelope.ts';
-import { STORY_MESSAGES, storyIdOf } from './stories.ts';
+import { STORY_NOT_FOUND, StoryIdParams } from './story_ids.ts';
 
 export const TOGGLE_MESSAGES = {
   liked: 'Added to favorites',
@@ -12,19 +13,23 @@ export const TOGGLE_MESSAGES = {
 } as const;
 
 export function toggleRoutes({ store }: AppContext): FastifyPluginAsync {
-  return async (app) => {
-    app.post('/stories/:id/favorite', async (request) => {
+  const { marks } = store;
+  return async (plain) => {
+    const app = plain.withTypeProvider<ZodTypeProvider>();
+    const schema = { params: StoryIdParams };
+
+    app.post('/stories/:id/favorite', { schema }, async (request) => {
       const reader = readerOf(request);
-      const result = await store.toggleFavorite(reader.user.id, storyIdOf(request));
-      if (!result) throw notFound(STORY_MESSAGES.notFound);
+      const result = await marks.toggleFavorite(reader.user.id, request.params.id);
+      if (!result) throw notFound(STORY_NOT_FOUND);
       const state = { is_favorited: result.on, likes_count: result.likesCount };
       return success(state, result.on ? TOGGLE_MESSAGES.liked : TOGGLE_MESSAGES.unliked, state);
     });
 
-    app.post('/stories/:id/save', async (request) => {
+    app.post('/stories/:id/save', { schema }, async (request) => {
       const reader = readerOf(request);
-      const result = await store.toggleSaved(reader.user.id, storyIdOf(request));
-      if (!result) throw notFound(STORY_MESSAGES.notFound);
+      const result = await marks.toggleSaved(reader.user.id, request.params.id);
+      if (!result) throw notFound(STORY_NOT_FOUND);
       const state = { is_saved: result.on };
       return success(state, result.on ? TOGGLE_MESSAGES.saved : TOGGLE_MESSAGES.unsaved, state);
     });

@@ -1,0 +1,220 @@
+import { sql, type Kysely, type SelectQueryBuilder, type SqlBool } from 'kysely';
+import { isUniqueViolation, truthOf } from './dialect.ts';
+import type { DialectName } from './migrations.ts';
+import { PreparedShapes } from './prepared.ts';
+import type { Database } from './schema.ts';
+import { SearchPlanner, searchTextOf } from './search.ts';
+import {
+  stateColumns,
+  storyColumns,
+  toBuffer,
+  toStoryRow,
+  toStoryState,
+  type StoryBody,
+  type StoryRow,
+  type StoryState,
+} from './story_rows.ts';
+
+export interface NewStory {
+  title: string;
+  slug: string;
+  summary: string;
+  category: string;
+  coverImage: string | null;
+  authorId: number | null;
+  englishText: string;
+  arabicTranslation: string;
+  createdAt: number;
+}
+
+export interface PageQuery {
+  offset: number;
+  limit: number;
+  search: string;
+  category: string;
+}
+
+type StoryIds = SelectQueryBuilder<Database, 'stories', { id: number }>;
+
+/**
+ * Inserts stories with their texts inside the caller's transaction; slugs
+ * must be unique. Returns the new ids in the order given.
+ */
+export async function insertStoryRows(trx: Kysely<Database>, dialect: DialectName, stories: NewStory[]): Promise<number[]> {
+  const truth = truthOf(dialect);
+  const rows = await trx
+    .insertInto('stories')
+    .values(
+      stories.map((story) => ({
+        title: story.title,
+        slug: story.slug,
+        summary: story.summary,
+        category: story.category,
+        cover_image: story.coverImage,
+        author_id: story.authorId,
+        is_published: truth,
+        search_text: searchTextOf(story.title, story.summary),
+        created_at: story.createdAt,
+        updated_at: story.createdAt,
+      })),
+    )
+    .returning(['id', 'slug'])
+    .execute();
+  const ids = new Map(rows.map(({ id, slug }) => [slug, Number(id)]));
+  const idOf = (story: NewStory) => ids.get(story.slug) as number;
+  await trx
+    .insertInto('story_texts')
+    .values(
+      stories.map((story) => ({
+        story_id: idOf(story),
+        english_text: story.englishText,
+        arabic_translation: story.arabicTranslation,
+      })),
+    )
+    .execute();
+  return stories.map(idOf);
+}
+
+/** The published catalogue: pages of it, search through it, single stories and new ones. */
+export class StoryStore {
+  private readonly _truth: number | boolean;
+  private readonly _search: SearchPlanner;
+  private readonly _pages: PreparedShapes;
+
+  constructor(
+    private readonly _db: Kysely<Database>,
+    private readonly _dialect: DialectName,
+  ) {
+    this._truth = truthOf(_dialect);
+    this._search = new SearchPlanner(_db, _dialect);
+    this._pages = new PreparedShapes(_db);
+  }
+
+  /** One page of the published catalogue, newest first: the reader's view of each story. */
+  async list(query: PageQuery, readerId: number): Promise<StoryState[]> {
+    const search = query.search ? await this._search.plan(query.search) : null;
+    const shape = `${query.category ? 'category' : ''}:${search?.kind ?? ''}`;
+    const prepared = this._pages.get(shape, 5, (reader, category, term, limit, offset) => {
+      let ids: StoryIds;
+      if (search?.kind === 'hits') {
+        // The few hits first, found through the trigram index, then sorted.
+        let hits = this._db
+          .selectFrom('stories')
+          .select(['id', 'created_at'])
+          .where('is_published', '=', this._truth)
+          .where(sql<SqlBool>`search_text LIKE ${term} ESCAPE '\\'`);
+        if (query.category) hits = hits.where('category', '=', category as string);
+        ids = this._db
+          .with((cte) => cte('hits').materialized(), () => hits)
+          .selectFrom('hits')
+          .select('id') as unknown as StoryIds;
+      } else {
+        ids = this._db.selectFrom('stories').select('id').where('is_published', '=', this._truth);
+        if (query.category) ids = ids.where('category', '=', category as string);
+        if (search?.kind === 'like') ids = ids.where(sql<SqlBool>`search_text LIKE ${term} ESCAPE '\\'`);
+        if (search?.kind === 'fts') {
+          ids = ids.where(sql<SqlBool>`id IN (SELECT rowid FROM stories_fts WHERE stories_fts MATCH ${term})`);
+        }
+      }
+      ids = ids
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(limit as number)
+        .offset(offset as number);
+      return stateColumns(this._db.selectFrom(ids.as('p')).innerJoin('stories as s', 's.id', 'p.id'), reader as number)
+        .orderBy('s.created_at', 'desc')
+        .orderBy('s.id', 'desc');
+    });
+    // Unused arguments still fill their slot; they simply do not appear in the SQL.
+    const rows = await prepared.execute(readerId, query.category, search?.term ?? '', query.limit, query.offset);
+    return rows.map(toStoryState);
+  }
+
+  /** The unchanging part of stories, for the answer cache to fill its gaps. */
+  async bodies(ids: number[]): Promise<StoryBody[]> {
+    if (ids.length === 0) return [];
+    const bytes = (column: 't.english_text' | 't.arabic_translation') =>
+      this._dialect === 'postgres'
+        ? sql<Buffer>`convert_to(${sql.ref(column)}, 'UTF8')`
+        : sql<Buffer>`CAST(${sql.ref(column)} AS BLOB)`;
+    const rows = await this._db
+      .selectFrom('stories as s')
+      .innerJoin('story_texts as t', 't.story_id', 's.id')
+      .leftJoin('users as a', 'a.id', 's.author_id')
+      .select([
+        's.id',
+        's.title',
+        's.slug',
+        bytes('t.english_text').as('english_bytes'),
+        bytes('t.arabic_translation').as('arabic_bytes'),
+        's.summary',
+        's.cover_image',
+        's.category',
+        's.author_id',
+        'a.name as author_name',
+        's.is_published',
+        's.created_at',
+        's.updated_at',
+      ])
+      .where('s.id', 'in', ids)
+      .execute();
+    return rows.map((row) => {
+      const { read_count: _reads, likes_count: _likes, is_favorited: _liked, is_saved: _saved, ...body } = toStoryRow(row);
+      return { ...body, english_text: toBuffer(row.english_bytes), arabic_translation: toBuffer(row.arabic_bytes) };
+    });
+  }
+
+  async categories(): Promise<string[]> {
+    // A loose index scan: one index probe per distinct category instead of
+    // reading every story.
+    const result = await sql<{ category: string | null }>`
+      WITH RECURSIVE c (category) AS (
+        SELECT MIN(category) FROM stories WHERE is_published = TRUE
+        UNION ALL
+        SELECT (SELECT MIN(s.category) FROM stories s WHERE s.is_published = TRUE AND s.category > c.category)
+        FROM c WHERE c.category IS NOT NULL
+      )
+      SELECT category FROM c WHERE category IS NOT NULL`.execute(this._db);
+    return result.rows.map((row) => row.category as string);
+  }
+
+  /** Fetches a published story for a reader and counts the read. */
+  async read(id: number, readerId: number): Promise<StoryRow | undefined> {
+    const bumped = await this._db
+      .updateTable('stories')
+      .set((eb) => ({ read_count: eb('read_count', '+', 1) }))
+      .where('id', '=', id)
+      .where('is_published', '=', this._truth)
+      .returning('read_count')
+      .executeTakeFirst();
+    if (!bumped) return undefined;
+    const story = await this.get(id, readerId);
+    // A concurrent read may have counted since; this answer carries its own count.
+    if (story) story.read_count = Number(bumped.read_count);
+    return story;
+  }
+
+  async get(id: number, readerId: number): Promise<StoryRow | undefined> {
+    const ids = this._db.selectFrom('stories').select('id').where('id', '=', id);
+    const rows = await storyColumns(this._db.selectFrom(ids.as('p')).innerJoin('stories as s', 's.id', 'p.id'), readerId)
+      .orderBy('s.created_at', 'desc')
+      .orderBy('s.id', 'desc')
+      .execute();
+    return rows.map(toStoryRow)[0];
+  }
+
+  async slugTaken(slug: string): Promise<boolean> {
+    const row = await this._db.selectFrom('stories').select('id').where('slug', '=', slug).executeTakeFirst();
+    return row !== undefined;
+  }
+
+  /** Inserts a story with its texts; undefined when the slug is taken. */
+  async create(story: NewStory): Promise<number | undefined> {
+    try {
+      return await this._db.transaction().execute(async (trx) => (await insertStoryRows(trx, this._dialect, [story]))[0]);
+    } catch (error) {
+      if (isUniqueViolation(error)) return undefined;
+      throw error;
+    }
+  }
+}

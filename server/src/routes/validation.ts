@@ -1,0 +1,73 @@
+import type { FastifySchemaCompiler } from 'fastify';
+import { z } from 'zod';
+import { HttpFailure } from '../envelope.ts';
+
+// Every route declares its body, query and path in zod. A failed check
+// answers with the first issue:
+// - a refusal the reader can act on (see refuse) travels as 200, its message as it stands;
+// - a path that names nothing is 404;
+// - a JSON body of the wrong shape is 422 with zod's own words, naming the field
+//   (zod names the expected type, never the value that was sent);
+// - every other check carries its own sentence, answered 422.
+
+const REFUSAL = { refusal: true };
+
+/** Records a refusal the reader can act on; only the first recorded issue is answered. */
+export function refuse(ctx: z.RefinementCtx, message: string): void {
+  ctx.addIssue({ code: 'custom', message, params: REFUSAL });
+}
+
+/** Records a request the app never sends, answered 422 with this message. */
+export function reject(ctx: z.RefinementCtx, message: string): void {
+  ctx.addIssue({ code: 'custom', message });
+}
+
+function failureOf(issue: z.core.$ZodIssue | undefined, part: string | undefined): HttpFailure {
+  if (!issue) return new HttpFailure(422, 'Invalid request');
+  if (issue.code === 'custom' && issue.params?.refusal === true) return new HttpFailure(200, issue.message);
+  if (part === 'params') return new HttpFailure(404, issue.message);
+  if (part === 'body' && issue.code === 'invalid_type') {
+    const where = issue.path.length > 0 ? `"${issue.path.join('.')}"` : 'request body';
+    return new HttpFailure(422, `Invalid ${where}: ${issue.message}`);
+  }
+  return new HttpFailure(422, issue.message);
+}
+
+export const validatorCompiler: FastifySchemaCompiler<z.ZodType> =
+  ({ schema, httpPart }) =>
+  (data) => {
+    const result = schema.safeParse(data);
+    if (result.success) return { value: result.data };
+    return { error: failureOf(result.error.issues[0], httpPart) };
+  };
+
+/** A text field of a JSON body: absent and null read as empty. */
+export const bodyText = z.string().nullish();
+
+/** A JSON body object; no body, or null, reads as an empty one. */
+export function jsonBody<S extends z.core.$ZodLooseShape>(shape: S) {
+  return z
+    .object(shape)
+    .nullish()
+    .transform((body) => body ?? ({} as z.output<z.ZodObject<S>>));
+}
+
+/** A whole-number query parameter in [min, max]; absent or empty is undefined. */
+export function wholeNumberParam(key: string, min: number, max: number) {
+  const message = `"${key}" must be a whole number from ${min} to ${max}`;
+  return z
+    .string({ error: message })
+    .regex(/^(\d{1,10})?$/, { error: message })
+    .transform((raw) => (raw === '' ? undefined : Number(raw)))
+    .refine((value) => value === undefined || (value >= min && value <= max), { error: message })
+    .optional();
+}
+
+/** A short text query parameter, trimmed; absent is empty. */
+export function shortTextParam(key: string, max: number) {
+  return z
+    .string({ error: `"${key}" must be given once, as text` })
+    .transform((raw) => raw.trim())
+    .refine((value) => value.length <= max, { error: `"${key}" must be at most ${max} characters` })
+    .default('');
+}
