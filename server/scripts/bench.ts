@@ -107,7 +107,12 @@ interface Row {
 async function runCases(api: string): Promise<Row[]> {
   const registered = await json(`${api}/register/reader`, {
     method: 'POST',
-    body: JSON.stringify({ name: 'Bench', email: `bench${Date.now()}@example.com`, password: 'bench-password', password_confirmation: 'bench-password' }),
+    body: JSON.stringify({
+      name: 'Bench',
+      email: `bench${Date.now()}@example.com`,
+      password: 'bench-password',
+      password_confirmation: 'bench-password',
+    }),
   });
   const token = registered.token as string;
   const auth = { authorization: `Bearer ${token}` };
@@ -143,7 +148,8 @@ function report(rows: Row[], processes: number, database: string): void {
     String(row.failures),
   ]);
   const widths = header.map((title, i) => Math.max(title.length, ...table.map((cells) => cells[i]!.length)));
-  const line = (cells: string[]) => cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ');
+  const line = (cells: string[]) =>
+    cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ');
   process.stdout.write(`${line(header)}\n${line(widths.map((w) => '-'.repeat(w)))}\n`);
   for (const cells of table) process.stdout.write(`${line(cells)}\n`);
   const worstP99 = Math.max(...rows.map((row) => row.p99));
@@ -169,7 +175,9 @@ async function main(): Promise<void> {
     await seedBulk(store.seeding, { count, seed: 20_240_501 });
     const seedSeconds = (performance.now() - seedStart) / 1000;
     const matches = async (word: string) => {
-      const result = await sql<{ n: number | string }>`SELECT count(*) AS n FROM stories WHERE search_text LIKE ${`%${word}%`}`.execute(opened.db);
+      const result = await sql<{
+        n: number | string;
+      }>`SELECT count(*) AS n FROM stories WHERE search_text LIKE ${`%${word}%`}`.execute(opened.db);
       return Number(result.rows[0]?.n ?? 0);
     };
     process.stdout.write(

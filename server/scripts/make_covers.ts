@@ -88,7 +88,16 @@ class Canvas {
   }
 
   rect(x: number, y: number, w: number, h: number, color: string, alpha = 1): this {
-    return this.polygon([[x, y], [x + w, y], [x + w, y + h], [x, y + h]], color, alpha);
+    return this.polygon(
+      [
+        [x, y],
+        [x + w, y],
+        [x + w, y + h],
+        [x, y + h],
+      ],
+      color,
+      alpha,
+    );
   }
 
   ellipse(cx: number, cy: number, rx: number, ry: number, color: string, alpha = 1, angle = 0): this {
@@ -112,7 +121,16 @@ class Canvas {
     const len = Math.hypot(x2 - x1, y2 - y1) || 1;
     const nx = (-(y2 - y1) / len) * (width / 2);
     const ny = ((x2 - x1) / len) * (width / 2);
-    return this.polygon([[x1 + nx, y1 + ny], [x2 + nx, y2 + ny], [x2 - nx, y2 - ny], [x1 - nx, y1 - ny]], color, alpha);
+    return this.polygon(
+      [
+        [x1 + nx, y1 + ny],
+        [x2 + nx, y2 + ny],
+        [x2 - nx, y2 - ny],
+        [x1 - nx, y1 - ny],
+      ],
+      color,
+      alpha,
+    );
   }
 
   /** Soft radial light that fades out towards radius r. */
@@ -167,7 +185,8 @@ class Canvas {
         for (let ch = 0; ch < 3; ch++) {
           let sum = 0;
           for (let dy = 0; dy < SCALE; dy++) {
-            for (let dx = 0; dx < SCALE; dx++) sum += this.pixels[((y * SCALE + dy) * this.w + x * SCALE + dx) * 3 + ch]!;
+            for (let dx = 0; dx < SCALE; dx++)
+              sum += this.pixels[((y * SCALE + dy) * this.w + x * SCALE + dx) * 3 + ch]!;
           }
           row[x * 3 + ch] = Math.max(0, Math.min(255, Math.round(sum / (SCALE * SCALE))));
         }
@@ -252,7 +271,15 @@ const COVERS: Record<string, () => Canvas> = {
   tortoise_moon: () => {
     const c = new Canvas().gradient(['#0b1633', '#24305e', '#4a3f78']).stars(90, 1, 230);
     c.glow(600, 95, 150, '#f7e9b5', 0.35).circle(600, 95, 52, '#fbf3d5');
-    c.hills([[0, 300], [260, 280], [520, 305], [800, 285]], '#1d3b2f');
+    c.hills(
+      [
+        [0, 300],
+        [260, 280],
+        [520, 305],
+        [800, 285],
+      ],
+      '#1d3b2f',
+    );
     c.ellipse(330, 345, 190, 32, '#2e4f6b').ellipse(330, 345, 150, 22, '#3c6585', 0.8);
     c.circle(400, 345, 14, '#fbf3d5', 0.7);
     // the tortoise
@@ -266,7 +293,22 @@ const COVERS: Record<string, () => Canvas> = {
   sunflower: () => {
     const c = new Canvas().gradient(['#8fd3f4', '#cfeefc', '#fff6d8']);
     c.glow(120, 70, 160, '#fff3b0', 0.5).circle(120, 70, 40, '#fff1a6');
-    c.hills([[0, 310], [300, 290], [600, 315], [800, 300]], '#7bb661').hills([[0, 350], [400, 335], [800, 355]], '#5e9a4a');
+    c.hills(
+      [
+        [0, 310],
+        [300, 290],
+        [600, 315],
+        [800, 300],
+      ],
+      '#7bb661',
+    ).hills(
+      [
+        [0, 350],
+        [400, 335],
+        [800, 355],
+      ],
+      '#5e9a4a',
+    );
     c.line(520, 400, 505, 175, 12, '#3f7d33');
     c.ellipse(470, 275, 48, 18, '#4f9a3d', 1, -0.5).ellipse(560, 300, 50, 18, '#4f9a3d', 1, 0.45);
     for (let i = 0; i < 18; i++) {
@@ -282,7 +324,16 @@ const COVERS: Record<string, () => Canvas> = {
     c.glow(400, 150, 220, '#fff0c9', 0.55).circle(400, 150, 46, '#fff4d6');
     c.rect(0, 150, 170, 250, '#c98f6b').rect(630, 130, 170, 270, '#b97e5d').rect(170, 110, 90, 290, '#d9a47e');
     c.rect(240, 170, 330, 230, '#8d4f3a').rect(260, 250, 290, 120, '#f4d9a8');
-    for (let i = 0; i < 8; i++) c.polygon([[240 + i * 41.25, 200], [281.25 + i * 41.25, 200], [281.25 + i * 41.25, 232], [240 + i * 41.25, 232]], i % 2 ? '#fdf3e4' : '#c8463d');
+    for (let i = 0; i < 8; i++)
+      c.polygon(
+        [
+          [240 + i * 41.25, 200],
+          [281.25 + i * 41.25, 200],
+          [281.25 + i * 41.25, 232],
+          [240 + i * 41.25, 232],
+        ],
+        i % 2 ? '#fdf3e4' : '#c8463d',
+      );
     c.ellipse(320, 338, 38, 20, '#c98a3e').ellipse(320, 332, 30, 12, '#dea45a');
     c.ellipse(405, 340, 40, 22, '#b8742f').ellipse(405, 334, 30, 13, '#d39447');
     c.ellipse(490, 338, 36, 19, '#c98a3e').circle(490, 338, 10, '#f4d9a8');
@@ -292,13 +343,24 @@ const COVERS: Record<string, () => Canvas> = {
   rooftop_garden: () => {
     const c = new Canvas().gradient(['#ff9a76', '#ffcf9d', '#ffe9c7']);
     c.glow(600, 150, 150, '#fff1cf', 0.5).circle(600, 150, 38, '#fff6de');
-    const skyline: [number, number, number][] = [[0, 90, 150], [90, 70, 200], [160, 110, 130], [270, 80, 180], [350, 120, 150], [470, 70, 210], [540, 100, 160], [640, 160, 185]];
+    const skyline: [number, number, number][] = [
+      [0, 90, 150],
+      [90, 70, 200],
+      [160, 110, 130],
+      [270, 80, 180],
+      [350, 120, 150],
+      [470, 70, 210],
+      [540, 100, 160],
+      [640, 160, 185],
+    ];
     for (const [x, w, h] of skyline) c.rect(x, 300 - h, w, h, '#d99a86');
     c.rect(0, 300, 800, 100, '#8c6a5d').rect(0, 292, 800, 12, '#a4806f');
     for (let i = 0; i < 5; i++) {
       const x = 70 + i * 150;
       c.rect(x, 250, 110, 50, '#6b4a3a');
-      c.circle(x + 25, 235, 26, '#4e8d3f').circle(x + 60, 225, 30, '#5fa04b').circle(x + 90, 238, 24, '#4e8d3f');
+      c.circle(x + 25, 235, 26, '#4e8d3f')
+        .circle(x + 60, 225, 30, '#5fa04b')
+        .circle(x + 90, 238, 24, '#4e8d3f');
       if (i % 2 === 0) c.circle(x + 40, 232, 8, '#d9442f').circle(x + 75, 240, 7, '#e35a3c');
       else c.circle(x + 55, 215, 7, '#f4d35e').circle(x + 30, 228, 6, '#f4d35e');
     }
@@ -329,11 +391,30 @@ const COVERS: Record<string, () => Canvas> = {
     c.glow(650, 80, 160, '#fff7c2', 0.55).circle(650, 80, 40, '#fff6c9');
     c.ellipse(200, 80, 70, 20, '#ffffff', 0.8).ellipse(250, 70, 50, 18, '#ffffff', 0.85);
     c.rect(0, 200, 800, 80, '#1f8fc4').rect(0, 200, 800, 6, '#7fd0ee');
-    for (let i = 0; i < 8; i++) c.line(40 + i * 100, 225 + (i % 3) * 15, 90 + i * 100, 225 + (i % 3) * 15, 3, '#bfe9f7', 0.7);
-    c.hills([[0, 260], [200, 240], [450, 270], [800, 250]], '#8cc26b').hills([[0, 320], [300, 300], [800, 325]], '#6aa84f');
+    for (let i = 0; i < 8; i++)
+      c.line(40 + i * 100, 225 + (i % 3) * 15, 90 + i * 100, 225 + (i % 3) * 15, 3, '#bfe9f7', 0.7);
+    c.hills(
+      [
+        [0, 260],
+        [200, 240],
+        [450, 270],
+        [800, 250],
+      ],
+      '#8cc26b',
+    ).hills(
+      [
+        [0, 320],
+        [300, 300],
+        [800, 325],
+      ],
+      '#6aa84f',
+    );
     c.rect(0, 350, 800, 8, '#6b5a4a');
     for (let x = 10; x < 800; x += 28) c.rect(x, 346, 14, 16, '#8a7560');
-    c.rect(140, 290, 130, 56, '#d1493f').rect(280, 290, 130, 56, '#e0c341').rect(420, 290, 130, 56, '#d1493f').rect(560, 270, 110, 76, '#2f4858');
+    c.rect(140, 290, 130, 56, '#d1493f')
+      .rect(280, 290, 130, 56, '#e0c341')
+      .rect(420, 290, 130, 56, '#d1493f')
+      .rect(560, 270, 110, 76, '#2f4858');
     for (const x of [150, 290, 430]) for (let k = 0; k < 4; k++) c.rect(x + 8 + k * 29, 302, 20, 18, '#f4f7fb');
     c.rect(640, 245, 20, 30, '#2f4858');
     for (const x of [170, 240, 310, 380, 450, 520, 590, 645]) c.circle(x, 348, 10, '#222');
@@ -342,20 +423,82 @@ const COVERS: Record<string, () => Canvas> = {
   desert_night: () => {
     const c = new Canvas().gradient(['#070b1f', '#16204a', '#3b2f5c']).stars(220, 11, 260);
     for (let i = 0; i < 9; i++) c.ellipse(120 + i * 80, 140 - i * 12, 120, 26, '#cbd5ff', 0.05, -0.15);
-    c.hills([[0, 300], [220, 260], [480, 310], [800, 270]], '#a8603a').hills([[0, 345], [350, 315], [800, 350]], '#c77c46');
-    c.polygon([[520, 330], [600, 255], [680, 330]], '#e9dcc4').polygon([[585, 330], [600, 290], [615, 330]], '#6b4a2b');
-    c.glow(430, 330, 80, '#ffb347', 0.6).polygon([[415, 340], [430, 300], [445, 340]], '#ffb347').polygon([[423, 340], [430, 316], [437, 340]], '#fff0a0');
+    c.hills(
+      [
+        [0, 300],
+        [220, 260],
+        [480, 310],
+        [800, 270],
+      ],
+      '#a8603a',
+    ).hills(
+      [
+        [0, 345],
+        [350, 315],
+        [800, 350],
+      ],
+      '#c77c46',
+    );
+    c.polygon(
+      [
+        [520, 330],
+        [600, 255],
+        [680, 330],
+      ],
+      '#e9dcc4',
+    ).polygon(
+      [
+        [585, 330],
+        [600, 290],
+        [615, 330],
+      ],
+      '#6b4a2b',
+    );
+    c.glow(430, 330, 80, '#ffb347', 0.6)
+      .polygon(
+        [
+          [415, 340],
+          [430, 300],
+          [445, 340],
+        ],
+        '#ffb347',
+      )
+      .polygon(
+        [
+          [423, 340],
+          [430, 316],
+          [437, 340],
+        ],
+        '#fff0a0',
+      );
     c.circle(300, 332, 16, '#3a2418').circle(300, 312, 9, '#3a2418');
     return c;
   },
   blue_sky: () => {
     const c = new Canvas().gradient(['#2f80ed', '#56a8f5', '#a9d6fb', '#f7fbff']);
     c.glow(160, 110, 260, '#fffbe0', 0.5).circle(160, 110, 48, '#fffbe6');
-    for (const [x, y, s] of [[430, 110, 1], [640, 180, 0.8], [300, 250, 0.7]] as const) {
-      c.ellipse(x, y, 80 * s, 26 * s, '#ffffff').circle(x - 30 * s, y - 14 * s, 30 * s, '#ffffff').circle(x + 22 * s, y - 22 * s, 38 * s, '#ffffff');
+    for (const [x, y, s] of [
+      [430, 110, 1],
+      [640, 180, 0.8],
+      [300, 250, 0.7],
+    ] as const) {
+      c.ellipse(x, y, 80 * s, 26 * s, '#ffffff')
+        .circle(x - 30 * s, y - 14 * s, 30 * s, '#ffffff')
+        .circle(x + 22 * s, y - 22 * s, 38 * s, '#ffffff');
     }
-    c.hills([[0, 350], [400, 330], [800, 355]], '#6fb06a');
-    for (const [x, y, s] of [[600, 70, 1], [640, 55, 0.8], [668, 80, 0.7]] as const) {
+    c.hills(
+      [
+        [0, 350],
+        [400, 330],
+        [800, 355],
+      ],
+      '#6fb06a',
+    );
+    for (const [x, y, s] of [
+      [600, 70, 1],
+      [640, 55, 0.8],
+      [668, 80, 0.7],
+    ] as const) {
       c.line(x - 14 * s, y - 6 * s, x, y, 3, '#1b3b6f', 0.8).line(x, y, x + 14 * s, y - 6 * s, 3, '#1b3b6f', 0.8);
     }
     return c;
@@ -387,8 +530,15 @@ const COVERS: Record<string, () => Canvas> = {
   },
   raindrop: () => {
     const c = new Canvas().gradient(['#5b6b7f', '#8a9bb0', '#c9d6e3']);
-    for (const [x, y] of [[150, 70], [330, 50], [520, 80], [700, 60]] as const) {
-      c.ellipse(x, y, 120, 40, '#6d7b8c').circle(x - 40, y - 10, 40, '#75849a').circle(x + 30, y - 20, 48, '#75849a');
+    for (const [x, y] of [
+      [150, 70],
+      [330, 50],
+      [520, 80],
+      [700, 60],
+    ] as const) {
+      c.ellipse(x, y, 120, 40, '#6d7b8c')
+        .circle(x - 40, y - 10, 40, '#75849a')
+        .circle(x + 30, y - 20, 48, '#75849a');
     }
     const next = random(31);
     for (let i = 0; i < 90; i++) {
@@ -396,7 +546,23 @@ const COVERS: Record<string, () => Canvas> = {
       const y = 110 + next() * 220;
       c.line(x, y, x - 6, y + 22, 2, '#e6f1fb', 0.6);
     }
-    c.hills([[0, 330], [180, 260], [360, 320], [560, 250], [800, 320]], '#52706a').hills([[0, 370], [400, 345], [800, 372]], '#3e5f57');
+    c.hills(
+      [
+        [0, 330],
+        [180, 260],
+        [360, 320],
+        [560, 250],
+        [800, 320],
+      ],
+      '#52706a',
+    ).hills(
+      [
+        [0, 370],
+        [400, 345],
+        [800, 372],
+      ],
+      '#3e5f57',
+    );
     // A teardrop: pointed at the top, round below.
     const drop: Point[] = [];
     for (let k = 0; k <= 80; k++) {
@@ -410,11 +576,53 @@ const COVERS: Record<string, () => Canvas> = {
     const c = new Canvas().gradient(['#2c2a4a', '#7b4b73', '#f08a5d', '#f9c784']);
     c.glow(640, 250, 160, '#ffd6a0', 0.5).circle(640, 255, 36, '#ffe0b0');
     c.rect(0, 280, 800, 120, '#2f4a6d');
-    for (let i = 0; i < 10; i++) c.line(30 + i * 80, 300 + (i % 4) * 18, 80 + i * 80, 300 + (i % 4) * 18, 3, '#f7b27a', 0.5);
-    c.polygon([[230, 120], [820, 10], [820, 200]], '#fff2c4', 0.22);
-    c.polygon([[180, 300], [200, 140], [260, 140], [280, 300]], '#efe6da').polygon([[188, 240], [272, 240], [276, 270], [184, 270]], '#c8433f').polygon([[195, 180], [265, 180], [268, 205], [192, 205]], '#c8433f');
+    for (let i = 0; i < 10; i++)
+      c.line(30 + i * 80, 300 + (i % 4) * 18, 80 + i * 80, 300 + (i % 4) * 18, 3, '#f7b27a', 0.5);
+    c.polygon(
+      [
+        [230, 120],
+        [820, 10],
+        [820, 200],
+      ],
+      '#fff2c4',
+      0.22,
+    );
+    c.polygon(
+      [
+        [180, 300],
+        [200, 140],
+        [260, 140],
+        [280, 300],
+      ],
+      '#efe6da',
+    )
+      .polygon(
+        [
+          [188, 240],
+          [272, 240],
+          [276, 270],
+          [184, 270],
+        ],
+        '#c8433f',
+      )
+      .polygon(
+        [
+          [195, 180],
+          [265, 180],
+          [268, 205],
+          [192, 205],
+        ],
+        '#c8433f',
+      );
     c.rect(196, 110, 68, 32, '#3b3b4f').glow(230, 122, 70, '#fff2b0', 0.8).rect(205, 114, 50, 22, '#fff6d0');
-    c.polygon([[190, 110], [230, 80], [270, 110]], '#3b3b4f');
+    c.polygon(
+      [
+        [190, 110],
+        [230, 80],
+        [270, 110],
+      ],
+      '#3b3b4f',
+    );
     c.ellipse(230, 305, 120, 24, '#3b3440').ellipse(110, 318, 70, 18, '#3b3440');
     return c;
   },
@@ -430,15 +638,40 @@ const COVERS: Record<string, () => Canvas> = {
       c.rect(x - 20, 258, 40, 102, '#f3d08a', 0.35).circle(x, 258, 20, '#f3d08a', 0.35);
     }
     c.rect(80, 360, 640, 40, '#b5804a');
-    c.rect(60, 150, 30, 250, '#c48f52').rect(710, 150, 30, 250, '#c48f52').circle(75, 150, 15, '#e8c07a').circle(725, 150, 15, '#e8c07a');
+    c.rect(60, 150, 30, 250, '#c48f52')
+      .rect(710, 150, 30, 250, '#c48f52')
+      .circle(75, 150, 15, '#e8c07a')
+      .circle(725, 150, 15, '#e8c07a');
     return c;
   },
   kites: () => {
     const c = new Canvas().gradient(['#4facfe', '#8fd0ff', '#e0f4ff']);
     c.ellipse(640, 90, 90, 24, '#ffffff', 0.85).ellipse(170, 150, 70, 18, '#ffffff', 0.8);
     const kite = (x: number, y: number, s: number, a: string, b: string, tailSeed: number) => {
-      c.polygon([[x, y - 60 * s], [x + 42 * s, y], [x, y + 80 * s], [x - 42 * s, y]], a);
-      c.polygon([[x, y - 60 * s], [x + 42 * s, y], [x, y]], b).polygon([[x, y + 80 * s], [x - 42 * s, y], [x, y]], b);
+      c.polygon(
+        [
+          [x, y - 60 * s],
+          [x + 42 * s, y],
+          [x, y + 80 * s],
+          [x - 42 * s, y],
+        ],
+        a,
+      );
+      c.polygon(
+        [
+          [x, y - 60 * s],
+          [x + 42 * s, y],
+          [x, y],
+        ],
+        b,
+      ).polygon(
+        [
+          [x, y + 80 * s],
+          [x - 42 * s, y],
+          [x, y],
+        ],
+        b,
+      );
       const next = random(tailSeed);
       let px = x;
       let py = y + 80 * s;
@@ -454,9 +687,20 @@ const COVERS: Record<string, () => Canvas> = {
     };
     const [ax, ay] = kite(300, 120, 1.1, '#e63946', '#f4c430', 3);
     const [bx, by] = kite(560, 170, 0.85, '#2a9d8f', '#f1faee', 8);
-    c.hills([[0, 330], [250, 300], [520, 335], [800, 310]], '#6cbf5a');
+    c.hills(
+      [
+        [0, 330],
+        [250, 300],
+        [520, 335],
+        [800, 310],
+      ],
+      '#6cbf5a',
+    );
     c.line(ax, ay, 250, 330, 1.5, '#444', 0.7).line(bx, by, 470, 330, 1.5, '#444', 0.7);
-    c.circle(250, 318, 10, '#3d2c1e').rect(243, 328, 14, 26, '#d1495b').circle(470, 318, 10, '#3d2c1e').rect(463, 328, 14, 26, '#1d3557');
+    c.circle(250, 318, 10, '#3d2c1e')
+      .rect(243, 328, 14, 26, '#d1495b')
+      .circle(470, 318, 10, '#3d2c1e')
+      .rect(463, 328, 14, 26, '#1d3557');
     return c;
   },
   umbrella_rain: () => {

@@ -33,13 +33,20 @@ function hostForUrl(host: string): string {
 }
 
 /** Request logging that never carries headers or bodies. */
-export function logOptions(level: string, stream: NodeJS.WritableStream = process.stderr): FastifyServerOptions['logger'] {
+export function logOptions(
+  level: string,
+  stream: NodeJS.WritableStream = process.stderr,
+): FastifyServerOptions['logger'] {
   return {
     level,
     stream,
     redact: { paths: ['req.headers', 'req.body', 'body', '*.password', '*.token'], censor: '[redacted]' },
     serializers: {
-      req: (req: { method?: string; url?: string; ip?: string }) => ({ method: req.method, url: req.url, remoteAddress: req.ip }),
+      req: (req: { method?: string; url?: string; ip?: string }) => ({
+        method: req.method,
+        url: req.url,
+        remoteAddress: req.ip,
+      }),
       res: (res: { statusCode?: number }) => ({ statusCode: res.statusCode }),
     },
   } as FastifyServerOptions['logger'];

@@ -143,7 +143,9 @@ export class StoryPages {
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const DOUBLE_QUOTE = Buffer.from('"');
-const ESCAPED: Buffer[] = Array.from({ length: 0x60 }, (_, byte) => Buffer.from(JSON.stringify(String.fromCharCode(byte)).slice(1, -1)));
+const ESCAPED: Buffer[] = Array.from({ length: 0x60 }, (_, byte) =>
+  Buffer.from(JSON.stringify(String.fromCharCode(byte)).slice(1, -1)),
+);
 
 /**
  * A JSON string from UTF-8 bytes, written as JSON.stringify would write the
@@ -180,7 +182,9 @@ function encodeBody(body: StoryBody): CachedBody {
     utf8(`,"summary":${JSON.stringify(body.summary)},"cover_image":`),
   ]);
   const middle = utf8(`,"category":${JSON.stringify(body.category)},"author":${JSON.stringify(author)},"read_count":`);
-  const tail = utf8(`"created_at":${JSON.stringify(isoTime(body.created_at))},"updated_at":${JSON.stringify(isoTime(body.updated_at))}}`);
+  const tail = utf8(
+    `"created_at":${JSON.stringify(isoTime(body.created_at))},"updated_at":${JSON.stringify(isoTime(body.updated_at))}}`,
+  );
   return {
     updatedAt: body.updated_at,
     head,

@@ -92,7 +92,12 @@ for (const dialect of DIALECTS) {
     }
 
     it('does not create an account on a refused registration', async () => {
-      await server.post('/register/reader', { name: 'Omar', email: 'omar@example.com', password: 'abc', password_confirmation: 'abc' });
+      await server.post('/register/reader', {
+        name: 'Omar',
+        email: 'omar@example.com',
+        password: 'abc',
+        password_confirmation: 'abc',
+      });
       const answer = await server.post('/login', { email: 'omar@example.com', password: 'abc' });
       assert.equal(answer.body.message, 'Invalid email or password');
     });
@@ -113,10 +118,18 @@ for (const dialect of DIALECTS) {
 
     it('keeps only an argon2id hash of the password and a SHA-256 of the token', async () => {
       const answer = await server.post('/login', { email: 'layla@example.com', password: 'sesame1' });
-      const user = await server.store.db.selectFrom('users').selectAll().where('id', '=', answer.body.user.id).executeTakeFirstOrThrow();
+      const user = await server.store.db
+        .selectFrom('users')
+        .selectAll()
+        .where('id', '=', answer.body.user.id)
+        .executeTakeFirstOrThrow();
       assert.match(user.password_hash, /^\$argon2id\$/);
       assert.ok(!user.password_hash.includes('sesame1'));
-      const tokens = await server.store.db.selectFrom('tokens').select('token_hash').where('user_id', '=', user.id).execute();
+      const tokens = await server.store.db
+        .selectFrom('tokens')
+        .select('token_hash')
+        .where('user_id', '=', user.id)
+        .execute();
       assert.ok(tokens.some((row) => row.token_hash === hashToken(answer.body.token)));
       assert.ok(tokens.every((row) => row.token_hash !== answer.body.token && /^[0-9a-f]{64}$/.test(row.token_hash)));
     });
@@ -136,7 +149,10 @@ for (const dialect of DIALECTS) {
     for (const [method, route] of guarded) {
       it(`answers 401 with a message to ${method} ${route} without a valid token`, async () => {
         for (const token of [undefined, 'A'.repeat(43), 'not a token!']) {
-          const answer = await server.request(method, route, { token, headers: { 'content-type': 'application/json' } });
+          const answer = await server.request(method, route, {
+            token,
+            headers: { 'content-type': 'application/json' },
+          });
           assert.equal(answer.status, 401, `token ${token}`);
           assert.equal(answer.body.status, false);
           assert.ok(answer.body.message.length > 0);
@@ -153,9 +169,15 @@ describe('sign-in limits and logging', () => {
     const server = await startServer(sqlite, { authRateLimit: 3 });
     try {
       const statuses: number[] = [];
-      for (let i = 0; i < 4; i++) statuses.push((await server.post('/login', { email: 'x@example.com', password: 'whatever' })).status);
+      for (let i = 0; i < 4; i++)
+        statuses.push((await server.post('/login', { email: 'x@example.com', password: 'whatever' })).status);
       assert.deepEqual(statuses, [200, 200, 200, 429]);
-      const limited = await server.post('/register/reader', { name: 'A', email: 'a@example.com', password: 'secret1', password_confirmation: 'secret1' });
+      const limited = await server.post('/register/reader', {
+        name: 'A',
+        email: 'a@example.com',
+        password: 'secret1',
+        password_confirmation: 'secret1',
+      });
       assert.equal(limited.status, 201, 'registration has its own budget');
       for (let i = 0; i < 3; i++) await server.post('/register/reader', {});
       const blocked = await server.post('/register/reader', {});
@@ -174,9 +196,14 @@ describe('sign-in limits and logging', () => {
     const twinUrl = `http://127.0.0.1:${(twin.server.address() as AddressInfo).port}/api`;
     try {
       const attempt = (url: string) =>
-        fetch(`${url}/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"email":"a@b.co","password":"x"}' });
+        fetch(`${url}/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: '{"email":"a@b.co","password":"x"}',
+        });
       const statuses: number[] = [];
-      for (const url of [server.url, twinUrl, server.url, twinUrl, server.url, twinUrl]) statuses.push((await attempt(url)).status);
+      for (const url of [server.url, twinUrl, server.url, twinUrl, server.url, twinUrl])
+        statuses.push((await attempt(url)).status);
       assert.deepEqual(statuses, [200, 200, 200, 200, 429, 429]);
     } finally {
       await twin.close();
@@ -195,7 +222,12 @@ describe('sign-in limits and logging', () => {
     const server = await startServer(sqlite, { logger: logOptions('trace', sink) });
     try {
       const password = 'Pa55word-that-must-not-leak';
-      const registered = await server.post('/register/reader', { name: 'Log', email: 'log@example.com', password, password_confirmation: password });
+      const registered = await server.post('/register/reader', {
+        name: 'Log',
+        email: 'log@example.com',
+        password,
+        password_confirmation: password,
+      });
       const token = registered.body.token as string;
       await server.get('/health', token);
       await server.post('/stories', { title: 'Secret body title', english_text: 'x' }, token);

@@ -18,20 +18,115 @@ const huge = JSON.stringify({ title: 'Big', english_text: 'x'.repeat(1_100_000) 
 
 // Requests our app never sends. Each must get this 4xx with a message, never a 500.
 const BAD_INPUTS: BadInput[] = [
-  { label: 'login body that is not JSON', method: 'POST', path: '/login', body: '{"email": ', contentType: json, status: 400 },
-  { label: 'login body of another type', method: 'POST', path: '/login', body: 'email=a', contentType: 'text/plain', status: 415 },
-  { label: 'login form body', method: 'POST', path: '/login', body: 'email=a&password=b', contentType: 'application/x-www-form-urlencoded', status: 415 },
-  { label: 'login body that is an array', method: 'POST', path: '/login', body: '[1,2]', contentType: json, status: 422 },
-  { label: 'login body that is a string', method: 'POST', path: '/login', body: '"hello"', contentType: json, status: 422 },
-  { label: 'login e-mail as a number', method: 'POST', path: '/login', body: '{"email": 5, "password": "secret1"}', contentType: json, status: 422 },
-  { label: 'login password as an object', method: 'POST', path: '/login', body: '{"email": "a@b.co", "password": {"$gt": ""}}', contentType: json, status: 422 },
-  { label: 'registration name as a list', method: 'POST', path: '/register/reader', body: '{"name": ["a"], "email": "a@b.co", "password": "secret1", "password_confirmation": "secret1"}', contentType: json, status: 422 },
-  { label: 'prototype poisoning', method: 'POST', path: '/login', body: '{"__proto__": {"admin": true}, "email": "a@b.co", "password": "x"}', contentType: json, status: 400 },
+  {
+    label: 'login body that is not JSON',
+    method: 'POST',
+    path: '/login',
+    body: '{"email": ',
+    contentType: json,
+    status: 400,
+  },
+  {
+    label: 'login body of another type',
+    method: 'POST',
+    path: '/login',
+    body: 'email=a',
+    contentType: 'text/plain',
+    status: 415,
+  },
+  {
+    label: 'login form body',
+    method: 'POST',
+    path: '/login',
+    body: 'email=a&password=b',
+    contentType: 'application/x-www-form-urlencoded',
+    status: 415,
+  },
+  {
+    label: 'login body that is an array',
+    method: 'POST',
+    path: '/login',
+    body: '[1,2]',
+    contentType: json,
+    status: 422,
+  },
+  {
+    label: 'login body that is a string',
+    method: 'POST',
+    path: '/login',
+    body: '"hello"',
+    contentType: json,
+    status: 422,
+  },
+  {
+    label: 'login e-mail as a number',
+    method: 'POST',
+    path: '/login',
+    body: '{"email": 5, "password": "secret1"}',
+    contentType: json,
+    status: 422,
+  },
+  {
+    label: 'login password as an object',
+    method: 'POST',
+    path: '/login',
+    body: '{"email": "a@b.co", "password": {"$gt": ""}}',
+    contentType: json,
+    status: 422,
+  },
+  {
+    label: 'registration name as a list',
+    method: 'POST',
+    path: '/register/reader',
+    body: '{"name": ["a"], "email": "a@b.co", "password": "secret1", "password_confirmation": "secret1"}',
+    contentType: json,
+    status: 422,
+  },
+  {
+    label: 'prototype poisoning',
+    method: 'POST',
+    path: '/login',
+    body: '{"__proto__": {"admin": true}, "email": "a@b.co", "password": "x"}',
+    contentType: json,
+    status: 400,
+  },
   { label: 'oversize body', method: 'POST', path: '/stories', body: huge, contentType: json, auth: true, status: 413 },
-  { label: 'story title as a number', method: 'POST', path: '/stories', body: '{"title": 12, "english_text": "x"}', contentType: json, auth: true, status: 422 },
-  { label: 'story text as an object', method: 'POST', path: '/stories', body: '{"title": "t", "english_text": {}}', contentType: json, auth: true, status: 422 },
-  { label: 'cover that is not a web address', method: 'POST', path: '/stories', body: '{"title": "t", "english_text": "x", "cover_image": "javascript:alert(1)"}', contentType: json, auth: true, status: 422 },
-  { label: 'cover that is a relative path', method: 'POST', path: '/stories', body: '{"title": "t", "english_text": "x", "cover_image": "../../etc/passwd"}', contentType: json, auth: true, status: 422 },
+  {
+    label: 'story title as a number',
+    method: 'POST',
+    path: '/stories',
+    body: '{"title": 12, "english_text": "x"}',
+    contentType: json,
+    auth: true,
+    status: 422,
+  },
+  {
+    label: 'story text as an object',
+    method: 'POST',
+    path: '/stories',
+    body: '{"title": "t", "english_text": {}}',
+    contentType: json,
+    auth: true,
+    status: 422,
+  },
+  {
+    label: 'cover that is not a web address',
+    method: 'POST',
+    path: '/stories',
+    body: '{"title": "t", "english_text": "x", "cover_image": "javascript:alert(1)"}',
+    contentType: json,
+    auth: true,
+    status: 422,
+  },
+  {
+    label: 'cover that is a relative path',
+    method: 'POST',
+    path: '/stories',
+    body: '{"title": "t", "english_text": "x", "cover_image": "../../etc/passwd"}',
+    contentType: json,
+    auth: true,
+    status: 422,
+  },
   { label: 'page 0', method: 'GET', path: '/stories?page=0', auth: true, status: 422 },
   { label: 'page that is not a number', method: 'GET', path: '/stories?page=abc', auth: true, status: 422 },
   { label: 'negative page', method: 'GET', path: '/stories?page=-1', auth: true, status: 422 },
@@ -41,11 +136,29 @@ const BAD_INPUTS: BadInput[] = [
   { label: 'limit 101', method: 'GET', path: '/stories?limit=101', auth: true, status: 422 },
   { label: 'page given twice', method: 'GET', path: '/stories?page=1&page=2', auth: true, status: 422 },
   { label: 'search given twice', method: 'GET', path: '/stories?search=a&search=b', auth: true, status: 422 },
-  { label: 'search of 101 characters', method: 'GET', path: `/stories?search=${'a'.repeat(101)}`, auth: true, status: 422 },
-  { label: 'favorites limit that is not a number', method: 'GET', path: '/favorites?limit=all', auth: true, status: 422 },
+  {
+    label: 'search of 101 characters',
+    method: 'GET',
+    path: `/stories?search=${'a'.repeat(101)}`,
+    auth: true,
+    status: 422,
+  },
+  {
+    label: 'favorites limit that is not a number',
+    method: 'GET',
+    path: '/favorites?limit=all',
+    auth: true,
+    status: 422,
+  },
   { label: 'story id that is not a number', method: 'GET', path: '/stories/abc', auth: true, status: 404 },
-  { label: 'story id with SQL in it', method: 'GET', path: "/stories/1%20OR%201=1", auth: true, status: 404 },
-  { label: 'toggle of a story id that is not a number', method: 'POST', path: '/stories/1;DROP/save', auth: true, status: 404 },
+  { label: 'story id with SQL in it', method: 'GET', path: '/stories/1%20OR%201=1', auth: true, status: 404 },
+  {
+    label: 'toggle of a story id that is not a number',
+    method: 'POST',
+    path: '/stories/1;DROP/save',
+    auth: true,
+    status: 404,
+  },
   { label: 'malformed percent-encoding', method: 'GET', path: '/stories/%E0%A4%A', auth: true, status: 400 },
   { label: 'unknown endpoint', method: 'GET', path: '/nothing-here', auth: true, status: 404 },
   { label: 'wrong method', method: 'GET', path: '/login', status: 404 },
@@ -111,12 +224,19 @@ for (const dialect of DIALECTS) {
         }
       }
       const still = await server.get('/stories', token);
-      assert.deepEqual(still.body.data.data.map((s: any) => s.title), ['Existing']);
+      assert.deepEqual(
+        still.body.data.data.map((s: any) => s.title),
+        ['Existing'],
+      );
     });
 
     it('accepts POSTs that carry the JSON content type and no body', async () => {
       const id = (await server.get('/stories', token)).body.data.data[0].id;
-      const answer = await send(server, { label: '', method: 'POST', path: `/stories/${id}/save`, contentType: json, auth: true, status: 200 }, token);
+      const answer = await send(
+        server,
+        { label: '', method: 'POST', path: `/stories/${id}/save`, contentType: json, auth: true, status: 200 },
+        token,
+      );
       assert.equal(answer.status, 200);
       assert.equal(answer.body.is_saved, true);
     });

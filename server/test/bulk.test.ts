@@ -21,7 +21,10 @@ describe('generated stories', () => {
     assert.ok(new Set(stories.map((s) => s.summary)).size > 1_000, 'summaries vary');
     assert.deepEqual(new Set(stories.map((s) => s.category)), new Set(BULK_CATEGORIES));
     for (const story of stories) {
-      assert.ok(words(story.englishText) >= 150 && words(story.englishText) <= 420, `${words(story.englishText)} words`);
+      assert.ok(
+        words(story.englishText) >= 150 && words(story.englishText) <= 420,
+        `${words(story.englishText)} words`,
+      );
       assert.match(story.arabicTranslation, /[\u0600-\u06FF]/);
       assert.ok(story.createdAt <= Date.now());
     }

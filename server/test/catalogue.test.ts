@@ -31,7 +31,11 @@ describe('the catalogue data', () => {
       const arabic = words(story.arabic_translation);
       assert.ok(arabic >= english * 0.55 && arabic <= english * 1.1, `${arabic} Arabic words for ${english} English`);
       assert.ok((story.arabic_translation.match(ARABIC_LETTER) ?? []).length > 400);
-      assert.equal(story.english_text.split('\n\n').length, story.arabic_translation.split('\n\n').length, 'paragraphs line up');
+      assert.equal(
+        story.english_text.split('\n\n').length,
+        story.arabic_translation.split('\n\n').length,
+        'paragraphs line up',
+      );
     });
   }
 
@@ -41,7 +45,11 @@ describe('the catalogue data', () => {
     for (const story of covered) {
       const file = path.join(STATIC_ROOT, 'covers', story.cover!);
       const png = readFileSync(file);
-      assert.deepEqual([...png.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], `${story.cover} is a PNG`);
+      assert.deepEqual(
+        [...png.subarray(0, 8)],
+        [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+        `${story.cover} is a PNG`,
+      );
       assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [800, 400], `${story.cover} is 800x400`);
       assert.ok(statSync(file).size < 80 * 1024, `${story.cover} is small`);
     }
@@ -88,9 +96,17 @@ for (const dialect of DIALECTS) {
     });
 
     it('serves nothing outside the static folder', async () => {
-      for (const address of ['/static/../src/main.ts', '/static/%2e%2e/src/main.ts', '/static/covers/missing.png', '/static/']) {
+      for (const address of [
+        '/static/../src/main.ts',
+        '/static/%2e%2e/src/main.ts',
+        '/static/covers/missing.png',
+        '/static/',
+      ]) {
         const response = await fetch(`${server.origin}${address}`);
-        assert.ok(response.status === 404 || response.status === 403 || response.status === 400, `${address}: ${response.status}`);
+        assert.ok(
+          response.status === 404 || response.status === 403 || response.status === 400,
+          `${address}: ${response.status}`,
+        );
         assert.doesNotMatch(await response.text(), /import /);
       }
     });

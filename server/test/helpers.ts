@@ -43,7 +43,11 @@ export interface TestServer {
   store: Store;
   opened: OpenedDatabase;
   settings: Settings;
-  request(method: string, path: string, options?: { token?: string; body?: unknown; headers?: Record<string, string> }): Promise<Answer>;
+  request(
+    method: string,
+    path: string,
+    options?: { token?: string; body?: unknown; headers?: Record<string, string> },
+  ): Promise<Answer>;
   get(path: string, token?: string): Promise<Answer>;
   post(path: string, body?: unknown, token?: string): Promise<Answer>;
   register(name?: string): Promise<Reader>;
@@ -76,7 +80,11 @@ export async function startServer(
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const url = `${origin}/api`;
 
-  async function request(method: string, route: string, options: { token?: string; body?: unknown; headers?: Record<string, string> } = {}) {
+  async function request(
+    method: string,
+    route: string,
+    options: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
+  ) {
     const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
     if (options.token) headers.authorization = `Bearer ${options.token}`;
     let body: string | undefined;
@@ -104,17 +112,24 @@ export async function startServer(
     settings,
     request,
     get: (route, token) => request('GET', route, { token }),
-    post: (route, body, token) => request('POST', route, { token, body, headers: { 'content-type': 'application/json' } }),
+    post: (route, body, token) =>
+      request('POST', route, { token, body, headers: { 'content-type': 'application/json' } }),
     async register(name = 'Reader') {
       readerCounter += 1;
       const email = `reader${readerCounter}.${randomBytes(4).toString('hex')}@example.com`;
-      const answer = await server.post('/register/reader', { name, email, password: 'secret123', password_confirmation: 'secret123' });
+      const answer = await server.post('/register/reader', {
+        name,
+        email,
+        password: 'secret123',
+        password_confirmation: 'secret123',
+      });
       if (answer.body?.status !== true) throw new Error(`registration failed: ${JSON.stringify(answer.body)}`);
       return { token: answer.body.token, user: answer.body.user };
     },
     async close() {
       await app.close();
-      if (schema) await withDdlLock(opened.db, () => sql`DROP SCHEMA IF EXISTS ${sql.id(schema)} CASCADE`.execute(opened.db));
+      if (schema)
+        await withDdlLock(opened.db, () => sql`DROP SCHEMA IF EXISTS ${sql.id(schema)} CASCADE`.execute(opened.db));
       await opened.close();
       rmSync(dataDir, { recursive: true, force: true });
     },

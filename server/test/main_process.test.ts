@@ -59,13 +59,23 @@ describe('the server process', () => {
 
   it('prints exactly one line once listening, answers, and closes cleanly on SIGTERM', async () => {
     const dataDir = tempDir();
-    const running = await start({ PORT: '0', LEXORIA_DATA_DIR: dataDir, LEXORIA_SEED: 'catalogue', AUTH_RATE_LIMIT: '100000' });
+    const running = await start({
+      PORT: '0',
+      LEXORIA_DATA_DIR: dataDir,
+      LEXORIA_SEED: 'catalogue',
+      AUTH_RATE_LIMIT: '100000',
+    });
     const probe = await fetch(`${running.url}/stories?page=1&limit=1`);
     assert.equal(probe.status, 401);
     const registered = await fetch(`${running.url}/register/reader`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ name: 'P', email: 'p@example.com', password: 'secret1', password_confirmation: 'secret1' }),
+      body: JSON.stringify({
+        name: 'P',
+        email: 'p@example.com',
+        password: 'secret1',
+        password_confirmation: 'secret1',
+      }),
     }).then((response) => response.json() as Promise<any>);
     const stories = await fetch(`${running.url}/stories?page=1&limit=100`, {
       headers: { authorization: `Bearer ${registered.token}` },
@@ -84,7 +94,9 @@ describe('the server process', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ email: 'p@example.com', password: 'secret1' }),
     }).then((response) => response.json() as Promise<any>);
-    const second = await fetch(`${again.url}/stories?page=1&limit=100`, { headers: { authorization: `Bearer ${login.token}` } }).then((r) => r.json() as Promise<any>);
+    const second = await fetch(`${again.url}/stories?page=1&limit=100`, {
+      headers: { authorization: `Bearer ${login.token}` },
+    }).then((r) => r.json() as Promise<any>);
     assert.equal(second.data.data.length, stories.data.data.length);
     again.child.kill('SIGINT');
     assert.equal(await exitOf(again.child), 0);
@@ -93,20 +105,34 @@ describe('the server process', () => {
   it('reads settings from a .env file, with the environment taking precedence', async () => {
     const cwd = tempDir();
     const dataDir = tempDir();
-    writeFileSync(path.join(cwd, '.env'), `LEXORIA_SEED=catalogue\nLEXORIA_DATA_DIR=${dataDir}\nCORS_ORIGINS=http://from-file.test\n`);
+    writeFileSync(
+      path.join(cwd, '.env'),
+      `LEXORIA_SEED=catalogue\nLEXORIA_DATA_DIR=${dataDir}\nCORS_ORIGINS=http://from-file.test\n`,
+    );
     const running = await start({ PORT: '0', LEXORIA_SEED: 'none', CORS_ORIGINS: '' }, cwd);
     try {
       const preflight = await fetch(`${running.url}/stories`, {
         method: 'OPTIONS',
-        headers: { origin: 'http://from-file.test', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+        headers: {
+          origin: 'http://from-file.test',
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization',
+        },
       });
       assert.equal(preflight.headers.get('access-control-allow-origin'), 'http://from-file.test');
       const registered = await fetch(`${running.url}/register/reader`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ name: 'E', email: 'e@example.com', password: 'secret1', password_confirmation: 'secret1' }),
+        body: JSON.stringify({
+          name: 'E',
+          email: 'e@example.com',
+          password: 'secret1',
+          password_confirmation: 'secret1',
+        }),
       }).then((response) => response.json() as Promise<any>);
-      const stories = await fetch(`${running.url}/stories`, { headers: { authorization: `Bearer ${registered.token}` } }).then((r) => r.json() as Promise<any>);
+      const stories = await fetch(`${running.url}/stories`, {
+        headers: { authorization: `Bearer ${registered.token}` },
+      }).then((r) => r.json() as Promise<any>);
       assert.deepEqual(stories.data.data, [], 'LEXORIA_SEED from the environment wins over the file');
     } finally {
       running.child.kill('SIGTERM');
@@ -115,11 +141,20 @@ describe('the server process', () => {
   });
 
   it('allows the configured web origin with Authorization and Content-Type, and no other origin', async () => {
-    const running = await start({ PORT: '0', LEXORIA_DATA_DIR: tempDir(), LEXORIA_SEED: 'none', CORS_ORIGINS: 'http://127.0.0.1:8081, http://localhost:19006' });
+    const running = await start({
+      PORT: '0',
+      LEXORIA_DATA_DIR: tempDir(),
+      LEXORIA_SEED: 'none',
+      CORS_ORIGINS: 'http://127.0.0.1:8081, http://localhost:19006',
+    });
     try {
       const preflight = await fetch(`${running.url}/stories/1/favorite`, {
         method: 'OPTIONS',
-        headers: { origin: 'http://localhost:19006', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+        headers: {
+          origin: 'http://localhost:19006',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization,content-type',
+        },
       });
       assert.ok(preflight.status === 204 || preflight.status === 200);
       assert.equal(preflight.headers.get('access-control-allow-origin'), 'http://localhost:19006');
@@ -134,7 +169,13 @@ describe('the server process', () => {
   });
 
   it('runs WORKERS processes behind one port, one announcement and one sign-in budget', async () => {
-    const running = await start({ PORT: '0', WORKERS: '3', LEXORIA_DATA_DIR: tempDir(), LEXORIA_SEED: 'catalogue', AUTH_RATE_LIMIT: '20' });
+    const running = await start({
+      PORT: '0',
+      WORKERS: '3',
+      LEXORIA_DATA_DIR: tempDir(),
+      LEXORIA_SEED: 'catalogue',
+      AUTH_RATE_LIMIT: '20',
+    });
     try {
       await new Promise((resolve) => setTimeout(resolve, 300));
       assert.equal(running.stdout().trim().split('\n').length, 1);
@@ -154,20 +195,40 @@ describe('the server process', () => {
       const post = (route: string, token?: string, body?: unknown) =>
         fetch(`${running.url}${route}`, {
           method: 'POST',
-          headers: { 'content-type': 'application/json', connection: 'close', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+          headers: {
+            'content-type': 'application/json',
+            connection: 'close',
+            ...(token ? { authorization: `Bearer ${token}` } : {}),
+          },
           ...(body ? { body: JSON.stringify(body) } : {}),
         }).then(async (response) => ({ status: response.status, body: (await response.json()) as any }));
       const readers: string[] = [];
       for (let i = 0; i < 12; i++) {
-        const registered = await post('/register/reader', undefined, { name: `W${i}`, email: `w${i}@example.com`, password: 'secret1', password_confirmation: 'secret1' });
+        const registered = await post('/register/reader', undefined, {
+          name: `W${i}`,
+          email: `w${i}@example.com`,
+          password: 'secret1',
+          password_confirmation: 'secret1',
+        });
         readers.push(registered.body.token);
       }
-      const story = (await fetch(`${running.url}/stories?limit=1`, { headers: { authorization: `Bearer ${readers[0]}` } }).then((r) => r.json() as Promise<any>)).data.data[0];
-      const toggles = readers.flatMap((token, i) => Array.from({ length: (i % 4) + 3 }, () => post(`/stories/${story.id}/favorite`, token)));
+      const story = (
+        await fetch(`${running.url}/stories?limit=1`, { headers: { authorization: `Bearer ${readers[0]}` } }).then(
+          (r) => r.json() as Promise<any>,
+        )
+      ).data.data[0];
+      const toggles = readers.flatMap((token, i) =>
+        Array.from({ length: (i % 4) + 3 }, () => post(`/stories/${story.id}/favorite`, token)),
+      );
       const answers = await Promise.all(toggles);
-      assert.ok(answers.every((answer) => answer.status === 200), JSON.stringify(answers.find((answer) => answer.status !== 200)));
+      assert.ok(
+        answers.every((answer) => answer.status === 200),
+        JSON.stringify(answers.find((answer) => answer.status !== 200)),
+      );
       const expected = readers.filter((_, i) => ((i % 4) + 3) % 2 === 1).length;
-      const after = await fetch(`${running.url}/stories/${story.id}`, { headers: { authorization: `Bearer ${readers[0]}` } }).then((r) => r.json() as Promise<any>);
+      const after = await fetch(`${running.url}/stories/${story.id}`, {
+        headers: { authorization: `Bearer ${readers[0]}` },
+      }).then((r) => r.json() as Promise<any>);
       assert.equal(after.data.likes_count, expected);
     } finally {
       running.child.kill('SIGTERM');

@@ -29,7 +29,15 @@ describe('settings', () => {
       LEXORIA_SEED: 'none',
     });
     assert.deepEqual(
-      [settings.host, settings.port, settings.databaseUrl, settings.dataDir, settings.publicUrl, settings.authRateLimit, settings.seed],
+      [
+        settings.host,
+        settings.port,
+        settings.databaseUrl,
+        settings.dataDir,
+        settings.publicUrl,
+        settings.authRateLimit,
+        settings.seed,
+      ],
       ['0.0.0.0', 0, 'postgres://u@db/lexoria', '/var/lib/lexoria', 'https://api.example.org', 100000, 'none'],
     );
     assert.deepEqual(settings.corsOrigins, ['https://app.example.org', 'http://localhost:19006']);
@@ -46,7 +54,10 @@ describe('settings', () => {
   ];
   for (const [key, value] of malformed) {
     it(`refuses ${key}=${value}`, () => {
-      assert.throws(() => readSettings({ [key]: value }), (error: unknown) => error instanceof SettingsError && error.message.includes(key));
+      assert.throws(
+        () => readSettings({ [key]: value }),
+        (error: unknown) => error instanceof SettingsError && error.message.includes(key),
+      );
     });
   }
 

@@ -86,7 +86,11 @@ for (const dialect of DIALECTS) {
     it('answers an empty catalogue as an empty last page', async () => {
       const answer = await page('page=1&limit=20');
       assert.equal(answer.status, 200);
-      assert.deepEqual(answer.body, { status: true, data: { data: [], page: 1, limit: 20 }, message: answer.body.message });
+      assert.deepEqual(answer.body, {
+        status: true,
+        data: { data: [], page: 1, limit: 20 },
+        message: answer.body.message,
+      });
       assert.deepEqual((await server.get('/categories', reader.token)).body.data, []);
     });
 
@@ -98,7 +102,11 @@ for (const dialect of DIALECTS) {
         const query = new URLSearchParams({ page: '1', limit: '50', search, category }).toString();
         const answer = await page(query);
         assert.equal(answer.status, 200, query);
-        assert.deepEqual(titles(answer), expected, `search ${JSON.stringify(search)} category ${JSON.stringify(category)}`);
+        assert.deepEqual(
+          titles(answer),
+          expected,
+          `search ${JSON.stringify(search)} category ${JSON.stringify(category)}`,
+        );
       }
     });
 
@@ -112,7 +120,9 @@ for (const dialect of DIALECTS) {
       try {
         const token = (await fresh.register()).token;
         // Groups of three share a time stamp.
-        await fresh.store.seeding.insertStories(Array.from({ length: 23 }, (_, i) => story(i, { createdAt: BASE_TIME + Math.floor(i / 3) * 1000 })));
+        await fresh.store.seeding.insertStories(
+          Array.from({ length: 23 }, (_, i) => story(i, { createdAt: BASE_TIME + Math.floor(i / 3) * 1000 })),
+        );
         const all = await fresh.store.db.selectFrom('stories').select(['id', 'created_at']).execute();
         const expected = all
           .sort((a, b) => Number(b.created_at) - Number(a.created_at) || Number(b.id) - Number(a.id))
@@ -151,11 +161,23 @@ for (const dialect of DIALECTS) {
           }),
         );
         await fresh.store.seeding.insertStories(stories);
-        const rows = await fresh.store.db.selectFrom('stories').select(['id', 'title', 'summary', 'category', 'created_at']).execute();
+        const rows = await fresh.store.db
+          .selectFrom('stories')
+          .select(['id', 'title', 'summary', 'category', 'created_at'])
+          .execute();
         const byFeed = rows.sort((a, b) => Number(b.created_at) - Number(a.created_at) || Number(b.id) - Number(a.id));
-        for (const [search, category] of [['meadow', ''], ['meadow', 'Odd'], ['me', ''], ['harbour 12', '']] as const) {
+        for (const [search, category] of [
+          ['meadow', ''],
+          ['meadow', 'Odd'],
+          ['me', ''],
+          ['harbour 12', ''],
+        ] as const) {
           const expected = byFeed
-            .filter((row) => `${row.title}\n${row.summary}`.toLowerCase().includes(search) && (!category || row.category === category))
+            .filter(
+              (row) =>
+                `${row.title}\n${row.summary}`.toLowerCase().includes(search) &&
+                (!category || row.category === category),
+            )
             .map((row) => Number(row.id));
           for (const p of [1, 2, 7]) {
             const query = new URLSearchParams({ page: String(p), limit: '20', search, category }).toString();
@@ -210,7 +232,10 @@ for (const dialect of DIALECTS) {
       assert.equal(value.english_text, book.english_text);
       assert.equal(value.arabic_translation, book.arabic_translation);
       assert.deepEqual(value.author, { id: reader.user.id, name: 'Noor' });
-      assert.deepEqual([value.read_count, value.likes_count, value.is_published, value.is_favorited, value.is_saved], [0, 0, true, false, false]);
+      assert.deepEqual(
+        [value.read_count, value.likes_count, value.is_published, value.is_favorited, value.is_saved],
+        [0, 0, true, false, false],
+      );
 
       const twin = await server.post('/stories', { ...book, cover_image: null }, reader.token);
       assert.equal(twin.body.data.cover_image, null);
@@ -223,7 +248,11 @@ for (const dialect of DIALECTS) {
     });
 
     it('fills optional fields and refuses a story without a title or text', async () => {
-      const minimal = await server.post('/stories', { title: 'قصة بلا غلاف', english_text: 'Only text.' }, reader.token);
+      const minimal = await server.post(
+        '/stories',
+        { title: 'قصة بلا غلاف', english_text: 'Only text.' },
+        reader.token,
+      );
       assert.equal(minimal.status, 201);
       assert.equal(minimal.body.data.slug.startsWith('story'), true);
       assert.equal(minimal.body.data.category, 'General');
@@ -244,7 +273,9 @@ for (const dialect of DIALECTS) {
     });
 
     it('answers our own covers as absolute addresses of this server, or of PUBLIC_URL', async () => {
-      await server.store.seeding.insertStories([story(9001, { title: 'Covered', coverImage: '/static/covers/sample.png', createdAt: Date.now() + 60_000 })]);
+      await server.store.seeding.insertStories([
+        story(9001, { title: 'Covered', coverImage: '/static/covers/sample.png', createdAt: Date.now() + 60_000 }),
+      ]);
       const first = (await page('page=1&limit=1')).body.data.data[0];
       assert.equal(first.cover_image, `${server.origin}/static/covers/sample.png`);
       const behindProxy = await startServer(dialect, { publicUrl: 'https://books.example.org' });

@@ -26,7 +26,11 @@ function body(id: number, fields: Partial<StoryBody> = {}): StoryBody {
 
 /** The same body with its long texts as stored UTF-8 bytes, as the database hands them over. */
 function asBytes(b: StoryBody): StoryBody {
-  return { ...b, english_text: Buffer.from(String(b.english_text)), arabic_translation: Buffer.from(String(b.arabic_translation)) };
+  return {
+    ...b,
+    english_text: Buffer.from(String(b.english_text)),
+    arabic_translation: Buffer.from(String(b.arabic_translation)),
+  };
 }
 
 function asText(b: StoryBody) {
@@ -34,7 +38,15 @@ function asText(b: StoryBody) {
 }
 
 function state(b: StoryBody, extra: Partial<StoryState> = {}): StoryState {
-  return { id: b.id, read_count: b.id * 3, likes_count: b.id, is_favorited: b.id % 2 === 0, is_saved: b.id % 3 === 0, updated_at: b.updated_at, ...extra };
+  return {
+    id: b.id,
+    read_count: b.id * 3,
+    likes_count: b.id,
+    is_favorited: b.id % 2 === 0,
+    is_saved: b.id % 3 === 0,
+    updated_at: b.updated_at,
+    ...extra,
+  };
 }
 
 describe('story pages', () => {
@@ -42,7 +54,11 @@ describe('story pages', () => {
     const bodies = [1, 2, 3, 4, 5, 6].map((id) => body(id));
     const states = bodies.map((b) => state(b));
     const expected = JSON.stringify(states.map((s, i) => storyJson({ ...asText(bodies[i]!), ...s }, BASE)));
-    for (const [budget, stored] of [[0, bodies], [64 * 1024 * 1024, bodies], [64 * 1024 * 1024, bodies.map(asBytes)]] as const) {
+    for (const [budget, stored] of [
+      [0, bodies],
+      [64 * 1024 * 1024, bodies],
+      [64 * 1024 * 1024, bodies.map(asBytes)],
+    ] as const) {
       const pages = new StoryPages(budget);
       const load = async (ids: number[]) => stored.filter((b) => ids.includes(b.id));
       const first = (await pages.render(states, BASE, load)).toString('utf8');
@@ -54,7 +70,17 @@ describe('story pages', () => {
 
   it('escapes UTF-8 bytes exactly as JSON.stringify escapes the text', () => {
     const controls = Array.from({ length: 32 }, (_, c) => String.fromCharCode(c)).join('');
-    for (const text of ['', 'plain', controls, '"quoted" \\ back\\slash', 'line\nbreak\ttab', '\u2028\u2029\u007f', 'مرحبًا «بك»', '😀 emoji', 'end with quote"']) {
+    for (const text of [
+      '',
+      'plain',
+      controls,
+      '"quoted" \\ back\\slash',
+      'line\nbreak\ttab',
+      '\u2028\u2029\u007f',
+      'مرحبًا «بك»',
+      '😀 emoji',
+      'end with quote"',
+    ]) {
       assert.equal(jsonStringFromUtf8(Buffer.from(text)).toString('utf8'), JSON.stringify(text), JSON.stringify(text));
     }
   });
@@ -67,10 +93,26 @@ describe('story pages', () => {
       asked.push([...ids]);
       return current.filter((b) => ids.includes(b.id));
     };
-    await pages.render(current.map((b) => state(b)), BASE, load);
-    await pages.render(current.map((b) => state(b)), BASE, load);
+    await pages.render(
+      current.map((b) => state(b)),
+      BASE,
+      load,
+    );
+    await pages.render(
+      current.map((b) => state(b)),
+      BASE,
+      load,
+    );
     current = [body(1), body(2, { title: 'Edited', updated_at: Date.UTC(2026, 0, 1) })];
-    const answer = JSON.parse((await pages.render(current.map((b) => state(b)), BASE, load)).toString('utf8'));
+    const answer = JSON.parse(
+      (
+        await pages.render(
+          current.map((b) => state(b)),
+          BASE,
+          load,
+        )
+      ).toString('utf8'),
+    );
     assert.deepEqual(asked, [[1, 2], [2]]);
     assert.equal(answer[1].title, 'Edited');
   });
@@ -83,8 +125,16 @@ describe('story pages', () => {
       asked.push(...ids);
       return big.filter((b) => ids.includes(b.id));
     };
-    await pages.render(big.map((b) => state(b)), BASE, load);
-    await pages.render(big.slice(0, 1).map((b) => state(b)), BASE, load);
+    await pages.render(
+      big.map((b) => state(b)),
+      BASE,
+      load,
+    );
+    await pages.render(
+      big.slice(0, 1).map((b) => state(b)),
+      BASE,
+      load,
+    );
     // Only the newest few fit, so the first story had to be loaded again.
     assert.deepEqual(asked.slice(10), [1]);
   });

@@ -2,7 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DIALECTS, startServer, type Reader, type TestServer } from './helpers.ts';
 
-async function storedLikes(server: TestServer, storyId: number, table: 'favorites' | 'saved' = 'favorites'): Promise<number> {
+async function storedLikes(
+  server: TestServer,
+  storyId: number,
+  table: 'favorites' | 'saved' = 'favorites',
+): Promise<number> {
   const row = await server.store.db
     .selectFrom(table)
     .select((eb) => eb.fn.countAll<number | string>().as('n'))
@@ -22,7 +26,9 @@ for (const dialect of DIALECTS) {
       [reader, other] = [await server.register('Sami'), await server.register('Huda')];
       storyIds = [];
       for (const title of ['First', 'Second', 'Third']) {
-        storyIds.push((await server.post('/stories', { title, english_text: `${title} text` }, reader.token)).body.data.id);
+        storyIds.push(
+          (await server.post('/stories', { title, english_text: `${title} text` }, reader.token)).body.data.id,
+        );
       }
     });
     after(async () => {
@@ -79,19 +85,34 @@ for (const dialect of DIALECTS) {
 
       const liked = await server.get('/favorites', fresh.token);
       assert.equal(liked.status, 200);
-      assert.deepEqual(liked.body.data.data.map((s: any) => s.id), [storyIds[2], storyIds[0], storyIds[1]]);
+      assert.deepEqual(
+        liked.body.data.data.map((s: any) => s.id),
+        [storyIds[2], storyIds[0], storyIds[1]],
+      );
       assert.ok(liked.body.data.data.every((s: any) => s.is_favorited === true));
       const saved = await server.get('/saved', fresh.token);
-      assert.deepEqual(saved.body.data.data.map((s: any) => s.id), [storyIds[0], storyIds[2]]);
+      assert.deepEqual(
+        saved.body.data.data.map((s: any) => s.id),
+        [storyIds[0], storyIds[2]],
+      );
       assert.ok(saved.body.data.data.every((s: any) => s.is_saved === true));
       const paged = await server.get('/favorites?page=2&limit=2', fresh.token);
-      assert.deepEqual(paged.body.data.data.map((s: any) => s.id), [storyIds[1]]);
+      assert.deepEqual(
+        paged.body.data.data.map((s: any) => s.id),
+        [storyIds[1]],
+      );
       assert.deepEqual([paged.body.data.page, paged.body.data.limit], [2, 2]);
 
       await server.post(`/stories/${storyIds[0]}/favorite`, undefined, fresh.token);
       const after = await server.get('/favorites', fresh.token);
-      assert.deepEqual(after.body.data.data.map((s: any) => s.id), [storyIds[2], storyIds[1]]);
-      assert.deepEqual((await server.get('/favorites', other.token)).body.data.data.map((s: any) => s.id), [storyIds[0]]);
+      assert.deepEqual(
+        after.body.data.data.map((s: any) => s.id),
+        [storyIds[2], storyIds[1]],
+      );
+      assert.deepEqual(
+        (await server.get('/favorites', other.token)).body.data.data.map((s: any) => s.id),
+        [storyIds[0]],
+      );
     });
 
     it('answers 404 with a message when the story does not exist', async () => {
@@ -131,7 +152,10 @@ for (const dialect of DIALECTS) {
         assert.equal(mine.is_favorited, ((i % 7) + 4) % 2 === 1, `reader ${i} like`);
         assert.equal(mine.is_saved, ((i % 3) + 1) % 2 === 1, `reader ${i} save`);
       }
-      assert.equal(await storedLikes(server, id, 'saved'), savedBefore + readers.filter((_, i) => ((i % 3) + 1) % 2 === 1).length);
+      assert.equal(
+        await storedLikes(server, id, 'saved'),
+        savedBefore + readers.filter((_, i) => ((i % 3) + 1) % 2 === 1).length,
+      );
     });
   });
 }

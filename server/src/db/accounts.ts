@@ -77,7 +77,10 @@ export class AccountStore {
   }
 
   async insertToken(userId: number, tokenHash: string, createdAt: number): Promise<void> {
-    await this._db.insertInto('tokens').values({ user_id: userId, token_hash: tokenHash, created_at: createdAt }).execute();
+    await this._db
+      .insertInto('tokens')
+      .values({ user_id: userId, token_hash: tokenHash, created_at: createdAt })
+      .execute();
   }
 
   async findSession(tokenHash: string): Promise<Session | undefined> {

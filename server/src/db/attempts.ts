@@ -28,7 +28,9 @@ export class AttemptStore {
     const row = result.rows[0];
     if (!row) throw new Error('attempt count missing');
     if (++this._calls % CLEANUP_EVERY === 0) {
-      void sql`DELETE FROM auth_attempts WHERE window_start < ${now - KEEP_MS}`.execute(this._db).catch(() => undefined);
+      void sql`DELETE FROM auth_attempts WHERE window_start < ${now - KEEP_MS}`
+        .execute(this._db)
+        .catch(() => undefined);
     }
     return { current: Number(row.attempts), ttl: Math.max(0, Number(row.window_start) + timeWindow - now) };
   }

@@ -21,18 +21,94 @@ export const BULK_CATEGORIES = [
 ];
 
 const ADJECTIVES = [
-  'Quiet', 'Golden', 'Lost', 'Little', 'Hidden', 'Brave', 'Silver', 'Patient', 'Sleepy', 'Secret',
-  'Kind', 'Clever', 'Ancient', 'Windy', 'Bright', 'Gentle', 'Curious', 'Forgotten', 'Busy', 'Faraway',
+  'Quiet',
+  'Golden',
+  'Lost',
+  'Little',
+  'Hidden',
+  'Brave',
+  'Silver',
+  'Patient',
+  'Sleepy',
+  'Secret',
+  'Kind',
+  'Clever',
+  'Ancient',
+  'Windy',
+  'Bright',
+  'Gentle',
+  'Curious',
+  'Forgotten',
+  'Busy',
+  'Faraway',
 ];
 const NOUNS = [
-  'Lantern', 'Garden', 'Bridge', 'Market', 'Lighthouse', 'Library', 'Caravan', 'Orchard', 'Harbour', 'Clock',
-  'Kite', 'Teapot', 'Violin', 'Map', 'Compass', 'Bicycle', 'Window', 'Notebook', 'Well', 'Tower',
-  'Fox', 'Camel', 'Owl', 'Falcon', 'Turtle', 'Olive Tree', 'Train', 'Bakery', 'Telescope', 'River',
+  'Lantern',
+  'Garden',
+  'Bridge',
+  'Market',
+  'Lighthouse',
+  'Library',
+  'Caravan',
+  'Orchard',
+  'Harbour',
+  'Clock',
+  'Kite',
+  'Teapot',
+  'Violin',
+  'Map',
+  'Compass',
+  'Bicycle',
+  'Window',
+  'Notebook',
+  'Well',
+  'Tower',
+  'Fox',
+  'Camel',
+  'Owl',
+  'Falcon',
+  'Turtle',
+  'Olive Tree',
+  'Train',
+  'Bakery',
+  'Telescope',
+  'River',
 ];
-const NAMES = ['Amal', 'Omar', 'Lina', 'Yusuf', 'Maya', 'Karim', 'Sara', 'Adam', 'Hana', 'Sami', 'Noor', 'Leo', 'Zaid', 'Rania', 'Tom', 'Aya'];
+const NAMES = [
+  'Amal',
+  'Omar',
+  'Lina',
+  'Yusuf',
+  'Maya',
+  'Karim',
+  'Sara',
+  'Adam',
+  'Hana',
+  'Sami',
+  'Noor',
+  'Leo',
+  'Zaid',
+  'Rania',
+  'Tom',
+  'Aya',
+];
 const PLACES = [
-  'the Old City', 'the Desert', 'Cairo', 'Marrakesh', 'the Mountains', 'the Coast', 'Amman', 'the Valley',
-  'Tunis', 'the Island', 'Beirut', 'the North', 'the Village', 'Alexandria', 'the Forest', 'Muscat',
+  'the Old City',
+  'the Desert',
+  'Cairo',
+  'Marrakesh',
+  'the Mountains',
+  'the Coast',
+  'Amman',
+  'the Valley',
+  'Tunis',
+  'the Island',
+  'Beirut',
+  'the North',
+  'the Village',
+  'Alexandria',
+  'the Forest',
+  'Muscat',
 ];
 const TITLE_SHAPES: ((pick: Picker) => string)[] = [
   (p) => `The ${p(ADJECTIVES)} ${p(NOUNS)}`,
@@ -45,7 +121,8 @@ const TITLE_SHAPES: ((pick: Picker) => string)[] = [
 const SUMMARY_SHAPES: ((pick: Picker, noun: string) => string)[] = [
   (p, n) => `${p(NAMES)} finds a ${n.toLowerCase()} in ${p(PLACES)} and learns something about patience.`,
   (p, n) => `A short story about a ${p(ADJECTIVES).toLowerCase()} ${n.toLowerCase()} and the people who care for it.`,
-  (p, n) => `On a ${p(['rainy', 'sunny', 'cold', 'warm', 'windy'])} day, ${p(NAMES)} and ${p(NAMES)} follow a ${n.toLowerCase()} to ${p(PLACES)}.`,
+  (p, n) =>
+    `On a ${p(['rainy', 'sunny', 'cold', 'warm', 'windy'])} day, ${p(NAMES)} and ${p(NAMES)} follow a ${n.toLowerCase()} to ${p(PLACES)}.`,
   (p, n) => `Everyone in ${p(PLACES)} knows the ${n.toLowerCase()}, but nobody knows its story until today.`,
   (p) => `${p(NAMES)} travels to ${p(PLACES)} and makes a new friend along the way.`,
 ];
@@ -148,7 +225,14 @@ export interface BulkOptions {
 }
 
 /** Generates `count` stories, `start` being the index of the first (for unique slugs). */
-export function generateStories(count: number, random: () => number, runTag: string, start: number, now: number, spanDays: number): NewStory[] {
+export function generateStories(
+  count: number,
+  random: () => number,
+  runTag: string,
+  start: number,
+  now: number,
+  spanDays: number,
+): NewStory[] {
   const pick: Picker = (items) => items[Math.floor(random() * items.length)]!;
   const stories: NewStory[] = [];
   for (let i = 0; i < count; i++) {
@@ -160,7 +244,10 @@ export function generateStories(count: number, random: () => number, runTag: str
     const words = 150 + Math.floor(random() * 250);
     stories.push({
       title,
-      slug: `${title.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '')}-${runTag}-${n}`,
+      slug: `${title
+        .toLowerCase()
+        .replace(/[^a-z0-9]+/g, '-')
+        .replace(/^-|-$/g, '')}-${runTag}-${n}`,
       summary,
       category: pick(BULK_CATEGORIES),
       coverImage: null,
@@ -175,7 +262,7 @@ export function generateStories(count: number, random: () => number, runTag: str
 
 /** Inserts generated stories in batched transactions; returns how many were added. */
 export async function seedBulk(seeding: SeedStore, options: BulkOptions): Promise<number> {
-  const seed = options.seed ?? (Date.now() & 0x7fffffff);
+  const seed = options.seed ?? Date.now() & 0x7fffffff;
   const random = randomSource(seed);
   const runTag = randomBytes(3).toString('hex');
   const now = options.now ?? Date.now();

@@ -37,7 +37,10 @@ export class MarkStore {
         limit === null ? (this._dialect === 'sqlite' ? -1 : (null as unknown as number)) : (pageLimit as number),
       );
       marks = marks.offset(pageOffset as number);
-      return stateColumns(this._db.selectFrom(marks.as('p')).innerJoin('stories as s', 's.id', 'p.id'), reader as number)
+      return stateColumns(
+        this._db.selectFrom(marks.as('p')).innerJoin('stories as s', 's.id', 'p.id'),
+        reader as number,
+      )
         .orderBy('p.marked_at', 'desc')
         .orderBy('p.id', 'desc');
     });
@@ -71,11 +74,21 @@ export class MarkStore {
   }
 
   /** Removes the reader's mark if there is one, else adds it; undefined when the story is not there to mark. */
-  private async _flip(trx: Kysely<Database>, kind: ListKind, readerId: number, storyId: number): Promise<boolean | undefined> {
+  private async _flip(
+    trx: Kysely<Database>,
+    kind: ListKind,
+    readerId: number,
+    storyId: number,
+  ): Promise<boolean | undefined> {
     if (!(await this._lockStory(trx, storyId))) return undefined;
-    const removed = await trx.deleteFrom(kind).where('user_id', '=', readerId).where('story_id', '=', storyId).executeTakeFirst();
+    const removed = await trx
+      .deleteFrom(kind)
+      .where('user_id', '=', readerId)
+      .where('story_id', '=', storyId)
+      .executeTakeFirst();
     const on = Number(removed.numDeletedRows) === 0;
-    if (on) await trx.insertInto(kind).values({ user_id: readerId, story_id: storyId, created_at: Date.now() }).execute();
+    if (on)
+      await trx.insertInto(kind).values({ user_id: readerId, story_id: storyId, created_at: Date.now() }).execute();
     return on;
   }
 

@@ -77,7 +77,9 @@ function initialSchema(dialect: DialectName): string[] {
     statements.push('CREATE INDEX stories_search_trgm ON stories USING gin (search_text public.gin_trgm_ops)');
   } else {
     // Walking the feed for a common search term reads only this index.
-    statements.push('CREATE INDEX stories_search_feed ON stories (is_published, created_at DESC, id DESC, search_text)');
+    statements.push(
+      'CREATE INDEX stories_search_feed ON stories (is_published, created_at DESC, id DESC, search_text)',
+    );
     // Trigram index over the lower-cased title and summary; kept in step by
     // triggers, and untouched by counter updates.
     statements.push(

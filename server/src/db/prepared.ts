@@ -1,4 +1,5 @@
 import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
+import type { Database } from './schema.ts';
 
 // Building a Kysely query costs tens of microseconds, more than running a
 // short one on SQLite. Queries on the hot path are built and compiled once
@@ -16,7 +17,7 @@ export class PreparedQuery<A extends unknown[], R> {
   private readonly _slots: (Argument | unknown)[];
 
   constructor(
-    private readonly _db: Kysely<any>,
+    private readonly _db: Kysely<Database>,
     build: (...args: Arguments<A>) => Compilable<R>,
     arity: number,
     /** Some shapes of a query leave some arguments out. */
@@ -26,8 +27,11 @@ export class PreparedQuery<A extends unknown[], R> {
     const compiled = build(...standIns).compile();
     this._sql = compiled.sql;
     this._slots = [...compiled.parameters];
-    const used = new Set(this._slots.filter((slot) => slot instanceof Argument).map((slot) => (slot as Argument).index));
-    if (!allowUnused && used.size !== arity) throw new Error(`prepared query uses ${used.size} of its ${arity} arguments: ${this._sql}`);
+    const used = new Set(
+      this._slots.filter((slot) => slot instanceof Argument).map((slot) => (slot as Argument).index),
+    );
+    if (!allowUnused && used.size !== arity)
+      throw new Error(`prepared query uses ${used.size} of its ${arity} arguments: ${this._sql}`);
   }
 
   async execute(...args: A): Promise<R[]> {
@@ -41,7 +45,7 @@ export class PreparedQuery<A extends unknown[], R> {
 export class PreparedShapes {
   private readonly _queries = new Map<string, PreparedQuery<unknown[], Record<string, unknown>>>();
 
-  constructor(private readonly _db: Kysely<any>) {}
+  constructor(private readonly _db: Kysely<Database>) {}
 
   get(
     shape: string,

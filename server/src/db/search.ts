@@ -53,7 +53,8 @@ export class SearchPlanner {
     // Trigram indexes need at least three characters.
     if ([...term].length < 3) return like;
     // For a common term PostgreSQL's own estimate is sound and it walks the feed.
-    if (this._dialect === 'postgres') return (await this._isCommon(term, like.term)) ? like : { kind: 'hits', term: like.term };
+    if (this._dialect === 'postgres')
+      return (await this._isCommon(term, like.term)) ? like : { kind: 'hits', term: like.term };
     const phrase = `"${term.replace(/"/g, '""')}"`;
     if (await this._isCommon(term, phrase)) return like;
     return { kind: 'fts', term: phrase };

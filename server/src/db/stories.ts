@@ -40,7 +40,11 @@ type StoryIds = SelectQueryBuilder<Database, 'stories', { id: number }>;
  * Inserts stories with their texts inside the caller's transaction; slugs
  * must be unique. Returns the new ids in the order given.
  */
-export async function insertStoryRows(trx: Kysely<Database>, dialect: DialectName, stories: NewStory[]): Promise<number[]> {
+export async function insertStoryRows(
+  trx: Kysely<Database>,
+  dialect: DialectName,
+  stories: NewStory[],
+): Promise<number[]> {
   const truth = truthOf(dialect);
   const rows = await trx
     .insertInto('stories')
@@ -105,7 +109,10 @@ export class StoryStore {
           .where(sql<SqlBool>`search_text LIKE ${term} ESCAPE '\\'`);
         if (query.category) hits = hits.where('category', '=', category as string);
         ids = this._db
-          .with((cte) => cte('hits').materialized(), () => hits)
+          .with(
+            (cte) => cte('hits').materialized(),
+            () => hits,
+          )
           .selectFrom('hits')
           .select('id') as unknown as StoryIds;
       } else {
@@ -159,7 +166,13 @@ export class StoryStore {
       .where('s.id', 'in', ids)
       .execute();
     return rows.map((row) => {
-      const { read_count: _reads, likes_count: _likes, is_favorited: _liked, is_saved: _saved, ...body } = toStoryRow(row);
+      const {
+        read_count: _reads,
+        likes_count: _likes,
+        is_favorited: _liked,
+        is_saved: _saved,
+        ...body
+      } = toStoryRow(row);
       return { ...body, english_text: toBuffer(row.english_bytes), arabic_translation: toBuffer(row.arabic_bytes) };
     });
   }
@@ -196,7 +209,10 @@ export class StoryStore {
 
   async get(id: number, readerId: number): Promise<StoryRow | undefined> {
     const ids = this._db.selectFrom('stories').select('id').where('id', '=', id);
-    const rows = await storyColumns(this._db.selectFrom(ids.as('p')).innerJoin('stories as s', 's.id', 'p.id'), readerId)
+    const rows = await storyColumns(
+      this._db.selectFrom(ids.as('p')).innerJoin('stories as s', 's.id', 'p.id'),
+      readerId,
+    )
       .orderBy('s.created_at', 'desc')
       .orderBy('s.id', 'desc')
       .execute();
@@ -211,7 +227,9 @@ export class StoryStore {
   /** Inserts a story with its texts; undefined when the slug is taken. */
   async create(story: NewStory): Promise<number | undefined> {
     try {
-      return await this._db.transaction().execute(async (trx) => (await insertStoryRows(trx, this._dialect, [story]))[0]);
+      return await this._db
+        .transaction()
+        .execute(async (trx) => (await insertStoryRows(trx, this._dialect, [story]))[0]);
     } catch (error) {
       if (isUniqueViolation(error)) return undefined;
       throw error;

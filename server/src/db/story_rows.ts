@@ -70,7 +70,11 @@ function readerFlags(eb: ExpressionBuilder<PageTables, 's' | 'p'>, readerId: num
       .as('is_favorited'),
     eb
       .exists(
-        eb.selectFrom('saved as v').select('v.story_id').whereRef('v.story_id', '=', 's.id').where('v.user_id', '=', readerId),
+        eb
+          .selectFrom('saved as v')
+          .select('v.story_id')
+          .whereRef('v.story_id', '=', 's.id')
+          .where('v.user_id', '=', readerId),
       )
       .as('is_saved'),
   ];

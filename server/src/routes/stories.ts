@@ -100,7 +100,13 @@ export function storyRoutes(context: AppContext): FastifyPluginAsync {
   const { stories, marks } = context.store;
   const pages = new StoryPages(context.settings.storyCacheBytes);
 
-  async function pageAnswer(request: FastifyRequest, reply: FastifyReply, states: StoryState[], page: number, limit: number | null) {
+  async function pageAnswer(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    states: StoryState[],
+    page: number,
+    limit: number | null,
+  ) {
     const rendered = await pages.render(states, context.publicBase(request), (ids) => stories.bodies(ids));
     const body = successBytes(
       [Buffer.from('{"data":'), rendered, Buffer.from(`,"page":${page},"limit":${limit}}`)],
