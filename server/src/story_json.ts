@@ -1,23 +1,11 @@
 import type { StoryBody, StoryRow, StoryState } from './db/story_rows.ts';
 
-export interface StoryJson {
-  id: number;
-  title: string;
-  slug: string;
-  english_text: string;
-  arabic_translation: string;
-  summary: string;
-  cover_image: string | null;
-  category: string;
+/** A story as clients see it: the row with its author nested and its times as ISO text. */
+export type StoryJson = Omit<StoryRow, 'author_id' | 'author_name' | 'created_at' | 'updated_at'> & {
   author: { id: number; name: string } | null;
-  read_count: number;
-  likes_count: number;
-  is_published: boolean;
-  is_favorited: boolean;
-  is_saved: boolean;
   created_at: string;
   updated_at: string;
-}
+};
 
 export function isoTime(ms: number): string {
   return new Date(ms).toISOString();

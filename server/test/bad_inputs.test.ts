@@ -164,6 +164,128 @@ const BAD_INPUTS: BadInput[] = [
   { label: 'wrong method', method: 'GET', path: '/login', status: 404 },
 ];
 
+// The exact words of some of those answers: a body of the wrong shape names
+// the field in zod's words, every other check speaks for itself, and the
+// first failing check is the one answered.
+const EXACT_MESSAGES: (BadInput & { message: string })[] = [
+  {
+    label: 'login body that is an array',
+    method: 'POST',
+    path: '/login',
+    body: '[1]',
+    contentType: json,
+    status: 422,
+    message: 'Invalid request body: Invalid input: expected object, received array',
+  },
+  {
+    label: 'login e-mail as a number',
+    method: 'POST',
+    path: '/login',
+    body: '{"email": 5}',
+    contentType: json,
+    status: 422,
+    message: 'Invalid "email": Invalid input: expected string, received number',
+  },
+  {
+    label: 'story text as an object, title as a number',
+    method: 'POST',
+    path: '/stories',
+    body: '{"title": 5, "english_text": {}}',
+    contentType: json,
+    auth: true,
+    status: 422,
+    message: 'Invalid "title": Invalid input: expected string, received number',
+  },
+  {
+    label: 'overlong category and summary',
+    method: 'POST',
+    path: '/stories',
+    body: JSON.stringify({ title: 't', english_text: 'x', category: 'c'.repeat(101), summary: 's'.repeat(2001) }),
+    contentType: json,
+    auth: true,
+    status: 422,
+    message: '"category" must be at most 100 characters',
+  },
+  {
+    label: 'overlong summary before a bad cover',
+    method: 'POST',
+    path: '/stories',
+    body: JSON.stringify({ title: 't', english_text: 'x', summary: 's'.repeat(2001), cover_image: 'nope' }),
+    contentType: json,
+    auth: true,
+    status: 422,
+    message: '"summary" must be at most 2000 characters',
+  },
+  {
+    label: 'a missing title before an overlong category',
+    method: 'POST',
+    path: '/stories',
+    body: JSON.stringify({ title: ' ', category: 'c'.repeat(101) }),
+    contentType: json,
+    auth: true,
+    status: 200,
+    message: 'Title is required',
+  },
+  {
+    label: 'cover that is not a web address',
+    method: 'POST',
+    path: '/stories',
+    body: '{"title": "t", "english_text": "x", "cover_image": "ftp://x"}',
+    contentType: json,
+    auth: true,
+    status: 422,
+    message: '"cover_image" must be an http or https address, or null',
+  },
+  {
+    label: 'page before limit',
+    method: 'GET',
+    path: '/stories?limit=101&page=0',
+    auth: true,
+    status: 422,
+    message: '"page" must be a whole number from 1 to 1000000',
+  },
+  {
+    label: 'limit 101',
+    method: 'GET',
+    path: '/stories?limit=101',
+    auth: true,
+    status: 422,
+    message: '"limit" must be a whole number from 1 to 100',
+  },
+  {
+    label: 'search given twice',
+    method: 'GET',
+    path: '/stories?search=a&search=b',
+    auth: true,
+    status: 422,
+    message: '"search" must be given once, as text',
+  },
+  {
+    label: 'category of 101 characters',
+    method: 'GET',
+    path: `/stories?category=${'c'.repeat(101)}`,
+    auth: true,
+    status: 422,
+    message: '"category" must be at most 100 characters',
+  },
+  {
+    label: 'favorites page alongside a limit',
+    method: 'GET',
+    path: '/favorites?limit=5&page=abc',
+    auth: true,
+    status: 422,
+    message: '"page" must be a whole number from 1 to 1000000',
+  },
+  {
+    label: 'toggle of story 0',
+    method: 'POST',
+    path: '/stories/0/favorite',
+    auth: true,
+    status: 404,
+    message: 'Story not found',
+  },
+];
+
 /** Raw HTTP, so that bodies and addresses reach the server exactly as written. */
 function send(server: TestServer, input: BadInput, token: string): Promise<{ status: number; body: any }> {
   return new Promise((resolve, reject) => {
@@ -214,6 +336,22 @@ for (const dialect of DIALECTS) {
         assert.ok(answer.body.message.length > 0);
       });
     }
+
+    for (const input of EXACT_MESSAGES) {
+      it(`answers ${input.status} and "${input.message}" to ${input.label}`, async () => {
+        const answer = await send(server, input, token);
+        assert.equal(answer.status, input.status, JSON.stringify(answer.body));
+        assert.deepEqual(answer.body, { status: false, data: null, message: input.message });
+      });
+    }
+
+    it('reads a favorites page only alongside a limit, and an empty number as none', async () => {
+      for (const path of ['/favorites?page=abc', '/saved?page=0', '/stories?page=&limit=']) {
+        const answer = await send(server, { label: '', method: 'GET', path, auth: true, status: 200 }, token);
+        assert.equal(answer.status, 200, `${path}: ${JSON.stringify(answer.body)}`);
+        assert.equal(answer.body.status, true);
+      }
+    });
 
     it('treats SQL and wildcards in search and category as plain text', async () => {
       for (const search of ["' OR '1'='1", "x'); DROP TABLE stories; --", '%', '_', '\\', '%%%', 'a"b']) {

@@ -56,28 +56,19 @@ type Page = SelectQueryBuilder<PageTables, 's' | 'p', object>;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the page queries differ in their sources
 export type AnySelect = SelectQueryBuilder<any, any, any>;
 
-/** Whether the reader likes and saves the story in "s". */
+/** Whether the reader has liked (favorites) or saved the story in "s". */
+function markedBy(eb: ExpressionBuilder<PageTables, 's' | 'p'>, table: 'favorites' | 'saved', readerId: number) {
+  return eb.exists(
+    eb
+      .selectFrom(`${table} as m`)
+      .select('m.story_id')
+      .whereRef('m.story_id', '=', 's.id')
+      .where('m.user_id', '=', readerId),
+  );
+}
+
 function readerFlags(eb: ExpressionBuilder<PageTables, 's' | 'p'>, readerId: number) {
-  return [
-    eb
-      .exists(
-        eb
-          .selectFrom('favorites as f')
-          .select('f.story_id')
-          .whereRef('f.story_id', '=', 's.id')
-          .where('f.user_id', '=', readerId),
-      )
-      .as('is_favorited'),
-    eb
-      .exists(
-        eb
-          .selectFrom('saved as v')
-          .select('v.story_id')
-          .whereRef('v.story_id', '=', 's.id')
-          .where('v.user_id', '=', readerId),
-      )
-      .as('is_saved'),
-  ];
+  return [markedBy(eb, 'favorites', readerId).as('is_favorited'), markedBy(eb, 'saved', readerId).as('is_saved')];
 }
 
 /** The reader's state of each story "s" in a page "p". */
