@@ -7,7 +7,7 @@ import type { Database } from './schema.ts';
 import { SeedStore } from './seed.ts';
 import { StoryStore } from './stories.ts';
 
-/** The database, one module per domain; each owns its SQL. */
+/** The database, one module per domain; each owns its SQL, and a new domain adds its own beside them. */
 export class Store {
   readonly accounts: AccountStore;
   readonly stories: StoryStore;
