@@ -11,10 +11,13 @@ import { bearerHook } from './auth/bearer.ts';
 import type { Store } from './db/store.ts';
 import { HttpFailure, frameworkErrors, installErrorHandling } from './envelope.ts';
 import { accountRoutes } from './routes/accounts.ts';
+import { glossaryRoutes } from './routes/glossary.ts';
 import { healthRoutes } from './routes/health.ts';
 import { storyRoutes } from './routes/stories.ts';
 import { toggleRoutes } from './routes/toggles.ts';
 import { validatorCompiler } from './routes/validation.ts';
+import { wordRoutes } from './routes/words.ts';
+import { ReviewScheduler } from './review_scheduler.ts';
 import { SERVER_ROOT, type Settings } from './settings.ts';
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -24,6 +27,8 @@ export interface AppOptions {
   settings: Settings;
   store: Store;
   logger?: FastifyServerOptions['logger'];
+  /** The time reviews are scheduled by, in milliseconds; the real time unless a test moves it. */
+  clock?: () => number;
 }
 
 const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '[::]', '']);
@@ -52,7 +57,7 @@ export function logOptions(
   } as FastifyServerOptions['logger'];
 }
 
-export async function buildApp({ settings, store, logger = false }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ settings, store, logger = false, clock = Date.now }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger, bodyLimit: BODY_LIMIT, frameworkErrors, trustProxy: false });
   app.decorateRequest('session', null);
   installErrorHandling(app);
@@ -71,7 +76,7 @@ export async function buildApp({ settings, store, logger = false }: AppOptions):
 
   await app.register(cors, {
     origin: settings.corsOrigins,
-    methods: ['GET', 'POST', 'OPTIONS'],
+    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,
   });
@@ -94,6 +99,8 @@ export async function buildApp({ settings, store, logger = false }: AppOptions):
     settings,
     store,
     passwords: new PasswordHasher(settings.passwordCost),
+    scheduler: new ReviewScheduler({ enableFuzz: settings.reviewFuzz }),
+    clock,
     publicBase(request) {
       if (settings.publicUrl) return settings.publicUrl;
       const address = app.server.address() as AddressInfo | null;
@@ -111,6 +118,8 @@ export async function buildApp({ settings, store, logger = false }: AppOptions):
       await api.register(healthRoutes());
       await api.register(storyRoutes(context));
       await api.register(toggleRoutes(context));
+      await api.register(glossaryRoutes(context));
+      await api.register(wordRoutes(context));
     },
     { prefix: '/api' },
   );

@@ -27,6 +27,8 @@ export interface Settings {
   storyCacheBytes: number;
   /** Server processes sharing the port; 1 serves from this process alone. */
   workers: number;
+  /** Whether review intervals of two days and more are spread a little (FSRS fuzz). */
+  reviewFuzz: boolean;
 }
 
 // OWASP's argon2id baseline: 19 MiB, two passes, one lane.
@@ -79,6 +81,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const logLevel = text(env, 'LOG_LEVEL') ?? 'info';
   if (!LOG_LEVELS.includes(logLevel)) throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   const dataDir = text(env, 'LEXORIA_DATA_DIR');
+  const reviewFuzz = text(env, 'REVIEW_FUZZ') ?? 'on';
+  if (reviewFuzz !== 'on' && reviewFuzz !== 'off') {
+    throw new SettingsError(`REVIEW_FUZZ must be "on" or "off", got "${reviewFuzz}"`);
+  }
   return {
     host: text(env, 'HOST') ?? '127.0.0.1',
     port: integer(env, 'PORT', 8000, 0, 65535),
@@ -95,5 +101,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     passwordCost: DEFAULT_PASSWORD_COST,
     storyCacheBytes: integer(env, 'STORY_CACHE_MB', 64, 0, 16_384) * 1024 * 1024,
     workers: integer(env, 'WORKERS', 1, 1, 64),
+    reviewFuzz: reviewFuzz === 'on',
   };
 }

@@ -58,10 +58,10 @@ let readerCounter = 0;
 
 export async function startServer(
   dialect: Dialect,
-  overrides: Partial<Settings> & { seedCatalogue?: boolean; logger?: any } = {},
+  overrides: Partial<Settings> & { seedCatalogue?: boolean; logger?: any; clock?: () => number } = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'lexoria-test-'));
-  const { seedCatalogue: seed = false, logger = false, ...settingOverrides } = overrides;
+  const { seedCatalogue: seed = false, logger = false, clock, ...settingOverrides } = overrides;
   const settings: Settings = {
     ...readSettings({}),
     dataDir,
@@ -69,13 +69,15 @@ export async function startServer(
     authRateLimit: 100_000,
     seed: seed ? 'catalogue' : 'none',
     passwordCost: TEST_PASSWORD_COST,
+    // Known intervals: ts-fsrs's fuzz stays off in tests.
+    reviewFuzz: false,
     ...settingOverrides,
   };
   const schema = dialect.name === 'postgres' ? `t_${randomBytes(6).toString('hex')}` : undefined;
   const opened = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir, schema });
   const store = new Store(opened.db, opened.dialect);
   if (seed) await seedCatalogue(store.seeding);
-  const app = await buildApp({ settings, store, logger });
+  const app = await buildApp({ settings, store, logger, ...(clock ? { clock } : {}) });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const url = `${origin}/api`;

@@ -58,6 +58,34 @@ export interface AuthAttemptsTable {
   attempts: number;
 }
 
+export interface GlossaryEntriesTable {
+  id: Generated<number>;
+  story_id: number;
+  position: number; // reading order within the story, from 0
+  english: string;
+  arabic: string;
+}
+
+/** A reader's word and its FSRS card; state is ts-fsrs's number (0 new, 1 learning, 2 review, 3 relearning). */
+export interface WordsTable {
+  id: Generated<number>;
+  user_id: number;
+  english: string;
+  arabic: string;
+  story_id: number | null;
+  created_at: number;
+  due: number;
+  stability: number;
+  difficulty: number;
+  elapsed_days: number;
+  scheduled_days: number;
+  learning_steps: number;
+  reps: number;
+  lapses: number;
+  state: number;
+  last_review: number | null;
+}
+
 export interface Database {
   auth_attempts: AuthAttemptsTable;
   users: UsersTable;
@@ -66,4 +94,6 @@ export interface Database {
   story_texts: StoryTextsTable;
   favorites: FavoritesTable;
   saved: SavedTable;
+  glossary_entries: GlossaryEntriesTable;
+  words: WordsTable;
 }

@@ -1,7 +1,9 @@
 import type { Kysely } from 'kysely';
 import { slugify } from '../slug.ts';
+import { CATALOGUE_GLOSSARIES } from './catalogue/glossary.ts';
 import { loadCatalogue, type CatalogueShelf } from './catalogue/index.ts';
 import { isUniqueViolation } from './dialect.ts';
+import { seedGlossaryRows } from './glossary.ts';
 import type { DialectName } from './migrations.ts';
 import type { Database } from './schema.ts';
 import { optimizeSearch } from './search.ts';
@@ -33,6 +35,11 @@ export class SeedStore {
         await insertStoryRows(trx, this._dialect, stories.slice(start, start + INSERT_BATCH));
       }
     });
+  }
+
+  /** Gives the catalogue stories that lack one their glossary; returns how many entries were added. */
+  async insertGlossaries(): Promise<number> {
+    return seedGlossaryRows(this._db, CATALOGUE_GLOSSARIES);
   }
 
   /** Brings the search indexes and the planner's statistics up to date after a bulk load. */
@@ -71,8 +78,18 @@ export function catalogueStories(shelves: CatalogueShelf[], now = Date.now()): N
   });
 }
 
-/** Seeds the catalogue into an empty stories table; returns how many stories were added. */
+/**
+ * Seeds the catalogue into an empty stories table, then the glossaries of
+ * catalogue stories that have none (a database seeded before glossaries
+ * existed gets them too); returns how many stories were added.
+ */
 export async function seedCatalogue(seeding: SeedStore): Promise<number> {
+  const added = await seedStories(seeding);
+  await seeding.insertGlossaries();
+  return added;
+}
+
+async function seedStories(seeding: SeedStore): Promise<number> {
   if ((await seeding.countStories()) > 0) return 0;
   const stories = catalogueStories(loadCatalogue());
   try {

@@ -1,11 +1,13 @@
 import type { Kysely } from 'kysely';
 import { AccountStore } from './accounts.ts';
 import { AttemptStore } from './attempts.ts';
+import { GlossaryStore } from './glossary.ts';
 import { MarkStore } from './marks.ts';
 import type { DialectName } from './migrations.ts';
 import type { Database } from './schema.ts';
 import { SeedStore } from './seed.ts';
 import { StoryStore } from './stories.ts';
+import { WordStore } from './words.ts';
 
 /** The database, one module per domain; each owns its SQL, and a new domain adds its own beside them. */
 export class Store {
@@ -14,6 +16,8 @@ export class Store {
   readonly marks: MarkStore;
   readonly attempts: AttemptStore;
   readonly seeding: SeedStore;
+  readonly glossary: GlossaryStore;
+  readonly words: WordStore;
 
   constructor(
     readonly db: Kysely<Database>,
@@ -24,5 +28,7 @@ export class Store {
     this.marks = new MarkStore(db, dialect);
     this.attempts = new AttemptStore(db);
     this.seeding = new SeedStore(db, dialect);
+    this.glossary = new GlossaryStore(db, dialect);
+    this.words = new WordStore(db, dialect);
   }
 }

@@ -1,6 +1,7 @@
 import type { FastifySchemaCompiler } from 'fastify';
 import { z } from 'zod';
 import { HttpFailure } from '../envelope.ts';
+import { checkText, textProblemMessage } from '../text/plain_text.ts';
 
 // Every route declares its body, query and path in zod. A failed check
 // answers with the first issue:
@@ -70,4 +71,17 @@ export function shortTextParam(key: string, max: number) {
     .transform((raw) => raw.trim())
     .refine((value) => value.length <= max, { error: `"${key}" must be at most ${max} characters` })
     .default('');
+}
+
+/**
+ * A single-line text field of a JSON body, checked and trimmed (see checkText);
+ * absent and null read as empty. A refused text answers 422, naming the field.
+ */
+export function plainTextField(key: string, maxCharacters: number) {
+  return bodyText.transform((raw, ctx) => {
+    const checked = checkText(raw ?? '', maxCharacters);
+    if (checked.ok) return checked.text;
+    reject(ctx, textProblemMessage(key, checked.problem, maxCharacters));
+    return z.NEVER;
+  });
 }

@@ -1,0 +1,210 @@
+import type { Kysely } from 'kysely';
+import type { CardState } from '../review_scheduler.ts';
+import { truthOf } from './dialect.ts';
+import type { DialectName } from './migrations.ts';
+import type { Database } from './schema.ts';
+
+/** A reader's word with its card and the title of the story it came from. */
+export interface WordRow extends CardState {
+  id: number;
+  english: string;
+  arabic: string;
+  story_id: number | null;
+  story_title: string | null;
+  created_at: number;
+}
+
+export interface NewWord {
+  english: string;
+  arabic: string;
+  storyId: number | null;
+  createdAt: number;
+  card: CardState;
+}
+
+export type SavedWord = { outcome: 'created' | 'existing'; word: WordRow } | { outcome: 'unknown_story' };
+
+const FOREIGN_KEY_CODES = new Set(['23503', 'SQLITE_CONSTRAINT_FOREIGNKEY']);
+
+function isForeignKeyViolation(error: unknown): boolean {
+  return FOREIGN_KEY_CODES.has(String((error as { code?: unknown } | null)?.code));
+}
+
+function toWordRow(row: Record<string, unknown>): WordRow {
+  const num = (key: string) => Number(row[key]);
+  return {
+    id: num('id'),
+    english: String(row.english),
+    arabic: String(row.arabic),
+    story_id: row.story_id === null ? null : num('story_id'),
+    story_title: row.story_title === null ? null : String(row.story_title),
+    created_at: num('created_at'),
+    due: num('due'),
+    stability: num('stability'),
+    difficulty: num('difficulty'),
+    elapsed_days: num('elapsed_days'),
+    scheduled_days: num('scheduled_days'),
+    learning_steps: num('learning_steps'),
+    reps: num('reps'),
+    lapses: num('lapses'),
+    state: num('state'),
+    last_review: row.last_review === null ? null : num('last_review'),
+  };
+}
+
+/** The words readers keep, each reader's apart from every other's. */
+export class WordStore {
+  private readonly _truth: number | boolean;
+
+  constructor(
+    private readonly _db: Kysely<Database>,
+    dialect: DialectName,
+  ) {
+    this._truth = truthOf(dialect);
+  }
+
+  private _words(readerId: number) {
+    return this._db
+      .selectFrom('words as w')
+      .leftJoin('stories as s', 's.id', 'w.story_id')
+      .select([
+        'w.id',
+        'w.english',
+        'w.arabic',
+        'w.story_id',
+        's.title as story_title',
+        'w.created_at',
+        'w.due',
+        'w.stability',
+        'w.difficulty',
+        'w.elapsed_days',
+        'w.scheduled_days',
+        'w.learning_steps',
+        'w.reps',
+        'w.lapses',
+        'w.state',
+        'w.last_review',
+      ])
+      .where('w.user_id', '=', readerId);
+  }
+
+  /** The reader's newest words first. */
+  async list(readerId: number, limit: number): Promise<WordRow[]> {
+    const rows = await this._words(readerId)
+      .orderBy('w.created_at', 'desc')
+      .orderBy('w.id', 'desc')
+      .limit(limit)
+      .execute();
+    return rows.map(toWordRow);
+  }
+
+  /** The reader's words due at this moment, the longest overdue first. */
+  async due(readerId: number, now: number, limit: number): Promise<WordRow[]> {
+    const rows = await this._words(readerId)
+      .where('w.due', '<=', now)
+      .orderBy('w.due')
+      .orderBy('w.id')
+      .limit(limit)
+      .execute();
+    return rows.map(toWordRow);
+  }
+
+  /** How many words the reader keeps, and how many of them are due at this moment. */
+  async counts(readerId: number, now: number): Promise<{ words: number; due: number }> {
+    const row = await this._db
+      .selectFrom('words')
+      .select((eb) => [
+        eb.fn.countAll<number | string>().as('words'),
+        eb.fn.count<number | string>(eb.case().when('due', '<=', now).then(1).end()).as('due'),
+      ])
+      .where('user_id', '=', readerId)
+      .executeTakeFirstOrThrow();
+    return { words: Number(row.words), due: Number(row.due) };
+  }
+
+  async dueCount(readerId: number, now: number): Promise<number> {
+    const row = await this._db
+      .selectFrom('words')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('user_id', '=', readerId)
+      .where('due', '<=', now)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
+  async get(readerId: number, wordId: number): Promise<WordRow | undefined> {
+    const row = await this._words(readerId).where('w.id', '=', wordId).executeTakeFirst();
+    return row ? toWordRow(row) : undefined;
+  }
+
+  /**
+   * Saves a word, or finds the one the reader already keeps with the same two
+   * texts: the unique index decides, so two saves at once still make one word.
+   */
+  async save(readerId: number, word: NewWord): Promise<SavedWord> {
+    if (word.storyId !== null) {
+      const story = await this._db
+        .selectFrom('stories')
+        .select('id')
+        .where('id', '=', word.storyId)
+        .where('is_published', '=', this._truth)
+        .executeTakeFirst();
+      if (!story) return { outcome: 'unknown_story' };
+    }
+    let inserted: { id: number } | undefined;
+    try {
+      inserted = await this._db
+        .insertInto('words')
+        .values({
+          user_id: readerId,
+          english: word.english,
+          arabic: word.arabic,
+          story_id: word.storyId,
+          created_at: word.createdAt,
+          ...word.card,
+        })
+        .onConflict((oc) => oc.columns(['user_id', 'english', 'arabic']).doNothing())
+        .returning('id')
+        .executeTakeFirst();
+    } catch (error) {
+      // The story went away between the check and the insert.
+      if (isForeignKeyViolation(error)) return { outcome: 'unknown_story' };
+      throw error;
+    }
+    const found = inserted
+      ? await this.get(readerId, Number(inserted.id))
+      : await this._words(readerId)
+          .where('w.english', '=', word.english)
+          .where('w.arabic', '=', word.arabic)
+          .executeTakeFirst()
+          .then((row) => (row ? toWordRow(row) : undefined));
+    if (!found) throw new Error('A saved word could not be read back');
+    return { outcome: inserted ? 'created' : 'existing', word: found };
+  }
+
+  /** Removes the reader's word; false when the reader has no word with this id. */
+  async remove(readerId: number, wordId: number): Promise<boolean> {
+    const result = await this._db
+      .deleteFrom('words')
+      .where('id', '=', wordId)
+      .where('user_id', '=', readerId)
+      .executeTakeFirst();
+    return Number(result.numDeletedRows) > 0;
+  }
+
+  /**
+   * Stores the card a review produced, provided nobody reviewed the word since
+   * it was read (its reps are still those the review started from); false
+   * otherwise, or when the word is gone, and the caller reads it again.
+   */
+  async updateCard(readerId: number, wordId: number, readReps: number, card: CardState): Promise<boolean> {
+    const result = await this._db
+      .updateTable('words')
+      .set({ ...card })
+      .where('id', '=', wordId)
+      .where('user_id', '=', readerId)
+      .where('reps', '=', readReps)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) > 0;
+  }
+}

@@ -1,0 +1,93 @@
+import { createEmptyCard, fsrs, generatorParameters, Rating, State, type Card, type FSRS, type Grade } from 'ts-fsrs';
+
+export const RATING_NAMES = ['again', 'hard', 'good', 'easy'] as const;
+export type RatingName = (typeof RATING_NAMES)[number];
+
+export const STATE_NAMES = ['new', 'learning', 'review', 'relearning'] as const;
+export type StateName = (typeof STATE_NAMES)[number];
+
+const GRADES: Record<RatingName, Grade> = {
+  again: Rating.Again,
+  hard: Rating.Hard,
+  good: Rating.Good,
+  easy: Rating.Easy,
+};
+
+/** A word's FSRS card as the words table keeps it: times in milliseconds, state as ts-fsrs numbers it. */
+export interface CardState {
+  due: number;
+  stability: number;
+  difficulty: number;
+  elapsed_days: number;
+  scheduled_days: number;
+  learning_steps: number;
+  reps: number;
+  lapses: number;
+  state: number;
+  last_review: number | null;
+}
+
+export interface SchedulerOptions {
+  /**
+   * Spreads the intervals of two days and more a little, as ts-fsrs fuzzes
+   * them, so that words saved together do not all come back on one day. On
+   * for readers; tests turn it off to know every interval in advance.
+   */
+  enableFuzz: boolean;
+}
+
+/** The name a client sees for a stored state; an unknown number is a fault in the data. */
+export function stateName(state: number): StateName {
+  const name = STATE_NAMES[state];
+  if (name === undefined) throw new Error(`A word's card has the unknown FSRS state ${state}`);
+  return name;
+}
+
+function toCard(card: CardState): Card {
+  return {
+    due: new Date(card.due),
+    stability: card.stability,
+    difficulty: card.difficulty,
+    elapsed_days: card.elapsed_days,
+    scheduled_days: card.scheduled_days,
+    learning_steps: card.learning_steps,
+    reps: card.reps,
+    lapses: card.lapses,
+    state: card.state as State,
+    last_review: card.last_review === null ? undefined : new Date(card.last_review),
+  };
+}
+
+function fromCard(card: Card): CardState {
+  return {
+    due: card.due.getTime(),
+    stability: card.stability,
+    difficulty: card.difficulty,
+    elapsed_days: card.elapsed_days,
+    scheduled_days: card.scheduled_days,
+    learning_steps: card.learning_steps,
+    reps: card.reps,
+    lapses: card.lapses,
+    state: card.state,
+    last_review: card.last_review ? card.last_review.getTime() : null,
+  };
+}
+
+/** FSRS with ts-fsrs's default parameters. */
+export class ReviewScheduler {
+  private readonly _fsrs: FSRS;
+
+  constructor(options: SchedulerOptions) {
+    this._fsrs = fsrs(generatorParameters({ enable_fuzz: options.enableFuzz }));
+  }
+
+  /** The card of a word saved at this moment: new, and due at once. */
+  newCard(now: number): CardState {
+    return fromCard(createEmptyCard(new Date(now)));
+  }
+
+  /** The card after the reader answered it with this rating at this moment. */
+  review(card: CardState, now: number, rating: RatingName): CardState {
+    return fromCard(this._fsrs.next(toCard(card), new Date(now), GRADES[rating]).card);
+  }
+}

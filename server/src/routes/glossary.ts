@@ -1,0 +1,23 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import type { AppContext } from '../app_context.ts';
+import { readerOf } from '../auth/bearer.ts';
+import { notFound, success } from '../envelope.ts';
+import { STORY_NOT_FOUND, StoryIdParams } from './story_ids.ts';
+
+export const GLOSSARY_MESSAGES = {
+  retrieved: 'Glossary retrieved successfully',
+} as const;
+
+export function glossaryRoutes({ store }: AppContext): FastifyPluginAsync {
+  return async (plain) => {
+    const app = plain.withTypeProvider<ZodTypeProvider>();
+
+    app.get('/stories/:id/glossary', { schema: { params: StoryIdParams } }, async (request) => {
+      readerOf(request);
+      const entries = await store.glossary.forStory(request.params.id);
+      if (!entries) throw notFound(STORY_NOT_FOUND);
+      return success(entries, GLOSSARY_MESSAGES.retrieved);
+    });
+  };
+}

@@ -1,0 +1,141 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import type { AppContext } from '../app_context.ts';
+import { readerOf } from '../auth/bearer.ts';
+import type { WordRow } from '../db/words.ts';
+import { HttpFailure, notFound, success } from '../envelope.ts';
+import { RATING_NAMES, stateName } from '../review_scheduler.ts';
+import { isoTime } from '../story_json.ts';
+import { jsonBody, plainTextField, wholeNumberParam } from './validation.ts';
+
+export const MAX_WORD_LIST = 500;
+export const MAX_DUE_LIST = 50;
+export const MAX_WORD_TEXT = 100;
+
+export const WORD_MESSAGES = {
+  listed: 'Words retrieved successfully',
+  dueListed: 'Due words retrieved successfully',
+  saved: 'Word saved',
+  alreadySaved: 'Word already saved',
+  removed: 'Word removed',
+  reviewed: 'Review recorded',
+  notFound: 'Word not found',
+  unknownStory: '"story_id" does not name a story',
+  storyId: '"story_id" must be a story id (a whole number from 1) or null',
+  rating: `"rating" must be one of ${RATING_NAMES.map((name) => `"${name}"`).join(', ')}`,
+} as const;
+
+// A review that finds its word reviewed in the meantime starts again from the new card.
+const REVIEW_ATTEMPTS = 5;
+
+/** Another reader's word is as absent as one that never existed. */
+const WordIdParams = z.object({
+  id: z
+    .string()
+    .regex(/^[1-9]\d{0,14}$/, { error: WORD_MESSAGES.notFound })
+    .transform(Number),
+});
+
+const WordListQuery = z.object({ limit: wholeNumberParam('limit', 1, MAX_WORD_LIST) });
+
+const NewWordBody = jsonBody({
+  english: plainTextField('english', MAX_WORD_TEXT),
+  arabic: plainTextField('arabic', MAX_WORD_TEXT),
+  story_id: z
+    .number({ error: WORD_MESSAGES.storyId })
+    .int({ error: WORD_MESSAGES.storyId })
+    .min(1, { error: WORD_MESSAGES.storyId })
+    .max(Number.MAX_SAFE_INTEGER, { error: WORD_MESSAGES.storyId })
+    .nullish(),
+});
+
+const ReviewBody = z.object({ rating: z.enum(RATING_NAMES, { error: WORD_MESSAGES.rating }) });
+
+/** A word as clients get it: times as ISO 8601 UTC texts, the state by name, the FSRS card state apart. */
+export function wordJson(word: WordRow) {
+  return {
+    id: word.id,
+    english: word.english,
+    arabic: word.arabic,
+    story_id: word.story_id,
+    story_title: word.story_title,
+    created_at: isoTime(word.created_at),
+    due: isoTime(word.due),
+    reps: word.reps,
+    lapses: word.lapses,
+    state: stateName(word.state),
+    // What ts-fsrs needs besides the fields above to preview a card's intervals.
+    fsrs: {
+      stability: word.stability,
+      difficulty: word.difficulty,
+      elapsed_days: word.elapsed_days,
+      scheduled_days: word.scheduled_days,
+      learning_steps: word.learning_steps,
+      last_review: word.last_review === null ? null : isoTime(word.last_review),
+    },
+  };
+}
+
+export function wordRoutes({ store, scheduler, clock }: AppContext): FastifyPluginAsync {
+  const { words } = store;
+  return async (plain) => {
+    const app = plain.withTypeProvider<ZodTypeProvider>();
+
+    app.get('/words', { schema: { querystring: WordListQuery } }, async (request) => {
+      const reader = readerOf(request);
+      const limit = request.query.limit ?? MAX_WORD_LIST;
+      const [list, counts] = await Promise.all([
+        words.list(reader.user.id, limit),
+        words.counts(reader.user.id, clock()),
+      ]);
+      return success(list.map(wordJson), WORD_MESSAGES.listed, { word_count: counts.words, due_count: counts.due });
+    });
+
+    app.get('/words/due', async (request) => {
+      const reader = readerOf(request);
+      const now = clock();
+      const [due, dueCount] = await Promise.all([
+        words.due(reader.user.id, now, MAX_DUE_LIST),
+        words.dueCount(reader.user.id, now),
+      ]);
+      return success(due.map(wordJson), WORD_MESSAGES.dueListed, { due_count: dueCount });
+    });
+
+    app.post('/words', { schema: { body: NewWordBody } }, async (request, reply) => {
+      const reader = readerOf(request);
+      const { english, arabic, story_id: storyId } = request.body;
+      const now = clock();
+      const saved = await words.save(reader.user.id, {
+        english,
+        arabic,
+        storyId: storyId ?? null,
+        createdAt: now,
+        card: scheduler.newCard(now),
+      });
+      if (saved.outcome === 'unknown_story') throw new HttpFailure(422, WORD_MESSAGES.unknownStory);
+      if (saved.outcome === 'existing') return success(wordJson(saved.word), WORD_MESSAGES.alreadySaved);
+      return reply.code(201).send(success(wordJson(saved.word), WORD_MESSAGES.saved));
+    });
+
+    app.delete('/words/:id', { schema: { params: WordIdParams } }, async (request) => {
+      const reader = readerOf(request);
+      if (!(await words.remove(reader.user.id, request.params.id))) throw notFound(WORD_MESSAGES.notFound);
+      return success(null, WORD_MESSAGES.removed);
+    });
+
+    app.post('/words/:id/review', { schema: { params: WordIdParams, body: ReviewBody } }, async (request) => {
+      const reader = readerOf(request);
+      const { rating } = request.body;
+      for (let attempt = 0; attempt < REVIEW_ATTEMPTS; attempt++) {
+        const word = await words.get(reader.user.id, request.params.id);
+        if (!word) throw notFound(WORD_MESSAGES.notFound);
+        const card = scheduler.review(word, clock(), rating);
+        if (await words.updateCard(reader.user.id, word.id, word.reps, card)) {
+          return success(wordJson({ ...word, ...card }), WORD_MESSAGES.reviewed);
+        }
+      }
+      throw new Error(`Word ${request.params.id} kept changing under its review`);
+    });
+  };
+}
