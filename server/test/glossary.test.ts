@@ -49,7 +49,10 @@ for (const dialect of DIALECTS) {
           assert.ok(Number.isInteger(entry.id) && entry.id > 0);
         }
         const positions = entries.map((entry) => findWholePhrase(story.english_text, entry.english));
-        assert.ok(positions.every((at, index) => at >= 0 && (index === 0 || at > positions[index - 1]!)), story.slug);
+        assert.ok(
+          positions.every((at, index) => at >= 0 && (index === 0 || at > positions[index - 1]!)),
+          story.slug,
+        );
       }
     });
 
@@ -67,7 +70,11 @@ for (const dialect of DIALECTS) {
     });
 
     it('answers an empty list for a story without a glossary', async () => {
-      const created = await server.post('/stories', { title: 'No words here', english_text: 'Plain text.' }, reader.token);
+      const created = await server.post(
+        '/stories',
+        { title: 'No words here', english_text: 'Plain text.' },
+        reader.token,
+      );
       const answer = await server.get(`/stories/${created.body.data.id}/glossary`, reader.token);
       assert.equal(answer.status, 200);
       assert.deepEqual(answer.body.data, []);

@@ -51,6 +51,7 @@ describe('settings', () => {
     ['LEXORIA_SEED', 'demo'],
     ['PUBLIC_URL', 'ftp://files'],
     ['LOG_LEVEL', 'loud'],
+    ['REVIEW_FUZZ', 'yes'],
   ];
   for (const [key, value] of malformed) {
     it(`refuses ${key}=${value}`, () => {
@@ -60,6 +61,12 @@ describe('settings', () => {
       );
     });
   }
+
+  it('spreads review intervals unless REVIEW_FUZZ is off', () => {
+    assert.equal(readSettings({}).reviewFuzz, true);
+    assert.equal(readSettings({ REVIEW_FUZZ: 'on' }).reviewFuzz, true);
+    assert.equal(readSettings({ REVIEW_FUZZ: 'off' }).reviewFuzz, false);
+  });
 
   it('hashes passwords with argon2id at a sound default cost', async () => {
     assert.ok(DEFAULT_PASSWORD_COST.memoryCost >= 19456 && DEFAULT_PASSWORD_COST.timeCost >= 2);

@@ -63,8 +63,8 @@ export class WordStore {
     this._truth = truthOf(dialect);
   }
 
-  private _words(readerId: number) {
-    return this._db
+  private _words(readerId: number, db: Kysely<Database> = this._db) {
+    return db
       .selectFrom('words as w')
       .leftJoin('stories as s', 's.id', 'w.story_id')
       .select([
@@ -193,18 +193,30 @@ export class WordStore {
   }
 
   /**
-   * Stores the card a review produced, provided nobody reviewed the word since
-   * it was read (its reps are still those the review started from); false
-   * otherwise, or when the word is gone, and the caller reads it again.
+   * Answers a review: the word's card is read and replaced by the one
+   * schedule makes of it inside one transaction, which opens with a write to
+   * the word's row (PostgreSQL's row lock, SQLite's write lock), so reviews
+   * of one word take turns and none is lost. Undefined when the reader has no
+   * word with this id.
    */
-  async updateCard(readerId: number, wordId: number, readReps: number, card: CardState): Promise<boolean> {
-    const result = await this._db
-      .updateTable('words')
-      .set({ ...card })
-      .where('id', '=', wordId)
-      .where('user_id', '=', readerId)
-      .where('reps', '=', readReps)
-      .executeTakeFirst();
-    return Number(result.numUpdatedRows) > 0;
+  async review(readerId: number, wordId: number, schedule: (word: WordRow) => CardState): Promise<WordRow | undefined> {
+    return this._db.transaction().execute(async (trx) => {
+      const locked = await trx
+        .updateTable('words')
+        .set((eb) => ({ reps: eb.ref('reps') }))
+        .where('id', '=', wordId)
+        .where('user_id', '=', readerId)
+        .executeTakeFirst();
+      if (Number(locked.numUpdatedRows) === 0) return undefined;
+      const row = await this._words(readerId, trx).where('w.id', '=', wordId).executeTakeFirstOrThrow();
+      const word = toWordRow(row);
+      const card = schedule(word);
+      await trx
+        .updateTable('words')
+        .set({ ...card })
+        .where('id', '=', wordId)
+        .execute();
+      return { ...word, ...card };
+    });
   }
 }

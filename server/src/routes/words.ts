@@ -26,9 +26,6 @@ export const WORD_MESSAGES = {
   rating: `"rating" must be one of ${RATING_NAMES.map((name) => `"${name}"`).join(', ')}`,
 } as const;
 
-// A review that finds its word reviewed in the meantime starts again from the new card.
-const REVIEW_ATTEMPTS = 5;
-
 /** Another reader's word is as absent as one that never existed. */
 const WordIdParams = z.object({
   id: z
@@ -37,17 +34,18 @@ const WordIdParams = z.object({
     .transform(Number),
 });
 
+/** An optional story id in a JSON body, with one message whatever is wrong with it. */
+function storyIdField(error: string) {
+  const id = z.int({ error }).min(1, { error }).max(Number.MAX_SAFE_INTEGER, { error });
+  return z.union([id, z.null({ error })], { error }).optional();
+}
+
 const WordListQuery = z.object({ limit: wholeNumberParam('limit', 1, MAX_WORD_LIST) });
 
 const NewWordBody = jsonBody({
   english: plainTextField('english', MAX_WORD_TEXT),
   arabic: plainTextField('arabic', MAX_WORD_TEXT),
-  story_id: z
-    .number({ error: WORD_MESSAGES.storyId })
-    .int({ error: WORD_MESSAGES.storyId })
-    .min(1, { error: WORD_MESSAGES.storyId })
-    .max(Number.MAX_SAFE_INTEGER, { error: WORD_MESSAGES.storyId })
-    .nullish(),
+  story_id: storyIdField(WORD_MESSAGES.storyId),
 });
 
 const ReviewBody = z.object({ rating: z.enum(RATING_NAMES, { error: WORD_MESSAGES.rating }) });
@@ -127,15 +125,11 @@ export function wordRoutes({ store, scheduler, clock }: AppContext): FastifyPlug
     app.post('/words/:id/review', { schema: { params: WordIdParams, body: ReviewBody } }, async (request) => {
       const reader = readerOf(request);
       const { rating } = request.body;
-      for (let attempt = 0; attempt < REVIEW_ATTEMPTS; attempt++) {
-        const word = await words.get(reader.user.id, request.params.id);
-        if (!word) throw notFound(WORD_MESSAGES.notFound);
-        const card = scheduler.review(word, clock(), rating);
-        if (await words.updateCard(reader.user.id, word.id, word.reps, card)) {
-          return success(wordJson({ ...word, ...card }), WORD_MESSAGES.reviewed);
-        }
-      }
-      throw new Error(`Word ${request.params.id} kept changing under its review`);
+      const word = await words.review(reader.user.id, request.params.id, (card) =>
+        scheduler.review(card, clock(), rating),
+      );
+      if (!word) throw notFound(WORD_MESSAGES.notFound);
+      return success(wordJson(word), WORD_MESSAGES.reviewed);
     });
   };
 }
