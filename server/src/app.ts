@@ -57,7 +57,12 @@ export function logOptions(
   } as FastifyServerOptions['logger'];
 }
 
-export async function buildApp({ settings, store, logger = false, clock = Date.now }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  settings,
+  store,
+  logger = false,
+  clock = Date.now,
+}: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger, bodyLimit: BODY_LIMIT, frameworkErrors, trustProxy: false });
   app.decorateRequest('session', null);
   installErrorHandling(app);
