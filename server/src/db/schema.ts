@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { CardState } from '../review_scheduler.ts';
 
 // Times are stored as milliseconds since the epoch (BIGINT) so that both
 // dialects sort, compare and return them the same way.
@@ -66,24 +67,14 @@ export interface GlossaryEntriesTable {
   arabic: string;
 }
 
-/** A reader's word and its FSRS card; state is ts-fsrs's number (0 new, 1 learning, 2 review, 3 relearning). */
-export interface WordsTable {
+/** A reader's word and its FSRS card (state is ts-fsrs's number: 0 new, 1 learning, 2 review, 3 relearning). */
+export interface WordsTable extends CardState {
   id: Generated<number>;
   user_id: number;
   english: string;
   arabic: string;
   story_id: number | null;
   created_at: number;
-  due: number;
-  stability: number;
-  difficulty: number;
-  elapsed_days: number;
-  scheduled_days: number;
-  learning_steps: number;
-  reps: number;
-  lapses: number;
-  state: number;
-  last_review: number | null;
 }
 
 export interface Database {
