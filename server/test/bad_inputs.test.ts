@@ -5,7 +5,7 @@ import { DIALECTS, startServer, type TestServer } from './helpers.ts';
 
 interface BadInput {
   label: string;
-  method: 'GET' | 'POST';
+  method: 'GET' | 'POST' | 'DELETE';
   path: string;
   body?: string;
   contentType?: string;
@@ -160,6 +160,45 @@ const BAD_INPUTS: BadInput[] = [
     status: 404,
   },
   { label: 'malformed percent-encoding', method: 'GET', path: '/stories/%E0%A4%A', auth: true, status: 400 },
+  {
+    label: 'word body that is an array',
+    method: 'POST',
+    path: '/words',
+    body: '[1]',
+    contentType: json,
+    auth: true,
+    status: 422,
+  },
+  {
+    label: 'word text as an object',
+    method: 'POST',
+    path: '/words',
+    body: '{"english": {"$ne": ""}, "arabic": "x"}',
+    contentType: json,
+    auth: true,
+    status: 422,
+  },
+  {
+    label: 'review body that is a string',
+    method: 'POST',
+    path: '/words/1/review',
+    body: '"good"',
+    contentType: json,
+    auth: true,
+    status: 422,
+  },
+  {
+    label: 'review of a word id with SQL in it',
+    method: 'POST',
+    path: '/words/1%20OR%201=1/review',
+    body: '{"rating": "good"}',
+    contentType: json,
+    auth: true,
+    status: 404,
+  },
+  { label: 'removal of a word id that is not a number', method: 'DELETE', path: '/words/-1', auth: true, status: 404 },
+  { label: 'word limit given twice', method: 'GET', path: '/words?limit=1&limit=2', auth: true, status: 422 },
+  { label: 'words without a session', method: 'GET', path: '/words/due', status: 401 },
   { label: 'unknown endpoint', method: 'GET', path: '/nothing-here', auth: true, status: 404 },
   { label: 'wrong method', method: 'GET', path: '/login', status: 404 },
 ];
