@@ -172,6 +172,11 @@ for (const dialect of DIALECTS) {
         assert.equal(answer.status, 422, name);
         assert.deepEqual(answer.body, { status: false, data: null, message }, name);
       }
+      for (const body of [undefined, 'null', '[]']) {
+        const answer = await server.post('/words', body, reader.token);
+        assert.equal(answer.status, 422, String(body));
+        assert.match(answer.body.message, /^Invalid request body: /);
+      }
       assert.equal(await storedWords(server, reader.user.id), before);
 
       // The limits themselves are fine, counted in characters: an emoji is one.

@@ -7,7 +7,7 @@ import type { WordRow } from '../db/words.ts';
 import { HttpFailure, notFound, success } from '../envelope.ts';
 import { RATING_NAMES, stateName } from '../review_scheduler.ts';
 import { isoTime } from '../story_json.ts';
-import { jsonBody, plainTextField, wholeNumberParam } from './validation.ts';
+import { plainTextField, wholeNumberParam } from './validation.ts';
 
 export const MAX_WORD_LIST = 500;
 export const MAX_DUE_LIST = 50;
@@ -42,7 +42,9 @@ function storyIdField(error: string) {
 
 const WordListQuery = z.object({ limit: wholeNumberParam('limit', 1, MAX_WORD_LIST) });
 
-const NewWordBody = jsonBody({
+// Plain objects, not jsonBody: a missing body is refused whole rather than read as
+// an empty object, which would pass by the checks of its fields.
+const NewWordBody = z.object({
   english: plainTextField('english', MAX_WORD_TEXT),
   arabic: plainTextField('arabic', MAX_WORD_TEXT),
   story_id: storyIdField(WORD_MESSAGES.storyId),
