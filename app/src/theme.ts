@@ -174,7 +174,7 @@ export const readingPalettes = {
     box: grey[100],
     boxBorder: grey[200],
     text: grey[900],
-    action: '#BF360C',
+    action: '#B23C00',
     highlight: orange[100],
   },
   sepia: {
