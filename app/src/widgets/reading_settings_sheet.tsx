@@ -111,7 +111,7 @@ const knobSize = 22;
 
 const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: colors.shade },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.shade },
   sheet: {
     maxHeight: '85%',
     backgroundColor: colors.surface,
