@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { defaultReadingSettings, type ReadingSettings } from '../../models/reading_settings';
 import type { ParagraphPosition } from '../../services/listening_controller';
@@ -34,7 +34,7 @@ function renderView(
 
 const paragraph = (index: number) => within(screen.getByTestId(`paragraph-${index}`));
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
-const textStyle = (element: { props: { style: unknown } }) => StyleSheet.flatten(element.props.style as never);
+const textStyle = (element: { props: { style?: StyleProp<TextStyle> } }) => StyleSheet.flatten(element.props.style);
 
 describe('ParagraphView while learning English', () => {
   it('shows each English paragraph with its translation hidden', () => {
