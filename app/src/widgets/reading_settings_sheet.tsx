@@ -14,6 +14,17 @@ export type ReadingSettingsSheetProps = {
   onClose: () => void;
 };
 
+type ChoiceKey = keyof typeof readingChoices;
+
+// The groups in the order the sheet shows them, each with its title.
+const _groups: readonly [string, ChoiceKey][] = [
+  ['View', 'view'],
+  ['I am learning', 'learning'],
+  ['Text size', 'textSize'],
+  ['Line spacing', 'lineSpacing'],
+  ['Theme', 'theme'],
+];
+
 export function ReadingSettingsSheet({ visible, settings, onChange, onClose }: ReadingSettingsSheetProps) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
@@ -26,41 +37,16 @@ export function ReadingSettingsSheet({ visible, settings, onChange, onClose }: R
             Reading settings
           </AppText>
           <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-            <RadioGroup
-              label="View"
-              testID="reading-settings-view"
-              choices={readingChoices.view}
-              value={settings.view}
-              onChange={(view) => onChange({ view })}
-            />
-            <RadioGroup
-              label="I am learning"
-              testID="reading-settings-i-am-learning"
-              choices={readingChoices.learning}
-              value={settings.learning}
-              onChange={(learning) => onChange({ learning })}
-            />
-            <RadioGroup
-              label="Text size"
-              testID="reading-settings-text-size"
-              choices={readingChoices.textSize}
-              value={settings.textSize}
-              onChange={(textSize) => onChange({ textSize })}
-            />
-            <RadioGroup
-              label="Line spacing"
-              testID="reading-settings-line-spacing"
-              choices={readingChoices.lineSpacing}
-              value={settings.lineSpacing}
-              onChange={(lineSpacing) => onChange({ lineSpacing })}
-            />
-            <RadioGroup
-              label="Theme"
-              testID="reading-settings-theme"
-              choices={readingChoices.theme}
-              value={settings.theme}
-              onChange={(theme) => onChange({ theme })}
-            />
+            {_groups.map(([label, key]) => (
+              <RadioGroup<ReadingSettings[typeof key]>
+                key={key}
+                label={label}
+                testID={`reading-settings-${key}`}
+                choices={readingChoices[key]}
+                value={settings[key]}
+                onChange={(value) => onChange({ [key]: value })}
+              />
+            ))}
             <SwitchRow
               label="Show harakat"
               value={settings.showHarakat}

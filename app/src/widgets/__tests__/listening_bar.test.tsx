@@ -1,4 +1,5 @@
 import React from 'react';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ListeningSpeed } from '../../models/reading_settings';
 import type { ListeningStatus } from '../../services/listening_controller';
@@ -17,6 +18,9 @@ function renderBar(status: ListeningStatus, speed: ListeningSpeed = 1) {
 }
 
 const buttonNames = () => screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+
+// The icon face loads before the first render, so no icon redraws itself behind a test's back.
+beforeAll(() => Ionicons.loadFont());
 
 describe('ListeningBar', () => {
   it.each([

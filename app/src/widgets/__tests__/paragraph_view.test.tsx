@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { defaultReadingSettings, type ReadingSettings } from '../../models/reading_settings';
 import type { ParagraphPosition } from '../../services/listening_controller';
@@ -35,6 +36,9 @@ function renderView(
 const paragraph = (index: number) => within(screen.getByTestId(`paragraph-${index}`));
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 const textStyle = (element: { props: { style?: StyleProp<TextStyle> } }) => StyleSheet.flatten(element.props.style);
+
+// The icon face loads before the first render, so no icon redraws itself behind a test's back.
+beforeAll(() => Ionicons.loadFont());
 
 describe('ParagraphView while learning English', () => {
   it('shows each English paragraph with its translation hidden', () => {

@@ -1,4 +1,5 @@
 import React, { useState } from 'react';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { defaultReadingSettings, type ReadingSettings } from '../../models/reading_settings';
 import { ReadingSettingsSheet } from '../reading_settings_sheet';
@@ -28,7 +29,10 @@ function renderSheet() {
 
 // Containers are not accessibility elements to the query; the group is found by its id and checked for its role.
 const group = (name: string) => {
-  const found = screen.getByTestId(`reading-settings-${name.toLowerCase().replace(/ /g, '-')}`);
+  const key = { View: 'view', 'I am learning': 'learning', 'Text size': 'textSize', 'Line spacing': 'lineSpacing' }[
+    name
+  ];
+  const found = screen.getByTestId(`reading-settings-${key ?? name.toLowerCase()}`);
   expect(found.props).toMatchObject({ role: 'radiogroup', 'aria-label': name });
   return found;
 };
@@ -40,6 +44,9 @@ const optionsIn = (name: string) =>
   within(group(name))
     .getAllByRole('radio')
     .map((radio) => radio.props.accessibilityLabel);
+
+// The icon face loads before the first render, so no icon redraws itself behind a test's back.
+beforeAll(() => Ionicons.loadFont());
 
 describe('ReadingSettingsSheet', () => {
   it('offers each group as radio buttons with the defaults selected', () => {
