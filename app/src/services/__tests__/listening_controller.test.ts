@@ -225,10 +225,13 @@ describe('stopWhenAppLeaves', () => {
   it('stops reading when the app goes to the background, and not after unsubscribing', async () => {
     let handler: ((state: AppStateStatus) => void) | undefined;
     const remove = jest.fn();
-    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      handler = listener;
-      return { remove };
-    });
+    // AppState is a jest.fn in tests: a one-off implementation leaves its own in place for the next test.
+    (AppState.addEventListener as jest.Mock).mockImplementationOnce(
+      (_type: string, listener: (state: AppStateStatus) => void) => {
+        handler = listener;
+        return { remove };
+      },
+    );
     const { controller } = setUp();
     const unsubscribe = stopWhenAppLeaves(controller);
     await controller.listen({ paragraphs: story, language: 'en-US', rate: 1 });
@@ -238,7 +241,6 @@ describe('stopWhenAppLeaves', () => {
     expect(controller.state.status).toBe('idle');
     unsubscribe();
     expect(remove).toHaveBeenCalled();
-    spy.mockRestore();
   });
 });
 
