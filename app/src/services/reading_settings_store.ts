@@ -51,16 +51,15 @@ export class ReadingSettingsStore {
   };
 }
 
-let _shared: ReadingSettingsStore | undefined;
+let _shared: { store: ReadingSettingsStore; stored: boolean } | undefined;
 
 /** The app's one store, over the preferences ApiService opened at start-up. */
 export function readingSettingsStore(): ReadingSettingsStore {
-  if (_shared) return _shared;
   const prefs = ApiService().prefs;
-  const store = new ReadingSettingsStore(prefs);
-  // Before start-up has opened the preferences nothing is kept, so a later call still finds what is stored.
-  if (prefs) _shared = store;
-  return store;
+  // Before start-up has opened the preferences the settings live in memory; once they are open,
+  // the store is made again over them so that what is stored is found.
+  if (!_shared || (!_shared.stored && prefs)) _shared = { store: new ReadingSettingsStore(prefs), stored: !!prefs };
+  return _shared.store;
 }
 
 /** The current settings, redrawing the component whenever they change. */

@@ -5,7 +5,8 @@ import Toast from 'react-native-toast-message';
 import { act, render, screen } from '@testing-library/react-native';
 import { Preferences } from '../../platform/preferences';
 import { defaultReadingSettings, nextSpeed, speedLabel, type ReadingSettings } from '../../models/reading_settings';
-import { ReadingSettingsStore, useReadingSettings } from '../reading_settings_store';
+import { ApiService } from '../api_service';
+import { ReadingSettingsStore, readingSettingsStore, useReadingSettings } from '../reading_settings_store';
 
 const changed: ReadingSettings = {
   view: 'paragraphs',
@@ -157,6 +158,22 @@ describe('useReadingSettings', () => {
     expect(screen.getByText('light')).toBeTruthy();
     await act(() => store.update({ theme: 'dark' }));
     expect(screen.getByText('dark')).toBeTruthy();
+  });
+});
+
+describe("readingSettingsStore, the app's one store", () => {
+  it('lives in memory before start-up, then reads the stored settings once the preferences are open', async () => {
+    await AsyncStorage.setItem('reading_settings', JSON.stringify(JSON.stringify({ theme: 'dark' })));
+    const early = readingSettingsStore();
+    expect(early.settings.theme).toBe('light');
+    expect(readingSettingsStore()).toBe(early);
+
+    await ApiService().init();
+    const shared = readingSettingsStore();
+    expect(shared.settings.theme).toBe('dark');
+    expect(readingSettingsStore()).toBe(shared);
+    await shared.update({ theme: 'sepia' });
+    expect((await storeOverStored()).settings.theme).toBe('sepia');
   });
 });
 
