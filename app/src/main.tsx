@@ -12,9 +12,11 @@ import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/
 import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
 import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
 import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
+import { NotoNaskhArabic_400Regular } from '@expo-google-fonts/noto-naskh-arabic/400Regular';
+import { NotoNaskhArabic_700Bold } from '@expo-google-fonts/noto-naskh-arabic/700Bold';
 import { ApiService } from './services/api_service';
 import { Routes, Stack, linking } from './navigation';
-import { colors, durations, fontFaces, spacing, fontSizes } from './theme';
+import { arabicFontFaces, colors, durations, fontFaces, spacing, fontSizes } from './theme';
 import { ToastHost } from './platform/toast';
 import { AppText } from './widgets/app_text';
 import { SplashScreen } from './screens/splash_screen';
@@ -114,6 +116,9 @@ function Root() {
     PlusJakartaSans_600SemiBold,
     PlusJakartaSans_700Bold,
     PlusJakartaSans_800ExtraBold,
+    // Keyed by the names the Arabic texts ask for, so the two cannot drift apart.
+    [arabicFontFaces.regular]: NotoNaskhArabic_400Regular,
+    [arabicFontFaces.bold]: NotoNaskhArabic_700Bold,
   });
 
   useEffect(() => {

@@ -142,3 +142,66 @@ export const durations = {
   searchSlide: 300,
   navHighlight: 250,
 } as const;
+
+// Noto Naskh Arabic ships with the app so Arabic joins and carries its harakat the same way everywhere.
+export const arabicFontFaces = {
+  regular: 'NotoNaskhArabic_400Regular',
+  bold: 'NotoNaskhArabic_700Bold',
+} as const;
+
+export type ArabicWeightName = keyof typeof arabicFontFaces;
+
+export function arabicFontFamily(weight: ArabicWeightName = 'regular'): string {
+  const face = arabicFontFaces[weight];
+  return Platform.OS === 'web' ? `${face}, ${arabicFallbackStack}` : face;
+}
+
+// The reader's page in each reading theme; "light" is the reader's own look.
+export type ReadingPalette = {
+  page: string;
+  box: string;
+  boxBorder: string;
+  text: string;
+  // Links and controls inside the page; readable as body text on page and box alike.
+  action: string;
+  // The paragraph being read aloud.
+  highlight: string;
+};
+
+export const readingPalettes = {
+  light: {
+    page: grey[50],
+    box: grey[100],
+    boxBorder: grey[200],
+    text: grey[900],
+    action: '#B23C00',
+    highlight: orange[100],
+  },
+  sepia: {
+    page: '#F4ECD8',
+    box: '#FBF5E6',
+    boxBorder: '#E4D6B5',
+    text: '#3E2F1C',
+    action: '#8A4100',
+    highlight: '#EBD9A8',
+  },
+  dark: {
+    page: '#121212',
+    box: '#1E1E1E',
+    boxBorder: '#2E2E2E',
+    text: '#E8E6E3',
+    action: orange[300],
+    highlight: '#3A2E1A',
+  },
+} as const satisfies Record<string, ReadingPalette>;
+
+// The reader's body text at each text size; Arabic is drawn a fifth larger, as it always has been,
+// because its letters sit smaller on the line than Latin ones at the same size.
+export const readingBodySizes = {
+  small: fontSizes.sm,
+  medium: fontSizes.md,
+  large: fontSizes.lg,
+  extraLarge: 21,
+} as const;
+
+export const arabicToEnglishSize = fontSizes.lg / fontSizes.md;

@@ -1,0 +1,68 @@
+// The reading settings as one observable value: the reader and any screen that draws story text read it
+// and redraw when it changes. A change applies at once; writing it to the preferences follows behind.
+import { useSyncExternalStore } from 'react';
+import type { Preferences } from '../platform/preferences';
+import {
+  readingSettingsFromJson,
+  readingSettingsKey,
+  readingSettingsToJson,
+  type ReadingSettings,
+} from '../models/reading_settings';
+import { ApiService } from './api_service';
+
+type Listener = () => void;
+
+export class ReadingSettingsStore {
+  private _settings: Readonly<ReadingSettings>;
+  private readonly _listeners = new Set<Listener>();
+  private _writes: Promise<void> = Promise.resolve();
+
+  /** Reads the stored value at once: the preferences answer from memory. Without a store the settings live in memory. */
+  constructor(private readonly _prefs: Preferences | undefined) {
+    this._settings = Object.freeze(readingSettingsFromJson(_prefs?.getString(readingSettingsKey)));
+  }
+
+  get settings(): Readonly<ReadingSettings> {
+    return this._settings;
+  }
+
+  /** Applies the change and tells every subscriber; resolves once it is stored. */
+  update(change: Partial<ReadingSettings>): Promise<void> {
+    const next: ReadingSettings = { ...this._settings, ...change };
+    const keys = Object.keys(next) as (keyof ReadingSettings)[];
+    if (keys.every((key) => next[key] === this._settings[key])) return this._writes;
+    this._settings = Object.freeze(next);
+    for (const listener of [...this._listeners]) listener();
+    const prefs = this._prefs;
+    if (!prefs) return this._writes;
+    const json = readingSettingsToJson(next);
+    // One write after another, so the last change is the one left on disk.
+    this._writes = this._writes
+      .then(() => prefs.setString(readingSettingsKey, json))
+      .catch((error: unknown) => console.log('❌ Could not store the reading settings: ' + String(error)));
+    return this._writes;
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+}
+
+let _shared: { store: ReadingSettingsStore; stored: boolean } | undefined;
+
+/** The app's one store, over the preferences ApiService opened at start-up. */
+export function readingSettingsStore(): ReadingSettingsStore {
+  const prefs = ApiService().prefs;
+  // Before start-up has opened the preferences the settings live in memory; once they are open,
+  // the store is made again over them so that what is stored is found.
+  if (!_shared || (!_shared.stored && prefs)) _shared = { store: new ReadingSettingsStore(prefs), stored: !!prefs };
+  return _shared.store;
+}
+
+/** The current settings, redrawing the component whenever they change. */
+export function useReadingSettings(store: ReadingSettingsStore = readingSettingsStore()): Readonly<ReadingSettings> {
+  return useSyncExternalStore(store.subscribe, () => store.settings);
+}

@@ -1,0 +1,29 @@
+// A story's texts are aligned by paragraph: the n-th English paragraph is translated by the n-th Arabic one.
+// Paragraphs are separated by blank lines; a line holding only spaces counts as blank.
+
+export type ParagraphPair = { english: string; arabic: string };
+
+/** Either the paired paragraphs, or both texts' paragraphs when their counts differ. */
+export type ParagraphAlignment =
+  { aligned: true; pairs: ParagraphPair[] } | { aligned: false; english: string[]; arabic: string[] };
+
+// One line break, then one or more lines of nothing but (non-breaking) spaces and tabs, each closed by a break.
+const blankLines = /\n(?:[^\S\n]*\n)+/;
+
+/** The paragraphs of a text, trimmed, with Windows and old Mac line breaks read as plain ones. */
+export function splitParagraphs(text: string): string[] {
+  return text
+    .replace(/\r\n?/g, '\n')
+    .replace(/\u2029/g, '\n\n')
+    .split(blankLines)
+    .map((paragraph) => paragraph.trim())
+    .filter((paragraph) => paragraph.length > 0);
+}
+
+/** Pairs the two texts paragraph by paragraph when they have as many paragraphs each. */
+export function alignParagraphs(englishText: string, arabicText: string): ParagraphAlignment {
+  const english = splitParagraphs(englishText);
+  const arabic = splitParagraphs(arabicText);
+  if (english.length !== arabic.length) return { aligned: false, english, arabic };
+  return { aligned: true, pairs: english.map((paragraph, i) => ({ english: paragraph, arabic: arabic[i] })) };
+}
