@@ -87,12 +87,16 @@ function _packageRoot(): string | undefined {
 }
 
 function _fontsConf(dir: string): string {
-  // Its own Open Sans first, then whatever the machine has; a machine with no fonts at all still draws text.
+  // Its own Open Sans first, then whatever the machine has; a machine with no fonts at all still draws
+  // text. The font folders are named as well as the system's configuration, which a machine with
+  // fonts but without fontconfig's own package lacks.
   return [
     '<?xml version="1.0"?>',
     '<!DOCTYPE fontconfig SYSTEM "fonts.dtd">',
     '<fontconfig>',
     `  <dir>${path.join(dir, 'fonts', 'fonts')}</dir>`,
+    '  <dir>/usr/share/fonts</dir>',
+    '  <dir>/usr/local/share/fonts</dir>',
     '  <include ignore_missing="yes">/etc/fonts/fonts.conf</include>',
     `  <cachedir>${path.join(dir, 'fontconfig-cache')}</cachedir>`,
     '</fontconfig>',
@@ -125,7 +129,6 @@ function _unpack(packageRoot: string, dir: string): void {
     if (result.status !== 0) {
       throw new Error(`Unpacking the browser from ${packageRoot} failed:\n${result.stderr || result.error}`);
     }
-    writeFileSync(path.join(staging, 'fonts.conf'), _fontsConf(dir));
     try {
       renameSync(staging, dir);
     } catch (error) {
@@ -145,6 +148,14 @@ function _packed(): ChromiumLaunch | undefined {
   // node_modules/@sparticuz/chromium → node_modules/.cache/lexoria-chromium/<version>
   const dir = path.resolve(packageRoot, '..', '..', '.cache', 'lexoria-chromium', version);
   _unpack(packageRoot, dir);
+  // Written apart from the unpacking, so a change here reaches browsers unpacked before it.
+  const fontsConf = path.join(dir, 'fonts.conf');
+  const conf = _fontsConf(dir);
+  if (!existsSync(fontsConf) || readFileSync(fontsConf, 'utf8') !== conf) {
+    const partial = `${fontsConf}.${process.pid}`;
+    writeFileSync(partial, conf);
+    renameSync(partial, fontsConf);
+  }
   return {
     source: 'npm package',
     executablePath: path.join(dir, 'chromium'),
