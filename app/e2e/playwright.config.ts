@@ -1,12 +1,14 @@
 // Browser journeys: the web export of the app, served on loopback, against a real backend on a
-// scratch database (see support/global_setup.ts), in Debian's Chromium at phone size.
+// scratch database (see support/global_setup.ts), in Chromium at phone size (support/chromium.ts says which).
 import path from 'node:path';
 import { defineConfig } from '@playwright/test';
-import { chromiumArgs, chromiumExecutable } from './support/chromium';
+import { chromiumLaunch } from './support/chromium';
 
 // One id per run, shared with the workers through the environment they inherit, so parallel runs
 // in the same checkout never clear each other's results.
 const runId = (process.env.LEXORIA_E2E_RUN_ID ??= `${new Date().toISOString().replace(/[:.]/g, '-')}-${process.pid}`);
+
+const browser = chromiumLaunch();
 
 const phone = {
   viewport: { width: 390, height: 844 },
@@ -16,7 +18,8 @@ const phone = {
   locale: 'en-US',
   timezoneId: 'UTC',
   colorScheme: 'light' as const,
-  launchOptions: { executablePath: chromiumExecutable(), args: chromiumArgs },
+  launchOptions: { executablePath: browser.executablePath, args: browser.args, env: browser.env },
+  chromiumSandbox: browser.chromiumSandbox,
   screenshot: 'only-on-failure' as const,
   trace: 'retain-on-failure' as const,
   actionTimeout: 10_000,

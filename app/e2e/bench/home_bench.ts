@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { chromiumArgs, chromiumExecutable } from '../support/chromium';
+import { chromiumLaunch } from '../support/chromium';
 import { LexoriaServer, repoRoot } from '../support/lexoria_server';
 import { serveStatic } from '../../../tools/serve_static.mjs';
 import { exportWeb } from '../support/web_export';
@@ -175,9 +175,12 @@ async function main(): Promise<void> {
     await exportWeb(webDir, proxy.apiUrl, path.join(runDir, 'export.log'));
     log(`web export in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
+    const found = chromiumLaunch();
     const browser = await chromium.launch({
-      executablePath: chromiumExecutable(),
-      args: [...chromiumArgs, '--enable-precise-memory-info'],
+      executablePath: found.executablePath,
+      args: [...found.args, '--enable-precise-memory-info'],
+      env: found.env,
+      chromiumSandbox: found.chromiumSandbox,
     });
     cleanups.push(() => browser.close());
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });

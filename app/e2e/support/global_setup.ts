@@ -8,7 +8,7 @@ import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FullConfig } from '@playwright/test';
-import { chromiumExecutable } from './chromium';
+import { chromiumLaunch } from './chromium';
 import { LexoriaServer } from './lexoria_server';
 import { serveStatic } from '../../../tools/serve_static.mjs';
 import { exportWeb } from './web_export';
@@ -45,8 +45,9 @@ function _controlServer(server: LexoriaServer): Promise<{ url: string; close: ()
 }
 
 export default async function globalSetup(_config: FullConfig): Promise<() => Promise<void>> {
-  // Fail before any work when there is no browser to drive.
-  chromiumExecutable();
+  // Fail before any work when there is no browser to drive, and say which one drives the run.
+  const browser = chromiumLaunch();
+  console.log(`Journeys in Chromium from ${browser.source}: ${browser.executablePath}`);
 
   const runDir = mkdtempSync(path.join(os.tmpdir(), 'lexoria-e2e-'));
   const webDir = path.join(runDir, 'web');
