@@ -1,0 +1,20 @@
+// Types for web_export.mjs, so the TypeScript journeys and benchmarks build the same export as `npm start`.
+
+export const repoRoot: string;
+export const appDir: string;
+
+export type ExportOptions = {
+  outputDir: string;
+  /** Build-time EXPO_PUBLIC_* values for this build; EXPO_PUBLIC_API_URL is required. */
+  settings: { EXPO_PUBLIC_API_URL: string } & Record<string, string>;
+  /** Keeps Metro's cache per set of settings between builds; without it each build starts cold. */
+  cacheRoot?: string;
+  logFile?: string;
+  onOutput?: (chunk: Buffer) => void;
+};
+
+export function buildSettings(settings?: Record<string, string>): Record<string, string>;
+export function settingsKey(settings?: Record<string, string>): string;
+export function bundleFiles(outputDir: string): string[];
+export function bundleCarries(outputDir: string, text: string): boolean;
+export function exportWeb(options: ExportOptions): Promise<void>;
