@@ -18,3 +18,9 @@ export function settingsKey(settings?: Record<string, string>): string;
 export function bundleFiles(outputDir: string): string[];
 export function bundleCarries(outputDir: string, text: string): boolean;
 export function exportWeb(options: ExportOptions): Promise<void>;
+/** `expo export --platform web` of any Expo project, with no check of its settings (the benchmarks' bare apps). */
+export function expoExport(
+  options: Omit<ExportOptions, 'settings'> & { projectDir?: string; settings?: Record<string, string> },
+): Promise<void>;
+/** Writes .br and .gz copies beside the compressible files of an export (exportWeb does this itself). */
+export function compressExport(outputDir: string): void;

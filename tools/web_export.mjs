@@ -8,11 +8,14 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
+  renameSync,
   rmSync,
   statSync,
   utimesSync,
+  writeFileSync,
 } from 'node:fs';
 import { createRequire } from 'node:module';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -101,12 +104,12 @@ function _metroTemp(cacheRoot, settings) {
   return { dir, done: () => undefined };
 }
 
-function _runExport(outputDir, env, logFile, onOutput) {
-  const cli = require.resolve('expo/bin/cli', { paths: [appDir] });
+function _runExport(projectDir, outputDir, env, logFile, onOutput) {
+  const cli = require.resolve('expo/bin/cli', { paths: [projectDir] });
   const args = [cli, 'export', '--platform', 'web', '--output-dir', outputDir];
   const log = logFile ? createWriteStream(logFile, { flags: 'a' }) : undefined;
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, { cwd: appDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, args, { cwd: projectDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let tail = '';
     const keep = (chunk) => {
       tail = (tail + chunk.toString()).slice(-3000);
@@ -131,17 +134,16 @@ function _runExport(outputDir, env, logFile, onOutput) {
 }
 
 /**
- * Exports the web build into `outputDir` (emptied first) with the build-time `settings` inlined, then
- * checks that the bundle carries every value given there; throws naming the missing one otherwise.
- *
- * `settings` must hold EXPO_PUBLIC_API_URL. `cacheRoot` keeps Metro's cache per set of settings between
- * builds; `logFile` collects the export's output; `onOutput` sees it as it comes.
+ * Runs `expo export --platform web` for the Expo project in `projectDir` (the app unless told) into
+ * `outputDir` (emptied first) with the build-time `settings` in its environment. `cacheRoot` keeps
+ * Metro's cache per set of settings between builds; `logFile` collects the export's output; `onOutput`
+ * sees it as it comes.
  */
-export async function exportWeb({ outputDir, settings, cacheRoot, logFile, onOutput }) {
-  if (!settings?.EXPO_PUBLIC_API_URL) throw new Error('exportWeb needs settings.EXPO_PUBLIC_API_URL');
+export async function expoExport({ projectDir = appDir, outputDir, settings = {}, cacheRoot, logFile, onOutput }) {
   const metroTemp = _metroTemp(cacheRoot, settings);
   try {
     await _runExport(
+      projectDir,
       outputDir,
       {
         ...process.env,
@@ -157,6 +159,18 @@ export async function exportWeb({ outputDir, settings, cacheRoot, logFile, onOut
   } finally {
     metroTemp.done();
   }
+}
+
+/**
+ * Exports the app's web build into `outputDir` with the build-time `settings` inlined (see expoExport),
+ * then checks that the bundle carries every value given there and throws naming the missing one if not.
+ * `settings` must hold EXPO_PUBLIC_API_URL.
+ */
+export async function exportWeb({ outputDir, settings, cacheRoot, logFile, onOutput }) {
+  if (!settings?.EXPO_PUBLIC_API_URL) throw new Error('exportWeb needs settings.EXPO_PUBLIC_API_URL');
+  await expoExport({ outputDir, settings, cacheRoot, logFile, onOutput });
+  await _fontsToWoff2(outputDir);
+  compressExport(outputDir);
   const files = bundleFiles(outputDir);
   for (const [name, value] of Object.entries(settings)) {
     // An empty value leaves the app's own default in place, so there is nothing to look for.
@@ -166,5 +180,118 @@ export async function exportWeb({ outputDir, settings, cacheRoot, logFile, onOut
           `settings${logFile ? ` (see ${logFile})` : ''}`,
       );
     }
+  }
+}
+
+function _filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? _filesUnder(full) : [full];
+  });
+}
+
+const _md5 = (data) => createHash('md5').update(data).digest('hex');
+
+/** Every quoted string in the app's own sources (not its tests): the icon names it can ask for. */
+function _quotedStrings() {
+  const found = new Set();
+  const sources = _filesUnder(path.join(appDir, 'src')).filter(
+    (file) => /\.tsx?$/.test(file) && !/[\\/](__tests__|testing)[\\/]/.test(file),
+  );
+  for (const file of sources) {
+    for (const [, , text] of readFileSync(file, 'utf8').matchAll(/(['"])([a-z0-9-]+)\1/g)) found.add(text);
+  }
+  return found;
+}
+
+/** The glyph map of an @expo/vector-icons font, or undefined for any other font. */
+function _glyphMap(fontFile) {
+  if (!/[\\/]vector-icons[\\/]/.test(fontFile)) return undefined;
+  const family = path.basename(fontFile).split('.')[0];
+  try {
+    const iconsDir = path.dirname(require.resolve('@expo/vector-icons/package.json', { paths: [appDir] }));
+    return JSON.parse(
+      readFileSync(path.join(iconsDir, 'build/vendor/react-native-vector-icons/glyphmaps', `${family}.json`)),
+    );
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Turns every exported TTF into WOFF2 under a name hashed from its new content, and points the bundle
+ * at it. An icon font keeps only the glyphs whose names the app's sources spell out; a text font keeps
+ * every glyph, since stories and book titles may hold any letter.
+ */
+async function _fontsToWoff2(outputDir) {
+  const fonts = _filesUnder(path.join(outputDir, 'assets')).filter((file) => file.endsWith('.ttf'));
+  if (fonts.length === 0) return;
+  const { default: subsetFont } = await import('subset-font');
+  const fontverter = await import('fontverter');
+  const names = _quotedStrings();
+  const renames = [];
+  for (const file of fonts) {
+    const ttf = readFileSync(file);
+    const glyphs = _glyphMap(file);
+    const woff2 = glyphs
+      ? await subsetFont(
+          ttf,
+          Object.entries(glyphs)
+            .filter(([name]) => names.has(name))
+            .map(([, code]) => String.fromCodePoint(code))
+            .join(''),
+          { targetFormat: 'woff2' },
+        )
+      : await fontverter.convert(ttf, 'woff2');
+    const family = path.basename(file).replace(/\.[0-9a-f]{32}\.ttf$/, '');
+    const target = path.join(path.dirname(file), `${family}.${_md5(woff2)}.woff2`);
+    writeFileSync(target, woff2);
+    rmSync(file);
+    const url = (name) => '/' + path.relative(outputDir, name).split(path.sep).join('/');
+    renames.push([url(file), url(target)]);
+  }
+  // The bundle's own name is a hash of its content, so it takes a new one, and the page follows it.
+  const page = path.join(outputDir, 'index.html');
+  let html = readFileSync(page, 'utf8');
+  for (const bundle of bundleFiles(outputDir)) {
+    let code = readFileSync(bundle, 'utf8');
+    for (const [from, to] of renames) code = code.split(from).join(to);
+    const stale = renames.find(([from]) => code.includes(path.basename(from)));
+    if (stale) throw new Error(`${bundle} still names ${stale[0]} after its fonts were rewritten`);
+    const renamed = path.join(
+      path.dirname(bundle),
+      path.basename(bundle).replace(/[0-9a-f]{32}\.js$/, `${_md5(code)}.js`),
+    );
+    writeFileSync(bundle, code);
+    if (renamed !== bundle) {
+      renameSync(bundle, renamed);
+      html = html
+        .split('/' + path.relative(outputDir, bundle).split(path.sep).join('/'))
+        .join('/' + path.relative(outputDir, renamed).split(path.sep).join('/'));
+    }
+  }
+  writeFileSync(page, html);
+}
+
+// What compresses; images and WOFF2 fonts are compressed already.
+const _compressible = /\.(js|html|css|json|svg|ico|map|txt|ttf)$/;
+
+/**
+ * Writes brotli (.br) and gzip (.gz) copies beside every compressible file of an export, where they are
+ * smaller, for a static server to send to the browsers that take them.
+ */
+export function compressExport(outputDir) {
+  for (const file of _filesUnder(outputDir)) {
+    if (!_compressible.test(file)) continue;
+    const body = readFileSync(file);
+    const brotli = brotliCompressSync(body, {
+      params: {
+        [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+        [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    });
+    const gzip = gzipSync(body, { level: 9 });
+    if (brotli.length < body.length) writeFileSync(file + '.br', brotli);
+    if (gzip.length < body.length) writeFileSync(file + '.gz', gzip);
   }
 }
