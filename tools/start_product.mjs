@@ -6,7 +6,7 @@ import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serveStatic } from './serve_static.mjs';
-import { bundleCarries, exportWeb, settingsKey } from './web_export.mjs';
+import { bundleCarries, exportWeb, settingsKey } from './web_export.cjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const appDir = path.join(root, 'app');
@@ -68,7 +68,7 @@ async function buildWeb(buildEnv) {
   hashTree(hash, path.join(appDir, 'assets'));
   hash.update(readFileSync(path.join(appDir, 'app.json')));
   hash.update(readFileSync(path.join(root, 'package-lock.json')));
-  hash.update(readFileSync(fileURLToPath(new URL('./web_export.mjs', import.meta.url))));
+  hash.update(readFileSync(fileURLToPath(new URL('./web_export.cjs', import.meta.url))));
   hash.update(settingsKey(buildEnv));
   const stamp = hash.digest('hex');
   const stampFile = path.join(distDir, '.build-stamp');

@@ -13,7 +13,7 @@ import { chromium, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumExecutable } from '../support/chromium';
 import { LexoriaServer, repoRoot } from '../support/lexoria_server';
 import { serveStatic } from '../../../tools/serve_static.mjs';
-import { exportWeb } from '../../../tools/web_export.mjs';
+import { exportWeb } from '../../../tools/web_export.cjs';
 
 const catalogueSize = 2000;
 const pagesToScroll = 50;

@@ -21,7 +21,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { chromiumArgs, chromiumExecutable } from '../support/chromium';
 import { LexoriaServer } from '../support/lexoria_server';
 import { serveStatic } from '../../../tools/serve_static.mjs';
-import { appDir, bundleFiles, compressExport, expoExport, exportWeb, repoRoot } from '../../../tools/web_export.mjs';
+import { appDir, bundleFiles, compressExport, expoExport, exportWeb, repoRoot } from '../../../tools/web_export.cjs';
 
 const runs = Number(process.env.RUNS ?? 5);
 // The splash screen holds this long on purpose before it moves on; the time beyond it is the cost.

@@ -19,7 +19,7 @@ import {
 } from '../support/harness';
 import { LexoriaServer } from '../support/lexoria_server';
 import { serveStatic } from '../../../tools/serve_static.mjs';
-import { exportWeb } from '../../../tools/web_export.mjs';
+import { exportWeb } from '../../../tools/web_export.cjs';
 import { startFakeOpenLibraryProcess, type FakeOpenLibrary } from '../../test_support/fake_open_library';
 
 type OfflineBooks = { webUrl: string; fake: FakeOpenLibrary };

@@ -11,7 +11,7 @@ import type { FullConfig } from '@playwright/test';
 import { chromiumExecutable } from './chromium';
 import { LexoriaServer } from './lexoria_server';
 import { serveStatic } from '../../../tools/serve_static.mjs';
-import { exportWeb } from '../../../tools/web_export.mjs';
+import { exportWeb } from '../../../tools/web_export.cjs';
 import type { HarnessState } from './state';
 
 function _controlServer(server: LexoriaServer): Promise<{ url: string; close: () => Promise<void> }> {

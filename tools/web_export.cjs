@@ -1,7 +1,8 @@
 // The one web export of the app that `npm start`, the browser journeys and the benchmarks all build.
-import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import {
+// CommonJS, so that Playwright's loader can take it as it is: it rewrites ES modules that use import.meta.
+const { spawn } = require('node:child_process');
+const { createHash } = require('node:crypto');
+const {
   createWriteStream,
   existsSync,
   mkdirSync,
@@ -13,16 +14,13 @@ import {
   statSync,
   utimesSync,
   writeFileSync,
-} from 'node:fs';
-import { createRequire } from 'node:module';
-import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+} = require('node:fs');
+const { brotliCompressSync, constants: zlibConstants, gzipSync } = require('node:zlib');
+const os = require('node:os');
+const path = require('node:path');
 
-const require = createRequire(import.meta.url);
-export const repoRoot = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
-export const appDir = path.join(repoRoot, 'app');
+const repoRoot = path.dirname(__dirname);
+const appDir = path.join(repoRoot, 'app');
 
 // Expo reads these beside app.json and inlines their EXPO_PUBLIC_* values as well.
 const _dotenvFiles = ['.env', '.env.local', '.env.production', '.env.production.local'];
@@ -33,7 +31,7 @@ const _keptCaches = 4;
  * Every build-time value the export will inline: the EXPO_PUBLIC_* variables of this process, overridden
  * by `settings`. Two builds with the same result here produce the same bundle from the same sources.
  */
-export function buildSettings(settings = {}) {
+function buildSettings(settings = {}) {
   const merged = {};
   for (const [name, value] of Object.entries(process.env)) {
     if (name.startsWith('EXPO_PUBLIC_') && value !== undefined) merged[name] = value;
@@ -43,7 +41,7 @@ export function buildSettings(settings = {}) {
 }
 
 /** A short key for one set of build-time settings, including the app's .env files. */
-export function settingsKey(settings = {}) {
+function settingsKey(settings = {}) {
   const hash = createHash('sha256').update(JSON.stringify(buildSettings(settings)));
   for (const name of _dotenvFiles) {
     const file = path.join(appDir, name);
@@ -53,7 +51,7 @@ export function settingsKey(settings = {}) {
 }
 
 /** The exported bundle files (absolute paths). */
-export function bundleFiles(outputDir) {
+function bundleFiles(outputDir) {
   const dir = path.join(outputDir, '_expo', 'static', 'js', 'web');
   let names;
   try {
@@ -65,7 +63,7 @@ export function bundleFiles(outputDir) {
 }
 
 /** Whether any exported bundle holds `text`. */
-export function bundleCarries(outputDir, text) {
+function bundleCarries(outputDir, text) {
   return bundleFiles(outputDir).some((file) => readFileSync(file, 'utf8').includes(text));
 }
 
@@ -139,7 +137,7 @@ function _runExport(projectDir, outputDir, env, logFile, onOutput) {
  * Metro's cache per set of settings between builds; `logFile` collects the export's output; `onOutput`
  * sees it as it comes.
  */
-export async function expoExport({ projectDir = appDir, outputDir, settings = {}, cacheRoot, logFile, onOutput }) {
+async function expoExport({ projectDir = appDir, outputDir, settings = {}, cacheRoot, logFile, onOutput }) {
   const metroTemp = _metroTemp(cacheRoot, settings);
   try {
     await _runExport(
@@ -166,7 +164,7 @@ export async function expoExport({ projectDir = appDir, outputDir, settings = {}
  * then checks that the bundle carries every value given there and throws naming the missing one if not.
  * `settings` must hold EXPO_PUBLIC_API_URL.
  */
-export async function exportWeb({ outputDir, settings, cacheRoot, logFile, onOutput }) {
+async function exportWeb({ outputDir, settings, cacheRoot, logFile, onOutput }) {
   if (!settings?.EXPO_PUBLIC_API_URL) throw new Error('exportWeb needs settings.EXPO_PUBLIC_API_URL');
   await expoExport({ outputDir, settings, cacheRoot, logFile, onOutput });
   await _fontsToWoff2(outputDir);
@@ -226,8 +224,8 @@ function _glyphMap(fontFile) {
 async function _fontsToWoff2(outputDir) {
   const fonts = _filesUnder(path.join(outputDir, 'assets')).filter((file) => file.endsWith('.ttf'));
   if (fonts.length === 0) return;
-  const { default: subsetFont } = await import('subset-font');
-  const fontverter = await import('fontverter');
+  const subsetFont = require('subset-font');
+  const fontverter = require('fontverter');
   const names = _quotedStrings();
   const renames = [];
   for (const file of fonts) {
@@ -280,7 +278,7 @@ const _compressible = /\.(js|html|css|json|svg|ico|map|txt|ttf)$/;
  * Writes brotli (.br) and gzip (.gz) copies beside every compressible file of an export, where they are
  * smaller, for a static server to send to the browsers that take them.
  */
-export function compressExport(outputDir) {
+function compressExport(outputDir) {
   for (const file of _filesUnder(outputDir)) {
     if (!_compressible.test(file)) continue;
     const body = readFileSync(file);
@@ -295,3 +293,15 @@ export function compressExport(outputDir) {
     if (gzip.length < body.length) writeFileSync(file + '.gz', gzip);
   }
 }
+
+module.exports = {
+  repoRoot,
+  appDir,
+  buildSettings,
+  settingsKey,
+  bundleFiles,
+  bundleCarries,
+  expoExport,
+  exportWeb,
+  compressExport,
+};

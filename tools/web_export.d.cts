@@ -1,4 +1,4 @@
-// Types for web_export.mjs, so the TypeScript journeys and benchmarks build the same export as `npm start`.
+// Types for web_export.cjs, so the TypeScript journeys and benchmarks build the same export as `npm start`.
 
 export const repoRoot: string;
 export const appDir: string;
