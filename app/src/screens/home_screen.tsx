@@ -29,6 +29,13 @@ import { buildStoryFromBook } from '../models/book_story';
 import { Routes, pushForResult } from '../navigation';
 import { showStrip, showToast } from '../platform/toast';
 import { failureText } from '../utils/failure_text';
+import {
+  applyLikeToLists,
+  applySaveToLists,
+  confirmedLike,
+  confirmedSave,
+  type StoryLists,
+} from '../services/story_marks';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import type { StoryDetailArgs } from './story_detail_screen';
 import type { OpenLibraryArgs } from './open_library_screen';
@@ -59,10 +66,6 @@ export const spinnerItem = { kind: 'spinner' } as const;
 export type HomeListItem = Story | typeof featuredItem | typeof spinnerItem;
 
 type CardHandlers = { onTap: () => void; onLike: () => void; onSave: () => void };
-
-function _errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The screen's state. Lists are plain arrays held here, so the reader is handed the very list a tab shows. */
 export class _HomeScreenState extends ScreenState {
@@ -336,71 +339,43 @@ export class _HomeScreenState extends ScreenState {
 
   // ---- Like and save ----
 
+  private get _lists(): StoryLists {
+    return { all: this._allStories, saved: this._savedStories, liked: this._likedStories };
+  }
+
+  private set _lists(lists: StoryLists) {
+    this._allStories = lists.all;
+    this._savedStories = lists.saved;
+    this._likedStories = lists.liked;
+  }
+
   _toggleLike = async (id: number): Promise<void> => {
     const answer = await this._apiService.toggleFavorite(id);
-    if (!this._mounted || answer.status !== true) return;
+    if (!this._mounted) return;
     try {
-      const liked = answer.is_favorited;
-      const likes = answer.likes_count;
-      const message = answer.message;
-      if (typeof liked !== 'boolean') throw new TypeError(`is_favorited is ${typeof liked}, not a boolean`);
-      if (typeof likes !== 'number') throw new TypeError(`likes_count is ${typeof likes}, not a number`);
-      if (typeof message !== 'string') throw new TypeError(`message is ${typeof message}, not a text`);
+      const like = confirmedLike(answer);
+      if (!like) return;
       this._setState(() => {
-        const record = this._allStories.find((story) => story.id === id);
-        if (record) {
-          record.isFavorited = liked;
-          record.likesCount = likes;
-        }
-        if (liked) {
-          if (!this._likedStories.some((story) => story.id === id)) {
-            // A card of the Saved tab may show a story outside the loaded pages; its own record then joins.
-            const joining = record ?? this._savedStories.find((story) => story.id === id);
-            if (joining) {
-              if (!record) joining.isFavorited = true;
-              this._likedStories.push(joining);
-            }
-          }
-        } else {
-          this._likedStories = this._likedStories.filter((story) => story.id !== id);
-        }
-        const saved = this._savedStories.find((story) => story.id === id);
-        if (saved) saved.likesCount = likes;
+        this._lists = applyLikeToLists(this._lists, id, like);
       });
-      showToast(message, 'success');
+      showToast(like.message, 'success');
     } catch (error) {
-      showToast(_errorText(error), 'error');
+      showToast(failureText(error), 'error');
     }
   };
 
   _toggleSave = async (id: number): Promise<void> => {
     const answer = await this._apiService.toggleSave(id);
-    if (!this._mounted || answer.status !== true) return;
+    if (!this._mounted) return;
     try {
-      const saved = answer.is_saved;
-      const message = answer.message;
-      if (typeof saved !== 'boolean') throw new TypeError(`is_saved is ${typeof saved}, not a boolean`);
-      if (typeof message !== 'string') throw new TypeError(`message is ${typeof message}, not a text`);
+      const save = confirmedSave(answer);
+      if (!save) return;
       this._setState(() => {
-        const record = this._allStories.find((story) => story.id === id);
-        if (record) record.isSaved = saved;
-        if (saved) {
-          if (!this._savedStories.some((story) => story.id === id)) {
-            const joining = record ?? this._likedStories.find((story) => story.id === id);
-            if (joining) {
-              if (!record) joining.isSaved = true;
-              this._savedStories.push(joining);
-            }
-          }
-        } else {
-          this._savedStories = this._savedStories.filter((story) => story.id !== id);
-        }
-        const liked = this._likedStories.find((story) => story.id === id);
-        if (liked) liked.isSaved = saved;
+        this._lists = applySaveToLists(this._lists, id, save);
       });
-      showToast(message, 'success');
+      showToast(save.message, 'success');
     } catch (error) {
-      showToast(_errorText(error), 'error');
+      showToast(failureText(error), 'error');
     }
   };
 

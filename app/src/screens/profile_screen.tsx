@@ -1,5 +1,5 @@
 // The signed-in reader: avatar letter, counters, account details (editing is not offered yet) and sign-out.
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,16 +13,15 @@ import type { JsonObject } from '../models/story_model';
 import { parseIsoDateTime, wholeDaysBetween } from '../utils/iso_date';
 import { allValid, validateEmail, validateName } from '../utils/validators';
 import { failureText } from '../utils/failure_text';
-import { useMountedRef } from '../utils/use_mounted';
+import { ScreenState, useScreenState } from '../utils/screen_state';
 import { AppText } from '../widgets/app_text';
 import { FormField, type IconName } from '../widgets/form_field';
 import { PrimaryButton } from '../widgets/primary_button';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.profile>;
-type ApiServiceHandle = ReturnType<typeof ApiService>;
 
 /** What the home screen pushes the profile with. */
-export type ProfileArgs = { apiService?: ApiServiceHandle };
+export type ProfileArgs = { apiService?: ApiService };
 
 type Errors = { name?: string; email?: string };
 
@@ -43,7 +42,7 @@ export function memberDays(user: JsonObject | undefined, now: Date = new Date())
   return since ? wholeDaysBetween(since, now) : 0;
 }
 
-function _readUser(apiService: ApiServiceHandle): JsonObject | undefined {
+function _readUser(apiService: ApiService): JsonObject | undefined {
   try {
     return (apiService.currentUser as JsonObject | null | undefined) ?? undefined;
   } catch {
@@ -55,7 +54,7 @@ function _readUser(apiService: ApiServiceHandle): JsonObject | undefined {
 type Statistics = { read: number; likes: number; saved: number };
 
 /** The three counters, or undefined (with a console line) when one of the lists cannot be had. */
-async function _loadStatistics(apiService: ApiServiceHandle): Promise<Statistics | undefined> {
+async function _loadStatistics(apiService: ApiService): Promise<Statistics | undefined> {
   try {
     // One after the other, applied together, so the counters never show a mix of old and new.
     const stories = await apiService.getStories(1, 100);
@@ -72,43 +71,68 @@ function _text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-export function ProfileScreen({ navigation, route }: Props) {
-  const [apiService] = useState(() => screenArgs<ProfileArgs>(route.params)?.apiService ?? ApiService());
-  useResultOnClose(route.params);
-  const insets = useSafeAreaInsets();
-
+/** The screen's state: the record read once at the start, the form, and the counters. */
+export class _ProfileScreenState extends ScreenState {
+  readonly _apiService: ApiService;
   // Read once, before the first draw, so the header and the day count never flash empty.
-  const [initial] = useState(() => {
-    const user = _readUser(apiService);
-    return { user, days: memberDays(user) };
-  });
-  const _user = initial.user;
-  const _memberDays = initial.days;
-  const [isEditing, setIsEditing] = useState(false);
-  const [name, setName] = useState(() => _text(_user?.name));
-  const [email, setEmail] = useState(() => _text(_user?.email));
-  const [errors, setErrors] = useState<Errors>({});
-  const [stats, setStats] = useState<Statistics>({ read: 0, likes: 0, saved: 0 });
-  const mounted = useMountedRef();
+  readonly _user: JsonObject | undefined;
+  readonly _memberDays: number;
+  _isEditing = false;
+  _name: string;
+  _email: string;
+  _errors: Errors = {};
+  _stats: Statistics = { read: 0, likes: 0, saved: 0 };
+  private _started = false;
 
-  useEffect(() => {
-    void _loadStatistics(apiService).then((counts) => {
-      if (counts && mounted.current) setStats(counts);
+  constructor(apiService: ApiService, redraw: () => void) {
+    super(redraw);
+    this._apiService = apiService;
+    this._user = _readUser(apiService);
+    this._memberDays = memberDays(this._user);
+    this._name = _text(this._user?.name);
+    this._email = _text(this._user?.email);
+  }
+
+  override initState(): void {
+    super.initState();
+    if (this._started) return;
+    this._started = true;
+    void _loadStatistics(this._apiService).then((counts) => {
+      if (counts) this._setState(() => void (this._stats = counts));
     });
-  }, [apiService, mounted]);
+  }
 
-  function _updateProfile(): void {
-    const found: Errors = { name: validateName(name), email: validateEmail(email) };
-    setErrors(found);
+  _setName = (text: string): void => this._setState(() => void (this._name = text));
+  _setEmail = (text: string): void => this._setState(() => void (this._email = text));
+
+  _updateProfile = (): void => {
+    const found: Errors = { name: validateName(this._name), email: validateEmail(this._email) };
+    this._setState(() => void (this._errors = found));
     if (!allValid(found)) return;
     showToast('Profile update feature coming soon!', 'notice');
-    setIsEditing(false);
-  }
+    this._setState(() => void (this._isEditing = false));
+  };
 
-  async function _logout(): Promise<void> {
-    await apiService.logout();
-    if (mounted.current) navigation.replace(Routes.login);
-  }
+  _onAction = (): void => {
+    if (this._isEditing) this._updateProfile();
+    else this._setState(() => void (this._isEditing = true));
+  };
+
+  _logout = async (): Promise<void> => {
+    await this._apiService.logout();
+    this._replace(Routes.login);
+  };
+}
+
+export function ProfileScreen({ navigation, route }: Props) {
+  useResultOnClose(route.params);
+  const [state] = useScreenState(
+    (redraw) => new _ProfileScreenState(screenArgs<ProfileArgs>(route.params)?.apiService ?? ApiService(), redraw),
+    navigation,
+  );
+  const insets = useSafeAreaInsets();
+  const _user = state._user;
+  const isEditing = state._isEditing;
 
   const canGoBack = navigation.canGoBack();
 
@@ -130,7 +154,7 @@ export function ProfileScreen({ navigation, route }: Props) {
           <IconButton
             icon={isEditing ? 'save' : 'pencil'}
             label={isEditing ? 'Save profile' : 'Edit profile'}
-            onPress={() => (isEditing ? _updateProfile() : setIsEditing(true))}
+            onPress={state._onAction}
             testID="profile-action"
           />
         </View>
@@ -160,11 +184,11 @@ export function ProfileScreen({ navigation, route }: Props) {
           </LinearGradient>
 
           <View style={styles.statsCard}>
-            <StatItem icon="book" label="Read" value={stats.read} />
+            <StatItem icon="book" label="Read" value={state._stats.read} />
             <View style={styles.statDivider} />
-            <StatItem icon="heart" label="Likes" value={stats.likes} color={colors.heart} />
+            <StatItem icon="heart" label="Likes" value={state._stats.likes} color={colors.heart} />
             <View style={styles.statDivider} />
-            <StatItem icon="bookmark" label="Saved" value={stats.saved} />
+            <StatItem icon="bookmark" label="Saved" value={state._stats.saved} />
           </View>
 
           <View style={styles.accountCard}>
@@ -174,9 +198,9 @@ export function ProfileScreen({ navigation, route }: Props) {
             <FormField
               label="Full Name"
               icon="person-outline"
-              value={name}
-              onChangeText={setName}
-              error={errors.name}
+              value={state._name}
+              onChangeText={state._setName}
+              error={state._errors.name}
               editable={isEditing}
               autoCapitalize="words"
               autoComplete="name"
@@ -185,9 +209,9 @@ export function ProfileScreen({ navigation, route }: Props) {
             <FormField
               label="Email Address"
               icon="mail-outline"
-              value={email}
-              onChangeText={setEmail}
-              error={errors.email}
+              value={state._email}
+              onChangeText={state._setEmail}
+              error={state._errors.email}
               editable={isEditing}
               keyboardType="email-address"
               autoComplete="email"
@@ -196,7 +220,7 @@ export function ProfileScreen({ navigation, route }: Props) {
             <View style={styles.memberStrip}>
               <Ionicons name="calendar-outline" size={16} color={colors.primaryDark} />
               <AppText weight="medium" style={styles.memberText} testID="profile-member-days">
-                {'Member for ' + _memberDays + ' days'}
+                {'Member for ' + state._memberDays + ' days'}
               </AppText>
             </View>
           </View>
@@ -205,7 +229,7 @@ export function ProfileScreen({ navigation, route }: Props) {
             label="Logout"
             icon="log-out-outline"
             tone="danger"
-            onPress={() => void _logout()}
+            onPress={() => void state._logout()}
             style={styles.logout}
             testID="profile-logout"
           />

@@ -20,6 +20,8 @@ import type { Story } from '../models/story_model';
 import { Routes, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
 import { colors, fontSizes, gradients, grey, radii, shadows, spacing } from '../theme';
 import { showToast } from '../platform/toast';
+import { applyLike, applySave, confirmedLike, confirmedSave } from '../services/story_marks';
+import { failureText } from '../utils/failure_text';
 import { ScreenState, useRedrawnState } from '../utils/screen_state';
 import { AppText } from '../widgets/app_text';
 import { StoryCover } from '../widgets/story_cover';
@@ -77,12 +79,6 @@ export class _StoryDetailScreenState extends ScreenState {
     void this._loadStoryWithUpdatedCount();
   }
 
-  // No redraw once the screen has gone; the records themselves may still change.
-  protected override _setState(change?: () => void): void {
-    change?.();
-    if (this._mounted) this._redraw();
-  }
-
   _loadStoryWithUpdatedCount = async (): Promise<void> => {
     const requested = this._story;
     if (!requested) return;
@@ -122,22 +118,19 @@ export class _StoryDetailScreenState extends ScreenState {
     if (this._currentIndex > 0) this._goTo(this._currentIndex - 1);
   };
 
-  // A switch applies to the story it was tapped on, even if the reader has stepped on before the answer came.
+  // A switch applies to the story it was tapped on, even if the reader has stepped on before the answer came,
+  // and to its record even once the reader has gone: the lists beneath share it.
   _toggleLike = async (): Promise<void> => {
     const story = this._story;
     if (!story) return;
     try {
-      const result: Record<string, unknown> = await this._apiService.toggleFavorite(story.id);
-      if (result.status !== true) return;
-      const isFavorited = _requireBoolean(result.is_favorited, 'is_favorited');
-      const likesCount = _requireInteger(result.likes_count, 'likes_count');
-      this._setState(() => {
-        story.isFavorited = isFavorited;
-        story.likesCount = likesCount;
-      });
-      showToast(_requireText(result.message, 'message'), 'success');
+      const like = confirmedLike(await this._apiService.toggleFavorite(story.id));
+      if (!like) return;
+      applyLike(story, like);
+      this._setState();
+      showToast(like.message, 'success');
     } catch (error) {
-      showToast(String(error), 'error');
+      showToast(failureText(error), 'error');
     }
   };
 
@@ -145,15 +138,13 @@ export class _StoryDetailScreenState extends ScreenState {
     const story = this._story;
     if (!story) return;
     try {
-      const result: Record<string, unknown> = await this._apiService.toggleSave(story.id);
-      if (result.status !== true) return;
-      const isSaved = _requireBoolean(result.is_saved, 'is_saved');
-      this._setState(() => {
-        story.isSaved = isSaved;
-      });
-      showToast(_requireText(result.message, 'message'), 'success');
+      const save = confirmedSave(await this._apiService.toggleSave(story.id));
+      if (!save) return;
+      applySave(story, save);
+      this._setState();
+      showToast(save.message, 'success');
     } catch (error) {
-      showToast(String(error), 'error');
+      showToast(failureText(error), 'error');
     }
   };
 }
@@ -355,23 +346,6 @@ export function StoryDetailScreen({ route, navigation }: Props) {
       </Animated.ScrollView>
     </View>
   );
-}
-
-function _requireBoolean(value: unknown, key: string): boolean {
-  if (typeof value !== 'boolean') throw new TypeError(`"${key}" is not a boolean: ${JSON.stringify(value)}`);
-  return value;
-}
-
-function _requireInteger(value: unknown, key: string): number {
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`"${key}" is not an integer: ${JSON.stringify(value)}`);
-  }
-  return value;
-}
-
-function _requireText(value: unknown, key: string): string {
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text: ${JSON.stringify(value)}`);
-  return value;
 }
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
