@@ -1,17 +1,19 @@
 // One Open Library book in full, completed by its edition when the record has an ISBN.
 // "Add to My Stories" closes the screen and hands the book's map back to the search screen.
-import React, { useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image } from 'expo-image';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { OpenLibrarySimple, jsonText, type BookRecord } from '../services/open_library_service';
 import { Routes, closeWithResult, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
-import { colors, deepOrange, fontSizes, gradients, grey, orange, radii, shadows, spacing } from '../theme';
+import { colors, fontSizes, gradients, grey, orange, radii, shadows, spacing } from '../theme';
 import { AppText } from '../widgets/app_text';
+import { CoverImage, type CoverPlaceholder } from '../widgets/cover_image';
+import { GradientHeaderBar } from '../widgets/gradient_header_bar';
 import { PrimaryButton } from '../widgets/primary_button';
+import { TooltipIconButton } from '../widgets/tooltip_icon_button';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 
 export type OpenLibraryDetailArgs = { book: BookRecord };
@@ -167,12 +169,7 @@ export function OpenLibraryDetailScreen({ route, navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="open-library-detail-screen">
-      <LinearGradient
-        colors={gradients.header}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 0 }}
-        style={[styles.bar, { paddingTop: insets.top + spacing.sm }]}
-      >
+      <GradientHeaderBar style={[styles.bar, { paddingTop: insets.top + spacing.sm }]}>
         <Pressable
           onPress={() => navigation.goBack()}
           style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
@@ -192,9 +189,16 @@ export function OpenLibraryDetailScreen({ route, navigation }: Props) {
         >
           {barTitle(shown.title)}
         </AppText>
-        <AddButton disabled={state._isAdding} onPress={state._addToStories} />
+        <TooltipIconButton
+          icon="add"
+          iconSize={28}
+          label="Add to stories"
+          disabled={state._isAdding}
+          onPress={state._addToStories}
+          testID="open-library-detail-plus"
+        />
         {state._isAdding && <ActivityIndicator size="small" color={colors.white} style={styles.barRing} />}
-      </LinearGradient>
+      </GradientHeaderBar>
 
       {state._isLoading ? (
         <View style={styles.center} testID="open-library-detail-loading">
@@ -286,68 +290,22 @@ function _buildInfoRow(icon: IconName, label: string, value: string) {
   );
 }
 
-/** The "+" in the bar, with its tooltip on hover or a long press. */
-function AddButton({ disabled, onPress }: { disabled: boolean; onPress: () => void }) {
-  const [tooltip, setTooltip] = useState(false);
-  return (
-    <View>
-      <Pressable
-        onPress={onPress}
-        disabled={disabled}
-        onLongPress={() => setTooltip(true)}
-        onPressOut={() => setTooltip(false)}
-        onHoverIn={() => setTooltip(true)}
-        onHoverOut={() => setTooltip(false)}
-        style={({ pressed }) => [styles.barButton, pressed && styles.pressed, disabled && styles.disabled]}
-        accessibilityRole="button"
-        accessibilityLabel="Add to stories"
-        accessibilityState={{ disabled }}
-        testID="open-library-detail-plus"
-      >
-        <Ionicons name="add" size={28} color={colors.white} />
-      </Pressable>
-      {tooltip && (
-        <View style={styles.tooltip} pointerEvents="none" accessibilityElementsHidden>
-          <AppText style={styles.tooltipText} numberOfLines={1}>
-            Add to stories
-          </AppText>
-        </View>
-      )}
-    </View>
-  );
-}
-
-type CoverState = 'loading' | 'loaded' | 'failed';
+// The diagonal gradient runs top to bottom here, with a large frosted book until the cover has loaded.
+const bandMark = <Ionicons name="book" size={120} color={colors.frostedTint} />;
+const bandPlaceholder: CoverPlaceholder = { loading: { mark: bandMark }, failed: { mark: bandMark } };
 
 function CoverBand({ uri, title, authors, year }: { uri: string; title: string; authors: string; year: string }) {
-  const [coverState, setCoverState] = useState<CoverState>(uri ? 'loading' : 'failed');
   return (
-    <LinearGradient
-      colors={[orange[300], orange[600], deepOrange[600]]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 0, y: 1 }}
+    <CoverImage
+      uri={uri}
+      placeholder={bandPlaceholder}
       style={styles.band}
-      testID={`open-library-detail-cover-${coverState}`}
+      backdrop={
+        <LinearGradient colors={gradients.diagonal} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={styles.fill} />
+      }
+      testID="open-library-detail-cover"
     >
-      {coverState !== 'loaded' && (
-        <View style={styles.bandPlaceholder} testID="open-library-detail-cover-placeholder">
-          <Ionicons name="book" size={120} color={colors.frostedTint} />
-        </View>
-      )}
-      {uri && coverState !== 'failed' ? (
-        <Image
-          source={{ uri }}
-          cachePolicy="disk"
-          contentFit="cover"
-          transition={200}
-          style={StyleSheet.absoluteFill}
-          onLoad={() => setCoverState('loaded')}
-          onError={() => setCoverState('failed')}
-          accessibilityIgnoresInvertColors
-          testID="open-library-detail-cover-image"
-        />
-      ) : null}
-      <LinearGradient colors={gradients.shade} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={styles.shade} />
+      <LinearGradient colors={gradients.shade} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={styles.fill} />
       <View style={styles.bandText}>
         <AppText weight="extrabold" style={styles.bandTitle} testID="open-library-detail-band-title">
           {title}
@@ -357,7 +315,7 @@ function CoverBand({ uri, title, authors, year }: { uri: string; title: string; 
         </AppText>
         {year !== 'Unknown' && <AppText style={styles.bandYear}>{'Published: ' + year}</AppText>}
       </View>
-    </LinearGradient>
+    </CoverImage>
   );
 }
 
@@ -375,32 +333,11 @@ const styles = StyleSheet.create({
   barTitle: { flex: 1, color: colors.white, fontSize: fontSizes.lg, marginHorizontal: spacing.sm },
   barRing: { marginRight: spacing.sm },
   pressed: { opacity: 0.7 },
-  disabled: { opacity: 0.5 },
-  tooltip: {
-    position: 'absolute',
-    top: 48,
-    right: 0,
-    backgroundColor: grey[800],
-    borderRadius: radii.sm,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xs,
-    zIndex: 5,
-  },
-  tooltipText: { color: colors.white, fontSize: fontSizes.xs },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loadingText: { marginTop: spacing.lg, color: colors.textMuted, fontSize: fontSizes.md },
   page: { paddingBottom: spacing.xl },
-  band: { height: coverBandHeight, width: '100%', overflow: 'hidden' },
-  bandPlaceholder: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  shade: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  band: { height: coverBandHeight, width: '100%', alignItems: 'stretch', justifyContent: 'flex-start' },
+  fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   bandText: { position: 'absolute', left: spacing.lg, right: spacing.lg, bottom: spacing.lg },
   bandTitle: { color: colors.white, fontSize: fontSizes.xxl, lineHeight: 34 },
   bandAuthors: { color: colors.white, opacity: 0.85, fontSize: fontSizes.md, marginTop: spacing.xs },

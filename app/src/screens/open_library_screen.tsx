@@ -1,16 +1,16 @@
 // Discovery: books from Open Library by subject chip or by a text search, listed as tiles.
 // Choosing one opens the detail screen; a book added there is handed to the home screen.
-import React, { useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image } from 'expo-image';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { OpenLibrarySimple, jsonText, type BookRecord } from '../services/open_library_service';
 import { Routes, pushForResult, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
 import { colors, fontFamily, fontSizes, gradients, grey, radii, shadows, spacing } from '../theme';
 import { AppText } from '../widgets/app_text';
+import { BookTile } from '../widgets/book_tile';
 import { Logo } from '../widgets/logo';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import type { OpenLibraryDetailArgs } from './open_library_detail_screen';
@@ -20,9 +20,6 @@ export type OpenLibraryArgs = { onBookSelected?: (book: Record<string, unknown>)
 type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.openLibrary>;
 
 export const subjects = ['all', 'Adventure', 'Fantasy', 'Science', 'History', 'Poetry', 'Romance', 'Mystery'] as const;
-
-const tileCoverWidth = 65;
-const tileCoverHeight = 90;
 
 function _failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -135,19 +132,6 @@ export class _OpenLibraryScreenState extends ScreenState {
       if (this._navigation.canGoBack()) this._navigation.goBack();
     }
   };
-}
-
-/** "A, B" for the first two authors; a non-list value as text; "Unknown Author" when there is none. */
-export function tileAuthors(value: unknown): string {
-  if (value == null) return 'Unknown Author';
-  // A nameless author object gives a null entry, which is left out.
-  if (Array.isArray(value))
-    return value
-      .slice(0, 2)
-      .filter((a) => a != null)
-      .map(jsonText)
-      .join(', ');
-  return jsonText(value);
 }
 
 export function OpenLibraryScreen({ route, navigation }: Props) {
@@ -310,86 +294,6 @@ export function OpenLibraryScreen({ route, navigation }: Props) {
   );
 }
 
-function BookTile({ book, onPress }: { book: BookRecord; onPress: () => void }) {
-  const title = book.title == null ? 'Unknown' : jsonText(book.title);
-  const authors = tileAuthors(book.author_name);
-  const year = book.first_publish_year ?? null;
-  const label = [title, authors, year == null ? null : jsonText(year)].filter(Boolean).join(', ');
-  return (
-    <Pressable
-      onPress={onPress}
-      style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID="open-library-tile"
-    >
-      <TileCover uri={OpenLibrarySimple.getCoverUrl(book.cover_i ?? null)} />
-      <View style={styles.tileBody}>
-        <AppText
-          weight="bold"
-          style={styles.tileTitle}
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          testID="open-library-tile-title"
-        >
-          {title}
-        </AppText>
-        <View style={styles.tileRow}>
-          <Ionicons name="person" size={13} color={grey[600]} />
-          <AppText style={styles.tileMeta} numberOfLines={1} ellipsizeMode="tail">
-            {authors}
-          </AppText>
-        </View>
-        {year != null && (
-          <View style={styles.tileRow}>
-            <Ionicons name="calendar" size={13} color={grey[600]} />
-            <AppText style={styles.tileMeta}>{'(' + jsonText(year) + ')'}</AppText>
-          </View>
-        )}
-        <View style={styles.badge}>
-          <AppText weight="semibold" style={styles.badgeText}>
-            Open Library
-          </AppText>
-        </View>
-      </View>
-      <View style={styles.arrow}>
-        <Ionicons name="arrow-forward" size={18} color={colors.white} />
-      </View>
-    </Pressable>
-  );
-}
-
-type CoverState = 'loading' | 'loaded' | 'failed';
-
-/** The tile's cover: grey with a grey book while it loads, pale orange with an orange book when there is none. */
-function TileCover({ uri }: { uri: string }) {
-  const [coverState, setCoverState] = useState<CoverState>(uri ? 'loading' : 'failed');
-  const failed = coverState === 'failed';
-  return (
-    <View
-      style={[styles.cover, { backgroundColor: failed ? colors.paleOrange : grey[200] }]}
-      testID={`tile-cover-${coverState}`}
-    >
-      {uri && !failed ? (
-        <Image
-          source={{ uri }}
-          cachePolicy="disk"
-          contentFit="cover"
-          transition={150}
-          style={StyleSheet.absoluteFill}
-          onLoad={() => setCoverState('loaded')}
-          onError={() => setCoverState('failed')}
-          accessibilityIgnoresInvertColors
-          testID="tile-cover-image"
-        />
-      ) : null}
-      {coverState !== 'loaded' && (
-        <Ionicons name="book" size={28} color={failed ? colors.primary : grey[500]} style={styles.coverIcon} />
-      )}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: {
@@ -469,43 +373,4 @@ const styles = StyleSheet.create({
   emptyTitle: { color: colors.white, fontSize: fontSizes.xl, marginTop: spacing.lg },
   emptyHint: { color: colors.white, opacity: 0.85, fontSize: fontSizes.md, marginTop: spacing.xs },
   list: { paddingHorizontal: spacing.lg, paddingTop: spacing.xs, gap: spacing.md },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: spacing.md,
-    borderRadius: radii.lg,
-    backgroundColor: colors.surface,
-    ...shadows.card,
-  },
-  tilePressed: { opacity: 0.85, transform: [{ scale: 0.99 }] },
-  cover: {
-    width: tileCoverWidth,
-    height: tileCoverHeight,
-    borderRadius: radii.sm,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  coverIcon: { position: 'absolute' },
-  tileBody: { flex: 1, marginHorizontal: spacing.md },
-  tileTitle: { fontSize: fontSizes.md, color: colors.text, lineHeight: 20 },
-  tileRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs, gap: spacing.xs },
-  tileMeta: { flex: 1, fontSize: fontSizes.sm, color: colors.textMuted },
-  badge: {
-    alignSelf: 'flex-start',
-    marginTop: spacing.sm,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: 2,
-    borderRadius: radii.pill,
-    backgroundColor: colors.paleOrange,
-  },
-  badgeText: { fontSize: fontSizes.xs, color: colors.primaryDark },
-  arrow: {
-    width: 36,
-    height: 36,
-    borderRadius: radii.pill,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

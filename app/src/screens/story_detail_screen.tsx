@@ -13,7 +13,6 @@ import {
 } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { LinearGradient } from 'expo-linear-gradient';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ApiService } from '../services/api_service';
 import type { Story } from '../models/story_model';
@@ -24,7 +23,8 @@ import { applyLike, applySave, confirmedLike, confirmedSave } from '../services/
 import { failureText } from '../utils/failure_text';
 import { ScreenState, useRedrawnState } from '../utils/screen_state';
 import { AppText } from '../widgets/app_text';
-import { StoryCover } from '../widgets/story_cover';
+import { CoverImage, type CoverPlaceholder } from '../widgets/cover_image';
+import { GradientHeaderBar } from '../widgets/gradient_header_bar';
 
 export type StoryDetailArgs = { stories: Story[]; initialIndex: number };
 
@@ -35,6 +35,15 @@ export const headerExpandedHeight = 350;
 export const barHeight = 56;
 export const stripHeight = 60;
 const collapseRange = headerExpandedHeight - barHeight - stripHeight;
+
+// Light grey while it loads, pale orange with a book when there is none or it cannot be loaded.
+const readerCoverPlaceholder: CoverPlaceholder = {
+  loading: { color: grey[300] },
+  failed: {
+    color: colors.paleOrange,
+    mark: <Ionicons name="book" size={96} color={colors.primary} testID="cover-book-icon" />,
+  },
+};
 
 const bodyFontSize = fontSizes.md;
 const arabicFontSize = fontSizes.lg;
@@ -242,16 +251,18 @@ export function StoryDetailScreen({ route, navigation }: Props) {
         contentContainerStyle={{ minHeight: viewportHeight + collapseRange + 1 }}
       >
         <Animated.View style={headerStyle} testID="story-header">
-          <StoryCover key={story.coverImage ?? ''} uri={story.coverImage} style={styles.cover} />
+          <CoverImage
+            key={story.coverImage ?? ''}
+            uri={story.coverImage}
+            placeholder={readerCoverPlaceholder}
+            style={styles.cover}
+            testID="cover"
+            passThrough
+          />
 
           <Animated.View style={barStyle}>
             <Animated.View style={[StyleSheet.absoluteFill, { opacity: barFill }]} pointerEvents="none">
-              <LinearGradient
-                colors={gradients.header}
-                start={{ x: 0, y: 0 }}
-                end={{ x: 1, y: 0 }}
-                style={styles.fill}
-              />
+              <GradientHeaderBar style={styles.fill} />
             </Animated.View>
             <RoundIconButton icon="arrow-back" color={colors.text} label="Back" onPress={() => navigation.goBack()} />
             <Animated.View style={[styles.barTitleBox, { opacity: barFill }]} pointerEvents="none">

@@ -1,11 +1,11 @@
 // One story in the home screen's list: cover band, category and counters, title, summary, Like and Save.
-import React, { memo, useState } from 'react';
+import React, { memo } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Story } from '../models/story_model';
 import { colors, fontSizes, grey, radii, shadows, spacing } from '../theme';
 import { AppText } from './app_text';
+import { CoverImage, type CoverPlaceholder } from './cover_image';
 
 export type StoryCardProps = {
   story: Story;
@@ -32,49 +32,12 @@ export const storyCardItemHeight = coverHeight + bodyHeight + cardGap * 2;
 // Covers are decoded near the size they are drawn at, whatever their stored size.
 const coverDecodeSize = { width: 400, height: 200 };
 
-type CoverState = 'loading' | 'loaded' | 'failed';
-
-function CoverBand({ uri }: { uri: string | null }) {
-  const [state, setState] = useState<CoverState>(uri ? 'loading' : 'failed');
-
-  if (uri == null) {
-    return (
-      <View style={[styles.cover, styles.coverEmpty]} testID="story-card-cover-none">
-        <Ionicons name="book" size={48} color={colors.primary} />
-      </View>
-    );
-  }
-  return (
-    <View style={[styles.cover, styles.coverGrey]}>
-      {uri !== '' && state !== 'failed' && (
-        <Image
-          source={{ uri, ...coverDecodeSize }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          contentPosition="center"
-          cachePolicy="disk"
-          allowDownscaling
-          recyclingKey={uri}
-          transition={150}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
-          accessibilityIgnoresInvertColors
-          testID="story-card-cover-image"
-        />
-      )}
-      {state === 'loading' && (
-        <View style={styles.coverOverlay} testID="story-card-cover-loading">
-          <ActivityIndicator color={colors.primary} />
-        </View>
-      )}
-      {state === 'failed' && (
-        <View style={styles.coverOverlay} testID="story-card-cover-failed">
-          <Ionicons name="image" size={44} color={grey[500]} />
-        </View>
-      )}
-    </View>
-  );
-}
+// Grey with a spinner while it loads, a picture mark when it cannot be, a book when there is no address.
+const cardCoverPlaceholder: CoverPlaceholder = {
+  loading: { color: colors.lightGreyFill, mark: <ActivityIndicator color={colors.primary} /> },
+  failed: { color: colors.lightGreyFill, mark: <Ionicons name="image" size={44} color={grey[500]} /> },
+  missing: { color: colors.paleOrange, mark: <Ionicons name="book" size={48} color={colors.primary} /> },
+};
 
 type ActionProps = {
   color: string;
@@ -118,7 +81,15 @@ function StoryCardView({ story, onTap, onLike, onSave, isLiked, isSaved }: Story
         accessibilityLabel={story.title}
         testID="story-card"
       >
-        <CoverBand key={story.coverImage ?? '\u0000none'} uri={story.coverImage} />
+        <CoverImage
+          key={story.coverImage ?? '\u0000none'}
+          uri={story.coverImage}
+          placeholder={cardCoverPlaceholder}
+          decodeSize={coverDecodeSize}
+          transition={150}
+          style={styles.cover}
+          testID="story-card-cover"
+        />
         <View style={styles.body}>
           <View style={styles.metaRow}>
             <View style={styles.badge}>
@@ -208,24 +179,7 @@ const styles = StyleSheet.create({
   },
   card: { flex: 1, borderRadius: radii.lg, overflow: 'hidden', backgroundColor: colors.surface },
   cardPressed: { opacity: 0.92 },
-  cover: {
-    height: coverHeight,
-    width: '100%',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  coverEmpty: { backgroundColor: colors.paleOrange },
-  coverGrey: { backgroundColor: colors.lightGreyFill },
-  coverOverlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  cover: { height: coverHeight, width: '100%' },
   body: { height: bodyHeight, paddingHorizontal: cardPadding, paddingTop: cardPadding },
   metaRow: { height: metaRowHeight, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   badge: {

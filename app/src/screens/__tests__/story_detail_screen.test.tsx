@@ -403,14 +403,14 @@ describe('StoryDetailScreen with crafted answers', () => {
   });
 
   it.each([
-    { cover: null, look: 'cover-fallback' },
-    { cover: '', look: 'cover-fallback' },
+    { cover: null, look: 'cover-failed' },
+    { cover: '', look: 'cover-failed' },
     { cover: 'http://127.0.0.1:9/cover.jpg', look: 'cover-loading' },
   ])('draws the header for cover $cover as $look', async ({ cover, look }) => {
     storyAnswer = (id) => json({ status: true, data: storyJson(id, { cover_image: cover }) });
     await openReader(listOf(1), 0);
     expect(screen.getByTestId(look)).toBeTruthy();
-    if (look === 'cover-fallback') {
+    if (look === 'cover-failed') {
       expect(screen.getByTestId('cover-book-icon')).toBeTruthy();
       expect(screen.queryByTestId('cover-image')).toBeNull();
       return;
@@ -418,7 +418,7 @@ describe('StoryDetailScreen with crafted answers', () => {
     const image = screen.getByTestId('cover-image');
     expect(image.props.cachePolicy).toBe('disk');
     fireEvent(image, 'error', { nativeEvent: { error: 'unreachable' } });
-    expect(screen.getByTestId('cover-fallback')).toBeTruthy();
+    expect(screen.getByTestId('cover-failed')).toBeTruthy();
     expect(screen.getByTestId('cover-book-icon')).toBeTruthy();
   });
 

@@ -1,0 +1,74 @@
+// A round white icon in a header bar whose name shows in a small bubble on hover or a long press.
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { colors, fontSizes, grey, radii, spacing } from '../theme';
+import { AppText } from './app_text';
+
+type IconName = React.ComponentProps<typeof Ionicons>['name'];
+
+export type TooltipIconButtonProps = {
+  icon: IconName;
+  iconSize?: number;
+  /** The button's accessible name, and the bubble's text. */
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  /** How far the bubble's right edge stands from the button's. */
+  bubbleRight?: number;
+  testID?: string;
+};
+
+export function TooltipIconButton({
+  icon,
+  iconSize = 24,
+  label,
+  onPress,
+  disabled,
+  bubbleRight = 0,
+  testID,
+}: TooltipIconButtonProps) {
+  const [tooltip, setTooltip] = useState(false);
+  return (
+    <View>
+      <Pressable
+        onPress={onPress}
+        disabled={disabled}
+        onLongPress={() => setTooltip(true)}
+        onPressOut={() => setTooltip(false)}
+        onHoverIn={() => setTooltip(true)}
+        onHoverOut={() => setTooltip(false)}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed, disabled && styles.disabled]}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={disabled === undefined ? undefined : { disabled }}
+        testID={testID}
+      >
+        <Ionicons name={icon} size={iconSize} color={colors.white} />
+      </Pressable>
+      {tooltip && (
+        <View style={[styles.tooltip, { right: bubbleRight }]} pointerEvents="none" accessibilityElementsHidden>
+          <AppText style={styles.tooltipText} numberOfLines={1}>
+            {label}
+          </AppText>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: radii.pill },
+  pressed: { opacity: 0.7 },
+  disabled: { opacity: 0.5 },
+  tooltip: {
+    position: 'absolute',
+    top: 48,
+    backgroundColor: grey[800],
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+    zIndex: 5,
+  },
+  tooltipText: { color: colors.white, fontSize: fontSizes.xs },
+});
