@@ -7,7 +7,6 @@ import {
   Easing,
   FlatList,
   Keyboard,
-  Platform,
   Pressable,
   StyleSheet,
   TextInput,
@@ -16,7 +15,6 @@ import {
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type TextStyle,
 } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -28,6 +26,7 @@ import type { JsonObject, Story } from '../models/story_model';
 import { buildStoryFromBook } from '../models/book_story';
 import { Routes, pushForResult } from '../navigation';
 import { showStrip, showToast } from '../platform/toast';
+import { noFocusRing, removeClippedSubviews, useNativeDriver } from '../platform/web_props';
 import { failureText } from '../utils/failure_text';
 import {
   applyLikeToLists,
@@ -296,7 +295,7 @@ export class _HomeScreenState extends ScreenState {
         toValue: 1,
         duration: durations.searchSlide,
         easing: Easing.out(Easing.cubic),
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver,
       });
       this._slide.start();
     } else {
@@ -539,7 +538,7 @@ export function HomeScreen() {
         maxToRenderPerBatch={6}
         windowSize={7}
         updateCellsBatchingPeriod={40}
-        removeClippedSubviews={Platform.OS !== 'web'}
+        removeClippedSubviews={removeClippedSubviews}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         contentContainerStyle={{ paddingTop: listInsetTop, paddingBottom: listInsetBottom + insets.bottom }}
@@ -677,9 +676,7 @@ const styles = StyleSheet.create({
     fontFamily: fontFamily('regular'),
     fontSize: fontSizes.md,
     color: colors.text,
-    // The rounded field is its own focus cue; the browser's square ring would cut across it.
-    // React Native's types know no "none", the web's outline style does.
-    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
+    ...noFocusRing,
   },
   clearButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', borderRadius: radii.pill },
   listArea: { flex: 1 },

@@ -1,6 +1,7 @@
 // The floating frosted bar at the foot of the home screen: four tabs and the search button.
 import React, { useEffect, useState, type RefObject } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useNativeDriver } from '../platform/web_props';
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -34,7 +35,7 @@ const _items: readonly { label: string; active: IconName; inactive: IconName }[]
   { label: 'Profile', active: 'person', inactive: 'person-outline' },
 ];
 
-const _useNativeDriver = Platform.OS !== 'web';
+const _useNativeDriver = useNativeDriver;
 
 type NavItemProps = {
   activeIcon: IconName;

@@ -1,6 +1,7 @@
 // One story in the home screen's list: cover band, category and counters, title, summary, Like and Save.
 import React, { memo } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { dimPressedCards } from '../platform/web_props';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Story } from '../models/story_model';
 import { colors, fontSizes, grey, radii, shadows, spacing } from '../theme';
@@ -76,7 +77,7 @@ function StoryCardView({ story, onTap, onLike, onSave, isLiked, isSaved }: Story
       <Pressable
         onPress={onTap}
         android_ripple={{ color: colors.paleOrange, foreground: true }}
-        style={({ pressed }) => [styles.card, pressed && Platform.OS !== 'android' && styles.cardPressed]}
+        style={({ pressed }) => [styles.card, pressed && dimPressedCards && styles.cardPressed]}
         accessibilityRole="button"
         accessibilityLabel={story.title}
         testID="story-card"
