@@ -1,33 +1,19 @@
 // The home screen: all stories, saved and liked behind a floating bar, with live search, category chips,
 // the featured slider, infinite paging, and like and save from the cards.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useRef } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   Easing,
-  FlatList,
-  Keyboard,
-  Pressable,
   StyleSheet,
-  TextInput,
   useWindowDimensions,
   View,
-  type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { LinearGradient } from 'expo-linear-gradient';
 import { BlurTargetView } from 'expo-blur';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ApiService } from '../services/api_service';
-import type { JsonObject, Story } from '../models/story_model';
-import { buildStoryFromBook } from '../models/book_story';
-import { Routes, pushForResult } from '../navigation';
-import { showStrip, showToast } from '../platform/toast';
-import { noFocusRing, removeClippedSubviews, useNativeDriver } from '../platform/web_props';
-import { failureText } from '../utils/failure_text';
 import {
   applyLikeToLists,
   applySaveToLists,
@@ -35,36 +21,35 @@ import {
   confirmedSave,
   type StoryLists,
 } from '../services/story_marks';
+import type { JsonObject, Story } from '../models/story_model';
+import { buildStoryFromBook } from '../models/book_story';
+import { Routes, pushForResult } from '../navigation';
+import { showStrip, showToast } from '../platform/toast';
+import { useNativeDriver } from '../platform/web_props';
+import { failureText } from '../utils/failure_text';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import type { StoryDetailArgs } from './story_detail_screen';
 import type { OpenLibraryArgs } from './open_library_screen';
 import type { ProfileArgs } from './profile_screen';
-import { colors, durations, fontFamily, fontSizes, gradients, grey, radii, shadows, spacing } from '../theme';
-import { AppText } from '../widgets/app_text';
-import { Logo } from '../widgets/logo';
-import { StoryCard, storyCardItemHeight } from '../widgets/story_card';
+import { colors, durations } from '../theme';
 import { BottomNavBar } from '../widgets/bottom_nav_bar';
-import { FeaturedSlider, featuredSliderItemHeight } from '../widgets/featured_slider';
-import { CategoryChips } from '../widgets/category_chips';
+import { HomeHeader } from '../widgets/home_header';
+import { HomeSearchPanel } from '../widgets/home_search_panel';
+import {
+  HomeStoryList,
+  featuredItem,
+  spinnerItem,
+  type CardHandlers,
+  type HomeListItem,
+} from '../widgets/home_story_list';
 
 export const pageSize = 20;
 /** Paging starts this many pixels before the end of the list. */
 export const loadMoreDistance = 200;
 const featuredCount = 3;
-const searchPanelHeight = 120;
 const slideFrom = -200;
-const listInsetTop = 8;
-const listInsetBottom = 100;
-const spinnerRowHeight = 64;
 
 type BookMap = Parameters<typeof buildStoryFromBook>[0];
-
-/** List items besides the stories: the slider at the head of the All tab and the paging spinner. */
-export const featuredItem = { kind: 'featured' } as const;
-export const spinnerItem = { kind: 'spinner' } as const;
-export type HomeListItem = Story | typeof featuredItem | typeof spinnerItem;
-
-type CardHandlers = { onTap: () => void; onLike: () => void; onSave: () => void };
 
 /** The screen's state. Lists are plain arrays held here, so the reader is handed the very list a tab shows. */
 export class _HomeScreenState extends ScreenState {
@@ -379,7 +364,7 @@ export class _HomeScreenState extends ScreenState {
   };
 
   /** One set of card callbacks per record, so a memoised card sees the same functions at every redraw. */
-  _handlersFor(story: Story): CardHandlers {
+  _handlersFor = (story: Story): CardHandlers => {
     let handlers = this._handlers.get(story);
     if (!handlers) {
       handlers = {
@@ -390,7 +375,11 @@ export class _HomeScreenState extends ScreenState {
       this._handlers.set(story, handlers);
     }
     return handlers;
-  }
+  };
+
+  _isLiked = (story: Story): boolean => this._likedStories.some((liked) => liked.id === story.id);
+
+  _isSaved = (story: Story): boolean => this._savedStories.some((saved) => saved.id === story.id);
 
   /** The list's items: the slider first on the All tab when it has stories, the cards, the paging spinner last. */
   _listItems(): { items: HomeListItem[]; keys: string[] } {
@@ -417,203 +406,51 @@ export class _HomeScreenState extends ScreenState {
   }
 }
 
-function _itemLength(item: HomeListItem): number {
-  if (item === featuredItem) return featuredSliderItemHeight;
-  if (item === spinnerItem) return spinnerRowHeight;
-  return storyCardItemHeight;
-}
-
-function OpenLibraryButton({ onPress }: { onPress: () => void }) {
-  const [tooltip, setTooltip] = useState(false);
-  return (
-    <View>
-      <Pressable
-        onPress={onPress}
-        onLongPress={() => setTooltip(true)}
-        onPressOut={() => setTooltip(false)}
-        onHoverIn={() => setTooltip(true)}
-        onHoverOut={() => setTooltip(false)}
-        style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
-        accessibilityRole="button"
-        accessibilityLabel="Open Library"
-        testID="open-library-button"
-      >
-        <Ionicons name="library" size={24} color={colors.white} />
-      </Pressable>
-      {tooltip && (
-        <View style={styles.tooltip} pointerEvents="none" accessibilityElementsHidden>
-          <AppText style={styles.tooltipText} numberOfLines={1}>
-            Open Library
-          </AppText>
-        </View>
-      )}
-    </View>
-  );
-}
-
 export function HomeScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const searchInput = useRef<TextInput>(null);
   const blurTarget = useRef<View>(null);
   const [state, redraws] = useScreenState((redraw) => new _HomeScreenState(redraw), navigation);
-
-  const searchVisible = state._isSearchVisible;
-  useEffect(() => {
-    if (searchVisible) searchInput.current?.focus();
-  }, [searchVisible]);
-
   const { items, keys } = state._listItems();
-  const featured = state._selectedTab === 0 ? state._featuredStories : [];
-  const slideWidth = Math.round(width * 0.7);
-
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<HomeListItem>) => {
-      if (item === featuredItem) {
-        return <FeaturedSlider stories={featured} slideWidth={slideWidth} onOpen={state._navigateToStoryDetail} />;
-      }
-      if (item === spinnerItem) {
-        return (
-          <View style={styles.spinnerRow} testID="home-loading-more">
-            <ActivityIndicator color={colors.primary} />
-          </View>
-        );
-      }
-      const story = item as Story;
-      const handlers = state._handlersFor(story);
-      return (
-        <StoryCard
-          story={story}
-          onTap={handlers.onTap}
-          onLike={handlers.onLike}
-          onSave={handlers.onSave}
-          isLiked={state._likedStories.some((liked) => liked.id === story.id)}
-          isSaved={state._savedStories.some((saved) => saved.id === story.id)}
-        />
-      );
-    },
-    // A redraw may change what any item shows; the cards themselves skip what did not change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [state, redraws, slideWidth],
-  );
-
-  const keyExtractor = useCallback((_item: HomeListItem, index: number) => keys[index], [keys]);
-  const getItemLayout = useCallback((data: ArrayLike<HomeListItem> | null | undefined, index: number) => {
-    const head = data && data.length > 0 && data[0] === featuredItem;
-    const length = data ? _itemLength(data[index]) : storyCardItemHeight;
-    let offset = listInsetTop;
-    if (head && index > 0) offset += featuredSliderItemHeight + (index - 1) * storyCardItemHeight;
-    else if (!head) offset += index * storyCardItemHeight;
-    return { length, offset, index };
-  }, []);
-
-  const stories = state._currentStories;
-  let listArea: React.ReactNode;
-  if (state._isLoading) {
-    listArea = (
-      <View style={styles.center} testID="home-loading">
-        <ActivityIndicator size="large" color={colors.primary} />
-      </View>
-    );
-  } else if (stories.length === 0) {
-    listArea = (
-      <View style={styles.center} testID="home-empty">
-        <Ionicons name="book-outline" size={64} color={grey[400]} />
-        <AppText style={styles.emptyText}>{state._selectedTab === 0 ? 'No stories found' : 'No stories yet'}</AppText>
-      </View>
-    );
-  } else {
-    listArea = (
-      <FlatList
-        key={`tab-${state._selectedTab}`}
-        data={items}
-        extraData={redraws}
-        renderItem={renderItem}
-        keyExtractor={keyExtractor}
-        getItemLayout={getItemLayout}
-        onScroll={state._onScroll}
-        scrollEventThrottle={16}
-        initialNumToRender={6}
-        maxToRenderPerBatch={6}
-        windowSize={7}
-        updateCellsBatchingPeriod={40}
-        removeClippedSubviews={removeClippedSubviews}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        contentContainerStyle={{ paddingTop: listInsetTop, paddingBottom: listInsetBottom + insets.bottom }}
-        testID="home-list"
-      />
-    );
-  }
 
   return (
     <View style={styles.screen} testID="home-screen">
-      <LinearGradient
-        colors={gradients.header}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 0 }}
-        style={[styles.header, { paddingTop: insets.top + spacing.md }]}
-      >
-        <Logo size={40} shape={{ radius: radii.sm + 2 }} fallbackIcon="book" />
-        <AppText weight="extrabold" style={styles.appName} accessibilityRole="header">
-          Lexoria
-        </AppText>
-        <View style={styles.spacer} />
-        <OpenLibraryButton onPress={state._navigateToOpenLibrary} />
-        <Pressable
-          onPress={state._navigateToProfile}
-          style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
-          accessibilityRole="button"
-          accessibilityLabel="Open profile"
-          testID="profile-button"
-        >
-          <Ionicons name="person-circle-outline" size={28} color={colors.white} />
-        </Pressable>
-      </LinearGradient>
+      <HomeHeader
+        topInset={insets.top}
+        onOpenLibrary={state._navigateToOpenLibrary}
+        onProfile={state._navigateToProfile}
+      />
 
-      {searchVisible && (
-        <View style={styles.searchSlot}>
-          <Animated.View style={[styles.searchPanel, { transform: [{ translateY: state._slideAnimation }] }]}>
-            <View style={styles.searchField}>
-              <Ionicons name="search" size={20} color={grey[600]} />
-              <TextInput
-                ref={searchInput}
-                value={state._searchText}
-                onChangeText={state._onSearchChanged}
-                placeholder="Search by title or summary..."
-                placeholderTextColor={grey[500]}
-                autoFocus
-                autoCorrect={false}
-                autoCapitalize="none"
-                returnKeyType="search"
-                onSubmitEditing={() => Keyboard.dismiss()}
-                style={styles.searchInput}
-                accessibilityLabel="Search stories"
-                testID="search-input"
-              />
-              <Pressable
-                onPress={state._clearSearch}
-                style={styles.clearButton}
-                accessibilityRole="button"
-                accessibilityLabel="Clear search"
-                hitSlop={8}
-                testID="search-clear"
-              >
-                <Ionicons name="close" size={20} color={grey[700]} />
-              </Pressable>
-            </View>
-            <CategoryChips
-              categories={state._categories}
-              selected={state._selectedCategory}
-              onSelect={state._selectCategory}
-            />
-          </Animated.View>
-        </View>
+      {state._isSearchVisible && (
+        <HomeSearchPanel
+          slide={state._slideAnimation}
+          text={state._searchText}
+          onChangeText={state._onSearchChanged}
+          onClear={state._clearSearch}
+          categories={state._categories}
+          selectedCategory={state._selectedCategory}
+          onSelectCategory={state._selectCategory}
+        />
       )}
 
       <BlurTargetView ref={blurTarget} style={styles.listArea}>
-        {listArea}
+        <HomeStoryList
+          isLoading={state._isLoading}
+          isEmpty={state._currentStories.length === 0}
+          tab={state._selectedTab}
+          items={items}
+          keys={keys}
+          redraws={redraws}
+          featured={state._selectedTab === 0 ? state._featuredStories : []}
+          slideWidth={Math.round(width * 0.7)}
+          bottomInset={insets.bottom}
+          onOpen={state._navigateToStoryDetail}
+          handlersFor={state._handlersFor}
+          isLiked={state._isLiked}
+          isSaved={state._isSaved}
+          onScroll={state._onScroll}
+        />
       </BlurTargetView>
 
       <BottomNavBar
@@ -628,59 +465,5 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.lg,
-    paddingBottom: spacing.md,
-    zIndex: 2,
-    ...shadows.soft,
-  },
-  appName: { color: colors.white, fontSize: fontSizes.xl, marginLeft: spacing.md },
-  spacer: { flex: 1 },
-  headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: radii.pill },
-  pressed: { opacity: 0.7 },
-  tooltip: {
-    position: 'absolute',
-    top: 48,
-    right: -spacing.xl,
-    backgroundColor: grey[800],
-    borderRadius: radii.sm,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xs,
-    zIndex: 5,
-  },
-  tooltipText: { color: colors.white, fontSize: fontSizes.xs },
-  searchSlot: { height: searchPanelHeight, zIndex: 1 },
-  searchPanel: {
-    height: searchPanelHeight,
-    backgroundColor: colors.surface,
-    paddingTop: spacing.md,
-    ...shadows.soft,
-  },
-  searchField: {
-    height: 45,
-    marginHorizontal: spacing.lg,
-    marginBottom: spacing.md,
-    paddingLeft: spacing.lg,
-    paddingRight: spacing.xs,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: radii.pill,
-    backgroundColor: grey[100],
-  },
-  searchInput: {
-    flex: 1,
-    height: 45,
-    marginLeft: spacing.sm,
-    fontFamily: fontFamily('regular'),
-    fontSize: fontSizes.md,
-    color: colors.text,
-    ...noFocusRing,
-  },
-  clearButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', borderRadius: radii.pill },
   listArea: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: listInsetBottom / 2 },
-  emptyText: { marginTop: spacing.md, color: grey[600], fontSize: fontSizes.md },
-  spinnerRow: { height: spinnerRowHeight, alignItems: 'center', justifyContent: 'center' },
 });
