@@ -1,15 +1,7 @@
 // The home screen: all stories, saved and liked behind a floating bar, with live search, category chips,
 // the featured slider, infinite paging, and like and save from the cards.
 import React, { useRef } from 'react';
-import {
-  Animated,
-  Easing,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BlurTargetView } from 'expo-blur';
@@ -25,29 +17,27 @@ import type { JsonObject, Story } from '../models/story_model';
 import { buildStoryFromBook } from '../models/book_story';
 import { Routes, pushForResult } from '../navigation';
 import { showStrip, showToast } from '../platform/toast';
-import { useNativeDriver } from '../platform/web_props';
 import { failureText } from '../utils/failure_text';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import type { StoryDetailArgs } from './story_detail_screen';
 import type { OpenLibraryArgs } from './open_library_screen';
 import type { ProfileArgs } from './profile_screen';
-import { colors, durations } from '../theme';
+import { colors } from '../theme';
 import { BottomNavBar } from '../widgets/bottom_nav_bar';
+import { featuredStories } from '../widgets/featured_slider';
 import { HomeHeader } from '../widgets/home_header';
-import { HomeSearchPanel } from '../widgets/home_search_panel';
+import { HomeSearchPanel, PanelSlide } from '../widgets/home_search_panel';
 import {
   HomeStoryList,
-  featuredItem,
-  spinnerItem,
-  type CardHandlers,
+  cardHandlerCache,
+  homeListItems,
+  nearListEnd,
   type HomeListItem,
 } from '../widgets/home_story_list';
 
 export const pageSize = 20;
 /** Paging starts this many pixels before the end of the list. */
 export const loadMoreDistance = 200;
-const featuredCount = 3;
-const slideFrom = -200;
 
 type BookMap = Parameters<typeof buildStoryFromBook>[0];
 
@@ -68,15 +58,11 @@ export class _HomeScreenState extends ScreenState {
   /** The search field's text. */
   _searchText = '';
   _isSearchVisible = false;
-  /** Drives the search panel's slide; 0 is closed, 1 is open. */
-  _animationController = new Animated.Value(0);
-  _slideAnimation = this._animationController.interpolate({ inputRange: [0, 1], outputRange: [slideFrom, 0] });
+  readonly _searchSlide = new PanelSlide();
 
   // Every load of the all-stories list takes a number; only the answer to the latest one is applied,
   // so a slow answer to an older search never replaces a newer result.
   private _allStoriesRequest = 0;
-  private _handlers = new WeakMap<Story, CardHandlers>();
-  private _slide: Animated.CompositeAnimation | undefined;
 
   override initState(): void {
     super.initState();
@@ -86,8 +72,7 @@ export class _HomeScreenState extends ScreenState {
 
   override dispose(): void {
     super.dispose();
-    this._slide?.stop();
-    this._animationController.stopAnimation();
+    this._searchSlide.stop();
   }
 
   get _currentStories(): Story[] {
@@ -102,26 +87,17 @@ export class _HomeScreenState extends ScreenState {
   }
 
   get _featuredStories(): Story[] {
-    const featured: Story[] = [];
-    for (const story of this._allStories) {
-      if (story.likesCount > 0) featured.push(story);
-      if (featured.length === featuredCount) break;
-    }
-    return featured;
+    return featuredStories(this._allStories);
   }
 
   // ---- Loading and paging ----
 
   async _loadData(): Promise<void> {
-    this._setState(() => {
-      this._isLoading = true;
-    });
+    this._setState(() => void (this._isLoading = true));
     this._currentPage = 1;
     this._hasMore = true;
     await Promise.all([this._loadAllStories({ refresh: true }), this._loadSavedStories(), this._loadLikedStories()]);
-    this._setState(() => {
-      this._isLoading = false;
-    });
+    this._setState(() => void (this._isLoading = false));
   }
 
   async _loadAllStories({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
@@ -150,58 +126,40 @@ export class _HomeScreenState extends ScreenState {
 
   async _loadMoreStories(): Promise<void> {
     if (this._isLoadingMore || !this._hasMore) return;
-    this._setState(() => {
-      this._isLoadingMore = true;
-    });
+    this._setState(() => void (this._isLoadingMore = true));
     this._currentPage += 1;
     await this._loadAllStories({ refresh: false });
-    this._setState(() => {
-      this._isLoadingMore = false;
-    });
+    this._setState(() => void (this._isLoadingMore = false));
   }
 
   async _loadCategories(): Promise<void> {
     try {
       const names = await this._apiService.getCategories();
-      this._setState(() => {
-        this._categories = names;
-      });
+      this._setState(() => void (this._categories = names));
     } catch {
       // The chips keep what they showed.
     }
   }
 
   async _loadSavedStories(): Promise<void> {
-    try {
-      const stories = await this._apiService.getSavedStores();
-      this._setState(() => {
-        this._savedStories = stories;
-      });
-    } catch {
-      // A background list; the tab keeps its previous content.
-    }
+    await this._loadBackgroundList(this._apiService.getSavedStores(), (stories) => (this._savedStories = stories));
   }
 
   async _loadLikedStories(): Promise<void> {
+    await this._loadBackgroundList(this._apiService.getFavoriteStories(), (stories) => (this._likedStories = stories));
+  }
+
+  private async _loadBackgroundList(request: Promise<Story[]>, apply: (stories: Story[]) => void): Promise<void> {
     try {
-      const stories = await this._apiService.getFavoriteStories();
-      this._setState(() => {
-        this._likedStories = stories;
-      });
+      const stories = await request;
+      this._setState(() => apply(stories));
     } catch {
       // A background list; the tab keeps its previous content.
     }
   }
 
   _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    const maxScrollExtent = contentSize.height - layoutMeasurement.height;
-    if (
-      contentOffset.y >= maxScrollExtent - loadMoreDistance &&
-      !this._isLoadingMore &&
-      this._hasMore &&
-      this._selectedTab === 0
-    ) {
+    if (nearListEnd(event, loadMoreDistance) && !this._isLoadingMore && this._hasMore && this._selectedTab === 0) {
       void this._loadMoreStories();
     }
   };
@@ -213,9 +171,7 @@ export class _HomeScreenState extends ScreenState {
       this._navigateToProfile();
       return;
     }
-    this._setState(() => {
-      this._selectedTab = index;
-    });
+    this._setState(() => void (this._selectedTab = index));
   };
 
   _navigateToProfile = (): void => {
@@ -271,55 +227,40 @@ export class _HomeScreenState extends ScreenState {
   // ---- Search and categories ----
 
   _toggleSearch = (): void => {
-    this._setState(() => {
-      this._isSearchVisible = !this._isSearchVisible;
-    });
-    this._slide?.stop();
+    this._setState(() => void (this._isSearchVisible = !this._isSearchVisible));
     if (this._isSearchVisible) {
-      this._slide = Animated.timing(this._animationController, {
-        toValue: 1,
-        duration: durations.searchSlide,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver,
-      });
-      this._slide.start();
+      this._searchSlide.open();
     } else {
-      // The closed panel takes no space at once, so there is nothing left to slide out.
-      this._animationController.setValue(0);
+      this._searchSlide.close();
       this._searchText = '';
       this._searchQuery = '';
-      this._currentPage = 1;
-      void this._loadAllStories({ refresh: true });
+      this._reloadFirstPage();
     }
   };
 
   /** The search field's change listener: every edit is one page-1 request, with the text exactly as typed. */
   _onSearchChanged = (text: string): void => {
-    this._setState(() => {
-      this._searchText = text;
-    });
+    this._setState(() => void (this._searchText = text));
     if (text === this._searchQuery) return;
     this._searchQuery = text;
-    this._currentPage = 1;
-    void this._loadAllStories({ refresh: true });
+    this._reloadFirstPage();
   };
 
   _clearSearch = (): void => {
-    this._setState(() => {
-      this._searchText = '';
-    });
+    this._setState(() => void (this._searchText = ''));
     this._searchQuery = '';
-    this._currentPage = 1;
-    void this._loadAllStories({ refresh: true });
+    this._reloadFirstPage();
   };
 
   _selectCategory = (category: string): void => {
-    this._setState(() => {
-      this._selectedCategory = category;
-    });
+    this._setState(() => void (this._selectedCategory = category));
+    this._reloadFirstPage();
+  };
+
+  private _reloadFirstPage(): void {
     this._currentPage = 1;
     void this._loadAllStories({ refresh: true });
-  };
+  }
 
   // ---- Like and save ----
 
@@ -334,75 +275,49 @@ export class _HomeScreenState extends ScreenState {
   }
 
   _toggleLike = async (id: number): Promise<void> => {
-    const answer = await this._apiService.toggleFavorite(id);
-    if (!this._mounted) return;
-    try {
-      const like = confirmedLike(answer);
-      if (!like) return;
-      this._setState(() => {
-        this._lists = applyLikeToLists(this._lists, id, like);
-      });
-      showToast(like.message, 'success');
-    } catch (error) {
-      showToast(failureText(error), 'error');
-    }
+    await this._applyMark(this._apiService.toggleFavorite(id), confirmedLike, (lists, like) =>
+      applyLikeToLists(lists, id, like),
+    );
   };
 
   _toggleSave = async (id: number): Promise<void> => {
-    const answer = await this._apiService.toggleSave(id);
+    await this._applyMark(this._apiService.toggleSave(id), confirmedSave, (lists, save) =>
+      applySaveToLists(lists, id, save),
+    );
+  };
+
+  /** Applies a confirmed switch to the lists and shows its message; a refusal changes nothing and says nothing. */
+  private async _applyMark<R, M extends { message: string }>(
+    request: Promise<R>,
+    confirm: (result: R) => M | null,
+    apply: (lists: StoryLists, mark: M) => StoryLists,
+  ): Promise<void> {
+    const answer = await request;
     if (!this._mounted) return;
     try {
-      const save = confirmedSave(answer);
-      if (!save) return;
-      this._setState(() => {
-        this._lists = applySaveToLists(this._lists, id, save);
-      });
-      showToast(save.message, 'success');
+      const mark = confirm(answer);
+      if (!mark) return;
+      this._setState(() => void (this._lists = apply(this._lists, mark)));
+      showToast(mark.message, 'success');
     } catch (error) {
       showToast(failureText(error), 'error');
     }
-  };
+  }
 
   /** One set of card callbacks per record, so a memoised card sees the same functions at every redraw. */
-  _handlersFor = (story: Story): CardHandlers => {
-    let handlers = this._handlers.get(story);
-    if (!handlers) {
-      handlers = {
-        onTap: () => void this._navigateToStoryDetail(story),
-        onLike: () => void this._toggleLike(story.id),
-        onSave: () => void this._toggleSave(story.id),
-      };
-      this._handlers.set(story, handlers);
-    }
-    return handlers;
-  };
+  _handlersFor = cardHandlerCache((story) => ({
+    onTap: () => void this._navigateToStoryDetail(story),
+    onLike: () => void this._toggleLike(story.id),
+    onSave: () => void this._toggleSave(story.id),
+  }));
 
   _isLiked = (story: Story): boolean => this._likedStories.some((liked) => liked.id === story.id);
 
   _isSaved = (story: Story): boolean => this._savedStories.some((saved) => saved.id === story.id);
 
-  /** The list's items: the slider first on the All tab when it has stories, the cards, the paging spinner last. */
   _listItems(): { items: HomeListItem[]; keys: string[] } {
-    const stories = this._currentStories;
-    const items: HomeListItem[] = [];
-    const keys: string[] = [];
-    if (this._selectedTab === 0 && this._featuredStories.length > 0) {
-      items.push(featuredItem);
-      keys.push('featured');
-    }
-    const seen = new Map<number, number>();
-    for (const story of stories) {
-      items.push(story);
-      // Keys follow the story id; a story that two overlapping pages both carried keeps a distinct key.
-      const repeat = seen.get(story.id) ?? 0;
-      seen.set(story.id, repeat + 1);
-      keys.push(repeat === 0 ? `story-${story.id}` : `story-${story.id}-${repeat}`);
-    }
-    if (this._isLoadingMore) {
-      items.push(spinnerItem);
-      keys.push('spinner');
-    }
-    return { items, keys };
+    const showFeatured = this._selectedTab === 0 && this._featuredStories.length > 0;
+    return homeListItems(this._currentStories, { showFeatured, loadingMore: this._isLoadingMore });
   }
 }
 
@@ -424,7 +339,7 @@ export function HomeScreen() {
 
       {state._isSearchVisible && (
         <HomeSearchPanel
-          slide={state._slideAnimation}
+          slide={state._searchSlide.offset}
           text={state._searchText}
           onChangeText={state._onSearchChanged}
           onClear={state._clearSearch}

@@ -79,9 +79,7 @@ export class _OpenLibraryDetailScreenState extends ScreenState {
   }
 
   _loadBookDetails = async (): Promise<void> => {
-    this._setState(() => {
-      this._isLoading = true;
-    });
+    this._setState(() => void (this._isLoading = true));
     try {
       const isbn = this.book.isbn ?? null;
       if (isbn != null) {
@@ -101,9 +99,7 @@ export class _OpenLibraryDetailScreenState extends ScreenState {
       });
     } catch {
       // The page falls back to the record's own values; the reader is not told.
-      this._setState(() => {
-        this._isLoading = false;
-      });
+      this._setState(() => void (this._isLoading = false));
     }
   };
 
@@ -147,9 +143,7 @@ export class _OpenLibraryDetailScreenState extends ScreenState {
 
   _addToStories = (): void => {
     if (this._isAdding || !this._navigation) return;
-    this._setState(() => {
-      this._isAdding = true;
-    });
+    this._setState(() => void (this._isAdding = true));
     closeWithResult(this._navigation, this._params, this._returnedMap());
   };
 }

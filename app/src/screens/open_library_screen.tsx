@@ -113,9 +113,7 @@ export class _OpenLibraryScreenState extends ScreenState {
   };
 
   _selectSubject = (subject: string): void => {
-    this._setState(() => {
-      this._selectedSubject = subject;
-    });
+    this._setState(() => void (this._selectedSubject = subject));
     void this._loadRecommendedBooks();
   };
 

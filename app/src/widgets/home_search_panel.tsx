@@ -1,15 +1,47 @@
 // The home screen's search panel: the field that searches as the reader types, and the category chips.
 // It slides down from under the header when it opens.
 import React, { useEffect, useRef } from 'react';
-import { Animated, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Animated, Easing, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { noFocusRing } from '../platform/web_props';
-import { colors, fontFamily, fontSizes, grey, radii, shadows, spacing } from '../theme';
+import { noFocusRing, useNativeDriver } from '../platform/web_props';
+import { colors, durations, fontFamily, fontSizes, grey, radii, shadows, spacing } from '../theme';
 import { CategoryChips } from './category_chips';
 
 const searchPanelHeight = 120;
 const fieldHeight = 45;
 const clearButtonSize = 36;
+
+const slideFrom = -200;
+
+/** The panel's slide: down from under the header when it opens; closed, it takes no space at once. */
+export class PanelSlide {
+  /** 0 is closed, 1 is open. */
+  private readonly _progress = new Animated.Value(0);
+  private _animation: Animated.CompositeAnimation | undefined;
+  readonly offset = this._progress.interpolate({ inputRange: [0, 1], outputRange: [slideFrom, 0] });
+
+  open(): void {
+    this._animation?.stop();
+    this._animation = Animated.timing(this._progress, {
+      toValue: 1,
+      duration: durations.searchSlide,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver,
+    });
+    this._animation.start();
+  }
+
+  close(): void {
+    this._animation?.stop();
+    // There is nothing left to slide out.
+    this._progress.setValue(0);
+  }
+
+  stop(): void {
+    this._animation?.stop();
+    this._progress.stopAnimation();
+  }
+}
 
 export type HomeSearchPanelProps = {
   /** The panel's vertical offset while it slides in. */

@@ -25,10 +25,56 @@ export type HomeListItem = Story | typeof featuredItem | typeof spinnerItem;
 
 export type CardHandlers = { onTap: () => void; onLike: () => void; onSave: () => void };
 
+/** Builds each story's card callbacks once and hands the same ones back at every redraw. */
+export function cardHandlerCache(build: (story: Story) => CardHandlers): (story: Story) => CardHandlers {
+  const handlers = new WeakMap<Story, CardHandlers>();
+  return (story) => {
+    let found = handlers.get(story);
+    if (!found) {
+      found = build(story);
+      handlers.set(story, found);
+    }
+    return found;
+  };
+}
+
+/** Whether a scroll has come within `distance` pixels of the list's end. */
+export function nearListEnd(event: NativeSyntheticEvent<NativeScrollEvent>, distance: number): boolean {
+  const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+  const maxScrollExtent = contentSize.height - layoutMeasurement.height;
+  return contentOffset.y >= maxScrollExtent - distance;
+}
+
 /** Room under the last card for the floating bottom bar. */
 export const listInsetBottom = 100;
 const listInsetTop = 8;
 const spinnerRowHeight = 64;
+
+/** The list's items and keys: the slider first when it is shown, the cards, the paging spinner last. */
+export function homeListItems(
+  stories: readonly Story[],
+  { showFeatured, loadingMore }: { showFeatured: boolean; loadingMore: boolean },
+): { items: HomeListItem[]; keys: string[] } {
+  const items: HomeListItem[] = [];
+  const keys: string[] = [];
+  if (showFeatured) {
+    items.push(featuredItem);
+    keys.push('featured');
+  }
+  const seen = new Map<number, number>();
+  for (const story of stories) {
+    items.push(story);
+    // Keys follow the story id; a story that two overlapping pages both carried keeps a distinct key.
+    const repeat = seen.get(story.id) ?? 0;
+    seen.set(story.id, repeat + 1);
+    keys.push(repeat === 0 ? `story-${story.id}` : `story-${story.id}-${repeat}`);
+  }
+  if (loadingMore) {
+    items.push(spinnerItem);
+    keys.push('spinner');
+  }
+  return { items, keys };
+}
 
 function _itemLength(item: HomeListItem): number {
   if (item === featuredItem) return featuredSliderItemHeight;
