@@ -4,13 +4,12 @@ import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { LinearGradient } from 'expo-linear-gradient';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { OpenLibrarySimple, jsonText, type BookRecord } from '../services/open_library_service';
 import { Routes, closeWithResult, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
-import { colors, fontSizes, gradients, grey, orange, radii, shadows, spacing } from '../theme';
+import { colors, fontSizes, grey, orange, radii, shadows, spacing } from '../theme';
 import { AppText } from '../widgets/app_text';
-import { CoverImage, type CoverPlaceholder } from '../widgets/cover_image';
+import { BookCoverBand } from '../widgets/book_cover_band';
 import { GradientHeaderBar } from '../widgets/gradient_header_bar';
 import { PrimaryButton } from '../widgets/primary_button';
 import { TooltipIconButton } from '../widgets/tooltip_icon_button';
@@ -201,7 +200,13 @@ export function OpenLibraryDetailScreen({ route, navigation }: Props) {
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.page} testID="open-library-detail-page">
-          <CoverBand uri={shown.coverUrl} title={shown.title} authors={shown.authors} year={shown.year} />
+          <BookCoverBand
+            height={coverBandHeight}
+            uri={shown.coverUrl}
+            title={shown.title}
+            authors={shown.authors}
+            year={shown.year}
+          />
 
           <View style={styles.body}>
             <AppText weight="bold" style={styles.sectionTitle} accessibilityRole="header">
@@ -284,35 +289,6 @@ function _buildInfoRow(icon: IconName, label: string, value: string) {
   );
 }
 
-// The diagonal gradient runs top to bottom here, with a large frosted book until the cover has loaded.
-const bandMark = <Ionicons name="book" size={120} color={colors.frostedTint} />;
-const bandPlaceholder: CoverPlaceholder = { loading: { mark: bandMark }, failed: { mark: bandMark } };
-
-function CoverBand({ uri, title, authors, year }: { uri: string; title: string; authors: string; year: string }) {
-  return (
-    <CoverImage
-      uri={uri}
-      placeholder={bandPlaceholder}
-      style={styles.band}
-      backdrop={
-        <LinearGradient colors={gradients.diagonal} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={styles.fill} />
-      }
-      testID="open-library-detail-cover"
-    >
-      <LinearGradient colors={gradients.shade} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={styles.fill} />
-      <View style={styles.bandText}>
-        <AppText weight="extrabold" style={styles.bandTitle} testID="open-library-detail-band-title">
-          {title}
-        </AppText>
-        <AppText weight="medium" style={styles.bandAuthors}>
-          {authors}
-        </AppText>
-        {year !== 'Unknown' && <AppText style={styles.bandYear}>{'Published: ' + year}</AppText>}
-      </View>
-    </CoverImage>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   bar: {
@@ -330,12 +306,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loadingText: { marginTop: spacing.lg, color: colors.textMuted, fontSize: fontSizes.md },
   page: { paddingBottom: spacing.xl },
-  band: { height: coverBandHeight, width: '100%', alignItems: 'stretch', justifyContent: 'flex-start' },
-  fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-  bandText: { position: 'absolute', left: spacing.lg, right: spacing.lg, bottom: spacing.lg },
-  bandTitle: { color: colors.white, fontSize: fontSizes.xxl, lineHeight: 34 },
-  bandAuthors: { color: colors.white, opacity: 0.85, fontSize: fontSizes.md, marginTop: spacing.xs },
-  bandYear: { color: colors.white, opacity: 0.85, fontSize: fontSizes.sm, marginTop: spacing.xs },
   body: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
   sectionTitle: { fontSize: fontSizes.lg, color: colors.text, marginTop: spacing.xl, marginBottom: spacing.md },
   panel: {

@@ -1,7 +1,7 @@
 // Discovery: books from Open Library by subject chip or by a text search, listed as tiles.
 // Choosing one opens the detail screen; a book added there is handed to the home screen.
 import React from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -11,6 +11,7 @@ import { Routes, pushForResult, screenArgs, useResultOnClose, type RootStackPara
 import { colors, fontFamily, fontSizes, gradients, grey, radii, shadows, spacing } from '../theme';
 import { AppText } from '../widgets/app_text';
 import { BookTile } from '../widgets/book_tile';
+import { SubjectTabs } from '../widgets/subject_tabs';
 import { Logo } from '../widgets/logo';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import type { OpenLibraryDetailArgs } from './open_library_detail_screen';
@@ -253,39 +254,7 @@ export function OpenLibraryScreen({ route, navigation }: Props) {
         )}
       </View>
 
-      {/* The chips switch what the list below shows, so they read as tabs. */}
-      <View accessibilityRole="tablist">
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
-          testID="open-library-chips"
-        >
-          {state._subjects.map((subject) => {
-            const selected = subject === state._selectedSubject;
-            const label = subject.toUpperCase();
-            return (
-              <Pressable
-                key={subject}
-                onPress={() => state._selectSubject(subject)}
-                style={({ pressed }) => [
-                  styles.chip,
-                  selected ? styles.chipSelected : styles.chipIdle,
-                  pressed && styles.pressed,
-                ]}
-                accessibilityRole="tab"
-                accessibilityLabel={label}
-                aria-selected={selected}
-                testID={`open-library-chip-${subject.toLowerCase()}`}
-              >
-                <AppText weight="bold" style={[styles.chipText, selected && styles.chipTextSelected]}>
-                  {label}
-                </AppText>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-      </View>
+      <SubjectTabs subjects={state._subjects} selected={state._selectedSubject} onSelect={state._selectSubject} />
 
       <View style={styles.content}>{content}</View>
     </LinearGradient>
@@ -338,17 +307,6 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   clearButton: { padding: spacing.xs },
-  chips: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, gap: spacing.sm },
-  chip: {
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-    borderRadius: radii.pill,
-    borderWidth: 1,
-  },
-  chipIdle: { backgroundColor: colors.frostedTint, borderColor: colors.frostedBorder },
-  chipSelected: { backgroundColor: colors.accent, borderColor: colors.accent, ...shadows.soft },
-  chipText: { fontSize: fontSizes.xs + 1, letterSpacing: 0.6, color: colors.black },
-  chipTextSelected: { color: colors.white },
   content: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   stateText: { color: colors.white, fontSize: fontSizes.md, marginTop: spacing.lg, textAlign: 'center' },

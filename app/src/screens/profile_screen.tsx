@@ -1,21 +1,22 @@
 // The signed-in reader: avatar letter, counters, account details (editing is not offered yet) and sign-out.
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { LinearGradient } from 'expo-linear-gradient';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ApiService } from '../services/api_service';
 import { showToast } from '../platform/toast';
 import { Routes, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
-import { colors, fontSizes, gradients, radii, shadows, spacing } from '../theme';
+import { colors, fontSizes, radii, shadows, spacing } from '../theme';
 import type { JsonObject } from '../models/story_model';
 import { parseIsoDateTime, wholeDaysBetween } from '../utils/iso_date';
 import { allValid, validateEmail, validateName } from '../utils/validators';
 import { failureText } from '../utils/failure_text';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { AppText } from '../widgets/app_text';
-import { FormField, type IconName } from '../widgets/form_field';
+import { FormField } from '../widgets/form_field';
+import { GradientHeaderBar } from '../widgets/gradient_header_bar';
+import { BarIconButton, StatItem } from '../widgets/profile_pieces';
 import { PrimaryButton } from '../widgets/primary_button';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.profile>;
@@ -138,27 +139,22 @@ export function ProfileScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen} testID="profile-screen">
-      <LinearGradient
-        colors={gradients.header}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 0 }}
-        style={[styles.topBar, { paddingTop: insets.top + spacing.sm }]}
-      >
+      <GradientHeaderBar style={[styles.topBar, { paddingTop: insets.top + spacing.sm }]}>
         <View style={styles.topSide}>
-          {canGoBack ? <IconButton icon="arrow-back" label="Back" onPress={() => navigation.goBack()} /> : null}
+          {canGoBack ? <BarIconButton icon="arrow-back" label="Back" onPress={() => navigation.goBack()} /> : null}
         </View>
         <AppText weight="bold" style={styles.topTitle} accessibilityRole="header">
           Profile
         </AppText>
         <View style={[styles.topSide, styles.topSideEnd]}>
-          <IconButton
+          <BarIconButton
             icon={isEditing ? 'save' : 'pencil'}
             label={isEditing ? 'Save profile' : 'Edit profile'}
             onPress={state._onAction}
             testID="profile-action"
           />
         </View>
-      </LinearGradient>
+      </GradientHeaderBar>
 
       {_user === undefined ? (
         <View style={styles.loading}>
@@ -169,7 +165,7 @@ export function ProfileScreen({ navigation, route }: Props) {
           contentContainerStyle={[styles.scroll, { paddingBottom: insets.bottom + spacing.xxl }]}
           keyboardShouldPersistTaps="handled"
         >
-          <LinearGradient colors={gradients.header} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.band}>
+          <GradientHeaderBar style={styles.band}>
             <View style={styles.avatar} accessibilityRole="image" accessibilityLabel="Avatar">
               <AppText weight="extrabold" style={styles.avatarLetter} testID="profile-avatar">
                 {avatarLetter(_user)}
@@ -181,7 +177,7 @@ export function ProfileScreen({ navigation, route }: Props) {
             <AppText style={styles.email} testID="profile-email">
               {_text(_user.email)}
             </AppText>
-          </LinearGradient>
+          </GradientHeaderBar>
 
           <View style={styles.statsCard}>
             <StatItem icon="book" label="Read" value={state._stats.read} />
@@ -239,47 +235,6 @@ export function ProfileScreen({ navigation, route }: Props) {
   );
 }
 
-function StatItem({ icon, label, value, color = colors.primary }: StatItemProps) {
-  return (
-    <View style={styles.stat} accessible accessibilityLabel={`${label} ${value}`} testID={`stat-${label}`}>
-      <Ionicons name={icon} size={24} color={color} />
-      <AppText weight="extrabold" style={styles.statValue}>
-        {String(value)}
-      </AppText>
-      <AppText weight="medium" style={styles.statLabel}>
-        {label}
-      </AppText>
-    </View>
-  );
-}
-
-type StatItemProps = { icon: IconName; label: string; value: number; color?: string };
-
-function IconButton({
-  icon,
-  label,
-  onPress,
-  testID,
-}: {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-  testID?: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={spacing.sm}
-      style={({ pressed }) => [styles.iconButton, pressed && styles.iconButtonPressed]}
-      testID={testID}
-    >
-      <Ionicons name={icon} size={22} color={colors.white} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   topBar: {
@@ -291,8 +246,6 @@ const styles = StyleSheet.create({
   topSide: { width: 48, flexDirection: 'row' },
   topSideEnd: { justifyContent: 'flex-end' },
   topTitle: { flex: 1, textAlign: 'center', color: colors.white, fontSize: fontSizes.lg },
-  iconButton: { width: 40, height: 40, borderRadius: radii.pill, alignItems: 'center', justifyContent: 'center' },
-  iconButtonPressed: { backgroundColor: colors.translucentWhite },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { flexGrow: 1 },
   band: {
@@ -327,9 +280,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.lg,
     ...shadows.card,
   },
-  stat: { flex: 1, alignItems: 'center' },
-  statValue: { fontSize: fontSizes.xl, color: colors.text, marginTop: spacing.xs },
-  statLabel: { fontSize: fontSizes.xs + 1, color: colors.textMuted, marginTop: 2 },
   statDivider: { width: 1, alignSelf: 'stretch', backgroundColor: colors.border, marginVertical: spacing.xs },
   accountCard: {
     marginHorizontal: spacing.lg,
