@@ -123,12 +123,10 @@ function Root() {
 
   useEffect(() => {
     let alive = true;
-    ApiService()
-      .init()
-      .then(
-        () => alive && setStart({ phase: 'ready' }),
-        (error: unknown) => alive && setStart({ phase: 'failed', error }),
-      );
+    ApiService.instance.init().then(
+      () => alive && setStart({ phase: 'ready' }),
+      (error: unknown) => alive && setStart({ phase: 'failed', error }),
+    );
     return () => {
       alive = false;
     };

@@ -5,7 +5,7 @@
 //   beforeAll(async () => { server = await startLexoriaServer({ seed: 'catalogue' }); }, 60_000);
 //   afterAll(() => server?.stop());
 //   beforeEach(() => resetApiService({ baseUrl: server.baseUrl }));
-//   ... const before = server.requestCount(); await ApiService().getStories(1, 20); ...
+//   ... const before = server.requestCount(); await ApiService.instance.getStories(1, 20); ...
 //
 // Each server gets a fresh temporary data directory (its SQLite file) and a free port on 127.0.0.1;
 // parallel test files never share one. `seed: 'none'` gives an empty catalogue, 'catalogue' the seeded one.

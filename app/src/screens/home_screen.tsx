@@ -43,7 +43,7 @@ type BookMap = Parameters<typeof buildStoryFromBook>[0];
 
 /** The screen's state. Lists are plain arrays held here, so the reader is handed the very list a tab shows. */
 export class _HomeScreenState extends ScreenState {
-  _apiService = ApiService();
+  _apiService = ApiService.instance;
   _selectedTab = 0;
   _allStories: Story[] = [];
   _savedStories: Story[] = [];

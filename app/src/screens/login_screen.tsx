@@ -44,7 +44,7 @@ async function _loadSavedCredentials(apiService: ApiService): Promise<SavedCrede
 
 /** The screen's state: the fields, "Remember me", their errors and the request in flight. */
 export class _LoginScreenState extends ScreenState {
-  readonly _apiService = ApiService();
+  readonly _apiService = ApiService.instance;
   _email = '';
   _password = '';
   _errors: Errors = {};

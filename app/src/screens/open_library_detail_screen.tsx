@@ -5,7 +5,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { OpenLibrarySimple, jsonText, type BookRecord } from '../services/open_library_service';
+import { OpenLibrarySimple, type BookRecord } from '../services/open_library_service';
+import { jsonText } from '../models/story_model';
 import { Routes, closeWithResult, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
 import { colors, fontSizes, grey, orange, radii, shadows, spacing } from '../theme';
 import { AppText } from '../widgets/app_text';

@@ -9,7 +9,7 @@ import { showToast } from '../platform/toast';
 import { Routes, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
 import { colors, fontSizes, radii, shadows, spacing } from '../theme';
 import type { JsonObject } from '../models/story_model';
-import { parseIsoDateTime, wholeDaysBetween } from '../utils/iso_date';
+import { parseDateTime, wholeDaysBetween } from '../utils/iso_date';
 import { allValid, validateEmail, validateName } from '../utils/validators';
 import { failureText } from '../utils/failure_text';
 import { ScreenState, useScreenState } from '../utils/screen_state';
@@ -39,8 +39,8 @@ export function avatarLetter(user: JsonObject | undefined): string {
 export function memberDays(user: JsonObject | undefined, now: Date = new Date()): number {
   const createdAt = user?.created_at;
   if (typeof createdAt !== 'string') return 0;
-  const since = parseIsoDateTime(createdAt);
-  return since ? wholeDaysBetween(since, now) : 0;
+  const since = parseDateTime(createdAt);
+  return since ? wholeDaysBetween(since.date, now) : 0;
 }
 
 function _readUser(apiService: ApiService): JsonObject | undefined {
@@ -128,7 +128,8 @@ export class _ProfileScreenState extends ScreenState {
 export function ProfileScreen({ navigation, route }: Props) {
   useResultOnClose(route.params);
   const [state] = useScreenState(
-    (redraw) => new _ProfileScreenState(screenArgs<ProfileArgs>(route.params)?.apiService ?? ApiService(), redraw),
+    (redraw) =>
+      new _ProfileScreenState(screenArgs<ProfileArgs>(route.params)?.apiService ?? ApiService.instance, redraw),
     navigation,
   );
   const insets = useSafeAreaInsets();

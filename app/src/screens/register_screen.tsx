@@ -20,7 +20,7 @@ type Errors = { name?: string; email?: string; password?: string; confirm?: stri
 
 /** The screen's state: the four fields, their errors and the request in flight. */
 export class _RegisterScreenState extends ScreenState {
-  readonly _apiService = ApiService();
+  readonly _apiService = ApiService.instance;
   _name = '';
   _email = '';
   _password = '';

@@ -24,7 +24,7 @@ function _delay(ms: number): Promise<void> {
 
 /** The screen's state: the entrance animation and the decision where the reader goes next. */
 export class _SplashScreenState extends ScreenState {
-  readonly _apiService = ApiService();
+  readonly _apiService = ApiService.instance;
   // Scale 0.5 to 1 along an elastic curve (it overshoots and settles), opacity 0 to 1 easing in.
   readonly _scaleAnimation = new Animated.Value(0.5);
   readonly _fadeAnimation = new Animated.Value(0);

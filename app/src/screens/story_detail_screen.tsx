@@ -43,7 +43,7 @@ export class _StoryDetailScreenState extends ScreenState {
   _currentIndex: number;
   _story: Story | undefined;
   _isLoading = true;
-  readonly _apiService = ApiService();
+  readonly _apiService = ApiService.instance;
   /** The page's scroll offset, which drives the collapsing header. */
   readonly _scrollY = new Animated.Value(0);
   private _loadSeq = 0;

@@ -2,6 +2,7 @@
 // Nothing here throws: a failed look-up gives an empty result.
 import { Platform } from 'react-native';
 import { decodeBody, send } from '../platform/http';
+import { jsonText } from '../models/story_model';
 
 /** A book record: JSON values by key; a missing key reads as null. */
 export type BookRecord = Record<string, unknown>;
@@ -46,13 +47,6 @@ export const searchFields = [
 function _origin(value: string | undefined, fallback: string): string {
   const chosen = value && value.trim() ? value.trim() : fallback;
   return chosen.replace(/\/+$/, '');
-}
-
-/** A JSON value as one line of text: texts as they are, everything else in its JSON form. */
-export function jsonText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined) return 'null';
-  return JSON.stringify(value) ?? String(value);
 }
 
 export class OpenLibrarySimple {

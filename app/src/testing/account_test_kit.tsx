@@ -54,8 +54,8 @@ export async function registerDirectly(
 
 /** Stores a session the way a successful sign-in does. */
 export async function storeSession(reader: Pick<TestReader, 'token' | 'user'>): Promise<void> {
-  await ApiService().saveToken(reader.token);
-  await ApiService().saveUser(reader.user as never);
+  await ApiService.instance.saveToken(reader.token);
+  await ApiService.instance.saveUser(reader.user as never);
 }
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -81,7 +81,7 @@ function HomeStandIn({ navigation }: { navigation: NavigationProp<ParamListBase>
         accessibilityRole="button"
         accessibilityLabel="Open profile"
         onPress={() => {
-          void pushForResult(navigation, Routes.profile, { apiService: ApiService() }).then((result) => {
+          void pushForResult(navigation, Routes.profile, { apiService: ApiService.instance }).then((result) => {
             profileClosings.count += 1;
             setClosed((n) => n + 1);
             if (result !== undefined) throw new Error('the profile page must hand back nothing');
@@ -128,5 +128,5 @@ export function hideToast(): void {
 
 /** The preferences the app keeps, read back from the one ApiService's store. */
 export function preference(key: string): string | number | boolean | undefined {
-  return ApiService().prefs?.get(key);
+  return ApiService.instance.prefs?.get(key);
 }

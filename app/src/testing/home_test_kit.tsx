@@ -55,7 +55,7 @@ export async function createReader(server: LexoriaServer): Promise<Reader> {
 
 /** Signs the app's one ApiService in as this reader. */
 export async function signIn(reader: Reader): Promise<void> {
-  await ApiService().saveToken(reader.token);
+  await ApiService.instance.saveToken(reader.token);
 }
 
 export type NewStory = { title: string; category?: string; summary?: string; cover_image?: string | null };

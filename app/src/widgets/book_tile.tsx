@@ -2,7 +2,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { OpenLibrarySimple, jsonText, type BookRecord } from '../services/open_library_service';
+import { OpenLibrarySimple, type BookRecord } from '../services/open_library_service';
+import { jsonText } from '../models/story_model';
 import { colors, fontSizes, grey, radii, shadows, spacing } from '../theme';
 import { AppText } from './app_text';
 import { CoverImage, type CoverPlaceholder } from './cover_image';

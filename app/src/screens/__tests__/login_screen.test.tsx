@@ -113,15 +113,15 @@ describe('"Remember me"', () => {
     expect(preference('saved_email')).toBe(reader.email);
     expect(secureStoreContents().get('saved_password')).toBe(' two words ');
     expect(preference('saved_password')).toBeUndefined();
-    expect(ApiService().token).toEqual(expect.any(String));
-    expect(ApiService().currentUser?.email).toBe(reader.email);
+    expect(ApiService.instance.token).toEqual(expect.any(String));
+    expect(ApiService.instance.currentUser?.email).toBe(reader.email);
     expect(shownToast()).toEqual({ tone: 'success', text: 'Welcome back, Nadia Karim!' });
     // The sign-in screen has left the stack: back cannot return to it.
     expect(stackRoutes()).toEqual([Routes.home]);
   });
 
   it('unticked: a successful sign-in forgets earlier remembered details', async () => {
-    const prefs = ApiService().prefs!;
+    const prefs = ApiService.instance.prefs!;
     await prefs.setBool('remember_me', true);
     await prefs.setString('saved_email', 'someone@else.test');
     secureStoreContents().set('saved_password', 'old-password');
@@ -148,7 +148,7 @@ describe('"Remember me"', () => {
     expect(preference('remember_me')).toBeUndefined();
     expect(preference('saved_email')).toBeUndefined();
     expect(secureStoreContents().size).toBe(0);
-    expect(ApiService().token).toBeNull();
+    expect(ApiService.instance.token).toBeNull();
     expect(preference('current_user')).toBeUndefined();
     // The fields keep their text and the button is usable again.
     expect(field('Email Address').props.value).toBe(reader.email);
@@ -162,7 +162,7 @@ describe('"Remember me"', () => {
   ])(
     'opening with the flag set and %s fills what there is and ticks the box',
     async (_c, prefs, password, email, pw) => {
-      const store = ApiService().prefs!;
+      const store = ApiService.instance.prefs!;
       await store.setBool('remember_me', true);
       for (const [key, value] of Object.entries(prefs)) await store.setString(key, value);
       if (password) secureStoreContents().set('saved_password', password);
@@ -177,7 +177,7 @@ describe('"Remember me"', () => {
     ['false', false],
     ['not a bool', 'true'],
   ])('with "remember_me" %s the saved details stay out of the form', async (_c, flag) => {
-    const store = ApiService().prefs!;
+    const store = ApiService.instance.prefs!;
     if (typeof flag === 'boolean') await store.setBool('remember_me', flag);
     else await store.setString('remember_me', flag);
     await store.setString('saved_email', 'kept@example.test');
@@ -261,7 +261,7 @@ describe('while a sign-in runs, and when it fails', () => {
       fireEvent.press(loginButton());
       await waitFor(() => expect(shownToast()?.tone).toBe('error'));
       expect(preference('remember_me')).toBe(true);
-      expect(ApiService().token).toBeNull();
+      expect(ApiService.instance.token).toBeNull();
       expect(preference('current_user')).toBeUndefined();
       expect(currentRoute()).toBe(Routes.login);
     } finally {
@@ -281,7 +281,7 @@ describe('while a sign-in runs, and when it fails', () => {
       await waitFor(() => expect(gate.requests()).toEqual(['POST /login']));
       act(() => screen.unmount());
       release();
-      await waitFor(() => expect(ApiService().token).not.toBeNull());
+      await waitFor(() => expect(ApiService.instance.token).not.toBeNull());
       expect(errors).not.toHaveBeenCalled();
     } finally {
       errors.mockRestore();

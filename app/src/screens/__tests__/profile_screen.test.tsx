@@ -107,8 +107,8 @@ describe('the stored record', () => {
     ['nothing stored', undefined],
     ['a stored list instead of a record', '[1,2]'],
   ])('%s: only a progress circle, while the edit button still toggles', async (_c, stored) => {
-    await ApiService().saveToken(reader.token);
-    if (stored) await ApiService().prefs!.setString('current_user', stored);
+    await ApiService.instance.saveToken(reader.token);
+    if (stored) await ApiService.instance.prefs!.setString('current_user', stored);
     await openProfile();
     expect(profile().getByTestId('profile-loading')).toBeTruthy();
     expect(profile().queryByText('Account Information')).toBeNull();
@@ -230,14 +230,14 @@ describe('editing', () => {
     expect(profile().getByTestId('profile-avatar')).toHaveTextContent('Y');
     await act(async () => {});
     expect(server.requestCount()).toBe(3);
-    expect(ApiService().currentUser?.name).toBe('yasmin Ali');
+    expect(ApiService.instance.currentUser?.name).toBe('yasmin Ali');
   });
 });
 
 describe('leaving', () => {
   it('"Logout" ends the session and replaces the page with the sign-in screen, over home', async () => {
-    await ApiService().prefs!.setBool('remember_me', true);
-    await ApiService().prefs!.setString('saved_email', reader.email);
+    await ApiService.instance.prefs!.setBool('remember_me', true);
+    await ApiService.instance.prefs!.setString('saved_email', reader.email);
     const fresh = await registerDirectly(server.directBaseUrl);
     await storeSession(fresh);
     await openProfile();
@@ -247,7 +247,7 @@ describe('leaving', () => {
 
     expect(stackRoutes()).toEqual([Routes.home, Routes.login]);
     expect(server.requests()).toContain('POST /api/logout');
-    expect(ApiService().token).toBeNull();
+    expect(ApiService.instance.token).toBeNull();
     expect(preference('current_user')).toBeUndefined();
     // The sign-in screen's remembered details survive signing out.
     expect(preference('remember_me')).toBe(true);
@@ -271,7 +271,7 @@ describe('leaving', () => {
       await waitFor(() => expect(gate.requests()).toContain('GET /favorites'));
       fireEvent.press(profile().getByRole('button', { name: 'Logout' }));
       await waitFor(() => expect(currentRoute()).toBe(Routes.login));
-      expect(ApiService().token).toBeNull();
+      expect(ApiService.instance.token).toBeNull();
     } finally {
       await gate.stop();
     }
@@ -284,6 +284,6 @@ describe('leaving', () => {
     fireEvent.press(profile().getByRole('button', { name: 'Back' }));
     expect(currentRoute()).toBe(Routes.home);
     await waitFor(() => expect(screen.getByTestId('profile-closed')).toHaveTextContent('1'));
-    expect(ApiService().token).toBe(reader.token);
+    expect(ApiService.instance.token).toBe(reader.token);
   });
 });

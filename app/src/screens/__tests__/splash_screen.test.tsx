@@ -51,7 +51,7 @@ async function arrange({
   token: string | undefined;
   role?: string;
 }) {
-  const service = ApiService();
+  const service = ApiService.instance;
   if (token !== undefined) await service.saveToken(token);
   await service.saveUser({ ...reader.user, role });
   if (remember !== 'absent') await service.prefs!.setBool('remember_me', remember);
@@ -97,9 +97,9 @@ describe('the decision', () => {
     const probed = expected === Routes.home;
     expect(probes()).toEqual(probed ? ['GET /api/stories?page=1&limit=1'] : []);
     // Without a failed probe the stored session stays as it was.
-    expect(ApiService().token).toBe(hasToken ? reader.token : null);
+    expect(ApiService.instance.token).toBe(hasToken ? reader.token : null);
     expect(preference('user_role')).toBe(role);
-    expect(ApiService().currentUser?.email).toBe(reader.email);
+    expect(ApiService.instance.currentUser?.email).toBe(reader.email);
   });
 });
 
@@ -110,7 +110,7 @@ describe('the probe', () => {
     await pastHold();
     await waitFor(() => expect(currentRoute()).toBe(Routes.login));
     expect(probes()).toHaveLength(1);
-    expect(ApiService().token).toBeNull();
+    expect(ApiService.instance.token).toBeNull();
     for (const key of ['current_user', 'user_role', 'user_name', 'user_email', 'user_id']) {
       expect(preference(key)).toBeUndefined();
     }
@@ -141,7 +141,7 @@ describe('the probe', () => {
     startSplash();
     await pastHold();
     await waitFor(() => expect(currentRoute()).toBe(Routes.login));
-    expect(ApiService().token).toBeNull();
+    expect(ApiService.instance.token).toBeNull();
     expect(preference('current_user')).toBeUndefined();
   });
 
@@ -158,7 +158,7 @@ describe('the probe', () => {
       await waitFor(() => expect(currentRoute()).toBe(Routes.home));
       expect(crafted.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /api/stories?page=1&limit=1']);
       expect(crafted.requests[0].headers.authorization).toBe('Bearer any-token');
-      expect(ApiService().token).toBe('any-token');
+      expect(ApiService.instance.token).toBe('any-token');
     } finally {
       await crafted.stop();
     }
@@ -172,7 +172,7 @@ describe('the probe', () => {
       startSplash();
       await pastHold();
       await waitFor(() => expect(currentRoute()).toBe(Routes.login));
-      expect(ApiService().token).toBeNull();
+      expect(ApiService.instance.token).toBeNull();
     } finally {
       await crafted.stop();
     }

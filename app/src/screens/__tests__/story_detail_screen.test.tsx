@@ -240,8 +240,8 @@ describe('StoryDetailScreen with the real backend', () => {
     fireEvent.press(saveSwitch());
     await waitFor(() => expect(saveSwitch()).toBeChecked());
 
-    const liked = await ApiService().getFavoriteStories();
-    const saved = await ApiService().getSavedStores();
+    const liked = await ApiService.instance.getFavoriteStories();
+    const saved = await ApiService.instance.getSavedStores();
     expect(liked.map((s) => s.id)).toEqual([story.id]);
     expect(saved.map((s) => s.id)).toEqual([story.id]);
   });
