@@ -15,7 +15,7 @@ import {
 } from '../services/story_marks';
 import type { JsonObject, Story } from '../models/story_model';
 import { buildStoryFromBook } from '../models/book_story';
-import { Routes, pushForResult } from '../navigation';
+import { Pages, pushForResult } from '../navigation';
 import { showStrip, showToast } from '../platform/toast';
 import { failureText } from '../utils/failure_text';
 import { ScreenState, useScreenState } from '../utils/screen_state';
@@ -177,7 +177,7 @@ export class _HomeScreenState extends ScreenState {
   _navigateToProfile = (): void => {
     if (!this._navigation) return;
     const args: ProfileArgs = { apiService: this._apiService };
-    void pushForResult(this._navigation, Routes.profile, args).then(() => {
+    void pushForResult(this._navigation, Pages.profile, args).then(() => {
       if (this._mounted) void this._loadData();
     });
   };
@@ -188,7 +188,7 @@ export class _HomeScreenState extends ScreenState {
     const initialIndex = stories.findIndex((candidate) => candidate.id === story.id);
     if (initialIndex < 0) return;
     const args: StoryDetailArgs = { stories, initialIndex };
-    const shown = await pushForResult<Story>(this._navigation, Routes.storyDetail, args);
+    const shown = await pushForResult<Story>(this._navigation, Pages.storyDetail, args);
     if (!this._mounted || !shown) return;
     this._setState(() => {
       const record = this._allStories.find((candidate) => candidate.id === shown.id);
@@ -203,7 +203,7 @@ export class _HomeScreenState extends ScreenState {
         void this._addBookAsStory(book);
       },
     };
-    void pushForResult(this._navigation, Routes.openLibrary, args);
+    void pushForResult(this._navigation, Pages.openLibrary, args);
   };
 
   async _addBookAsStory(book: BookMap): Promise<void> {

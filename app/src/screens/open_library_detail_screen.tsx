@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { OpenLibrarySimple, type BookRecord } from '../services/open_library_service';
 import { jsonText } from '../models/story_model';
-import { Routes, closeWithResult, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
+import { Pages, closeWithResult, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
 import { colors, fontSizes, grey, orange, radii, shadows, spacing } from '../theme';
 import { AppText } from '../widgets/app_text';
 import { BookCoverBand } from '../widgets/book_cover_band';
@@ -18,7 +18,7 @@ import { ScreenState, useScreenState } from '../utils/screen_state';
 
 export type OpenLibraryDetailArgs = { book: BookRecord };
 
-type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.openLibraryDetail>;
+type Props = NativeStackScreenProps<RootStackParamList, typeof Pages.openLibraryDetail>;
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
 export const coverBandHeight = 350;

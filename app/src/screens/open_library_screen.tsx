@@ -8,24 +8,21 @@ import { LinearGradient } from 'expo-linear-gradient';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { OpenLibrarySimple, type BookRecord } from '../services/open_library_service';
 import { jsonText } from '../models/story_model';
-import { Routes, pushForResult, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
+import { Pages, pushForResult, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
 import { colors, fontFamily, fontSizes, gradients, grey, radii, shadows, spacing } from '../theme';
 import { AppText } from '../widgets/app_text';
 import { BookTile } from '../widgets/book_tile';
 import { SubjectTabs } from '../widgets/subject_tabs';
 import { Logo } from '../widgets/logo';
+import { errorMessage } from '../utils/failure_text';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import type { OpenLibraryDetailArgs } from './open_library_detail_screen';
 
 export type OpenLibraryArgs = { onBookSelected?: (book: Record<string, unknown>) => void };
 
-type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.openLibrary>;
+type Props = NativeStackScreenProps<RootStackParamList, typeof Pages.openLibrary>;
 
 export const subjects = ['all', 'Adventure', 'Fantasy', 'Science', 'History', 'Poetry', 'Romance', 'Mystery'] as const;
-
-function _failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The screen's state; the component below draws it. */
 export class _OpenLibraryScreenState extends ScreenState {
@@ -75,7 +72,7 @@ export class _OpenLibraryScreenState extends ScreenState {
     } catch (error) {
       this._setState(() => {
         this._isLoading = false;
-        this._errorMessage = 'Error loading books: ' + _failureText(error);
+        this._errorMessage = 'Error loading books: ' + errorMessage(error);
       });
     }
   };
@@ -99,7 +96,7 @@ export class _OpenLibraryScreenState extends ScreenState {
       this._setState(() => {
         this._isLoading = false;
         this._isSearching = false;
-        this._errorMessage = 'Error: ' + _failureText(error);
+        this._errorMessage = 'Error: ' + errorMessage(error);
       });
     }
   };
@@ -122,7 +119,7 @@ export class _OpenLibraryScreenState extends ScreenState {
   _selectBook = async (book: BookRecord): Promise<void> => {
     if (!this._navigation) return;
     const args: OpenLibraryDetailArgs = { book };
-    const chosen = await pushForResult<Record<string, unknown>>(this._navigation, Routes.openLibraryDetail, args);
+    const chosen = await pushForResult<Record<string, unknown>>(this._navigation, Pages.openLibraryDetail, args);
     if (chosen == null || !this._mounted || this._bookHandedOver) return;
     this._bookHandedOver = true;
     // The home screen adds the book in its own time; this screen does not wait for it.

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ApiService } from '../services/api_service';
 import { showToast } from '../platform/toast';
-import { Routes, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
+import { Pages, Routes, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
 import { colors, fontSizes, radii, shadows, spacing } from '../theme';
 import type { JsonObject } from '../models/story_model';
 import { parseDateTime, wholeDaysBetween } from '../utils/iso_date';
@@ -19,7 +19,7 @@ import { GradientHeaderBar } from '../widgets/gradient_header_bar';
 import { BarIconButton, StatItem } from '../widgets/profile_pieces';
 import { PrimaryButton } from '../widgets/primary_button';
 
-type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.profile>;
+type Props = NativeStackScreenProps<RootStackParamList, typeof Pages.profile>;
 
 /** What the home screen pushes the profile with. */
 export type ProfileArgs = { apiService?: ApiService };

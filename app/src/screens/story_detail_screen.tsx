@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ApiService } from '../services/api_service';
 import type { Story } from '../models/story_model';
-import { Routes, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
+import { Pages, Routes, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
 import { colors, fontSizes, grey, radii, shadows, spacing } from '../theme';
 import { showToast } from '../platform/toast';
 import { pinByCss, useNativeDriver } from '../platform/web_props';
@@ -21,7 +21,7 @@ import { StoryText } from '../widgets/story_text';
 
 export type StoryDetailArgs = { stories: Story[]; initialIndex: number };
 
-type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.storyDetail>;
+type Props = NativeStackScreenProps<RootStackParamList, typeof Pages.storyDetail>;
 
 // The header is 350 high with its strip and collapses to the 56-high bar plus the strip.
 export const headerExpandedHeight = 350;

@@ -71,7 +71,7 @@ export class OpenLibrarySimple {
       const docs = _listAt(data, 'docs');
       return docs.map((doc) => OpenLibrarySimple._fromSearchDoc(_object(doc, 'docs element')));
     } catch (error) {
-      console.log('Error searching books: ' + _failureText(error));
+      console.log('Error searching books: ' + String(error));
       return [];
     }
   }
@@ -85,7 +85,7 @@ export class OpenLibrarySimple {
       const works = _listAt(data, 'works');
       return works.map((work) => OpenLibrarySimple._fromSubjectWork(_object(work, 'works element')));
     } catch (error) {
-      console.log('Error fetching books by subject: ' + _failureText(error));
+      console.log('Error fetching books by subject: ' + String(error));
       return [];
     }
   }
@@ -99,7 +99,7 @@ export class OpenLibrarySimple {
       if (data === _notFound) return null;
       return _object(data, 'ISBN answer');
     } catch (error) {
-      console.log('Error fetching book by ISBN: ' + _failureText(error));
+      console.log('Error fetching book by ISBN: ' + String(error));
       return null;
     }
   }
@@ -176,8 +176,4 @@ function _listAt(data: unknown, key: string): unknown[] {
 
 function _firstOf(value: unknown): unknown {
   return Array.isArray(value) && value.length > 0 ? (value[0] ?? null) : null;
-}
-
-function _failureText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

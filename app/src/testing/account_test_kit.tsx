@@ -12,7 +12,7 @@ import {
 import { render, screen, within } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { ApiService } from '../services/api_service';
-import { Routes, Stack, pushForResult, type RootStackParamList } from '../navigation';
+import { Pages, Routes, Stack, pushForResult, type RootStackParamList } from '../navigation';
 import { ToastHost, type Tone } from '../platform/toast';
 import { SplashScreen } from '../screens/splash_screen';
 import { LoginScreen } from '../screens/login_screen';
@@ -81,7 +81,7 @@ function HomeStandIn({ navigation }: { navigation: NavigationProp<ParamListBase>
         accessibilityRole="button"
         accessibilityLabel="Open profile"
         onPress={() => {
-          void pushForResult(navigation, Routes.profile, { apiService: ApiService.instance }).then((result) => {
+          void pushForResult(navigation, Pages.profile, { apiService: ApiService.instance }).then((result) => {
             profileClosings.count += 1;
             setClosed((n) => n + 1);
             if (result !== undefined) throw new Error('the profile page must hand back nothing');
@@ -103,7 +103,7 @@ export function renderAccountScreens(initialRoute: keyof RootStackParamList = Ro
         <Stack.Screen name={Routes.login} component={LoginScreen} />
         <Stack.Screen name={Routes.register} component={RegisterScreen} />
         <Stack.Screen name={Routes.home} component={HomeStandIn} />
-        <Stack.Screen name={Routes.profile} component={ProfileScreen} />
+        <Stack.Screen name={Pages.profile} component={ProfileScreen} />
       </Stack.Navigator>
       <ToastHost />
     </NavigationContainer>,

@@ -7,7 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { ApiService } from '../services/api_service';
 import { HomeScreen } from '../screens/home_screen';
-import { Routes, closeWithResult, screenArgs, useResultOnClose, type PushParams } from '../navigation';
+import { Pages, Routes, closeWithResult, screenArgs, useResultOnClose, type PushParams } from '../navigation';
 import {
   startCraftedServer,
   type CraftedReply,
@@ -228,9 +228,9 @@ export function renderHome() {
     <NavigationContainer>
       <Stack.Navigator initialRouteName={Routes.home} screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name={Routes.home} component={HomeScreen} />
-        <Stack.Screen name={Routes.profile} component={_standIn(Routes.profile, pushed)} />
-        <Stack.Screen name={Routes.storyDetail} component={_standIn(Routes.storyDetail, pushed)} />
-        <Stack.Screen name={Routes.openLibrary} component={_standIn(Routes.openLibrary, pushed)} />
+        <Stack.Screen name={Pages.profile} component={_standIn(Pages.profile, pushed)} />
+        <Stack.Screen name={Pages.storyDetail} component={_standIn(Pages.storyDetail, pushed)} />
+        <Stack.Screen name={Pages.openLibrary} component={_standIn(Pages.openLibrary, pushed)} />
       </Stack.Navigator>
     </NavigationContainer>,
   );

@@ -17,7 +17,7 @@ import {
   storeSession,
   type TestReader,
 } from '../../testing/account_test_kit';
-import { Routes } from '../../navigation';
+import { Pages, Routes } from '../../navigation';
 import { avatarLetter, memberDays } from '../profile_screen';
 
 jest.setTimeout(30_000);
@@ -50,7 +50,7 @@ function localAgo(ms: number): string {
 async function openProfile() {
   renderAccountScreens(Routes.home);
   fireEvent.press(screen.getByRole('button', { name: 'Open profile' }));
-  await waitFor(() => expect(currentRoute()).toBe(Routes.profile));
+  await waitFor(() => expect(currentRoute()).toBe(Pages.profile));
 }
 
 const profile = () => within(screen.getByTestId('profile-screen'));
@@ -166,7 +166,7 @@ describe('the counters', () => {
       await waitFor(() => expect(log.lines()).toContain('Error loading stats: Exception: Saved list unavailable'));
       expect(gate.requests()).toEqual(['GET /stories?page=1&limit=100', 'GET /saved']);
       expect([stat('Read'), stat('Likes'), stat('Saved')]).toEqual(['Read 0', 'Likes 0', 'Saved 0']);
-      expect(currentRoute()).toBe(Routes.profile);
+      expect(currentRoute()).toBe(Pages.profile);
     } finally {
       log.restore();
       await gate.stop();

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { NavigationContainer, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ApiService, Story } from '../../services/api_service';
-import { Routes, Stack, pushForResult } from '../../navigation';
+import { Pages, Routes, Stack, pushForResult } from '../../navigation';
 import { ToastHost } from '../../platform/toast';
 import { StoryDetailScreen } from '../story_detail_screen';
 import {
@@ -30,7 +30,7 @@ async function openReader(stories: Story[], initialIndex = 0): Promise<Opened> {
     const navigation = useNavigation<NavigationProp<ParamListBase>>();
     useEffect(() => {
       opened.open = () => {
-        void pushForResult<Story>(navigation, Routes.storyDetail, { stories, initialIndex }).then((story) =>
+        void pushForResult<Story>(navigation, Pages.storyDetail, { stories, initialIndex }).then((story) =>
           opened.results.push(story),
         );
       };
@@ -46,7 +46,7 @@ async function openReader(stories: Story[], initialIndex = 0): Promise<Opened> {
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name={Routes.home} component={OpenerScreen} />
-        <Stack.Screen name={Routes.storyDetail} component={StoryDetailScreen} />
+        <Stack.Screen name={Pages.storyDetail} component={StoryDetailScreen} />
       </Stack.Navigator>
       <ToastHost />
     </NavigationContainer>,
