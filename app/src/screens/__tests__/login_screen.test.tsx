@@ -4,18 +4,17 @@ import { ApiService } from '../../services/api_service';
 import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
 import { resetApiService, secureStoreContents } from '../../../test_support/api_test_kit';
 import { startCraftedServer, json, unreachableBaseUrl } from '../../../test_support/crafted_server';
-import { startGate } from '../../testing/home_test_kit';
+import { startGate } from '../../../test_support/gate';
 import {
   currentRoute,
   hideToast,
   preference,
-  registerDirectly,
   renderAccountScreens,
   shownToast,
   stackRoutes,
-  type TestReader,
-} from '../../testing/account_test_kit';
+} from '../../../test_support/account_test_kit';
 import { Routes } from '../../navigation';
+import { registerReader, type TestReader } from '../../../test_support/readers';
 
 jest.setTimeout(30_000);
 
@@ -24,7 +23,7 @@ let reader: TestReader;
 
 beforeAll(async () => {
   server = await startLexoriaServer({ seed: 'none' });
-  reader = await registerDirectly(server.directBaseUrl, { name: 'Nadia Karim', password: ' two words ' });
+  reader = await registerReader(server, { name: 'Nadia Karim', password: ' two words ' });
 }, 60_000);
 
 afterAll(() => server?.stop());

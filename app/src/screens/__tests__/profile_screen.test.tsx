@@ -4,21 +4,20 @@ import { ApiService } from '../../services/api_service';
 import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
 import { recordConsole, resetApiService } from '../../../test_support/api_test_kit';
 import { json } from '../../../test_support/crafted_server';
-import { startGate } from '../../testing/home_test_kit';
+import { startGate } from '../../../test_support/gate';
 import {
   currentRoute,
   hideToast,
   preference,
   profileClosings,
-  registerDirectly,
   renderAccountScreens,
   shownToast,
   stackRoutes,
   storeSession,
-  type TestReader,
-} from '../../testing/account_test_kit';
+} from '../../../test_support/account_test_kit';
 import { Pages, Routes } from '../../navigation';
 import { avatarLetter, memberDays } from '../profile_screen';
+import { registerReader, type TestReader } from '../../../test_support/readers';
 
 jest.setTimeout(30_000);
 
@@ -27,7 +26,7 @@ let reader: TestReader;
 
 beforeAll(async () => {
   server = await startLexoriaServer({ seed: 'catalogue' });
-  reader = await registerDirectly(server.directBaseUrl, { name: 'yasmin Ali' });
+  reader = await registerReader(server, { name: 'yasmin Ali' });
 }, 60_000);
 
 afterAll(() => server?.stop());
@@ -238,7 +237,7 @@ describe('leaving', () => {
   it('"Logout" ends the session and replaces the page with the sign-in screen, over home', async () => {
     await ApiService.instance.prefs!.setBool('remember_me', true);
     await ApiService.instance.prefs!.setString('saved_email', reader.email);
-    const fresh = await registerDirectly(server.directBaseUrl);
+    const fresh = await registerReader(server);
     await storeSession(fresh);
     await openProfile();
     await settleStatistics();

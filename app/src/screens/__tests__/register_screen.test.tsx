@@ -4,17 +4,17 @@ import { ApiService } from '../../services/api_service';
 import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
 import { resetApiService, secureStoreContents } from '../../../test_support/api_test_kit';
 import { json, startCraftedServer } from '../../../test_support/crafted_server';
-import { startGate } from '../../testing/home_test_kit';
+import { startGate } from '../../../test_support/gate';
 import {
   currentRoute,
   hideToast,
   preference,
-  registerDirectly,
   renderAccountScreens,
   shownToast,
   stackRoutes,
-} from '../../testing/account_test_kit';
+} from '../../../test_support/account_test_kit';
 import { Routes } from '../../navigation';
+import { registerReader } from '../../../test_support/readers';
 
 jest.setTimeout(30_000);
 
@@ -119,7 +119,7 @@ describe('a successful registration', () => {
 
 describe('refusals and failures', () => {
   it('an address already registered shows the backend message in red and keeps the fields', async () => {
-    const existing = await registerDirectly(server.directBaseUrl);
+    const existing = await registerReader(server);
     openFromLogin();
     fill('Someone', existing.email, 'abcdef');
     fireEvent.press(signUp());

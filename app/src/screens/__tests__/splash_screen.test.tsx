@@ -5,15 +5,9 @@ import { ApiService } from '../../services/api_service';
 import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
 import { recordConsole, resetApiService } from '../../../test_support/api_test_kit';
 import { json, startCraftedServer, unreachableBaseUrl } from '../../../test_support/crafted_server';
-import {
-  currentRoute,
-  preference,
-  registerDirectly,
-  renderAccountScreens,
-  stackRoutes,
-  type TestReader,
-} from '../../testing/account_test_kit';
+import { currentRoute, preference, renderAccountScreens, stackRoutes } from '../../../test_support/account_test_kit';
 import { Routes } from '../../navigation';
+import { registerReader, type TestReader } from '../../../test_support/readers';
 
 jest.setTimeout(30_000);
 // The probe is a real request; on a busy machine it can take longer than the default second.
@@ -24,7 +18,7 @@ let reader: TestReader;
 
 beforeAll(async () => {
   server = await startLexoriaServer({ seed: 'catalogue' });
-  reader = await registerDirectly(server.directBaseUrl);
+  reader = await registerReader(server);
 }, 60_000);
 
 afterAll(() => server?.stop());
