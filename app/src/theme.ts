@@ -42,12 +42,30 @@ export const colors = {
   white: '#FFFFFF',
   black: '#000000',
   text: grey[900],
+  /** Labels and icons a step down from the text: nav icons, chip labels. */
+  textStrong: grey[800],
+  /** Secondary controls, such as the search field's clear cross. */
+  textSecondary: grey[700],
   textMuted: grey[600],
+  /** Hints and placeholders, and the marks of covers still loading. */
+  textFaint: grey[500],
+  /** Controls that cannot be used now, and the empty list's icon. */
+  textDisabled: grey[400],
   border: grey[300],
+  /** Hairlines between regions and round panels. */
+  divider: grey[200],
   surface: '#FFFFFF',
   background: grey[50],
+  /** Behind text fields and text panels. */
+  fieldFill: grey[100],
+  /** Behind a cover while it loads. */
+  coverLoading: grey[300],
   paleOrange: orange[50],
+  /** The border of a pale orange tag. */
+  tagBorder: orange[200],
   lightGreyFill: grey[200],
+  /** The dark bubble of a tooltip. */
+  tooltip: grey[800],
   heart: '#F44336',
   // Toast and strip backgrounds: the colour carries the meaning.
   success: '#4CAF50',

@@ -8,7 +8,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { OpenLibrarySimple, type BookRecord } from '../services/open_library_service';
 import { jsonText } from '../models/story_model';
 import { Pages, closeWithResult, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
-import { colors, fontSizes, grey, orange, radii, shadows, spacing } from '../theme';
+import { colors, fontSizes, radii, shadows, spacing } from '../theme';
 import { AppText } from '../widgets/app_text';
 import { BookCoverBand } from '../widgets/book_cover_band';
 import { GradientHeaderBar } from '../widgets/gradient_header_bar';
@@ -314,7 +314,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.lg,
     padding: spacing.lg,
     borderWidth: 1,
-    borderColor: grey[200],
+    borderColor: colors.divider,
   },
   description: { fontSize: fontSizes.md, lineHeight: 23, color: colors.text },
   infoRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm },
@@ -327,7 +327,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.pill,
     backgroundColor: colors.paleOrange,
     borderWidth: 1,
-    borderColor: orange[200],
+    borderColor: colors.tagBorder,
   },
   tagText: { fontSize: fontSizes.sm, color: colors.primaryDark },
   bottomBar: {
@@ -335,6 +335,6 @@ const styles = StyleSheet.create({
     paddingTop: spacing.md,
     backgroundColor: colors.surface,
     borderTopWidth: 1,
-    borderTopColor: grey[200],
+    borderTopColor: colors.divider,
   },
 });

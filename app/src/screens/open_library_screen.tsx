@@ -9,7 +9,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { OpenLibrarySimple, type BookRecord } from '../services/open_library_service';
 import { jsonText } from '../models/story_model';
 import { Pages, pushForResult, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
-import { colors, fontFamily, fontSizes, gradients, grey, radii, shadows, spacing } from '../theme';
+import { colors, fontFamily, fontSizes, gradients, radii, shadows, spacing } from '../theme';
 import { AppText } from '../widgets/app_text';
 import { BookTile } from '../widgets/book_tile';
 import { SubjectTabs } from '../widgets/subject_tabs';
@@ -223,14 +223,14 @@ export function OpenLibraryScreen({ route, navigation }: Props) {
       </View>
 
       <View style={styles.searchPanel}>
-        <Ionicons name="search" size={20} color={grey[600]} />
+        <Ionicons name="search" size={20} color={colors.textMuted} />
         <TextInput
           key={`field-${state._fieldGeneration}`}
           defaultValue={state._searchController.text}
           onChangeText={state._onSearchChanged}
           onSubmitEditing={() => void state._searchBooks()}
           placeholder="Search books by title or author..."
-          placeholderTextColor={grey[500]}
+          placeholderTextColor={colors.textFaint}
           returnKeyType="search"
           autoCorrect={false}
           autoCapitalize="none"
@@ -247,7 +247,7 @@ export function OpenLibraryScreen({ route, navigation }: Props) {
             hitSlop={8}
             testID="open-library-clear"
           >
-            <Ionicons name="close-circle" size={20} color={grey[500]} />
+            <Ionicons name="close-circle" size={20} color={colors.textFaint} />
           </Pressable>
         )}
       </View>

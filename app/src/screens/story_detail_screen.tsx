@@ -7,7 +7,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ApiService } from '../services/api_service';
 import type { Story } from '../models/story_model';
 import { Pages, Routes, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
-import { colors, fontSizes, grey, radii, shadows, spacing } from '../theme';
+import { colors, fontSizes, radii, shadows, spacing } from '../theme';
 import { showToast } from '../platform/toast';
 import { pinByCss, useNativeDriver } from '../platform/web_props';
 import { applyLike, applySave, confirmedLike, confirmedSave } from '../services/story_marks';
@@ -31,7 +31,7 @@ const collapseRange = headerExpandedHeight - barHeight - stripHeight;
 
 // Light grey while it loads, pale orange with a book when there is none or it cannot be loaded.
 const readerCoverPlaceholder: CoverPlaceholder = {
-  loading: { color: grey[300] },
+  loading: { color: colors.coverLoading },
   failed: {
     color: colors.paleOrange,
     mark: <Ionicons name="book" size={96} color={colors.primary} testID="cover-book-icon" />,

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { OpenLibrarySimple, type BookRecord } from '../services/open_library_service';
 import { jsonText } from '../models/story_model';
-import { colors, fontSizes, grey, radii, shadows, spacing } from '../theme';
+import { colors, fontSizes, radii, shadows, spacing } from '../theme';
 import { AppText } from './app_text';
 import { CoverImage, type CoverPlaceholder } from './cover_image';
 
@@ -26,7 +26,7 @@ export function tileAuthors(value: unknown): string {
 
 // Grey with a grey book while it loads, pale orange with an orange book when there is none.
 const tilePlaceholder: CoverPlaceholder = {
-  loading: { color: grey[200], mark: <Ionicons name="book" size={28} color={grey[500]} /> },
+  loading: { color: colors.lightGreyFill, mark: <Ionicons name="book" size={28} color={colors.textFaint} /> },
   failed: { color: colors.paleOrange, mark: <Ionicons name="book" size={28} color={colors.primary} /> },
 };
 
@@ -61,14 +61,14 @@ export function BookTile({ book, onPress }: { book: BookRecord; onPress: () => v
           {title}
         </AppText>
         <View style={styles.tileRow}>
-          <Ionicons name="person" size={13} color={grey[600]} />
+          <Ionicons name="person" size={13} color={colors.textMuted} />
           <AppText style={styles.tileMeta} numberOfLines={1} ellipsizeMode="tail">
             {authors}
           </AppText>
         </View>
         {year != null && (
           <View style={styles.tileRow}>
-            <Ionicons name="calendar" size={13} color={grey[600]} />
+            <Ionicons name="calendar" size={13} color={colors.textMuted} />
             <AppText style={styles.tileMeta}>{'(' + jsonText(year) + ')'}</AppText>
           </View>
         )}

@@ -6,7 +6,7 @@ import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { colors, durations, fontSizes, gradients, grey, radii, spacing } from '../theme';
+import { colors, durations, fontSizes, gradients, radii, spacing } from '../theme';
 import { AppText } from './app_text';
 
 export type BottomNavBarProps = {
@@ -75,7 +75,7 @@ function NavItem({ activeIcon, inactiveIcon, index, compact, label, padding, hig
       <Ionicons
         name={highlighted ? activeIcon : inactiveIcon}
         size={compact ? 22 : 24}
-        color={highlighted ? colors.white : grey[800]}
+        color={highlighted ? colors.white : colors.textStrong}
       />
       {showLabel && (
         <AppText weight="bold" style={styles.label} numberOfLines={1}>

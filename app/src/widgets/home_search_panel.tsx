@@ -4,7 +4,7 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { noFocusRing, useNativeDriver } from '../platform/web_props';
-import { colors, durations, fontFamily, fontSizes, grey, radii, shadows, spacing } from '../theme';
+import { colors, durations, fontFamily, fontSizes, radii, shadows, spacing } from '../theme';
 import { CategoryChips } from './category_chips';
 
 const searchPanelHeight = 120;
@@ -73,13 +73,13 @@ export function HomeSearchPanel({
     <View style={styles.searchSlot}>
       <Animated.View style={[styles.searchPanel, { transform: [{ translateY: slide }] }]}>
         <View style={styles.searchField}>
-          <Ionicons name="search" size={20} color={grey[600]} />
+          <Ionicons name="search" size={20} color={colors.textMuted} />
           <TextInput
             ref={searchInput}
             value={text}
             onChangeText={onChangeText}
             placeholder="Search by title or summary..."
-            placeholderTextColor={grey[500]}
+            placeholderTextColor={colors.textFaint}
             autoFocus
             autoCorrect={false}
             autoCapitalize="none"
@@ -97,7 +97,7 @@ export function HomeSearchPanel({
             hitSlop={8}
             testID="search-clear"
           >
-            <Ionicons name="close" size={20} color={grey[700]} />
+            <Ionicons name="close" size={20} color={colors.textSecondary} />
           </Pressable>
         </View>
         <CategoryChips categories={categories} selected={selectedCategory} onSelect={onSelectCategory} />
@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: radii.pill,
-    backgroundColor: grey[100],
+    backgroundColor: colors.fieldFill,
   },
   searchInput: {
     flex: 1,

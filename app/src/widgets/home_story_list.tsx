@@ -13,7 +13,7 @@ import {
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Story } from '../models/story_model';
 import { removeClippedSubviews } from '../platform/web_props';
-import { colors, fontSizes, grey, spacing } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { AppText } from './app_text';
 import { FeaturedSlider, featuredSliderItemHeight } from './featured_slider';
 import { StoryCard, storyCardItemHeight } from './story_card';
@@ -155,7 +155,7 @@ export function HomeStoryList(props: HomeStoryListProps) {
   if (isEmpty) {
     return (
       <View style={styles.center} testID="home-empty">
-        <Ionicons name="book-outline" size={64} color={grey[400]} />
+        <Ionicons name="book-outline" size={64} color={colors.textDisabled} />
         <AppText style={styles.emptyText}>{tab === 0 ? 'No stories found' : 'No stories yet'}</AppText>
       </View>
     );
@@ -185,6 +185,6 @@ export function HomeStoryList(props: HomeStoryListProps) {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: listInsetBottom / 2 },
-  emptyText: { marginTop: spacing.md, color: grey[600], fontSize: fontSizes.md },
+  emptyText: { marginTop: spacing.md, color: colors.textMuted, fontSize: fontSizes.md },
   spinnerRow: { height: spinnerRowHeight, alignItems: 'center', justifyContent: 'center' },
 });

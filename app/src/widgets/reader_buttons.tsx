@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { colors, fontSizes, grey, radii, spacing } from '../theme';
+import { colors, fontSizes, radii, spacing } from '../theme';
 import { AppText } from './app_text';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
@@ -49,7 +49,7 @@ export function StepButton({
   enabled: boolean;
   onPress: () => void;
 }) {
-  const tint = enabled ? colors.primary : grey[400];
+  const tint = enabled ? colors.primary : colors.textDisabled;
   const chevron = <Ionicons name={icon} size={20} color={tint} />;
   return (
     <Pressable

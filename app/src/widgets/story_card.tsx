@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { dimPressedCards } from '../platform/web_props';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Story } from '../models/story_model';
-import { colors, fontSizes, grey, radii, shadows, spacing } from '../theme';
+import { colors, fontSizes, radii, shadows, spacing } from '../theme';
 import { AppText } from './app_text';
 import { CoverImage, type CoverPlaceholder } from './cover_image';
 
@@ -36,7 +36,7 @@ const coverDecodeSize = { width: 400, height: 200 };
 // Grey with a spinner while it loads, a picture mark when it cannot be, a book when there is no address.
 const cardCoverPlaceholder: CoverPlaceholder = {
   loading: { color: colors.lightGreyFill, mark: <ActivityIndicator color={colors.primary} /> },
-  failed: { color: colors.lightGreyFill, mark: <Ionicons name="image" size={44} color={grey[500]} /> },
+  failed: { color: colors.lightGreyFill, mark: <Ionicons name="image" size={44} color={colors.textFaint} /> },
   missing: { color: colors.paleOrange, mark: <Ionicons name="book" size={48} color={colors.primary} /> },
 };
 
@@ -99,7 +99,7 @@ function StoryCardView({ story, onTap, onLike, onSave, isLiked, isSaved }: Story
               </AppText>
             </View>
             <View style={styles.counters}>
-              <Ionicons name="eye" size={15} color={grey[600]} />
+              <Ionicons name="eye" size={15} color={colors.textMuted} />
               <AppText style={styles.counterText} testID="story-card-reads">
                 {String(story.readCount)}
               </AppText>
@@ -117,14 +117,14 @@ function StoryCardView({ story, onTap, onLike, onSave, isLiked, isSaved }: Story
           </AppText>
           <View style={styles.actions}>
             {_buildActionButton({
-              color: isLiked ? colors.heart : grey[600],
+              color: isLiked ? colors.heart : colors.textMuted,
               icon: isLiked ? 'heart' : 'heart-outline',
               label: 'Like',
               onPress: onLike,
               active: isLiked,
             })}
             {_buildActionButton({
-              color: isSaved ? colors.primary : grey[600],
+              color: isSaved ? colors.primary : colors.textMuted,
               icon: isSaved ? 'bookmark' : 'bookmark-outline',
               label: 'Save',
               onPress: onSave,
@@ -192,7 +192,7 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: colors.primaryDark, fontSize: fontSizes.xs },
   counters: { flexDirection: 'row', alignItems: 'center' },
-  counterText: { color: grey[600], fontSize: fontSizes.sm, marginLeft: 4 },
+  counterText: { color: colors.textMuted, fontSize: fontSizes.sm, marginLeft: 4 },
   counterGap: { marginLeft: spacing.md },
   title: { height: titleHeight, lineHeight: titleHeight, marginTop: 6, fontSize: fontSizes.lg },
   summary: {
@@ -200,7 +200,7 @@ const styles = StyleSheet.create({
     lineHeight: summaryLineHeight,
     marginTop: 4,
     fontSize: fontSizes.sm,
-    color: grey[600],
+    color: colors.textMuted,
   },
   actions: { height: actionRowHeight, marginTop: 6, flexDirection: 'row', alignItems: 'center' },
   action: {

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Story } from '../models/story_model';
 import { arabicTextProps } from '../platform/web_props';
-import { colors, fontSizes, grey, radii, spacing } from '../theme';
+import { colors, fontSizes, radii, spacing } from '../theme';
 import { AppText } from './app_text';
 
 const bodyFontSize = fontSizes.md;
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
   countIcon: { marginLeft: spacing.md },
   count: { color: colors.textMuted, fontSize: fontSizes.sm, marginLeft: spacing.xs },
   box: {
-    backgroundColor: grey[100],
+    backgroundColor: colors.fieldFill,
     borderRadius: radii.md,
     padding: spacing.lg,
     marginBottom: spacing.lg,

@@ -2,7 +2,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { colors, fontSizes, grey, radii, spacing } from '../theme';
+import { colors, fontSizes, radii, spacing } from '../theme';
 import { AppText } from './app_text';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   tooltip: {
     position: 'absolute',
     top: 48,
-    backgroundColor: grey[800],
+    backgroundColor: colors.tooltip,
     borderRadius: radii.sm,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
