@@ -3,18 +3,18 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ApiService } from '../services/api_service';
+import { refusalText, startSession } from '../services/account_session';
 import { SecureStore } from '../platform/secure_store';
 import { showToast } from '../platform/toast';
 import { Routes, type RootStackParamList } from '../navigation';
 import { colors, fontSizes, spacing } from '../theme';
-import { isJsonObject } from '../models/story_model';
 import { allValid, validateEmail, validatePassword } from '../utils/validators';
 import { failureText } from '../utils/failure_text';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { AppText } from '../widgets/app_text';
 import { AuthCard, LinkRow, OrDivider } from '../widgets/auth_card';
 import { CheckBox } from '../widgets/check_box';
-import { FormField } from '../widgets/form_field';
+import { EmailField, PasswordField } from '../widgets/account_fields';
 import { PrimaryButton } from '../widgets/primary_button';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.login>;
@@ -103,18 +103,11 @@ export class _LoginScreenState extends ScreenState {
       if (reply.status === true) {
         // The fields and the box as they are now, after the request: the reader may have changed them.
         await this._saveCredentials(this._email.trim(), this._password);
-        const token = reply.token;
-        if (typeof token !== 'string') throw new TypeError('The sign-in answer has no token');
-        await this._apiService.saveToken(token);
-        const user = reply.user;
-        if (!isJsonObject(user)) throw new TypeError('The sign-in answer has no user record');
-        await this._apiService.saveUser(user);
-        const name = user.name;
-        showToast(typeof name === 'string' && name !== '' ? `Welcome back, ${name}!` : 'Welcome back!', 'success');
+        const name = await startSession(this._apiService, reply, 'The sign-in answer');
+        showToast(name !== undefined ? `Welcome back, ${name}!` : 'Welcome back!', 'success');
         this._replace(Routes.home);
       } else {
-        const message = reply.message;
-        showToast(typeof message === 'string' && message !== '' ? message : 'Login failed', 'error');
+        showToast(refusalText(reply, 'Login failed'), 'error');
       }
     } catch (error) {
       showToast(failureText(error), 'error');
@@ -130,21 +123,15 @@ export function LoginScreen({ navigation }: Props) {
 
   return (
     <AuthCard title="Welcome Back!" subtitle="Login to continue reading" fallbackIcon="book" testID="login-card">
-      <FormField
-        label="Email Address"
-        icon="mail-outline"
+      <EmailField
         value={state._email}
         onChangeText={state._setEmail}
         error={state._errors.email}
-        keyboardType="email-address"
-        autoComplete="email"
         textContentType="emailAddress"
         returnKeyType="next"
         testID="login-email"
       />
-      <FormField
-        label="Password"
-        icon="lock-closed-outline"
+      <PasswordField
         value={state._password}
         onChangeText={state._setPassword}
         error={state._errors.password}

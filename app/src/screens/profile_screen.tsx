@@ -14,7 +14,7 @@ import { allValid, validateEmail, validateName } from '../utils/validators';
 import { failureText } from '../utils/failure_text';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { AppText } from '../widgets/app_text';
-import { FormField } from '../widgets/form_field';
+import { NameField, EmailField } from '../widgets/account_fields';
 import { GradientHeaderBar } from '../widgets/gradient_header_bar';
 import { BarIconButton, StatItem } from '../widgets/profile_pieces';
 import { PrimaryButton } from '../widgets/primary_button';
@@ -192,26 +192,18 @@ export function ProfileScreen({ navigation, route }: Props) {
             <AppText weight="bold" style={styles.cardTitle}>
               Account Information
             </AppText>
-            <FormField
-              label="Full Name"
-              icon="person-outline"
+            <NameField
               value={state._name}
               onChangeText={state._setName}
               error={state._errors.name}
               editable={isEditing}
-              autoCapitalize="words"
-              autoComplete="name"
               testID="profile-name-field"
             />
-            <FormField
-              label="Email Address"
-              icon="mail-outline"
+            <EmailField
               value={state._email}
               onChangeText={state._setEmail}
               error={state._errors.email}
               editable={isEditing}
-              keyboardType="email-address"
-              autoComplete="email"
               testID="profile-email-field"
             />
             <View style={styles.memberStrip}>

@@ -3,14 +3,15 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ApiService } from '../services/api_service';
+import { refusalText, startSession } from '../services/account_session';
 import { showToast } from '../platform/toast';
 import { Routes, type RootStackParamList } from '../navigation';
 import { spacing } from '../theme';
-import { isJsonObject } from '../models/story_model';
 import { allValid, validateConfirmation, validateEmail, validateName, validatePassword } from '../utils/validators';
 import { failureText } from '../utils/failure_text';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { AuthCard, LinkRow, OrDivider } from '../widgets/auth_card';
+import { NameField, EmailField, PasswordField } from '../widgets/account_fields';
 import { FormField } from '../widgets/form_field';
 import { PrimaryButton } from '../widgets/primary_button';
 
@@ -56,18 +57,11 @@ export class _RegisterScreenState extends ScreenState {
     try {
       const reply = await this._apiService.register(this._name.trim(), this._email.trim(), this._password);
       if (reply.status === true) {
-        const token = reply.token;
-        if (typeof token !== 'string') throw new TypeError('The registration answer has no token');
-        await this._apiService.saveToken(token);
-        const user = reply.user;
-        if (!isJsonObject(user)) throw new TypeError('The registration answer has no user record');
-        await this._apiService.saveUser(user);
-        const userName = user.name;
-        showToast(typeof userName === 'string' && userName !== '' ? `Welcome, ${userName}!` : 'Welcome!', 'success');
+        const userName = await startSession(this._apiService, reply, 'The registration answer');
+        showToast(userName !== undefined ? `Welcome, ${userName}!` : 'Welcome!', 'success');
         this._replace(Routes.home);
       } else {
-        const message = reply.message;
-        showToast(typeof message === 'string' && message !== '' ? message : 'Registration failed', 'error');
+        showToast(refusalText(reply, 'Registration failed'), 'error');
       }
     } catch (error) {
       showToast(failureText(error), 'error');
@@ -91,33 +85,23 @@ export function RegisterScreen({ navigation }: Props) {
 
   return (
     <AuthCard title="Create Account" subtitle="Join Lexoria today" fallbackIcon="person-add" testID="register-card">
-      <FormField
-        label="Full Name"
-        icon="person-outline"
+      <NameField
         value={state._name}
         onChangeText={state._setName}
         error={state._errors.name}
-        autoCapitalize="words"
-        autoComplete="name"
         textContentType="name"
         returnKeyType="next"
         testID="register-name"
       />
-      <FormField
-        label="Email Address"
-        icon="mail-outline"
+      <EmailField
         value={state._email}
         onChangeText={state._setEmail}
         error={state._errors.email}
-        keyboardType="email-address"
-        autoComplete="email"
         textContentType="emailAddress"
         returnKeyType="next"
         testID="register-email"
       />
-      <FormField
-        label="Password"
-        icon="lock-closed-outline"
+      <PasswordField
         value={state._password}
         onChangeText={state._setPassword}
         error={state._errors.password}
