@@ -1,7 +1,7 @@
 // One Open Library book in full, completed by its edition when the record has an ISBN.
 // "Add to My Stories" closes the screen and hands the book's map back to the search screen.
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -12,6 +12,7 @@ import { colors, fontSizes, radii, shadows, spacing } from '../theme';
 import { AppText } from '../widgets/app_text';
 import { BookCoverBand } from '../widgets/book_cover_band';
 import { GradientHeaderBar } from '../widgets/gradient_header_bar';
+import { HeaderIconButton } from '../widgets/header_icon_button';
 import { PrimaryButton } from '../widgets/primary_button';
 import { TooltipIconButton } from '../widgets/tooltip_icon_button';
 import { ScreenState, useScreenState } from '../utils/screen_state';
@@ -164,16 +165,13 @@ export function OpenLibraryDetailScreen({ route, navigation }: Props) {
   return (
     <View style={styles.screen} testID="open-library-detail-screen">
       <GradientHeaderBar style={[styles.bar, { paddingTop: insets.top + spacing.sm }]}>
-        <Pressable
+        <HeaderIconButton
+          icon="arrow-back"
+          label="Back"
           onPress={() => navigation.goBack()}
-          style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
           hitSlop={8}
           testID="open-library-detail-back"
-        >
-          <Ionicons name="arrow-back" size={24} color={colors.white} />
-        </Pressable>
+        />
         <AppText
           weight="bold"
           style={styles.barTitle}
@@ -300,10 +298,8 @@ const styles = StyleSheet.create({
     zIndex: 2,
     ...shadows.soft,
   },
-  barButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: radii.pill },
   barTitle: { flex: 1, color: colors.white, fontSize: fontSizes.lg, marginHorizontal: spacing.sm },
   barRing: { marginRight: spacing.sm },
-  pressed: { opacity: 0.7 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loadingText: { marginTop: spacing.lg, color: colors.textMuted, fontSize: fontSizes.md },
   page: { paddingBottom: spacing.xl },

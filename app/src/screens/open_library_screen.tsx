@@ -12,6 +12,7 @@ import { Pages, pushForResult, screenArgs, useResultOnClose, type RootStackParam
 import { colors, fontFamily, fontSizes, gradients, radii, shadows, spacing } from '../theme';
 import { AppText } from '../widgets/app_text';
 import { BookTile } from '../widgets/book_tile';
+import { HeaderIconButton } from '../widgets/header_icon_button';
 import { SubjectTabs } from '../widgets/subject_tabs';
 import { Logo } from '../widgets/logo';
 import { errorMessage } from '../utils/failure_text';
@@ -204,16 +205,14 @@ export function OpenLibraryScreen({ route, navigation }: Props) {
       testID="open-library-screen"
     >
       <View style={styles.header}>
-        <Pressable
+        <HeaderIconButton
+          icon="arrow-back"
+          label="Back"
           onPress={() => navigation.goBack()}
-          style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
           hitSlop={8}
+          tinted
           testID="open-library-back"
-        >
-          <Ionicons name="arrow-back" size={24} color={colors.white} />
-        </Pressable>
+        />
         <AppText weight="extrabold" style={styles.title} accessibilityRole="header">
           Open Library
         </AppText>
@@ -266,14 +265,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: spacing.md,
     paddingBottom: spacing.md,
-  },
-  headerButton: {
-    width: 44,
-    height: 44,
-    borderRadius: radii.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.translucentWhite,
   },
   pressed: { opacity: 0.7 },
   title: { flex: 1, color: colors.white, fontSize: fontSizes.xl, marginLeft: spacing.md },

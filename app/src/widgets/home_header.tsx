@@ -1,14 +1,12 @@
 // The home screen's header: the logo and name, then Open Library and the profile.
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, View } from 'react-native';
 import { colors, fontSizes, radii, shadows, spacing } from '../theme';
 import { AppText } from './app_text';
 import { GradientHeaderBar } from './gradient_header_bar';
+import { HeaderIconButton } from './header_icon_button';
 import { Logo } from './logo';
 import { TooltipIconButton } from './tooltip_icon_button';
-
-const headerButtonSize = 44;
 
 export type HomeHeaderProps = { topInset: number; onOpenLibrary: () => void; onProfile: () => void };
 
@@ -27,15 +25,13 @@ export function HomeHeader({ topInset, onOpenLibrary, onProfile }: HomeHeaderPro
         bubbleRight={-spacing.xl}
         testID="open-library-button"
       />
-      <Pressable
+      <HeaderIconButton
+        icon="person-circle-outline"
+        iconSize={28}
+        label="Open profile"
         onPress={onProfile}
-        style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
-        accessibilityRole="button"
-        accessibilityLabel="Open profile"
         testID="profile-button"
-      >
-        <Ionicons name="person-circle-outline" size={28} color={colors.white} />
-      </Pressable>
+      />
     </GradientHeaderBar>
   );
 }
@@ -51,12 +47,4 @@ const styles = StyleSheet.create({
   },
   appName: { color: colors.white, fontSize: fontSizes.xl, marginLeft: spacing.md },
   spacer: { flex: 1 },
-  headerButton: {
-    width: headerButtonSize,
-    height: headerButtonSize,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: radii.pill,
-  },
-  pressed: { opacity: 0.7 },
 });

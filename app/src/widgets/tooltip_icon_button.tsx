@@ -1,9 +1,10 @@
 // A round white icon in a header bar whose name shows in a small bubble on hover or a long press.
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, View } from 'react-native';
+import type Ionicons from '@expo/vector-icons/Ionicons';
 import { colors, fontSizes, radii, spacing } from '../theme';
 import { AppText } from './app_text';
+import { HeaderIconButton } from './header_icon_button';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
@@ -31,21 +32,19 @@ export function TooltipIconButton({
   const [tooltip, setTooltip] = useState(false);
   return (
     <View>
-      <Pressable
+      <HeaderIconButton
+        icon={icon}
+        iconSize={iconSize}
+        label={label}
         onPress={onPress}
         disabled={disabled}
         onLongPress={() => setTooltip(true)}
         onPressOut={() => setTooltip(false)}
         onHoverIn={() => setTooltip(true)}
         onHoverOut={() => setTooltip(false)}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed, disabled && styles.disabled]}
-        accessibilityRole="button"
-        accessibilityLabel={label}
         accessibilityState={disabled === undefined ? undefined : { disabled }}
         testID={testID}
-      >
-        <Ionicons name={icon} size={iconSize} color={colors.white} />
-      </Pressable>
+      />
       {tooltip && (
         <View style={[styles.tooltip, { right: bubbleRight }]} pointerEvents="none" accessibilityElementsHidden>
           <AppText style={styles.tooltipText} numberOfLines={1}>
@@ -58,9 +57,6 @@ export function TooltipIconButton({
 }
 
 const styles = StyleSheet.create({
-  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: radii.pill },
-  pressed: { opacity: 0.7 },
-  disabled: { opacity: 0.5 },
   tooltip: {
     position: 'absolute',
     top: 48,
