@@ -8,9 +8,9 @@ import { SecureStore } from '../platform/secure_store';
 import { showToast } from '../platform/toast';
 import { Routes, type RootStackParamList } from '../navigation';
 import { colors, fontSizes, spacing } from '../theme';
-import { allValid, validateEmail, validatePassword } from '../utils/validators';
-import { failureText } from '../utils/failure_text';
-import { ScreenState, useScreenState } from '../utils/screen_state';
+import { validateEmail, validatePassword } from '../utils/validators';
+import { AccountFormState } from '../utils/account_form_state';
+import { useScreenState } from '../utils/screen_state';
 import { AppText } from '../widgets/app_text';
 import { AuthCard, LinkRow, OrDivider } from '../widgets/auth_card';
 import { CheckBox } from '../widgets/check_box';
@@ -43,16 +43,8 @@ async function _loadSavedCredentials(apiService: ApiService): Promise<SavedCrede
 }
 
 /** The screen's state: the fields, "Remember me", their errors and the request in flight. */
-export class _LoginScreenState extends ScreenState {
-  readonly _apiService = ApiService.instance;
-  _email = '';
-  _password = '';
-  _errors: Errors = {};
-  _isLoading = false;
-  _obscurePassword = true;
+export class _LoginScreenState extends AccountFormState<Errors> {
   _rememberMe = false;
-  // A second press before the first one redraws must not start another request.
-  private _busy = false;
   private _started = false;
 
   override initState(): void {
@@ -70,10 +62,7 @@ export class _LoginScreenState extends ScreenState {
     });
   }
 
-  _setEmail = (text: string): void => this._setState(() => void (this._email = text));
-  _setPassword = (text: string): void => this._setState(() => void (this._password = text));
   _setRememberMe = (checked: boolean): void => this._setState(() => void (this._rememberMe = checked));
-  _toggleObscurePassword = (): void => this._setState(() => void (this._obscurePassword = !this._obscurePassword));
 
   private async _saveCredentials(emailText: string, passwordText: string): Promise<void> {
     const prefs = this._apiService.prefs;
@@ -91,14 +80,8 @@ export class _LoginScreenState extends ScreenState {
   }
 
   _login = async (): Promise<void> => {
-    if (this._busy) return;
     const found: Errors = { email: validateEmail(this._email), password: validatePassword(this._password) };
-    this._setState(() => void (this._errors = found));
-    if (!allValid(found)) return;
-
-    this._busy = true;
-    this._setState(() => void (this._isLoading = true));
-    try {
+    await this._submit(found, async () => {
       const reply = await this._apiService.login(this._email.trim(), this._password);
       if (reply.status === true) {
         // The fields and the box as they are now, after the request: the reader may have changed them.
@@ -109,12 +92,7 @@ export class _LoginScreenState extends ScreenState {
       } else {
         showToast(refusalText(reply, 'Login failed'), 'error');
       }
-    } catch (error) {
-      showToast(failureText(error), 'error');
-    } finally {
-      this._busy = false;
-      this._setState(() => void (this._isLoading = false));
-    }
+    });
   };
 }
 

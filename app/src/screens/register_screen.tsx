@@ -2,14 +2,13 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { ApiService } from '../services/api_service';
 import { refusalText, startSession } from '../services/account_session';
 import { showToast } from '../platform/toast';
 import { Routes, type RootStackParamList } from '../navigation';
 import { spacing } from '../theme';
-import { allValid, validateConfirmation, validateEmail, validateName, validatePassword } from '../utils/validators';
-import { failureText } from '../utils/failure_text';
-import { ScreenState, useScreenState } from '../utils/screen_state';
+import { validateConfirmation, validateEmail, validateName, validatePassword } from '../utils/validators';
+import { AccountFormState } from '../utils/account_form_state';
+import { useScreenState } from '../utils/screen_state';
 import { AuthCard, LinkRow, OrDivider } from '../widgets/auth_card';
 import { NameField, EmailField, PasswordField } from '../widgets/account_fields';
 import { FormField } from '../widgets/form_field';
@@ -20,41 +19,24 @@ type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.register>;
 type Errors = { name?: string; email?: string; password?: string; confirm?: string };
 
 /** The screen's state: the four fields, their errors and the request in flight. */
-export class _RegisterScreenState extends ScreenState {
-  readonly _apiService = ApiService.instance;
+export class _RegisterScreenState extends AccountFormState<Errors> {
   _name = '';
-  _email = '';
-  _password = '';
   _confirmPassword = '';
-  _errors: Errors = {};
-  _isLoading = false;
-  _obscurePassword = true;
   _obscureConfirmPassword = true;
-  // A second press before the first one redraws must not start another request.
-  private _busy = false;
 
   _setName = (text: string): void => this._setState(() => void (this._name = text));
-  _setEmail = (text: string): void => this._setState(() => void (this._email = text));
-  _setPassword = (text: string): void => this._setState(() => void (this._password = text));
   _setConfirmPassword = (text: string): void => this._setState(() => void (this._confirmPassword = text));
-  _toggleObscurePassword = (): void => this._setState(() => void (this._obscurePassword = !this._obscurePassword));
   _toggleObscureConfirmPassword = (): void =>
     this._setState(() => void (this._obscureConfirmPassword = !this._obscureConfirmPassword));
 
   _register = async (): Promise<void> => {
-    if (this._busy) return;
     const found: Errors = {
       name: validateName(this._name),
       email: validateEmail(this._email),
       password: validatePassword(this._password),
       confirm: validateConfirmation(this._confirmPassword, this._password),
     };
-    this._setState(() => void (this._errors = found));
-    if (!allValid(found)) return;
-
-    this._busy = true;
-    this._setState(() => void (this._isLoading = true));
-    try {
+    await this._submit(found, async () => {
       const reply = await this._apiService.register(this._name.trim(), this._email.trim(), this._password);
       if (reply.status === true) {
         const userName = await startSession(this._apiService, reply, 'The registration answer');
@@ -63,12 +45,7 @@ export class _RegisterScreenState extends ScreenState {
       } else {
         showToast(refusalText(reply, 'Registration failed'), 'error');
       }
-    } catch (error) {
-      showToast(failureText(error), 'error');
-    } finally {
-      this._busy = false;
-      this._setState(() => void (this._isLoading = false));
-    }
+    });
   };
 
   _signIn = (): void => {
