@@ -101,20 +101,9 @@ export function LoginScreen({ navigation }: Props) {
 
   return (
     <AuthCard title="Welcome Back!" subtitle="Login to continue reading" fallbackIcon="book" testID="login-card">
-      <EmailField
-        value={state._email}
-        onChangeText={state._setEmail}
-        error={state._errors.email}
-        textContentType="emailAddress"
-        returnKeyType="next"
-        testID="login-email"
-      />
+      <EmailField {...state._emailField} textContentType="emailAddress" returnKeyType="next" testID="login-email" />
       <PasswordField
-        value={state._password}
-        onChangeText={state._setPassword}
-        error={state._errors.password}
-        obscured={state._obscurePassword}
-        onToggleObscured={state._toggleObscurePassword}
+        {...state._passwordField}
         autoComplete="current-password"
         textContentType="password"
         returnKeyType="go"

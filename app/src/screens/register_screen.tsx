@@ -70,20 +70,9 @@ export function RegisterScreen({ navigation }: Props) {
         returnKeyType="next"
         testID="register-name"
       />
-      <EmailField
-        value={state._email}
-        onChangeText={state._setEmail}
-        error={state._errors.email}
-        textContentType="emailAddress"
-        returnKeyType="next"
-        testID="register-email"
-      />
+      <EmailField {...state._emailField} textContentType="emailAddress" returnKeyType="next" testID="register-email" />
       <PasswordField
-        value={state._password}
-        onChangeText={state._setPassword}
-        error={state._errors.password}
-        obscured={state._obscurePassword}
-        onToggleObscured={state._toggleObscurePassword}
+        {...state._passwordField}
         autoComplete="new-password"
         textContentType="newPassword"
         returnKeyType="next"

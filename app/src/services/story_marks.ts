@@ -47,45 +47,59 @@ export function applySave(story: Story, save: ConfirmedSave): void {
   story.isSaved = save.saved;
 }
 
-/** The lists after a confirmed like of story `id`; the records in them are updated in place. */
-export function applyLikeToLists(lists: StoryLists, id: number, like: ConfirmedLike): StoryLists {
-  let { liked } = lists;
+type ListName = 'saved' | 'liked';
+
+/**
+ * A confirmed switch of story `id` in the lists: the loaded record takes `apply`, the list of marked
+ * stories gains or loses the story, and its record in the other list takes `applyOther`.
+ */
+function _applyToLists(
+  lists: StoryLists,
+  id: number,
+  change: { on: boolean; holds: ListName; other: ListName; flag: 'isFavorited' | 'isSaved' },
+  apply: (story: Story) => void,
+  applyOther: (story: Story) => void,
+): StoryLists {
+  let marked = lists[change.holds];
   const record = lists.all.find((story) => story.id === id);
-  if (record) applyLike(record, like);
-  if (like.liked) {
-    if (!liked.some((story) => story.id === id)) {
-      // A card of the Saved tab may show a story outside the loaded pages; its own record then joins.
-      const joining = record ?? lists.saved.find((story) => story.id === id);
+  if (record) apply(record);
+  if (change.on) {
+    if (!marked.some((story) => story.id === id)) {
+      // A card of the other tab may show a story outside the loaded pages; its own record then joins.
+      const joining = record ?? lists[change.other].find((story) => story.id === id);
       if (joining) {
-        if (!record) joining.isFavorited = true;
-        liked.push(joining);
+        if (!record) joining[change.flag] = true;
+        marked.push(joining);
       }
     }
   } else {
-    liked = liked.filter((story) => story.id !== id);
+    marked = marked.filter((story) => story.id !== id);
   }
-  const saved = lists.saved.find((story) => story.id === id);
-  if (saved) saved.likesCount = like.likesCount;
-  return { ...lists, liked };
+  const inOther = lists[change.other].find((story) => story.id === id);
+  if (inOther) applyOther(inOther);
+  return { ...lists, [change.holds]: marked };
+}
+
+/** The lists after a confirmed like of story `id`; the records in them are updated in place. */
+export function applyLikeToLists(lists: StoryLists, id: number, like: ConfirmedLike): StoryLists {
+  const change = { on: like.liked, holds: 'liked', other: 'saved', flag: 'isFavorited' } as const;
+  return _applyToLists(
+    lists,
+    id,
+    change,
+    (story) => applyLike(story, like),
+    (story) => (story.likesCount = like.likesCount),
+  );
 }
 
 /** The lists after a confirmed save of story `id`; the records in them are updated in place. */
 export function applySaveToLists(lists: StoryLists, id: number, save: ConfirmedSave): StoryLists {
-  let { saved } = lists;
-  const record = lists.all.find((story) => story.id === id);
-  if (record) applySave(record, save);
-  if (save.saved) {
-    if (!saved.some((story) => story.id === id)) {
-      const joining = record ?? lists.liked.find((story) => story.id === id);
-      if (joining) {
-        if (!record) joining.isSaved = true;
-        saved.push(joining);
-      }
-    }
-  } else {
-    saved = saved.filter((story) => story.id !== id);
-  }
-  const liked = lists.liked.find((story) => story.id === id);
-  if (liked) liked.isSaved = save.saved;
-  return { ...lists, saved };
+  const change = { on: save.saved, holds: 'saved', other: 'liked', flag: 'isSaved' } as const;
+  return _applyToLists(
+    lists,
+    id,
+    change,
+    (story) => applySave(story, save),
+    (story) => (story.isSaved = save.saved),
+  );
 }

@@ -22,6 +22,22 @@ export abstract class AccountFormState<E extends AccountErrors> extends ScreenSt
   _setPassword = (text: string): void => this._setState(() => void (this._password = text));
   _toggleObscurePassword = (): void => this._setState(() => void (this._obscurePassword = !this._obscurePassword));
 
+  /** What the e-mail field shows and where its edits go. */
+  get _emailField() {
+    return { value: this._email, onChangeText: this._setEmail, error: this._errors.email };
+  }
+
+  /** What the password field shows, with its eye button, and where its edits go. */
+  get _passwordField() {
+    return {
+      value: this._password,
+      onChangeText: this._setPassword,
+      error: this._errors.password,
+      obscured: this._obscurePassword,
+      onToggleObscured: this._toggleObscurePassword,
+    };
+  }
+
   /** Shows the messages `found`; when there are none, runs `send` with the button spinning. A failure shows red. */
   protected async _submit(found: E, send: () => Promise<void>): Promise<void> {
     if (this._busy) return;
