@@ -126,6 +126,32 @@ export const spacing = {
   xxl: 32,
 } as const;
 
+/** Icon sizes by where they stand. */
+export const iconSizes = {
+  /** Beside a line of small text: a tile's author and year. */
+  inline: 13,
+  /** Beside counters and info rows, and small arrows. */
+  row: 18,
+  /** Inside text fields and buttons. */
+  field: 20,
+  /** In a round 40 button. */
+  round: 22,
+  /** In a header bar. */
+  bar: 24,
+  /** A book mark on a small cover; the larger header glyphs. */
+  large: 28,
+} as const;
+
+/** Sizes of round controls. */
+export const controlSizes = {
+  /** A header bar's buttons: the touch target. */
+  bar: 44,
+  /** The reader's and the profile's round buttons. */
+  round: 40,
+  /** Small round buttons inside a field or a tile. */
+  small: 36,
+} as const;
+
 export const radii = {
   sm: 8,
   md: 12,

@@ -8,7 +8,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { OpenLibrarySimple, type BookRecord } from '../services/open_library_service';
 import { jsonText } from '../models/story_model';
 import { Pages, closeWithResult, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
-import { colors, fontSizes, radii, shadows, spacing } from '../theme';
+import { colors, fontSizes, radii, shadows, spacing, iconSizes } from '../theme';
 import { AppText } from '../widgets/app_text';
 import { BookCoverBand } from '../widgets/book_cover_band';
 import { GradientHeaderBar } from '../widgets/gradient_header_bar';
@@ -279,7 +279,7 @@ export function OpenLibraryDetailScreen({ route, navigation }: Props) {
 function _buildInfoRow(icon: IconName, label: string, value: string) {
   return (
     <View style={styles.infoRow} key={label} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Ionicons name={icon} size={18} color={colors.primary} />
+      <Ionicons name={icon} size={iconSizes.row} color={colors.primary} />
       <AppText style={styles.infoLabel}>{label}</AppText>
       <AppText weight="semibold" style={styles.infoValue}>
         {value}

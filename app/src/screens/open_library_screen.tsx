@@ -9,7 +9,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { OpenLibrarySimple, type BookRecord } from '../services/open_library_service';
 import { jsonText } from '../models/story_model';
 import { Pages, pushForResult, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
-import { colors, fontFamily, fontSizes, gradients, radii, shadows, spacing } from '../theme';
+import { colors, fontFamily, fontSizes, gradients, radii, shadows, spacing, iconSizes, controlSizes } from '../theme';
 import { AppText } from '../widgets/app_text';
 import { BookTile } from '../widgets/book_tile';
 import { HeaderIconButton } from '../widgets/header_icon_button';
@@ -222,7 +222,7 @@ export function OpenLibraryScreen({ route, navigation }: Props) {
       </View>
 
       <View style={styles.searchPanel}>
-        <Ionicons name="search" size={20} color={colors.textMuted} />
+        <Ionicons name="search" size={iconSizes.field} color={colors.textMuted} />
         <TextInput
           key={`field-${state._fieldGeneration}`}
           defaultValue={state._searchController.text}
@@ -246,7 +246,7 @@ export function OpenLibraryScreen({ route, navigation }: Props) {
             hitSlop={8}
             testID="open-library-clear"
           >
-            <Ionicons name="close-circle" size={20} color={colors.textFaint} />
+            <Ionicons name="close-circle" size={iconSizes.field} color={colors.textFaint} />
           </Pressable>
         )}
       </View>
@@ -269,8 +269,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   title: { flex: 1, color: colors.white, fontSize: fontSizes.xl, marginLeft: spacing.md },
   logoCircle: {
-    width: 44,
-    height: 44,
+    width: controlSizes.bar,
+    height: controlSizes.bar,
     borderRadius: radii.pill,
     backgroundColor: colors.white,
     alignItems: 'center',

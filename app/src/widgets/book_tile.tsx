@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { OpenLibrarySimple, type BookRecord } from '../services/open_library_service';
 import { jsonText } from '../models/story_model';
-import { colors, fontSizes, radii, shadows, spacing } from '../theme';
+import { colors, fontSizes, radii, shadows, spacing, iconSizes, controlSizes } from '../theme';
 import { AppText } from './app_text';
 import { CoverImage, type CoverPlaceholder } from './cover_image';
 
@@ -26,8 +26,11 @@ export function tileAuthors(value: unknown): string {
 
 // Grey with a grey book while it loads, pale orange with an orange book when there is none.
 const tilePlaceholder: CoverPlaceholder = {
-  loading: { color: colors.lightGreyFill, mark: <Ionicons name="book" size={28} color={colors.textFaint} /> },
-  failed: { color: colors.paleOrange, mark: <Ionicons name="book" size={28} color={colors.primary} /> },
+  loading: {
+    color: colors.lightGreyFill,
+    mark: <Ionicons name="book" size={iconSizes.large} color={colors.textFaint} />,
+  },
+  failed: { color: colors.paleOrange, mark: <Ionicons name="book" size={iconSizes.large} color={colors.primary} /> },
 };
 
 export function BookTile({ book, onPress }: { book: BookRecord; onPress: () => void }) {
@@ -61,14 +64,14 @@ export function BookTile({ book, onPress }: { book: BookRecord; onPress: () => v
           {title}
         </AppText>
         <View style={styles.tileRow}>
-          <Ionicons name="person" size={13} color={colors.textMuted} />
+          <Ionicons name="person" size={iconSizes.inline} color={colors.textMuted} />
           <AppText style={styles.tileMeta} numberOfLines={1} ellipsizeMode="tail">
             {authors}
           </AppText>
         </View>
         {year != null && (
           <View style={styles.tileRow}>
-            <Ionicons name="calendar" size={13} color={colors.textMuted} />
+            <Ionicons name="calendar" size={iconSizes.inline} color={colors.textMuted} />
             <AppText style={styles.tileMeta}>{'(' + jsonText(year) + ')'}</AppText>
           </View>
         )}
@@ -79,7 +82,7 @@ export function BookTile({ book, onPress }: { book: BookRecord; onPress: () => v
         </View>
       </View>
       <View style={styles.arrow}>
-        <Ionicons name="arrow-forward" size={18} color={colors.white} />
+        <Ionicons name="arrow-forward" size={iconSizes.row} color={colors.white} />
       </View>
     </Pressable>
   );
@@ -110,8 +113,8 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontSize: fontSizes.xs, color: colors.primaryDark },
   arrow: {
-    width: 36,
-    height: 36,
+    width: controlSizes.small,
+    height: controlSizes.small,
     borderRadius: radii.pill,
     backgroundColor: colors.primary,
     alignItems: 'center',

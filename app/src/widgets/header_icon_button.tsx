@@ -2,11 +2,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, type PressableProps } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { colors, radii } from '../theme';
+import { colors, radii, iconSizes, controlSizes } from '../theme';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
-
-export const headerButtonSize = 44;
 
 export type HeaderIconButtonProps = Omit<PressableProps, 'style' | 'children'> & {
   icon: IconName;
@@ -19,7 +17,7 @@ export type HeaderIconButtonProps = Omit<PressableProps, 'style' | 'children'> &
 
 export function HeaderIconButton({
   icon,
-  iconSize = 24,
+  iconSize = iconSizes.bar,
   label,
   tinted,
   disabled,
@@ -45,8 +43,8 @@ export function HeaderIconButton({
 
 const styles = StyleSheet.create({
   button: {
-    width: headerButtonSize,
-    height: headerButtonSize,
+    width: controlSizes.bar,
+    height: controlSizes.bar,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: radii.pill,

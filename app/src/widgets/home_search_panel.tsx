@@ -4,12 +4,11 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { noFocusRing, useNativeDriver } from '../platform/web_props';
-import { colors, durations, fontFamily, fontSizes, radii, shadows, spacing } from '../theme';
+import { colors, durations, fontFamily, fontSizes, radii, shadows, spacing, iconSizes, controlSizes } from '../theme';
 import { CategoryChips } from './category_chips';
 
 const searchPanelHeight = 120;
 const fieldHeight = 45;
-const clearButtonSize = 36;
 
 const slideFrom = -200;
 
@@ -73,7 +72,7 @@ export function HomeSearchPanel({
     <View style={styles.searchSlot}>
       <Animated.View style={[styles.searchPanel, { transform: [{ translateY: slide }] }]}>
         <View style={styles.searchField}>
-          <Ionicons name="search" size={20} color={colors.textMuted} />
+          <Ionicons name="search" size={iconSizes.field} color={colors.textMuted} />
           <TextInput
             ref={searchInput}
             value={text}
@@ -97,7 +96,7 @@ export function HomeSearchPanel({
             hitSlop={8}
             testID="search-clear"
           >
-            <Ionicons name="close" size={20} color={colors.textSecondary} />
+            <Ionicons name="close" size={iconSizes.field} color={colors.textSecondary} />
           </Pressable>
         </View>
         <CategoryChips categories={categories} selected={selectedCategory} onSelect={onSelectCategory} />
@@ -135,8 +134,8 @@ const styles = StyleSheet.create({
     ...noFocusRing,
   },
   clearButton: {
-    width: clearButtonSize,
-    height: clearButtonSize,
+    width: controlSizes.small,
+    height: controlSizes.small,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: radii.pill,

@@ -2,14 +2,14 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { colors, fontSizes, radii, spacing } from '../theme';
+import { colors, fontSizes, radii, spacing, iconSizes, controlSizes } from '../theme';
 import { AppText } from './app_text';
 import type { IconName } from './form_field';
 
 export function StatItem({ icon, label, value, color = colors.primary }: StatItemProps) {
   return (
     <View style={styles.stat} accessible accessibilityLabel={`${label} ${value}`} testID={`stat-${label}`}>
-      <Ionicons name={icon} size={24} color={color} />
+      <Ionicons name={icon} size={iconSizes.bar} color={color} />
       <AppText weight="extrabold" style={styles.statValue}>
         {String(value)}
       </AppText>
@@ -42,13 +42,19 @@ export function BarIconButton({
       style={({ pressed }) => [styles.iconButton, pressed && styles.iconButtonPressed]}
       testID={testID}
     >
-      <Ionicons name={icon} size={22} color={colors.white} />
+      <Ionicons name={icon} size={iconSizes.round} color={colors.white} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  iconButton: { width: 40, height: 40, borderRadius: radii.pill, alignItems: 'center', justifyContent: 'center' },
+  iconButton: {
+    width: controlSizes.round,
+    height: controlSizes.round,
+    borderRadius: radii.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   iconButtonPressed: { backgroundColor: colors.translucentWhite },
   stat: { flex: 1, alignItems: 'center' },
   statValue: { fontSize: fontSizes.xl, color: colors.text, marginTop: spacing.xs },

@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { colors, fontSizes, radii, spacing } from '../theme';
+import { colors, fontSizes, radii, spacing, iconSizes, controlSizes } from '../theme';
 import { AppText } from './app_text';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
@@ -31,7 +31,7 @@ export function RoundIconButton({
       hitSlop={spacing.xs}
       style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
     >
-      <Ionicons name={icon} size={22} color={color} />
+      <Ionicons name={icon} size={iconSizes.round} color={color} />
     </Pressable>
   );
 }
@@ -50,7 +50,7 @@ export function StepButton({
   onPress: () => void;
 }) {
   const tint = enabled ? colors.primary : colors.textDisabled;
-  const chevron = <Ionicons name={icon} size={20} color={tint} />;
+  const chevron = <Ionicons name={icon} size={iconSizes.field} color={tint} />;
   return (
     <Pressable
       onPress={onPress}
@@ -72,8 +72,8 @@ export function StepButton({
 
 const styles = StyleSheet.create({
   roundButton: {
-    width: 40,
-    height: 40,
+    width: controlSizes.round,
+    height: controlSizes.round,
     borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { dimPressedCards } from '../platform/web_props';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Story } from '../models/story_model';
-import { colors, fontSizes, radii, shadows, spacing } from '../theme';
+import { colors, fontSizes, radii, shadows, spacing, iconSizes } from '../theme';
 import { AppText } from './app_text';
 import { CoverImage, type CoverPlaceholder } from './cover_image';
 
@@ -63,7 +63,7 @@ function _buildActionButton({ color, icon, label, onPress, active }: ActionProps
       hitSlop={6}
       testID={`story-card-${label.toLowerCase()}`}
     >
-      <Ionicons name={icon} size={20} color={color} />
+      <Ionicons name={icon} size={iconSizes.field} color={color} />
       <AppText weight="semibold" style={[styles.actionLabel, { color }]}>
         {label}
       </AppText>

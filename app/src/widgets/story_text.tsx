@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Story } from '../models/story_model';
 import { arabicTextProps } from '../platform/web_props';
-import { colors, fontSizes, radii, spacing } from '../theme';
+import { colors, fontSizes, radii, spacing, iconSizes } from '../theme';
 import { AppText } from './app_text';
 
 const bodyFontSize = fontSizes.md;
@@ -25,11 +25,11 @@ export function StoryText({ story }: { story: Story }) {
           </AppText>
         </View>
         <View style={styles.counts}>
-          <Ionicons name="eye" size={18} color={colors.textMuted} />
+          <Ionicons name="eye" size={iconSizes.row} color={colors.textMuted} />
           <AppText style={styles.count} testID="read-count" accessibilityLabel={`${story.readCount} reads`}>
             {String(story.readCount)}
           </AppText>
-          <Ionicons name="heart" size={18} color={colors.heart} style={styles.countIcon} />
+          <Ionicons name="heart" size={iconSizes.row} color={colors.heart} style={styles.countIcon} />
           <AppText style={styles.count} testID="likes-count" accessibilityLabel={`${story.likesCount} likes`}>
             {String(story.likesCount)}
           </AppText>

@@ -2,7 +2,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type Ionicons from '@expo/vector-icons/Ionicons';
-import { colors, fontSizes, radii, spacing } from '../theme';
+import { colors, fontSizes, radii, spacing, iconSizes, controlSizes } from '../theme';
 import { AppText } from './app_text';
 import { HeaderIconButton } from './header_icon_button';
 
@@ -22,7 +22,7 @@ export type TooltipIconButtonProps = {
 
 export function TooltipIconButton({
   icon,
-  iconSize = 24,
+  iconSize = iconSizes.bar,
   label,
   onPress,
   disabled,
@@ -59,7 +59,7 @@ export function TooltipIconButton({
 const styles = StyleSheet.create({
   tooltip: {
     position: 'absolute',
-    top: 48,
+    top: controlSizes.bar + spacing.xs,
     backgroundColor: colors.tooltip,
     borderRadius: radii.sm,
     paddingHorizontal: spacing.sm,
