@@ -20,7 +20,8 @@ export const dimPressedCards = Platform.OS !== 'android';
 export const keyboardAvoidance: 'padding' | 'height' | undefined =
   Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined;
 
-// react-native-web turns these into lang="ar" dir="rtl" on the element; native platforms ignore them.
+// react-native-web turns these into lang="ar" dir="rtl" on the element, which picks the browser's Arabic
+// shaping and puts punctuation on the correct side; native platforms ignore them.
 export const arabicTextProps = (isWeb ? { lang: 'ar', dir: 'rtl' } : {}) as Partial<TextProps>;
 
 // A rounded field is its own focus cue; the browser's square ring would cut across it.
