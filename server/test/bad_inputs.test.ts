@@ -249,11 +249,11 @@ const EXACT_MESSAGES: (BadInput & { message: string })[] = [
     label: 'overlong summary before a bad cover',
     method: 'POST',
     path: '/stories',
-    body: JSON.stringify({ title: 't', english_text: 'x', summary: 's'.repeat(2001), cover_image: 'nope' }),
+    body: JSON.stringify({ title: 't', english_text: 'x', summary: 's'.repeat(1001), cover_image: 'nope' }),
     contentType: json,
     auth: true,
     status: 422,
-    message: '"summary" must be at most 2000 characters',
+    message: '"summary" must be at most 1000 characters',
   },
   {
     label: 'a missing title before an overlong category',
