@@ -53,7 +53,7 @@ export function unavailability(error: unknown): { retryAfterSeconds: number } | 
 }
 
 /** SQLite's own wait for the write lock: a synchronous sleep on the event loop, so kept short. */
-export const SQLITE_BUSY_TIMEOUT_MS = 20;
+export const SQLITE_BUSY_TIMEOUT_MS = 5;
 // How long a write keeps trying, between other requests, before answering 503.
 const WRITE_WAIT_MS = 250;
 
@@ -64,7 +64,7 @@ const WRITE_WAIT_MS = 250;
  */
 export async function retryWhileBusy<T>(write: () => Promise<T>, waitMs = WRITE_WAIT_MS): Promise<T> {
   const deadline = Date.now() + waitMs;
-  for (let pause = 10; ; pause = Math.min(pause * 2, 80)) {
+  for (let pause = 5; ; pause = Math.min(pause * 2, 80)) {
     try {
       return await write();
     } catch (error) {
