@@ -145,33 +145,37 @@ function coverFile(): string {
 describe('connections and files', () => {
   const sqlite = DIALECTS[0]!;
 
-  it('closes connections beyond MAX_CONNECTIONS on arrival and serves those it holds', async () => {
-    const server = await startServer(sqlite, { maxConnections: 2 });
-    const sockets: Socket[] = [];
-    try {
-      const port = Number(new URL(server.origin).port);
-      // Two kept-alive connections, each proven accepted by an answer.
-      for (let i = 0; i < 2; i++) {
-        const socket = connect(port, '127.0.0.1');
-        sockets.push(socket);
-        const answered = new Promise<string>((resolve) => socket.once('data', (chunk) => resolve(chunk.toString())));
-        socket.write('GET /api/health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
-        assert.match(await answered, /^HTTP\/1\.1 200/);
+  it(
+    'closes connections beyond MAX_CONNECTIONS on arrival and serves those it holds',
+    { timeout: 10_000 },
+    async () => {
+      const server = await startServer(sqlite, { maxConnections: 2 });
+      const sockets: Socket[] = [];
+      try {
+        const port = Number(new URL(server.origin).port);
+        // Two kept-alive connections, each proven accepted by an answer.
+        for (let i = 0; i < 2; i++) {
+          const socket = connect(port, '127.0.0.1');
+          sockets.push(socket);
+          const answered = new Promise<string>((resolve) => socket.once('data', (chunk) => resolve(chunk.toString())));
+          socket.write('GET /api/health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+          assert.match(await answered, /^HTTP\/1\.1 200/);
+        }
+        const third = connect(port, '127.0.0.1');
+        sockets.push(third);
+        let received = '';
+        third.on('data', (chunk) => (received += chunk.toString()));
+        third.on('error', () => undefined);
+        const closed = new Promise<void>((resolve) => third.on('close', () => resolve()));
+        third.write('GET /api/health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+        await closed;
+        assert.equal(received, '', 'the connection past the cap is closed unanswered');
+      } finally {
+        for (const socket of sockets) socket.destroy();
+        await server.close();
       }
-      const third = connect(port, '127.0.0.1');
-      sockets.push(third);
-      let received = '';
-      third.on('data', (chunk) => (received += chunk.toString()));
-      third.on('error', () => undefined);
-      const closed = new Promise<void>((resolve) => third.on('close', () => resolve()));
-      third.write('GET /api/health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
-      await closed;
-      assert.equal(received, '', 'the connection past the cap is closed unanswered');
-    } finally {
-      for (const socket of sockets) socket.destroy();
-      await server.close();
-    }
-  });
+    },
+  );
 
   it('keeps the data directory to its owner and the database file (with -wal and -shm) unreadable to others', async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'lexoria-modes-'));

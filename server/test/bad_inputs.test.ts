@@ -654,7 +654,7 @@ for (const dialect of DIALECTS) {
       assert.deepEqual(title.body, { status: false, data: null, message: 'Title must be at most 200 characters' });
     });
 
-    it('closes a connection whose headers come too slowly', async () => {
+    it('closes a connection whose headers come too slowly', { timeout: 10_000 }, async () => {
       const slow = await startServer(dialect, { headersTimeoutMs: 300, requestTimeoutMs: 600 });
       try {
         const socket = connect(Number(new URL(slow.origin).port), '127.0.0.1');

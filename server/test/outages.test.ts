@@ -41,39 +41,45 @@ describe('a write lock held by another connection', () => {
     await server.close();
   });
 
-  it('leaves reads answering, answers writes 503 with Retry-After, and writes again once it is released', async () => {
-    holder.exec('BEGIN EXCLUSIVE');
-    try {
-      const order: string[] = [];
-      // The write keeps trying for a while; the read started after it must not wait for it.
-      const write = server.post(`/stories/${storyId}/favorite`, undefined, reader.token).then((answer) => {
-        order.push('write');
-        return answer;
-      });
-      const read = server.get('/stories?limit=5', reader.token).then((answer) => {
-        order.push('read');
-        return answer;
-      });
-      const [written, page] = await Promise.all([write, read]);
-      assert.equal(page.status, 200);
-      assert.deepEqual(order, ['read', 'write']);
-      assertUnavailable(written, 'a like');
+  it(
+    'leaves reads answering, answers writes 503 with Retry-After, and writes again once it is released',
+    { timeout: 20_000 },
+    async () => {
+      holder.exec('BEGIN EXCLUSIVE');
+      try {
+        const order: string[] = [];
+        // The write keeps trying for a while; the read started after it must not wait for it.
+        const write = server.post(`/stories/${storyId}/favorite`, undefined, reader.token).then((answer) => {
+          order.push('write');
+          return answer;
+        });
+        const read = server.get('/stories?limit=5', reader.token).then((answer) => {
+          order.push('read');
+          return answer;
+        });
+        const [written, page] = await Promise.all([write, read]);
+        assert.equal(page.status, 200);
+        assert.deepEqual(order, ['read', 'write']);
+        assertUnavailable(written, 'a like');
 
-      const story = await server.get(`/stories/${storyId}`, reader.token);
-      assert.equal(story.status, 200, 'a story is still read, its read left uncounted');
-      assert.equal((await server.get('/favorites', reader.token)).status, 200);
-      assert.equal((await server.get('/health/ready')).status, 200, 'the database still answers reads');
-      assertUnavailable(await server.post('/stories', { title: 'New', english_text: 'x' }, reader.token), 'a story');
-      assertUnavailable(await server.post(`/stories/${storyId}/save`, undefined, reader.token), 'a save');
-      assertUnavailable(await server.post('/login', { email: reader.user.email, password: 'secret123' }), 'sign-in');
-      assertUnavailable(await server.post('/logout', undefined, reader.token), 'sign-out');
-    } finally {
-      holder.exec('ROLLBACK');
-    }
-    const liked = await server.post(`/stories/${storyId}/favorite`, undefined, reader.token);
-    assert.equal(liked.status, 200);
-    assert.equal(liked.body.is_favorited, true);
-  });
+        const story = await server.get(`/stories/${storyId}`, reader.token);
+        assert.equal(story.status, 200, 'a story is still read, its read left uncounted');
+        assert.equal((await server.get('/favorites', reader.token)).status, 200);
+        assert.equal((await server.get('/health/ready')).status, 200, 'the database still answers reads');
+        assertUnavailable(await server.post('/stories', { title: 'New', english_text: 'x' }, reader.token), 'a story');
+        assertUnavailable(await server.post(`/stories/${storyId}/save`, undefined, reader.token), 'a save');
+        assertUnavailable(await server.post('/login', { email: reader.user.email, password: 'secret123' }), 'sign-in');
+        assertUnavailable(await server.post('/logout', undefined, reader.token), 'sign-out');
+        const newcomer = { name: 'N', email: 'n@example.com', password: 'secret1', password_confirmation: 'secret1' };
+        assertUnavailable(await server.post('/register/reader', newcomer), 'a registration');
+      } finally {
+        holder.exec('ROLLBACK');
+      }
+      const liked = await server.post(`/stories/${storyId}/favorite`, undefined, reader.token);
+      assert.equal(liked.status, 200);
+      assert.equal(liked.body.is_favorited, true);
+    },
+  );
 });
 
 function tryMount(dir: string, size: string): string | undefined {
@@ -86,7 +92,7 @@ function tryMount(dir: string, size: string): string | undefined {
 }
 
 describe('a full disk', () => {
-  it('answers writes 503 while reads go on, and writes again once there is room', async (t) => {
+  it('answers writes 503 while reads go on, and writes again once there is room', { timeout: 20_000 }, async (t) => {
     const mountPoint = mkdtempSync(path.join(tmpdir(), 'lexoria-full-'));
     const refused = tryMount(mountPoint, '4m');
     if (refused !== undefined) {

@@ -10,7 +10,7 @@ const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;
 const PASSWORD = 'secret123';
 
-async function withServer(
+async function withClockedServer(
   overrides: Partial<Settings>,
   run: (server: TestServer, clock: TestClock) => Promise<void>,
   dialect = DIALECTS[0]!,
@@ -45,7 +45,7 @@ const statusesOf = async (attempts: (() => Promise<{ status: number }>)[]) => {
 // An attempt refused for its address's count is not counted for the account.
 describe('sign-in limits', () => {
   it('lets the right password in after five wrong ones from the same address', async () => {
-    await withServer({ authRateLimit: 10, authAccountLimit: 10 }, async (server) => {
+    await withClockedServer({ authRateLimit: 10, authAccountLimit: 10 }, async (server) => {
       const { user } = await server.register();
       const wrong = await statusesOf(Array.from({ length: 5 }, () => () => signIn(server, user.email, 'wrong-guess')));
       assert.deepEqual(wrong, [200, 200, 200, 200, 200]);
@@ -55,7 +55,7 @@ describe('sign-in limits', () => {
   });
 
   it('stops an address after AUTH_RATE_LIMIT failures a minute, counts no success, and opens again after the minute', async () => {
-    await withServer({ authRateLimit: 3, authAccountLimit: 100 }, async (server, clock) => {
+    await withClockedServer({ authRateLimit: 3, authAccountLimit: 100 }, async (server, clock) => {
       const { user } = await server.register();
       const successes = await statusesOf(Array.from({ length: 5 }, () => () => signIn(server, user.email, PASSWORD)));
       assert.deepEqual(successes, [200, 200, 200, 200, 200], 'successes never use up the budget');
@@ -77,27 +77,30 @@ describe('sign-in limits', () => {
   });
 
   it('stops guesses at one account from many addresses, and lets it in again a quarter hour later', async () => {
-    await withServer({ authRateLimit: 100, authAccountLimit: 3, trustProxy: ['127.0.0.1'] }, async (server, clock) => {
-      const { user } = await server.register();
-      const other = (await server.register()).user;
-      const guesses = await statusesOf(
-        ['203.0.113.1', '203.0.113.2', '203.0.113.3'].map((from) => () => signIn(server, user.email, 'wrong', from)),
-      );
-      assert.deepEqual(guesses, [200, 200, 200]);
-      const locked = await signIn(server, user.email, PASSWORD, '198.51.100.7');
-      assert.equal(locked.status, 429);
-      assert.equal(locked.body.message, 'Too many failed sign-ins for this account. Please try again in 15 minutes.');
-      assert.equal(locked.headers.get('retry-after'), String(15 * 60));
-      assert.equal((await signIn(server, other.email, PASSWORD, '203.0.113.1')).body.status, true);
-      // Another spelling of the address is the same account.
-      assert.equal((await signIn(server, user.email.toUpperCase(), PASSWORD, '198.51.100.8')).status, 429);
-      clock.advance(15 * MINUTE);
-      assert.equal((await signIn(server, user.email, PASSWORD, '198.51.100.7')).body.status, true);
-    });
+    await withClockedServer(
+      { authRateLimit: 100, authAccountLimit: 3, trustProxy: ['127.0.0.1'] },
+      async (server, clock) => {
+        const { user } = await server.register();
+        const other = (await server.register()).user;
+        const guesses = await statusesOf(
+          ['203.0.113.1', '203.0.113.2', '203.0.113.3'].map((from) => () => signIn(server, user.email, 'wrong', from)),
+        );
+        assert.deepEqual(guesses, [200, 200, 200]);
+        const locked = await signIn(server, user.email, PASSWORD, '198.51.100.7');
+        assert.equal(locked.status, 429);
+        assert.equal(locked.body.message, 'Too many failed sign-ins for this account. Please try again in 15 minutes.');
+        assert.equal(locked.headers.get('retry-after'), String(15 * 60));
+        assert.equal((await signIn(server, other.email, PASSWORD, '203.0.113.1')).body.status, true);
+        // Another spelling of the address is the same account.
+        assert.equal((await signIn(server, user.email.toUpperCase(), PASSWORD, '198.51.100.8')).status, 429);
+        clock.advance(15 * MINUTE);
+        assert.equal((await signIn(server, user.email, PASSWORD, '198.51.100.7')).body.status, true);
+      },
+    );
   });
 
   it('clears an account’s failures on a success', async () => {
-    await withServer({ authRateLimit: 100, authAccountLimit: 3 }, async (server) => {
+    await withClockedServer({ authRateLimit: 100, authAccountLimit: 3 }, async (server) => {
       const { user } = await server.register();
       const attempts = ['wrong', 'wrong', PASSWORD, 'wrong', 'wrong', PASSWORD, 'wrong', 'wrong', 'wrong'].map(
         (password) => () => signIn(server, user.email, password),
@@ -109,7 +112,7 @@ describe('sign-in limits', () => {
   });
 
   it('does not count against an account the attempts its address was refused for', async () => {
-    await withServer({ authRateLimit: 2, authAccountLimit: 3, trustProxy: ['127.0.0.1'] }, async (server) => {
+    await withClockedServer({ authRateLimit: 2, authAccountLimit: 3, trustProxy: ['127.0.0.1'] }, async (server) => {
       const { user } = await server.register();
       const flood = await statusesOf(
         Array.from({ length: 8 }, () => () => signIn(server, user.email, 'wrong', '203.0.113.9')),
@@ -126,19 +129,19 @@ describe('sign-in limits', () => {
           (from, i) => () => signIn(server, `someone${i}@example.com`, 'wrong', from),
         ),
       );
-    await withServer({ authRateLimit: 2 }, async (server) => {
+    await withClockedServer({ authRateLimit: 2 }, async (server) => {
       assert.deepEqual(await spread(server), [200, 200, 429], 'untrusted: one client behind made-up addresses');
     });
-    await withServer({ authRateLimit: 2, trustProxy: ['10.0.0.0/8'] }, async (server) => {
+    await withClockedServer({ authRateLimit: 2, trustProxy: ['10.0.0.0/8'] }, async (server) => {
       assert.deepEqual(await spread(server), [200, 200, 429], 'the loopback peer is not a named proxy');
     });
-    await withServer({ authRateLimit: 2, trustProxy: ['127.0.0.1'] }, async (server) => {
+    await withClockedServer({ authRateLimit: 2, trustProxy: ['127.0.0.1'] }, async (server) => {
       assert.deepEqual(await spread(server), [200, 200, 200], 'through our proxy: three clients');
     });
   });
 
   it('opens the registration window again once its minute has passed', async () => {
-    await withServer({ authRateLimit: 2 }, async (server, clock) => {
+    await withClockedServer({ authRateLimit: 2 }, async (server, clock) => {
       const statuses = async () =>
         (await server.post('/register/reader', { name: 'R', email: `r${clock.now}@example.com` })).status;
       assert.deepEqual([await statuses(), await statuses(), await statuses()], [200, 200, 429]);
@@ -152,7 +155,7 @@ describe('token lifetimes', () => {
   const probe = (server: TestServer, token: string) => server.get('/categories', token);
 
   it('ends a token unused for TOKEN_IDLE_DAYS with the same 401 as a revoked one', async () => {
-    await withServer({}, async (server, clock) => {
+    await withClockedServer({}, async (server, clock) => {
       const { token } = await server.register();
       const revoked = (await server.register()).token;
       await server.post('/logout', undefined, revoked);
@@ -169,7 +172,7 @@ describe('token lifetimes', () => {
   });
 
   it('ends a token TOKEN_MAX_AGE_DAYS after it was issued, however often it is used', async () => {
-    await withServer({}, async (server, clock) => {
+    await withClockedServer({}, async (server, clock) => {
       const { token } = await server.register();
       for (let day = 20; day < 180; day += 20) {
         clock.advance(20 * DAY);
@@ -183,7 +186,7 @@ describe('token lifetimes', () => {
   });
 
   it('writes a token’s last use at most once an hour', async () => {
-    await withServer({}, async (server, clock) => {
+    await withClockedServer({}, async (server, clock) => {
       const { token, user } = await server.register();
       const lastUse = async () =>
         Number(
@@ -210,7 +213,7 @@ describe('token lifetimes', () => {
 for (const dialect of DIALECTS) {
   describe(`addresses stored before normalisation (${dialect.name})`, () => {
     it('normalises each account’s address and keeps both accounts of a colliding pair usable', async () => {
-      await withServer(
+      await withClockedServer(
         { authRateLimit: 1000 },
         async (server) => {
           const hasher = new PasswordHasher(TEST_PASSWORD_COST);
