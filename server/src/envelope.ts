@@ -50,6 +50,14 @@ export class HttpFailure extends Error {
   }
 }
 
+/** "38 seconds", "1 minute", "12 minutes": how long until a window opens again. */
+export function waitText(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  if (seconds < 60) return `${seconds} second${seconds === 1 ? '' : 's'}`;
+  const minutes = Math.ceil(seconds / 60);
+  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+}
+
 export const notFound = (message = 'Not found') => new HttpFailure(404, message);
 
 const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {

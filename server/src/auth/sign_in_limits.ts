@@ -1,5 +1,5 @@
 import type { AttemptStore } from '../db/attempts.ts';
-import { HttpFailure } from '../envelope.ts';
+import { HttpFailure, waitText } from '../envelope.ts';
 
 const ADDRESS_WINDOW_MS = 60 * 1000;
 const ACCOUNT_WINDOW_MS = 15 * 60 * 1000;
@@ -9,14 +9,6 @@ export interface SignInLimitSettings {
   perAddress: number;
   /** Failed sign-ins at one account, from any address, per quarter hour. */
   perAccount: number;
-}
-
-/** "38 seconds", "1 minute", "12 minutes": how long until a window opens again. */
-export function waitText(ms: number): string {
-  const seconds = Math.max(1, Math.ceil(ms / 1000));
-  if (seconds < 60) return `${seconds} second${seconds === 1 ? '' : 's'}`;
-  const minutes = Math.ceil(seconds / 60);
-  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
 }
 
 function tooMany(message: string, ttl: number): HttpFailure {
