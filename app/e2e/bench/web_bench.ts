@@ -129,11 +129,12 @@ export default function App() {
 
 /**
  * Runs in every page before its own scripts: notes the time at which each watched element is first laid
- * out. Timed in the page, so Playwright's polling does not add to the figures.
+ * out. Timed in the page, so Playwright's polling does not add to the figures. A text, so that nothing the
+ * TypeScript loader adds to functions reaches the page.
  */
-function markScript(selectors: Record<string, string>): void {
-  const marks: Record<string, number> = {};
-  (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks = marks;
+const markScript = `(() => {
+  const selectors = ${JSON.stringify(watched)};
+  const marks = (window.__benchMarks = {});
   const check = () => {
     for (const [name, selector] of Object.entries(selectors)) {
       if (marks[name] !== undefined) continue;
@@ -142,11 +143,11 @@ function markScript(selectors: Record<string, string>): void {
     }
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
-}
+})();`;
 
 async function benchContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  await context.addInitScript(markScript, watched);
+  await context.addInitScript({ content: markScript });
   return context;
 }
 
@@ -177,19 +178,11 @@ async function coldStart(context: BrowserContext, url: string, ready: Mark): Pro
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(url);
     await page
-      .waitForFunction(
-        (name) => (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks[name],
-        ready,
-        {
-          timeout: 30_000,
-        },
-      )
+      .waitForFunction(`window.__benchMarks[${JSON.stringify(ready)}] !== undefined`, undefined, { timeout: 30_000 })
       .catch((error: Error) => {
         throw new Error(`${url} never showed ${watched[ready]}: ${errors.join('; ') || error.message}`);
       });
-    const marks = await page.evaluate(() => ({
-      ...(window as unknown as { __benchMarks: Record<string, number> }).__benchMarks,
-    }));
+    const marks = (await page.evaluate('({ ...window.__benchMarks })')) as Start['marks'];
     await page.waitForLoadState('networkidle');
     return { load, marks };
   } finally {
