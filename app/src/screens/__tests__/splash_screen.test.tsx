@@ -1,5 +1,6 @@
 // The splash screen's decision against the real backend: which stored sessions it resumes, what a
-// failed probe removes, and that it holds for two seconds first.
+// failed probe removes, that a confirmed one starts the home screen's first loads, and that the screen
+// holds for two seconds whatever the backend answers meanwhile.
 import { act, configure, screen, waitFor } from '@testing-library/react-native';
 import { ApiService } from '../../services/api_service';
 import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
@@ -8,6 +9,7 @@ import { json, startCraftedServer, unreachableBaseUrl } from '../../../test_supp
 import { currentRoute, preference, renderAccountScreens, stackRoutes } from '../../../test_support/account_test_kit';
 import { Routes } from '../../navigation';
 import { registerReader, type TestReader } from '../../../test_support/readers';
+import { startGate } from '../../../test_support/gate';
 
 jest.setTimeout(30_000);
 // The probe is a real request; on a busy machine it can take longer than the default second.
@@ -67,7 +69,28 @@ async function pastHold() {
   jest.useRealTimers();
 }
 
-const probes = () => server.requests().filter((line) => line.startsWith('GET /api/stories'));
+const probe = 'GET /api/stories?page=1&limit=1';
+// What a new home screen asks for first, sorted.
+const homeLoads = ['GET /api/categories', 'GET /api/favorites', 'GET /api/saved', 'GET /api/stories?page=1&limit=20'];
+
+/** The first request as it came, the rest sorted: the home screen's loads go out together, in any order. */
+function firstThenSorted(requests: string[]): string[] {
+  const [first, ...rest] = requests;
+  return first === undefined ? [] : [first, ...rest.sort()];
+}
+
+const sent = () => firstThenSorted(server.requests());
+
+// Taken before any test fakes the clock, so that a wait in real time can poll while the fake clock stands.
+const realSetTimeout = setTimeout;
+
+/** Waits in real time, with the fake clock standing still, until `condition` holds. */
+async function untilInRealTime(condition: () => boolean, what: string): Promise<void> {
+  for (let tries = 0; !condition(); tries++) {
+    if (tries > 1000) throw new Error('Gave up waiting for ' + what);
+    await new Promise((resolve) => realSetTimeout(resolve, 10));
+  }
+}
 
 describe('the decision', () => {
   const cases: [Remember, boolean, string, string][] = [];
@@ -88,8 +111,9 @@ describe('the decision', () => {
     // The splash screen replaced itself: there is nothing to go back to.
     expect(stackRoutes()).toEqual([expected]);
 
+    // A confirmed session also starts the home screen's first loads, once the probe has answered.
     const probed = expected === Routes.home;
-    expect(probes()).toEqual(probed ? ['GET /api/stories?page=1&limit=1'] : []);
+    await waitFor(() => expect(sent()).toEqual(probed ? [probe, ...homeLoads] : []));
     // Without a failed probe the stored session stays as it was.
     expect(ApiService.instance.token).toBe(hasToken ? reader.token : null);
     expect(preference('user_role')).toBe(role);
@@ -103,7 +127,8 @@ describe('the probe', () => {
     startSplash();
     await pastHold();
     await waitFor(() => expect(currentRoute()).toBe(Routes.login));
-    expect(probes()).toHaveLength(1);
+    // A refused probe starts none of the home screen's loads.
+    expect(server.requests()).toEqual([probe]);
     expect(ApiService.instance.token).toBeNull();
     for (const key of ['current_user', 'user_role', 'user_name', 'user_email', 'user_id']) {
       expect(preference(key)).toBeUndefined();
@@ -150,7 +175,9 @@ describe('the probe', () => {
       startSplash();
       await pastHold();
       await waitFor(() => expect(currentRoute()).toBe(Routes.home));
-      expect(crafted.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /api/stories?page=1&limit=1']);
+      await waitFor(() =>
+        expect(firstThenSorted(crafted.requests.map((r) => `${r.method} ${r.url}`))).toEqual([probe, ...homeLoads]),
+      );
       expect(crafted.requests[0].headers.authorization).toBe('Bearer any-token');
       expect(ApiService.instance.token).toBe('any-token');
     } finally {
@@ -174,14 +201,16 @@ describe('the probe', () => {
 });
 
 describe('the hold', () => {
-  it('stays up for two seconds before it reads anything or sends the probe', async () => {
+  it("stays up for two seconds, though the probe and the home screen's first loads went out long before", async () => {
     await arrange({ remember: true, token: reader.token });
     startSplash();
+    // The home screen's loads start only once the probe has been answered.
+    await untilInRealTime(() => server.requests().length === 1 + homeLoads.length, "the home screen's loads");
+    expect(sent()).toEqual([probe, ...homeLoads]);
     await act(async () => {
       jest.advanceTimersByTime(1999);
     });
     expect(currentRoute()).toBe(Routes.splash);
-    expect(probes()).toHaveLength(0);
     await act(async () => {
       jest.advanceTimersByTime(1);
     });
@@ -189,18 +218,49 @@ describe('the hold', () => {
     await waitFor(() => expect(currentRoute()).toBe(Routes.home));
   });
 
-  it('a splash screen that has gone before the hold ends sends nothing and navigates nowhere', async () => {
-    await arrange({ remember: true, token: reader.token });
-    startSplash();
-    await act(async () => {
-      jest.advanceTimersByTime(1000);
-    });
-    screen.unmount();
-    await act(async () => {
-      jest.advanceTimersByTime(5000);
-    });
-    jest.useRealTimers();
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(probes()).toHaveLength(0);
+  it('a probe still unanswered when the hold ends is waited for', async () => {
+    const gate = await startGate(server);
+    try {
+      await resetApiService({ baseUrl: gate.baseUrl });
+      const release = gate.add({ match: (r) => r.path === '/stories', hold: true });
+      await arrange({ remember: true, token: reader.token });
+      startSplash();
+      await untilInRealTime(() => gate.requests().length === 1, 'the probe');
+      await act(async () => {
+        jest.advanceTimersByTime(5000);
+      });
+      jest.useRealTimers();
+      expect(currentRoute()).toBe(Routes.splash);
+      release();
+      await waitFor(() => expect(currentRoute()).toBe(Routes.home));
+    } finally {
+      await gate.stop();
+    }
+  });
+
+  it('a splash screen that has gone before its probe is answered navigates nowhere and starts no home loads', async () => {
+    const gate = await startGate(server);
+    const getStories = jest.spyOn(ApiService.instance, 'getStories');
+    try {
+      await resetApiService({ baseUrl: gate.baseUrl });
+      const release = gate.add({ match: (r) => r.path === '/stories', hold: true });
+      await arrange({ remember: true, token: reader.token });
+      startSplash();
+      await untilInRealTime(() => gate.requests().length === 1, 'the probe');
+      screen.unmount();
+      release();
+      jest.useRealTimers();
+      // The screen's own wait for the answer was registered first, so it has run once this one does.
+      await act(async () => {
+        await getStories.mock.results[0].value;
+      });
+      expect(getStories).toHaveBeenCalledTimes(1);
+      expect(gate.requests()).toEqual(['GET /stories?page=1&limit=1']);
+      // An accepted session stays stored.
+      expect(ApiService.instance.token).toBe(reader.token);
+    } finally {
+      getStories.mockRestore();
+      await gate.stop();
+    }
   });
 });
