@@ -17,6 +17,7 @@ import {
 import type { JsonObject, Story } from '../models/story_model';
 import type { buildStoryFromBook } from '../models/book_story';
 import { Pages, pushForResult } from '../navigation';
+import { loadOpenLibraryPart } from './open_library_loading';
 import { showStrip, showToast } from '../platform/toast';
 import { failureText } from '../utils/failure_text';
 import { ScreenState, useScreenState } from '../utils/screen_state';
@@ -221,8 +222,7 @@ export class _HomeScreenState extends ScreenState {
 
   async _addBookAsStory(book: BookMap): Promise<void> {
     try {
-      // Fetched with the Open Library screens, which have handed this book over.
-      const { buildStoryFromBook } = await import('./open_library_part');
+      const { buildStoryFromBook } = await loadOpenLibraryPart();
       const story = buildStoryFromBook(book);
       const envelope = await this._apiService.createStory(story as JsonObject);
       if (!this._mounted) return;
