@@ -9,7 +9,7 @@ import { json, startCraftedServer, unreachableBaseUrl } from '../../../test_supp
 import { currentRoute, preference, renderAccountScreens, stackRoutes } from '../../../test_support/account_test_kit';
 import { Routes } from '../../navigation';
 import { registerReader, type TestReader } from '../../../test_support/readers';
-import { startGate } from '../../../test_support/gate';
+import { startGate, type Gate } from '../../../test_support/gate';
 
 jest.setTimeout(30_000);
 // The probe is a real request; on a busy machine it can take longer than the default second.
@@ -200,6 +200,16 @@ describe('the probe', () => {
   });
 });
 
+/** Mounts the splash screen over a remembered session, with the probe's answer held at `gate`. */
+async function startWithProbeHeld(gate: Gate): Promise<() => void> {
+  await resetApiService({ baseUrl: gate.baseUrl });
+  const release = gate.add({ match: (r) => r.path === '/stories', hold: true });
+  await arrange({ remember: true, token: reader.token });
+  startSplash();
+  await untilInRealTime(() => gate.requests().length === 1, 'the probe');
+  return release;
+}
+
 describe('the hold', () => {
   it("stays up for two seconds, though the probe and the home screen's first loads went out long before", async () => {
     await arrange({ remember: true, token: reader.token });
@@ -221,11 +231,7 @@ describe('the hold', () => {
   it('a probe still unanswered when the hold ends is waited for', async () => {
     const gate = await startGate(server);
     try {
-      await resetApiService({ baseUrl: gate.baseUrl });
-      const release = gate.add({ match: (r) => r.path === '/stories', hold: true });
-      await arrange({ remember: true, token: reader.token });
-      startSplash();
-      await untilInRealTime(() => gate.requests().length === 1, 'the probe');
+      const release = await startWithProbeHeld(gate);
       await act(async () => {
         jest.advanceTimersByTime(5000);
       });
@@ -242,11 +248,7 @@ describe('the hold', () => {
     const gate = await startGate(server);
     const getStories = jest.spyOn(ApiService.instance, 'getStories');
     try {
-      await resetApiService({ baseUrl: gate.baseUrl });
-      const release = gate.add({ match: (r) => r.path === '/stories', hold: true });
-      await arrange({ remember: true, token: reader.token });
-      startSplash();
-      await untilInRealTime(() => gate.requests().length === 1, 'the probe');
+      const release = await startWithProbeHeld(gate);
       screen.unmount();
       release();
       jest.useRealTimers();
