@@ -16,6 +16,12 @@ export interface PageFilter {
 // About 16 bytes an entry: 2M entries keep the feed, every category and a
 // few hundred search terms of a 100k catalogue.
 const LIST_BUDGET_ENTRIES = 2_000_000;
+const ASKED_TERMS = 1000;
+
+function keyOf(filter: PageFilter): string {
+  if (filter.search) return `search:${filter.category}:${filter.search.term}`;
+  return filter.category ? `category:${filter.category}` : FEED_KEY;
+}
 
 /**
  * The reader's state of a page's stories in one statement: the counters,
@@ -45,6 +51,8 @@ function stateSql(dialect: DialectName): string {
  */
 export class CataloguePages {
   private readonly _lists = new OrderedIdLists(LIST_BUDGET_ENTRIES);
+  /** Searches asked for once lately, by list key. */
+  private readonly _asked = new Set<string>();
   private readonly _truth: number | boolean;
   private readonly _stateSql: string;
   /** The largest story id this process has seen. */
@@ -56,6 +64,19 @@ export class CataloguePages {
   ) {
     this._truth = truthOf(_dialect);
     this._stateSql = stateSql(_dialect);
+  }
+
+  /**
+   * Whether a search's list is held, or the term has come often enough to be
+   * worth one walk of its matches; a term seen once is served by its own query.
+   */
+  isWorthListing(filter: PageFilter): boolean {
+    const key = keyOf(filter);
+    if (this._lists.has(key)) return true;
+    if (this._asked.delete(key)) return true;
+    if (this._asked.size >= ASKED_TERMS) this._asked.delete(this._asked.keys().next().value as string);
+    this._asked.add(key);
+    return false;
   }
 
   /** A story made here is in the lists at once, without waiting for a page to reveal it. */
@@ -126,12 +147,7 @@ export class CataloguePages {
   }
 
   private _list(filter: PageFilter, top: number): Promise<OrderedIds> {
-    const key = filter.search
-      ? `search:${filter.category}:${filter.search.term}`
-      : filter.category
-        ? `category:${filter.category}`
-        : FEED_KEY;
-    return this._lists.get(key, top, (after, upTo) => this._load(filter, after, upTo));
+    return this._lists.get(keyOf(filter), top, (after, upTo) => this._load(filter, after, upTo));
   }
 
   /** The filter's stories with ids in (after, upTo], newest first. */

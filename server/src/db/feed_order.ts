@@ -85,6 +85,10 @@ export class OrderedIdLists {
 
   constructor(private readonly _budgetEntries: number) {}
 
+  has(key: string): boolean {
+    return this._lists.has(key);
+  }
+
   /** The filter's list, holding at least every story with an id up to `top`. */
   async get(key: string, top: number, load: RowLoader): Promise<OrderedIds> {
     const list = this._lists.get(key) ?? (await this._build(key, top, load));

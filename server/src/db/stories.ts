@@ -5,15 +5,7 @@ import type { DialectName } from './migrations.ts';
 import { PreparedShapes } from './prepared.ts';
 import type { Database } from './schema.ts';
 import { SearchPlanner, searchTextOf, type SearchPlan } from './search.ts';
-import {
-  storyColumns,
-  toBuffer,
-  toStoryRow,
-  toStoryState,
-  type StoryBody,
-  type StoryRow,
-  type StoryState,
-} from './story_rows.ts';
+import { storyColumns, toBuffer, toStoryRow, type StoryBody, type StoryRow, type StoryState } from './story_rows.ts';
 
 export interface NewStory {
   title: string;
@@ -110,8 +102,9 @@ export class StoryStore {
     const search = query.search ? await this._search.plan(query.search) : null;
     const filter = { category: query.category, search };
     // The feed and categories always come from their ordered lists; so do
-    // short terms, which no trigram index serves, and deep pages of any search.
-    if (!search || [...query.search].length < 3 || query.offset >= DEEP_SEARCH_OFFSET) {
+    // deep pages of any search, and terms that come back, short ones above
+    // all: no trigram index serves them, so their own query walks the feed.
+    if (!search || query.offset >= DEEP_SEARCH_OFFSET || this._catalogue.isWorthListing(filter)) {
       return this._catalogue.page(filter, query.offset, query.limit, readerId);
     }
     if (await this._catalogue.isPastTheEnd({ category: query.category, search: null }, query.offset)) return [];
