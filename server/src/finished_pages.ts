@@ -1,4 +1,4 @@
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { StoryState } from './db/story_rows.ts';
 
 // Answers at or above this size are compressed for clients that ask; the
@@ -7,6 +7,13 @@ export const COMPRESS_THRESHOLD = 1024;
 // Brotli's default quality (11) costs tens of milliseconds for a page; 4
 // keeps nearly all of the gain. Also what the compression plugin is given.
 export const BROTLI_QUALITY = 4;
+
+// A kept page is worth brotli's best (about a tenth smaller on the catalogue's
+// real texts than quality 4, but a hundred times slower): made in the
+// background, one page at a time, and swapped in when done.
+const BROTLI_BEST = 11;
+// Pages waiting for it; under a stream of fresh pages the oldest give way.
+const IMPROVE_QUEUE = 8;
 
 export type Encoding = 'br' | 'gzip' | 'identity';
 
@@ -100,9 +107,39 @@ export class FinishedPages {
         finished.bytes += body.length;
         this._bytes += body.length;
         this._trim();
+        if (encoding === 'br') this._improve(key, finished);
       }
     }
     return { body, encoding };
+  }
+
+  private readonly _toImprove: { key: string; finished: Finished }[] = [];
+  private _improving = false;
+
+  private _improve(key: string, finished: Finished): void {
+    if (this._toImprove.length >= IMPROVE_QUEUE) this._toImprove.shift();
+    this._toImprove.push({ key, finished });
+    if (!this._improving) this._improveNext();
+  }
+
+  private _improveNext(): void {
+    const next = this._toImprove.shift();
+    this._improving = next !== undefined;
+    if (!next) return;
+    const { key, finished } = next;
+    const params = {
+      [constants.BROTLI_PARAM_QUALITY]: BROTLI_BEST,
+      [constants.BROTLI_PARAM_SIZE_HINT]: finished.identity.length,
+    };
+    brotliCompress(finished.identity, { params }, (error, better) => {
+      const current = finished.br;
+      if (!error && current && better.length < current.length && this._pages.get(key) === finished) {
+        finished.br = better;
+        finished.bytes -= current.length - better.length;
+        this._bytes -= current.length - better.length;
+      }
+      this._improveNext();
+    });
   }
 
   private _remember(key: string, finished: Finished): void {
