@@ -30,6 +30,8 @@ const { values } = parseArgs({
     'client-threads': { type: 'string', default: '4' },
     keep: { type: 'boolean', default: false },
     'postgres-only': { type: 'boolean', default: false },
+    // Comma-separated beginnings of case names, e.g. "page 1,common"; the trivial route always runs.
+    cases: { type: 'string' },
   },
 });
 const count = Number(values.count);
@@ -141,7 +143,11 @@ async function runCases(api: string): Promise<Row[]> {
     await json(`${api}/stories/${story.id}/save`, { method: 'POST', headers: auth });
   }
   const rows: Row[] = [];
-  for (const benchCase of CASES) {
+  const wanted = values.cases?.split(',').map((name) => name.trim());
+  const chosen = CASES.filter(
+    (benchCase, i) => i === 0 || !wanted || wanted.some((name) => benchCase.name.startsWith(name)),
+  );
+  for (const benchCase of chosen) {
     const url = `${api}${benchCase.path}`;
     // The trivial answer is far below the compression threshold either way.
     for (const encoding of benchCase === CASES[0] ? (['identity'] as const) : ENCODINGS) {
@@ -154,7 +160,8 @@ async function runCases(api: string): Promise<Row[]> {
 
 function report(rows: Row[], processes: number, database: string): void {
   const trivial = rows[0]!.rps;
-  const pageOne = (encoding: Encoding) => rows.find((row) => row.name === 'page 1' && row.encoding === encoding)!;
+  const pageOne = (encoding: Encoding) =>
+    rows.find((row) => row.name === 'page 1' && row.encoding === encoding) ?? rows[0]!;
   process.stdout.write(
     `\n${database}, ${count} stories, ${processes === 1 ? '1 server process (the default)' : `${processes} server processes (WORKERS=${processes})`}; ` +
       `${connections} connections from ${clientThreads} client threads, ${duration} s per case\n`,
@@ -179,19 +186,19 @@ function report(rows: Row[], processes: number, database: string): void {
 
   const gzip = pageOne('gzip');
   const share = gzip.rps / trivial;
-  const slowest = rows
-    .filter((row) => row.encoding === 'gzip' && row.name !== 'page 1')
-    .reduce((worst, row) => (row.rps < worst.rps ? row : worst));
+  const others = rows.filter((row) => row.encoding === 'gzip' && row.name !== 'page 1');
+  const slowest = others.length > 0 ? others.reduce((worst, row) => (row.rps < worst.rps ? row : worst)) : null;
   const verdict = (met: boolean) => (met ? 'met' : 'missed');
+  const depth = slowest
+    ? `; every other case within 80 % of page 1 (slowest: ${slowest.name}, ${((slowest.rps / gzip.rps) * 100).toFixed(1)} %: ${verdict(slowest.rps >= 0.8 * gzip.rps)})`
+    : '';
   process.stdout.write(
     `Targets (compressed): page 1 at 35 % or more of the trivial route (${(share * 100).toFixed(1)} %: ${verdict(share >= 0.35)}), ` +
       `p99 under 20 ms (${gzip.p99.toFixed(1)} ms: ${verdict(gzip.p99 < 20)}), ` +
-      `at most 25 KB on the wire (${(gzip.bytes / 1024).toFixed(1)} KB: ${verdict(gzip.bytes <= 25 * 1024)}); ` +
-      `every other case within 80 % of page 1 (slowest: ${slowest.name}, ${((slowest.rps / gzip.rps) * 100).toFixed(1)} %: ${verdict(slowest.rps >= 0.8 * gzip.rps)})\n`,
+      `at most 25 KB on the wire (${(gzip.bytes / 1024).toFixed(1)} KB: ${verdict(gzip.bytes <= 25 * 1024)})${depth}\n`,
   );
 }
 
-/** The PostgreSQL address with its connections confined to one schema. */
 function inSchema(url: string, schema: string): string {
   const parsed = new URL(url);
   parsed.searchParams.set('options', `-c search_path=${schema},public`);
