@@ -218,6 +218,8 @@ async function benchDatabase(databaseUrl: string | null): Promise<void> {
     );
     const seedStart = performance.now();
     await seedBulk(store.seeding, { count, seed: 20_240_501 });
+    // Otherwise autovacuum works through the fresh rows during the first cases.
+    if (opened.dialect === 'postgres') await sql`VACUUM ANALYZE`.execute(opened.db);
     const seedSeconds = (performance.now() - seedStart) / 1000;
     const matches = async (word: string) => {
       const result = await sql<{
