@@ -8,11 +8,10 @@ import type { ReadingSettings } from '../models/reading_settings';
 import type { SpeechLanguage } from '../platform/speech';
 import type { ParagraphPosition } from '../services/listening_controller';
 import { fontSizes, radii, spacing } from '../theme';
-import { displayArabic } from '../utils/harakat';
 import { alignParagraphs } from '../utils/paragraphs';
 import { AppText } from './app_text';
-import { ArabicText } from './arabic_text';
 import { readingLook, type ReadingLook } from './reading_styles';
+import { ReadingText } from './reading_text';
 
 /** What a paragraph's speaker asks for: that paragraph alone, in its own language. */
 export type ParagraphListenRequest = { paragraphs: string[]; language: SpeechLanguage; index: number };
@@ -48,14 +47,22 @@ export function ParagraphView({ story, settings, reading, onListen }: ParagraphV
           {notAlignedNotice}
         </AppText>
         <View style={look.box}>
-          <AppText style={look.englishText} testID="english-text">
-            {story.englishText}
-          </AppText>
+          <ReadingText
+            text={story.englishText}
+            language="english"
+            style={look.englishText}
+            showHarakat={settings.showHarakat}
+            testID="english-text"
+          />
         </View>
         <View style={look.box}>
-          <ArabicText style={look.arabicText} testID="arabic-text">
-            {displayArabic(story.arabicTranslation, settings.showHarakat)}
-          </ArabicText>
+          <ReadingText
+            text={story.arabicTranslation}
+            language="arabic"
+            style={look.arabicText}
+            showHarakat={settings.showHarakat}
+            testID="arabic-text"
+          />
         </View>
       </View>
     );
@@ -151,11 +158,12 @@ function Passage({
       testID={testID}
     >
       <View style={styles.passageText}>
-        {arabic ? (
-          <ArabicText style={look.arabicText}>{displayArabic(text, showHarakat)}</ArabicText>
-        ) : (
-          <AppText style={look.englishText}>{text}</AppText>
-        )}
+        <ReadingText
+          text={text}
+          language={arabic ? 'arabic' : 'english'}
+          style={arabic ? look.arabicText : look.englishText}
+          showHarakat={showHarakat}
+        />
       </View>
       <Pressable
         role="button"
