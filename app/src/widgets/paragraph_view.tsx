@@ -155,6 +155,8 @@ function Passage({
     <View
       style={[styles.passage, arabic && styles.passageRtl, highlighted && { backgroundColor: look.palette.highlight }]}
       accessibilityState={{ selected: highlighted }}
+      // The browser build takes only the ARIA name of the same state.
+      aria-selected={highlighted}
       testID={testID}
     >
       <View style={styles.passageText}>
