@@ -13,6 +13,7 @@ import {
   toast,
   type NewStory,
 } from '../support/harness';
+import { platformFonts, shippedArabicFamily } from '../support/fonts';
 import type { Locator, Page } from '@playwright/test';
 
 // ---- The stories: three paragraphs each way, so the texts pair up ----
@@ -513,34 +514,14 @@ async function expectShippedArabicFace(page: Page, selector: string): Promise<vo
   await expect
     .poll(async () => {
       const fonts = await platformFonts(page, selector);
-      return fonts.filter((font) => font.familyName === 'Noto Naskh Arabic' && font.isCustomFont).length;
+      return fonts.filter((font) => font.familyName === shippedArabicFamily && font.isCustomFont).length;
     })
     .toBe(1);
   const fonts = await platformFonts(page, selector);
-  const naskh = fonts.find((font) => font.familyName === 'Noto Naskh Arabic')!;
+  const naskh = fonts.find((font) => font.familyName === shippedArabicFamily)!;
   const others = fonts.filter((font) => font !== naskh).reduce((sum, font) => sum + font.glyphCount, 0);
   // Every letter and mark from our face; at most a space or punctuation mark from another.
   expect(naskh.glyphCount).toBeGreaterThan(30);
   expect(others).toBeLessThanOrEqual(2);
 }
 
-async function platformFonts(
-  page: Page,
-  selector: string,
-): Promise<{ familyName: string; isCustomFont: boolean; glyphCount: number }[]> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('DOM.enable');
-    await cdp.send('CSS.enable');
-    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
-    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
-    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-    return fonts.map((font) => ({
-      familyName: font.familyName,
-      isCustomFont: font.isCustomFont,
-      glyphCount: font.glyphCount,
-    }));
-  } finally {
-    await cdp.detach();
-  }
-}
