@@ -450,7 +450,10 @@ test('Back stops the reading, and a language without a voice gets the orange not
   await expect.poll(() => cancels(page)).toBeGreaterThan(0);
   await finishUtterance(page);
 
-  await page.getByTestId('home-screen').getByRole('button', { name: `${t} Well`, exact: true }).click();
+  await page
+    .getByTestId('home-screen')
+    .getByRole('button', { name: `${t} Well`, exact: true })
+    .click();
   await expect(reader(page).getByTestId('story-title')).toHaveText(`${t} Well`);
   await setReading(page, { 'I am learning': 'Arabic' });
   await button(page, 'Listen').click();
@@ -495,9 +498,12 @@ test('reference pictures: the paragraph view with a translation shown, the setti
   const top = await paragraph(page, 1).evaluate((node) => node.getBoundingClientRect().top);
   await reader(page)
     .getByTestId('story-scroll')
-    .evaluate((node, by) => {
-      node.scrollTop += by;
-    }, top - 116 - 16);
+    .evaluate(
+      (node, by) => {
+        node.scrollTop += by;
+      },
+      top - 116 - 16,
+    );
   await expect(reader(page).getByTestId('paragraph-1-translation')).toBeInViewport();
   await referenceShots.take('reader_paragraphs');
 
@@ -524,4 +530,3 @@ async function expectShippedArabicFace(page: Page, selector: string): Promise<vo
   expect(naskh.glyphCount).toBeGreaterThan(30);
   expect(others).toBeLessThanOrEqual(2);
 }
-

@@ -277,7 +277,6 @@ test('reference pictures of a catalogue story: its Arabic translation, and the h
   await referenceShots.take('reader_collapsed');
 });
 
-
 test('a cover that loads fills the header, browser back hands the story back, a broken cover shows the book', async ({
   page,
   lexoria,

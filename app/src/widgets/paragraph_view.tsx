@@ -12,6 +12,7 @@ import { alignParagraphs } from '../utils/paragraphs';
 import { AppText } from './app_text';
 import { readingLook, type ReadingLook } from './reading_styles';
 import { ReadingText } from './reading_text';
+import { WholeTexts } from './whole_texts';
 
 /** What a paragraph's speaker asks for: that paragraph alone, in its own language. */
 export type ParagraphListenRequest = { paragraphs: string[]; language: SpeechLanguage; index: number };
@@ -46,24 +47,7 @@ export function ParagraphView({ story, settings, reading, onListen }: ParagraphV
         <AppText style={[styles.notice, { color: look.palette.text }]} role="note">
           {notAlignedNotice}
         </AppText>
-        <View style={look.box}>
-          <ReadingText
-            text={story.englishText}
-            language="english"
-            style={look.englishText}
-            showHarakat={settings.showHarakat}
-            testID="english-text"
-          />
-        </View>
-        <View style={look.box}>
-          <ReadingText
-            text={story.arabicTranslation}
-            language="arabic"
-            style={look.arabicText}
-            showHarakat={settings.showHarakat}
-            testID="arabic-text"
-          />
-        </View>
+        <WholeTexts story={story} settings={settings} />
       </View>
     );
   }

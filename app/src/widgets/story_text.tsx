@@ -12,7 +12,7 @@ import { AppText } from './app_text';
 import { ListeningBar } from './listening_bar';
 import { ParagraphView } from './paragraph_view';
 import { readingLook } from './reading_styles';
-import { ReadingText } from './reading_text';
+import { WholeTexts } from './whole_texts';
 
 export type StoryTextProps = {
   story: Story;
@@ -77,33 +77,7 @@ export function StoryText({ story, settings, listening }: StoryTextProps) {
           onListen={listening.listenTo}
         />
       ) : (
-        <>
-          <AppText weight="bold" style={[styles.sectionHeading, ink]} accessibilityRole="header">
-            📚 English Text
-          </AppText>
-          <View style={look.box}>
-            <ReadingText
-              text={story.englishText}
-              language="english"
-              style={look.englishText}
-              showHarakat={settings.showHarakat}
-              testID="english-text"
-            />
-          </View>
-
-          <AppText weight="bold" style={[styles.sectionHeading, ink]} accessibilityRole="header">
-            📖 Arabic Translation
-          </AppText>
-          <View style={look.box}>
-            <ReadingText
-              text={story.arabicTranslation}
-              language="arabic"
-              style={look.arabicText}
-              showHarakat={settings.showHarakat}
-              testID="arabic-text"
-            />
-          </View>
-        </>
+        <WholeTexts story={story} settings={settings} />
       )}
     </View>
   );
@@ -136,5 +110,4 @@ const styles = StyleSheet.create({
   countIcon: { marginLeft: spacing.md },
   count: { color: colors.textMuted, fontSize: fontSizes.sm, marginLeft: spacing.xs },
   boxHeading: { fontSize: fontSizes.lg, marginBottom: spacing.sm },
-  sectionHeading: { fontSize: fontSizes.lg, marginBottom: spacing.sm },
 });
