@@ -157,6 +157,15 @@ async function nthSpoken(page: Page, count: number): Promise<Spoken> {
   return (await spoken(page))[count - 1];
 }
 
+/** Hides or shows the tab as the browser does when the reader switches away. */
+async function setTabHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', { value: isHidden ? 'hidden' : 'visible', configurable: true });
+    Object.defineProperty(document, 'hidden', { value: isHidden, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
 // ---- The reader, as a learner finds it ----
 
 function reader(page: Page): Locator {
@@ -433,7 +442,7 @@ test('Listen reads the language being learnt paragraph by paragraph; Pause, Resu
   await expect(button(page, 'Speed 1.25×')).toBeVisible();
 });
 
-test('Back stops the reading, and a language without a voice gets the orange notice and nothing else', async ({
+test('the tab going to the background and Back stop the reading, and a language without a voice gets the orange notice and nothing else', async ({
   page,
   lexoria,
 }) => {
@@ -443,11 +452,20 @@ test('Back stops the reading, and a language without a voice gets the orange not
   await registerReader(page);
   await openStory(page, t, `${t} Well`);
 
+  // The tab going to the background (the browser's app state) ends the reading.
   await button(page, 'Listen').click();
   expect((await nthSpoken(page, 1)).text).toBe(english[0]);
+  await setTabHidden(page, true);
+  await expect(button(page, 'Listen')).toBeVisible();
+  expect(await cancels(page)).toBeGreaterThan(0);
+  await setTabHidden(page, false);
+
+  await button(page, 'Listen').click();
+  expect((await nthSpoken(page, 2)).text).toBe(english[0]);
+  const cancelsBeforeBack = await cancels(page);
   await button(page, 'Back').click();
   await expectHome(page);
-  await expect.poll(() => cancels(page)).toBeGreaterThan(0);
+  await expect.poll(() => cancels(page)).toBeGreaterThan(cancelsBeforeBack);
   await finishUtterance(page);
 
   await page
@@ -459,7 +477,7 @@ test('Back stops the reading, and a language without a voice gets the orange not
   await button(page, 'Listen').click();
   await expect(toast(page, 'notice', 'No Arabic voice is installed on this device')).toBeVisible();
   await expect(button(page, 'Listen')).toBeVisible();
-  expect(await spoken(page)).toHaveLength(1);
+  expect(await spoken(page)).toHaveLength(2);
 });
 
 test('the reader draws its Arabic in the Noto Naskh Arabic face it ships, in the box and in a revealed paragraph', async ({
