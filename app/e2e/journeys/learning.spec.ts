@@ -13,7 +13,7 @@ import {
   toast,
   type NewStory,
 } from '../support/harness';
-import { platformFonts, shippedArabicFamily } from '../support/fonts';
+import { expectShippedArabicFace } from '../support/fonts';
 import type { Locator, Page } from '@playwright/test';
 
 // ---- The stories: three paragraphs each way, so the texts pair up ----
@@ -488,11 +488,11 @@ test('the reader draws its Arabic in the Noto Naskh Arabic face it ships, in the
   await lexoria.seedStories([story(`${t} Well`)]);
   await registerReader(page);
   await openStory(page, t, `${t} Well`);
-  await expectShippedArabicFace(page, '[data-testid="arabic-text"]');
+  await expectShippedArabicFace(page, '[data-testid="arabic-text"]', 100);
 
   await setReading(page, { View: 'Paragraphs' });
   await paragraph(page, 0).getByRole('button', { name: 'Show translation', exact: true }).click();
-  await expectShippedArabicFace(page, '[data-testid="paragraph-0-translation"] [lang="ar"]');
+  await expectShippedArabicFace(page, '[data-testid="paragraph-0-translation"] [lang="ar"]', 30);
 });
 
 test('reference pictures: the paragraph view with a translation shown, the settings sheet, the dark theme', async ({
@@ -529,22 +529,3 @@ test('reference pictures: the paragraph view with a translation shown, the setti
   await expect.poll(() => backgroundOf(reader(page))).toBe('rgb(18, 18, 18)');
   await referenceShots.take('reader_dark');
 });
-
-// ---- The face Chromium drew with ----
-
-async function expectShippedArabicFace(page: Page, selector: string): Promise<void> {
-  await expect(page.locator(selector).first()).toBeVisible();
-  // The web font loads before the first page, but Chromium may still be laying out: ask until it answers.
-  await expect
-    .poll(async () => {
-      const fonts = await platformFonts(page, selector);
-      return fonts.filter((font) => font.familyName === shippedArabicFamily && font.isCustomFont).length;
-    })
-    .toBe(1);
-  const fonts = await platformFonts(page, selector);
-  const naskh = fonts.find((font) => font.familyName === shippedArabicFamily)!;
-  const others = fonts.filter((font) => font !== naskh).reduce((sum, font) => sum + font.glyphCount, 0);
-  // Every letter and mark from our face; at most a space or punctuation mark from another.
-  expect(naskh.glyphCount).toBeGreaterThan(30);
-  expect(others).toBeLessThanOrEqual(2);
-}

@@ -14,7 +14,7 @@ import {
   type Lexoria,
   type NewStory,
 } from '../support/harness';
-import { platformFonts, shippedArabicFamily } from '../support/fonts';
+import { expectShippedArabicFace } from '../support/fonts';
 import type { Locator, Page } from '@playwright/test';
 
 type StoredStory = { id: number; title: string; read_count: number; likes_count: number };
@@ -220,10 +220,7 @@ test('the header collapses to its bar and strip, the next story opens at its top
   expect(english).toEqual({ direction: 'ltr', textAlign: 'left' });
 
   // Drawn in the Noto Naskh Arabic the app ships (a web font), not in whatever face the machine has.
-  const fonts = await platformFonts(page, '[data-testid="arabic-text"]');
-  const shipped = fonts.filter((font) => font.familyName === shippedArabicFamily && font.isCustomFont);
-  expect(shipped.reduce((sum, font) => sum + font.glyphCount, 0)).toBeGreaterThan(100);
-  expect(fonts.filter((font) => !shipped.includes(font)).reduce((sum, font) => sum + font.glyphCount, 0)).toBe(0);
+  await expectShippedArabicFace(page, '[data-testid="arabic-text"]', 100);
 
   // The Arabic heading just under the pinned strip, once the welcome toast has gone.
   const heading = reader(page).getByText('📖 Arabic Translation', { exact: true });
