@@ -6,6 +6,9 @@ import { ApiService, Story } from '../../services/api_service';
 import { Pages, Routes, Stack, pushForResult } from '../../navigation';
 import { ToastHost } from '../../platform/toast';
 import { StoryDetailScreen } from '../story_detail_screen';
+import { defaultReadingSettings } from '../../models/reading_settings';
+import { readingSettingsStore } from '../../services/reading_settings_store';
+import { arabicFontFaces, readingPalettes } from '../../theme';
 import {
   apiInternals,
   resetApiService,
@@ -432,6 +435,29 @@ describe('StoryDetailScreen with crafted answers', () => {
     for (const style of [arabic, english, styleOf('summary-text')]) {
       expect(style.lineHeight).toBe(1.5 * (style.fontSize as number));
     }
+  });
+
+  describe('with the reading settings', () => {
+    afterEach(() => readingSettingsStore().update(defaultReadingSettings));
+
+    it('sets the Arabic box in the shipped face and applies each choice of the sheet at once, behind it', async () => {
+      await openReader(listOf(1, 2), 0);
+      expect(String(styleOf('arabic-text').fontFamily)).toContain(arabicFontFaces.regular);
+      expect(screen.queryByTestId('paragraph-view')).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Reading settings' }));
+      expect(screen.getByTestId('reading-settings-sheet')).toBeTruthy();
+      fireEvent.press(screen.getByRole('radio', { name: 'Paragraphs' }));
+      fireEvent.press(screen.getByRole('radio', { name: 'Dark' }));
+      expect(screen.getByTestId('paragraph-view')).toBeTruthy();
+      expect(styleOf('story-detail').backgroundColor).toBe(readingPalettes.dark.page);
+      expect(readingSettingsStore().settings).toMatchObject({ view: 'paragraphs', theme: 'dark' });
+
+      fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+      await waitFor(() => expect(screen.queryByTestId('reading-settings-sheet')).toBeNull());
+      await pressAndSettle('Next');
+      expect(screen.getByTestId('paragraph-view')).toBeTruthy();
+    });
   });
 
   it('shows an empty text as an empty box, and the counts as plain numbers', async () => {
