@@ -45,15 +45,20 @@ function sizes(file: string): Figures {
   };
 }
 
-/** The bundle the page itself loads, and the chunks the app fetches later, if any. */
-function scripts(outputDir: string): { main: Figures; chunks: Figures[] } {
+/** The bundles the page itself loads (summed: Metro may split off its runtime or shared modules), and the chunks fetched later. */
+function scripts(outputDir: string): { main: Figures & { files: number }; chunks: Figures[] } {
   const html = readFileSync(path.join(outputDir, 'index.html'), 'utf8');
   const loaded = new Set([...html.matchAll(/<script src="([^"]+)"/g)].map(([, src]) => path.basename(src)));
   const files = bundleFiles(outputDir);
   const mains = files.filter((file) => loaded.has(path.basename(file)));
-  if (mains.length !== 1)
-    throw new Error(`${outputDir}/index.html loads ${mains.length} of the exported bundles, not one`);
-  return { main: sizes(mains[0]), chunks: files.filter((file) => file !== mains[0]).map(sizes) };
+  if (mains.length === 0) throw new Error(`${outputDir}/index.html loads none of the exported bundles`);
+  const main = { raw: 0, gzip: 0, brotli: 0, files: mains.length };
+  for (const one of mains.map(sizes)) {
+    main.raw += one.raw;
+    main.gzip += one.gzip;
+    main.brotli += one.brotli;
+  }
+  return { main, chunks: files.filter((file) => !mains.includes(file)).map(sizes) };
 }
 
 function _sourceFiles(dir: string): string[] {
@@ -337,9 +342,9 @@ async function main(): Promise<void> {
     log(pad('', 34) + results.map((result) => pad(result.label, 24)).join(''));
     const row = (name: string, cell: (result: (typeof results)[number]) => string) =>
       log(pad(name, 34) + results.map((result) => pad(cell(result), 24)).join(''));
-    row('main JS raw', (r) => kb(r.js.main.raw));
-    row('main JS gzip', (r) => kb(r.js.main.gzip));
-    row('main JS brotli', (r) => kb(r.js.main.brotli));
+    row('JS at start raw', (r) => `${kb(r.js.main.raw)}${r.js.main.files > 1 ? ` in ${r.js.main.files}` : ''}`);
+    row('JS at start gzip', (r) => kb(r.js.main.gzip));
+    row('JS at start brotli', (r) => kb(r.js.main.brotli));
     row('chunks loaded later, brotli', (r) =>
       r.js.chunks.length === 0
         ? '-'
@@ -379,7 +384,7 @@ async function main(): Promise<void> {
         `plus the hold. A bare app's figures are its first text laid out.`,
     );
     log(
-      `main JS brotli: ${(lexoria.js.main.brotli / bare.js.main.brotli).toFixed(2)}x the bare app, ` +
+      `JS at start, brotli: ${(lexoria.js.main.brotli / bare.js.main.brotli).toFixed(2)}x the bare app, ` +
         `${(lexoria.js.main.brotli / libraries.js.main.brotli).toFixed(2)}x the bare app with the same libraries`,
     );
     log(
