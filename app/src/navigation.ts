@@ -1,7 +1,17 @@
 // Route names, the one stack, and push-and-await-result.
 import { useEffect, useRef } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StackActions, type LinkingOptions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  type LinkingOptions,
+  type NavigationContainerRefWithCurrent,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { ApiService, type SessionEndReason } from './services/api_service';
+import { showToast } from './platform/toast';
 
 // The four named routes of the app, each by its path.
 export const Routes = {
@@ -37,6 +47,9 @@ export type RootStackParamList = {
 };
 
 export const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The app's one navigation container, for what acts on the whole stack from outside a screen. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: ['lexoria://'],
@@ -131,4 +144,33 @@ export function useResultOnClose(params: PushParams, currentResult?: () => unkno
 export function closeWithResult(navigation: NavigationProp<ParamListBase>, params: PushParams, value: unknown): void {
   setScreenResult(params, value);
   if (navigation.canGoBack()) navigation.goBack();
+}
+
+// ---- The end of a session ----
+
+/** The pages a reader without a session may see. */
+const _signedOutRoutes: readonly string[] = [Routes.splash, Routes.login, Routes.register];
+
+export const sessionExpiredText = 'Session expired. Please login again.';
+
+/** The whole stack becomes the sign-in screen alone, so nothing of the old session is left to go back to. */
+export const resetToLoginAction = () => CommonActions.reset({ index: 0, routes: [{ name: Routes.login }] });
+
+/**
+ * Wherever a session ends (sign-out, or a 401 in mid-session), the stack is reset to the sign-in screen;
+ * an expired one says so there. Nothing happens while only signed-out pages are shown (a refused sign-in,
+ * the splash screen's own check).
+ */
+export function useSessionEndedReset(ref: NavigationContainerRefWithCurrent<ParamListBase>): void {
+  useEffect(
+    () =>
+      ApiService.instance.onSessionEnded((reason: SessionEndReason) => {
+        if (!ref.isReady()) return;
+        const routes = ref.getRootState()?.routes ?? [];
+        if (routes.every((route) => _signedOutRoutes.includes(route.name))) return;
+        ref.dispatch(resetToLoginAction());
+        if (reason === 'expired') showToast(sessionExpiredText, 'error');
+      }),
+    [ref],
+  );
 }

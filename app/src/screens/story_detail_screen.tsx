@@ -8,7 +8,7 @@ import { ApiService } from '../services/api_service';
 import type { Story } from '../models/story_model';
 import { Pages, Routes, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
 import { colors, fontSizes, radii, shadows, spacing } from '../theme';
-import { showToast } from '../platform/toast';
+import { showToast, type Tone } from '../platform/toast';
 import { pinByCss, useNativeDriver } from '../platform/web_props';
 import { applyLike, applySave, confirmedLike, confirmedSave } from '../services/story_marks';
 import { failureText } from '../utils/failure_text';
@@ -110,6 +110,12 @@ export class _StoryDetailScreenState extends ScreenState {
     if (this._currentIndex > 0) this._goTo(this._currentIndex - 1);
   };
 
+  // An answer that comes after the reader has closed still marks the record, but speaks only to a reader
+  // who is still here.
+  private _say(message: string, tone: Tone): void {
+    if (this._mounted) showToast(message, tone);
+  }
+
   // A switch applies to the story it was tapped on, even if the reader has stepped on before the answer came,
   // and to its record even once the reader has gone: the lists beneath share it.
   _toggleLike = async (): Promise<void> => {
@@ -120,9 +126,9 @@ export class _StoryDetailScreenState extends ScreenState {
       if (!like) return;
       applyLike(story, like);
       this._setState();
-      showToast(like.message, 'success');
+      this._say(like.message, 'success');
     } catch (error) {
-      showToast(failureText(error), 'error');
+      this._say(failureText(error), 'error');
     }
   };
 
@@ -134,9 +140,9 @@ export class _StoryDetailScreenState extends ScreenState {
       if (!save) return;
       applySave(story, save);
       this._setState();
-      showToast(save.message, 'success');
+      this._say(save.message, 'success');
     } catch (error) {
-      showToast(failureText(error), 'error');
+      this._say(failureText(error), 'error');
     }
   };
 }
