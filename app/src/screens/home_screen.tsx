@@ -107,8 +107,9 @@ export class _HomeScreenState extends ScreenState {
     this._setState(() => void (this._isLoading = false));
   }
 
+  /** With `refresh`, page 1 of a new run; without it, the page after the last one shown. */
   async _loadAllStories({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    const firstPage = refresh || this._currentPage === 1;
+    const firstPage = refresh;
     if (firstPage) {
       this._listRun += 1;
       this._firstPage = 'loading';
