@@ -2,8 +2,7 @@
 // the app's reset, against the real backend. Signing out or a revoked token leaves the sign-in screen
 // alone on the stack; only an expiry says anything, and says it once.
 import React from 'react';
-import { Text } from 'react-native';
-import { FlatList } from 'react-native';
+import { FlatList, Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as toast from '../../platform/toast';

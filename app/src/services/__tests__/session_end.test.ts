@@ -96,7 +96,7 @@ describe('answers of an ended session', () => {
   test.each<[string, () => Promise<unknown>, () => number]>([
     ['a page', () => ApiService.instance.getStories(1, 20), () => apiInternals().storiesCache.size],
     [
-      'the categories',
+      'the list of categories',
       () => ApiService.instance.getCategories(),
       () => (apiInternals().categoriesCache === undefined ? 0 : 1),
     ],
