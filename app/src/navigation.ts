@@ -156,20 +156,32 @@ export const sessionExpiredText = 'Session expired. Please login again.';
 /** The whole stack becomes the sign-in screen alone, so nothing of the old session is left to go back to. */
 export const resetToLoginAction = () => CommonActions.reset({ index: 0, routes: [{ name: Routes.login }] });
 
+function _showsSessionPages(ref: NavigationContainerRefWithCurrent<ParamListBase>): boolean {
+  if (!ref.isReady()) return false;
+  const routes = ref.getRootState()?.routes ?? [];
+  return routes.some((route) => !_signedOutRoutes.includes(route.name));
+}
+
 /**
  * Wherever a session ends (sign-out, or a 401 in mid-session), the stack is reset to the sign-in screen;
  * an expired one says so there. Nothing happens while only signed-out pages are shown (a refused sign-in,
- * the splash screen's own check).
+ * the splash screen's own check). A page of the old session brought back without a session (the
+ * browser's forward button over the old entries) goes the same way.
  */
 export function useSessionEndedReset(ref: NavigationContainerRefWithCurrent<ParamListBase>): void {
   useEffect(
     () =>
       ApiService.instance.onSessionEnded((reason: SessionEndReason) => {
-        if (!ref.isReady()) return;
-        const routes = ref.getRootState()?.routes ?? [];
-        if (routes.every((route) => _signedOutRoutes.includes(route.name))) return;
+        if (!_showsSessionPages(ref)) return;
         ref.dispatch(resetToLoginAction());
         if (reason === 'expired') showToast(sessionExpiredText, 'error');
+      }),
+    [ref],
+  );
+  useEffect(
+    () =>
+      ref.addListener('state', () => {
+        if (ApiService.instance.token === null && _showsSessionPages(ref)) ref.dispatch(resetToLoginAction());
       }),
     [ref],
   );

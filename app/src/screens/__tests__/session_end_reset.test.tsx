@@ -87,6 +87,11 @@ it('"Logout" leaves the sign-in screen alone on the stack, loads nothing more an
   await settledLoads();
   expect(loads).toHaveBeenCalledTimes(2);
   expect(toasts).not.toHaveBeenCalled();
+
+  // The browser's forward button restores an old entry's stack; without a session it goes again.
+  act(() => navigationRef.resetRoot({ index: 1, routes: [{ name: Routes.login }, { name: Routes.home }] }));
+  await waitFor(() => expect(stack()).toEqual([Routes.login]));
+  expect(toasts).not.toHaveBeenCalled();
 });
 
 it('a token revoked in mid-session lands on sign-in with the expiry message, once, and no load failure', async () => {
