@@ -2,7 +2,6 @@
 import { useEffect, useRef } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
-  CommonActions,
   StackActions,
   createNavigationContainerRef,
   type LinkingOptions,
@@ -153,8 +152,18 @@ const _signedOutRoutes: readonly string[] = [Routes.splash, Routes.login, Routes
 
 export const sessionExpiredText = 'Session expired. Please login again.';
 
-/** The whole stack becomes the sign-in screen alone, so nothing of the old session is left to go back to. */
-export const resetToLoginAction = () => CommonActions.reset({ index: 0, routes: [{ name: Routes.login }] });
+/**
+ * Takes the whole stack down to a fresh sign-in screen alone, so nothing of the old session is left to go
+ * back to. Popping to the first page and replacing it, rather than resetting, keeps the stack itself, so in
+ * the browser the history steps back over the old session's entries instead of leaving them behind Back.
+ */
+export function leaveForLogin(
+  navigation: { dispatch: NavigationProp<ParamListBase>['dispatch'] },
+  depth: number,
+): void {
+  if (depth > 1) navigation.dispatch(StackActions.popToTop());
+  navigation.dispatch(StackActions.replace(Routes.login));
+}
 
 function _showsSessionPages(ref: NavigationContainerRefWithCurrent<ParamListBase>): boolean {
   if (!ref.isReady()) return false;
@@ -173,7 +182,7 @@ export function useSessionEndedReset(ref: NavigationContainerRefWithCurrent<Para
     () =>
       ApiService.instance.onSessionEnded((reason: SessionEndReason) => {
         if (!_showsSessionPages(ref)) return;
-        ref.dispatch(resetToLoginAction());
+        leaveForLogin(ref, ref.getRootState()?.routes.length ?? 0);
         if (reason === 'expired') showToast(sessionExpiredText, 'error');
       }),
     [ref],
@@ -181,7 +190,9 @@ export function useSessionEndedReset(ref: NavigationContainerRefWithCurrent<Para
   useEffect(
     () =>
       ref.addListener('state', () => {
-        if (ApiService.instance.token === null && _showsSessionPages(ref)) ref.dispatch(resetToLoginAction());
+        if (ApiService.instance.token === null && _showsSessionPages(ref)) {
+          leaveForLogin(ref, ref.getRootState()?.routes.length ?? 0);
+        }
       }),
     [ref],
   );

@@ -147,6 +147,7 @@ test("reader B after reader A sees only B's saved and liked lists and B's flags"
 test('a 101-character search sends nothing past the 100 the backend accepts', async ({ page }) => {
   await registerReader(page);
   await expect(home(page).getByTestId('home-loading')).toHaveCount(0, { timeout: 15_000 });
+  await expect.poll(() => toastsOnScreen(page), { timeout: 15_000 }).toBe(0);
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await expect(searchField(page)).toBeFocused();
   const searches: string[] = [];

@@ -167,6 +167,19 @@ describe('the backend gone, then back', () => {
     expect(list().props.refreshControl.props.refreshing).toBe(false);
   });
 
+  it('a pull shows its spinner until page 1 and both lists have come', async () => {
+    await openHome();
+    const release = gate.add({ match: (r) => r.path === '/saved', hold: true });
+    let pulled: Promise<void> | undefined;
+    act(() => void (pulled = list().props.refreshControl.props.onRefresh()));
+    expect(list().props.refreshControl.props.refreshing).toBe(true);
+    await waitFor(() => expect(gate.requests()).toContain('GET /saved'));
+    expect(list().props.refreshControl.props.refreshing).toBe(true);
+    release();
+    await act(async () => void (await pulled));
+    expect(list().props.refreshControl.props.refreshing).toBe(false);
+  });
+
   it('the empty list after a failed start can be pulled too', async () => {
     const gateUrl = Constants.baseUrl;
     Constants._setBaseUrlForTesting(await unreachableBaseUrl());
