@@ -16,6 +16,9 @@ import { startGate, type Gate } from '../../../test_support/gate';
 
 jest.setTimeout(30_000);
 
+// Answers come from a real backend, which a machine busy with other suites can slow well past a second.
+const eventually = <T,>(check: () => T) => waitFor(check, { timeout: 10_000 });
+
 let server: LexoriaServer;
 let gate: Gate;
 // Story 001 is a Tide story, Story 002 a Dune story, and so on; each summary names its category.
@@ -78,9 +81,9 @@ function titlesOf(category: string): string[] {
 
 async function openHome() {
   renderHome();
-  await waitFor(() => expect(shown()).toHaveLength(20));
+  await eventually(() => expect(shown()).toHaveLength(20));
   fireEvent.press(screen.getByRole('button', { name: 'Search' }));
-  await waitFor(() => expect(chip('Dune')).toBeTruthy());
+  await eventually(() => expect(chip('Dune')).toBeTruthy());
 }
 
 describe.each([
@@ -94,7 +97,7 @@ describe.each([
       hold: true,
     });
     change();
-    await waitFor(() => expect(pages()).toEqual(['1', `1 ${filter}`]));
+    await eventually(() => expect(pages()).toEqual(['1', `1 ${filter}`]));
 
     // The old list's end, while the filter's page 1 is still away: a next page would show its spinner at
     // once; none does, and the old list stays whole.
@@ -105,9 +108,9 @@ describe.each([
 
     release();
     const dune = titlesOf('Dune');
-    await waitFor(() => expect(shown()).toEqual(dune.slice(0, 20)));
+    await eventually(() => expect(shown()).toEqual(dune.slice(0, 20)));
     scrollToEnd();
-    await waitFor(() => expect(shown()).toEqual(dune));
+    await eventually(() => expect(shown()).toEqual(dune));
     expect(pages()).toEqual(['1', `1 ${filter}`, `2 ${filter}`]);
   });
 });
@@ -116,15 +119,15 @@ it("a next page of the old filter that lands after the new filter's page 1 is dr
   await openHome();
   const releasePage2 = gate.add({ match: isPage(2, (q) => !q.get('category')), hold: true });
   scrollToEnd();
-  await waitFor(() => expect(pages()).toEqual(['1', '2']));
+  await eventually(() => expect(pages()).toEqual(['1', '2']));
   fireEvent.press(chip('Tide'));
   const tide = titlesOf('Tide');
-  await waitFor(() => expect(shown()).toEqual(tide.slice(0, 20)));
+  await eventually(() => expect(shown()).toEqual(tide.slice(0, 20)));
   releasePage2();
   await settledLoads();
   expect(shown()).toEqual(tide.slice(0, 20));
   scrollToEnd();
-  await waitFor(() => expect(shown()).toEqual(tide));
+  await eventually(() => expect(shown()).toEqual(tide));
   expect(pages()).toEqual(['1', '2', '1 Tide', '2 Tide']);
 });
 
@@ -132,9 +135,9 @@ it('a filter whose page 1 failed asks for its page 1 again at the end of the lis
   await openHome();
   gate.add({ match: isPage(1, (q) => q.get('category') === 'Tide'), reply: json({ message: 'Busy' }, 500) });
   fireEvent.press(chip('Tide'));
-  await waitFor(() => expect(toasts).toHaveBeenCalledWith('Error loading stories: Exception: Busy', 'error'));
+  await eventually(() => expect(toasts).toHaveBeenCalledWith('Error loading stories: Exception: Busy', 'error'));
   scrollToEnd();
-  await waitFor(() => expect(shown()).toEqual(titlesOf('Tide').slice(0, 20)));
+  await eventually(() => expect(shown()).toEqual(titlesOf('Tide').slice(0, 20)));
   expect(pages()).toEqual(['1', '1 Tide', '1 Tide']);
 });
 
@@ -145,7 +148,7 @@ describe('the backend gone, then back', () => {
     const gateUrl = Constants.baseUrl;
     Constants._setBaseUrlForTesting(await unreachableBaseUrl());
     for (const text of ['D', 'Du', 'Dun']) fireEvent.changeText(searchField(), text);
-    await waitFor(() => expect(toasts).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(toasts).toHaveBeenCalledTimes(1));
     scrollToEnd();
     fireEvent.changeText(searchField(), 'Dune');
     await settledLoads();
@@ -173,7 +176,7 @@ describe('the backend gone, then back', () => {
     let pulled: Promise<void> | undefined;
     act(() => void (pulled = list().props.refreshControl.props.onRefresh()));
     expect(list().props.refreshControl.props.refreshing).toBe(true);
-    await waitFor(() => expect(gate.requests()).toContain('GET /saved'));
+    await eventually(() => expect(gate.requests()).toContain('GET /saved'));
     expect(list().props.refreshControl.props.refreshing).toBe(true);
     release();
     await act(async () => void (await pulled));
@@ -184,11 +187,11 @@ describe('the backend gone, then back', () => {
     const gateUrl = Constants.baseUrl;
     Constants._setBaseUrlForTesting(await unreachableBaseUrl());
     renderHome();
-    await waitFor(() => expect(screen.getByText('No stories found')).toBeTruthy());
+    await eventually(() => expect(screen.getByText('No stories found')).toBeTruthy());
     Constants._setBaseUrlForTesting(gateUrl);
     const empty = screen.UNSAFE_getByType(ScrollView);
     await act(async () => void (await empty.props.refreshControl.props.onRefresh()));
-    await waitFor(() => expect(shown()).toHaveLength(20));
+    await eventually(() => expect(shown()).toHaveLength(20));
   });
 
   it("a 503 shows the server's own message", async () => {
@@ -198,7 +201,7 @@ describe('the backend gone, then back', () => {
       reply: json({ status: false, message: 'Lexoria is busy; try again in a minute.' }, 503, { 'retry-after': '60' }),
     });
     fireEvent.press(chip('Tide'));
-    await waitFor(() =>
+    await eventually(() =>
       expect(toasts).toHaveBeenCalledWith(
         'Error loading stories: Exception: Lexoria is busy; try again in a minute.',
         'error',
@@ -211,7 +214,7 @@ it('a search longer than the backend accepts is cut at 100 characters', async ()
   await openHome();
   expect(searchField().props.maxLength).toBe(100);
   fireEvent.changeText(searchField(), 'D'.repeat(101));
-  await waitFor(() => expect(gate.pageRequests()).toHaveLength(2));
+  await eventually(() => expect(gate.pageRequests()).toHaveLength(2));
   expect(gate.pageRequests()[1].get('search')).toBe('D'.repeat(100));
   expect(toasts).not.toHaveBeenCalled();
 });

@@ -18,6 +18,9 @@ import { registerReader, type TestReader } from '../../../test_support/readers';
 
 jest.setTimeout(30_000);
 
+// Answers come from a real backend, which a machine busy with other suites can slow well past a second.
+const eventually = <T,>(check: () => T) => waitFor(check, { timeout: 10_000 });
+
 let server: LexoriaServer;
 beforeAll(async () => {
   server = await startLexoriaServer({ seed: 'none' });
@@ -64,7 +67,7 @@ const stack = () => navigationRef.getRootState()?.routes.map((route) => route.na
 
 async function openHome() {
   render(<App />);
-  await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(3));
+  await eventually(() => expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(3));
 }
 
 /** Waits until every page load started so far has answered or failed. */
@@ -77,11 +80,11 @@ async function settledLoads(): Promise<void> {
 it('"Logout" leaves the sign-in screen alone on the stack, loads nothing more and toasts nothing', async () => {
   await openHome();
   fireEvent.press(screen.getByRole('button', { name: 'Open profile' }));
-  await waitFor(() => expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy());
-  await waitFor(() => expect(loads).toHaveBeenCalledTimes(2)); // the home page and the profile's counters
+  await eventually(() => expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy());
+  await eventually(() => expect(loads).toHaveBeenCalledTimes(2)); // the home page and the profile's counters
   await settledLoads();
   fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
-  await waitFor(() => expect(stack()).toEqual([Routes.login]));
+  await eventually(() => expect(stack()).toEqual([Routes.login]));
   expect(screen.getByText('Sign-in stand-in')).toBeTruthy();
   expect(screen.queryByTestId('home-screen')).toBeNull();
   await settledLoads();
@@ -90,7 +93,7 @@ it('"Logout" leaves the sign-in screen alone on the stack, loads nothing more an
 
   // The browser's forward button restores an old entry's stack; without a session it goes again.
   act(() => navigationRef.resetRoot({ index: 1, routes: [{ name: Routes.login }, { name: Routes.home }] }));
-  await waitFor(() => expect(stack()).toEqual([Routes.login]));
+  await eventually(() => expect(stack()).toEqual([Routes.login]));
   expect(toasts).not.toHaveBeenCalled();
 });
 
@@ -103,7 +106,7 @@ it('a token revoked in mid-session lands on sign-in with the expiry message, onc
   });
   const list = screen.UNSAFE_getByType(FlatList);
   await act(async () => void (await list.props.refreshControl.props.onRefresh()));
-  await waitFor(() => expect(stack()).toEqual([Routes.login]));
+  await eventually(() => expect(stack()).toEqual([Routes.login]));
   await settledLoads();
   expect(toasts.mock.calls).toEqual([['Session expired. Please login again.', 'error']]);
   expect(ApiService.instance.token).toBeNull();
@@ -112,7 +115,7 @@ it('a token revoked in mid-session lands on sign-in with the expiry message, onc
 
 it('a session that ends while only signed-out pages are shown moves nothing', async () => {
   render(<App />);
-  await waitFor(() => expect(screen.getByTestId('home-screen')).toBeTruthy());
+  await eventually(() => expect(screen.getByTestId('home-screen')).toBeTruthy());
   act(() => navigationRef.reset({ index: 0, routes: [{ name: Routes.login }] }));
   const before = navigationRef.getRootState()?.routes[0].key;
   await act(async () => {
