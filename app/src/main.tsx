@@ -56,7 +56,10 @@ export function MyApp() {
     <SafeAreaProvider>
       <NavigationContainer
         ref={navigationRef}
-        theme={appTheme} linking={linking} documentTitle={{ formatter: () => appTitle }}>
+        theme={appTheme}
+        linking={linking}
+        documentTitle={{ formatter: () => appTitle }}
+      >
         <StatusBar style="light" />
         <Stack.Navigator
           initialRouteName={Routes.splash}
