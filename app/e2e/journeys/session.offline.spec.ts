@@ -1,7 +1,7 @@
 // The backend stopped in mid-session and started again: one message while it is gone, the session kept,
 // and a pull on the list (a real touch drag) brings the list back without a restart.
 import { randomUUID } from 'node:crypto';
-import { expect, registerReader, storedKeys, test, toast } from '../support/harness';
+import { expect, registerReader, storedKeys, test, toast, toastsOnScreen } from '../support/harness';
 import type { Page } from '@playwright/test';
 
 const home = (page: Page) => page.getByTestId('home-screen').filter({ visible: true });
@@ -12,16 +12,6 @@ const unreachable =
 
 async function titlesShown(page: Page): Promise<string[]> {
   return cards(page).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
-}
-
-async function toastsOnScreen(page: Page): Promise<number> {
-  return page.locator('[data-testid^="toast-"]').evaluateAll(
-    (nodes) =>
-      nodes.filter((node) => {
-        const box = node.getBoundingClientRect();
-        return box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
-      }).length,
-  );
 }
 
 /** Resolves once a request for the stories has failed, and the page has drawn twice since. */

@@ -11,6 +11,7 @@ import {
   signOut,
   test,
   toast,
+  toastsOnScreen,
   expectLogin,
 } from '../support/harness';
 import type { Page } from '@playwright/test';
@@ -23,17 +24,6 @@ const searchField = (page: Page) => page.getByPlaceholder('Search by title or su
 
 async function titlesShown(page: Page): Promise<string[]> {
   return cards(page).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
-}
-
-/** Toasts of any tone now on screen (a toast that has gone stays in the page, moved out of sight). */
-async function toastsOnScreen(page: Page): Promise<number> {
-  return page.locator('[data-testid^="toast-"]').evaluateAll(
-    (nodes) =>
-      nodes.filter((node) => {
-        const box = node.getBoundingClientRect();
-        return box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
-      }).length,
-  );
 }
 
 /** Counts the page's requests to the backend, so a journey can wait until none is on its way. */
