@@ -116,6 +116,14 @@ export class _StoryDetailScreenState extends ScreenState {
     if (this._mounted) showToast(message, tone);
   }
 
+  // The story shown is the one fetched on opening; the list it was opened from holds its own record of it,
+  // which the cards beneath draw, so that record takes the mark too.
+  private _marked(story: Story, apply: (record: Story) => void): void {
+    apply(story);
+    const listed = this.stories.find((candidate) => candidate.id === story.id);
+    if (listed && listed !== story) apply(listed);
+  }
+
   // A switch applies to the story it was tapped on, even if the reader has stepped on before the answer came,
   // and to its record even once the reader has gone: the lists beneath share it.
   _toggleLike = async (): Promise<void> => {
@@ -124,7 +132,7 @@ export class _StoryDetailScreenState extends ScreenState {
     try {
       const like = confirmedLike(await this._apiService.toggleFavorite(story.id));
       if (!like) return;
-      applyLike(story, like);
+      this._marked(story, (record) => applyLike(record, like));
       this._setState();
       this._say(like.message, 'success');
     } catch (error) {
@@ -138,7 +146,7 @@ export class _StoryDetailScreenState extends ScreenState {
     try {
       const save = confirmedSave(await this._apiService.toggleSave(story.id));
       if (!save) return;
-      applySave(story, save);
+      this._marked(story, (record) => applySave(record, save));
       this._setState();
       this._say(save.message, 'success');
     } catch (error) {
