@@ -17,7 +17,7 @@ import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sa
 import { NotoNaskhArabic_400Regular } from '@expo-google-fonts/noto-naskh-arabic/400Regular';
 import { NotoNaskhArabic_700Bold } from '@expo-google-fonts/noto-naskh-arabic/700Bold';
 import { ApiService } from './services/api_service';
-import { Pages, Routes, Stack, linking } from './navigation';
+import { Pages, Routes, Stack, linking, navigationRef, useSessionEndedReset } from './navigation';
 import { arabicFontFaces, colors, durations, fontFaces, spacing, fontSizes } from './theme';
 import { ToastHost } from './platform/toast';
 import { AppText } from './widgets/app_text';
@@ -79,9 +79,15 @@ export const appTheme: Theme = {
 
 /** The root application: title, theme, locale and the route table. */
 export function MyApp() {
+  useSessionEndedReset(navigationRef);
   return (
     <SafeAreaProvider>
-      <NavigationContainer theme={appTheme} linking={linking} documentTitle={{ formatter: () => appTitle }}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={appTheme}
+        linking={linking}
+        documentTitle={{ formatter: () => appTitle }}
+      >
         <StatusBar style="light" />
         <Stack.Navigator
           initialRouteName={Routes.splash}

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ApiService } from '../services/api_service';
 import { showToast } from '../platform/toast';
-import { Pages, Routes, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
+import { Pages, leaveForLogin, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
 import { colors, fontSizes, radii, shadows, spacing } from '../theme';
 import type { JsonObject } from '../models/story_model';
 import { parseDateTime, wholeDaysBetween } from '../utils/iso_date';
@@ -119,9 +119,12 @@ export class _ProfileScreenState extends ScreenState {
     else this._setState(() => void (this._isEditing = true));
   };
 
+  // The whole stack goes, not just this page: a home screen left beneath would keep this reader's lists
+  // within reach of Back.
   _logout = async (): Promise<void> => {
     await this._apiService.logout();
-    this._replace(Routes.login);
+    const navigation = this._navigation;
+    if (this._mounted && navigation) leaveForLogin(navigation, navigation.getState().routes.length);
   };
 }
 

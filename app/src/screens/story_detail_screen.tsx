@@ -8,7 +8,7 @@ import { ApiService } from '../services/api_service';
 import type { Story } from '../models/story_model';
 import { Pages, Routes, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
 import { colors, fontSizes, radii, shadows, spacing } from '../theme';
-import { showToast } from '../platform/toast';
+import { showToast, type Tone } from '../platform/toast';
 import { pinByCss, useNativeDriver } from '../platform/web_props';
 import { readingSettingsStore, useReadingSettings } from '../services/reading_settings_store';
 import { applyLike, applySave, confirmedLike, confirmedSave } from '../services/story_marks';
@@ -127,6 +127,20 @@ export class _StoryDetailScreenState extends ScreenState {
     });
   };
 
+  // An answer that comes after the reader has closed still marks the record, but speaks only to a reader
+  // who is still here.
+  private _say(message: string, tone: Tone): void {
+    if (this._mounted) showToast(message, tone);
+  }
+
+  // The story shown is the one fetched on opening; the list it was opened from holds its own record of it,
+  // which the cards beneath draw, so that record takes the mark too.
+  private _marked(story: Story, apply: (record: Story) => void): void {
+    apply(story);
+    const listed = this.stories.find((candidate) => candidate.id === story.id);
+    if (listed && listed !== story) apply(listed);
+  }
+
   // A switch applies to the story it was tapped on, even if the reader has stepped on before the answer came,
   // and to its record even once the reader has gone: the lists beneath share it.
   _toggleLike = async (): Promise<void> => {
@@ -135,11 +149,11 @@ export class _StoryDetailScreenState extends ScreenState {
     try {
       const like = confirmedLike(await this._apiService.toggleFavorite(story.id));
       if (!like) return;
-      applyLike(story, like);
+      this._marked(story, (record) => applyLike(record, like));
       this._setState();
-      showToast(like.message, 'success');
+      this._say(like.message, 'success');
     } catch (error) {
-      showToast(failureText(error), 'error');
+      this._say(failureText(error), 'error');
     }
   };
 
@@ -149,11 +163,11 @@ export class _StoryDetailScreenState extends ScreenState {
     try {
       const save = confirmedSave(await this._apiService.toggleSave(story.id));
       if (!save) return;
-      applySave(story, save);
+      this._marked(story, (record) => applySave(record, save));
       this._setState();
-      showToast(save.message, 'success');
+      this._say(save.message, 'success');
     } catch (error) {
-      showToast(failureText(error), 'error');
+      this._say(failureText(error), 'error');
     }
   };
 }

@@ -203,7 +203,7 @@ describe('paging on a catalogue of 40', () => {
     expect(screen.queryByText('🌟 Featured Stories')).toBeNull();
   });
 
-  it('a failed next page toasts, keeps the list, and the next trigger asks for the page after it', async () => {
+  it('a failed next page toasts, keeps the list, and the next trigger asks for the same page again', async () => {
     gate.add({ match: isPage(2), reply: json({ status: false, message: 'Database is resting' }, 500) });
     await openHome();
     scrollToEnd();
@@ -212,11 +212,11 @@ describe('paging on a catalogue of 40', () => {
     );
     await settle();
     expect(itemCount()).toBe(20);
-    // Page 3 is past the end of this catalogue: it comes back empty and ends paging.
+    // Skipping the failed page would lose its 20 stories for good.
     scrollToEnd();
-    await waitFor(() => expect(pageQueries(gate).map((q) => q.page)).toEqual(['1', '2', '3']));
-    await settle();
-    expect(itemCount()).toBe(20);
+    await waitFor(() => expect(itemCount()).toBe(40));
+    expect(pageQueries(gate).map((q) => q.page)).toEqual(['1', '2', '2']);
+    expect((list().props.data as Story[]).at(-1)!.title).toBe('Story 001');
   });
 
   it('the Saved and Liked tabs never page', async () => {

@@ -234,7 +234,7 @@ describe('editing', () => {
 });
 
 describe('leaving', () => {
-  it('"Logout" ends the session and replaces the page with the sign-in screen, over home', async () => {
+  it('"Logout" ends the session and leaves the sign-in screen alone on the stack', async () => {
     await ApiService.instance.prefs!.setBool('remember_me', true);
     await ApiService.instance.prefs!.setString('saved_email', reader.email);
     const fresh = await registerReader(server);
@@ -244,7 +244,8 @@ describe('leaving', () => {
     fireEvent.press(profile().getByRole('button', { name: 'Logout' }));
     await waitFor(() => expect(currentRoute()).toBe(Routes.login));
 
-    expect(stackRoutes()).toEqual([Routes.home, Routes.login]);
+    // Nothing of the old session is left beneath to go back to.
+    expect(stackRoutes()).toEqual([Routes.login]);
     expect(server.requests()).toContain('POST /api/logout');
     expect(ApiService.instance.token).toBeNull();
     expect(preference('current_user')).toBeUndefined();
