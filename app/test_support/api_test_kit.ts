@@ -9,8 +9,12 @@
 //   apiInternals().storiesCache ...   read-only views of the caches, through the service's test seams.
 //   const log = recordConsole();  ... log.lines() ...  log.restore();
 //     Captures every console line (log, info, warn, error, debug) as text, and keeps the output quiet.
+//   await sentAll(gate);  expect(gate.requests()).toEqual([...]);
+//     Proof that the moment has passed before a check that the app sent nothing (more).
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from '@testing-library/react-native';
 import { format } from 'node:util';
+import type { Gate } from './gate';
 import { ApiService, type Story } from '../src/services/api_service';
 import { Constants } from '../src/utils/constants';
 
@@ -85,4 +89,20 @@ export function recordConsole(): ConsoleRecording {
     lines: () => [...lines],
     restore: () => spies.forEach((spy) => spy.mockRestore()),
   };
+}
+
+/**
+ * Waits until every request the app has begun so far has reached the gate: lets the screens' pending
+ * work run, then sends one request down the service's own request path and waits for the gate to answer
+ * it. A request begun earlier went out on the same path first, so a count taken after this sees it.
+ */
+export async function sentAll(gate: Gate): Promise<void> {
+  await act(async () => {});
+  const before = gate.sentinelsAnswered();
+  await act(async () => {
+    await ApiService.instance._get(gate.sentinelPath);
+  });
+  if (gate.sentinelsAnswered() !== before + 1) {
+    throw new Error('sentAll: the app does not talk to this gate; point it there with resetApiService');
+  }
 }

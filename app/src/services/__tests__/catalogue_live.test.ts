@@ -120,7 +120,7 @@ test('a revoked token gets a 401, which ends the session', async () => {
   const service = ApiService.instance;
   const { token } = await signUp();
   // Signed out elsewhere: the token is given up behind the app's back.
-  const out = await fetch(server.directBaseUrl + '/logout', {
+  const out = await fetch(server.baseUrl + '/logout', {
     method: 'POST',
     headers: { Authorization: 'Bearer ' + token },
   });
@@ -136,7 +136,7 @@ test('logout gives the token up at the backend', async () => {
   await service.logout();
   expect(server.requests()).toContain('POST /api/logout');
   expect(service.token).toBeNull();
-  const after = await fetch(server.directBaseUrl + '/categories', { headers: { Authorization: 'Bearer ' + token } });
+  const after = await fetch(server.baseUrl + '/categories', { headers: { Authorization: 'Bearer ' + token } });
   expect(after.status).toBe(401);
 });
 
