@@ -14,6 +14,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 import { format } from 'node:util';
+import type { CraftedServer } from './crafted_server';
 import type { Gate } from './gate';
 import { ApiService, type Story } from '../src/services/api_service';
 import { Constants } from '../src/utils/constants';
@@ -92,11 +93,12 @@ export function recordConsole(): ConsoleRecording {
 }
 
 /**
- * Waits until every request the app has begun so far has reached the gate: lets the screens' pending
- * work run, then sends one request down the service's own request path and waits for the gate to answer
- * it. A request begun earlier went out on the same path first, so a count taken after this sees it.
+ * Waits until every request the app has begun so far has reached the gate (or a crafted server), and every
+ * answer already sent has been taken in: lets the screens' pending work run, then makes one round trip
+ * down the service's own request path. A request begun earlier went out on that path first, and an answer
+ * sent earlier arrived first, so a check made after this sees what they did.
  */
-export async function sentAll(gate: Gate): Promise<void> {
+export async function sentAll(gate: Pick<Gate | CraftedServer, 'sentinelPath' | 'sentinelsAnswered'>): Promise<void> {
   await act(async () => {});
   const before = gate.sentinelsAnswered();
   await act(async () => {

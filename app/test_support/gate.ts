@@ -8,7 +8,7 @@
 //
 // `requests()` lists what arrived ("GET /stories?page=1&limit=20", the "/api" left off), `delivered()`
 // what has been answered, in the order the answers went out. A request to `gate.sentinelPath` is answered
-// by the gate itself and shows in neither list: see sentAll in api_test_kit.
+// at once and shows in neither list: see sentAll in api_test_kit.
 import { startCraftedServer, type CraftedReply, type RecordedRequest } from './crafted_server';
 import type { LexoriaServer } from './lexoria_server';
 
@@ -44,8 +44,6 @@ export interface Gate {
   stop(): Promise<void>;
 }
 
-const _sentinelPath = '/__gate_sentinel';
-
 const _line = (request: RecordedRequest) => `${request.method} ${request.url.replace(/^\/api/, '')}`;
 
 /** Starts the gate in front of a running backend. */
@@ -54,7 +52,6 @@ export async function startGate(server: Pick<LexoriaServer, 'baseUrl'>): Promise
   const rules: Active[] = [];
   const log: RecordedRequest[] = [];
   const delivered: string[] = [];
-  let sentinels = 0;
 
   const answer = async (request: RecordedRequest): Promise<CraftedReply> => {
     const rule = rules.find((candidate) => candidate.left > 0 && candidate.match(request));
@@ -78,10 +75,6 @@ export async function startGate(server: Pick<LexoriaServer, 'baseUrl'>): Promise
   };
 
   const crafted = await startCraftedServer(async (request) => {
-    if (request.path === _sentinelPath) {
-      sentinels += 1;
-      return { status: 200, headers: { 'content-type': 'application/json' }, body: '{"status":true}' };
-    }
     log.push(request);
     try {
       return await answer(request);
@@ -110,8 +103,8 @@ export async function startGate(server: Pick<LexoriaServer, 'baseUrl'>): Promise
         active.waiting.splice(0).forEach((go) => go());
       };
     },
-    sentinelPath: _sentinelPath,
-    sentinelsAnswered: () => sentinels,
+    sentinelPath: crafted.sentinelPath,
+    sentinelsAnswered: () => crafted.sentinelsAnswered(),
     stop: () => crafted.stop(),
   };
 }
