@@ -12,7 +12,7 @@
 //   await sentAll(gate);  expect(gate.requests()).toEqual([...]);
 //     Proof that the moment has passed before a check that the app sent nothing (more).
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import { format } from 'node:util';
 import type { CraftedServer } from './crafted_server';
 import type { Gate } from './gate';
@@ -93,18 +93,29 @@ export function recordConsole(): ConsoleRecording {
 }
 
 /**
- * Waits until every request the app has begun so far has reached the gate (or a crafted server), and every
- * answer already sent has been taken in: lets the screens' pending work run, then makes one round trip
- * down the service's own request path. A request begun earlier went out on that path first, and an answer
- * sent earlier arrived first, so a check made after this sees what they did.
+ * Waits until the app is done talking to the gate (or a crafted server): every request it has begun so far
+ * has arrived, every answer not held by a rule has gone out, and the app has taken those answers in.
+ * The proof is a round trip of the app's own down the service's request path: a request begun earlier went
+ * out on that path first, and an answer sent earlier arrived first. A check made after this sees what they did.
  */
-export async function sentAll(gate: Pick<Gate | CraftedServer, 'sentinelPath' | 'sentinelsAnswered'>): Promise<void> {
+export async function sentAll(
+  target: Pick<Gate | CraftedServer, 'sentinelPath' | 'sentinelsAnswered'> & { pending?: () => number },
+): Promise<void> {
   await act(async () => {});
-  const before = gate.sentinelsAnswered();
+  await _roundTrip(target);
+  if (target.pending) {
+    const pending = target.pending;
+    await waitFor(() => expect(pending()).toBe(0));
+    await _roundTrip(target);
+  }
+}
+
+async function _roundTrip(target: Pick<Gate | CraftedServer, 'sentinelPath' | 'sentinelsAnswered'>) {
+  const before = target.sentinelsAnswered();
   await act(async () => {
-    await ApiService.instance._get(gate.sentinelPath);
+    await ApiService.instance._get(target.sentinelPath);
   });
-  if (gate.sentinelsAnswered() !== before + 1) {
-    throw new Error('sentAll: the app does not talk to this gate; point it there with resetApiService');
+  if (target.sentinelsAnswered() !== before + 1) {
+    throw new Error('sentAll: the app does not talk to this server; point it there with resetApiService');
   }
 }

@@ -41,6 +41,8 @@ export interface Gate {
   readonly sentinelPath: string;
   /** How many sentinel requests it has answered. */
   sentinelsAnswered(): number;
+  /** Requests still being answered that no rule is holding. */
+  pending(): number;
   stop(): Promise<void>;
 }
 
@@ -52,11 +54,17 @@ export async function startGate(server: Pick<LexoriaServer, 'baseUrl'>): Promise
   const rules: Active[] = [];
   const log: RecordedRequest[] = [];
   const delivered: string[] = [];
+  let inProgress = 0;
+  let held = 0;
 
   const answer = async (request: RecordedRequest): Promise<CraftedReply> => {
     const rule = rules.find((candidate) => candidate.left > 0 && candidate.match(request));
     if (rule) rule.left -= 1;
-    if (rule?.hold && !rule.released) await new Promise<void>((go) => rule.waiting.push(go));
+    if (rule?.hold && !rule.released) {
+      held += 1;
+      await new Promise<void>((go) => rule.waiting.push(go));
+      held -= 1;
+    }
     if (rule?.reply) return rule.reply;
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (request.headers.authorization) headers.Authorization = String(request.headers.authorization);
@@ -76,9 +84,11 @@ export async function startGate(server: Pick<LexoriaServer, 'baseUrl'>): Promise
 
   const crafted = await startCraftedServer(async (request) => {
     log.push(request);
+    inProgress += 1;
     try {
       return await answer(request);
     } finally {
+      inProgress -= 1;
       // The answer is handed to the socket right after this returns; by the time a test sees this line the
       // app has the answer or is about to.
       delivered.push(_line(request));
@@ -105,6 +115,7 @@ export async function startGate(server: Pick<LexoriaServer, 'baseUrl'>): Promise
     },
     sentinelPath: crafted.sentinelPath,
     sentinelsAnswered: () => crafted.sentinelsAnswered(),
+    pending: () => inProgress - held,
     stop: () => crafted.stop(),
   };
 }
