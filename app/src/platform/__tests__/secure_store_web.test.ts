@@ -122,7 +122,7 @@ test('the key cannot be exported', async () => {
   });
   db.close();
   expect(key.extractable).toBe(false);
-  await expect(globalThis.crypto.subtle.exportKey('raw', key)).rejects.toBeDefined();
+  await expect(globalThis.crypto.subtle.exportKey('raw', key)).rejects.toThrow('not extractable');
 });
 
 test('two page loads making the key at once agree on one key, so each reads what the other sealed', async () => {

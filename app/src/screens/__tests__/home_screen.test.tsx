@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { FlatList } from 'react-native';
 import * as toast from '../../platform/toast';
 import { Story } from '../../models/story_model';
+import { ApiService } from '../../services/api_service';
 import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
 import { recordConsole, resetApiService, sentAll, type ConsoleRecording } from '../../../test_support/api_test_kit';
 import { json, unreachableBaseUrl } from '../../../test_support/crafted_server';
@@ -127,7 +128,7 @@ describe('paging on a catalogue of 40', () => {
     scrollToEnd();
     await sentAll(gate);
     expect(pageQueries(gate).map((q) => q.page)).toEqual(['1', '2', '3']);
-    expect(gate.pageRequests().every((q) => q.get('limit') === '20')).toBe(true);
+    expect(gate.pageRequests().map((q) => q.get('limit'))).toEqual(['20', '20', '20']);
   });
 
   it('the trigger fires within 200 pixels of the end and not before', async () => {
@@ -293,7 +294,10 @@ describe('paging on a catalogue of 40', () => {
         { page: '1', search: 'Story', category: 'Odd' },
         { page: '1', search: null, category: 'Odd' },
       ]);
-      await waitFor(() => expect(titles().every((title) => Number(title.slice(-3)) % 2 === 1)).toBe(true));
+      // The 20 odd stories, and not one even.
+      await waitFor(() => expect(itemCount()).toBe(20));
+      const listed = (list().props.data as Story[]).map((story) => story.title);
+      expect(listed.filter((title) => Number(title.slice(-3)) % 2 === 0)).toEqual([]);
       // Reopened, the field is empty and the category still chosen.
       fireEvent.press(screen.getByRole('button', { name: 'Search' }));
       expect((await screen.findByPlaceholderText('Search by title or summary...')).props.value).toBe('');
@@ -339,7 +343,7 @@ describe('paging on a catalogue of 40', () => {
       fireEvent.press(tab('Saved'));
       fireEvent.press(tab('Profile'));
       await waitFor(() => expect(pushed.map((page) => page.route)).toEqual(['Profile']));
-      expect(pushed[0].args.apiService).toBeDefined();
+      expect(pushed[0].args.apiService).toBe(ApiService.instance);
       gate.clear();
       const release = gate.add({ match: isPage(1), hold: true });
       act(() => pushed[0].close());

@@ -54,7 +54,7 @@ test('a new reader browses the catalogue, and likes and saves show up in their l
   expect(categories.length).toBeGreaterThan(0);
   const byCategory = await service.getStories(1, 100, { category: categories[0] });
   expect(byCategory.length).toBeGreaterThan(0);
-  expect(byCategory.every((s) => s.category === categories[0])).toBe(true);
+  expect(byCategory.filter((s) => s.category !== categories[0])).toEqual([]);
 
   const story = first[3];
   const single = await service.getStoryById(story.id);
