@@ -105,7 +105,8 @@ export async function sentAll(
   await _roundTrip(target);
   if (target.pending) {
     const pending = target.pending;
-    await waitFor(() => expect(pending()).toBe(0));
+    // A backend on a busy machine can take seconds; waiting longer costs nothing when it is quick.
+    await waitFor(() => expect(pending()).toBe(0), { timeout: 15_000 });
     await _roundTrip(target);
   }
 }
