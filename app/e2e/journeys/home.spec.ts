@@ -47,7 +47,9 @@ async function waitForList(page: Page): Promise<void> {
 
 /** Resolves once the browser has drawn two frames, so a scroll event after it is not thrown away by the list's throttle. */
 async function nextFrames(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
 }
 
 /** Resolves once no element around `target` is still moved by an animation. */

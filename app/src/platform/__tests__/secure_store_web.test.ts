@@ -142,7 +142,9 @@ test('a key store that fails once is tried again on the next use', async () => {
     open(...args: Parameters<IDBFactory['open']>) {
       if (failures > 0) return working.open(...args);
       failures += 1;
-      const request = { error: new DOMException('The disk is full', 'QuotaExceededError') } as unknown as IDBOpenDBRequest;
+      const request = {
+        error: new DOMException('The disk is full', 'QuotaExceededError'),
+      } as unknown as IDBOpenDBRequest;
       queueMicrotask(() => request.onerror?.(new Event('error')));
       return request;
     },

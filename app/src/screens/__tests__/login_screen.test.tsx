@@ -195,25 +195,23 @@ describe('"Remember me"', () => {
 
 describe('while a sign-in runs, and when it fails', () => {
   it('disables the button with "Logging in..." and starts no second request on repeated taps', async () => {
-    {
-      const release = gate.add({ match: (r) => r.path === '/login', hold: true });
-      await openLogin();
-      fill(reader.email, reader.password);
-      fireEvent.press(loginButton());
-      fireEvent.press(loginButton());
-      await waitFor(() => expect(gate.requests()).toEqual(['POST /login']));
-      expect(card().getByText('Logging in...')).toBeTruthy();
-      expect(card().getByTestId('login-button-progress')).toBeTruthy();
-      expect(loginButton().props.accessibilityState.disabled).toBe(true);
-      fireEvent.press(loginButton());
-      // The other controls stay usable meanwhile.
-      fireEvent.press(card().getByRole('button', { name: 'Show password' }));
-      expect(field('Password').props.secureTextEntry).toBe(false);
-      release();
-      await waitFor(() => expect(currentRoute()).toBe(Routes.home));
-      await sentAll(gate);
-      expect(loginRequests()).toEqual(['POST /login']);
-    }
+    const release = gate.add({ match: (r) => r.path === '/login', hold: true });
+    await openLogin();
+    fill(reader.email, reader.password);
+    fireEvent.press(loginButton());
+    fireEvent.press(loginButton());
+    await waitFor(() => expect(gate.requests()).toEqual(['POST /login']));
+    expect(card().getByText('Logging in...')).toBeTruthy();
+    expect(card().getByTestId('login-button-progress')).toBeTruthy();
+    expect(loginButton().props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(loginButton());
+    // The other controls stay usable meanwhile.
+    fireEvent.press(card().getByRole('button', { name: 'Show password' }));
+    expect(field('Password').props.secureTextEntry).toBe(false);
+    release();
+    await waitFor(() => expect(currentRoute()).toBe(Routes.home));
+    await sentAll(gate);
+    expect(loginRequests()).toEqual(['POST /login']);
   });
 
   it('an unreachable server: red toast with the failure text, nothing stored', async () => {

@@ -2,7 +2,7 @@
 import React, { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import { NavigationContainer, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Pages, Routes, Stack, pushForResult } from '../../navigation';
 import { OpenLibrarySimple } from '../../services/open_library_service';
 import { OpenLibraryScreen } from '../open_library_screen';

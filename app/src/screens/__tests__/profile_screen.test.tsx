@@ -270,14 +270,12 @@ describe('leaving', () => {
   });
 
   it('"Logout" while offline still ends the local session', async () => {
-    {
-      await storeSession(reader);
-      await openProfile(() => gate.add({ match: (r) => r.path === '/logout', reply: { status: 503, body: 'down' } }));
-      await waitFor(() => expect(gate.requests()).toContain('GET /favorites'));
-      fireEvent.press(profile().getByRole('button', { name: 'Logout' }));
-      await waitFor(() => expect(currentRoute()).toBe(Routes.login));
-      expect(ApiService.instance.token).toBeNull();
-    }
+    await storeSession(reader);
+    await openProfile(() => gate.add({ match: (r) => r.path === '/logout', reply: { status: 503, body: 'down' } }));
+    await waitFor(() => expect(gate.requests()).toContain('GET /favorites'));
+    fireEvent.press(profile().getByRole('button', { name: 'Logout' }));
+    await waitFor(() => expect(currentRoute()).toBe(Routes.login));
+    expect(ApiService.instance.token).toBeNull();
   });
 
   it('going back hands nothing back, and the home screen reloads its three lists with the spinner', async () => {

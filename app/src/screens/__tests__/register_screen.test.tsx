@@ -170,36 +170,32 @@ describe('refusals and failures', () => {
 
 describe('while a registration runs', () => {
   it('disables Sign Up with "Creating account..." and sends one request however often it is tapped', async () => {
-    {
-      const release = gate.add({ match: (r) => r.path === '/register/reader', hold: true });
-      openFromLogin();
-      fill('Rania', uniqueEmail(), 'abcdef');
-      fireEvent.press(signUp());
-      fireEvent.press(signUp());
-      await waitFor(() => expect(gate.requests()).toEqual(['POST /register/reader']));
-      expect(card().getByText('Creating account...')).toBeTruthy();
-      expect(signUp().props.accessibilityState.disabled).toBe(true);
-      release();
-      await waitFor(() => expect(currentRoute()).toBe(Routes.home));
-      await sentAll(gate);
-      expect(registerRequests()).toEqual(['POST /register/reader']);
-    }
+    const release = gate.add({ match: (r) => r.path === '/register/reader', hold: true });
+    openFromLogin();
+    fill('Rania', uniqueEmail(), 'abcdef');
+    fireEvent.press(signUp());
+    fireEvent.press(signUp());
+    await waitFor(() => expect(gate.requests()).toEqual(['POST /register/reader']));
+    expect(card().getByText('Creating account...')).toBeTruthy();
+    expect(signUp().props.accessibilityState.disabled).toBe(true);
+    release();
+    await waitFor(() => expect(currentRoute()).toBe(Routes.home));
+    await sentAll(gate);
+    expect(registerRequests()).toEqual(['POST /register/reader']);
   });
 
   it('"Sign In" during the request closes the screen; the late answer stores the session but navigates nowhere', async () => {
-    {
-      const release = gate.add({ match: (r) => r.path === '/register/reader', hold: true });
-      openFromLogin();
-      fill('Late', uniqueEmail(), 'abcdef');
-      fireEvent.press(signUp());
-      await waitFor(() => expect(gate.requests()).toHaveLength(1));
-      fireEvent.press(card().getByRole('link', { name: 'Sign In' }));
-      expect(stackRoutes()).toEqual([Routes.login]);
-      release();
-      await waitFor(() => expect(ApiService.instance.token).not.toBeNull());
-      await act(async () => {});
-      expect(stackRoutes()).toEqual([Routes.login]);
-    }
+    const release = gate.add({ match: (r) => r.path === '/register/reader', hold: true });
+    openFromLogin();
+    fill('Late', uniqueEmail(), 'abcdef');
+    fireEvent.press(signUp());
+    await waitFor(() => expect(gate.requests()).toHaveLength(1));
+    fireEvent.press(card().getByRole('link', { name: 'Sign In' }));
+    expect(stackRoutes()).toEqual([Routes.login]);
+    release();
+    await waitFor(() => expect(ApiService.instance.token).not.toBeNull());
+    await act(async () => {});
+    expect(stackRoutes()).toEqual([Routes.login]);
   });
 });
 

@@ -436,11 +436,7 @@ describe('toggles', () => {
       { status: false, message: 'Error: TypeError: fetch failed', is_favorited: false, likes_count: 0 },
       'favorite',
     ],
-    [
-      'toggleSave',
-      { status: false, message: 'Error: TypeError: fetch failed', is_saved: false },
-      'save',
-    ],
+    ['toggleSave', { status: false, message: 'Error: TypeError: fetch failed', is_saved: false }, 'save'],
   ] as const)('%s offline fails softly and keeps the cached story', async (operation, expected, what) => {
     const service = ApiService.instance;
     await service.getStoryById(4);
