@@ -22,7 +22,9 @@ let log: ConsoleRecording;
 const savedEnv = { ...process.env };
 
 beforeAll(async () => {
-  [server, fake] = await Promise.all([startLexoriaServer({ seed: 'none' }), startFakeOpenLibraryProcess()]);
+  // One after the other, so that a failed start never leaves the other running unseen.
+  fake = await startFakeOpenLibraryProcess();
+  server = await startLexoriaServer({ seed: 'none' });
   gate = await startGate(server);
   await createStories(server, await registerReader(server), numbered(3));
 }, 60_000);
