@@ -317,7 +317,6 @@ describe('paging on a catalogue of 40', () => {
       await waitFor(() => expect(titles()).toEqual(['Story 012']));
       releaseOlder();
       await sentAll(gate);
-      await sentAll(gate);
       expect(titles()).toEqual(['Story 012']);
       expect(pageQueries(gate).map((q) => q.search)).toEqual([null, 'Story 01', 'Story 012']);
     });
