@@ -100,7 +100,7 @@ it('"Logout" leaves the sign-in screen alone on the stack, loads nothing more an
 it('a token revoked in mid-session lands on sign-in with the expiry message, once, and no load failure', async () => {
   await openHome();
   // Signed out elsewhere: the backend forgets the token this screen still holds.
-  await fetch(server.directBaseUrl + '/logout', {
+  await fetch(server.baseUrl + '/logout', {
     method: 'POST',
     headers: { Authorization: `Bearer ${reader.token}` },
   });

@@ -4,31 +4,36 @@
 import { act, configure, screen, waitFor } from '@testing-library/react-native';
 import { ApiService } from '../../services/api_service';
 import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
-import { recordConsole, resetApiService } from '../../../test_support/api_test_kit';
+import { recordConsole, resetApiService, sentAll } from '../../../test_support/api_test_kit';
+import { startGate, type Gate } from '../../../test_support/gate';
 import { json, startCraftedServer, unreachableBaseUrl } from '../../../test_support/crafted_server';
 import { currentRoute, preference, renderAccountScreens, stackRoutes } from '../../../test_support/account_test_kit';
 import { Routes } from '../../navigation';
 import { registerReader, type TestReader } from '../../../test_support/readers';
-import { startGate, type Gate } from '../../../test_support/gate';
 
 jest.setTimeout(30_000);
 // The probe is a real request; on a busy machine it can take longer than the default second.
 configure({ asyncUtilTimeout: 10_000 });
 
 let server: LexoriaServer;
+let gate: Gate;
 let reader: TestReader;
 
 beforeAll(async () => {
   server = await startLexoriaServer({ seed: 'catalogue' });
+  gate = await startGate(server);
   reader = await registerReader(server);
 }, 60_000);
 
-afterAll(() => server?.stop());
+afterAll(async () => {
+  await gate?.stop();
+  await server?.stop();
+});
 
 beforeEach(async () => {
   jest.useRealTimers();
-  await resetApiService({ baseUrl: server.baseUrl });
-  server.resetCount();
+  await resetApiService({ baseUrl: gate.baseUrl });
+  gate.clear();
 });
 
 afterEach(() => {
@@ -69,17 +74,15 @@ async function pastHold() {
   jest.useRealTimers();
 }
 
-const probe = 'GET /api/stories?page=1&limit=1';
+const probe = 'GET /stories?page=1&limit=1';
 // What a new home screen asks for first, sorted.
-const homeLoads = ['GET /api/categories', 'GET /api/favorites', 'GET /api/saved', 'GET /api/stories?page=1&limit=20'];
+const homeLoads = ['GET /categories', 'GET /favorites', 'GET /saved', 'GET /stories?page=1&limit=20'];
 
 /** The first request as it came, the rest sorted: the home screen's loads go out together, in any order. */
 function firstThenSorted(requests: string[]): string[] {
   const [first, ...rest] = requests;
   return first === undefined ? [] : [first, ...rest.sort()];
 }
-
-const sent = () => firstThenSorted(server.requests());
 
 // Taken before any test fakes the clock, so that a wait in real time can poll while the fake clock stands.
 const realSetTimeout = setTimeout;
@@ -111,9 +114,12 @@ describe('the decision', () => {
     // The splash screen replaced itself: there is nothing to go back to.
     expect(stackRoutes()).toEqual([expected]);
 
-    // A confirmed session also starts the home screen's first loads, once the probe has answered.
     const probed = expected === Routes.home;
-    await waitFor(() => expect(sent()).toEqual(probed ? [probe, ...homeLoads] : []));
+    if (probed) await waitFor(() => expect(screen.queryByTestId('home-loading')).toBeNull());
+    await sentAll(gate);
+    // A confirmed session starts the home screen's first loads once the probe has answered, and the home
+    // screen takes them over instead of asking again.
+    expect(firstThenSorted(gate.requests())).toEqual(probed ? [probe, ...homeLoads] : []);
     // Without a failed probe the stored session stays as it was.
     expect(ApiService.instance.token).toBe(hasToken ? reader.token : null);
     expect(preference('user_role')).toBe(role);
@@ -127,8 +133,9 @@ describe('the probe', () => {
     startSplash();
     await pastHold();
     await waitFor(() => expect(currentRoute()).toBe(Routes.login));
+    await sentAll(gate);
     // A refused probe starts none of the home screen's loads.
-    expect(server.requests()).toEqual([probe]);
+    expect(gate.requests()).toEqual([probe]);
     expect(ApiService.instance.token).toBeNull();
     for (const key of ['current_user', 'user_role', 'user_name', 'user_email', 'user_id']) {
       expect(preference(key)).toBeUndefined();
@@ -175,9 +182,13 @@ describe('the probe', () => {
       startSplash();
       await pastHold();
       await waitFor(() => expect(currentRoute()).toBe(Routes.home));
-      await waitFor(() =>
-        expect(firstThenSorted(crafted.requests.map((r) => `${r.method} ${r.url}`))).toEqual([probe, ...homeLoads]),
-      );
+      // The probe comes first; the home screen's first loads follow it, once each.
+      await sentAll(crafted);
+      expect(
+        firstThenSorted(
+          crafted.requests.map((r) => `${r.method} ${r.path}${r.path === '/stories' ? '?' + r.query : ''}`),
+        ),
+      ).toEqual([probe, ...homeLoads]);
       expect(crafted.requests[0].headers.authorization).toBe('Bearer any-token');
       expect(ApiService.instance.token).toBe('any-token');
     } finally {
@@ -200,9 +211,8 @@ describe('the probe', () => {
   });
 });
 
-/** Mounts the splash screen over a remembered session, with the probe's answer held at `gate`. */
-async function startWithProbeHeld(gate: Gate): Promise<() => void> {
-  await resetApiService({ baseUrl: gate.baseUrl });
+/** Mounts the splash screen over a remembered session, with the probe's answer held at the gate. */
+async function startWithProbeHeld(): Promise<() => void> {
   const release = gate.add({ match: (r) => r.path === '/stories', hold: true });
   await arrange({ remember: true, token: reader.token });
   startSplash();
@@ -215,8 +225,8 @@ describe('the hold', () => {
     await arrange({ remember: true, token: reader.token });
     startSplash();
     // The home screen's loads start only once the probe has been answered.
-    await untilInRealTime(() => server.requests().length === 1 + homeLoads.length, "the home screen's loads");
-    expect(sent()).toEqual([probe, ...homeLoads]);
+    await untilInRealTime(() => gate.requests().length === 1 + homeLoads.length, "the home screen's loads");
+    expect(firstThenSorted(gate.requests())).toEqual([probe, ...homeLoads]);
     await act(async () => {
       jest.advanceTimersByTime(1999);
     });
@@ -229,26 +239,20 @@ describe('the hold', () => {
   });
 
   it('a probe still unanswered when the hold ends is waited for', async () => {
-    const gate = await startGate(server);
-    try {
-      const release = await startWithProbeHeld(gate);
-      await act(async () => {
-        jest.advanceTimersByTime(5000);
-      });
-      jest.useRealTimers();
-      expect(currentRoute()).toBe(Routes.splash);
-      release();
-      await waitFor(() => expect(currentRoute()).toBe(Routes.home));
-    } finally {
-      await gate.stop();
-    }
+    const release = await startWithProbeHeld();
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    jest.useRealTimers();
+    expect(currentRoute()).toBe(Routes.splash);
+    release();
+    await waitFor(() => expect(currentRoute()).toBe(Routes.home));
   });
 
   it('a splash screen that has gone before its probe is answered navigates nowhere and starts no home loads', async () => {
-    const gate = await startGate(server);
     const getStories = jest.spyOn(ApiService.instance, 'getStories');
     try {
-      const release = await startWithProbeHeld(gate);
+      const release = await startWithProbeHeld();
       screen.unmount();
       release();
       jest.useRealTimers();
@@ -257,12 +261,13 @@ describe('the hold', () => {
         await getStories.mock.results[0].value;
       });
       expect(getStories).toHaveBeenCalledTimes(1);
-      expect(gate.requests()).toEqual(['GET /stories?page=1&limit=1']);
+      await sentAll(gate);
+      expect(gate.requests()).toEqual([probe]);
+      expect(currentRoute()).toBeUndefined();
       // An accepted session stays stored.
       expect(ApiService.instance.token).toBe(reader.token);
     } finally {
       getStories.mockRestore();
-      await gate.stop();
     }
   });
 });

@@ -13,9 +13,11 @@ import {
   apiInternals,
   resetApiService,
   recordConsole,
+  sentAll,
   type ConsoleRecording,
 } from '../../../test_support/api_test_kit';
 import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
+import { startGate, type Gate } from '../../../test_support/gate';
 import {
   json,
   startCraftedServer,
@@ -89,17 +91,22 @@ afterEach(() => log.restore());
 
 describe('StoryDetailScreen with the real backend', () => {
   let server: LexoriaServer;
+  let gate: Gate;
   let catalogue: Story[];
 
   let seeded = false;
 
   beforeAll(async () => {
     server = await startLexoriaServer({ seed: 'none' });
+    gate = await startGate(server);
   }, 60_000);
-  afterAll(() => server?.stop());
+  afterAll(async () => {
+    await gate?.stop();
+    await server?.stop();
+  });
 
   beforeEach(async () => {
-    const api = await resetApiService({ baseUrl: server.baseUrl });
+    const api = await resetApiService({ baseUrl: gate.baseUrl });
     const email = `reader-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
     const envelope = await api.register('Reader', email, 'secret-words');
     const data = envelope.data as { token: string };
@@ -120,7 +127,7 @@ describe('StoryDetailScreen with the real backend', () => {
     }
     catalogue = await api.getStories(1, 20, { forceRefresh: true });
     expect(catalogue).toHaveLength(3);
-    server.resetCount();
+    gate.clear();
   });
 
   it.each([
@@ -143,13 +150,15 @@ describe('StoryDetailScreen with the real backend', () => {
       }
 
       // A disabled button does nothing: no fetch, same story.
-      const before = server.requestCount();
+      await sentAll(gate);
+      const before = gate.requestCount();
       for (const [label, enabled] of Object.entries(buttons)) {
         if (!enabled) fireEvent.press(screen.getByRole('button', { name: label }));
       }
       expect(screen.queryByTestId('story-loading')).toBeNull();
       expect(shownTitle()).toBe(stories[index].title);
-      expect(server.requestCount()).toBe(before);
+      await sentAll(gate);
+      expect(gate.requestCount()).toBe(before);
     },
   );
 
@@ -157,7 +166,7 @@ describe('StoryDetailScreen with the real backend', () => {
     const first = catalogue[0];
     const readsInList = first.readCount;
     await openReader(catalogue, 0);
-    expect(server.requests()).toEqual([`GET /api/stories/${first.id}`]);
+    expect(gate.requests()).toEqual([`GET /stories/${first.id}`]);
     expect(screen.getByTestId('read-count').props.children).toBe(String(readsInList + 1));
     expect(screen.getByTestId('summary-text').props.children).toBe(first.summary);
     expect(screen.getByTestId('english-text').props.children).toBe(first.englishText);
@@ -187,7 +196,7 @@ describe('StoryDetailScreen with the real backend', () => {
     // A new page, so it starts at its top (the browser journey checks the header opening again).
     expect(screen.getByTestId('story-scroll')).not.toBe(page);
     expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
-    expect(server.requests()).toEqual([`GET /api/stories/${stories[2].id}`, `GET /api/stories/${stories[1].id}`]);
+    expect(gate.requests()).toEqual([`GET /stories/${stories[2].id}`, `GET /stories/${stories[1].id}`]);
   });
 
   it('hands back the record shown last, with the read count of its fetch by id', async () => {
@@ -209,7 +218,7 @@ describe('StoryDetailScreen with the real backend', () => {
   it('fetches a story opened twice only once, and again after it was liked in between', async () => {
     const story = catalogue[0];
     const opened = await openReader([story], 0);
-    const fetches = () => server.requests().filter((line) => line === `GET /api/stories/${story.id}`).length;
+    const fetches = () => gate.requests().filter((line) => line === `GET /stories/${story.id}`).length;
     expect(fetches()).toBe(1);
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
@@ -309,8 +318,8 @@ describe('StoryDetailScreen with crafted answers', () => {
     favoriteAnswer = () => ({ status: false, message: 'Nope', is_favorited: true, likes_count: 99 });
     await openReader(listOf(1), 0);
     fireEvent.press(likeSwitch());
-    await waitFor(() => expect(crafted.requests.some((r) => r.path === '/stories/1/favorite')).toBe(true));
-    await act(() => new Promise((done) => setTimeout(done, 50)));
+    await waitFor(() => expect(crafted.answered.some((r) => r.path === '/stories/1/favorite')).toBe(true));
+    await sentAll(crafted);
     expect(likeSwitch()).not.toBeChecked();
     expect(screen.getByTestId('likes-count').props.children).toBe('7');
     expect(screen.queryByTestId('toast-success')).toBeNull();
@@ -347,10 +356,9 @@ describe('StoryDetailScreen with crafted answers', () => {
 
     await pressAndSettle('Next');
     expect(shownTitle()).toBe('Story 2');
-    await act(async () => {
-      release();
-      await new Promise((done) => setTimeout(done, 50));
-    });
+    act(() => release());
+    await waitFor(() => expect(screen.getByTestId('toast-success')).toHaveTextContent('Added to favorites'));
+    await sentAll(crafted);
     expect(likeSwitch()).not.toBeChecked();
     expect(screen.getByTestId('likes-count').props.children).toBe('7');
     expect(apiInternals().storyCache.get(2)).toEqual(expect.objectContaining({ isFavorited: false, likesCount: 7 }));
@@ -371,10 +379,9 @@ describe('StoryDetailScreen with crafted answers', () => {
     await waitFor(() => expect(opened.results).toHaveLength(1));
     expect(screen.queryByTestId('story-detail')).toBeNull();
 
-    await act(async () => {
-      release();
-      await new Promise((done) => setTimeout(done, 50));
-    });
+    act(() => release());
+    await waitFor(() => expect(crafted.answered.some((r) => r.path === '/stories/1/favorite')).toBe(true));
+    await sentAll(crafted);
     expect(opened.results[0]).toEqual(expect.objectContaining({ id: 1, isFavorited: true, likesCount: 8 }));
     expect(screen.queryByTestId('story-detail')).toBeNull();
     expect(log.lines().filter((line) => /unmounted|Warning/.test(line))).toEqual([]);
