@@ -24,7 +24,7 @@ import { AppText } from './widgets/app_text';
 import { SplashScreen } from './screens/splash_screen';
 import { LoginScreen } from './screens/login_screen';
 import { HomeScreen } from './screens/home_screen';
-import { loadOpenLibraryPart } from './screens/open_library_loading';
+import { screenParts } from './screens/screen_parts';
 import { errorMessage } from './utils/failure_text';
 
 /**
@@ -51,11 +51,11 @@ function ScreenPending() {
   );
 }
 
-const RegisterScreen = lazyScreen(() => import('./screens/register_screen').then((m) => m.RegisterScreen));
-const ProfileScreen = lazyScreen(() => import('./screens/profile_screen').then((m) => m.ProfileScreen));
-const StoryDetailScreen = lazyScreen(() => import('./screens/story_detail_screen').then((m) => m.StoryDetailScreen));
-const OpenLibraryScreen = lazyScreen(() => loadOpenLibraryPart().then((m) => m.OpenLibraryScreen));
-const OpenLibraryDetailScreen = lazyScreen(() => loadOpenLibraryPart().then((m) => m.OpenLibraryDetailScreen));
+const RegisterScreen = lazyScreen(() => screenParts.register().then((m) => m.RegisterScreen));
+const ProfileScreen = lazyScreen(() => screenParts.profile().then((m) => m.ProfileScreen));
+const StoryDetailScreen = lazyScreen(() => screenParts.reader().then((m) => m.StoryDetailScreen));
+const OpenLibraryScreen = lazyScreen(() => screenParts.openLibrary().then((m) => m.OpenLibraryScreen));
+const OpenLibraryDetailScreen = lazyScreen(() => screenParts.openLibrary().then((m) => m.OpenLibraryDetailScreen));
 
 export const appTitle = 'Lexoria';
 export const appLocale = 'en-US';

@@ -17,7 +17,7 @@ import {
 import type { JsonObject, Story } from '../models/story_model';
 import type { buildStoryFromBook } from '../models/book_story';
 import { Pages, pushForResult } from '../navigation';
-import { loadOpenLibraryPart } from './open_library_loading';
+import { screenParts } from './screen_parts';
 import { showStrip, showToast } from '../platform/toast';
 import { failureText } from '../utils/failure_text';
 import { ScreenState, useScreenState } from '../utils/screen_state';
@@ -267,7 +267,7 @@ export class _HomeScreenState extends ScreenState {
 
   async _addBookAsStory(book: BookMap): Promise<void> {
     try {
-      const { buildStoryFromBook } = await loadOpenLibraryPart();
+      const { buildStoryFromBook } = await screenParts.openLibrary();
       const story = buildStoryFromBook(book);
       const envelope = await this._apiService.createStory(story as JsonObject);
       if (!this._mounted) return;

@@ -4,6 +4,3 @@
 export { OpenLibraryScreen } from './open_library_screen';
 export { OpenLibraryDetailScreen } from './open_library_detail_screen';
 export { buildStoryFromBook } from '../models/book_story';
-
-/** How the part is loaded: from the bundle itself, or on the web as a chunk of its own. */
-export type LoadOpenLibraryPart = () => Promise<typeof import('./open_library_part')>;
