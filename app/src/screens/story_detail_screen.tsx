@@ -18,6 +18,8 @@ import { CoverImage, type CoverPlaceholder } from '../widgets/cover_image';
 import { GradientHeaderBar } from '../widgets/gradient_header_bar';
 import { RoundIconButton, StepButton } from '../widgets/reader_buttons';
 import { StoryText } from '../widgets/story_text';
+import { WordSheet } from '../widgets/word_sheet';
+import { useStoryWords } from '../services/story_words';
 
 export type StoryDetailArgs = { stories: Story[]; initialIndex: number };
 
@@ -151,6 +153,7 @@ export function StoryDetailScreen({ route, navigation }: Props) {
   const [viewportHeight, setViewportHeight] = useState(0);
 
   useResultOnClose(route.params, () => state._story);
+  const words = useStoryWords(state._story?.id);
 
   useEffect(() => {
     if (!state._story) {
@@ -287,8 +290,15 @@ export function StoryDetailScreen({ route, navigation }: Props) {
           </View>
         </Animated.View>
 
-        <StoryText story={story} />
+        <StoryText story={story} glossary={words._entries} onWordPress={words.openWord} />
       </Animated.ScrollView>
+      <WordSheet
+        word={words._open}
+        saveState={words._saveState}
+        onSave={() => void words.save()}
+        onSpeak={words.speak}
+        onClose={words.close}
+      />
     </View>
   );
 }

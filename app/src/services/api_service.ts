@@ -111,6 +111,8 @@ export class ApiService {
   private _categoriesCache: string[] | undefined = undefined;
   private _cacheTimestamp: Date | undefined = undefined;
   private _now: () => Date = () => new Date();
+  // Caches kept beside this service (a story's glossary, the reader's words) empty with its own.
+  private readonly _cacheClearers = new Set<() => void>();
 
   private constructor() {}
 
@@ -216,6 +218,11 @@ export class ApiService {
     return this._handleResponse(response);
   }
 
+  async _delete(path: string): Promise<Envelope> {
+    const response = await send({ method: 'DELETE', url: Constants.baseUrl + path, headers: this._headers });
+    return this._handleResponse(response);
+  }
+
   async _handleResponse(response: HttpResponse): Promise<Envelope> {
     const code = response.status;
     if (code >= 200 && code <= 299) {
@@ -296,7 +303,13 @@ export class ApiService {
     this._clearCache();
   }
 
+  /** Has `clear` run whenever this service empties its caches: at sign-in, registration and sign-out. */
+  onCacheCleared(clear: () => void): void {
+    this._cacheClearers.add(clear);
+  }
+
   _clearCache(): void {
+    for (const clear of this._cacheClearers) clear();
     this._storiesCache.clear();
     this._storyCache.clear();
     this._categoriesCache = undefined;

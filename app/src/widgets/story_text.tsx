@@ -4,14 +4,26 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Story } from '../models/story_model';
-import { arabicTextProps } from '../platform/web_props';
+import type { GlossaryEntry } from '../models/word_model';
+import type { MarkLanguage } from '../utils/glossary_marks';
 import { colors, fontSizes, radii, spacing, iconSizes } from '../theme';
 import { AppText } from './app_text';
+import { MarkedText } from './marked_text';
 
 const bodyFontSize = fontSizes.md;
 const arabicFontSize = fontSizes.lg;
 
-export function StoryText({ story }: { story: Story }) {
+export type StoryTextProps = {
+  story: Story;
+  /** The story's glossary, marked in both texts; none leaves them unmarked. */
+  glossary?: readonly GlossaryEntry[];
+  onWordPress?: (entry: GlossaryEntry, language: MarkLanguage) => void;
+};
+
+const _noEntries: readonly GlossaryEntry[] = [];
+const _ignore = () => undefined;
+
+export function StoryText({ story, glossary = _noEntries, onWordPress = _ignore }: StoryTextProps) {
   return (
     <View style={styles.body}>
       <AppText weight="extrabold" style={styles.title} testID="story-title" accessibilityRole="header">
@@ -49,18 +61,28 @@ export function StoryText({ story }: { story: Story }) {
         📚 English Text
       </AppText>
       <View style={styles.box}>
-        <AppText style={[styles.bodyText, styles.english]} testID="english-text">
-          {story.englishText}
-        </AppText>
+        <MarkedText
+          text={story.englishText}
+          language="english"
+          entries={glossary}
+          onMarkPress={onWordPress}
+          style={[styles.bodyText, styles.english]}
+          testID="english-text"
+        />
       </View>
 
       <AppText weight="bold" style={styles.sectionHeading} accessibilityRole="header">
         📖 Arabic Translation
       </AppText>
       <View style={styles.box}>
-        <AppText style={styles.arabicText} testID="arabic-text" {...arabicTextProps}>
-          {story.arabicTranslation}
-        </AppText>
+        <MarkedText
+          text={story.arabicTranslation}
+          language="arabic"
+          entries={glossary}
+          onMarkPress={onWordPress}
+          style={styles.arabicText}
+          testID="arabic-text"
+        />
       </View>
     </View>
   );
