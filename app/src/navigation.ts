@@ -3,12 +3,13 @@ import { useEffect, useRef } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StackActions, type LinkingOptions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
-// The four named routes of the app, each by its path.
+// The named routes of the app, each by its path.
 export const Routes = {
   splash: '/',
   login: '/login',
   register: '/register',
   home: '/home',
+  words: '/words',
 } as const;
 
 // The pages that are only ever pushed, each by its page name.
@@ -17,6 +18,7 @@ export const Pages = {
   storyDetail: 'StoryDetail',
   openLibrary: 'OpenLibrary',
   openLibraryDetail: 'OpenLibraryDetail',
+  review: 'Review',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes] | (typeof Pages)[keyof typeof Pages];
@@ -30,10 +32,12 @@ export type RootStackParamList = {
   '/login': undefined;
   '/register': undefined;
   '/home': undefined;
+  '/words': PushParams;
   Profile: PushParams;
   StoryDetail: PushParams;
   OpenLibrary: PushParams;
   OpenLibraryDetail: PushParams;
+  Review: PushParams;
 };
 
 export const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -46,10 +50,12 @@ export const linking: LinkingOptions<RootStackParamList> = {
       '/login': 'login',
       '/register': 'register',
       '/home': 'home',
+      '/words': 'words',
       Profile: 'profile',
       StoryDetail: 'story',
       OpenLibrary: 'open-library',
       OpenLibraryDetail: 'open-library/book',
+      Review: 'words/review',
     },
   },
   // The address follows the route, but a cold start always begins at the splash screen,

@@ -146,7 +146,13 @@ describe('the counters', () => {
       expect(stat('Likes')).toBe('Likes 2');
       expect(stat('Saved')).toBe('Saved 1');
       // One after the other, in this order.
-      expect(server.requests()).toEqual(['GET /api/stories?page=1&limit=100', 'GET /api/saved', 'GET /api/favorites']);
+      // The word counts of "My Words" come on their own, beside them.
+      expect(server.requests().filter((line) => line !== 'GET /api/words')).toEqual([
+        'GET /api/stories?page=1&limit=100',
+        'GET /api/saved',
+        'GET /api/favorites',
+      ]);
+      expect(server.requests()).toContain('GET /api/words');
     } finally {
       await directPost(`/stories/${ids[0]}/favorite`);
       await directPost(`/stories/${ids[1]}/favorite`);
@@ -163,7 +169,10 @@ describe('the counters', () => {
       await storeSession(reader);
       await openProfile();
       await waitFor(() => expect(log.lines()).toContain('Error loading stats: Exception: Saved list unavailable'));
-      expect(gate.requests()).toEqual(['GET /stories?page=1&limit=100', 'GET /saved']);
+      expect(gate.requests().filter((line) => line !== 'GET /words')).toEqual([
+        'GET /stories?page=1&limit=100',
+        'GET /saved',
+      ]);
       expect([stat('Read'), stat('Likes'), stat('Saved')]).toEqual(['Read 0', 'Likes 0', 'Saved 0']);
       expect(currentRoute()).toBe(Pages.profile);
     } finally {
@@ -199,7 +208,8 @@ describe('editing', () => {
   it('unlocks the fields, checks them on save, says "coming soon" and sends nothing', async () => {
     await storeSession(reader);
     await openProfile();
-    await waitFor(() => expect(server.requestCount()).toBe(3));
+    // The three counters and the word counts.
+    await waitFor(() => expect(server.requestCount()).toBe(4));
     const name = () => profile().getByLabelText('Full Name');
     const email = () => profile().getByLabelText('Email Address');
     expect(name().props.editable).toBe(false);
@@ -228,7 +238,7 @@ describe('editing', () => {
     expect(profile().getByTestId('profile-name')).toHaveTextContent('yasmin Ali');
     expect(profile().getByTestId('profile-avatar')).toHaveTextContent('Y');
     await act(async () => {});
-    expect(server.requestCount()).toBe(3);
+    expect(server.requestCount()).toBe(4);
     expect(ApiService.instance.currentUser?.name).toBe('yasmin Ali');
   });
 });

@@ -1,0 +1,135 @@
+// One review card: the word in the language being learnt with its speaker, then, once shown, the other
+// side and the four answers, each with the interval it would give.
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import type { Word } from '../models/word_model';
+import type { ReviewRating } from '../services/word_service';
+import { colors, fontSizes, radii, shadows, spacing } from '../theme';
+import type { MarkLanguage } from '../utils/glossary_marks';
+import { reviewRatings } from '../utils/review_preview';
+import { AppText } from './app_text';
+import { WordText } from './word_sheet';
+import { WordSpeaker } from './word_speaker';
+
+export type ReviewCardProps = {
+  word: Word;
+  learning: MarkLanguage;
+  answerShown: boolean;
+  /** The interval each answer would give; shown beneath it. */
+  intervals: Record<ReviewRating, string>;
+  /** The answer being sent, if one is. */
+  sending: ReviewRating | null;
+  onSpeak: () => void;
+  onShowAnswer: () => void;
+  onAnswer: (rating: ReviewRating) => void;
+};
+
+export function ReviewCard({
+  word,
+  learning,
+  answerShown,
+  intervals,
+  sending,
+  onSpeak,
+  onShowAnswer,
+  onAnswer,
+}: ReviewCardProps) {
+  const other: MarkLanguage = learning === 'arabic' ? 'english' : 'arabic';
+  return (
+    <View style={styles.card} testID="review-card">
+      <View style={[styles.front, learning === 'arabic' && styles.rtl]}>
+        <View style={styles.frontText}>
+          <WordText text={word[learning]} language={learning} size={fontSizes.display} />
+        </View>
+        <WordSpeaker onPress={onSpeak} />
+      </View>
+      {answerShown ? (
+        <>
+          <View style={styles.back} testID="review-answer">
+            <WordText text={word[other]} language={other} size={fontSizes.xl} />
+          </View>
+          <View style={styles.answers}>
+            {reviewRatings.map(({ rating, label }) => (
+              <Pressable
+                key={rating}
+                role="button"
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                aria-label={label}
+                accessibilityHint={`Again in ${intervals[rating]}`}
+                accessibilityState={{ disabled: sending !== null, busy: sending === rating }}
+                disabled={sending !== null}
+                onPress={() => onAnswer(rating)}
+                style={({ pressed }) => [styles.answer, pressed && styles.pressed]}
+              >
+                {sending === rating ? (
+                  <ActivityIndicator size="small" color={colors.primaryDark} />
+                ) : (
+                  <AppText weight="bold" style={styles.answerLabel}>
+                    {label}
+                  </AppText>
+                )}
+                <AppText style={styles.interval} testID={`interval-${rating}`}>
+                  {intervals[rating]}
+                </AppText>
+              </Pressable>
+            ))}
+          </View>
+        </>
+      ) : (
+        <Pressable
+          role="button"
+          accessibilityRole="button"
+          onPress={onShowAnswer}
+          style={({ pressed }) => [styles.show, pressed && styles.pressed]}
+        >
+          <AppText weight="bold" style={styles.showText}>
+            Show answer
+          </AppText>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    margin: spacing.lg,
+    padding: spacing.xl,
+    backgroundColor: colors.surface,
+    borderRadius: radii.lg,
+    ...shadows.card,
+  },
+  front: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 96 },
+  rtl: { flexDirection: 'row-reverse' },
+  frontText: { flex: 1 },
+  back: {
+    marginTop: spacing.lg,
+    padding: spacing.lg,
+    borderRadius: radii.md,
+    backgroundColor: colors.paleOrange,
+  },
+  answers: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xl },
+  answer: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: spacing.md,
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: colors.tagBorder,
+    backgroundColor: colors.paleOrange,
+    minHeight: 64,
+    justifyContent: 'center',
+  },
+  answerLabel: { fontSize: fontSizes.md, color: colors.primaryDark },
+  interval: { fontSize: fontSizes.xs + 1, color: colors.textMuted, marginTop: spacing.xs },
+  show: {
+    marginTop: spacing.xl,
+    paddingVertical: spacing.md,
+    alignItems: 'center',
+    borderRadius: radii.pill,
+    backgroundColor: colors.primaryDark,
+  },
+  showText: { color: colors.white, fontSize: fontSizes.md },
+  pressed: { opacity: 0.7 },
+});
