@@ -4,7 +4,7 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { Word } from '../models/word_model';
-import { Pages, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
+import { Pages, useResultOnClose, type RootStackParamList } from '../navigation';
 import { showToast } from '../platform/toast';
 import { useReadingSettings } from '../services/reading_settings_store';
 import { sayWord } from '../services/word_speech';
@@ -20,9 +20,6 @@ import { ReviewCard } from '../widgets/review_card';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof Pages.review>;
 
-/** What a review may be pushed with: the clock its previews read (tests give the backend's). */
-export type ReviewArgs = { now?: () => Date };
-
 export class _ReviewScreenState extends ScreenState {
   _cards: Word[] = [];
   _index = 0;
@@ -34,10 +31,13 @@ export class _ReviewScreenState extends ScreenState {
 
   constructor(
     redraw: () => void,
-    readonly _now: () => Date = () => new Date(),
     private readonly _service: WordService = WordService.instance,
   ) {
     super(redraw);
+  }
+
+  _now(): Date {
+    return this._service.now();
   }
 
   get current(): Word | undefined {
@@ -88,10 +88,7 @@ export class _ReviewScreenState extends ScreenState {
 
 export function ReviewScreen({ navigation, route }: Props) {
   useResultOnClose(route.params);
-  const [state] = useScreenState(
-    (redraw) => new _ReviewScreenState(redraw, screenArgs<ReviewArgs>(route.params)?.now),
-    navigation,
-  );
+  const [state] = useScreenState((redraw) => new _ReviewScreenState(redraw), navigation);
   const { learning } = useReadingSettings();
   const back = navigation.canGoBack() ? () => navigation.goBack() : undefined;
   const word = state.current;

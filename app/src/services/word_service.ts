@@ -41,6 +41,7 @@ export class WordService {
   private _kept: Map<string, Word> | undefined;
   // Bumped whenever the caches empty, so an answer that set out before then is not kept.
   private _generation = 0;
+  private _now: () => Date = () => new Date();
 
   constructor(private readonly _api: ApiService = ApiService.instance) {
     _api.onCacheCleared(() => this._clear());
@@ -56,6 +57,16 @@ export class WordService {
     this._glossaries.clear();
     this._glossaryLoads.clear();
     this._kept = undefined;
+  }
+
+  /** The time review previews are worked out for: the real time unless a test set the backend's. */
+  now(): Date {
+    return this._now();
+  }
+
+  /** The clock the previews read; tests give it the time they gave the backend. */
+  _setClockForTesting(now: (() => Date) | undefined): void {
+    this._now = now ?? (() => new Date());
   }
 
   /** Read-only views of the caches, for checks a request count cannot make. */
