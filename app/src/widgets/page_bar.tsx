@@ -11,7 +11,9 @@ export function PageBar({ title, onBack }: { title: string; onBack?: () => void 
   const insets = useSafeAreaInsets();
   return (
     <GradientHeaderBar style={[styles.bar, { paddingTop: insets.top + spacing.sm }]}>
-      <View style={styles.side}>{onBack ? <BarIconButton icon="arrow-back" label="Back" onPress={onBack} /> : null}</View>
+      <View style={styles.side}>
+        {onBack ? <BarIconButton icon="arrow-back" label="Back" onPress={onBack} /> : null}
+      </View>
       <AppText weight="bold" style={styles.title} role="heading" accessibilityRole="header">
         {title}
       </AppText>
