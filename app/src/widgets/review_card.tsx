@@ -8,6 +8,7 @@ import { colors, fontSizes, radii, shadows, spacing } from '../theme';
 import type { MarkLanguage } from '../utils/glossary_marks';
 import { reviewRatings } from '../utils/review_preview';
 import { AppText } from './app_text';
+import { PillButton } from './pill_button';
 import { WordText } from './word_sheet';
 import { WordSpeaker } from './word_speaker';
 
@@ -77,16 +78,7 @@ export function ReviewCard({
           </View>
         </>
       ) : (
-        <Pressable
-          role="button"
-          accessibilityRole="button"
-          onPress={onShowAnswer}
-          style={({ pressed }) => [styles.show, pressed && styles.pressed]}
-        >
-          <AppText weight="bold" style={styles.showText}>
-            Show answer
-          </AppText>
-        </Pressable>
+        <PillButton label="Show answer" onPress={onShowAnswer} style={styles.show} />
       )}
     </View>
   );
@@ -123,13 +115,6 @@ const styles = StyleSheet.create({
   },
   answerLabel: { fontSize: fontSizes.md, color: colors.primaryDark },
   interval: { fontSize: fontSizes.xs + 1, color: colors.textMuted, marginTop: spacing.xs },
-  show: {
-    marginTop: spacing.xl,
-    paddingVertical: spacing.md,
-    alignItems: 'center',
-    borderRadius: radii.pill,
-    backgroundColor: colors.primaryDark,
-  },
-  showText: { color: colors.white, fontSize: fontSizes.md },
+  show: { marginTop: spacing.xl },
   pressed: { opacity: 0.7 },
 });

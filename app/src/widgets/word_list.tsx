@@ -1,12 +1,13 @@
 // The pieces of "My Words": one kept word with its counterpart, its story and "Remove"; the empty state;
 // the "Review (M)" button.
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Word } from '../models/word_model';
 import { colors, fontSizes, iconSizes, radii, shadows, spacing } from '../theme';
 import { AppText } from './app_text';
 import { ArabicText } from './arabic_text';
+import { PillButton } from './pill_button';
 
 export function WordRow({ word, removing, onRemove }: { word: Word; removing: boolean; onRemove: () => void }) {
   return (
@@ -22,21 +23,14 @@ export function WordRow({ word, removing, onRemove }: { word: Word; removing: bo
           </AppText>
         ) : null}
       </View>
-      <Pressable
-        role="button"
-        accessibilityRole="button"
+      <PillButton
+        label="Remove"
+        tone="outlined"
         accessibilityLabel={`Remove ${word.english}`}
-        aria-label={`Remove ${word.english}`}
-        accessibilityState={{ disabled: removing, busy: removing }}
-        disabled={removing}
+        busy={removing}
         onPress={onRemove}
-        hitSlop={spacing.xs}
-        style={({ pressed }) => [styles.remove, (pressed || removing) && styles.pressed]}
-      >
-        <AppText weight="bold" style={styles.removeText}>
-          Remove
-        </AppText>
-      </Pressable>
+        style={styles.remove}
+      />
     </View>
   );
 }
@@ -54,19 +48,7 @@ export function NoWords() {
 }
 
 export function ReviewButton({ due, onPress }: { due: number; onPress: () => void }) {
-  return (
-    <Pressable
-      role="button"
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.review, pressed && styles.pressed]}
-    >
-      <Ionicons name="school-outline" size={iconSizes.field} color={colors.white} />
-      <AppText weight="bold" style={styles.reviewText}>
-        {`Review (${due})`}
-      </AppText>
-    </Pressable>
-  );
+  return <PillButton label={`Review (${due})`} icon="school-outline" onPress={onPress} style={styles.review} />;
 }
 
 const styles = StyleSheet.create({
@@ -84,27 +66,9 @@ const styles = StyleSheet.create({
   english: { fontSize: fontSizes.lg, color: colors.text },
   arabic: { fontSize: fontSizes.lg, lineHeight: fontSizes.lg * 1.6, textAlign: 'left' },
   story: { fontSize: fontSizes.sm, color: colors.textMuted },
-  remove: {
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderRadius: radii.pill,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  removeText: { fontSize: fontSizes.sm, color: colors.textSecondary },
-  pressed: { opacity: 0.6 },
+  remove: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
   empty: { alignItems: 'center', paddingVertical: spacing.xxl * 2, paddingHorizontal: spacing.xl },
   emptyTitle: { fontSize: fontSizes.lg, color: colors.text, marginTop: spacing.lg },
   emptyText: { fontSize: fontSizes.md, color: colors.textMuted, marginTop: spacing.sm, textAlign: 'center' },
-  review: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    paddingVertical: spacing.md,
-    marginBottom: spacing.lg,
-    borderRadius: radii.pill,
-    backgroundColor: colors.primaryDark,
-  },
-  reviewText: { color: colors.white, fontSize: fontSizes.md },
+  review: { marginBottom: spacing.lg },
 });

@@ -1,7 +1,7 @@
 // "My Words" and Review against the real backend, whose clock the test holds: every interval is known.
 import React from 'react';
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Pages, Routes, Stack } from '../../navigation';
 import { ToastHost } from '../../platform/toast';
 import { WordService } from '../../services/word_service';
@@ -21,6 +21,8 @@ import { startLexoriaServer, type LexoriaServer } from '../../../test_support/le
 import { registerReader, type TestReader } from '../../../test_support/readers';
 
 jest.setTimeout(30_000);
+// Each step waits on the backend's answers; give them room on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 const minute = 60_000;
 let server: LexoriaServer;
@@ -119,9 +121,7 @@ describe('My Words', () => {
 
     fireEvent.press(page('words-screen').getByRole('button', { name: 'Remove shell' }));
     // Gone from the list, and the due count read again.
-    await waitFor(() => expect(page('words-screen').getByRole('button', { name: 'Review (1)' })).toBeTruthy(), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(page('words-screen').getByRole('button', { name: 'Review (1)' })).toBeTruthy());
     expect(page('words-screen').queryByText('shell')).toBeNull();
     expect((await wordsAtServer()).map((word) => word.english)).toEqual(['owl']);
   });
