@@ -4,6 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Pages, Routes, Stack } from '../../navigation';
 import { ToastHost } from '../../platform/toast';
+import { readingSettingsStore } from '../../services/reading_settings_store';
 import { WordService } from '../../services/word_service';
 import { intervalLabel } from '../../utils/review_preview';
 import { ProfileScreen } from '../profile_screen';
@@ -169,6 +170,21 @@ describe('Review', () => {
     setTime(new Date(time.getTime() + 10 * minute));
     fireEvent.press(page('words-screen').getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen.getByTestId('profile-word-counts')).toHaveTextContent('2 words · 1 due'));
+  });
+
+  it('shows the Arabic side first to a reader learning Arabic', async () => {
+    await saveAtServer('owl', 'بومةٌ');
+    await readingSettingsStore().update({ learning: 'arabic' });
+    try {
+      await openMyWords();
+      fireEvent.press(page('words-screen').getByRole('button', { name: 'Review (1)' }));
+      await waitFor(() => expect(page('review-card').getByText('بومةٌ')).toBeTruthy());
+      expect(page('review-card').queryByText('owl')).toBeNull();
+      fireEvent.press(page('review-card').getByRole('button', { name: 'Show answer' }));
+      expect(within(screen.getByTestId('review-answer')).getByText('owl')).toBeTruthy();
+    } finally {
+      await readingSettingsStore().update({ learning: 'english' });
+    }
   });
 
   it('keeps the card and says why when an answer cannot be recorded', async () => {
