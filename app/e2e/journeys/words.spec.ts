@@ -29,6 +29,12 @@ test('a marked word saved from a story comes back in My Words and is reviewed', 
   await openStory(page, storyTitle);
 
   const english = page.getByTestId('story-detail').getByTestId('english-text');
+  // The English text in view, so the reference picture shows its dotted marks above the sheet.
+  await english.evaluate((node) => {
+    const scroller = node.closest('[data-testid="story-scroll"]') as HTMLElement;
+    // react-native-web replaces the node's own scrollTo with React Native's; set the offset itself.
+    scroller.scrollTop += node.getBoundingClientRect().top - scroller.getBoundingClientRect().top - 160;
+  });
   await english.getByRole('button', { name: 'shell', exact: true }).first().click();
   const sheet = page.getByTestId('word-sheet');
   await expect(sheet).toBeVisible();
