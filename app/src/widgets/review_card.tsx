@@ -9,8 +9,7 @@ import type { MarkLanguage } from '../utils/glossary_marks';
 import { reviewRatings } from '../utils/review_preview';
 import { AppText } from './app_text';
 import { PillButton } from './pill_button';
-import { WordText } from './word_sheet';
-import { WordSpeaker } from './word_speaker';
+import { SpokenWord, WordMeaning } from './word_text';
 
 export type ReviewCardProps = {
   word: Word;
@@ -38,16 +37,13 @@ export function ReviewCard({
   const other: MarkLanguage = learning === 'arabic' ? 'english' : 'arabic';
   return (
     <View style={styles.card} testID="review-card">
-      <View style={[styles.front, learning === 'arabic' && styles.rtl]}>
-        <View style={styles.frontText}>
-          <WordText text={word[learning]} language={learning} size={fontSizes.display} />
-        </View>
-        <WordSpeaker onPress={onSpeak} />
+      <View style={styles.front}>
+        <SpokenWord text={word[learning]} language={learning} size={fontSizes.display} onSpeak={onSpeak} />
       </View>
       {answerShown ? (
         <>
-          <View style={styles.back} testID="review-answer">
-            <WordText text={word[other]} language={other} size={fontSizes.xl} />
+          <View style={styles.back}>
+            <WordMeaning text={word[other]} language={other} size={fontSizes.xl} testID="review-answer" />
           </View>
           <View style={styles.answers}>
             {reviewRatings.map(({ rating, label }) => (
@@ -92,15 +88,8 @@ const styles = StyleSheet.create({
     borderRadius: radii.lg,
     ...shadows.card,
   },
-  front: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 96 },
-  rtl: { flexDirection: 'row-reverse' },
-  frontText: { flex: 1 },
-  back: {
-    marginTop: spacing.lg,
-    padding: spacing.lg,
-    borderRadius: radii.md,
-    backgroundColor: colors.paleOrange,
-  },
+  front: { minHeight: 96, justifyContent: 'center' },
+  back: { marginTop: spacing.lg },
   answers: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xl },
   answer: {
     flex: 1,

@@ -1,13 +1,11 @@
 // The small sheet a tap on a marked word opens: the word, its counterpart, a speaker, and "Save word".
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { colors, fontSizes, radii, spacing } from '../theme';
+import { fontSizes, spacing } from '../theme';
 import type { MarkLanguage } from '../utils/glossary_marks';
-import { AppText } from './app_text';
-import { ArabicText } from './arabic_text';
 import { BottomSheet } from './bottom_sheet';
 import { PillButton } from './pill_button';
-import { WordSpeaker } from './word_speaker';
+import { SpokenWord, WordMeaning } from './word_text';
 
 export type WordSaveState = 'unsaved' | 'saving' | 'saved';
 
@@ -22,19 +20,6 @@ export type WordSheetProps = {
   onClose: () => void;
 };
 
-/** A text in its own language: Arabic right to left in the Arabic face. */
-export function WordText({ text, language, size }: { text: string; language: MarkLanguage; size: number }) {
-  return language === 'arabic' ? (
-    <ArabicText weight="bold" style={{ fontSize: size * 1.2, lineHeight: size * 1.9 }}>
-      {text}
-    </ArabicText>
-  ) : (
-    <AppText weight="extrabold" style={{ fontSize: size, lineHeight: size * 1.3 }}>
-      {text}
-    </AppText>
-  );
-}
-
 export function WordSheet({ word, saveState, onSave, onSpeak, onClose }: WordSheetProps) {
   if (!word) return null;
   const language = word.language;
@@ -42,14 +27,9 @@ export function WordSheet({ word, saveState, onSave, onSpeak, onClose }: WordShe
   const saved = saveState === 'saved';
   return (
     <BottomSheet label={word[language]} onClose={onClose} style={styles.sheet} testID="word-sheet">
-      <View style={[styles.wordRow, language === 'arabic' && styles.rowRtl]}>
-        <View style={styles.wordText}>
-          <WordText text={word[language]} language={language} size={fontSizes.xxl} />
-        </View>
-        <WordSpeaker onPress={onSpeak} />
-      </View>
-      <View style={styles.meaning} testID="word-meaning">
-        <WordText text={word[other]} language={other} size={fontSizes.lg} />
+      <SpokenWord text={word[language]} language={language} size={fontSizes.xxl} onSpeak={onSpeak} />
+      <View style={styles.meaning}>
+        <WordMeaning text={word[other]} language={other} size={fontSizes.lg} testID="word-meaning" />
       </View>
       <View style={styles.actions}>
         <PillButton
@@ -70,15 +50,7 @@ export function WordSheet({ word, saveState, onSave, onSpeak, onClose }: WordShe
 
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: spacing.xl },
-  wordRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  rowRtl: { flexDirection: 'row-reverse' },
-  wordText: { flex: 1 },
-  meaning: {
-    marginTop: spacing.md,
-    padding: spacing.md,
-    borderRadius: radii.md,
-    backgroundColor: colors.paleOrange,
-  },
+  meaning: { marginTop: spacing.md },
   actions: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.xl },
   save: { flex: 1 },
 });
