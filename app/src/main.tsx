@@ -27,6 +27,8 @@ import { ProfileScreen } from './screens/profile_screen';
 import { StoryDetailScreen } from './screens/story_detail_screen';
 import { OpenLibraryScreen } from './screens/open_library_screen';
 import { OpenLibraryDetailScreen } from './screens/open_library_detail_screen';
+import { WordsScreen } from './screens/words_screen';
+import { ReviewScreen } from './screens/review_screen';
 import { errorMessage } from './utils/failure_text';
 
 export const appTitle = 'Lexoria';
@@ -74,6 +76,8 @@ export function MyApp() {
           <Stack.Screen name={Routes.login} component={LoginScreen} />
           <Stack.Screen name={Routes.register} component={RegisterScreen} options={{ animation: 'slide_from_right' }} />
           <Stack.Screen name={Routes.home} component={HomeScreen} />
+          <Stack.Screen name={Routes.words} component={WordsScreen} options={{ animation: 'slide_from_right' }} />
+          <Stack.Screen name={Pages.review} component={ReviewScreen} options={{ animation: 'slide_from_right' }} />
           <Stack.Screen name={Pages.profile} component={ProfileScreen} options={{ animation: 'slide_from_right' }} />
           <Stack.Screen
             name={Pages.storyDetail}
