@@ -56,6 +56,8 @@ const ProfileScreen = lazyScreen(() => screenParts.profile().then((m) => m.Profi
 const StoryDetailScreen = lazyScreen(() => screenParts.reader().then((m) => m.StoryDetailScreen));
 const OpenLibraryScreen = lazyScreen(() => screenParts.openLibrary().then((m) => m.OpenLibraryScreen));
 const OpenLibraryDetailScreen = lazyScreen(() => screenParts.openLibrary().then((m) => m.OpenLibraryDetailScreen));
+const WordsScreen = lazyScreen(() => screenParts.words().then((m) => m.WordsScreen));
+const ReviewScreen = lazyScreen(() => screenParts.words().then((m) => m.ReviewScreen));
 
 export const appTitle = 'Lexoria';
 export const appLocale = 'en-US';
@@ -102,6 +104,8 @@ export function MyApp() {
           <Stack.Screen name={Routes.login} component={LoginScreen} />
           <Stack.Screen name={Routes.register} component={RegisterScreen} options={{ animation: 'slide_from_right' }} />
           <Stack.Screen name={Routes.home} component={HomeScreen} />
+          <Stack.Screen name={Routes.words} component={WordsScreen} options={{ animation: 'slide_from_right' }} />
+          <Stack.Screen name={Pages.review} component={ReviewScreen} options={{ animation: 'slide_from_right' }} />
           <Stack.Screen name={Pages.profile} component={ProfileScreen} options={{ animation: 'slide_from_right' }} />
           <Stack.Screen
             name={Pages.storyDetail}

@@ -12,12 +12,13 @@ import {
 import { ApiService, type SessionEndReason } from './services/api_service';
 import { showToast } from './platform/toast';
 
-// The four named routes of the app, each by its path.
+// The named routes of the app, each by its path.
 export const Routes = {
   splash: '/',
   login: '/login',
   register: '/register',
   home: '/home',
+  words: '/words',
 } as const;
 
 // The pages that are only ever pushed, each by its page name.
@@ -26,6 +27,7 @@ export const Pages = {
   storyDetail: 'StoryDetail',
   openLibrary: 'OpenLibrary',
   openLibraryDetail: 'OpenLibraryDetail',
+  review: 'Review',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes] | (typeof Pages)[keyof typeof Pages];
@@ -39,10 +41,12 @@ export type RootStackParamList = {
   '/login': undefined;
   '/register': undefined;
   '/home': undefined;
+  '/words': PushParams;
   Profile: PushParams;
   StoryDetail: PushParams;
   OpenLibrary: PushParams;
   OpenLibraryDetail: PushParams;
+  Review: PushParams;
 };
 
 export const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -58,10 +62,12 @@ export const linking: LinkingOptions<RootStackParamList> = {
       '/login': 'login',
       '/register': 'register',
       '/home': 'home',
+      '/words': 'words',
       Profile: 'profile',
       StoryDetail: 'story',
       OpenLibrary: 'open-library',
       OpenLibraryDetail: 'open-library/book',
+      Review: 'words/review',
     },
   },
   // The address follows the route, but a cold start always begins at the splash screen,

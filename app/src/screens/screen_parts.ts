@@ -5,12 +5,14 @@ import * as register from './register_screen';
 import * as profile from './profile_screen';
 import * as reader from './story_detail_screen';
 import * as openLibrary from './open_library_part';
+import * as words from './words_part';
 
 export type ScreenParts = {
   register: () => Promise<typeof import('./register_screen')>;
   profile: () => Promise<typeof import('./profile_screen')>;
   reader: () => Promise<typeof import('./story_detail_screen')>;
   openLibrary: () => Promise<typeof import('./open_library_part')>;
+  words: () => Promise<typeof import('./words_part')>;
 };
 
 export const screenParts = {
@@ -18,4 +20,5 @@ export const screenParts = {
   profile: async () => profile,
   reader: async () => reader,
   openLibrary: async () => openLibrary,
+  words: async () => words,
 } satisfies ScreenParts;

@@ -6,4 +6,5 @@ export const screenParts = {
   profile: () => import('./profile_screen'),
   reader: () => import('./story_detail_screen'),
   openLibrary: () => import('./open_library_part'),
+  words: () => import('./words_part'),
 } satisfies ScreenParts;

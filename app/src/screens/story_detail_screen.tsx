@@ -22,6 +22,8 @@ import { ReadingSettingsButton, RoundIconButton, StepButton } from '../widgets/r
 import { ReadingSettingsSheet } from '../widgets/reading_settings_sheet';
 import { readingLook } from '../widgets/reading_styles';
 import { StoryText } from '../widgets/story_text';
+import { WordSheet } from '../widgets/word_sheet';
+import { useStoryWords } from '../services/story_words';
 
 export type StoryDetailArgs = { stories: Story[]; initialIndex: number };
 
@@ -185,6 +187,7 @@ export function StoryDetailScreen({ route, navigation }: Props) {
   const listening = useStoryListening(state._story, settings);
 
   useResultOnClose(route.params, () => state._story);
+  const words = useStoryWords(state._story?.id);
 
   useEffect(() => {
     if (!state._story) {
@@ -322,13 +325,26 @@ export function StoryDetailScreen({ route, navigation }: Props) {
           </View>
         </Animated.View>
 
-        <StoryText story={story} settings={settings} listening={listening} />
+        <StoryText
+          story={story}
+          settings={settings}
+          listening={listening}
+          glossary={words._entries}
+          onWordPress={words.openWord}
+        />
       </Animated.ScrollView>
       <ReadingSettingsSheet
         visible={state._settingsOpen}
         settings={settings}
         onChange={(change) => void readingSettingsStore().update(change)}
         onClose={state._closeSettings}
+      />
+      <WordSheet
+        word={words._open}
+        saveState={words._saveState}
+        onSave={() => void words.save()}
+        onSpeak={words.speak}
+        onClose={words.close}
       />
     </View>
   );

@@ -133,6 +133,8 @@ export class ApiService {
   private _sessionEra = 0;
   private _signingOut = false;
   private readonly _sessionEndedListeners = new Set<SessionEndedListener>();
+  // Caches kept beside this service (a story's glossary, the reader's words) empty with its own.
+  private readonly _cacheClearers = new Set<() => void>();
 
   private constructor() {}
 
@@ -237,6 +239,11 @@ export class ApiService {
       headers: this._headers,
       body: body === undefined ? undefined : JSON.stringify(body),
     });
+    return this._handleResponse(response);
+  }
+
+  async _delete(path: string): Promise<Envelope> {
+    const response = await send({ method: 'DELETE', url: Constants.baseUrl + path, headers: this._headers });
     return this._handleResponse(response);
   }
 
@@ -351,7 +358,13 @@ export class ApiService {
     return this._sessionEra;
   }
 
+  /** Has `clear` run whenever this service empties its caches: at sign-in, registration and sign-out. */
+  onCacheCleared(clear: () => void): void {
+    this._cacheClearers.add(clear);
+  }
+
   _clearCache(): void {
+    for (const clear of this._cacheClearers) clear();
     this._storiesCache.clear();
     this._storyCache.clear();
     this._categoriesCache = undefined;

@@ -13,14 +13,28 @@ import { ListeningBar } from './listening_bar';
 import { ParagraphView } from './paragraph_view';
 import { readingLook } from './reading_styles';
 import { WholeTexts } from './whole_texts';
+import type { GlossaryEntry } from '../models/word_model';
+import { GlossaryMarks } from './reading_text';
 
 export type StoryTextProps = {
   story: Story;
   settings: Readonly<ReadingSettings>;
   listening: StoryListening;
+  /** The story's glossary, marked in both texts and both views; none leaves them unmarked. */
+  glossary?: readonly GlossaryEntry[];
+  onWordPress?: (entry: GlossaryEntry, language: 'english' | 'arabic') => void;
 };
 
-export function StoryText({ story, settings, listening }: StoryTextProps) {
+const _noEntries: readonly GlossaryEntry[] = [];
+const _ignore = () => undefined;
+
+export function StoryText({
+  story,
+  settings,
+  listening,
+  glossary = _noEntries,
+  onWordPress = _ignore,
+}: StoryTextProps) {
   const look = readingLook(settings);
   const ink = { color: look.palette.text };
   return (
@@ -67,18 +81,20 @@ export function StoryText({ story, settings, listening }: StoryTextProps) {
         </AppText>
       </View>
 
-      {settings.view === 'paragraphs' ? (
-        // Keyed by story: revealed translations are forgotten when the reader moves on.
-        <ParagraphView
-          key={story.id}
-          story={story}
-          settings={settings}
-          reading={listening.position}
-          onListen={listening.listenTo}
-        />
-      ) : (
-        <WholeTexts story={story} settings={settings} />
-      )}
+      <GlossaryMarks value={{ entries: glossary, onWordPress, markColor: look.palette.action }}>
+        {settings.view === 'paragraphs' ? (
+          // Keyed by story: revealed translations are forgotten when the reader moves on.
+          <ParagraphView
+            key={story.id}
+            story={story}
+            settings={settings}
+            reading={listening.position}
+            onListen={listening.listenTo}
+          />
+        ) : (
+          <WholeTexts story={story} settings={settings} />
+        )}
+      </GlossaryMarks>
     </View>
   );
 }

@@ -69,7 +69,8 @@ const profile = () => within(screen.getByTestId('profile-screen'));
 
 /** Waits for the counters' three requests, so none of them spills into the next test. */
 async function settleStatistics() {
-  await waitFor(() => expect(gate.delivered()).toContain('GET /favorites'));
+  // The three counters come one after the other; the word counts of "My Words" on their own beside them.
+  await waitFor(() => expect(gate.delivered()).toEqual(expect.arrayContaining(['GET /favorites', 'GET /words'])));
   await act(async () => {});
 }
 const stat = (label: string) => profile().getByTestId(`stat-${label}`).props.accessibilityLabel as string;
@@ -159,7 +160,13 @@ describe('the counters', () => {
       expect(stat('Likes')).toBe('Likes 2');
       expect(stat('Saved')).toBe('Saved 1');
       // One after the other, in this order.
-      expect(gate.requests()).toEqual(['GET /stories?page=1&limit=100', 'GET /saved', 'GET /favorites']);
+      // The word counts of "My Words" come on their own, beside them.
+      expect(gate.requests().filter((line) => line !== 'GET /words')).toEqual([
+        'GET /stories?page=1&limit=100',
+        'GET /saved',
+        'GET /favorites',
+      ]);
+      await waitFor(() => expect(gate.requests()).toContain('GET /words'));
     } finally {
       await directPost(`/stories/${ids[0]}/favorite`);
       await directPost(`/stories/${ids[1]}/favorite`);
@@ -175,7 +182,10 @@ describe('the counters', () => {
         gate.add({ match: (r) => r.path === '/saved', reply: json({ message: 'Saved list unavailable' }, 500) }),
       );
       await waitFor(() => expect(log.lines()).toContain('Error loading stats: Exception: Saved list unavailable'));
-      expect(gate.requests()).toEqual(['GET /stories?page=1&limit=100', 'GET /saved']);
+      expect(gate.requests().filter((line) => line !== 'GET /words')).toEqual([
+        'GET /stories?page=1&limit=100',
+        'GET /saved',
+      ]);
       expect([stat('Read'), stat('Likes'), stat('Saved')]).toEqual(['Read 0', 'Likes 0', 'Saved 0']);
       expect(currentRoute()).toBe(Pages.profile);
     } finally {
@@ -237,7 +247,8 @@ describe('editing', () => {
     expect(profile().getByTestId('profile-name')).toHaveTextContent('yasmin Ali');
     expect(profile().getByTestId('profile-avatar')).toHaveTextContent('Y');
     await sentAll(gate);
-    expect(gate.requestCount()).toBe(3);
+    // The three counters and the word counts.
+    expect(gate.requestCount()).toBe(4);
     expect(ApiService.instance.currentUser?.name).toBe('yasmin Ali');
   });
 });

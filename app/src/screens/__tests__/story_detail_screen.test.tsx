@@ -25,6 +25,13 @@ import {
   type RecordedRequest,
 } from '../../../test_support/crafted_server';
 
+/** The text a reader sees in the element, marked glossary words and all. */
+function shownText(testID: string): string {
+  const flat = (node: ReturnType<typeof screen.getByTestId> | string): string =>
+    typeof node === 'string' ? node : node.children.map(flat).join('');
+  return flat(screen.getByTestId(testID));
+}
+
 // ---- A small opener: pushes the reader the way the home screen does and keeps what it hands back ----
 
 type Opened = { results: (Story | undefined)[]; open: () => void };
@@ -166,11 +173,13 @@ describe('StoryDetailScreen with the real backend', () => {
     const first = catalogue[0];
     const readsInList = first.readCount;
     await openReader(catalogue, 0);
-    expect(gate.requests()).toEqual([`GET /stories/${first.id}`]);
+    // The story's glossary is asked for beside it (these stories have none).
+    await waitFor(() => expect(gate.requests()).toContain(`GET /stories/${first.id}/glossary`));
+    expect([...gate.requests()].sort()).toEqual([`GET /stories/${first.id}`, `GET /stories/${first.id}/glossary`]);
     expect(screen.getByTestId('read-count').props.children).toBe(String(readsInList + 1));
     expect(screen.getByTestId('summary-text').props.children).toBe(first.summary);
-    expect(screen.getByTestId('english-text').props.children).toBe(first.englishText);
-    expect(screen.getByTestId('arabic-text').props.children).toBe(first.arabicTranslation);
+    expect(shownText('english-text')).toBe(first.englishText);
+    expect(shownText('arabic-text')).toBe(first.arabicTranslation);
     expect(screen.getByTestId('story-category').props.children).toBe(first.category);
   });
 
@@ -196,7 +205,11 @@ describe('StoryDetailScreen with the real backend', () => {
     // A new page, so it starts at its top (the browser journey checks the header opening again).
     expect(screen.getByTestId('story-scroll')).not.toBe(page);
     expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
-    expect(gate.requests()).toEqual([`GET /stories/${stories[2].id}`, `GET /stories/${stories[1].id}`]);
+    const shown = [stories[2].id, stories[1].id];
+    await waitFor(() => expect(gate.requests()).toContain(`GET /stories/${stories[1].id}/glossary`));
+    expect([...gate.requests()].sort()).toEqual(
+      shown.flatMap((id) => [`GET /stories/${id}`, `GET /stories/${id}/glossary`]).sort(),
+    );
   });
 
   it('hands back the record shown last, with the read count of its fetch by id', async () => {
@@ -472,7 +485,7 @@ describe('StoryDetailScreen with crafted answers', () => {
       json({ status: true, data: storyJson(id, { summary: '', arabic_translation: null, read_count: 1234567 }) });
     await openReader(listOf(1), 0);
     expect(screen.getByTestId('summary-text').props.children).toBe('');
-    expect(screen.getByTestId('arabic-text').props.children).toBe('');
+    expect(shownText('arabic-text')).toBe('');
     expect(screen.getByTestId('read-count').props.children).toBe('1234567');
   });
 });
