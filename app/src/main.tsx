@@ -52,12 +52,12 @@ function ScreenPending() {
 }
 
 const RegisterScreen = lazyScreen(() => screenParts.register().then((m) => m.RegisterScreen));
-const ProfileScreen = lazyScreen(() => screenParts.profile().then((m) => m.ProfileScreen));
-const StoryDetailScreen = lazyScreen(() => screenParts.reader().then((m) => m.StoryDetailScreen));
+const ProfileScreen = lazyScreen(() => screenParts.reading().then((m) => m.ProfileScreen));
+const StoryDetailScreen = lazyScreen(() => screenParts.reading().then((m) => m.StoryDetailScreen));
 const OpenLibraryScreen = lazyScreen(() => screenParts.openLibrary().then((m) => m.OpenLibraryScreen));
 const OpenLibraryDetailScreen = lazyScreen(() => screenParts.openLibrary().then((m) => m.OpenLibraryDetailScreen));
-const WordsScreen = lazyScreen(() => screenParts.words().then((m) => m.WordsScreen));
-const ReviewScreen = lazyScreen(() => screenParts.words().then((m) => m.ReviewScreen));
+const WordsScreen = lazyScreen(() => screenParts.reading().then((m) => m.WordsScreen));
+const ReviewScreen = lazyScreen(() => screenParts.reading().then((m) => m.ReviewScreen));
 
 export const appTitle = 'Lexoria';
 export const appLocale = 'en-US';

@@ -3,8 +3,6 @@ import type { ScreenParts } from './screen_parts';
 
 export const screenParts = {
   register: () => import('./register_screen'),
-  profile: () => import('./profile_screen'),
-  reader: () => import('./story_detail_screen'),
   openLibrary: () => import('./open_library_part'),
-  words: () => import('./words_part'),
+  reading: () => import('./reading_part'),
 } satisfies ScreenParts;
