@@ -194,7 +194,7 @@ export function OpenLibraryDetailScreen({ route, navigation }: Props) {
 
       {state._isLoading ? (
         <View style={styles.center} testID="open-library-detail-loading">
-          <ActivityIndicator size="large" color={colors.primary} />
+          <ActivityIndicator size="large" color={colors.primaryDark} />
           <AppText style={styles.loadingText}>Loading book details...</AppText>
         </View>
       ) : (

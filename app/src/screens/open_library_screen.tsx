@@ -229,7 +229,7 @@ export function OpenLibraryScreen({ route, navigation }: Props) {
           onChangeText={state._onSearchChanged}
           onSubmitEditing={() => void state._searchBooks()}
           placeholder="Search books by title or author..."
-          placeholderTextColor={colors.textFaint}
+          placeholderTextColor={colors.placeholder}
           returnKeyType="search"
           autoCorrect={false}
           autoCapitalize="none"
@@ -316,6 +316,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   emptyTitle: { color: colors.white, fontSize: fontSizes.xl, marginTop: spacing.lg },
-  emptyHint: { color: colors.white, opacity: 0.85, fontSize: fontSizes.md, marginTop: spacing.xs },
+  emptyHint: { color: colors.white, fontSize: fontSizes.md, marginTop: spacing.xs },
   list: { paddingHorizontal: spacing.lg, paddingTop: spacing.xs, gap: spacing.md },
 });

@@ -159,7 +159,7 @@ export function ProfileScreen({ navigation, route }: Props) {
 
       {_user === undefined ? (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={colors.primary} testID="profile-loading" />
+          <ActivityIndicator size="large" color={colors.primaryDark} testID="profile-loading" />
         </View>
       ) : (
         <ScrollView
@@ -261,7 +261,7 @@ const styles = StyleSheet.create({
   },
   avatarLetter: { fontSize: fontSizes.display + 4, color: colors.primaryDark },
   name: { marginTop: spacing.md, fontSize: fontSizes.xl + 2, color: colors.white },
-  email: { marginTop: spacing.xs, fontSize: fontSizes.md, color: colors.white, opacity: 0.9 },
+  email: { marginTop: spacing.xs, fontSize: fontSizes.md, color: colors.white },
   statsCard: {
     flexDirection: 'row',
     alignItems: 'center',

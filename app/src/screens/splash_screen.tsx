@@ -132,7 +132,6 @@ const styles = StyleSheet.create({
     color: colors.white,
     textAlign: 'center',
     marginTop: spacing.sm,
-    opacity: 0.95,
   },
   progress: { marginTop: spacing.xxl },
 });

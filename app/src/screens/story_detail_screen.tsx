@@ -167,7 +167,7 @@ export function StoryDetailScreen({ route, navigation }: Props) {
   if (state._isLoading || !story) {
     return (
       <View style={styles.loading} testID="story-loading">
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading story" />
+        <ActivityIndicator size="large" color={colors.primaryDark} accessibilityLabel="Loading story" />
       </View>
     );
   }

@@ -44,6 +44,6 @@ const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   bandText: { position: 'absolute', left: spacing.lg, right: spacing.lg, bottom: spacing.lg },
   bandTitle: { color: colors.white, fontSize: fontSizes.xxl, lineHeight: 34 },
-  bandAuthors: { color: colors.white, opacity: 0.85, fontSize: fontSizes.md, marginTop: spacing.xs },
-  bandYear: { color: colors.white, opacity: 0.85, fontSize: fontSizes.sm, marginTop: spacing.xs },
+  bandAuthors: { color: colors.white, fontSize: fontSizes.md, marginTop: spacing.xs },
+  bandYear: { color: colors.white, fontSize: fontSizes.sm, marginTop: spacing.xs },
 });

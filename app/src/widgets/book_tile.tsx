@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
     width: controlSizes.small,
     height: controlSizes.small,
     borderRadius: radii.pill,
-    backgroundColor: colors.primary,
+    backgroundColor: colors.primaryFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -78,7 +78,7 @@ export function HomeSearchPanel({
             value={text}
             onChangeText={onChangeText}
             placeholder="Search by title or summary..."
-            placeholderTextColor={colors.textFaint}
+            placeholderTextColor={colors.placeholder}
             autoFocus
             autoCorrect={false}
             autoCapitalize="none"
