@@ -5,7 +5,7 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreenNative from 'expo-splash-screen';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { NavigationContainer, DefaultTheme, useNavigationContainerRef, type Theme } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
 import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
@@ -15,8 +15,9 @@ import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sa
 import { NotoNaskhArabic_400Regular } from '@expo-google-fonts/noto-naskh-arabic/400Regular';
 import { NotoNaskhArabic_700Bold } from '@expo-google-fonts/noto-naskh-arabic/700Bold';
 import { ApiService } from './services/api_service';
-import { Pages, Routes, Stack, linking } from './navigation';
+import { Pages, Routes, Stack, linking, type RootStackParamList } from './navigation';
 import { arabicFontFaces, colors, durations, fontFaces, spacing, fontSizes } from './theme';
+import { screenFocus } from './platform/screen_focus';
 import { ToastHost } from './platform/toast';
 import { AppText } from './widgets/app_text';
 import { SplashScreen } from './screens/splash_screen';
@@ -30,6 +31,11 @@ import { OpenLibraryDetailScreen } from './screens/open_library_detail_screen';
 import { errorMessage } from './utils/failure_text';
 
 export const appTitle = 'Lexoria';
+
+/** The browser tab's title: the page's own, then the app's ("Sign in · Lexoria"). */
+export function pageTitle(options?: { title?: string }): string {
+  return options?.title ? `${options.title} · ${appTitle}` : appTitle;
+}
 export const appLocale = 'en-US';
 
 export const appTheme: Theme = {
@@ -51,9 +57,19 @@ export const appTheme: Theme = {
 
 /** The root application: title, theme, locale and the route table. */
 export function MyApp() {
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  useEffect(() => screenFocus.installFocusRing(), []);
+  const screenShown = () => screenFocus.screenShown(navigationRef.getCurrentRoute()?.key);
   return (
     <SafeAreaProvider>
-      <NavigationContainer theme={appTheme} linking={linking} documentTitle={{ formatter: () => appTitle }}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={appTheme}
+        linking={linking}
+        documentTitle={{ formatter: pageTitle }}
+        onReady={screenShown}
+        onStateChange={screenShown}
+      >
         <StatusBar style="light" />
         <Stack.Navigator
           initialRouteName={Routes.splash}
@@ -65,24 +81,32 @@ export function MyApp() {
           }}
         >
           <Stack.Screen name={Routes.splash} component={SplashScreen} />
-          <Stack.Screen name={Routes.login} component={LoginScreen} />
-          <Stack.Screen name={Routes.register} component={RegisterScreen} options={{ animation: 'slide_from_right' }} />
-          <Stack.Screen name={Routes.home} component={HomeScreen} />
-          <Stack.Screen name={Pages.profile} component={ProfileScreen} options={{ animation: 'slide_from_right' }} />
+          <Stack.Screen name={Routes.login} component={LoginScreen} options={{ title: 'Sign in' }} />
+          <Stack.Screen
+            name={Routes.register}
+            component={RegisterScreen}
+            options={{ title: 'Create account', animation: 'slide_from_right' }}
+          />
+          <Stack.Screen name={Routes.home} component={HomeScreen} options={{ title: 'Stories' }} />
+          <Stack.Screen
+            name={Pages.profile}
+            component={ProfileScreen}
+            options={{ title: 'Profile', animation: 'slide_from_right' }}
+          />
           <Stack.Screen
             name={Pages.storyDetail}
             component={StoryDetailScreen}
-            options={{ animation: 'slide_from_right' }}
+            options={{ title: 'Story', animation: 'slide_from_right' }}
           />
           <Stack.Screen
             name={Pages.openLibrary}
             component={OpenLibraryScreen}
-            options={{ animation: 'slide_from_right' }}
+            options={{ title: 'Open Library', animation: 'slide_from_right' }}
           />
           <Stack.Screen
             name={Pages.openLibraryDetail}
             component={OpenLibraryDetailScreen}
-            options={{ animation: 'slide_from_right' }}
+            options={{ title: 'Book', animation: 'slide_from_right' }}
           />
         </Stack.Navigator>
         <ToastHost />

@@ -189,16 +189,24 @@ export function OpenLibraryDetailScreen({ route, navigation }: Props) {
           onPress={state._addToStories}
           testID="open-library-detail-plus"
         />
-        {state._isAdding && <ActivityIndicator size="small" color={colors.white} style={styles.barRing} />}
+        {state._isAdding && (
+          <ActivityIndicator size="small" color={colors.white} style={styles.barRing} aria-label="Adding book" />
+        )}
       </GradientHeaderBar>
 
       {state._isLoading ? (
         <View style={styles.center} testID="open-library-detail-loading">
-          <ActivityIndicator size="large" color={colors.primaryDark} />
+          <ActivityIndicator size="large" color={colors.primaryDark} aria-label="Loading book" />
           <AppText style={styles.loadingText}>Loading book details...</AppText>
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.page} testID="open-library-detail-page">
+        <ScrollView
+          contentContainerStyle={styles.page}
+          // The browser lets the keyboard scroll this page by focusing it, so it carries a name.
+          role="region"
+          aria-label="Book details"
+          testID="open-library-detail-page"
+        >
           <BookCoverBand
             height={coverBandHeight}
             uri={shown.coverUrl}

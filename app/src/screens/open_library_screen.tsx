@@ -142,7 +142,7 @@ export function OpenLibraryScreen({ route, navigation }: Props) {
   if (state._isLoading) {
     content = (
       <View style={styles.center} testID="open-library-loading">
-        <ActivityIndicator size="large" color={colors.white} />
+        <ActivityIndicator size="large" color={colors.white} aria-label="Searching books" />
         <AppText weight="semibold" style={styles.stateText}>
           {state._isSearching ? 'Searching...' : 'Loading books...'}
         </AppText>

@@ -159,7 +159,12 @@ export function ProfileScreen({ navigation, route }: Props) {
 
       {_user === undefined ? (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={colors.primaryDark} testID="profile-loading" />
+          <ActivityIndicator
+            size="large"
+            color={colors.primaryDark}
+            aria-label="Loading profile"
+            testID="profile-loading"
+          />
         </View>
       ) : (
         <ScrollView

@@ -1,6 +1,14 @@
 // The story reader: one story in full, stepping through the list it was opened from.
-import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -163,8 +171,23 @@ export function StoryDetailScreen({ route, navigation }: Props) {
     return () => state.dispose();
   }, [state, navigation]);
 
+  // The page stays mounted from story to story, so each one is brought back to its top.
+  const page = useRef<ScrollView>(null);
+  const shownIndex = state._currentIndex;
+  useEffect(() => {
+    page.current?.scrollTo({ y: 0, animated: false });
+  }, [shownIndex]);
+
+  // The browser tab is titled by the story being read.
+  const shownTitle = state._story?.title;
+  useEffect(() => {
+    if (shownTitle) navigation.setOptions({ title: shownTitle });
+  }, [navigation, shownTitle]);
+
   const story = state._story;
-  if (state._isLoading || !story) {
+  // The spinner stands alone only until there is a story to show; after that the bar and the steps stay
+  // while the next story loads, so the control the reader pressed keeps the keyboard's focus.
+  if (!story) {
     return (
       <View style={styles.loading} testID="story-loading">
         <ActivityIndicator size="large" color={colors.primaryDark} accessibilityLabel="Loading story" />
@@ -225,6 +248,7 @@ export function StoryDetailScreen({ route, navigation }: Props) {
   return (
     <View style={styles.screen} onLayout={onViewportLayout} testID="story-detail">
       <Animated.ScrollView
+        ref={page}
         testID="story-scroll"
         style={styles.scroll}
         scrollEventThrottle={16}
@@ -287,7 +311,13 @@ export function StoryDetailScreen({ route, navigation }: Props) {
           </View>
         </Animated.View>
 
-        <StoryText story={story} />
+        {state._isLoading ? (
+          <View style={styles.bodyLoading} testID="story-loading">
+            <ActivityIndicator size="large" color={colors.primaryDark} aria-label="Loading story" />
+          </View>
+        ) : (
+          <StoryText story={story} />
+        )}
       </Animated.ScrollView>
     </View>
   );
@@ -295,6 +325,7 @@ export function StoryDetailScreen({ route, navigation }: Props) {
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  bodyLoading: { alignItems: 'center', paddingVertical: spacing.xxl },
   screen: { flex: 1, backgroundColor: colors.background, overflow: 'hidden' },
   scroll: { flex: 1 },
   // Above the body, which scrolls underneath once the header is pinned.

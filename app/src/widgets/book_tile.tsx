@@ -37,13 +37,12 @@ export function BookTile({ book, onPress }: { book: BookRecord; onPress: () => v
   const title = book.title == null ? 'Unknown' : jsonText(book.title);
   const authors = tileAuthors(book.author_name);
   const year = book.first_publish_year ?? null;
-  const label = [title, authors, year == null ? null : jsonText(year)].filter(Boolean).join(', ');
   return (
     <Pressable
       onPress={onPress}
       style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      // Named by what it shows, the title first.
+      role="button"
       testID="open-library-tile"
     >
       <CoverImage
@@ -64,14 +63,14 @@ export function BookTile({ book, onPress }: { book: BookRecord; onPress: () => v
           {title}
         </AppText>
         <View style={styles.tileRow}>
-          <Ionicons name="person" size={iconSizes.inline} color={colors.textMuted} />
+          <Ionicons name="person" size={iconSizes.inline} color={colors.textMuted} aria-hidden />
           <AppText style={styles.tileMeta} numberOfLines={1} ellipsizeMode="tail">
             {authors}
           </AppText>
         </View>
         {year != null && (
           <View style={styles.tileRow}>
-            <Ionicons name="calendar" size={iconSizes.inline} color={colors.textMuted} />
+            <Ionicons name="calendar" size={iconSizes.inline} color={colors.textMuted} aria-hidden />
             <AppText style={styles.tileMeta}>{'(' + jsonText(year) + ')'}</AppText>
           </View>
         )}
@@ -82,7 +81,7 @@ export function BookTile({ book, onPress }: { book: BookRecord; onPress: () => v
         </View>
       </View>
       <View style={styles.arrow}>
-        <Ionicons name="arrow-forward" size={iconSizes.row} color={colors.white} />
+        <Ionicons name="arrow-forward" size={iconSizes.row} color={colors.white} aria-hidden />
       </View>
     </Pressable>
   );

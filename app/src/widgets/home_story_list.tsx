@@ -113,7 +113,7 @@ export function HomeStoryList(props: HomeStoryListProps) {
       if (item === spinnerItem) {
         return (
           <View style={styles.spinnerRow} testID="home-loading-more">
-            <ActivityIndicator color={colors.primaryDark} />
+            <ActivityIndicator color={colors.primaryDark} aria-label="Loading more stories" />
           </View>
         );
       }
@@ -148,7 +148,7 @@ export function HomeStoryList(props: HomeStoryListProps) {
   if (isLoading) {
     return (
       <View style={styles.center} testID="home-loading">
-        <ActivityIndicator size="large" color={colors.primaryDark} />
+        <ActivityIndicator size="large" color={colors.primaryDark} aria-label="Loading stories" />
       </View>
     );
   }
