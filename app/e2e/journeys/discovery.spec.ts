@@ -61,7 +61,7 @@ test('a book found on Open Library becomes a Library Book story', async ({ page,
   await expect(page.getByTestId('strip-success').filter({ hasText: '📚 Book added as story!' })).toBeVisible();
 
   const home = page.getByTestId('home-screen');
-  const added = home.getByRole('button', { name: 'Robinson Crusoe', exact: true });
+  const added = home.getByTestId('story-card').filter({ has: page.getByRole('button', { name: 'Robinson Crusoe', exact: true }) });
   await expect(added).toBeVisible();
   await expect(added.getByText('Library Book', { exact: true })).toBeVisible();
   await expect(added.getByText(/^I was born in the year 1632/)).toBeVisible();

@@ -54,8 +54,10 @@ function cards(page: Page): Locator {
   return page.getByTestId('home-screen').getByTestId('story-card');
 }
 
+/** The card of the story titled `title`: its own press is the button named by the title. */
 function card(page: Page, title: string): Locator {
-  return page.getByTestId('home-screen').getByRole('button', { name: title, exact: true });
+  const home = page.getByTestId('home-screen');
+  return home.getByTestId('story-card').filter({ has: home.getByRole('button', { name: title, exact: true }) });
 }
 
 async function searchFor(page: Page, text: string): Promise<void> {
@@ -75,8 +77,8 @@ function stepButton(page: Page, label: 'Previous' | 'Next'): Locator {
   return reader(page).getByRole('button', { name: label, exact: true });
 }
 
-function switchOf(page: Page, label: 'Like' | 'Save'): Locator {
-  return reader(page).getByRole('switch', { name: label, exact: true });
+function toggleOf(page: Page, label: 'Like' | 'Save'): Locator {
+  return reader(page).getByRole('button', { name: label, exact: true });
 }
 
 async function scrollReaderTo(page: Page, y: number): Promise<void> {
@@ -127,9 +129,9 @@ test('open from All, Next, Next, like, back: the last story shows its new read c
   await expect(stepButton(page, 'Next')).toBeDisabled();
   await expect(stepButton(page, 'Next')).toHaveAttribute('aria-disabled', 'true');
 
-  await expect(switchOf(page, 'Like')).toHaveAttribute('aria-checked', 'false');
-  await switchOf(page, 'Like').click();
-  await expect(switchOf(page, 'Like')).toHaveAttribute('aria-checked', 'true');
+  await expect(toggleOf(page, 'Like')).toHaveAttribute('aria-pressed', 'false');
+  await toggleOf(page, 'Like').click();
+  await expect(toggleOf(page, 'Like')).toHaveAttribute('aria-pressed', 'true');
   await expect(toast(page, 'success', /./)).toBeVisible();
   await expect(reader(page).getByTestId('likes-count')).toHaveText('1');
 
@@ -175,11 +177,11 @@ test('open from Saved: Previous and Next walk the saved stories only', async ({ 
 
   await card(page, titles[0]).click();
   await expectReaderOn(page, titles[0]);
-  await expect(switchOf(page, 'Save')).toHaveAttribute('aria-checked', 'true');
+  await expect(toggleOf(page, 'Save')).toHaveAttribute('aria-pressed', 'true');
   await expect(stepButton(page, 'Previous')).toBeDisabled();
   await stepButton(page, 'Next').click();
   await expectReaderOn(page, titles[1]);
-  await expect(switchOf(page, 'Save')).toHaveAttribute('aria-checked', 'true');
+  await expect(toggleOf(page, 'Save')).toHaveAttribute('aria-pressed', 'true');
   await expect(stepButton(page, 'Next')).toBeDisabled();
   await stepButton(page, 'Previous').click();
   await expectReaderOn(page, titles[0]);
@@ -238,7 +240,7 @@ test('the header collapses to its bar and strip, the next story opens at its top
   await page.mouse.wheel(0, 600);
   await expect.poll(() => coverVisibleHeight(page)).toBeCloseTo(116, 0);
   await expect(stepButton(page, 'Previous')).toBeInViewport();
-  await expect(switchOf(page, 'Like')).toBeInViewport();
+  await expect(toggleOf(page, 'Like')).toBeInViewport();
 
   // The next story starts from its top, header open again, even though it is short.
   const next = titles.indexOf(long) === 0 ? 'Next' : 'Previous';
