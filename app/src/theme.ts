@@ -149,8 +149,41 @@ export const fontSizes = {
   md: 15,
   lg: 18,
   xl: 22,
+  /** The reader's name on the profile. */
+  name: 24,
   xxl: 28,
   display: 36,
+  /** The initial in the profile's avatar. */
+  avatar: 40,
+  /** The app's name on the splash screen. */
+  hero: 44,
+} as const;
+
+/** Line heights set apart from the text size they go with. */
+export const lineHeights = {
+  /** A tile's two-line title. */
+  tileTitle: 20,
+  /** A book's description. */
+  paragraph: 23,
+  /** The title over a book's cover. */
+  bandTitle: 34,
+} as const;
+
+/** Round figures that are not controls. */
+export const figureSizes = {
+  /** The profile's avatar. */
+  avatar: 96,
+  /** The circle behind the book search's empty and failed states. */
+  stateCircle: 112,
+} as const;
+
+/** The story card's rows: every part has a fixed height, so the list places cards without measuring them. */
+export const storyCardSizes = {
+  cover: 160,
+  metaRow: 24,
+  title: 24,
+  summaryLine: 18,
+  actionRow: 32,
 } as const;
 
 export const spacing = {

@@ -9,7 +9,18 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { OpenLibrarySimple, type BookRecord } from '../services/open_library_service';
 import { jsonText } from '../models/story_model';
 import { Pages, pushForResult, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
-import { colors, fontFamily, fontSizes, gradients, radii, shadows, spacing, iconSizes, controlSizes } from '../theme';
+import {
+  colors,
+  figureSizes,
+  fontFamily,
+  fontSizes,
+  gradients,
+  radii,
+  shadows,
+  spacing,
+  iconSizes,
+  controlSizes,
+} from '../theme';
 import { AppText } from '../widgets/app_text';
 import { BookTile } from '../widgets/book_tile';
 import { HeaderIconButton } from '../widgets/header_icon_button';
@@ -308,8 +319,8 @@ const styles = StyleSheet.create({
   },
   retryText: { color: colors.primaryDark, fontSize: fontSizes.md },
   emptyCircle: {
-    width: 112,
-    height: 112,
+    width: figureSizes.stateCircle,
+    height: figureSizes.stateCircle,
     borderRadius: radii.pill,
     backgroundColor: colors.translucentWhite,
     alignItems: 'center',

@@ -7,7 +7,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ApiService } from '../services/api_service';
 import { showToast } from '../platform/toast';
 import { Pages, Routes, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
-import { colors, fontSizes, radii, shadows, spacing } from '../theme';
+import { colors, figureSizes, fontSizes, radii, shadows, spacing } from '../theme';
 import type { JsonObject } from '../models/story_model';
 import { parseDateTime, wholeDaysBetween } from '../utils/iso_date';
 import { allValid, validateEmail, validateName } from '../utils/validators';
@@ -254,9 +254,9 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: radii.xl + 12,
   },
   avatar: {
-    width: 96,
-    height: 96,
-    borderRadius: 48,
+    width: figureSizes.avatar,
+    height: figureSizes.avatar,
+    borderRadius: figureSizes.avatar / 2,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
@@ -264,8 +264,8 @@ const styles = StyleSheet.create({
     borderColor: colors.translucentWhite,
     ...shadows.card,
   },
-  avatarLetter: { fontSize: fontSizes.display + 4, color: colors.primaryDark },
-  name: { marginTop: spacing.md, fontSize: fontSizes.xl + 2, color: colors.white },
+  avatarLetter: { fontSize: fontSizes.avatar, color: colors.primaryDark },
+  name: { marginTop: spacing.md, fontSize: fontSizes.name, color: colors.white },
   email: { marginTop: spacing.xs, fontSize: fontSizes.md, color: colors.white },
   statsCard: {
     flexDirection: 'row',

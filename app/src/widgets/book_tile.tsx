@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { OpenLibrarySimple, type BookRecord } from '../services/open_library_service';
 import { jsonText } from '../models/story_model';
-import { colors, fontSizes, radii, shadows, spacing, iconSizes, controlSizes } from '../theme';
+import { colors, lineHeights, fontSizes, radii, shadows, spacing, iconSizes, controlSizes } from '../theme';
 import { AppText } from './app_text';
 import { CoverImage, type CoverPlaceholder } from './cover_image';
 
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   tilePressed: { opacity: 0.85, transform: [{ scale: 0.99 }] },
   cover: { width: tileCoverWidth, height: tileCoverHeight, borderRadius: radii.sm },
   tileBody: { flex: 1, marginHorizontal: spacing.md },
-  tileTitle: { fontSize: fontSizes.md, color: colors.text, lineHeight: 20 },
+  tileTitle: { fontSize: fontSizes.md, color: colors.text, lineHeight: lineHeights.tileTitle },
   tileRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs, gap: spacing.xs },
   tileMeta: { flex: 1, fontSize: fontSizes.sm, color: colors.textMuted },
   badge: {

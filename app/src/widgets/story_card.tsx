@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { dimPressedCards } from '../platform/web_props';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Story } from '../models/story_model';
-import { colors, fontSizes, radii, shadows, spacing, iconSizes } from '../theme';
+import { colors, storyCardSizes, fontSizes, radii, shadows, spacing, iconSizes } from '../theme';
 import { AppText } from './app_text';
 import { CoverImage, type CoverPlaceholder } from './cover_image';
 
@@ -17,12 +17,13 @@ export type StoryCardProps = {
   isSaved: boolean;
 };
 
-// Every part of the card has a fixed height, so the list can place cards without measuring them.
-const coverHeight = 160;
-const metaRowHeight = 24;
-const titleHeight = 24;
-const summaryLineHeight = 18;
-const actionRowHeight = 32;
+const {
+  cover: coverHeight,
+  metaRow: metaRowHeight,
+  title: titleHeight,
+  summaryLine: summaryLineHeight,
+  actionRow: actionRowHeight,
+} = storyCardSizes;
 const actionRowBottom = 4;
 const cardPadding = spacing.md;
 const cardGap = spacing.sm;
