@@ -61,7 +61,9 @@ test('a book found on Open Library becomes a Library Book story', async ({ page,
   await expect(page.getByTestId('strip-success').filter({ hasText: '📚 Book added as story!' })).toBeVisible();
 
   const home = page.getByTestId('home-screen');
-  const added = home.getByTestId('story-card').filter({ has: page.getByRole('button', { name: 'Robinson Crusoe', exact: true }) });
+  const added = home
+    .getByTestId('story-card')
+    .filter({ has: page.getByRole('button', { name: 'Robinson Crusoe', exact: true }) });
   await expect(added).toBeVisible();
   await expect(added.getByText('Library Book', { exact: true })).toBeVisible();
   await expect(added.getByText(/^I was born in the year 1632/)).toBeVisible();
@@ -71,7 +73,7 @@ test('a book found on Open Library becomes a Library Book story', async ({ page,
   await expectLogin(page);
   await signIn(page, reader);
   await page.getByTestId('nav-search').click();
-  await page.getByRole('button', { name: 'Library Book', exact: true }).click();
+  await page.getByRole('radio', { name: 'Library Book', exact: true }).click();
   await expect(home.getByTestId('story-card')).toHaveCount(1);
   await expect(home.getByRole('button', { name: 'Robinson Crusoe', exact: true })).toBeVisible();
 

@@ -110,7 +110,7 @@ test('page 1 loads, the end of the list brings page 2, and a short page ends pag
   // The category's 26 stories: a full page of 20, then a short page of 6.
   await openSearch(page);
   await chip(page, category).click();
-  await expect(cards(page).first()).toHaveAttribute('aria-label', `${category} 26`);
+  await expect(home(page).getByTestId('story-card-open').first()).toHaveAttribute('aria-label', `${category} 26`);
   requests.log.length = 0;
   await scrollToEnd(page);
   await expect(card(page, `${category} 01`)).toHaveCount(1);

@@ -113,6 +113,52 @@ test('by keyboard alone: sign in, Saved, open a story, Next, Like with Space, Ba
   await expect(page).toHaveTitle('Stories · Lexoria');
 });
 
+type TabStop = { name: string; top: number; bottom: number; tag: string };
+
+/** Walks `presses` Tab stops from the top of the page; each one's name and where it lies. */
+async function tabStops(page: Page, presses: number): Promise<TabStop[]> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const stops: TabStop[] = [];
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(
+      await page.evaluate(() => {
+        const element = document.activeElement as HTMLElement;
+        const box = element.getBoundingClientRect();
+        const name = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
+        return { name, top: box.top, bottom: box.bottom, tag: element.outerHTML.slice(0, 400) };
+      }),
+    );
+  }
+  return stops;
+}
+
+function expectNamedAndOnScreen(stops: TabStop[], height: number, screen: string): void {
+  const nameless = stops.filter((stop) => stop.name === '').map((stop) => stop.tag);
+  expect(nameless, `${screen}: Tab stops without a name`).toEqual([]);
+  const offScreen = stops.filter((stop) => stop.bottom <= 0 || stop.top >= height).map((stop) => stop.name);
+  expect(offScreen, `${screen}: Tab stops off screen`).toEqual([]);
+}
+
+test('every Tab stop of sign-in, home and the reader has a name and lies on screen', async ({ page, lexoria }) => {
+  const tag = `Stop${Date.now().toString(36)}`;
+  const reader = await readerWithSaved(lexoria, [`${tag} Orchard`]);
+  const height = page.viewportSize()!.height;
+  await openApp(page);
+  await expectLogin(page);
+  expectNamedAndOnScreen(await tabStops(page, 8), height, 'sign-in');
+  await signIn(page, reader);
+  // The header, the bar and the first cards; the list scrolls each card into view as it takes the focus.
+  expectNamedAndOnScreen(await tabStops(page, 12), height, 'home');
+  await page.getByRole('tab', { name: 'Saved', exact: true }).click();
+  await page
+    .getByTestId('home-screen')
+    .getByRole('button', { name: `${tag} Orchard`, exact: true })
+    .click();
+  await expect(page.getByTestId('story-detail').getByTestId('english-text')).toBeVisible();
+  expectNamedAndOnScreen(await tabStops(page, 4), height, 'reader');
+});
+
 /** Asserts that the control lies wholly inside the viewport once scrolled to, and that a press reaches it. */
 async function expectOnScreenAndPressable(page: Page, control: Locator, label: string): Promise<void> {
   await control.scrollIntoViewIfNeeded();

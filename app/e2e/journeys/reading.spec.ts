@@ -56,8 +56,15 @@ function cards(page: Page): Locator {
 
 /** The card of the story titled `title`: its own press is the button named by the title. */
 function card(page: Page, title: string): Locator {
-  const home = page.getByTestId('home-screen');
-  return home.getByTestId('story-card').filter({ has: home.getByRole('button', { name: title, exact: true }) });
+  return cards(page).filter({ has: page.getByRole('button', { name: title, exact: true }) });
+}
+
+/** The titles of the cards shown, in order: the names of their own presses. */
+function cardTitles(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('home-screen')
+    .getByTestId('story-card-open')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
 }
 
 async function searchFor(page: Page, text: string): Promise<void> {
@@ -113,7 +120,7 @@ test('open from All, Next, Next, like, back: the last story shows its new read c
 
   await searchFor(page, t);
   await expect(cards(page)).toHaveCount(3);
-  const titles = await cards(page).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  const titles = await cardTitles(page);
 
   await card(page, titles[0]).click();
   await expectReaderOn(page, titles[0]);
@@ -172,7 +179,7 @@ test('open from Saved: Previous and Next walk the saved stories only', async ({ 
   await signIn(page, account);
   await page.getByRole('tab', { name: 'Saved' }).click();
   await expect(cards(page)).toHaveCount(2);
-  const titles = await cards(page).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  const titles = await cardTitles(page);
   expect([...titles].sort()).toEqual(saved.map((s) => s.title).sort());
 
   await card(page, titles[0]).click();
@@ -196,7 +203,7 @@ test('the header collapses to its bar and strip, the next story opens at its top
   await registerReader(page);
   await searchFor(page, t);
   await expect(cards(page)).toHaveCount(2);
-  const titles = await cards(page).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  const titles = await cardTitles(page);
   const long = titles.find((title) => title.endsWith('The Olive Tree'))!;
   const short = titles.find((title) => title.endsWith('The Short One'))!;
   await card(page, long).click();

@@ -34,7 +34,10 @@ export async function runAxe(page: Page): Promise<AxeResults> {
 /** One line per rule broken, for a failure message or a report. */
 export function describeViolations(rules: AxeRule[]): string {
   return rules
-    .map((rule) => `${rule.impact} ${rule.id} ×${rule.nodes.length}: ${rule.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+    .map(
+      (rule) =>
+        `${rule.impact} ${rule.id} ×${rule.nodes.length}: ${rule.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+    )
     .join('\n');
 }
 

@@ -54,4 +54,3 @@ export const test = harnessTest.extend<{ baseURL: string }, { offlineBooks: Offl
   ],
   baseURL: async ({ offlineBooks }, provide) => provide(offlineBooks.webUrl),
 });
-
