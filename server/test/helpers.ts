@@ -58,10 +58,15 @@ let readerCounter = 0;
 
 export async function startServer(
   dialect: Dialect,
-  overrides: Partial<Settings> & { seedCatalogue?: boolean; logger?: any; clock?: () => number } = {},
+  overrides: Partial<Settings> & { seedCatalogue?: boolean; logger?: any; clock?: () => number; dataDir?: string } = {},
 ): Promise<TestServer> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'lexoria-test-'));
-  const { seedCatalogue: seed = false, logger = false, clock, ...settingOverrides } = overrides;
+  const {
+    seedCatalogue: seed = false,
+    logger = false,
+    clock,
+    dataDir = mkdtempSync(path.join(tmpdir(), 'lexoria-test-')),
+    ...settingOverrides
+  } = overrides;
   const settings: Settings = {
     ...readSettings({}),
     dataDir,
@@ -150,6 +155,15 @@ export async function withServer<T>(
     return await use(server);
   } finally {
     await server.close();
+  }
+}
+
+/** A clock for the app that moves only when told. */
+export class TestClock {
+  constructor(public now = Date.UTC(2026, 0, 1)) {}
+  readonly read = () => this.now;
+  advance(ms: number): void {
+    this.now += ms;
   }
 }
 

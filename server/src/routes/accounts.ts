@@ -6,7 +6,15 @@ import { hashToken, newToken } from '../auth/tokens.ts';
 import type { UserRow } from '../db/accounts.ts';
 import { refusal, success } from '../envelope.ts';
 import { isoTime } from '../story_json.ts';
-import { bodyText, jsonBody, refuse } from './validation.ts';
+import {
+  characterCount,
+  emailKey,
+  hasBidiControl,
+  hasInvisibleCharacter,
+  hasVisibleCharacter,
+  normalisedEmail,
+} from '../text/input_rules.ts';
+import { bodyText, jsonBody, refuse, reject } from './validation.ts';
 
 export const MESSAGES = {
   invalidCredentials: 'Invalid email or password',
@@ -32,20 +40,22 @@ const MAX_PASSWORD = 1024;
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 // Lengths count characters, not UTF-16 units.
-const length = (text: string) => [...text].length;
+const length = characterCount;
 
 const RegisterBody = jsonBody({ name: bodyText, email: bodyText, password: bodyText, password_confirmation: bodyText })
   .transform((input) => ({
     name: (input.name ?? '').trim(),
-    email: (input.email ?? '').trim(),
+    email: normalisedEmail(input.email ?? ''),
     password: input.password ?? '',
     confirmation: input.password_confirmation ?? '',
   }))
   .superRefine(({ name, email, password, confirmation }, ctx) => {
-    if (name === '') refuse(ctx, MESSAGES.nameRequired);
+    if (hasBidiControl(name)) reject(ctx, '"name" must not contain bidirectional controls');
+    else if (!hasVisibleCharacter(name)) refuse(ctx, MESSAGES.nameRequired);
     else if (length(name) > MAX_NAME) refuse(ctx, MESSAGES.nameTooLong);
     else if (email === '') refuse(ctx, MESSAGES.emailRequired);
-    else if (email.length > MAX_EMAIL || !EMAIL_SHAPE.test(email)) refuse(ctx, MESSAGES.emailInvalid);
+    else if (email.length > MAX_EMAIL || !EMAIL_SHAPE.test(email) || hasInvisibleCharacter(email))
+      refuse(ctx, MESSAGES.emailInvalid);
     else if (length(password) < MIN_PASSWORD) refuse(ctx, MESSAGES.passwordTooShort);
     else if (length(password) > MAX_PASSWORD) refuse(ctx, MESSAGES.passwordTooLong);
     else if (password !== confirmation) refuse(ctx, MESSAGES.passwordMismatch);
@@ -55,27 +65,45 @@ const LoginBody = jsonBody({ email: bodyText, password: bodyText })
   .transform((input) => ({ email: (input.email ?? '').trim(), password: input.password ?? '' }))
   .superRefine(({ email, password }, ctx) => {
     if (email === '' || password === '') refuse(ctx, MESSAGES.credentialsRequired);
-    else if (length(password) > MAX_PASSWORD) refuse(ctx, MESSAGES.invalidCredentials);
+    else if (length(password) > MAX_PASSWORD || length(email) > MAX_EMAIL) refuse(ctx, MESSAGES.invalidCredentials);
   });
 
-/** E-mail addresses are unique regardless of case and surrounding spaces. */
-export function emailKey(email: string): string {
-  return email.trim().toLowerCase();
-}
+// Before addresses were normalised, the key was the address trimmed and
+// lower-cased. Accounts whose normalised keys collided kept that key (see
+// normaliseEmails) and are found by it, typed as they always were.
+const oldRuleKey = (email: string) => email.trim().toLowerCase();
 
 export function userJson(user: UserRow) {
   return { id: user.id, name: user.name, email: user.email, role: user.role, created_at: isoTime(user.created_at) };
 }
 
 export function accountRoutes(context: AppContext): FastifyPluginAsync {
-  const { store, passwords, settings } = context;
+  const { store, passwords, settings, signIns, clock } = context;
   const accounts = store.accounts;
   const limited = { public: true, rateLimit: { max: settings.authRateLimit, timeWindow: '1 minute' } };
 
   async function startSession(user: UserRow) {
     const token = newToken();
-    await accounts.insertToken(user.id, hashToken(token), Date.now());
+    await accounts.insertToken(user.id, hashToken(token), clock());
     return { token, user: userJson(user) };
+  }
+
+  /** The account the address and password open, if any. */
+  async function signIn(email: string, password: string): Promise<UserRow | undefined> {
+    const keys = [...new Set([emailKey(email), oldRuleKey(email)])];
+    let checked = false;
+    for (const key of keys) {
+      const user = await accounts.findUserByEmailKey(key);
+      if (!user) continue;
+      checked = true;
+      if (await passwords.verify(user.password_hash, password)) {
+        const { password_hash: _hash, ...profile } = user;
+        return profile;
+      }
+    }
+    // An unknown address answers as slowly as a wrong password.
+    if (!checked) await passwords.verifyNothing(password);
+    return undefined;
   }
 
   return async (plain) => {
@@ -91,7 +119,7 @@ export function accountRoutes(context: AppContext): FastifyPluginAsync {
         emailKey: key,
         passwordHash: await passwords.hash(password),
         role: 'reader',
-        createdAt: Date.now(),
+        createdAt: clock(),
       });
       // Another registration with the same address may have won the race.
       if (!user) return refusal(MESSAGES.emailTaken);
@@ -99,16 +127,14 @@ export function accountRoutes(context: AppContext): FastifyPluginAsync {
       return reply.code(201).send(success(session, MESSAGES.registered, session));
     });
 
-    app.post('/login', { config: limited, schema: { body: LoginBody } }, async (request) => {
+    app.post('/login', { config: { public: true }, schema: { body: LoginBody } }, async (request) => {
       const { email, password } = request.body;
-      const user = await accounts.findUserByEmailKey(emailKey(email));
-      if (!user) {
-        await passwords.verifyNothing(password);
-        return refusal(MESSAGES.invalidCredentials);
-      }
-      if (!(await passwords.verify(user.password_hash, password))) return refusal(MESSAGES.invalidCredentials);
-      const { password_hash: _hash, ...profile } = user;
-      const session = await startSession(profile);
+      const key = emailKey(email);
+      await signIns.admit(request.ip, key);
+      const user = await signIn(email, password);
+      if (!user) return refusal(MESSAGES.invalidCredentials);
+      await signIns.succeeded(request.ip, key);
+      const session = await startSession(user);
       return success(session, MESSAGES.signedIn, session);
     });
 
