@@ -2,7 +2,16 @@
 // no critical or serious violation anywhere, and texts on gradients measured in rendered pixels.
 import type { Page } from '@playwright/test';
 import { expectAccessible } from '../support/audit';
-import { expect, expectLogin, expectRegister, loginCard, newReader, openApp, openProfile } from '../support/harness';
+import {
+  expect,
+  expectLogin,
+  expectRegister,
+  loginCard,
+  newReader,
+  openApp,
+  openProfile,
+  registerReader,
+} from '../support/harness';
 import { test } from '../support/offline_books';
 
 // One export of the app against the Open Library stand-in serves every screen, in one worker.
@@ -86,18 +95,7 @@ test('sign-in, registration, home, search, Saved, Liked, the reader and the prof
 });
 
 test('book search and book detail', async ({ page }) => {
-  await openApp(page);
-  await expectLogin(page);
-  await loginCard(page).getByRole('link', { name: 'Sign Up' }).click();
-  await expectRegister(page);
-  const reader = newReader();
-  const card = page.getByTestId('register-card').filter({ visible: true });
-  await card.getByLabel('Full Name', { exact: true }).fill(reader.name);
-  await card.getByLabel('Email Address', { exact: true }).fill(reader.email);
-  await card.getByLabel('Password', { exact: true }).fill(reader.password);
-  await card.getByLabel('Confirm Password', { exact: true }).fill(reader.password);
-  await card.getByRole('button', { name: 'Sign Up' }).click();
-  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  await registerReader(page);
   await toastsGone(page);
 
   await page.getByRole('button', { name: 'Open Library', exact: true }).click();

@@ -51,13 +51,21 @@ export async function expectAccessible(page: Page, screen: string): Promise<AxeR
   const grave = results.violations.filter((rule) => rule.impact === 'critical' || rule.impact === 'serious');
   expect.soft(grave, `${screen}: axe violations\n${describeViolations(grave)}`).toEqual([]);
   const unsure = results.incomplete.find((rule) => rule.id === 'color-contrast');
+  const margins: number[] = [];
   for (const node of unsure?.nodes ?? []) {
     const target = page.locator(node.target.join(' ')).first();
     if (!(await target.isVisible())) continue;
     const needed = await requiredContrast(target);
     const measured = await measuredContrast(target);
+    margins.push(measured / needed);
     expect.soft(measured, `${screen}: ${node.target.join(' ')} on its drawn background`).toBeGreaterThanOrEqual(needed);
   }
+  const lesser = results.violations.map((rule) => `${rule.impact} ${rule.id} ×${rule.nodes.length}`);
+  const lowest = margins.length ? `, the lowest at ${Math.min(...margins).toFixed(2)}× what its size needs` : '';
+  console.log(
+    `${screen}: ${grave.length} critical or serious rules broken; ${lesser.length ? lesser.join(', ') : 'nothing lesser'}; ` +
+      `${margins.length} texts on gradients or covers measured in pixels${lowest}`,
+  );
   return results;
 }
 
