@@ -1,7 +1,7 @@
 // axe-core over every screen and state a reader meets, from sign-in to a book from Open Library:
 // no critical or serious violation anywhere, and texts on gradients measured in rendered pixels.
 import type { Page } from '@playwright/test';
-import { expectAccessible } from '../support/audit';
+import { expectAccessible, expectDrawnContrast } from '../support/audit';
 import {
   expect,
   expectLogin,
@@ -44,6 +44,7 @@ test('sign-in, registration, home, search, Saved, Liked, the reader and the prof
   await openApp(page);
   await expectLogin(page);
   await expectAccessible(page, 'login');
+  await expectDrawnContrast(loginCard(page).getByText('Login', { exact: true }), '"Login" on the button gradient');
 
   await loginCard(page).getByRole('link', { name: 'Sign Up' }).click();
   await expectRegister(page);
@@ -60,6 +61,11 @@ test('sign-in, registration, home, search, Saved, Liked, the reader and the prof
   await listSettled(page);
   await toastsGone(page);
   await expectAccessible(page, 'home, All');
+  const header = page.getByTestId('home-screen').getByRole('heading', { name: 'Lexoria' });
+  await expectDrawnContrast(header, 'the home header title');
+  const icon = (testID: string) => page.getByTestId(testID).locator('[aria-hidden="true"]');
+  await expectDrawnContrast(icon('nav-item-0'), "the active tab's icon", { icon: true });
+  await expectDrawnContrast(icon('nav-search'), 'the Search icon', { icon: true });
 
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await expect(page.getByLabel('Search stories')).toBeFocused();
@@ -92,6 +98,12 @@ test('sign-in, registration, home, search, Saved, Liked, the reader and the prof
   await openProfile(page);
   await expect(page.getByTestId('profile-screen').getByText(reader.email)).toBeVisible();
   await expectAccessible(page, 'profile');
+  const profile = page.getByTestId('profile-screen');
+  await expectDrawnContrast(profile.getByText(reader.name, { exact: true }), "the profile's name on its band");
+  await expectDrawnContrast(
+    profile.getByText(reader.email, { exact: true }).first(),
+    "the profile's email on its band",
+  );
 });
 
 test('book search and book detail', async ({ page }) => {
@@ -103,10 +115,12 @@ test('book search and book detail', async ({ page }) => {
   await expect(search.getByTestId('open-library-tile-title').first()).toHaveText('Robinson Crusoe');
   await expect(search.getByTestId('tile-cover-loading')).toHaveCount(0);
   await expectAccessible(page, 'book search');
+  await expectDrawnContrast(search.getByRole('heading').first(), 'the book search title');
 
   await search.getByRole('button', { name: /^Robinson Crusoe/ }).click();
   const detail = page.getByTestId('open-library-detail-screen');
   await expect(detail.getByText('📖 About this book')).toBeVisible();
   await expect(detail.getByTestId('open-library-detail-cover-loaded')).toBeVisible();
   await expectAccessible(page, 'book detail');
+  await expectDrawnContrast(detail.getByTestId('open-library-detail-bar-title'), "the book page's bar title");
 });

@@ -97,7 +97,6 @@ test('by keyboard alone: sign in, Saved, open a story, Next, Like with Space, Ba
   await expect(page).toHaveTitle(`${second} · Lexoria`);
   // The controls stayed while the story loaded, so the focus is still on Next.
   await expectFocusOn(page, 'Next');
-
   await tabTo(page, 'Like', { max: 4, back: true });
   const like = story.getByRole('button', { name: 'Like', exact: true });
   await expect(like).toHaveAttribute('aria-pressed', 'false');

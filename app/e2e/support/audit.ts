@@ -53,8 +53,9 @@ export async function expectAccessible(page: Page, screen: string): Promise<AxeR
   const unsure = results.incomplete.find((rule) => rule.id === 'color-contrast');
   const margins: number[] = [];
   for (const node of unsure?.nodes ?? []) {
-    const target = page.locator(node.target.join(' ')).first();
-    if (!(await target.isVisible())) continue;
+    // The stack keeps the pages beneath in the document, hidden; the selector may match there first.
+    const target = page.locator(node.target.join(' ')).filter({ visible: true }).first();
+    if ((await target.count()) === 0) continue;
     const needed = await requiredContrast(target);
     const measured = await measuredContrast(target);
     margins.push(measured / needed);
@@ -67,6 +68,25 @@ export async function expectAccessible(page: Page, screen: string): Promise<AxeR
       `${margins.length} texts on gradients or covers measured in pixels${lowest}`,
   );
   return results;
+}
+
+/**
+ * Measures a text or icon drawn on a gradient in rendered pixels and asserts the contrast its size asks for;
+ * answers the ratio measured.
+ */
+export async function expectDrawnContrast(
+  target: Locator,
+  what: string,
+  { icon = false }: { icon?: boolean } = {},
+): Promise<number> {
+  const visible = target.filter({ visible: true }).first();
+  await expect(visible, `${what} is shown`).toBeVisible();
+  // An icon is a graphic: 3:1, whatever the size of the glyph that draws it.
+  const needed = icon ? 3 : await requiredContrast(visible);
+  const measured = await measuredContrast(visible);
+  console.log(`${what}: ${measured.toFixed(2)}:1 on its drawn background (needs ${needed}:1)`);
+  expect.soft(measured, `${what} on its drawn background`).toBeGreaterThanOrEqual(needed);
+  return measured;
 }
 
 /** 3:1 for large text (24 px, or 18.66 px bold), 4.5:1 otherwise. */

@@ -45,10 +45,15 @@ export const screenFocus = {
     const style = document.createElement('style');
     style.id = 'lexoria-focus-ring';
     // A white band inside a dark orange ring reads on white pages and on the orange bars alike.
+    // A heading takes the focus only to mark where a new screen begins; it is no control, so no ring.
     style.textContent = `:focus-visible {
   outline: 3px solid ${colors.focus} !important;
   outline-offset: 2px !important;
   box-shadow: 0 0 0 2px ${colors.white} !important;
+}
+[role="heading"][tabindex="-1"]:focus-visible {
+  outline: none !important;
+  box-shadow: none !important;
 }`;
     document.head.appendChild(style);
   },

@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
     marginBottom: headingGap,
     marginHorizontal: spacing.lg,
     fontSize: fontSizes.lg,
-    color: colors.primary,
+    color: colors.primaryDark,
   },
   strip: { paddingHorizontal: spacing.lg, gap: spacing.md },
   slide: {

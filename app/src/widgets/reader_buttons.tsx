@@ -51,7 +51,7 @@ export function StepButton({
   onPress: () => void;
 }) {
   const tint = enabled ? colors.primaryDark : colors.textDisabled;
-  const chevron = <Ionicons name={icon} size={iconSizes.field} color={tint} />;
+  const chevron = <Ionicons name={icon} size={iconSizes.field} color={tint} aria-hidden />;
   return (
     <Pressable
       onPress={onPress}
