@@ -5,7 +5,7 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreenNative from 'expo-splash-screen';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { NavigationContainer, DefaultTheme, useNavigationContainerRef, type Theme } from '@react-navigation/native';
+import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
 import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
@@ -15,7 +15,7 @@ import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sa
 import { NotoNaskhArabic_400Regular } from '@expo-google-fonts/noto-naskh-arabic/400Regular';
 import { NotoNaskhArabic_700Bold } from '@expo-google-fonts/noto-naskh-arabic/700Bold';
 import { ApiService } from './services/api_service';
-import { Pages, Routes, Stack, linking, type RootStackParamList } from './navigation';
+import { Pages, Routes, Stack, linking, navigationRef, useSessionEndedReset } from './navigation';
 import { arabicFontFaces, colors, durations, fontFaces, spacing, fontSizes } from './theme';
 import { screenFocus } from './platform/screen_focus';
 import { ToastHost } from './platform/toast';
@@ -28,6 +28,8 @@ import { ProfileScreen } from './screens/profile_screen';
 import { StoryDetailScreen } from './screens/story_detail_screen';
 import { OpenLibraryScreen } from './screens/open_library_screen';
 import { OpenLibraryDetailScreen } from './screens/open_library_detail_screen';
+import { WordsScreen } from './screens/words_screen';
+import { ReviewScreen } from './screens/review_screen';
 import { errorMessage } from './utils/failure_text';
 
 export const appTitle = 'Lexoria';
@@ -57,7 +59,7 @@ export const appTheme: Theme = {
 
 /** The root application: title, theme, locale and the route table. */
 export function MyApp() {
-  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  useSessionEndedReset(navigationRef);
   useEffect(() => screenFocus.installFocusRing(), []);
   const screenShown = () => screenFocus.screenShown(navigationRef.getCurrentRoute()?.key);
   return (
@@ -88,6 +90,16 @@ export function MyApp() {
             options={{ title: 'Create account', animation: 'slide_from_right' }}
           />
           <Stack.Screen name={Routes.home} component={HomeScreen} options={{ title: 'Stories' }} />
+          <Stack.Screen
+            name={Routes.words}
+            component={WordsScreen}
+            options={{ title: 'My Words', animation: 'slide_from_right' }}
+          />
+          <Stack.Screen
+            name={Pages.review}
+            component={ReviewScreen}
+            options={{ title: 'Review', animation: 'slide_from_right' }}
+          />
           <Stack.Screen
             name={Pages.profile}
             component={ProfileScreen}
