@@ -1,12 +1,14 @@
 // Start-up: bind to the platform, open the stores through the one ApiService, then show MyApp.
-import React, { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import React, { Suspense, useEffect, useState } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import * as SplashScreenNative from 'expo-splash-screen';
+import * as Font from 'expo-font';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
 import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
 import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
@@ -22,15 +24,41 @@ import { ToastHost } from './platform/toast';
 import { AppText } from './widgets/app_text';
 import { SplashScreen } from './screens/splash_screen';
 import { LoginScreen } from './screens/login_screen';
-import { RegisterScreen } from './screens/register_screen';
 import { HomeScreen } from './screens/home_screen';
-import { ProfileScreen } from './screens/profile_screen';
-import { StoryDetailScreen } from './screens/story_detail_screen';
-import { OpenLibraryScreen } from './screens/open_library_screen';
-import { OpenLibraryDetailScreen } from './screens/open_library_detail_screen';
-import { WordsScreen } from './screens/words_screen';
-import { ReviewScreen } from './screens/review_screen';
+import { screenParts } from './screens/screen_parts';
 import { errorMessage } from './utils/failure_text';
+
+/**
+ * A screen whose code is fetched when it is first opened (on the web, a bundle of its own), so a start
+ * pays only for the splash, sign-in and home screens.
+ */
+function lazyScreen<P extends object>(load: () => Promise<React.ComponentType<P>>): React.ComponentType<P> {
+  const Lazy = React.lazy(async () => ({ default: await load() }));
+  function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={<ScreenPending />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}
+
+function ScreenPending() {
+  return (
+    <View style={styles.pending}>
+      <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+const RegisterScreen = lazyScreen(() => screenParts.register().then((m) => m.RegisterScreen));
+const ProfileScreen = lazyScreen(() => screenParts.reading().then((m) => m.ProfileScreen));
+const StoryDetailScreen = lazyScreen(() => screenParts.reading().then((m) => m.StoryDetailScreen));
+const OpenLibraryScreen = lazyScreen(() => screenParts.openLibrary().then((m) => m.OpenLibraryScreen));
+const OpenLibraryDetailScreen = lazyScreen(() => screenParts.openLibrary().then((m) => m.OpenLibraryDetailScreen));
+const WordsScreen = lazyScreen(() => screenParts.reading().then((m) => m.WordsScreen));
+const ReviewScreen = lazyScreen(() => screenParts.reading().then((m) => m.ReviewScreen));
 
 export const appTitle = 'Lexoria';
 
@@ -145,18 +173,25 @@ export function StartupErrorScreen({ error }: { error: unknown }) {
 
 type StartState = { phase: 'starting' } | { phase: 'ready' } | { phase: 'failed'; error: unknown };
 
+// The faces every screen's text is drawn in, and the icons the first screens show.
+const textFaces = {
+  PlusJakartaSans_400Regular,
+  PlusJakartaSans_500Medium,
+  PlusJakartaSans_600SemiBold,
+  PlusJakartaSans_700Bold,
+  PlusJakartaSans_800ExtraBold,
+  ...Ionicons.font,
+};
+
+// Only the reader sets Arabic text in these; keyed by the names the Arabic texts ask for, so the two cannot drift apart.
+const arabicFaces = {
+  [arabicFontFaces.regular]: NotoNaskhArabic_400Regular,
+  [arabicFontFaces.bold]: NotoNaskhArabic_700Bold,
+};
+
 function Root() {
   const [start, setStart] = useState<StartState>({ phase: 'starting' });
-  const [fontsLoaded, fontError] = useFonts({
-    PlusJakartaSans_400Regular,
-    PlusJakartaSans_500Medium,
-    PlusJakartaSans_600SemiBold,
-    PlusJakartaSans_700Bold,
-    PlusJakartaSans_800ExtraBold,
-    // Keyed by the names the Arabic texts ask for, so the two cannot drift apart.
-    [arabicFontFaces.regular]: NotoNaskhArabic_400Regular,
-    [arabicFontFaces.bold]: NotoNaskhArabic_700Bold,
-  });
+  const [fontsLoaded, fontError] = useFonts(textFaces);
 
   useEffect(() => {
     let alive = true;
@@ -171,15 +206,26 @@ function Root() {
 
   // A font that fails to load falls back to the system face rather than holding the app back.
   const fontsSettled = fontsLoaded || fontError != null;
-  const settled = fontsSettled && start.phase !== 'starting';
+  useEffect(() => {
+    // After the text faces, so they do not share the line with the larger Arabic files.
+    if (fontsSettled) Font.loadAsync(arabicFaces).catch(() => undefined);
+  }, [fontsSettled]);
+
+  // A browser draws text in its face as soon as the file arrives, and the files arrive during the
+  // splash's hold, so nothing waits for them there. A native text keeps the face it was first laid out
+  // in, so there the first screen waits for the files, which are on the device.
+  const settled = (fontsSettled || Platform.OS === 'web') && start.phase !== 'starting';
   useEffect(() => {
     if (settled) SplashScreenNative.hideAsync().catch(() => undefined);
   }, [settled]);
 
   if (!settled) return null;
   if (start.phase === 'failed') return <StartupErrorScreen error={start.error} />;
-  return <MyApp />;
+  return <StartedApp />;
 }
+
+// Fonts that finish loading redraw Root; the app beneath has nothing to redraw for that.
+const StartedApp = React.memo(MyApp);
 
 export function main(): void {
   // In a browser the navigator builds its first page from the address bar and ignores getInitialURL,
@@ -192,6 +238,7 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
+  pending: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   error: { flex: 1, justifyContent: 'center', padding: spacing.xl, backgroundColor: colors.background },
   errorTitle: { fontSize: fontSizes.xl, marginBottom: spacing.md, color: colors.error },
   errorText: { fontSize: fontSizes.md, color: colors.text, marginBottom: spacing.md },

@@ -1,23 +1,16 @@
 // The web build's figures beside two bare Expo apps built in the same run from the same installed
 // libraries: one as Expo's blank template, one importing every library the app's sources import.
-// Prints main JS sizes (raw, gzip, brotli), the bytes and requests of a cold start in Chromium with its
-// cache off, and cold-start times. It asserts nothing about speed.
+// Prints main JS sizes (raw, gzip, brotli) and the chunks loaded later, the bytes and requests of a cold
+// start in Chromium with its cache off, and cold-start times: to the sign-in form, and to the first story
+// card after a remembered session, each less the splash hold and also counted from the hold's end, beside
+// the bare apps' first render. It asserts nothing about speed.
 //
 //   npm run bench:web                  (LEXORIA_BENCH_KEEP=1 keeps the scratch folder; RUNS=N cold starts each)
-import {
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { chromiumLaunch } from '../support/chromium';
 import { LexoriaServer } from '../support/lexoria_server';
 import { serveStatic } from '../../../tools/serve_static.mjs';
@@ -27,25 +20,45 @@ const runs = Number(process.env.RUNS ?? 5);
 // The splash screen holds this long on purpose before it moves on; the time beyond it is the cost.
 const splashHold = 2000;
 const bareText = 'Bare app ready';
+// What each start waits for, found by test id the moment it is laid out (see markScript).
+const watched = {
+  splash: '[data-testid="splash-screen"]',
+  signIn: '[data-testid="login-card"]',
+  card: '[data-testid="story-card"]',
+  bare: '[data-testid="bare-ready"]',
+} as const;
+type Mark = keyof typeof watched;
 
 type Figures = { raw: number; gzip: number; brotli: number };
-type Served = { label: string; url: string; dir: string; ready: string; hold: number };
 type ColdStart = { bytes: number; requests: number; byType: Record<string, { bytes: number; requests: number }> };
 
 function log(line = ''): void {
   process.stdout.write(line + '\n');
 }
 
-function mainJs(outputDir: string): Figures {
-  const [file] = bundleFiles(outputDir)
-    .map((name) => ({ name, size: statSync(name).size }))
-    .sort((a, b) => b.size - a.size);
-  const body = readFileSync(file.name);
+function sizes(file: string): Figures {
+  const body = readFileSync(file);
   return {
     raw: body.length,
     gzip: gzipSync(body, { level: 9 }).length,
     brotli: brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length,
   };
+}
+
+/** The bundles the page itself loads (summed: Metro may split off its runtime or shared modules), and the chunks fetched later. */
+function scripts(outputDir: string): { main: Figures & { files: number }; chunks: Figures[] } {
+  const html = readFileSync(path.join(outputDir, 'index.html'), 'utf8');
+  const loaded = new Set([...html.matchAll(/<script src="([^"]+)"/g)].map(([, src]) => path.basename(src)));
+  const files = bundleFiles(outputDir);
+  const mains = files.filter((file) => loaded.has(path.basename(file)));
+  if (mains.length === 0) throw new Error(`${outputDir}/index.html loads none of the exported bundles`);
+  const main = { raw: 0, gzip: 0, brotli: 0, files: mains.length };
+  for (const one of mains.map(sizes)) {
+    main.raw += one.raw;
+    main.gzip += one.gzip;
+    main.brotli += one.brotli;
+  }
+  return { main, chunks: files.filter((file) => !mains.includes(file)).map(sizes) };
 }
 
 function _sourceFiles(dir: string): string[] {
@@ -101,7 +114,7 @@ function bareProject(dir: string, name: string, appJs: string): string {
 const blankApp = `import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 export default function App() {
-  return (<View style={styles.container}><Text>${bareText}</Text><StatusBar style="auto" /></View>);
+  return (<View style={styles.container}><Text testID="bare-ready">${bareText}</Text><StatusBar style="auto" /></View>);
 }
 const styles = StyleSheet.create({ container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' } });
 `;
@@ -114,16 +127,44 @@ import { Text, View } from 'react-native';
 // Held in a list the screen reads, so no import can be dropped as unused.
 const libraries = [${list}];
 export default function App() {
-  return (<View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text>${bareText} (${'${libraries.length}'} libraries)</Text></View>);
+  return (<View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text testID="bare-ready">${bareText} (${'${libraries.length}'} libraries)</Text></View>);
 }
 `;
 }
 
-/** One cold start with the cache off: what crossed the wire until `ready` and the network went quiet. */
-async function coldStart(browser: Browser, url: string, ready: string): Promise<{ load: ColdStart; readyMs: number }> {
+/**
+ * Runs in every page before its own scripts: notes the time at which each watched element is first laid
+ * out. Timed in the page, so Playwright's polling does not add to the figures. A text, so that nothing the
+ * TypeScript loader adds to functions reaches the page.
+ */
+const markScript = `(() => {
+  const selectors = ${JSON.stringify(watched)};
+  const marks = (window.__benchMarks = {});
+  const check = () => {
+    for (const [name, selector] of Object.entries(selectors)) {
+      if (marks[name] !== undefined) continue;
+      const found = document.querySelector(selector);
+      if (found && found.getBoundingClientRect().width > 0) marks[name] = performance.now();
+    }
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+})();`;
+
+async function benchContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  await context.addInitScript({ content: markScript });
+  return context;
+}
+
+type Start = { load: ColdStart; marks: Partial<Record<Mark, number>> };
+
+/**
+ * One cold start with the cache off in a new page of `context` (whose storage may hold a session): what
+ * crossed the wire until `ready` was laid out and the network went quiet, and when each mark was reached.
+ */
+async function coldStart(context: BrowserContext, url: string, ready: Mark): Promise<Start> {
+  const page = await context.newPage();
   try {
-    const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -142,15 +183,66 @@ async function coldStart(browser: Browser, url: string, ready: string): Promise<
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(url);
     await page
-      .getByText(ready, { exact: false })
-      .first()
-      .waitFor({ state: 'visible', timeout: 30_000 })
+      .waitForFunction(`window.__benchMarks[${JSON.stringify(ready)}] !== undefined`, undefined, { timeout: 30_000 })
       .catch((error: Error) => {
-        throw new Error(`${url} never showed "${ready}": ${errors.join('; ') || error.message}`);
+        throw new Error(`${url} never showed ${watched[ready]}: ${errors.join('; ') || error.message}`);
       });
-    const readyMs = await page.evaluate(() => performance.now());
+    const marks = (await page.evaluate('({ ...window.__benchMarks })')) as Start['marks'];
     await page.waitForLoadState('networkidle');
-    return { load, readyMs };
+    return { load, marks };
+  } finally {
+    await page.close();
+  }
+}
+
+/** `runs` cold starts, each in a fresh context with nothing stored, after one that warms the servers. */
+async function freshStarts(browser: Browser, url: string, ready: Mark): Promise<Start[]> {
+  const starts: Start[] = [];
+  for (let run = 0; run <= runs; run++) {
+    const context = await benchContext(browser);
+    try {
+      const start = await coldStart(context, url, ready);
+      if (run > 0) starts.push(start);
+    } finally {
+      await context.close();
+    }
+  }
+  return starts;
+}
+
+/**
+ * `runs` cold starts of a reader who signed in once with "Remember me": every start resumes the session,
+ * so the splash probes the backend and hands over to the home screen, which shows the first card.
+ */
+async function resumedStarts(browser: Browser, url: string, apiUrl: string): Promise<Start[]> {
+  const id = Math.random().toString(36).slice(2, 10);
+  const reader = { name: `Bench ${id}`, email: `bench-${id}@example.test`, password: `pass-${id}` };
+  const registered = await fetch(apiUrl + '/register/reader', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ ...reader, password_confirmation: reader.password }),
+  });
+  if (!registered.ok) throw new Error(`registering the bench reader answered ${registered.status}`);
+
+  const context = await benchContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    const card = page.getByTestId('login-card').filter({ visible: true });
+    await card.getByLabel('Email Address', { exact: true }).fill(reader.email);
+    await card.getByLabel('Password', { exact: true }).fill(reader.password);
+    const remember = card.getByRole('checkbox', { name: 'Remember me' });
+    if ((await remember.getAttribute('aria-checked')) !== 'true') await remember.click();
+    await card.getByRole('button', { name: 'Login' }).click();
+    await page.getByTestId('story-card').first().waitFor({ timeout: 30_000 });
+    await page.close();
+    const starts: Start[] = [];
+    for (let run = 0; run <= runs; run++) {
+      const start = await coldStart(context, url, 'card');
+      if (start.marks.signIn !== undefined) throw new Error('the remembered session was not resumed');
+      if (run > 0) starts.push(start);
+    }
+    return starts;
   } finally {
     await context.close();
   }
@@ -200,9 +292,7 @@ async function main(): Promise<void> {
         project: bareProject(runDir, 'libraries', librariesApp(imports)),
       },
     ];
-    const served: Served[] = [
-      { label: 'Lexoria', url: web.origin, dir: productDir, ready: 'Welcome Back!', hold: splashHold },
-    ];
+    const targets = [{ label: 'Lexoria', url: web.origin, dir: productDir }];
     for (const bare of bares) {
       const outputDir = path.join(runDir, `${bare.name}-web`);
       started = Date.now();
@@ -212,7 +302,7 @@ async function main(): Promise<void> {
       log(`${bare.label} export: ${((Date.now() - started) / 1000).toFixed(1)} s`);
       const server = await serveStatic(outputDir);
       cleanups.push(server.close);
-      served.push({ label: bare.label, url: server.origin, dir: outputDir, ready: bareText, hold: 0 });
+      targets.push({ label: bare.label, url: server.origin, dir: outputDir });
     }
     log(`the libraries app imports ${imports.length} modules: ${imports.join(', ')}`);
 
@@ -224,23 +314,42 @@ async function main(): Promise<void> {
       chromiumSandbox: found.chromiumSandbox,
     });
     cleanups.push(() => browser.close());
-    const results: (Served & { js: Figures; starts: { load: ColdStart; readyMs: number }[] })[] = [];
-    for (const target of served) {
-      const starts = [];
-      // One start first to warm the servers and the disk, not counted.
-      await coldStart(browser, target.url, target.ready);
-      for (let run = 0; run < runs; run++) starts.push(await coldStart(browser, target.url, target.ready));
-      results.push({ ...target, js: mainJs(target.dir), starts });
+    // The product's two kinds of start take turns with the bare apps', so a busy spell on the machine
+    // falls on all of them rather than on one.
+    const [product, ...bareTargets] = targets;
+    const signIn: Start[] = [];
+    const resumed: Start[] = [];
+    const bareStarts: Start[][] = bareTargets.map(() => []);
+    for (let round = 0; round < 2; round++) {
+      signIn.push(...(await freshStarts(browser, product.url, 'signIn')));
+      resumed.push(...(await resumedStarts(browser, product.url, apiUrl)));
+      for (const [index, target] of bareTargets.entries()) {
+        bareStarts[index].push(...(await freshStarts(browser, target.url, 'bare')));
+      }
     }
+    const results = [
+      { ...product, starts: signIn, resumed, js: scripts(product.dir) },
+      ...bareTargets.map((target, index) => ({
+        ...target,
+        starts: bareStarts[index],
+        resumed: [] as Start[],
+        js: scripts(target.dir),
+      })),
+    ];
 
-    const [product, bare, libraries] = results;
+    const [lexoria, bare, libraries] = results;
     log('');
-    log(pad('', 26) + results.map((result) => pad(result.label, 24)).join(''));
+    log(pad('', 34) + results.map((result) => pad(result.label, 24)).join(''));
     const row = (name: string, cell: (result: (typeof results)[number]) => string) =>
-      log(pad(name, 26) + results.map((result) => pad(cell(result), 24)).join(''));
-    row('main JS raw', (r) => kb(r.js.raw));
-    row('main JS gzip', (r) => kb(r.js.gzip));
-    row('main JS brotli', (r) => kb(r.js.brotli));
+      log(pad(name, 34) + results.map((result) => pad(cell(result), 24)).join(''));
+    row('JS at start raw', (r) => `${kb(r.js.main.raw)}${r.js.main.files > 1 ? ` in ${r.js.main.files}` : ''}`);
+    row('JS at start gzip', (r) => kb(r.js.main.gzip));
+    row('JS at start brotli', (r) => kb(r.js.main.brotli));
+    row('chunks loaded later, brotli', (r) =>
+      r.js.chunks.length === 0
+        ? '-'
+        : `${kb(r.js.chunks.reduce((sum, c) => sum + c.brotli, 0))} in ${r.js.chunks.length}`,
+    );
     row('cold start bytes', (r) => mb(r.starts[0].load.bytes));
     row('cold start requests', (r) => String(r.starts[0].load.requests));
     for (const type of ['Document', 'Script', 'Font', 'Image', 'Fetch', 'XHR', 'Other']) {
@@ -250,21 +359,37 @@ async function main(): Promise<void> {
         return slot ? `${kb(slot.bytes)} in ${slot.requests}` : '-';
       });
     }
-    row('ready, median ms', (r) => `${Math.round(median(r.starts.map((s) => s.readyMs - r.hold)))}`);
-    row('ready, min-max ms', (r) => {
-      const times = r.starts.map((s) => Math.round(s.readyMs - r.hold));
-      return `${Math.min(...times)}-${Math.max(...times)}`;
-    });
+    /** Median and spread of `figure` over the starts, in ms; '-' where a start has no such figure. */
+    const spread = (starts: Start[], figure: (marks: Start['marks']) => number | undefined): string => {
+      const values = starts.map((start) => figure(start.marks));
+      if (values.length === 0 || values.some((value) => value === undefined)) return '-';
+      const times = (values as number[]).map(Math.round);
+      return `${median(times)} (${Math.min(...times)}-${Math.max(...times)})`;
+    };
+    const less = (at: number | undefined) => (at === undefined ? undefined : at - splashHold);
+    const afterHold = (at: number | undefined, splash: number | undefined) =>
+      at === undefined || splash === undefined ? undefined : at - splash - splashHold;
+    log('times in ms from navigation: median (min-max)');
+    row('first render', (r) => spread(r.starts, (m) => (r === lexoria ? m.splash : m.bare)));
+    row('sign-in form, less the hold', (r) => spread(r.starts, (m) => (r === lexoria ? less(m.signIn) : m.bare)));
+    row('  after the hold ended', (r) =>
+      r === lexoria ? spread(r.starts, (m) => afterHold(m.signIn, m.splash)) : '-',
+    );
+    row('first card, resumed, less hold', (r) => (r === lexoria ? spread(r.resumed, (m) => less(m.card)) : '-'));
+    row('  after the hold ended', (r) => (r === lexoria ? spread(r.resumed, (m) => afterHold(m.card, m.splash)) : '-'));
     log('');
     log(
-      `Lexoria's "ready" is the sign-in form visible, less the ${splashHold} ms splash hold; a bare app's is its first text.`,
+      `Lexoria's first render is its splash screen laid out, which starts the ${splashHold} ms hold; "less the hold" ` +
+        `subtracts it from the time since navigation, "after the hold ended" counts from the splash's first render ` +
+        `plus the hold. A bare app's figures are its first text laid out.`,
     );
     log(
-      `main JS brotli: ${(product.js.brotli / bare.js.brotli).toFixed(2)}x the bare app, ` +
-        `${(product.js.brotli / libraries.js.brotli).toFixed(2)}x the bare app with the same libraries`,
+      `JS at start, brotli: ${(lexoria.js.main.brotli / bare.js.main.brotli).toFixed(2)}x the bare app, ` +
+        `${(lexoria.js.main.brotli / libraries.js.main.brotli).toFixed(2)}x the bare app with the same libraries`,
     );
     log(
-      `cold start: ${mb(product.starts[0].load.bytes)} in ${product.starts[0].load.requests} requests (${runs} runs each)`,
+      `cold start: ${mb(lexoria.starts[0].load.bytes)} in ${lexoria.starts[0].load.requests} requests ` +
+        `(${2 * runs} starts of each kind, in two rounds)`,
     );
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);

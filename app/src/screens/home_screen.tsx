@@ -6,6 +6,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BlurTargetView } from 'expo-blur';
 import { ApiService, SessionEndedException } from '../services/api_service';
+import { pageSize, takeHomeLoads, type HomeStartLoads } from '../services/home_start';
 import {
   applyLikeToLists,
   applySaveToLists,
@@ -14,8 +15,9 @@ import {
   type StoryLists,
 } from '../services/story_marks';
 import type { JsonObject, Story } from '../models/story_model';
-import { buildStoryFromBook } from '../models/book_story';
+import type { buildStoryFromBook } from '../models/book_story';
 import { Pages, pushForResult } from '../navigation';
+import { screenParts } from './screen_parts';
 import { showStrip, showToast } from '../platform/toast';
 import { failureText } from '../utils/failure_text';
 import { ScreenState, useScreenState } from '../utils/screen_state';
@@ -35,11 +37,13 @@ import {
   type HomeListItem,
 } from '../widgets/home_story_list';
 
-export const pageSize = 20;
+export { pageSize };
 /** Paging starts this many pixels before the end of the list. */
 export const loadMoreDistance = 200;
 
 type BookMap = Parameters<typeof buildStoryFromBook>[0];
+/** `started`: the page's request, already under way. */
+type PageLoad = { refresh?: boolean; started?: Promise<Story[]> };
 
 /** The screen's state. Lists are plain arrays held here, so the reader is handed the very list a tab shows. */
 export class _HomeScreenState extends ScreenState {
@@ -72,8 +76,10 @@ export class _HomeScreenState extends ScreenState {
 
   override initState(): void {
     super.initState();
-    void this._loadData();
-    void this._loadCategories();
+    // After a resumed session the splash screen has started these loads already.
+    const started = takeHomeLoads(this._apiService);
+    void this._loadData(started);
+    void this._loadCategories(started?.categories);
   }
 
   override dispose(): void {
@@ -98,17 +104,22 @@ export class _HomeScreenState extends ScreenState {
 
   // ---- Loading and paging ----
 
-  async _loadData(): Promise<void> {
+  /** `started`: the same three loads, already under way. */
+  async _loadData(started?: HomeStartLoads): Promise<void> {
     this._setState(() => void (this._isLoading = true));
     this._currentPage = 1;
     this._hasMore = true;
     this._isLoadingMore = false;
-    await Promise.all([this._loadAllStories({ refresh: true }), this._loadSavedStories(), this._loadLikedStories()]);
+    await Promise.all([
+      this._loadAllStories({ refresh: true, started: started?.firstPage }),
+      this._loadSavedStories(started?.saved),
+      this._loadLikedStories(started?.liked),
+    ]);
     this._setState(() => void (this._isLoading = false));
   }
 
   /** With `refresh`, page 1 of a new run; without it, the page after the last one shown. */
-  async _loadAllStories({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+  async _loadAllStories({ refresh = false, started }: PageLoad = {}): Promise<void> {
     const firstPage = refresh;
     if (firstPage) {
       this._listRun += 1;
@@ -118,11 +129,12 @@ export class _HomeScreenState extends ScreenState {
     const run = this._listRun;
     const page = firstPage ? 1 : this._currentPage + 1;
     try {
-      const stories = await this._apiService.getStories(page, pageSize, {
-        search: this._searchQuery,
-        category: this._selectedCategory,
-        forceRefresh: refresh,
-      });
+      const stories = await (started ??
+        this._apiService.getStories(page, pageSize, {
+          search: this._searchQuery,
+          category: this._selectedCategory,
+          forceRefresh: refresh,
+        }));
       if (!this._mounted || run !== this._listRun) return;
       this._reportedFailure = undefined;
       this._setState(() => {
@@ -176,21 +188,23 @@ export class _HomeScreenState extends ScreenState {
     this._setState(() => void (this._isRefreshing = false));
   };
 
-  async _loadCategories(): Promise<void> {
+  async _loadCategories(started?: Promise<string[]>): Promise<void> {
     try {
-      const names = await this._apiService.getCategories();
+      const names = await (started ?? this._apiService.getCategories());
       this._setState(() => void (this._categories = names));
     } catch {
       // The chips keep what they showed.
     }
   }
 
-  async _loadSavedStories(): Promise<void> {
-    await this._loadBackgroundList(this._apiService.getSavedStores(), (stories) => (this._savedStories = stories));
+  async _loadSavedStories(started?: Promise<Story[]>): Promise<void> {
+    const request = started ?? this._apiService.getSavedStores();
+    await this._loadBackgroundList(request, (stories) => (this._savedStories = stories));
   }
 
-  async _loadLikedStories(): Promise<void> {
-    await this._loadBackgroundList(this._apiService.getFavoriteStories(), (stories) => (this._likedStories = stories));
+  async _loadLikedStories(started?: Promise<Story[]>): Promise<void> {
+    const request = started ?? this._apiService.getFavoriteStories();
+    await this._loadBackgroundList(request, (stories) => (this._likedStories = stories));
   }
 
   private async _loadBackgroundList(request: Promise<Story[]>, apply: (stories: Story[]) => void): Promise<void> {
@@ -253,6 +267,7 @@ export class _HomeScreenState extends ScreenState {
 
   async _addBookAsStory(book: BookMap): Promise<void> {
     try {
+      const { buildStoryFromBook } = await screenParts.openLibrary();
       const story = buildStoryFromBook(book);
       const envelope = await this._apiService.createStory(story as JsonObject);
       if (!this._mounted) return;

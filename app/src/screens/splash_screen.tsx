@@ -4,6 +4,7 @@ import React from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ApiService } from '../services/api_service';
+import { handOverHomeLoads, startHomeLoads } from '../services/home_start';
 import { Routes, type RootStackParamList } from '../navigation';
 import { colors, durations, fontSizes, radii, spacing } from '../theme';
 import { easeIn, elasticOut, useNativeDriver } from '../utils/curves';
@@ -59,29 +60,40 @@ export class _SplashScreenState extends ScreenState {
     this._entrance?.stop();
   }
 
+  /**
+   * The hold is for the eyes only: the stored session is checked while it runs, and once the backend
+   * accepts it the home screen's first loads start too, so the home screen can show its stories as soon
+   * as the hold ends.
+   */
   async _checkLoginStatus(): Promise<void> {
-    await _delay(durations.splashHold);
+    const hold = _delay(durations.splashHold);
+    const resumed = this._resumeSession();
+    await hold;
     if (!this._mounted) return;
+    this._replace((await resumed) ? Routes.home : Routes.login);
+  }
+
+  /** True when a remembered reader session is stored and the backend still accepts it; a refused one goes. */
+  async _resumeSession(): Promise<boolean> {
     const prefs = this._apiService.prefs;
     const token = this._apiService.token;
     const remembered = prefs?.getBool(rememberMeKey) === true;
     const role = prefs?.getString(userRoleKey);
-    if (remembered && token != null && token !== '' && role === readerRole) {
+    if (!remembered || token == null || token === '' || role !== readerRole) return false;
+    try {
+      // Any completed answer, even an empty page, means the backend still accepts the token.
+      await this._apiService.getStories(1, 1);
+    } catch {
       try {
-        // Any completed answer, even an empty page, means the backend still accepts the token.
-        await this._apiService.getStories(1, 1);
-        this._replace(Routes.home);
-        return;
-      } catch {
-        try {
-          await this._apiService.clearSession();
-        } catch (error) {
-          // A store that will not forget must not keep the reader on this screen.
-          console.log('❌ Could not clear the stored session: ' + String(error));
-        }
+        await this._apiService.clearSession();
+      } catch (error) {
+        // A store that will not forget must not keep the reader on this screen.
+        console.log('❌ Could not clear the stored session: ' + String(error));
       }
+      return false;
     }
-    this._replace(Routes.login);
+    if (this._mounted) handOverHomeLoads(this._apiService, startHomeLoads(this._apiService));
+    return true;
   }
 }
 

@@ -20,6 +20,7 @@ import {
 } from '../../../test_support/home_test_kit';
 import { registerReader } from '../../../test_support/readers';
 import { startGate, type Gate } from '../../../test_support/gate';
+import { handOverHomeLoads, startHomeLoads } from '../../services/home_start';
 
 jest.setTimeout(30_000);
 
@@ -580,5 +581,45 @@ describe('adding a book from Open Library', () => {
     await waitFor(() => expect(strips).toHaveBeenCalledWith(text, 'error'));
     await sentAll(gate);
     expect(gate.requests()).toEqual(['POST /stories']);
+  });
+});
+
+describe('the first loads the splash screen started', () => {
+  let server: LexoriaServer;
+  let gate: Gate;
+  let reader: Reader;
+  let other: Reader;
+  const firstLoads = ['GET /categories', 'GET /favorites', 'GET /saved', 'GET /stories?page=1&limit=20'];
+  beforeAll(async () => {
+    server = await startLexoriaServer({ seed: 'none' });
+    gate = await startGate(server);
+    reader = await registerReader(server);
+    other = await registerReader(server);
+    await createStories(server, reader, numbered(3));
+  }, 60_000);
+  afterAll(async () => {
+    await gate?.stop();
+    await server?.stop();
+  });
+
+  it.each([
+    ['the same session', false],
+    ['a session that has changed since', true],
+  ])('handed over for %s', async (_case, changed) => {
+    await resetApiService({ baseUrl: gate.baseUrl });
+    await signIn(reader);
+    gate.clear();
+    handOverHomeLoads(ApiService.instance, startHomeLoads(ApiService.instance));
+    await sentAll(gate);
+    expect(gate.requests().sort()).toEqual(firstLoads);
+    if (changed) await signIn(other);
+    gate.clear();
+
+    await openHome();
+    expect(titles()).toEqual(['Story 003', 'Story 002', 'Story 001']);
+    // The same session's home screen shows what was handed over and asks for nothing; another session's
+    // home screen never sees it and loads its own (the category names still come from the cache).
+    await sentAll(gate);
+    expect(gate.requests().sort()).toEqual(changed ? firstLoads.slice(1) : []);
   });
 });

@@ -1,5 +1,6 @@
 // The splash screen's decision against the real backend: which stored sessions it resumes, what a
-// failed probe removes, and that it holds for two seconds first.
+// failed probe removes, that a confirmed one starts the home screen's first loads, and that the screen
+// holds for two seconds whatever the backend answers meanwhile.
 import { act, configure, screen, waitFor } from '@testing-library/react-native';
 import { ApiService } from '../../services/api_service';
 import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
@@ -73,7 +74,26 @@ async function pastHold() {
   jest.useRealTimers();
 }
 
-const probes = () => gate.requests().filter((line) => line.startsWith('GET /stories'));
+const probe = 'GET /stories?page=1&limit=1';
+// What a new home screen asks for first, sorted.
+const homeLoads = ['GET /categories', 'GET /favorites', 'GET /saved', 'GET /stories?page=1&limit=20'];
+
+/** The first request as it came, the rest sorted: the home screen's loads go out together, in any order. */
+function firstThenSorted(requests: string[]): string[] {
+  const [first, ...rest] = requests;
+  return first === undefined ? [] : [first, ...rest.sort()];
+}
+
+// Taken before any test fakes the clock, so that a wait in real time can poll while the fake clock stands.
+const realSetTimeout = setTimeout;
+
+/** Waits in real time, with the fake clock standing still, until `condition` holds. */
+async function untilInRealTime(condition: () => boolean, what: string): Promise<void> {
+  for (let tries = 0; !condition(); tries++) {
+    if (tries > 1000) throw new Error('Gave up waiting for ' + what);
+    await new Promise((resolve) => realSetTimeout(resolve, 10));
+  }
+}
 
 describe('the decision', () => {
   const cases: [Remember, boolean, string, string][] = [];
@@ -97,8 +117,9 @@ describe('the decision', () => {
     const probed = expected === Routes.home;
     if (probed) await waitFor(() => expect(screen.queryByTestId('home-loading')).toBeNull());
     await sentAll(gate);
-    // The probe, then the home screen's own first page.
-    expect(probes()).toEqual(probed ? ['GET /stories?page=1&limit=1', 'GET /stories?page=1&limit=20'] : []);
+    // A confirmed session starts the home screen's first loads once the probe has answered, and the home
+    // screen takes them over instead of asking again.
+    expect(firstThenSorted(gate.requests())).toEqual(probed ? [probe, ...homeLoads] : []);
     // Without a failed probe the stored session stays as it was.
     expect(ApiService.instance.token).toBe(hasToken ? reader.token : null);
     expect(preference('user_role')).toBe(role);
@@ -113,7 +134,8 @@ describe('the probe', () => {
     await pastHold();
     await waitFor(() => expect(currentRoute()).toBe(Routes.login));
     await sentAll(gate);
-    expect(probes()).toHaveLength(1);
+    // A refused probe starts none of the home screen's loads.
+    expect(gate.requests()).toEqual([probe]);
     expect(ApiService.instance.token).toBeNull();
     for (const key of ['current_user', 'user_role', 'user_name', 'user_email', 'user_id']) {
       expect(preference(key)).toBeUndefined();
@@ -160,9 +182,13 @@ describe('the probe', () => {
       startSplash();
       await pastHold();
       await waitFor(() => expect(currentRoute()).toBe(Routes.home));
-      // The probe comes first; the home screen's own loads follow it.
-      expect(`${crafted.requests[0].method} ${crafted.requests[0].url}`).toBe('GET /api/stories?page=1&limit=1');
-      expect(crafted.requests.filter((r) => r.query.get('limit') === '1')).toHaveLength(1);
+      // The probe comes first; the home screen's first loads follow it, once each.
+      await sentAll(crafted);
+      expect(
+        firstThenSorted(
+          crafted.requests.map((r) => `${r.method} ${r.path}${r.path === '/stories' ? '?' + r.query : ''}`),
+        ),
+      ).toEqual([probe, ...homeLoads]);
       expect(crafted.requests[0].headers.authorization).toBe('Bearer any-token');
       expect(ApiService.instance.token).toBe('any-token');
     } finally {
@@ -185,16 +211,26 @@ describe('the probe', () => {
   });
 });
 
+/** Mounts the splash screen over a remembered session, with the probe's answer held at the gate. */
+async function startWithProbeHeld(): Promise<() => void> {
+  const release = gate.add({ match: (r) => r.path === '/stories', hold: true });
+  await arrange({ remember: true, token: reader.token });
+  startSplash();
+  await untilInRealTime(() => gate.requests().length === 1, 'the probe');
+  return release;
+}
+
 describe('the hold', () => {
-  it('stays up for two seconds before it reads anything or sends the probe', async () => {
+  it("stays up for two seconds, though the probe and the home screen's first loads went out long before", async () => {
     await arrange({ remember: true, token: reader.token });
     startSplash();
+    // The home screen's loads start only once the probe has been answered.
+    await untilInRealTime(() => gate.requests().length === 1 + homeLoads.length, "the home screen's loads");
+    expect(firstThenSorted(gate.requests())).toEqual([probe, ...homeLoads]);
     await act(async () => {
       jest.advanceTimersByTime(1999);
     });
     expect(currentRoute()).toBe(Routes.splash);
-    await sentAll(gate);
-    expect(probes()).toHaveLength(0);
     await act(async () => {
       jest.advanceTimersByTime(1);
     });
@@ -202,19 +238,36 @@ describe('the hold', () => {
     await waitFor(() => expect(currentRoute()).toBe(Routes.home));
   });
 
-  it('a splash screen that has gone before the hold ends sends nothing and navigates nowhere', async () => {
-    await arrange({ remember: true, token: reader.token });
-    startSplash();
-    await act(async () => {
-      jest.advanceTimersByTime(1000);
-    });
-    screen.unmount();
+  it('a probe still unanswered when the hold ends is waited for', async () => {
+    const release = await startWithProbeHeld();
     await act(async () => {
       jest.advanceTimersByTime(5000);
     });
     jest.useRealTimers();
-    await sentAll(gate);
-    expect(probes()).toHaveLength(0);
-    expect(currentRoute()).toBeUndefined();
+    expect(currentRoute()).toBe(Routes.splash);
+    release();
+    await waitFor(() => expect(currentRoute()).toBe(Routes.home));
+  });
+
+  it('a splash screen that has gone before its probe is answered navigates nowhere and starts no home loads', async () => {
+    const getStories = jest.spyOn(ApiService.instance, 'getStories');
+    try {
+      const release = await startWithProbeHeld();
+      screen.unmount();
+      release();
+      jest.useRealTimers();
+      // The screen's own wait for the answer was registered first, so it has run once this one does.
+      await act(async () => {
+        await getStories.mock.results[0].value;
+      });
+      expect(getStories).toHaveBeenCalledTimes(1);
+      await sentAll(gate);
+      expect(gate.requests()).toEqual([probe]);
+      expect(currentRoute()).toBeUndefined();
+      // An accepted session stays stored.
+      expect(ApiService.instance.token).toBe(reader.token);
+    } finally {
+      getStories.mockRestore();
+    }
   });
 });

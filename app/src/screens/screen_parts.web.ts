@@ -1,0 +1,8 @@
+// The web build fetches each screen a start does not need as a chunk of its own, when first opened.
+import type { ScreenParts } from './screen_parts';
+
+export const screenParts = {
+  register: () => import('./register_screen'),
+  openLibrary: () => import('./open_library_part'),
+  reading: () => import('./reading_part'),
+} satisfies ScreenParts;
