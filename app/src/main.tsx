@@ -19,6 +19,7 @@ import { NotoNaskhArabic_700Bold } from '@expo-google-fonts/noto-naskh-arabic/70
 import { ApiService } from './services/api_service';
 import { Pages, Routes, Stack, linking, navigationRef, useSessionEndedReset } from './navigation';
 import { arabicFontFaces, colors, durations, fontFaces, spacing, fontSizes } from './theme';
+import { screenFocus } from './platform/screen_focus';
 import { ToastHost } from './platform/toast';
 import { AppText } from './widgets/app_text';
 import { SplashScreen } from './screens/splash_screen';
@@ -60,6 +61,11 @@ const WordsScreen = lazyScreen(() => screenParts.reading().then((m) => m.WordsSc
 const ReviewScreen = lazyScreen(() => screenParts.reading().then((m) => m.ReviewScreen));
 
 export const appTitle = 'Lexoria';
+
+/** The browser tab's title: the page's own, then the app's ("Sign in · Lexoria"). */
+export function pageTitle(options?: { title?: string }): string {
+  return options?.title ? `${options.title} · ${appTitle}` : appTitle;
+}
 export const appLocale = 'en-US';
 
 export const appTheme: Theme = {
@@ -82,13 +88,17 @@ export const appTheme: Theme = {
 /** The root application: title, theme, locale and the route table. */
 export function MyApp() {
   useSessionEndedReset(navigationRef);
+  useEffect(() => screenFocus.installFocusRing(), []);
+  const screenShown = () => screenFocus.screenShown(navigationRef.getCurrentRoute()?.key);
   return (
     <SafeAreaProvider>
       <NavigationContainer
         ref={navigationRef}
         theme={appTheme}
         linking={linking}
-        documentTitle={{ formatter: () => appTitle }}
+        documentTitle={{ formatter: pageTitle }}
+        onReady={screenShown}
+        onStateChange={screenShown}
       >
         <StatusBar style="light" />
         <Stack.Navigator
@@ -101,26 +111,42 @@ export function MyApp() {
           }}
         >
           <Stack.Screen name={Routes.splash} component={SplashScreen} />
-          <Stack.Screen name={Routes.login} component={LoginScreen} />
-          <Stack.Screen name={Routes.register} component={RegisterScreen} options={{ animation: 'slide_from_right' }} />
-          <Stack.Screen name={Routes.home} component={HomeScreen} />
-          <Stack.Screen name={Routes.words} component={WordsScreen} options={{ animation: 'slide_from_right' }} />
-          <Stack.Screen name={Pages.review} component={ReviewScreen} options={{ animation: 'slide_from_right' }} />
-          <Stack.Screen name={Pages.profile} component={ProfileScreen} options={{ animation: 'slide_from_right' }} />
+          <Stack.Screen name={Routes.login} component={LoginScreen} options={{ title: 'Sign in' }} />
+          <Stack.Screen
+            name={Routes.register}
+            component={RegisterScreen}
+            options={{ title: 'Create account', animation: 'slide_from_right' }}
+          />
+          <Stack.Screen name={Routes.home} component={HomeScreen} options={{ title: 'Stories' }} />
+          <Stack.Screen
+            name={Routes.words}
+            component={WordsScreen}
+            options={{ title: 'My Words', animation: 'slide_from_right' }}
+          />
+          <Stack.Screen
+            name={Pages.review}
+            component={ReviewScreen}
+            options={{ title: 'Review', animation: 'slide_from_right' }}
+          />
+          <Stack.Screen
+            name={Pages.profile}
+            component={ProfileScreen}
+            options={{ title: 'Profile', animation: 'slide_from_right' }}
+          />
           <Stack.Screen
             name={Pages.storyDetail}
             component={StoryDetailScreen}
-            options={{ animation: 'slide_from_right' }}
+            options={{ title: 'Story', animation: 'slide_from_right' }}
           />
           <Stack.Screen
             name={Pages.openLibrary}
             component={OpenLibraryScreen}
-            options={{ animation: 'slide_from_right' }}
+            options={{ title: 'Open Library', animation: 'slide_from_right' }}
           />
           <Stack.Screen
             name={Pages.openLibraryDetail}
             component={OpenLibraryDetailScreen}
-            options={{ animation: 'slide_from_right' }}
+            options={{ title: 'Book', animation: 'slide_from_right' }}
           />
         </Stack.Navigator>
         <ToastHost />

@@ -15,11 +15,30 @@ export const orange = {
   900: '#E65100',
 } as const;
 
+// Deeper shades of the same orange for what carries white text or must read on white: Material's
+// own 900 reaches only 3.8:1 against white, and body text needs 4.5:1.
+export const burntOrange = {
+  600: '#C25400',
+  700: '#C04800',
+  800: '#B34700',
+} as const;
+
 export const deepOrange = {
   400: '#FF7043',
   500: '#FF5722',
   600: '#F4511E',
   700: '#E64A19',
+  900: '#BF360C',
+} as const;
+
+export const red = {
+  500: '#F44336',
+  700: '#D32F2F',
+} as const;
+
+export const green = {
+  500: '#4CAF50',
+  800: '#2E7D32',
 } as const;
 
 export const grey = {
@@ -35,10 +54,18 @@ export const grey = {
   900: '#212121',
 } as const;
 
+// Every text role reads at 4.5:1 or more on the surfaces it is drawn on (white, the page, the field fill,
+// the pale orange), and every control's outline or icon at 3:1 or more.
 export const colors = {
+  /** The brand's orange: decorative marks, the logo's fallback, a selected chip's edge. */
   primary: orange[500],
-  primaryDark: orange[800],
-  accent: deepOrange[500],
+  /** Orange text and icons on light surfaces: links, badges, selected labels (5.0:1 on pale orange). */
+  primaryDark: burntOrange[800],
+  /** Orange fills that carry white text or icons: the tick of a check box, a tile's arrow. */
+  primaryFill: burntOrange[700],
+  /** The ring around the control that has the keyboard's focus, and a focused field's border. */
+  focus: burntOrange[800],
+  accent: deepOrange[900],
   white: '#FFFFFF',
   black: '#000000',
   text: grey[900],
@@ -46,12 +73,18 @@ export const colors = {
   textStrong: grey[800],
   /** Secondary controls, such as the search field's clear cross. */
   textSecondary: grey[700],
-  textMuted: grey[600],
-  /** Hints and placeholders, and the marks of covers still loading. */
-  textFaint: grey[500],
+  /** Secondary text: summaries, counters, hints (5.7:1 on the field fill). */
+  textMuted: grey[700],
+  /** Placeholders, and the marks of covers still loading. */
+  textFaint: grey[600],
+  /** Placeholders inside filled fields. */
+  placeholder: grey[700],
   /** Controls that cannot be used now, and the empty list's icon. */
   textDisabled: grey[400],
+  /** Hairlines that only decorate: dividers, card edges. */
   border: grey[300],
+  /** The edge that shows where a control is: text fields, idle chips, an empty check box. */
+  outline: '#858585',
   /** Hairlines between regions and round panels. */
   divider: grey[200],
   surface: '#FFFFFF',
@@ -66,11 +99,13 @@ export const colors = {
   lightGreyFill: grey[200],
   /** The dark bubble of a tooltip. */
   tooltip: grey[800],
-  heart: '#F44336',
-  // Toast and strip backgrounds: the colour carries the meaning.
-  success: '#4CAF50',
-  error: '#F44336',
-  notice: orange[500],
+  heart: red[700],
+  // Toast and strip backgrounds, under white text: the colour carries the meaning.
+  success: green[800],
+  error: red[700],
+  notice: burntOrange[800],
+  /** Laid over a card while it is pressed. */
+  pressedVeil: 'rgba(255,255,255,0.08)',
   shade: 'rgba(0,0,0,0.7)',
   translucentWhite: 'rgba(255,255,255,0.25)',
   frostedTint: 'rgba(255,255,255,0.55)',
@@ -79,10 +114,11 @@ export const colors = {
 
 export const gradients = {
   // The app's orange background behind splash, login, registration and headers.
-  app: [orange[400], orange[600], deepOrange[500]] as const,
-  header: [orange[500], deepOrange[500]] as const,
-  button: [orange[500], deepOrange[500]] as const,
-  diagonal: [orange[300], orange[600], deepOrange[600]] as const,
+  // Every stop carries white text at 4.5:1 or more, and so does every blend between two of them.
+  app: [burntOrange[600], burntOrange[700], deepOrange[900]] as const,
+  header: [burntOrange[700], deepOrange[900]] as const,
+  button: [burntOrange[700], deepOrange[900]] as const,
+  diagonal: [burntOrange[600], burntOrange[800], deepOrange[900]] as const,
   shade: ['transparent', 'rgba(0,0,0,0.7)'] as const,
 };
 
@@ -116,8 +152,41 @@ export const fontSizes = {
   md: 15,
   lg: 18,
   xl: 22,
+  /** The reader's name on the profile. */
+  name: 24,
   xxl: 28,
   display: 36,
+  /** The initial in the profile's avatar. */
+  avatar: 40,
+  /** The app's name on the splash screen. */
+  hero: 44,
+} as const;
+
+/** Line heights set apart from the text size they go with. */
+export const lineHeights = {
+  /** A tile's two-line title. */
+  tileTitle: 20,
+  /** A book's description. */
+  paragraph: 23,
+  /** The title over a book's cover. */
+  bandTitle: 34,
+} as const;
+
+/** Round figures that are not controls. */
+export const figureSizes = {
+  /** The profile's avatar. */
+  avatar: 96,
+  /** The circle behind the book search's empty and failed states. */
+  stateCircle: 112,
+} as const;
+
+/** The story card's rows: every part has a fixed height, so the list places cards without measuring them. */
+export const storyCardSizes = {
+  cover: 160,
+  metaRow: 24,
+  title: 24,
+  summaryLine: 18,
+  actionRow: 32,
 } as const;
 
 export const spacing = {
@@ -133,6 +202,10 @@ export const spacing = {
 export const iconSizes = {
   /** Beside a line of small text: a tile's author and year. */
   inline: 13,
+  /** The tick of a selected chip. */
+  chipCheck: 14,
+  /** Beside a card's counters. */
+  counter: 15,
   /** Beside counters and info rows, and small arrows. */
   row: 18,
   /** Inside text fields and buttons. */

@@ -4,68 +4,9 @@
 // The public service is out of reach here, so this journey runs its own web export with the
 // Open Library settings pointed at the local stand-in, served beside its own backend (the backend
 // only lets in the origin it was started for).
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
-import {
-  expect,
-  expectHome,
-  expectLogin,
-  openApp,
-  registerReader,
-  signIn,
-  test as harnessTest,
-} from '../support/harness';
-import { LexoriaServer } from '../support/lexoria_server';
-import { serveStatic } from '../../../tools/serve_static.mjs';
-import { exportWeb } from '../../../tools/web_export.cjs';
-import { startFakeOpenLibraryProcess, type FakeOpenLibrary } from '../../test_support/fake_open_library';
-
-type OfflineBooks = { webUrl: string; fake: FakeOpenLibrary };
-
-const test = harnessTest.extend<{ baseURL: string }, { offlineBooks: OfflineBooks }>({
-  offlineBooks: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
-      const runDir = mkdtempSync(path.join(os.tmpdir(), 'lexoria-discovery-'));
-      const webDir = path.join(runDir, 'web');
-      let fake: FakeOpenLibrary | undefined;
-      let web: Awaited<ReturnType<typeof serveStatic>> | undefined;
-      let server: LexoriaServer | undefined;
-      try {
-        fake = await startFakeOpenLibraryProcess();
-        web = await serveStatic(webDir, { cacheAssets: false });
-        server = new LexoriaServer({
-          dataDir: runDir,
-          port: 0,
-          corsOrigin: web.origin,
-          logFile: path.join(runDir, 'server.log'),
-        });
-        const apiUrl = await server.start();
-        // The export fails unless the bundle carries both of the stand-in's addresses.
-        await exportWeb({
-          outputDir: webDir,
-          settings: {
-            EXPO_PUBLIC_API_URL: apiUrl,
-            EXPO_PUBLIC_OPEN_LIBRARY_URL: fake.url,
-            EXPO_PUBLIC_OPEN_LIBRARY_COVERS_URL: fake.coversUrl,
-          },
-          logFile: path.join(runDir, 'export.log'),
-        });
-        await provide({ webUrl: web.origin, fake });
-      } finally {
-        await server?.stop();
-        await server?.closeLog();
-        await web?.close();
-        await fake?.stop();
-        if (!process.env.LEXORIA_E2E_KEEP) rmSync(runDir, { recursive: true, force: true });
-      }
-    },
-    { scope: 'worker', timeout: 300_000 },
-  ],
-  baseURL: async ({ offlineBooks }, provide) => provide(offlineBooks.webUrl),
-});
+import { expect, expectHome, expectLogin, openApp, registerReader, signIn } from '../support/harness';
+import { test } from '../support/offline_books';
 
 // Both journeys share one export, so they run one after the other in one worker.
 test.describe.configure({ mode: 'default' });
@@ -120,7 +61,9 @@ test('a book found on Open Library becomes a Library Book story', async ({ page,
   await expect(page.getByTestId('strip-success').filter({ hasText: '📚 Book added as story!' })).toBeVisible();
 
   const home = page.getByTestId('home-screen');
-  const added = home.getByRole('button', { name: 'Robinson Crusoe', exact: true });
+  const added = home
+    .getByTestId('story-card')
+    .filter({ has: page.getByRole('button', { name: 'Robinson Crusoe', exact: true }) });
   await expect(added).toBeVisible();
   await expect(added.getByText('Library Book', { exact: true })).toBeVisible();
   await expect(added.getByText(/^I was born in the year 1632/)).toBeVisible();
@@ -130,7 +73,7 @@ test('a book found on Open Library becomes a Library Book story', async ({ page,
   await expectLogin(page);
   await signIn(page, reader);
   await page.getByTestId('nav-search').click();
-  await page.getByRole('button', { name: 'Library Book', exact: true }).click();
+  await page.getByRole('radio', { name: 'Library Book', exact: true }).click();
   await expect(home.getByTestId('story-card')).toHaveCount(1);
   await expect(home.getByRole('button', { name: 'Robinson Crusoe', exact: true })).toBeVisible();
 

@@ -85,7 +85,9 @@ async function search(page: Page, text: string): Promise<void> {
 }
 
 async function titlesShown(page: Page): Promise<string[]> {
-  return cards(page).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  return home(page)
+    .getByTestId('story-card-open')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
 }
 
 async function storiesTagged(lexoria: Lexoria, token: string, word: string): Promise<StoredStory[]> {
@@ -112,9 +114,10 @@ async function colorOf(target: Locator, text: string): Promise<string> {
   return target.getByText(text, { exact: true }).evaluate((node) => getComputedStyle(node).color);
 }
 
-const red = 'rgb(244, 67, 54)';
-const orange = 'rgb(255, 152, 0)';
-const grey = 'rgb(117, 117, 117)';
+// A liked heart, a saved bookmark and an idle action (theme.ts: heart, primaryDark, textMuted).
+const red = 'rgb(211, 47, 47)';
+const orange = 'rgb(179, 71, 0)';
+const grey = 'rgb(97, 97, 97)';
 
 test('page 1 loads, the end of the list brings page 2, and a short page ends paging', async ({ page, lexoria }) => {
   const category = tag('Paging');
@@ -129,7 +132,7 @@ test('page 1 loads, the end of the list brings page 2, and a short page ends pag
   // The category's 26 stories: a full page of 20, then a short page of 6.
   await openSearch(page);
   await chip(page, category).click();
-  await expect(cards(page).first()).toHaveAttribute('aria-label', `${category} 26`);
+  await expect(home(page).getByTestId('story-card-open').first()).toHaveAttribute('aria-label', `${category} 26`);
   requests.log.length = 0;
   await scrollToEnd(page);
   await expect(card(page, `${category} 01`)).toHaveCount(1);
@@ -164,7 +167,7 @@ test('search narrows the list; a chip filters; closing search clears the text an
   await waitForList(page);
   const requests = pageRequests(page);
   await openSearch(page);
-  await expect(chip(page, 'All')).toHaveAttribute('aria-selected', 'true');
+  await expect(chip(page, 'All')).toHaveAttribute('aria-checked', 'true');
   await searchField(page).pressSequentially(word.slice(0, 4));
   await search(page, word);
   await expect.poll(() => titlesShown(page)).toHaveLength(5);
@@ -179,7 +182,7 @@ test('search narrows the list; a chip filters; closing search clears the text an
   ]);
 
   await chip(page, category).click();
-  await expect(chip(page, category)).toHaveAttribute('aria-selected', 'true');
+  await expect(chip(page, category)).toHaveAttribute('aria-checked', 'true');
   await expect.poll(() => titlesShown(page)).toEqual([`${word} Own 02`, `${word} Own 01`]);
 
   await search(page, 'no tale is called this');
@@ -193,7 +196,7 @@ test('search narrows the list; a chip filters; closing search clears the text an
   expect([last.searchParams.get('search'), last.searchParams.get('category')]).toEqual([null, category]);
   await openSearch(page);
   await expect(searchField(page)).toHaveValue('');
-  await expect(chip(page, category)).toHaveAttribute('aria-selected', 'true');
+  await expect(chip(page, category)).toHaveAttribute('aria-checked', 'true');
   requests.stop();
 });
 
@@ -217,14 +220,14 @@ test('like on All: red heart, the count from the server, last in Liked; unlike o
   await expect.poll(() => titlesShown(page)).toHaveLength(3);
   const thirdCard = card(page, third.title);
   const firstCard = card(page, first.title);
-  await expect(likeButton(firstCard)).toHaveAttribute('aria-selected', 'false');
+  await expect(likeButton(firstCard)).toHaveAttribute('aria-pressed', 'false');
   expect(await colorOf(firstCard, 'Like')).toBe(grey);
 
   await likeButton(thirdCard).click();
   await expect(toast(page, 'success', /./)).toBeVisible();
-  await expect(likeButton(thirdCard)).toHaveAttribute('aria-selected', 'true');
+  await expect(likeButton(thirdCard)).toHaveAttribute('aria-pressed', 'true');
   await likeButton(firstCard).click();
-  await expect(likeButton(firstCard)).toHaveAttribute('aria-selected', 'true');
+  await expect(likeButton(firstCard)).toHaveAttribute('aria-pressed', 'true');
   expect(await colorOf(firstCard, 'Like')).toBe(red);
   const server = await storiesTagged(lexoria, token, word);
   const likes = server.find((story) => story.id === first.id)!.likes_count;
@@ -238,7 +241,7 @@ test('like on All: red heart, the count from the server, last in Liked; unlike o
   await likeButton(card(page, third.title)).click();
   await expect.poll(() => titlesShown(page)).toEqual([first.title]);
   await tab(page, 'Home').click();
-  await expect(likeButton(card(page, third.title))).toHaveAttribute('aria-selected', 'false');
+  await expect(likeButton(card(page, third.title))).toHaveAttribute('aria-pressed', 'false');
   await expect(card(page, third.title).getByTestId('story-card-likes')).toHaveText('0');
 });
 
@@ -256,12 +259,12 @@ test('save from All fills the bookmark and the story waits on the Saved tab', as
   await expect.poll(() => titlesShown(page)).toHaveLength(2);
   const target = card(page, `${word} 01`);
   await saveButton(target).click();
-  await expect(saveButton(target)).toHaveAttribute('aria-selected', 'true');
+  await expect(saveButton(target)).toHaveAttribute('aria-pressed', 'true');
   expect(await colorOf(target, 'Save')).toBe(orange);
 
   await tab(page, 'Saved').click();
   await expect.poll(() => titlesShown(page)).toEqual([`${word} 01`]);
-  await expect(saveButton(card(page, `${word} 01`))).toHaveAttribute('aria-selected', 'true');
+  await expect(saveButton(card(page, `${word} 01`))).toHaveAttribute('aria-pressed', 'true');
 });
 
 test('the profile opens, and coming back reloads the lists behind the spinner', async ({ page }) => {

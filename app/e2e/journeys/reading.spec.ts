@@ -55,8 +55,17 @@ function cards(page: Page): Locator {
   return page.getByTestId('home-screen').getByTestId('story-card');
 }
 
+/** The card of the story titled `title`: its own press is the button named by the title. */
 function card(page: Page, title: string): Locator {
-  return page.getByTestId('home-screen').getByRole('button', { name: title, exact: true });
+  return cards(page).filter({ has: page.getByRole('button', { name: title, exact: true }) });
+}
+
+/** The titles of the cards shown, in order: the names of their own presses. */
+function cardTitles(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('home-screen')
+    .getByTestId('story-card-open')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
 }
 
 async function searchFor(page: Page, text: string): Promise<void> {
@@ -76,8 +85,8 @@ function stepButton(page: Page, label: 'Previous' | 'Next'): Locator {
   return reader(page).getByRole('button', { name: label, exact: true });
 }
 
-function switchOf(page: Page, label: 'Like' | 'Save'): Locator {
-  return reader(page).getByRole('switch', { name: label, exact: true });
+function toggleOf(page: Page, label: 'Like' | 'Save'): Locator {
+  return reader(page).getByRole('button', { name: label, exact: true });
 }
 
 async function scrollReaderTo(page: Page, y: number): Promise<void> {
@@ -112,7 +121,7 @@ test('open from All, Next, Next, like, back: the last story shows its new read c
 
   await searchFor(page, t);
   await expect(cards(page)).toHaveCount(3);
-  const titles = await cards(page).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  const titles = await cardTitles(page);
 
   await card(page, titles[0]).click();
   await expectReaderOn(page, titles[0]);
@@ -128,9 +137,9 @@ test('open from All, Next, Next, like, back: the last story shows its new read c
   await expect(stepButton(page, 'Next')).toBeDisabled();
   await expect(stepButton(page, 'Next')).toHaveAttribute('aria-disabled', 'true');
 
-  await expect(switchOf(page, 'Like')).toHaveAttribute('aria-checked', 'false');
-  await switchOf(page, 'Like').click();
-  await expect(switchOf(page, 'Like')).toHaveAttribute('aria-checked', 'true');
+  await expect(toggleOf(page, 'Like')).toHaveAttribute('aria-pressed', 'false');
+  await toggleOf(page, 'Like').click();
+  await expect(toggleOf(page, 'Like')).toHaveAttribute('aria-pressed', 'true');
   await expect(toast(page, 'success', /./)).toBeVisible();
   await expect(reader(page).getByTestId('likes-count')).toHaveText('1');
 
@@ -171,16 +180,16 @@ test('open from Saved: Previous and Next walk the saved stories only', async ({ 
   await signIn(page, account);
   await page.getByRole('tab', { name: 'Saved' }).click();
   await expect(cards(page)).toHaveCount(2);
-  const titles = await cards(page).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  const titles = await cardTitles(page);
   expect([...titles].sort()).toEqual(saved.map((s) => s.title).sort());
 
   await card(page, titles[0]).click();
   await expectReaderOn(page, titles[0]);
-  await expect(switchOf(page, 'Save')).toHaveAttribute('aria-checked', 'true');
+  await expect(toggleOf(page, 'Save')).toHaveAttribute('aria-pressed', 'true');
   await expect(stepButton(page, 'Previous')).toBeDisabled();
   await stepButton(page, 'Next').click();
   await expectReaderOn(page, titles[1]);
-  await expect(switchOf(page, 'Save')).toHaveAttribute('aria-checked', 'true');
+  await expect(toggleOf(page, 'Save')).toHaveAttribute('aria-pressed', 'true');
   await expect(stepButton(page, 'Next')).toBeDisabled();
   await stepButton(page, 'Previous').click();
   await expectReaderOn(page, titles[0]);
@@ -195,7 +204,7 @@ test('the header collapses to its bar and strip, the next story opens at its top
   await registerReader(page);
   await searchFor(page, t);
   await expect(cards(page)).toHaveCount(2);
-  const titles = await cards(page).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  const titles = await cardTitles(page);
   const long = titles.find((title) => title.endsWith('The Olive Tree'))!;
   const short = titles.find((title) => title.endsWith('The Short One'))!;
   await card(page, long).click();
@@ -238,7 +247,7 @@ test('the header collapses to its bar and strip, the next story opens at its top
   await page.mouse.wheel(0, 600);
   await expect.poll(() => coverVisibleHeight(page)).toBeCloseTo(116, 0);
   await expect(stepButton(page, 'Previous')).toBeInViewport();
-  await expect(switchOf(page, 'Like')).toBeInViewport();
+  await expect(toggleOf(page, 'Like')).toBeInViewport();
 
   // The next story starts from its top, header open again, even though it is short.
   const next = titles.indexOf(long) === 0 ? 'Next' : 'Previous';

@@ -11,7 +11,10 @@ const unreachable =
   'Error loading stories: Exception: Could not reach the server. Check your connection and try again.';
 
 async function titlesShown(page: Page): Promise<string[]> {
-  return cards(page).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  // Each card's own press is the button named by its title.
+  return cards(page)
+    .getByTestId('story-card-open')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
 }
 
 /** Resolves once a request for the stories has failed, and the page has drawn twice since. */

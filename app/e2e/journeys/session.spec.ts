@@ -23,7 +23,9 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: t
 const searchField = (page: Page) => page.getByPlaceholder('Search by title or summary...');
 
 async function titlesShown(page: Page): Promise<string[]> {
-  return cards(page).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  return home(page)
+    .getByTestId('story-card-open')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
 }
 
 /** Counts the page's requests to the backend, so a journey can wait until none is on its way. */
@@ -94,9 +96,9 @@ test("reader B after reader A sees only B's saved and liked lists and B's flags"
   await searchField(page).fill(word);
   await expect.poll(() => titlesShown(page)).toHaveLength(3);
   await card(page, `${word} One`).getByTestId('story-card-like').click();
-  await expect(card(page, `${word} One`).getByTestId('story-card-like')).toHaveAttribute('aria-selected', 'true');
+  await expect(card(page, `${word} One`).getByTestId('story-card-like')).toHaveAttribute('aria-pressed', 'true');
   await card(page, `${word} Two`).getByTestId('story-card-save').click();
-  await expect(card(page, `${word} Two`).getByTestId('story-card-save')).toHaveAttribute('aria-selected', 'true');
+  await expect(card(page, `${word} Two`).getByTestId('story-card-save')).toHaveAttribute('aria-pressed', 'true');
   await signOut(page);
 
   await registerFromLogin(page, newReader('Reader B'));
@@ -111,11 +113,11 @@ test("reader B after reader A sees only B's saved and liked lists and B's flags"
   await expect.poll(() => titlesShown(page)).toHaveLength(3);
   for (const title of ['One', 'Two', 'Three']) {
     await expect(card(page, `${word} ${title}`).getByTestId('story-card-like')).toHaveAttribute(
-      'aria-selected',
+      'aria-pressed',
       'false',
     );
     await expect(card(page, `${word} ${title}`).getByTestId('story-card-save')).toHaveAttribute(
-      'aria-selected',
+      'aria-pressed',
       'false',
     );
   }
@@ -129,7 +131,7 @@ test("reader B after reader A sees only B's saved and liked lists and B's flags"
   // Back twice: the sign-in screen B came through, then out of the app; never A's home.
   for (let step = 0; step < 2; step++) {
     await page.goBack();
-    await expect(page.locator('[data-testid="story-card-save"][aria-selected="true"]')).toHaveCount(0);
+    await expect(page.locator('[data-testid="story-card-save"][aria-pressed="true"]')).toHaveCount(0);
     await expect(home(page)).toHaveCount(0);
   }
 });

@@ -42,6 +42,9 @@ function StripBody({ text1, props }: MessageProps) {
 }
 
 export const toastConfig: ToastConfig = {
+  // While no toast shows, the library keeps its default kind drawn off screen: a pressable box without a
+  // name that the keyboard would stop on. Nothing is drawn for it; the app only shows its own kinds.
+  success: () => null,
   lexoriaToast: (params) => <ToastBody {...(params as unknown as MessageProps)} />,
   lexoriaStrip: (params) => <StripBody {...(params as unknown as MessageProps)} />,
 };

@@ -33,3 +33,21 @@ export const arabicTextProps = (isWeb ? { lang: 'ar', dir: 'rtl' } : {}) as Part
 // A rounded field is its own focus cue; the browser's square ring would cut across it.
 // React Native's types know no "none", the web's outline style does.
 export const noFocusRing: TextStyle | null = isWeb ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
+type KeyPress = { key: string; preventDefault: () => void };
+
+/**
+ * Space presses a focused switch, check box, tab or radio button as it does a button. react-native-web
+ * handles Space only for the button role; the phones have no such keys.
+ */
+export function spacePresses(onPress: () => void): { onKeyDown?: (event: KeyPress) => void } {
+  if (!isWeb) return {};
+  return {
+    onKeyDown: (event) => {
+      if (event.key !== ' ' && event.key !== 'Spacebar') return;
+      // Otherwise the page scrolls as well.
+      event.preventDefault();
+      onPress();
+    },
+  };
+}

@@ -387,6 +387,14 @@ export function HomeScreen() {
         onProfile={state._navigateToProfile}
       />
 
+      {/* Drawn over the list, but first in the document so the keyboard reaches it before the endless list. */}
+      <BottomNavBar
+        currentIndex={state._selectedTab}
+        onTap={state._onBottomNavTap}
+        onSearchTap={state._toggleSearch}
+        blurTarget={blurTarget}
+      />
+
       {state._isSearchVisible && (
         <HomeSearchPanel
           slide={state._searchSlide.offset}
@@ -419,13 +427,6 @@ export function HomeScreen() {
           onRefresh={state._refresh}
         />
       </BlurTargetView>
-
-      <BottomNavBar
-        currentIndex={state._selectedTab}
-        onTap={state._onBottomNavTap}
-        onSearchTap={state._toggleSearch}
-        blurTarget={blurTarget}
-      />
     </View>
   );
 }

@@ -8,7 +8,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { OpenLibrarySimple, type BookRecord } from '../services/open_library_service';
 import { jsonText } from '../models/story_model';
 import { Pages, closeWithResult, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
-import { colors, fontSizes, radii, shadows, spacing, iconSizes } from '../theme';
+import { colors, lineHeights, fontSizes, radii, shadows, spacing, iconSizes } from '../theme';
 import { AppText } from '../widgets/app_text';
 import { BookCoverBand } from '../widgets/book_cover_band';
 import { GradientHeaderBar } from '../widgets/gradient_header_bar';
@@ -189,16 +189,24 @@ export function OpenLibraryDetailScreen({ route, navigation }: Props) {
           onPress={state._addToStories}
           testID="open-library-detail-plus"
         />
-        {state._isAdding && <ActivityIndicator size="small" color={colors.white} style={styles.barRing} />}
+        {state._isAdding && (
+          <ActivityIndicator size="small" color={colors.white} style={styles.barRing} aria-label="Adding book" />
+        )}
       </GradientHeaderBar>
 
       {state._isLoading ? (
         <View style={styles.center} testID="open-library-detail-loading">
-          <ActivityIndicator size="large" color={colors.primary} />
+          <ActivityIndicator size="large" color={colors.primaryDark} aria-label="Loading book" />
           <AppText style={styles.loadingText}>Loading book details...</AppText>
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.page} testID="open-library-detail-page">
+        <ScrollView
+          contentContainerStyle={styles.page}
+          // The browser lets the keyboard scroll this page by focusing it, so it carries a name.
+          role="region"
+          aria-label="Book details"
+          testID="open-library-detail-page"
+        >
           <BookCoverBand
             height={coverBandHeight}
             uri={shown.coverUrl}
@@ -312,7 +320,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.divider,
   },
-  description: { fontSize: fontSizes.md, lineHeight: 23, color: colors.text },
+  description: { fontSize: fontSizes.md, lineHeight: lineHeights.paragraph, color: colors.text },
   infoRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm },
   infoLabel: { width: infoLabelWidth, marginLeft: spacing.md, fontSize: fontSizes.sm, color: colors.textMuted },
   infoValue: { flex: 1, fontSize: fontSizes.md, color: colors.text },

@@ -9,7 +9,18 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { OpenLibrarySimple, type BookRecord } from '../services/open_library_service';
 import { jsonText } from '../models/story_model';
 import { Pages, pushForResult, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
-import { colors, fontFamily, fontSizes, gradients, radii, shadows, spacing, iconSizes, controlSizes } from '../theme';
+import {
+  colors,
+  figureSizes,
+  fontFamily,
+  fontSizes,
+  gradients,
+  radii,
+  shadows,
+  spacing,
+  iconSizes,
+  controlSizes,
+} from '../theme';
 import { AppText } from '../widgets/app_text';
 import { BookTile } from '../widgets/book_tile';
 import { HeaderIconButton } from '../widgets/header_icon_button';
@@ -142,7 +153,7 @@ export function OpenLibraryScreen({ route, navigation }: Props) {
   if (state._isLoading) {
     content = (
       <View style={styles.center} testID="open-library-loading">
-        <ActivityIndicator size="large" color={colors.white} />
+        <ActivityIndicator size="large" color={colors.white} aria-label="Searching books" />
         <AppText weight="semibold" style={styles.stateText}>
           {state._isSearching ? 'Searching...' : 'Loading books...'}
         </AppText>
@@ -229,7 +240,7 @@ export function OpenLibraryScreen({ route, navigation }: Props) {
           onChangeText={state._onSearchChanged}
           onSubmitEditing={() => void state._searchBooks()}
           placeholder="Search books by title or author..."
-          placeholderTextColor={colors.textFaint}
+          placeholderTextColor={colors.placeholder}
           returnKeyType="search"
           autoCorrect={false}
           autoCapitalize="none"
@@ -308,14 +319,14 @@ const styles = StyleSheet.create({
   },
   retryText: { color: colors.primaryDark, fontSize: fontSizes.md },
   emptyCircle: {
-    width: 112,
-    height: 112,
+    width: figureSizes.stateCircle,
+    height: figureSizes.stateCircle,
     borderRadius: radii.pill,
     backgroundColor: colors.translucentWhite,
     alignItems: 'center',
     justifyContent: 'center',
   },
   emptyTitle: { color: colors.white, fontSize: fontSizes.xl, marginTop: spacing.lg },
-  emptyHint: { color: colors.white, opacity: 0.85, fontSize: fontSizes.md, marginTop: spacing.xs },
+  emptyHint: { color: colors.white, fontSize: fontSizes.md, marginTop: spacing.xs },
   list: { paddingHorizontal: spacing.lg, paddingTop: spacing.xs, gap: spacing.md },
 });

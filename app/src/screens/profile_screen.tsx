@@ -16,7 +16,7 @@ import {
   type RootStackParamList,
 } from '../navigation';
 import { WordService } from '../services/word_service';
-import { colors, fontSizes, radii, shadows, spacing } from '../theme';
+import { colors, figureSizes, fontSizes, radii, shadows, spacing } from '../theme';
 import type { JsonObject } from '../models/story_model';
 import { parseDateTime, wholeDaysBetween } from '../utils/iso_date';
 import { allValid, validateEmail, validateName } from '../utils/validators';
@@ -189,7 +189,12 @@ export function ProfileScreen({ navigation, route }: Props) {
 
       {_user === undefined ? (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={colors.primary} testID="profile-loading" />
+          <ActivityIndicator
+            size="large"
+            color={colors.primaryDark}
+            aria-label="Loading profile"
+            testID="profile-loading"
+          />
         </View>
       ) : (
         <ScrollView
@@ -281,9 +286,9 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: radii.xl + 12,
   },
   avatar: {
-    width: 96,
-    height: 96,
-    borderRadius: 48,
+    width: figureSizes.avatar,
+    height: figureSizes.avatar,
+    borderRadius: figureSizes.avatar / 2,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
@@ -291,9 +296,9 @@ const styles = StyleSheet.create({
     borderColor: colors.translucentWhite,
     ...shadows.card,
   },
-  avatarLetter: { fontSize: fontSizes.display + 4, color: colors.primaryDark },
-  name: { marginTop: spacing.md, fontSize: fontSizes.xl + 2, color: colors.white },
-  email: { marginTop: spacing.xs, fontSize: fontSizes.md, color: colors.white, opacity: 0.9 },
+  avatarLetter: { fontSize: fontSizes.avatar, color: colors.primaryDark },
+  name: { marginTop: spacing.md, fontSize: fontSizes.name, color: colors.white },
+  email: { marginTop: spacing.xs, fontSize: fontSizes.md, color: colors.white },
   statsCard: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -125,14 +125,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.translucentWhite,
     marginBottom: spacing.xl,
   },
-  title: { fontSize: fontSizes.display + 8, color: colors.white, letterSpacing: 1 },
+  title: { fontSize: fontSizes.hero, color: colors.white, letterSpacing: 1 },
   tagline: {
     fontSize: fontSizes.lg,
     lineHeight: fontSizes.lg * 1.45,
     color: colors.white,
     textAlign: 'center',
     marginTop: spacing.sm,
-    opacity: 0.95,
   },
   progress: { marginTop: spacing.xxl },
 });

@@ -1,6 +1,14 @@
 // The story reader: one story in full, stepping through the list it was opened from.
-import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -200,11 +208,26 @@ export function StoryDetailScreen({ route, navigation }: Props) {
     return () => state.dispose();
   }, [state, navigation]);
 
+  // The page stays mounted from story to story, so each one is brought back to its top.
+  const page = useRef<ScrollView>(null);
+  const shownIndex = state._currentIndex;
+  useEffect(() => {
+    page.current?.scrollTo({ y: 0, animated: false });
+  }, [shownIndex]);
+
+  // The browser tab is titled by the story being read.
+  const shownTitle = state._story?.title;
+  useEffect(() => {
+    if (shownTitle) navigation.setOptions({ title: shownTitle });
+  }, [navigation, shownTitle]);
+
   const story = state._story;
-  if (state._isLoading || !story) {
+  // The spinner stands alone only until there is a story to show; after that the bar and the steps stay
+  // while the next story loads, so the control the reader pressed keeps the keyboard's focus.
+  if (!story) {
     return (
       <View style={[styles.loading, readingLook(settings).page]} testID="story-loading">
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading story" />
+        <ActivityIndicator size="large" color={colors.primaryDark} accessibilityLabel="Loading story" />
       </View>
     );
   }
@@ -262,6 +285,7 @@ export function StoryDetailScreen({ route, navigation }: Props) {
   return (
     <View style={[styles.screen, readingLook(settings).page]} onLayout={onViewportLayout} testID="story-detail">
       <Animated.ScrollView
+        ref={page}
         testID="story-scroll"
         style={styles.scroll}
         scrollEventThrottle={16}
@@ -325,13 +349,19 @@ export function StoryDetailScreen({ route, navigation }: Props) {
           </View>
         </Animated.View>
 
-        <StoryText
-          story={story}
-          settings={settings}
-          listening={listening}
-          glossary={words._entries}
-          onWordPress={words.openWord}
-        />
+        {state._isLoading ? (
+          <View style={styles.bodyLoading} testID="story-loading">
+            <ActivityIndicator size="large" color={colors.primaryDark} aria-label="Loading story" />
+          </View>
+        ) : (
+          <StoryText
+            story={story}
+            settings={settings}
+            listening={listening}
+            glossary={words._entries}
+            onWordPress={words.openWord}
+          />
+        )}
       </Animated.ScrollView>
       <ReadingSettingsSheet
         visible={state._settingsOpen}
@@ -352,6 +382,7 @@ export function StoryDetailScreen({ route, navigation }: Props) {
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  bodyLoading: { alignItems: 'center', paddingVertical: spacing.xxl },
   screen: { flex: 1, backgroundColor: colors.background, overflow: 'hidden' },
   scroll: { flex: 1 },
   // Above the body, which scrolls underneath once the header is pinned.

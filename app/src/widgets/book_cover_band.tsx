@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { colors, fontSizes, gradients, spacing } from '../theme';
+import { colors, lineHeights, fontSizes, gradients, spacing } from '../theme';
 import { AppText } from './app_text';
 import { CoverImage, type CoverPlaceholder } from './cover_image';
 
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
   band: { width: '100%', alignItems: 'stretch', justifyContent: 'flex-start' },
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   bandText: { position: 'absolute', left: spacing.lg, right: spacing.lg, bottom: spacing.lg },
-  bandTitle: { color: colors.white, fontSize: fontSizes.xxl, lineHeight: 34 },
-  bandAuthors: { color: colors.white, opacity: 0.85, fontSize: fontSizes.md, marginTop: spacing.xs },
-  bandYear: { color: colors.white, opacity: 0.85, fontSize: fontSizes.sm, marginTop: spacing.xs },
+  bandTitle: { color: colors.white, fontSize: fontSizes.xxl, lineHeight: lineHeights.bandTitle },
+  bandAuthors: { color: colors.white, fontSize: fontSizes.md, marginTop: spacing.xs },
+  bandYear: { color: colors.white, fontSize: fontSizes.sm, marginTop: spacing.xs },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { OpenLibrarySimple, type BookRecord } from '../services/open_library_service';
 import { jsonText } from '../models/story_model';
-import { colors, fontSizes, radii, shadows, spacing, iconSizes, controlSizes } from '../theme';
+import { colors, lineHeights, fontSizes, radii, shadows, spacing, iconSizes, controlSizes } from '../theme';
 import { AppText } from './app_text';
 import { CoverImage, type CoverPlaceholder } from './cover_image';
 
@@ -37,13 +37,12 @@ export function BookTile({ book, onPress }: { book: BookRecord; onPress: () => v
   const title = book.title == null ? 'Unknown' : jsonText(book.title);
   const authors = tileAuthors(book.author_name);
   const year = book.first_publish_year ?? null;
-  const label = [title, authors, year == null ? null : jsonText(year)].filter(Boolean).join(', ');
   return (
     <Pressable
       onPress={onPress}
       style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      // Named by what it shows, the title first.
+      role="button"
       testID="open-library-tile"
     >
       <CoverImage
@@ -64,14 +63,14 @@ export function BookTile({ book, onPress }: { book: BookRecord; onPress: () => v
           {title}
         </AppText>
         <View style={styles.tileRow}>
-          <Ionicons name="person" size={iconSizes.inline} color={colors.textMuted} />
+          <Ionicons name="person" size={iconSizes.inline} color={colors.textMuted} aria-hidden />
           <AppText style={styles.tileMeta} numberOfLines={1} ellipsizeMode="tail">
             {authors}
           </AppText>
         </View>
         {year != null && (
           <View style={styles.tileRow}>
-            <Ionicons name="calendar" size={iconSizes.inline} color={colors.textMuted} />
+            <Ionicons name="calendar" size={iconSizes.inline} color={colors.textMuted} aria-hidden />
             <AppText style={styles.tileMeta}>{'(' + jsonText(year) + ')'}</AppText>
           </View>
         )}
@@ -82,7 +81,7 @@ export function BookTile({ book, onPress }: { book: BookRecord; onPress: () => v
         </View>
       </View>
       <View style={styles.arrow}>
-        <Ionicons name="arrow-forward" size={iconSizes.row} color={colors.white} />
+        <Ionicons name="arrow-forward" size={iconSizes.row} color={colors.white} aria-hidden />
       </View>
     </Pressable>
   );
@@ -100,7 +99,7 @@ const styles = StyleSheet.create({
   tilePressed: { opacity: 0.85, transform: [{ scale: 0.99 }] },
   cover: { width: tileCoverWidth, height: tileCoverHeight, borderRadius: radii.sm },
   tileBody: { flex: 1, marginHorizontal: spacing.md },
-  tileTitle: { fontSize: fontSizes.md, color: colors.text, lineHeight: 20 },
+  tileTitle: { fontSize: fontSizes.md, color: colors.text, lineHeight: lineHeights.tileTitle },
   tileRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs, gap: spacing.xs },
   tileMeta: { flex: 1, fontSize: fontSizes.sm, color: colors.textMuted },
   badge: {
@@ -116,7 +115,7 @@ const styles = StyleSheet.create({
     width: controlSizes.small,
     height: controlSizes.small,
     borderRadius: radii.pill,
-    backgroundColor: colors.primary,
+    backgroundColor: colors.primaryFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,12 +1,12 @@
 // The floating frosted bar at the foot of the home screen: four tabs and the search button.
 import React, { useEffect, useState, type RefObject } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useNativeDriver } from '../platform/web_props';
+import { spacePresses, useNativeDriver } from '../platform/web_props';
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { colors, durations, fontSizes, gradients, radii, spacing } from '../theme';
+import { colors, durations, fontSizes, gradients, iconSizes, radii, spacing } from '../theme';
 import { AppText } from './app_text';
 
 export type BottomNavBarProps = {
@@ -21,9 +21,12 @@ type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
 /** Below this width the bar is lower and shows no labels. */
 export const compactBreakpoint = 400;
+/** Below this width (a phone at 200 % zoom) the bar also sits closer to the edges and packs its tabs tighter. */
+export const narrowBreakpoint = 300;
 export const navBarHeight = { regular: 65, compact: 60 } as const;
 /** The bar's distance from the sides and the bottom of the screen, before the safe area. */
 export const navBarInset = spacing.lg;
+const narrowNavBarInset = spacing.sm;
 
 // expo-blur maps intensity 100 to a 20 px Gaussian blur on the web; native platforms use their own material.
 const blurIntensity = 100;
@@ -63,8 +66,9 @@ function NavItem({ activeIcon, inactiveIcon, index, compact, label, padding, hig
   return (
     <Pressable
       onPress={() => onTap(index)}
-      accessibilityRole="tab"
-      accessibilityLabel={label || _items[index].label}
+      {...spacePresses(() => onTap(index))}
+      role="tab"
+      aria-label={label || _items[index].label}
       aria-selected={highlighted}
       style={[styles.item, { paddingHorizontal: padding }]}
       testID={`nav-item-${index}`}
@@ -74,8 +78,9 @@ function NavItem({ activeIcon, inactiveIcon, index, compact, label, padding, hig
       </Animated.View>
       <Ionicons
         name={highlighted ? activeIcon : inactiveIcon}
-        size={compact ? 22 : 24}
+        size={compact ? iconSizes.round : iconSizes.bar}
         color={highlighted ? colors.white : colors.textStrong}
+        aria-hidden
       />
       {showLabel && (
         <AppText weight="bold" style={styles.label} numberOfLines={1}>
@@ -116,14 +121,18 @@ function BottomNavBarView({ currentIndex, onTap, onSearchTap, blurTarget }: Bott
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const compact = width < compactBreakpoint;
+  const narrow = width < narrowBreakpoint;
+  const inset = narrow ? narrowNavBarInset : navBarInset;
   const height = compact ? navBarHeight.compact : navBarHeight.regular;
   const searchSize = height - 16;
 
   return (
     <View
-      style={[styles.bar, { height, borderRadius: height / 2, bottom: navBarInset + insets.bottom }]}
+      style={[
+        styles.bar,
+        { height, borderRadius: height / 2, left: inset, right: inset, bottom: inset + insets.bottom },
+      ]}
       testID="bottom-nav-bar"
-      accessibilityRole="tablist"
     >
       <BlurView
         intensity={blurIntensity}
@@ -135,18 +144,21 @@ function BottomNavBarView({ currentIndex, onTap, onSearchTap, blurTarget }: Bott
       />
       <View style={[StyleSheet.absoluteFill, styles.tint]} pointerEvents="none" />
       <View style={styles.row}>
-        {_items.map((item, index) =>
-          _buildNavItem(
-            item.active,
-            item.inactive,
-            index,
-            compact,
-            compact ? '' : item.label,
-            compact ? spacing.md : spacing.md + 2,
-            currentIndex,
-            onTap,
-          ),
-        )}
+        {/* The tab list holds the tabs alone; Search is a button beside it. */}
+        <View style={styles.tabs} role="tablist">
+          {_items.map((item, index) =>
+            _buildNavItem(
+              item.active,
+              item.inactive,
+              index,
+              compact,
+              compact ? '' : item.label,
+              narrow ? spacing.xs : compact ? spacing.md : spacing.md + 2,
+              currentIndex,
+              onTap,
+            ),
+          )}
+        </View>
         <Pressable
           onPress={onSearchTap}
           accessibilityRole="button"
@@ -160,7 +172,12 @@ function BottomNavBarView({ currentIndex, onTap, onSearchTap, blurTarget }: Bott
             end={{ x: 1, y: 1 }}
             style={[styles.search, { width: searchSize, height: searchSize, borderRadius: searchSize / 2 }]}
           >
-            <Ionicons name="search" size={compact ? 20 : 22} color={colors.white} />
+            <Ionicons
+              name="search"
+              size={compact ? iconSizes.field : iconSizes.round}
+              color={colors.white}
+              aria-hidden
+            />
           </LinearGradient>
         </Pressable>
       </View>
@@ -173,8 +190,8 @@ export const BottomNavBar = React.memo(BottomNavBarView);
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
-    left: navBarInset,
-    right: navBarInset,
+    // Above the list, which comes after it in the document.
+    zIndex: 3,
     overflow: 'hidden',
     borderWidth: 1,
     borderColor: colors.frostedBorder,
@@ -190,9 +207,9 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'space-evenly',
     paddingHorizontal: spacing.xs,
   },
+  tabs: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   item: {
     height: 42,
     flexDirection: 'row',

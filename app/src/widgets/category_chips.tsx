@@ -1,8 +1,9 @@
 // The row of category filter chips under the search field: "All" first, then the backend's names.
 import React, { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { spacePresses } from '../platform/web_props';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { colors, fontSizes, radii, spacing } from '../theme';
+import { colors, fontSizes, iconSizes, radii, spacing } from '../theme';
 import { AppText } from './app_text';
 
 export const categoryChipsHeight = 35;
@@ -18,13 +19,22 @@ function Chip({ label, selected, onPress }: { label: string; selected: boolean; 
   return (
     <Pressable
       onPress={onPress}
+      {...spacePresses(onPress)}
       style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-selected={selected}
+      role="radio"
+      aria-label={label}
+      aria-checked={selected}
       testID={`category-chip-${label}`}
     >
-      {selected && <Ionicons name="checkmark" size={14} color={colors.primaryDark} style={styles.check} />}
+      {selected && (
+        <Ionicons
+          name="checkmark"
+          size={iconSizes.chipCheck}
+          color={colors.primaryDark}
+          style={styles.check}
+          aria-hidden
+        />
+      )}
       <AppText weight={selected ? 'bold' : 'medium'} style={[styles.label, selected && styles.labelSelected]}>
         {label}
       </AppText>
@@ -41,6 +51,8 @@ function CategoryChipsView({ categories, selected, onSelect }: Props) {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
       testID="category-chips"
+      role="radiogroup"
+      aria-label="Category"
     >
       <Chip label="All" selected={selected === ''} onPress={() => onSelect('')} />
       {categories.map((name) => (
@@ -63,8 +75,8 @@ const styles = StyleSheet.create({
     borderRadius: radii.sm,
     borderWidth: 1,
   },
-  chipIdle: { backgroundColor: colors.surface, borderColor: colors.border },
-  chipSelected: { backgroundColor: colors.paleOrange, borderColor: colors.primary },
+  chipIdle: { backgroundColor: colors.surface, borderColor: colors.outline },
+  chipSelected: { backgroundColor: colors.paleOrange, borderColor: colors.primaryDark },
   check: { marginRight: 4 },
   label: { fontSize: fontSizes.sm, color: colors.textStrong },
   labelSelected: { color: colors.primaryDark },

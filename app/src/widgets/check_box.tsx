@@ -1,5 +1,6 @@
 // A square tick box with its label; the label is part of the control, so tapping it flips the box too.
 import React from 'react';
+import { spacePresses } from '../platform/web_props';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { colors, fontSizes, radii, spacing } from '../theme';
@@ -16,7 +17,8 @@ export function CheckBox({ label, checked, onChange, testID }: Props) {
   return (
     <Pressable
       onPress={() => onChange(!checked)}
-      accessibilityRole="checkbox"
+      {...spacePresses(() => onChange(!checked))}
+      role="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
       aria-checked={checked}
@@ -41,11 +43,11 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: radii.sm / 2,
     borderWidth: 2,
-    borderColor: colors.textMuted,
+    borderColor: colors.outline,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: spacing.sm,
   },
-  boxChecked: { backgroundColor: colors.primary, borderColor: colors.primary },
+  boxChecked: { backgroundColor: colors.primaryFill, borderColor: colors.primaryFill },
   label: { fontSize: fontSizes.sm, color: colors.text },
 });

@@ -27,6 +27,8 @@ export type CoverImageProps = {
   decodeSize?: { width: number; height: number };
   /** Touches go through the cover to what lies beneath. */
   passThrough?: boolean;
+  /** What the picture shows, for screen readers; covers sit beside their title, so by default they are decorative. */
+  alt?: string;
 };
 
 /** Give it `key={uri}` where the address can change, so a new address starts from the loading state. */
@@ -40,6 +42,7 @@ export function CoverImage({
   transition = 200,
   decodeSize,
   passThrough,
+  alt = '',
 }: CoverImageProps) {
   // An empty address can never load, so it goes straight to the failed look.
   const [state, setState] = useState<CoverState>(uri ? 'loading' : 'failed');
@@ -54,7 +57,7 @@ export function CoverImage({
     >
       {backdrop}
       {mark !== undefined && (
-        <View style={styles.mark} testID={`${testID}-placeholder`}>
+        <View style={styles.mark} testID={`${testID}-placeholder`} aria-hidden>
           {mark}
         </View>
       )}
@@ -70,6 +73,8 @@ export function CoverImage({
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
           accessibilityIgnoresInvertColors
+          accessibilityLabel={alt}
+          accessible={alt !== ''}
           testID={`${testID}-image`}
         />
       ) : null}

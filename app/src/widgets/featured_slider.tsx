@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
     marginBottom: headingGap,
     marginHorizontal: spacing.lg,
     fontSize: fontSizes.lg,
-    color: colors.primary,
+    color: colors.primaryDark,
   },
   strip: { paddingHorizontal: spacing.lg, gap: spacing.md },
   slide: {
@@ -122,6 +122,6 @@ const styles = StyleSheet.create({
   caption: { position: 'absolute', left: spacing.lg, right: spacing.lg, bottom: spacing.lg },
   title: { color: colors.white, fontSize: fontSizes.lg },
   stats: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
-  statText: { color: colors.white, opacity: 0.85, fontSize: fontSizes.sm, marginLeft: 4 },
-  statGap: { marginLeft: spacing.md, opacity: 0.85 },
+  statText: { color: colors.white, fontSize: fontSizes.sm, marginLeft: 4 },
+  statGap: { marginLeft: spacing.md },
 });

@@ -53,8 +53,8 @@ export const FormField = forwardRef<TextInput, Props>(function FormField(
 ) {
   const [focused, setFocused] = useState(false);
   const hasEye = obscured !== undefined && onToggleObscured !== undefined;
-  const borderColor = error ? colors.error : focused ? colors.primary : colors.border;
-  const iconColor = error ? colors.error : focused ? colors.primary : colors.textMuted;
+  const borderColor = error ? colors.error : focused ? colors.focus : colors.outline;
+  const iconColor = error ? colors.error : focused ? colors.focus : colors.textMuted;
 
   return (
     <View style={styles.wrap}>
@@ -84,7 +84,7 @@ export const FormField = forwardRef<TextInput, Props>(function FormField(
           accessibilityLabel={label}
           accessibilityState={{ disabled: !editable }}
           aria-invalid={error ? true : undefined}
-          placeholderTextColor={colors.textMuted}
+          placeholderTextColor={colors.placeholder}
           style={[styles.input, { fontFamily: fontFamily('medium') }, !editable && styles.inputLocked]}
           testID={testID}
         />
@@ -125,7 +125,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     minHeight: 52,
   },
-  boxFocused: { backgroundColor: colors.surface },
+  // Focus shows as a border twice as thick in the focus colour, not as a change of shade alone.
+  boxFocused: { backgroundColor: colors.surface, borderWidth: 2 },
   boxLocked: { backgroundColor: colors.lightGreyFill },
   icon: { marginRight: spacing.sm },
   input: {

@@ -14,7 +14,7 @@ export function HomeHeader({ topInset, onOpenLibrary, onProfile }: HomeHeaderPro
   return (
     <GradientHeaderBar style={[styles.header, { paddingTop: topInset + spacing.md }]}>
       <Logo size={40} shape={{ radius: radii.sm + 2 }} fallbackIcon="book" />
-      <AppText weight="extrabold" style={styles.appName} accessibilityRole="header">
+      <AppText weight="extrabold" style={styles.appName} accessibilityRole="header" numberOfLines={1}>
         Lexoria
       </AppText>
       <View style={styles.spacer} />
@@ -45,6 +45,7 @@ const styles = StyleSheet.create({
     zIndex: 2,
     ...shadows.soft,
   },
-  appName: { color: colors.white, fontSize: fontSizes.xl, marginLeft: spacing.md },
+  // The name gives way first at high zoom, so the buttons stay on screen.
+  appName: { flexShrink: 1, color: colors.white, fontSize: fontSizes.xl, marginLeft: spacing.md },
   spacer: { flex: 1 },
 });

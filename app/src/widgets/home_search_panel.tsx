@@ -82,7 +82,7 @@ export function HomeSearchPanel({
             onChangeText={onChangeText}
             maxLength={searchMaxLength}
             placeholder="Search by title or summary..."
-            placeholderTextColor={colors.textFaint}
+            placeholderTextColor={colors.placeholder}
             autoFocus
             autoCorrect={false}
             autoCapitalize="none"

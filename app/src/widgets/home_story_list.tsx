@@ -133,7 +133,7 @@ export function HomeStoryList(props: HomeStoryListProps) {
       if (item === spinnerItem) {
         return (
           <View style={styles.spinnerRow} testID="home-loading-more">
-            <ActivityIndicator color={colors.primary} />
+            <ActivityIndicator color={colors.primaryDark} aria-label="Loading more stories" />
           </View>
         );
       }
@@ -168,7 +168,7 @@ export function HomeStoryList(props: HomeStoryListProps) {
   if (isLoading) {
     return (
       <View style={styles.center} testID="home-loading">
-        <ActivityIndicator size="large" color={colors.primary} />
+        <ActivityIndicator size="large" color={colors.primaryDark} aria-label="Loading stories" />
       </View>
     );
   }

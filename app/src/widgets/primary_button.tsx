@@ -55,6 +55,8 @@ export function PrimaryButton({
               size="small"
               color={colors.white}
               style={styles.lead}
+              // The button itself says it is busy.
+              aria-hidden
               testID={testID && `${testID}-progress`}
             />
           ) : icon ? (

@@ -1,6 +1,7 @@
 // A titled set of choices of which exactly one is selected; screen readers announce the group and the selected choice.
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { spacePresses } from '../platform/web_props';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Choice } from '../models/reading_settings';
 import { colors, fontSizes, radii, spacing } from '../theme';
@@ -35,6 +36,9 @@ export function RadioGroup<T extends string | number>({ label, choices, value, o
               onPress={() => {
                 if (!selected) onChange(choice.value);
               }}
+              {...spacePresses(() => {
+                if (!selected) onChange(choice.value);
+              })}
               hitSlop={spacing.xs}
               style={({ pressed }) => [styles.choice, selected && styles.selected, pressed && styles.pressed]}
             >
@@ -65,7 +69,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
-  selected: { borderColor: colors.primary, backgroundColor: colors.paleOrange },
+  selected: { borderColor: colors.primaryDark, backgroundColor: colors.paleOrange },
   pressed: { opacity: 0.6 },
   choiceText: { fontSize: fontSizes.sm, color: colors.text },
 });

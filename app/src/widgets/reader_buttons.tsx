@@ -25,14 +25,15 @@ export function RoundIconButton({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole={toggle ? 'switch' : 'button'}
-      accessibilityLabel={label}
+      role="button"
+      aria-label={label}
+      // The web announces a pressed state; the phones take the same state as checked.
+      aria-pressed={toggle ? checked : undefined}
       accessibilityState={toggle ? { checked } : undefined}
-      aria-checked={toggle ? checked : undefined}
       hitSlop={spacing.xs}
       style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
     >
-      <Ionicons name={icon} size={iconSizes.round} color={color} />
+      <Ionicons name={icon} size={iconSizes.round} color={color} aria-hidden />
     </Pressable>
   );
 }
@@ -67,8 +68,8 @@ export function StepButton({
   enabled: boolean;
   onPress: () => void;
 }) {
-  const tint = enabled ? colors.primary : colors.textDisabled;
-  const chevron = <Ionicons name={icon} size={iconSizes.field} color={tint} />;
+  const tint = enabled ? colors.primaryDark : colors.textDisabled;
+  const chevron = <Ionicons name={icon} size={iconSizes.field} color={tint} aria-hidden />;
   return (
     <Pressable
       onPress={onPress}

@@ -1,6 +1,7 @@
 // The "Reading settings" bottom sheet: every choice applies at once behind it; "Done" closes it.
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { spacePresses } from '../platform/web_props';
 import { readingChoices, type ReadingSettings } from '../models/reading_settings';
 import { colors, fontSizes, radii, spacing } from '../theme';
 import { AppText } from './app_text';
@@ -80,6 +81,7 @@ function SwitchRow({ label, value, onChange }: { label: string; value: boolean; 
       accessibilityLabel={label}
       accessibilityState={{ checked: value }}
       onPress={() => onChange(!value)}
+      {...spacePresses(() => onChange(!value))}
       style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}
     >
       <AppText weight="bold" style={styles.switchLabel}>

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { dimPressedCards } from '../platform/web_props';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Story } from '../models/story_model';
-import { colors, fontSizes, radii, shadows, spacing, iconSizes } from '../theme';
+import { colors, storyCardSizes, fontSizes, radii, shadows, spacing, iconSizes } from '../theme';
 import { AppText } from './app_text';
 import { CoverImage, type CoverPlaceholder } from './cover_image';
 
@@ -17,15 +17,18 @@ export type StoryCardProps = {
   isSaved: boolean;
 };
 
-// Every part of the card has a fixed height, so the list can place cards without measuring them.
-const coverHeight = 160;
-const metaRowHeight = 24;
-const titleHeight = 24;
-const summaryLineHeight = 18;
-const actionRowHeight = 32;
+const {
+  cover: coverHeight,
+  metaRow: metaRowHeight,
+  title: titleHeight,
+  summaryLine: summaryLineHeight,
+  actionRow: actionRowHeight,
+} = storyCardSizes;
+const actionRowBottom = 4;
 const cardPadding = spacing.md;
 const cardGap = spacing.sm;
-const bodyHeight = cardPadding + metaRowHeight + 6 + titleHeight + 4 + summaryLineHeight * 2 + 6 + actionRowHeight + 4;
+const bodyHeight =
+  cardPadding + metaRowHeight + 6 + titleHeight + 4 + summaryLineHeight * 2 + 6 + actionRowHeight + actionRowBottom;
 
 /** Height of one card in the list, its vertical margins included. */
 export const storyCardItemHeight = coverHeight + bodyHeight + cardGap * 2;
@@ -51,19 +54,16 @@ type ActionProps = {
 function _buildActionButton({ color, icon, label, onPress, active }: ActionProps) {
   return (
     <Pressable
-      onPress={(event) => {
-        // Only this action runs, not the card's own tap.
-        event?.stopPropagation?.();
-        onPress();
-      }}
+      onPress={onPress}
       style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-selected={active}
+      role="button"
+      // The web announces a pressed state; the phones take the same state as checked.
+      aria-pressed={active}
+      accessibilityState={{ checked: active }}
       hitSlop={6}
       testID={`story-card-${label.toLowerCase()}`}
     >
-      <Ionicons name={icon} size={iconSizes.field} color={color} />
+      <Ionicons name={icon} size={iconSizes.field} color={color} aria-hidden />
       <AppText weight="semibold" style={[styles.actionLabel, { color }]}>
         {label}
       </AppText>
@@ -71,17 +71,13 @@ function _buildActionButton({ color, icon, label, onPress, active }: ActionProps
   );
 }
 
+// The whole card opens the story, yet Like and Save are buttons of their own: a button inside a button
+// is announced as one control, so the card's press is a plain layer under the content, named by the
+// title, and Like and Save sit beside it rather than within it.
 function StoryCardView({ story, onTap, onLike, onSave, isLiked, isSaved }: StoryCardProps) {
   return (
-    <View style={styles.frame}>
-      <Pressable
-        onPress={onTap}
-        android_ripple={{ color: colors.paleOrange, foreground: true }}
-        style={({ pressed }) => [styles.card, pressed && dimPressedCards && styles.cardPressed]}
-        accessibilityRole="button"
-        accessibilityLabel={story.title}
-        testID="story-card"
-      >
+    <View style={styles.frame} testID="story-card">
+      <View style={styles.card}>
         <CoverImage
           key={story.coverImage ?? '\u0000none'}
           uri={story.coverImage}
@@ -99,11 +95,17 @@ function StoryCardView({ story, onTap, onLike, onSave, isLiked, isSaved }: Story
               </AppText>
             </View>
             <View style={styles.counters}>
-              <Ionicons name="eye" size={15} color={colors.textMuted} />
+              <Ionicons name="eye" size={iconSizes.counter} color={colors.textMuted} aria-hidden />
               <AppText style={styles.counterText} testID="story-card-reads">
                 {String(story.readCount)}
               </AppText>
-              <Ionicons name="heart" size={15} color={colors.heart} style={styles.counterGap} />
+              <Ionicons
+                name="heart"
+                size={iconSizes.counter}
+                color={colors.heart}
+                style={styles.counterGap}
+                aria-hidden
+              />
               <AppText style={styles.counterText} testID="story-card-likes">
                 {String(story.likesCount)}
               </AppText>
@@ -115,24 +117,36 @@ function StoryCardView({ story, onTap, onLike, onSave, isLiked, isSaved }: Story
           <AppText style={styles.summary} numberOfLines={2} ellipsizeMode="tail">
             {story.summary}
           </AppText>
-          <View style={styles.actions}>
-            {_buildActionButton({
-              color: isLiked ? colors.heart : colors.textMuted,
-              icon: isLiked ? 'heart' : 'heart-outline',
-              label: 'Like',
-              onPress: onLike,
-              active: isLiked,
-            })}
-            {_buildActionButton({
-              color: isSaved ? colors.primary : colors.textMuted,
-              icon: isSaved ? 'bookmark' : 'bookmark-outline',
-              label: 'Save',
-              onPress: onSave,
-              active: isSaved,
-            })}
-          </View>
         </View>
-      </Pressable>
+      </View>
+      <Pressable
+        onPress={onTap}
+        android_ripple={{ color: colors.paleOrange, foreground: true }}
+        style={({ pressed }) => [
+          StyleSheet.absoluteFill,
+          styles.press,
+          pressed && dimPressedCards && styles.cardPressed,
+        ]}
+        role="button"
+        aria-label={story.title}
+        testID="story-card-open"
+      />
+      <View style={styles.actions} pointerEvents="box-none">
+        {_buildActionButton({
+          color: isLiked ? colors.heart : colors.textMuted,
+          icon: isLiked ? 'heart' : 'heart-outline',
+          label: 'Like',
+          onPress: onLike,
+          active: isLiked,
+        })}
+        {_buildActionButton({
+          color: isSaved ? colors.primaryDark : colors.textMuted,
+          icon: isSaved ? 'bookmark' : 'bookmark-outline',
+          label: 'Save',
+          onPress: onSave,
+          active: isSaved,
+        })}
+      </View>
     </View>
   );
 }
@@ -179,7 +193,8 @@ const styles = StyleSheet.create({
     ...shadows.soft,
   },
   card: { flex: 1, borderRadius: radii.lg, overflow: 'hidden', backgroundColor: colors.surface },
-  cardPressed: { opacity: 0.92 },
+  press: { borderRadius: radii.lg },
+  cardPressed: { backgroundColor: colors.pressedVeil },
   cover: { height: coverHeight, width: '100%' },
   body: { height: bodyHeight, paddingHorizontal: cardPadding, paddingTop: cardPadding },
   metaRow: { height: metaRowHeight, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -202,7 +217,14 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.sm,
     color: colors.textMuted,
   },
-  actions: { height: actionRowHeight, marginTop: 6, flexDirection: 'row', alignItems: 'center' },
+  actions: {
+    position: 'absolute',
+    left: cardPadding,
+    bottom: actionRowBottom,
+    height: actionRowHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   action: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,6 @@
 // The discovery screen's subject chips. They switch what the list below shows, so they read as tabs.
 import React from 'react';
+import { spacePresses } from '../platform/web_props';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { colors, fontSizes, radii, shadows, spacing } from '../theme';
 import { AppText } from './app_text';
@@ -26,13 +27,14 @@ export function SubjectTabs({ subjects, selected, onSelect }: SubjectTabsProps) 
             <Pressable
               key={subject}
               onPress={() => onSelect(subject)}
+              {...spacePresses(() => onSelect(subject))}
               style={({ pressed }) => [
                 styles.chip,
                 isSelected ? styles.chipSelected : styles.chipIdle,
                 pressed && styles.pressed,
               ]}
-              accessibilityRole="tab"
-              accessibilityLabel={label}
+              role="tab"
+              aria-label={label}
               aria-selected={isSelected}
               testID={`open-library-chip-${subject.toLowerCase()}`}
             >

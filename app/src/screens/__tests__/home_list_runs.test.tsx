@@ -62,7 +62,7 @@ const shown = () =>
 const scrollToEnd = () => fireEvent.scroll(screen.getByTestId('home-list'), scrollNearEnd(0));
 const pages = () =>
   gate.pageRequests().map((q) => [q.get('page'), q.get('category') ?? q.get('search') ?? ''].join(' ').trim());
-const chip = (name: string) => within(screen.getByTestId('category-chips')).getByRole('button', { name });
+const chip = (name: string) => within(screen.getByTestId('category-chips')).getByRole('radio', { name });
 const searchField = () => screen.getByPlaceholderText('Search by title or summary...');
 const pull = () => act(async () => void (await list().props.refreshControl.props.onRefresh()));
 

@@ -40,17 +40,21 @@ afterEach(() => {
 
 const list = () => screen.UNSAFE_getByType(FlatList);
 const itemCount = () => (list().props.data as unknown[]).length;
-const titles = () => screen.queryAllByTestId('story-card').map((card) => card.props.accessibilityLabel as string);
+const titles = () => screen.queryAllByTestId('story-card-open').map((card) => card.props.accessibilityLabel as string);
 const scrollToEnd = () => fireEvent.scroll(screen.getByTestId('home-list'), scrollNearEnd(0));
 const pageQueries = (gate: Gate) =>
   gate.pageRequests().map((q) => ({ page: q.get('page'), search: q.get('search'), category: q.get('category') }));
 const tab = (name: string) => screen.getByRole('tab', { name });
-const chip = (name: string) => within(screen.getByTestId('category-chips')).getByRole('button', { name });
+const chip = (name: string) => within(screen.getByTestId('category-chips')).getByRole('radio', { name });
 function cardOf(title: string) {
-  const card = screen.queryAllByTestId('story-card').find((candidate) => candidate.props.accessibilityLabel === title);
+  const card = screen
+    .queryAllByTestId('story-card')
+    .find((candidate) => within(candidate).getByTestId('story-card-open').props.accessibilityLabel === title);
   if (!card) throw new Error(`No card titled ${title} is drawn; drawn: ${titles().join(', ')}`);
   return card;
 }
+/** The card's own press, the layer under Like and Save. */
+const openerOf = (title: string) => within(cardOf(title)).getByTestId('story-card-open');
 
 async function openHome() {
   const view = renderHome();
@@ -239,10 +243,10 @@ describe('paging on a catalogue of 40', () => {
       const field = await screen.findByPlaceholderText('Search by title or summary...');
       expect(field.props.autoFocus).toBe(true);
       const chips = within(screen.getByTestId('category-chips'))
-        .getAllByRole('button')
+        .getAllByRole('radio')
         .map((chip) => chip.props.accessibilityLabel);
       expect(chips).toEqual(['All', 'Even', 'Odd']);
-      expect(chip('All').props.accessibilityState.selected).toBe(true);
+      expect(chip('All').props.accessibilityState.checked).toBe(true);
     });
 
     it('sends one page-1 request per edit, with the text as typed, bypassing the cache', async () => {
@@ -284,7 +288,7 @@ describe('paging on a catalogue of 40', () => {
       fireEvent.press(chip('Odd'));
       fireEvent.changeText(field, 'Story');
       await sentAll(gate);
-      expect(chip('Odd').props.accessibilityState.selected).toBe(true);
+      expect(chip('Odd').props.accessibilityState.checked).toBe(true);
       fireEvent.press(screen.getByRole('button', { name: 'Search' }));
       await waitFor(() => expect(screen.queryByPlaceholderText('Search by title or summary...')).toBeNull());
       await sentAll(gate);
@@ -301,7 +305,7 @@ describe('paging on a catalogue of 40', () => {
       // Reopened, the field is empty and the category still chosen.
       fireEvent.press(screen.getByRole('button', { name: 'Search' }));
       expect((await screen.findByPlaceholderText('Search by title or summary...')).props.value).toBe('');
-      expect(chip('Odd').props.accessibilityState.selected).toBe(true);
+      expect(chip('Odd').props.accessibilityState.checked).toBe(true);
       fireEvent.press(chip('All'));
       await sentAll(gate);
       expect(pageQueries(gate).at(-1)).toEqual({ page: '1', search: null, category: null });
@@ -385,7 +389,7 @@ describe('paging on a catalogue of 40', () => {
       fireEvent.press(tab('Liked'));
       // Newest like first.
       await waitFor(() => expect(titles()).toEqual(['Story 031', 'Story 036']));
-      fireEvent.press(cardOf('Story 036'));
+      fireEvent.press(openerOf('Story 036'));
       await waitFor(() => expect(pushed.length).toBe(1));
       const first = pushed[0].args as { stories: Story[]; initialIndex: number };
       expect(first.initialIndex).toBe(1);
@@ -395,7 +399,7 @@ describe('paging on a catalogue of 40', () => {
       const shown = Story.fromJson({ ...first.stories[1].toJson(), read_count: 77 });
       act(() => pushed[0].close(shown));
       await sentAll(gate);
-      fireEvent.press(cardOf('Story 031'));
+      fireEvent.press(openerOf('Story 031'));
       await waitFor(() => expect(pushed.length).toBe(2));
       // The very list object, not a copy.
       expect(pushed[1].args.stories).toBe(first.stories);
@@ -414,8 +418,9 @@ describe('paging on a catalogue of 40', () => {
     const likeOf = (title: string) => within(cardOf(title)).getByTestId('story-card-like');
     const saveOf = (title: string) => within(cardOf(title)).getByTestId('story-card-save');
     const likesShown = (title: string) => within(cardOf(title)).getByTestId('story-card-likes');
-    const selected = (element: { props: { accessibilityState?: { selected?: boolean } } }) =>
-      element.props.accessibilityState?.selected;
+    // A toggle's pressed state, which the phones take as checked.
+    const pressed = (element: { props: { accessibilityState?: { checked?: boolean } } }) =>
+      element.props.accessibilityState?.checked;
 
     it('changes nothing until the backend confirms, then fills the heart, takes the count and joins Liked at its end', async () => {
       await likeDirectly(server, reader, ids[3]);
@@ -424,11 +429,11 @@ describe('paging on a catalogue of 40', () => {
       const release = gate.add({ match: (r) => r.path === `/stories/${ids[0]}/favorite`, hold: true });
       fireEvent.press(likeOf('Story 040'));
       await sentAll(gate);
-      expect(selected(likeOf('Story 040'))).toBe(false);
+      expect(pressed(likeOf('Story 040'))).toBe(false);
       expect(likesShown('Story 040')).toHaveTextContent('1');
       expect(toasts).not.toHaveBeenCalled();
       release();
-      await waitFor(() => expect(selected(likeOf('Story 040'))).toBe(true));
+      await waitFor(() => expect(pressed(likeOf('Story 040'))).toBe(true));
       expect(likesShown('Story 040')).toHaveTextContent('2');
       expect(toasts).toHaveBeenCalledWith(expect.any(String), 'success');
       fireEvent.press(tab('Liked'));
@@ -454,7 +459,7 @@ describe('paging on a catalogue of 40', () => {
       await waitFor(() => expect(screen.getByText('No stories yet')).toBeTruthy());
       expect(toasts).toHaveBeenCalledWith(expect.any(String), 'success');
       fireEvent.press(tab('Home'));
-      expect(selected(likeOf('Story 039'))).toBe(false);
+      expect(pressed(likeOf('Story 039'))).toBe(false);
       expect(likesShown('Story 039')).toHaveTextContent('0');
     });
 
@@ -465,12 +470,12 @@ describe('paging on a catalogue of 40', () => {
       fireEvent.press(likeOf('Story 040'));
       await waitFor(() => expect(likesShown('Story 040')).toHaveTextContent('1'));
       fireEvent.press(saveOf('Story 039'));
-      await waitFor(() => expect(selected(saveOf('Story 039'))).toBe(true));
+      await waitFor(() => expect(pressed(saveOf('Story 039'))).toBe(true));
 
       fireEvent.press(tab('Saved'));
       expect(titles()).toEqual(['Story 040', 'Story 039']);
       expect(likesShown('Story 040')).toHaveTextContent('1');
-      fireEvent.press(cardOf('Story 040'));
+      fireEvent.press(openerOf('Story 040'));
       await waitFor(() => expect(pushed.length).toBe(1));
       const saved = pushed[0].args.stories as Story[];
       // The Saved list's first record is its own, loaded from /saved: only its count followed the like.
@@ -479,7 +484,7 @@ describe('paging on a catalogue of 40', () => {
       act(() => pushed[0].close());
 
       fireEvent.press(tab('Liked'));
-      fireEvent.press(cardOf('Story 039'));
+      fireEvent.press(openerOf('Story 039'));
       await waitFor(() => expect(pushed.length).toBe(2));
       expect((pushed[1].args.stories as Story[])[0].isSaved).toBe(true);
     });
@@ -498,8 +503,8 @@ describe('paging on a catalogue of 40', () => {
       fireEvent.press(likeOf('Story 040'));
       fireEvent.press(saveOf('Story 040'));
       await sentAll(gate);
-      expect(selected(likeOf('Story 040'))).toBe(false);
-      expect(selected(saveOf('Story 040'))).toBe(false);
+      expect(pressed(likeOf('Story 040'))).toBe(false);
+      expect(pressed(saveOf('Story 040'))).toBe(false);
       expect(toasts).not.toHaveBeenCalled();
     });
 
@@ -508,7 +513,7 @@ describe('paging on a catalogue of 40', () => {
       gate.add({ match: (r) => r.method === 'POST', reply: { status: 502, body: 'upstream gone' } });
       fireEvent.press(likeOf('Story 040'));
       await sentAll(gate);
-      expect(selected(likeOf('Story 040'))).toBe(false);
+      expect(pressed(likeOf('Story 040'))).toBe(false);
       expect(toasts).not.toHaveBeenCalled();
     });
 

@@ -202,7 +202,7 @@ describe('while a sign-in runs, and when it fails', () => {
     fireEvent.press(loginButton());
     await waitFor(() => expect(gate.requests()).toEqual(['POST /login']));
     expect(card().getByText('Logging in...')).toBeTruthy();
-    expect(card().getByTestId('login-button-progress')).toBeTruthy();
+    expect(card().getByTestId('login-button-progress', { includeHiddenElements: true })).toBeTruthy();
     expect(loginButton().props.accessibilityState.disabled).toBe(true);
     fireEvent.press(loginButton());
     // The other controls stay usable meanwhile.

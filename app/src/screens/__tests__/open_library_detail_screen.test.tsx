@@ -129,7 +129,10 @@ describe('the cover band', () => {
   it('without a cover or a year: the orange panel, no image, no "Published: ", "Unknown" first published', async () => {
     await openDetail({ key: '/works/OL3W', title: 'The Robinson Notebooks', author_name: [] });
     await loaded();
-    expect(screen.getByTestId('open-library-detail-cover-placeholder')).toBeTruthy();
+    expect(
+      // The mark only decorates, so screen readers skip it.
+      screen.getByTestId('open-library-detail-cover-placeholder', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(screen.queryByTestId('open-library-detail-cover-image')).toBeNull();
     expect(screen.queryByText(/^Published: /)).toBeNull();
     expect(infoValue('First Published')).toBe('First Published: Unknown');
@@ -141,7 +144,10 @@ describe('the cover band', () => {
     await loaded();
     fireEvent(screen.getByTestId('open-library-detail-cover-image'), 'error', { nativeEvent: { error: '404' } });
     expect(screen.getByTestId('open-library-detail-cover-failed')).toBeTruthy();
-    expect(screen.getByTestId('open-library-detail-cover-placeholder')).toBeTruthy();
+    expect(
+      // The mark only decorates, so screen readers skip it.
+      screen.getByTestId('open-library-detail-cover-placeholder', { includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 });
 

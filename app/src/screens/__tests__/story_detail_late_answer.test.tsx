@@ -57,7 +57,7 @@ async function openReader(stories: Story[]): Promise<void> {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  await waitFor(() => expect(screen.getByRole('switch', { name: 'Like' })).toBeTruthy(), { timeout: 10_000 });
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Like' })).toBeTruthy(), { timeout: 10_000 });
 }
 
 describe.each([
@@ -74,7 +74,7 @@ describe.each([
     const switched = jest.spyOn(ApiService.instance, operation);
     const release = gate.add({ match: (r) => r.method === 'POST' && r.path.endsWith(suffix), hold: true });
     try {
-      fireEvent.press(screen.getByRole('switch', { name: label }));
+      fireEvent.press(screen.getByRole('button', { name: label }));
       await waitFor(() => expect(gate.requests().some((r) => r.endsWith(suffix))).toBe(true), { timeout: 10_000 });
       if (goBack) {
         fireEvent.press(screen.getByRole('button', { name: 'Back' }));

@@ -63,25 +63,36 @@ async function openReader(stories: Story[], initialIndex = 0): Promise<Opened> {
       <ToastHost />
     </NavigationContainer>,
   );
-  await screen.findByTestId('story-detail');
+  await storyShown();
   return opened;
+}
+
+/** The reader is drawn and its story has arrived (the spinner in the page's body has gone). */
+async function storyShown() {
+  await screen.findByTestId('story-detail');
+  await waitFor(() => expect(screen.queryByTestId('story-loading')).toBeNull());
 }
 
 async function pressAndSettle(label: string) {
   fireEvent.press(screen.getByRole('button', { name: label }));
-  await screen.findByTestId('story-detail');
+  await storyShown();
 }
 
 function shownTitle(): string {
   return String(screen.getByTestId('story-title').props.children);
 }
 
-function likeSwitch() {
-  return screen.getByRole('switch', { name: 'Like' });
+/** A toggle button's pressed state, which the phones take as checked. */
+function pressed(element: { props: { accessibilityState?: { checked?: boolean } } }): boolean {
+  return element.props.accessibilityState?.checked === true;
 }
 
-function saveSwitch() {
-  return screen.getByRole('switch', { name: 'Save' });
+function likeButton() {
+  return screen.getByRole('button', { name: 'Like' });
+}
+
+function saveButton() {
+  return screen.getByRole('button', { name: 'Save' });
 }
 
 function styleOf(testID: string) {
@@ -169,7 +180,7 @@ describe('StoryDetailScreen with the real backend', () => {
     },
   );
 
-  it('shows the spinner alone while a story loads, then the story from the backend with its new read count', async () => {
+  it('shows the spinner while a story loads, then the story from the backend with its new read count', async () => {
     const first = catalogue[0];
     const readsInList = first.readCount;
     await openReader(catalogue, 0);
@@ -196,14 +207,16 @@ describe('StoryDetailScreen with the real backend', () => {
     });
 
     fireEvent.press(screen.getByRole('button', { name: 'Previous' }));
+    // The text gives way to the spinner, but the bar and the steps stay, so the pressed control keeps the
+    // keyboard's focus (the browser journeys check that, and that the page opens at its top again).
     expect(screen.getByTestId('story-loading')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Previous' })).toBeNull();
-    expect(screen.queryByRole('switch', { name: 'Like' })).toBeNull();
+    expect(screen.queryByTestId('english-text')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Previous' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Like' })).toBeTruthy();
 
-    await screen.findByTestId('story-detail');
+    await storyShown();
     expect(shownTitle()).toBe(stories[1].title);
-    // A new page, so it starts at its top (the browser journey checks the header opening again).
-    expect(screen.getByTestId('story-scroll')).not.toBe(page);
+    expect(screen.getByTestId('story-scroll')).toBe(page);
     expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
     const shown = [stories[2].id, stories[1].id];
     await waitFor(() => expect(gate.requests()).toContain(`GET /stories/${stories[1].id}/glossary`));
@@ -237,33 +250,33 @@ describe('StoryDetailScreen with the real backend', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(opened.results).toHaveLength(1));
     fireEvent.press(screen.getByRole('button', { name: 'Open again' }));
-    await screen.findByTestId('story-detail');
+    await storyShown();
     expect(fetches()).toBe(1);
 
-    fireEvent.press(likeSwitch());
-    await waitFor(() => expect(likeSwitch()).toBeChecked());
+    fireEvent.press(likeButton());
+    await waitFor(() => expect(pressed(likeButton())).toBe(true));
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(opened.results).toHaveLength(2));
     fireEvent.press(screen.getByRole('button', { name: 'Open again' }));
-    await screen.findByTestId('story-detail');
+    await storyShown();
     expect(fetches()).toBe(2);
-    expect(likeSwitch()).toBeChecked();
+    expect(pressed(likeButton())).toBe(true);
   });
 
   it('likes and saves through the backend: filled icons, the new count and green toasts', async () => {
     const story = catalogue[0];
     await openReader([story], 0);
     const likesBefore = Number(screen.getByTestId('likes-count').props.children);
-    expect(likeSwitch()).not.toBeChecked();
-    expect(saveSwitch()).not.toBeChecked();
+    expect(pressed(likeButton())).toBe(false);
+    expect(pressed(saveButton())).toBe(false);
 
-    fireEvent.press(likeSwitch());
-    await waitFor(() => expect(likeSwitch()).toBeChecked());
+    fireEvent.press(likeButton());
+    await waitFor(() => expect(pressed(likeButton())).toBe(true));
     expect(screen.getByTestId('likes-count').props.children).toBe(String(likesBefore + 1));
     expect(screen.getByTestId('toast-success')).toBeTruthy();
 
-    fireEvent.press(saveSwitch());
-    await waitFor(() => expect(saveSwitch()).toBeChecked());
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(pressed(saveButton())).toBe(true));
 
     const liked = await ApiService.instance.getFavoriteStories();
     const saved = await ApiService.instance.getSavedStores();
@@ -321,8 +334,8 @@ describe('StoryDetailScreen with crafted answers', () => {
   it('turns the heart filled and the count to 8 with the backend message in a green toast', async () => {
     await openReader(listOf(1), 0);
     expect(screen.getByTestId('likes-count').props.children).toBe('7');
-    fireEvent.press(likeSwitch());
-    await waitFor(() => expect(likeSwitch()).toBeChecked());
+    fireEvent.press(likeButton());
+    await waitFor(() => expect(pressed(likeButton())).toBe(true));
     expect(screen.getByTestId('likes-count').props.children).toBe('8');
     expect(screen.getByTestId('toast-success')).toHaveTextContent('Added to favorites');
   });
@@ -330,25 +343,25 @@ describe('StoryDetailScreen with crafted answers', () => {
   it('changes nothing and shows nothing when the answer says status false', async () => {
     favoriteAnswer = () => ({ status: false, message: 'Nope', is_favorited: true, likes_count: 99 });
     await openReader(listOf(1), 0);
-    fireEvent.press(likeSwitch());
+    fireEvent.press(likeButton());
     await waitFor(() => expect(crafted.answered.some((r) => r.path === '/stories/1/favorite')).toBe(true));
     await sentAll(crafted);
-    expect(likeSwitch()).not.toBeChecked();
+    expect(pressed(likeButton())).toBe(false);
     expect(screen.getByTestId('likes-count').props.children).toBe('7');
     expect(screen.queryByTestId('toast-success')).toBeNull();
     expect(screen.queryByTestId('toast-error')).toBeNull();
   });
 
   it.each([
-    { what: 'a like whose flag is not a boolean', press: likeSwitch, text: 'is_favorited' },
-    { what: 'a save whose flag is not a boolean', press: saveSwitch, text: 'is_saved' },
+    { what: 'a like whose flag is not a boolean', press: likeButton, text: 'is_favorited' },
+    { what: 'a save whose flag is not a boolean', press: saveButton, text: 'is_saved' },
   ])('shows the failure in a red toast for $what', async ({ press, text }) => {
     favoriteAnswer = () => ({ status: true, message: 'Added', is_favorited: 1, likes_count: 8 });
     await openReader(listOf(1), 0);
     fireEvent.press(press());
     const toast = await screen.findByTestId('toast-error');
     expect(toast).toHaveTextContent(new RegExp(`TypeError.*${text}`));
-    expect(press()).not.toBeChecked();
+    expect(pressed(press())).toBe(false);
     expect(screen.getByTestId('likes-count').props.children).toBe('7');
   });
 
@@ -361,10 +374,10 @@ describe('StoryDetailScreen with crafted answers', () => {
     const stories = listOf(1, 2);
     await openReader(stories, 0);
     const shownFirst = apiInternals().storyCache.get(1)!;
-    fireEvent.press(likeSwitch());
+    fireEvent.press(likeButton());
     // Still enabled while the switch is in flight.
-    expect(likeSwitch()).toBeEnabled();
-    expect(saveSwitch()).toBeEnabled();
+    expect(likeButton()).toBeEnabled();
+    expect(saveButton()).toBeEnabled();
     await waitFor(() => expect(crafted.requests.some((r) => r.path === '/stories/1/favorite')).toBe(true));
 
     await pressAndSettle('Next');
@@ -372,7 +385,7 @@ describe('StoryDetailScreen with crafted answers', () => {
     act(() => release());
     await waitFor(() => expect(screen.getByTestId('toast-success')).toHaveTextContent('Added to favorites'));
     await sentAll(crafted);
-    expect(likeSwitch()).not.toBeChecked();
+    expect(pressed(likeButton())).toBe(false);
     expect(screen.getByTestId('likes-count').props.children).toBe('7');
     expect(apiInternals().storyCache.get(2)).toEqual(expect.objectContaining({ isFavorited: false, likesCount: 7 }));
     expect(shownFirst).toEqual(expect.objectContaining({ isFavorited: true, likesCount: 8 }));
@@ -386,7 +399,7 @@ describe('StoryDetailScreen with crafted answers', () => {
         release = () => done({ status: true, message: 'Added to favorites', is_favorited: true, likes_count: 8 });
       });
     const opened = await openReader(listOf(1), 0);
-    fireEvent.press(likeSwitch());
+    fireEvent.press(likeButton());
     await waitFor(() => expect(crafted.requests.some((r) => r.path === '/stories/1/favorite')).toBe(true));
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(opened.results).toHaveLength(1));
@@ -407,11 +420,11 @@ describe('StoryDetailScreen with crafted answers', () => {
       return { status: true, message: `Now ${count}`, is_favorited: count % 2 === 0, likes_count: count };
     };
     await openReader(listOf(1), 0);
-    fireEvent.press(likeSwitch());
-    fireEvent.press(likeSwitch());
+    fireEvent.press(likeButton());
+    fireEvent.press(likeButton());
     await waitFor(() => expect(screen.getByTestId('likes-count').props.children).toBe('9'));
     expect(crafted.requests.filter((r) => r.path === '/stories/1/favorite')).toHaveLength(2);
-    expect(likeSwitch()).not.toBeChecked();
+    expect(pressed(likeButton())).toBe(false);
   });
 
   it("keeps the list's record and counts when the story cannot be fetched", async () => {
@@ -434,7 +447,7 @@ describe('StoryDetailScreen with crafted answers', () => {
     await openReader(listOf(1), 0);
     expect(screen.getByTestId(look)).toBeTruthy();
     if (look === 'cover-failed') {
-      expect(screen.getByTestId('cover-book-icon')).toBeTruthy();
+      expect(screen.getByTestId('cover-book-icon', { includeHiddenElements: true })).toBeTruthy();
       expect(screen.queryByTestId('cover-image')).toBeNull();
       return;
     }
@@ -442,7 +455,7 @@ describe('StoryDetailScreen with crafted answers', () => {
     expect(image.props.cachePolicy).toBe('disk');
     fireEvent(image, 'error', { nativeEvent: { error: 'unreachable' } });
     expect(screen.getByTestId('cover-failed')).toBeTruthy();
-    expect(screen.getByTestId('cover-book-icon')).toBeTruthy();
+    expect(screen.getByTestId('cover-book-icon', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('lays the Arabic box out from the right and the English box from the left, at line height 1.5', async () => {

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Story } from '../../models/story_model';
 import { StoryCard } from '../story_card';
-import { colors, grey } from '../../theme';
+import { colors } from '../../theme';
 
 function story(fields: Record<string, unknown> = {}): Story {
   return Story.fromJson({
@@ -74,16 +74,16 @@ describe('StoryCard cover band', () => {
 
 describe('StoryCard marks and counters', () => {
   it.each([
-    { isLiked: true, isSaved: false, like: colors.heart, save: grey[600] },
-    { isLiked: false, isSaved: true, like: grey[600], save: colors.primary },
-    { isLiked: false, isSaved: false, like: grey[600], save: grey[600] },
+    { isLiked: true, isSaved: false, like: colors.heart, save: colors.textMuted },
+    { isLiked: false, isSaved: true, like: colors.textMuted, save: colors.primaryDark },
+    { isLiked: false, isSaved: false, like: colors.textMuted, save: colors.textMuted },
   ])('liked=$isLiked saved=$isSaved colours the actions from the flags', ({ isLiked, isSaved, like, save }) => {
     // The record says the opposite: the card follows the flags it is given, not the record.
     renderCard({ story: story({ is_favorited: !isLiked, is_saved: !isSaved }), isLiked, isSaved });
     expect(colorOf('Like')).toBe(like);
     expect(colorOf('Save')).toBe(save);
-    expect(screen.getByTestId('story-card-like').props.accessibilityState.selected).toBe(isLiked);
-    expect(screen.getByTestId('story-card-save').props.accessibilityState.selected).toBe(isSaved);
+    expect(screen.getByRole('button', { name: 'Like' }).props['aria-pressed']).toBe(isLiked);
+    expect(screen.getByRole('button', { name: 'Save' }).props['aria-pressed']).toBe(isSaved);
   });
 
   it('shows 0 for a story nobody has read or liked', () => {
@@ -118,7 +118,7 @@ describe('StoryCard taps', () => {
   it('runs Save and the card tap through their own functions', () => {
     const { onSave, onTap } = renderCard();
     fireEvent.press(screen.getByTestId('story-card-save'));
-    fireEvent.press(screen.getByTestId('story-card'));
+    fireEvent.press(screen.getByTestId('story-card-open'));
     expect(onSave).toHaveBeenCalledTimes(1);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
