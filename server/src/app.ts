@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
+import { registerApiDocs } from './api_docs.ts';
 import type { AppContext } from './app_context.ts';
 import { PasswordHasher } from './auth/passwords.ts';
 import { attemptsStore } from './auth/attempts_store.ts';
@@ -29,6 +30,8 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** The time reviews are scheduled by, in milliseconds; the real time unless a test moves it. */
   clock?: () => number;
+  /** Told of every route as it is registered (the API document's test lists them). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '[::]', '']);
@@ -62,8 +65,10 @@ export async function buildApp({
   store,
   logger = false,
   clock = Date.now,
+  onRoute,
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger, bodyLimit: BODY_LIMIT, frameworkErrors, trustProxy: false });
+  if (onRoute) app.addHook('onRoute', onRoute);
   app.decorateRequest('session', null);
   installErrorHandling(app);
   app.setValidatorCompiler(validatorCompiler);
@@ -99,6 +104,7 @@ export async function buildApp({
     dotfiles: 'deny',
     maxAge: '1d',
   });
+  await registerApiDocs(app);
 
   const context: AppContext = {
     settings,

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app.ts';
+import { buildApp, type AppOptions } from '../src/app.ts';
 import { openDatabase, withDdlLock, type OpenedDatabase } from '../src/db/connect.ts';
 import { seedCatalogue } from '../src/db/seed.ts';
 import { Store } from '../src/db/store.ts';
@@ -58,10 +58,15 @@ let readerCounter = 0;
 
 export async function startServer(
   dialect: Dialect,
-  overrides: Partial<Settings> & { seedCatalogue?: boolean; logger?: any; clock?: () => number } = {},
+  overrides: Partial<Settings> & {
+    seedCatalogue?: boolean;
+    logger?: any;
+    clock?: () => number;
+    onRoute?: AppOptions['onRoute'];
+  } = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'lexoria-test-'));
-  const { seedCatalogue: seed = false, logger = false, clock, ...settingOverrides } = overrides;
+  const { seedCatalogue: seed = false, logger = false, clock, onRoute, ...settingOverrides } = overrides;
   const settings: Settings = {
     ...readSettings({}),
     dataDir,
@@ -77,7 +82,7 @@ export async function startServer(
   const opened = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir, schema });
   const store = new Store(opened.db, opened.dialect);
   if (seed) await seedCatalogue(store.seeding);
-  const app = await buildApp({ settings, store, logger, ...(clock ? { clock } : {}) });
+  const app = await buildApp({ settings, store, logger, onRoute, ...(clock ? { clock } : {}) });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const url = `${origin}/api`;

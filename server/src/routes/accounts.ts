@@ -1,11 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 import type { AppContext } from '../app_context.ts';
 import { readerOf } from '../auth/bearer.ts';
 import { hashToken, newToken } from '../auth/tokens.ts';
 import type { UserRow } from '../db/accounts.ts';
 import { refusal, success } from '../envelope.ts';
 import { isoTime } from '../story_json.ts';
+import { Refusal, Session, envelope } from './answers.ts';
 import { bodyText, jsonBody, refuse } from './validation.ts';
 
 export const MESSAGES = {
@@ -78,28 +80,37 @@ export function accountRoutes(context: AppContext): FastifyPluginAsync {
     return { token, user: userJson(user) };
   }
 
+  // The session sits both under "data" and beside it, where the app reads it.
+  const sessionAnswer = envelope(Session, Session.shape);
+
   return async (plain) => {
     const app = plain.withTypeProvider<ZodTypeProvider>();
 
-    app.post('/register/reader', { config: limited, schema: { body: RegisterBody } }, async (request, reply) => {
-      const { name, email, password } = request.body;
-      const key = emailKey(email);
-      if (await accounts.findUserByEmailKey(key)) return refusal(MESSAGES.emailTaken);
-      const user = await accounts.createUser({
-        name,
-        email,
-        emailKey: key,
-        passwordHash: await passwords.hash(password),
-        role: 'reader',
-        createdAt: Date.now(),
-      });
-      // Another registration with the same address may have won the race.
-      if (!user) return refusal(MESSAGES.emailTaken);
-      const session = await startSession(user);
-      return reply.code(201).send(success(session, MESSAGES.registered, session));
-    });
+    const registerAnswers = { 201: sessionAnswer, 200: Refusal, default: Refusal };
+    app.post(
+      '/register/reader',
+      { config: limited, schema: { body: RegisterBody, answers: registerAnswers } },
+      async (request, reply) => {
+        const { name, email, password } = request.body;
+        const key = emailKey(email);
+        if (await accounts.findUserByEmailKey(key)) return refusal(MESSAGES.emailTaken);
+        const user = await accounts.createUser({
+          name,
+          email,
+          emailKey: key,
+          passwordHash: await passwords.hash(password),
+          role: 'reader',
+          createdAt: Date.now(),
+        });
+        // Another registration with the same address may have won the race.
+        if (!user) return refusal(MESSAGES.emailTaken);
+        const session = await startSession(user);
+        return reply.code(201).send(success(session, MESSAGES.registered, session));
+      },
+    );
 
-    app.post('/login', { config: limited, schema: { body: LoginBody } }, async (request) => {
+    const loginAnswers = { 200: sessionAnswer.or(Refusal), default: Refusal };
+    app.post('/login', { config: limited, schema: { body: LoginBody, answers: loginAnswers } }, async (request) => {
       const { email, password } = request.body;
       const user = await accounts.findUserByEmailKey(emailKey(email));
       if (!user) {
@@ -112,7 +123,7 @@ export function accountRoutes(context: AppContext): FastifyPluginAsync {
       return success(session, MESSAGES.signedIn, session);
     });
 
-    app.post('/logout', async (request) => {
+    app.post('/logout', { schema: { answers: { 200: envelope(z.null()), default: Refusal } } }, async (request) => {
       await accounts.deleteToken(readerOf(request).tokenId);
       return success(null, MESSAGES.signedOut);
     });

@@ -8,6 +8,7 @@ import type { StoryState } from '../db/story_rows.ts';
 import { notFound, success, successBytes } from '../envelope.ts';
 import { slugify } from '../slug.ts';
 import { StoryPages, storyJson } from '../story_json.ts';
+import { Refusal, StoryJson, StoryPage, envelope } from './answers.ts';
 import { STORY_NOT_FOUND, StoryIdParams } from './story_ids.ts';
 import { bodyText, jsonBody, refuse, reject, shortTextParam, wholeNumberParam } from './validation.ts';
 
@@ -96,6 +97,9 @@ const NewStoryBody = jsonBody({
 
 const MARKED_LISTS: ListKind[] = ['favorites', 'saved'];
 
+const pageAnswers = { 200: envelope(StoryPage), default: Refusal };
+const storyAnswers = { 200: envelope(StoryJson), default: Refusal };
+
 export function storyRoutes(context: AppContext): FastifyPluginAsync {
   const { stories, marks } = context.store;
   const pages = new StoryPages(context.settings.storyCacheBytes);
@@ -118,7 +122,7 @@ export function storyRoutes(context: AppContext): FastifyPluginAsync {
   return async (plain) => {
     const app = plain.withTypeProvider<ZodTypeProvider>();
 
-    app.get('/stories', { schema: { querystring: StoryListQuery } }, async (request, reply) => {
+    app.get('/stories', { schema: { querystring: StoryListQuery, answers: pageAnswers } }, async (request, reply) => {
       const reader = readerOf(request);
       const { search, category } = request.query;
       const page = request.query.page ?? 1;
@@ -128,28 +132,34 @@ export function storyRoutes(context: AppContext): FastifyPluginAsync {
     });
 
     for (const kind of MARKED_LISTS) {
-      app.get(`/${kind}`, { schema: { querystring: MarkedListQuery } }, async (request, reply) => {
-        const reader = readerOf(request);
-        const { page, limit } = request.query;
-        const offset = limit === null ? 0 : (page - 1) * limit;
-        const states = await marks.list(kind, reader.user.id, offset, limit);
-        return pageAnswer(request, reply, states, page, limit);
-      });
+      app.get(
+        `/${kind}`,
+        { schema: { querystring: MarkedListQuery, answers: pageAnswers } },
+        async (request, reply) => {
+          const reader = readerOf(request);
+          const { page, limit } = request.query;
+          const offset = limit === null ? 0 : (page - 1) * limit;
+          const states = await marks.list(kind, reader.user.id, offset, limit);
+          return pageAnswer(request, reply, states, page, limit);
+        },
+      );
     }
 
-    app.get('/categories', async (request) => {
+    const categoryAnswers = { 200: envelope(z.array(z.string())), default: Refusal };
+    app.get('/categories', { schema: { answers: categoryAnswers } }, async (request) => {
       readerOf(request);
       return success(await stories.categories(), 'Categories retrieved successfully');
     });
 
-    app.get('/stories/:id', { schema: { params: StoryIdParams } }, async (request) => {
+    app.get('/stories/:id', { schema: { params: StoryIdParams, answers: storyAnswers } }, async (request) => {
       const reader = readerOf(request);
       const story = await stories.read(request.params.id, reader.user.id);
       if (!story) throw notFound(STORY_MESSAGES.notFound);
       return success(storyJson(story, context.publicBase(request)), 'Story retrieved successfully');
     });
 
-    app.post('/stories', { schema: { body: NewStoryBody } }, async (request, reply) => {
+    const createdAnswers = { 201: envelope(StoryJson), 200: Refusal, default: Refusal };
+    app.post('/stories', { schema: { body: NewStoryBody, answers: createdAnswers } }, async (request, reply) => {
       const reader = readerOf(request);
       const input = request.body;
       const base = slugify(input.title);
