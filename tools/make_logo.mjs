@@ -1,4 +1,5 @@
-// Draws the Lexoria logo (an open book on an orange disc) and writes app/assets/icon/reading.png.
+// Draws the Lexoria logo (an open book on an orange disc) and writes app/assets/icon/reading.png and
+// the small reading_small.png.
 // Run: node tools/make_logo.mjs
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -49,7 +50,14 @@ const svg = `
   <path d="M700 280 L 700 380 L 730 356 L 760 380 L 760 276 Z" fill="#E65100"/>
 </svg>`;
 
-const png = new Resvg(svg, { fitTo: { mode: 'width', value: 1024 } }).render().asPng();
-const out = fileURLToPath(new URL('../app/assets/icon/reading.png', import.meta.url));
-writeFileSync(out, png);
-console.log(`wrote ${out} (${png.length} bytes)`);
+// The full size is the app icon and splash; the small one is what the screens draw (132 pt at most,
+// so 264 px covers a 2x screen) and keeps a first load light.
+for (const [file, width] of [
+  ['reading.png', 1024],
+  ['reading_small.png', 264],
+]) {
+  const png = new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render().asPng();
+  const out = fileURLToPath(new URL(`../app/assets/icon/${file}`, import.meta.url));
+  writeFileSync(out, png);
+  console.log(`wrote ${out} (${png.length} bytes)`);
+}

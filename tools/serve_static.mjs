@@ -1,4 +1,6 @@
 // A small static file server for the app's web export, with the single-page fallback to index.html.
+// It sends the brotli or gzip copy the export made beside a file when the browser takes it, keeps
+// files named by their content hash cached for good and has every other answer checked each time.
 import { createServer } from 'node:http';
 import { createReadStream, statSync } from 'node:fs';
 import path from 'node:path';
@@ -25,7 +27,10 @@ function fileAt(root, urlPath) {
   } catch {
     return undefined;
   }
-  const resolved = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
+  const normalized = path.posix.normalize('/' + decoded);
+  // Dot files (the build stamp and the like) are the build's own business.
+  if (normalized.split('/').some((part) => part.startsWith('.') && part !== '.')) return undefined;
+  const resolved = path.resolve(root, '.' + normalized);
   // Never serve anything outside the export folder.
   if (resolved !== root && !resolved.startsWith(root + path.sep)) return undefined;
   try {
@@ -41,6 +46,35 @@ function fileAt(root, urlPath) {
   return undefined;
 }
 
+// Expo names bundles `index-<md5>.js` and assets `<name>.<md5>[@2x].<ext>`.
+const hashedName = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/;
+// Folders that hold only build output: a miss there is a missing file, never a page to route.
+const assetFolders = /^\/(_expo|assets)\//;
+const encodings = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+];
+
+/** The encodings the client accepts, from its Accept-Encoding header (q=0 refuses one). */
+function accepted(header) {
+  const names = new Set();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) names.add(name);
+  }
+  return names;
+}
+
+function sizeOf(file) {
+  try {
+    const stat = statSync(file);
+    return stat.isFile() ? stat.size : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Serves `dir` on host:port (port 0 picks a free one); resolves with the server, its origin and a close
  * that also drops open connections. The folder may still be empty: until index.html is there, pages
@@ -53,25 +87,39 @@ export function serveStatic(dir, { host = '127.0.0.1', port = 0, cacheAssets = t
       res.writeHead(405).end();
       return;
     }
-    const file = fileAt(root, req.url ?? '/') ?? path.join(root, 'index.html');
-    let size;
-    try {
-      size = statSync(file).size;
-    } catch {
-      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not built yet');
+    const urlPath = (req.url ?? '/').split('?')[0];
+    const found = fileAt(root, urlPath);
+    const file = found ?? (assetFolders.test(urlPath) ? undefined : path.join(root, 'index.html'));
+    const size = file && sizeOf(file);
+    if (size === undefined) {
+      res
+        .writeHead(404, { 'Content-Type': 'text/plain' })
+        .end(found || assetFolders.test(urlPath) ? 'not found' : 'not built yet');
       return;
     }
     const type = types[path.extname(file)] ?? 'application/octet-stream';
     const headers = { 'Content-Type': type, 'Content-Length': size };
-    // Hashed bundles can be cached for good; the page itself never.
-    const immutable = cacheAssets && /\/_expo\/|\/assets\//.test(req.url ?? '');
+    // Hashed files can be cached for good: a new build names its files anew. The page itself never.
+    const immutable = cacheAssets && hashedName.test(path.basename(file));
     headers['Cache-Control'] = immutable ? 'public, max-age=31536000, immutable' : 'no-cache';
+    let body = file;
+    const variants = encodings.filter(({ suffix }) => sizeOf(file + suffix) !== undefined);
+    if (variants.length > 0) {
+      headers.Vary = 'Accept-Encoding';
+      const takes = accepted(req.headers['accept-encoding']);
+      const chosen = variants.find(({ name }) => takes.has(name));
+      if (chosen) {
+        body = file + chosen.suffix;
+        headers['Content-Encoding'] = chosen.name;
+        headers['Content-Length'] = sizeOf(body);
+      }
+    }
     res.writeHead(200, headers);
     if (req.method === 'HEAD') {
       res.end();
       return;
     }
-    createReadStream(file).pipe(res);
+    createReadStream(body).pipe(res);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -1,11 +1,12 @@
 // `npm start`: the backend on its embedded database, the web build of the app, and the address to open.
 // `npm start -- --offline-books` also starts the local Open Library stand-in and points the app at it.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serveStatic } from './serve_static.mjs';
+import { bundleCarries, exportWeb, settingsKey } from './web_export.cjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const appDir = path.join(root, 'app');
@@ -17,7 +18,8 @@ const apiHost = process.env.HOST ?? '127.0.0.1';
 const apiPort = process.env.PORT ?? '8000';
 const webHost = process.env.WEB_HOST ?? '127.0.0.1';
 const webPort = Number(process.env.WEB_PORT ?? '8081');
-const apiUrl = process.env.EXPO_PUBLIC_API_URL ?? `http://${apiHost === '0.0.0.0' ? '127.0.0.1' : apiHost}:${apiPort}/api`;
+const apiUrl =
+  process.env.EXPO_PUBLIC_API_URL ?? `http://${apiHost === '0.0.0.0' ? '127.0.0.1' : apiHost}:${apiPort}/api`;
 
 const children = [];
 function stopAll(code = 0) {
@@ -60,26 +62,34 @@ function hashTree(hash, dir) {
 }
 
 // Rebuild the web export only when the sources or the build-time settings changed.
-function buildWeb(buildEnv) {
+async function buildWeb(buildEnv) {
   const hash = createHash('sha256');
   hashTree(hash, path.join(appDir, 'src'));
   hashTree(hash, path.join(appDir, 'assets'));
   hash.update(readFileSync(path.join(appDir, 'app.json')));
   hash.update(readFileSync(path.join(root, 'package-lock.json')));
-  hash.update(JSON.stringify(buildEnv));
+  hash.update(readFileSync(fileURLToPath(new URL('./web_export.cjs', import.meta.url))));
+  hash.update(settingsKey(buildEnv));
   const stamp = hash.digest('hex');
   const stampFile = path.join(distDir, '.build-stamp');
-  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp && statSync(path.join(distDir, 'index.html'))) {
+  const upToDate =
+    existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp && existsSync(path.join(distDir, 'index.html'));
+  if (upToDate && bundleCarries(distDir, buildEnv.EXPO_PUBLIC_API_URL)) {
     console.log('The web build is up to date.');
     return;
   }
   console.log('Building the web app (expo export --platform web)...');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: appDir,
-    env: { ...process.env, ...buildEnv, CI: '1' },
-    stdio: 'inherit',
-  });
-  if (result.status !== 0) stopAll(result.status ?? 1);
+  try {
+    await exportWeb({
+      outputDir: distDir,
+      settings: buildEnv,
+      cacheRoot: path.join(root, 'node_modules', '.cache', 'lexoria-web-export'),
+      onOutput: (chunk) => process.stdout.write(chunk),
+    });
+  } catch (error) {
+    console.error(`\nThe web app could not be built for these settings: ${error.message}`);
+    stopAll(1);
+  }
   writeFileSync(stampFile, stamp);
 }
 
@@ -94,7 +104,7 @@ async function run() {
   const listening = await startBackend();
   const buildEnv = { EXPO_PUBLIC_API_URL: apiUrl };
   if (offlineBooks) Object.assign(buildEnv, await startOfflineBooks());
-  buildWeb(buildEnv);
+  await buildWeb(buildEnv);
   const { origin } = await serveStatic(distDir, { host: webHost, port: webPort });
   console.log('');
   console.log(`Lexoria is running. API: ${listening}`);

@@ -9,8 +9,16 @@ import { DIALECTS, ISO_UTC, startServer, type TestServer } from './helpers.ts';
 for (const dialect of DIALECTS) {
   describe(`accounts (${dialect.name})`, () => {
     let server: TestServer;
+    // Layla's account is what the sign-in, refusal and token tests work on; each makes the rest itself.
     before(async () => {
       server = await startServer(dialect);
+      const layla = await server.post('/register/reader', {
+        name: 'Layla Haddad',
+        email: '  Layla@Example.COM ',
+        password: 'sesame1',
+        password_confirmation: 'sesame1',
+      });
+      assert.equal(layla.body.status, true, JSON.stringify(layla.body));
     });
     after(async () => {
       await server.close();
@@ -18,8 +26,8 @@ for (const dialect of DIALECTS) {
 
     it('registers a reader and answers a token and the user record', async () => {
       const answer = await server.post('/register/reader', {
-        name: '  Layla Haddad ',
-        email: '  Layla@Example.COM ',
+        name: '  Rania Khoury ',
+        email: '  Rania@Example.COM ',
         password: 'sesame1',
         password_confirmation: 'sesame1',
       });
@@ -31,8 +39,8 @@ for (const dialect of DIALECTS) {
       assert.match(body.token, /^[A-Za-z0-9_-]{43,}$/);
       assert.deepEqual(Object.keys(body.user), ['id', 'name', 'email', 'role', 'created_at']);
       assert.equal(Number.isInteger(body.user.id), true);
-      assert.equal(body.user.name, 'Layla Haddad');
-      assert.equal(body.user.email, 'Layla@Example.COM');
+      assert.equal(body.user.name, 'Rania Khoury');
+      assert.equal(body.user.email, 'Rania@Example.COM');
       assert.equal(body.user.role, 'reader');
       assert.match(body.user.created_at, ISO_UTC);
       assert.ok(Math.abs(Date.parse(body.user.created_at) - Date.now()) < 60_000);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { request as httpRequest } from 'node:http';
 import { after, before, describe, it } from 'node:test';
-import { DIALECTS, startServer, type TestServer } from './helpers.ts';
+import { DIALECTS, startServer, withServer, type TestServer } from './helpers.ts';
 
 interface BadInput {
   label: string;
@@ -359,6 +359,7 @@ for (const dialect of DIALECTS) {
     before(async () => {
       server = await startServer(dialect);
       token = (await server.register()).token;
+      // Story 1 exists, so that an address holding "1" and SQL after it must still miss.
       await server.post('/stories', { title: 'Existing', english_text: 'text' }, token);
     });
     after(async () => {
@@ -393,22 +394,27 @@ for (const dialect of DIALECTS) {
     });
 
     it('treats SQL and wildcards in search and category as plain text', async () => {
-      for (const search of ["' OR '1'='1", "x'); DROP TABLE stories; --", '%', '_', '\\', '%%%', 'a"b']) {
-        for (const key of ['search', 'category']) {
-          const answer = await server.get(`/stories?${key}=${encodeURIComponent(search)}`, token);
-          assert.equal(answer.status, 200, `${key} ${search}`);
-          assert.deepEqual(answer.body.data.data, []);
+      // Its own catalogue of one, so that the check after the attempts sees only what they could have changed.
+      await withServer(dialect, async (own) => {
+        const ownToken = (await own.register()).token;
+        await own.post('/stories', { title: 'Existing', english_text: 'text' }, ownToken);
+        for (const search of ["' OR '1'='1", "x'); DROP TABLE stories; --", '%', '_', '\\', '%%%', 'a"b']) {
+          for (const key of ['search', 'category']) {
+            const answer = await own.get(`/stories?${key}=${encodeURIComponent(search)}`, ownToken);
+            assert.equal(answer.status, 200, `${key} ${search}`);
+            assert.deepEqual(answer.body.data.data, []);
+          }
         }
-      }
-      const still = await server.get('/stories', token);
-      assert.deepEqual(
-        still.body.data.data.map((s: any) => s.title),
-        ['Existing'],
-      );
+        const still = await own.get('/stories', ownToken);
+        assert.deepEqual(
+          still.body.data.data.map((s: any) => s.title),
+          ['Existing'],
+        );
+      });
     });
 
     it('accepts POSTs that carry the JSON content type and no body', async () => {
-      const id = (await server.get('/stories', token)).body.data.data[0].id;
+      const id = (await server.post('/stories', { title: 'Bodiless save', english_text: 'text' }, token)).body.data.id;
       const answer = await send(
         server,
         { label: '', method: 'POST', path: `/stories/${id}/save`, contentType: json, auth: true, status: 200 },

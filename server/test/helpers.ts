@@ -144,6 +144,20 @@ export async function startServer(
   return server;
 }
 
+/** A server of its own for one test, closed whatever the test does. */
+export async function withServer<T>(
+  dialect: Dialect,
+  use: (server: TestServer) => Promise<T>,
+  overrides: Parameters<typeof startServer>[1] = {},
+): Promise<T> {
+  const server = await startServer(dialect, overrides);
+  try {
+    return await use(server);
+  } finally {
+    await server.close();
+  }
+}
+
 /** The sixteen keys of a story object, in order. */
 export const STORY_KEYS = [
   'id',

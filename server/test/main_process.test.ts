@@ -191,7 +191,9 @@ describe('the server process', () => {
       assert.deepEqual(statuses, [...Array(20).fill(200), 429, 429]);
       assert.equal((await fetch(`${running.url}/categories`)).status, 401);
 
-      // Toggles from many connections land on every process and still add up.
+      // Toggles from many connections land on every process and still add up. In one
+      // process SQLite serialises them on its single connection, so this is the only
+      // test in which SQLite toggles really race; it stays in every run of the suite.
       const post = (route: string, token?: string, body?: unknown) =>
         fetch(`${running.url}${route}`, {
           method: 'POST',

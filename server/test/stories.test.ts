@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { NewStory } from '../src/db/stories.ts';
-import { DIALECTS, ISO_UTC, STORY_KEYS, startServer, type Reader, type TestServer } from './helpers.ts';
+import { DIALECTS, ISO_UTC, STORY_KEYS, startServer, withServer, type Reader, type TestServer } from './helpers.ts';
 
 const BASE_TIME = Date.parse('2025-01-01T00:00:00Z');
 
@@ -68,8 +68,13 @@ const SEARCHES: [string, string, string[]][] = [
   ['  lantern  ', '', ['The Blue Lantern']],
 ];
 
+const searchFixture = () =>
+  SEARCH_FIXTURE.map((fields, index) => story(index + 1, { ...fields, createdAt: BASE_TIME + index * 1000 }));
+
 for (const dialect of DIALECTS) {
   describe(`stories (${dialect.name})`, () => {
+    // Shared only by tests that do not mind what else is stored; a test that reads
+    // a whole list or the newest story starts a server of its own.
     let server: TestServer;
     let reader: Reader;
     before(async () => {
@@ -80,39 +85,51 @@ for (const dialect of DIALECTS) {
       await server.close();
     });
 
-    const page = (query: string, token = reader.token) => server.get(`/stories?${query}`, token);
     const titles = (answer: { body: any }) => answer.body.data.data.map((s: any) => s.title);
 
     it('answers an empty catalogue as an empty last page', async () => {
-      const answer = await page('page=1&limit=20');
-      assert.equal(answer.status, 200);
-      assert.deepEqual(answer.body, {
-        status: true,
-        data: { data: [], page: 1, limit: 20 },
-        message: answer.body.message,
+      await withServer(dialect, async (empty) => {
+        const token = (await empty.register()).token;
+        const answer = await empty.get('/stories?page=1&limit=20', token);
+        assert.equal(answer.status, 200);
+        assert.deepEqual(answer.body, {
+          status: true,
+          data: { data: [], page: 1, limit: 20 },
+          message: answer.body.message,
+        });
+        assert.deepEqual((await empty.get('/categories', token)).body.data, []);
       });
-      assert.deepEqual((await server.get('/categories', reader.token)).body.data, []);
     });
 
-    it('searches titles and summaries, case-insensitively, with wildcards taken literally', async () => {
-      await server.store.seeding.insertStories(
-        SEARCH_FIXTURE.map((fields, index) => story(index + 1, { ...fields, createdAt: BASE_TIME + index * 1000 })),
-      );
-      for (const [search, category, expected] of SEARCHES) {
-        const query = new URLSearchParams({ page: '1', limit: '50', search, category }).toString();
-        const answer = await page(query);
-        assert.equal(answer.status, 200, query);
-        assert.deepEqual(
-          titles(answer),
-          expected,
-          `search ${JSON.stringify(search)} category ${JSON.stringify(category)}`,
-        );
-      }
-    });
+    describe('over the search fixture', () => {
+      let searched: TestServer;
+      let token: string;
+      before(async () => {
+        searched = await startServer(dialect);
+        token = (await searched.register()).token;
+        await searched.store.seeding.insertStories(searchFixture());
+      });
+      after(async () => {
+        await searched.close();
+      });
 
-    it('lists distinct categories, sorted', async () => {
-      const answer = await server.get('/categories', reader.token);
-      assert.deepEqual(answer.body.data, ['Fables', 'Science', 'Travel', 'fables']);
+      it('searches titles and summaries, case-insensitively, with wildcards taken literally', async () => {
+        for (const [search, category, expected] of SEARCHES) {
+          const query = new URLSearchParams({ page: '1', limit: '50', search, category }).toString();
+          const answer = await searched.get(`/stories?${query}`, token);
+          assert.equal(answer.status, 200, query);
+          assert.deepEqual(
+            titles(answer),
+            expected,
+            `search ${JSON.stringify(search)} category ${JSON.stringify(category)}`,
+          );
+        }
+      });
+
+      it('lists distinct categories, sorted', async () => {
+        const answer = await searched.get('/categories', token);
+        assert.deepEqual(answer.body.data, ['Fables', 'Science', 'Travel', 'fables']);
+      });
     });
 
     it('pages newest first with ties broken by id, and a short last page', async () => {
@@ -191,15 +208,20 @@ for (const dialect of DIALECTS) {
     });
 
     it('counts a read on every fetch and answers the new count', async () => {
-      const first = (await page('page=1&limit=1')).body.data.data[0];
-      const a = await server.get(`/stories/${first.id}`, reader.token);
-      const b = await server.get(`/stories/${first.id}`, reader.token);
-      assert.equal(a.status, 200);
-      assertStoryShape(a.body.data);
-      assert.equal(a.body.data.read_count, first.read_count + 1);
-      assert.equal(b.body.data.read_count, first.read_count + 2);
-      const again = (await page('page=1&limit=1')).body.data.data[0];
-      assert.equal(again.read_count, first.read_count + 2);
+      await withServer(dialect, async (own) => {
+        const token = (await own.register()).token;
+        await own.store.seeding.insertStories([story(1), story(2)]);
+        const page = () => own.get('/stories?page=1&limit=1', token);
+        const first = (await page()).body.data.data[0];
+        const a = await own.get(`/stories/${first.id}`, token);
+        const b = await own.get(`/stories/${first.id}`, token);
+        assert.equal(a.status, 200);
+        assertStoryShape(a.body.data);
+        assert.equal(a.body.data.read_count, first.read_count + 1);
+        assert.equal(b.body.data.read_count, first.read_count + 2);
+        const again = (await page()).body.data.data[0];
+        assert.equal(again.read_count, first.read_count + 2);
+      });
     });
 
     it('answers 404 with a message for a story that does not exist', async () => {
@@ -211,40 +233,44 @@ for (const dialect of DIALECTS) {
     });
 
     it('creates a story the way the book import sends it', async () => {
-      const book = {
-        title: 'Pride and Prejudice',
-        category: 'Library Book',
-        summary: 'A book from Open Library - Published: 1813',
-        english_text: 'Title: Pride and Prejudice\n\nAuthor: Jane Austen\n\nThis book is available from Open Library.',
-        arabic_translation: 'كتاب من Open Library\n\nالعنوان: Pride and Prejudice\nالمؤلف: Jane Austen',
-        cover_image: 'https://covers.openlibrary.org/b/id/42-L.jpg',
-      };
-      const created = await server.post('/stories', book, reader.token);
-      assert.equal(created.status, 201);
-      assert.equal(created.body.status, true);
-      assert.equal(created.body.message, 'Story created successfully');
-      const value = created.body.data;
-      assertStoryShape(value);
-      assert.equal(value.title, book.title);
-      assert.equal(value.slug, 'pride-and-prejudice');
-      assert.equal(value.category, 'Library Book');
-      assert.equal(value.cover_image, book.cover_image);
-      assert.equal(value.english_text, book.english_text);
-      assert.equal(value.arabic_translation, book.arabic_translation);
-      assert.deepEqual(value.author, { id: reader.user.id, name: 'Noor' });
-      assert.deepEqual(
-        [value.read_count, value.likes_count, value.is_published, value.is_favorited, value.is_saved],
-        [0, 0, true, false, false],
-      );
+      await withServer(dialect, async (own) => {
+        const noor = await own.register('Noor');
+        const book = {
+          title: 'Pride and Prejudice',
+          category: 'Library Book',
+          summary: 'A book from Open Library - Published: 1813',
+          english_text:
+            'Title: Pride and Prejudice\n\nAuthor: Jane Austen\n\nThis book is available from Open Library.',
+          arabic_translation: 'كتاب من Open Library\n\nالعنوان: Pride and Prejudice\nالمؤلف: Jane Austen',
+          cover_image: 'https://covers.openlibrary.org/b/id/42-L.jpg',
+        };
+        const created = await own.post('/stories', book, noor.token);
+        assert.equal(created.status, 201);
+        assert.equal(created.body.status, true);
+        assert.equal(created.body.message, 'Story created successfully');
+        const value = created.body.data;
+        assertStoryShape(value);
+        assert.equal(value.title, book.title);
+        assert.equal(value.slug, 'pride-and-prejudice');
+        assert.equal(value.category, 'Library Book');
+        assert.equal(value.cover_image, book.cover_image);
+        assert.equal(value.english_text, book.english_text);
+        assert.equal(value.arabic_translation, book.arabic_translation);
+        assert.deepEqual(value.author, { id: noor.user.id, name: 'Noor' });
+        assert.deepEqual(
+          [value.read_count, value.likes_count, value.is_published, value.is_favorited, value.is_saved],
+          [0, 0, true, false, false],
+        );
 
-      const twin = await server.post('/stories', { ...book, cover_image: null }, reader.token);
-      assert.equal(twin.body.data.cover_image, null);
-      assert.notEqual(twin.body.data.slug, value.slug);
-      assert.match(twin.body.data.slug, /^pride-and-prejudice-[a-z0-9]+$/);
+        const twin = await own.post('/stories', { ...book, cover_image: null }, noor.token);
+        assert.equal(twin.body.data.cover_image, null);
+        assert.notEqual(twin.body.data.slug, value.slug);
+        assert.match(twin.body.data.slug, /^pride-and-prejudice-[a-z0-9]+$/);
 
-      const newest = (await page('page=1&limit=2')).body.data.data.map((s: any) => s.id);
-      assert.deepEqual(newest, [twin.body.data.id, value.id]);
-      assert.ok((await server.get('/categories', reader.token)).body.data.includes('Library Book'));
+        const newest = (await own.get('/stories?page=1&limit=2', noor.token)).body.data.data.map((s: any) => s.id);
+        assert.deepEqual(newest, [twin.body.data.id, value.id]);
+        assert.ok((await own.get('/categories', noor.token)).body.data.includes('Library Book'));
+      });
     });
 
     it('fills optional fields and refuses a story without a title or text', async () => {
@@ -273,11 +299,16 @@ for (const dialect of DIALECTS) {
     });
 
     it('answers our own covers as absolute addresses of this server, or of PUBLIC_URL', async () => {
-      await server.store.seeding.insertStories([
-        story(9001, { title: 'Covered', coverImage: '/static/covers/sample.png', createdAt: Date.now() + 60_000 }),
-      ]);
-      const first = (await page('page=1&limit=1')).body.data.data[0];
-      assert.equal(first.cover_image, `${server.origin}/static/covers/sample.png`);
+      await withServer(dialect, async (own) => {
+        await own.store.seeding.insertStories([
+          story(1),
+          story(9001, { title: 'Covered', coverImage: '/static/covers/sample.png' }),
+        ]);
+        const token = (await own.register()).token;
+        const first = (await own.get('/stories?page=1&limit=1', token)).body.data.data[0];
+        assert.equal(first.title, 'Covered');
+        assert.equal(first.cover_image, `${own.origin}/static/covers/sample.png`);
+      });
       const behindProxy = await startServer(dialect, { publicUrl: 'https://books.example.org' });
       try {
         await behindProxy.store.seeding.insertStories([story(1, { coverImage: '/static/covers/sample.png' })]);
@@ -300,9 +331,27 @@ for (const dialect of DIALECTS) {
     });
 
     it('gives every story object the sixteen keys with the right types', async () => {
-      const answer = await page('page=1&limit=100');
-      assert.ok(answer.body.data.data.length > 5);
-      for (const value of answer.body.data.data) assertStoryShape(value);
+      await withServer(dialect, async (own) => {
+        const rana = await own.register('Rana');
+        await own.store.seeding.insertStories([
+          ...searchFixture(),
+          story(9001, { title: 'Covered', coverImage: '/static/covers/sample.png' }),
+        ]);
+        const book = { title: 'Imported', english_text: 'Text', cover_image: 'https://covers.example.org/1.jpg' };
+        const imported = (await own.post('/stories', book, rana.token)).body.data;
+        await own.post(`/stories/${imported.id}/favorite`, undefined, rana.token);
+        await own.post(`/stories/${imported.id}/save`, undefined, rana.token);
+        const answer = await own.get('/stories?page=1&limit=100', rana.token);
+        const values = answer.body.data.data;
+        assert.ok(values.length > 5);
+        // Both sides of every nullable or flagged key are among them.
+        assert.ok(
+          values.some((value: any) => value.author !== null) && values.some((value: any) => value.author === null),
+        );
+        assert.ok(values.some((value: any) => value.cover_image !== null));
+        assert.ok(values.some((value: any) => value.is_favorited && value.is_saved));
+        for (const value of values) assertStoryShape(value);
+      });
     });
   });
 }

@@ -20,23 +20,21 @@ for (const dialect of DIALECTS) {
     let server: TestServer;
     let reader: Reader;
     let other: Reader;
-    let storyIds: number[];
     before(async () => {
       server = await startServer(dialect);
       [reader, other] = [await server.register('Sami'), await server.register('Huda')];
-      storyIds = [];
-      for (const title of ['First', 'Second', 'Third']) {
-        storyIds.push(
-          (await server.post('/stories', { title, english_text: `${title} text` }, reader.token)).body.data.id,
-        );
-      }
     });
     after(async () => {
       await server.close();
     });
 
+    // Every test toggles stories of its own, so that none starts from another's likes.
+    async function newStory(title: string): Promise<number> {
+      return (await server.post('/stories', { title, english_text: `${title} text` }, reader.token)).body.data.id;
+    }
+
     it('switches a like on and off and answers the flag, the count and the message', async () => {
-      const id = storyIds[0]!;
+      const id = await newStory('Liked');
       const on = await server.post(`/stories/${id}/favorite`, undefined, reader.token);
       assert.equal(on.status, 200);
       assert.equal(on.body.status, true);
@@ -60,7 +58,7 @@ for (const dialect of DIALECTS) {
     });
 
     it('switches a save on and off, for this reader only', async () => {
-      const id = storyIds[1]!;
+      const id = await newStory('Saved');
       const on = await server.post(`/stories/${id}/save`, undefined, reader.token);
       assert.deepEqual(
         { status: on.body.status, message: on.body.message, is_saved: on.body.is_saved },
@@ -74,7 +72,10 @@ for (const dialect of DIALECTS) {
     });
 
     it('lists liked and saved stories, newest like or save first', async () => {
+      const storyIds = [await newStory('First'), await newStory('Second'), await newStory('Third')];
       const fresh = await server.register('Lists');
+      const neighbour = await server.register('Neighbour');
+      await server.post(`/stories/${storyIds[0]}/favorite`, undefined, neighbour.token);
       for (const id of [storyIds[1]!, storyIds[0]!, storyIds[2]!]) {
         await server.post(`/stories/${id}/favorite`, undefined, fresh.token);
         await new Promise((resolve) => setTimeout(resolve, 5));
@@ -110,7 +111,7 @@ for (const dialect of DIALECTS) {
         [storyIds[2], storyIds[1]],
       );
       assert.deepEqual(
-        (await server.get('/favorites', other.token)).body.data.data.map((s: any) => s.id),
+        (await server.get('/favorites', neighbour.token)).body.data.data.map((s: any) => s.id),
         [storyIds[0]],
       );
     });
@@ -124,8 +125,12 @@ for (const dialect of DIALECTS) {
       }
     });
 
+    // On PostgreSQL these toggles race over a pool of connections. On SQLite the one
+    // connection of this process runs them one at a time, so nothing races here: the
+    // WORKERS test in main_process.test.ts, toggling from several processes at once on
+    // one file, is the only check that SQLite toggles hold under real concurrency.
     it('keeps likes_count equal to the stored likes under hundreds of simultaneous toggles', async () => {
-      const id = storyIds[2]!;
+      const id = await newStory('Crowded');
       const readers = await Promise.all(Array.from({ length: 30 }, (_, i) => server.register(`Crowd ${i}`)));
       const before = await storedLikes(server, id);
       const savedBefore = await storedLikes(server, id, 'saved');

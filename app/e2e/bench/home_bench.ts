@@ -13,7 +13,7 @@ import { chromium, type Page } from '@playwright/test';
 import { chromiumLaunch } from '../support/chromium';
 import { LexoriaServer, repoRoot } from '../support/lexoria_server';
 import { serveStatic } from '../../../tools/serve_static.mjs';
-import { exportWeb } from '../support/web_export';
+import { exportWeb } from '../../../tools/web_export.cjs';
 
 const catalogueSize = 2000;
 const pagesToScroll = 50;
@@ -172,7 +172,11 @@ async function main(): Promise<void> {
     const proxy = await startDelayingProxy(directApi, arrivals);
     cleanups.push(proxy.close);
     const started = Date.now();
-    await exportWeb(webDir, proxy.apiUrl, path.join(runDir, 'export.log'));
+    await exportWeb({
+      outputDir: webDir,
+      settings: { EXPO_PUBLIC_API_URL: proxy.apiUrl },
+      logFile: path.join(runDir, 'export.log'),
+    });
     log(`web export in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
     const found = chromiumLaunch();

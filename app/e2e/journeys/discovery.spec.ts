@@ -4,7 +4,7 @@
 // The public service is out of reach here, so this journey runs its own web export with the
 // Open Library settings pointed at the local stand-in, served beside its own backend (the backend
 // only lets in the origin it was started for).
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
@@ -19,31 +19,10 @@ import {
 } from '../support/harness';
 import { LexoriaServer } from '../support/lexoria_server';
 import { serveStatic } from '../../../tools/serve_static.mjs';
-import { exportWeb } from '../support/web_export';
+import { exportWeb } from '../../../tools/web_export.cjs';
 import { startFakeOpenLibraryProcess, type FakeOpenLibrary } from '../../test_support/fake_open_library';
 
 type OfflineBooks = { webUrl: string; fake: FakeOpenLibrary };
-
-function _bundleCarries(webDir: string, text: string): boolean {
-  const dir = path.join(webDir, '_expo', 'static', 'js', 'web');
-  return readdirSync(dir)
-    .filter((name) => name.endsWith('.js'))
-    .some((name) => readFileSync(path.join(dir, name), 'utf8').includes(text));
-}
-
-/** Runs `work` with these variables set in this process's environment, then puts the old values back. */
-async function _withEnv<T>(vars: Record<string, string>, work: () => Promise<T>): Promise<T> {
-  const saved = Object.fromEntries(Object.keys(vars).map((name) => [name, process.env[name]]));
-  Object.assign(process.env, vars);
-  try {
-    return await work();
-  } finally {
-    for (const [name, value] of Object.entries(saved)) {
-      if (value === undefined) delete process.env[name];
-      else process.env[name] = value;
-    }
-  }
-}
 
 const test = harnessTest.extend<{ baseURL: string }, { offlineBooks: OfflineBooks }>({
   offlineBooks: [
@@ -51,8 +30,6 @@ const test = harnessTest.extend<{ baseURL: string }, { offlineBooks: OfflineBook
     async ({}, provide) => {
       const runDir = mkdtempSync(path.join(os.tmpdir(), 'lexoria-discovery-'));
       const webDir = path.join(runDir, 'web');
-      const metroTmp = path.join(runDir, 'tmp');
-      mkdirSync(metroTmp);
       let fake: FakeOpenLibrary | undefined;
       let web: Awaited<ReturnType<typeof serveStatic>> | undefined;
       let server: LexoriaServer | undefined;
@@ -66,16 +43,16 @@ const test = harnessTest.extend<{ baseURL: string }, { offlineBooks: OfflineBook
           logFile: path.join(runDir, 'server.log'),
         });
         const apiUrl = await server.start();
-        // The export inherits this process's environment, so the two addresses reach the bundle. A private
-        // temp folder gives Metro a cache of its own: a shared one may hand back another build's inlined values.
-        const { url, coversUrl } = fake;
-        await _withEnv(
-          { EXPO_PUBLIC_OPEN_LIBRARY_URL: url, EXPO_PUBLIC_OPEN_LIBRARY_COVERS_URL: coversUrl, TMPDIR: metroTmp },
-          () => exportWeb(webDir, apiUrl, path.join(runDir, 'export.log')),
-        );
-        if (!_bundleCarries(webDir, url) || !_bundleCarries(webDir, coversUrl)) {
-          throw new Error(`the web export in ${webDir} does not carry the stand-in's addresses`);
-        }
+        // The export fails unless the bundle carries both of the stand-in's addresses.
+        await exportWeb({
+          outputDir: webDir,
+          settings: {
+            EXPO_PUBLIC_API_URL: apiUrl,
+            EXPO_PUBLIC_OPEN_LIBRARY_URL: fake.url,
+            EXPO_PUBLIC_OPEN_LIBRARY_COVERS_URL: fake.coversUrl,
+          },
+          logFile: path.join(runDir, 'export.log'),
+        });
         await provide({ webUrl: web.origin, fake });
       } finally {
         await server?.stop();

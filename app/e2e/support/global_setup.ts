@@ -11,7 +11,7 @@ import type { FullConfig } from '@playwright/test';
 import { chromiumLaunch } from './chromium';
 import { LexoriaServer } from './lexoria_server';
 import { serveStatic } from '../../../tools/serve_static.mjs';
-import { exportWeb } from './web_export';
+import { exportWeb } from '../../../tools/web_export.cjs';
 import type { HarnessState } from './state';
 
 function _controlServer(server: LexoriaServer): Promise<{ url: string; close: () => Promise<void> }> {
@@ -76,7 +76,11 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
 
   try {
     const apiUrl = await server.start();
-    await exportWeb(webDir, apiUrl, path.join(runDir, 'export.log'));
+    await exportWeb({
+      outputDir: webDir,
+      settings: { EXPO_PUBLIC_API_URL: apiUrl },
+      logFile: path.join(runDir, 'export.log'),
+    });
     control = await _controlServer(server);
     const state: HarnessState = { webUrl: web.origin, apiUrl, controlUrl: control.url, runDir };
     process.env.LEXORIA_E2E_STATE = JSON.stringify(state);

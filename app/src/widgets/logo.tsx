@@ -4,7 +4,8 @@ import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-n
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { colors } from '../theme';
 
-const logoSource = require('../../assets/icon/reading.png');
+// The small rendition; the 1024-px image is only for the app icon and the native splash.
+const logoSource = require('../../assets/icon/reading_small.png');
 
 type Props = {
   size: number;

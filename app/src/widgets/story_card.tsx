@@ -3,7 +3,6 @@ import React, { memo, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Story } from '../models/story_model';
 import { colors, fontSizes, grey, radii, shadows, spacing } from '../theme';
 import { AppText } from './app_text';
@@ -70,7 +69,7 @@ function CoverBand({ uri }: { uri: string | null }) {
       )}
       {state === 'failed' && (
         <View style={styles.coverOverlay} testID="story-card-cover-failed">
-          <MaterialIcons name="broken-image" size={44} color={grey[500]} />
+          <Ionicons name="image" size={44} color={grey[500]} />
         </View>
       )}
     </View>

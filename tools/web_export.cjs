@@ -1,0 +1,307 @@
+// The one web export of the app that `npm start`, the browser journeys and the benchmarks all build.
+// CommonJS, so that Playwright's loader can take it as it is: it rewrites ES modules that use import.meta.
+const { spawn } = require('node:child_process');
+const { createHash } = require('node:crypto');
+const {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} = require('node:fs');
+const { brotliCompressSync, constants: zlibConstants, gzipSync } = require('node:zlib');
+const os = require('node:os');
+const path = require('node:path');
+
+const repoRoot = path.dirname(__dirname);
+const appDir = path.join(repoRoot, 'app');
+
+// Expo reads these beside app.json and inlines their EXPO_PUBLIC_* values as well.
+const _dotenvFiles = ['.env', '.env.local', '.env.production', '.env.production.local'];
+// Setting caches kept under a cache root; older ones are dropped so the folder cannot grow without end.
+const _keptCaches = 4;
+
+/**
+ * Every build-time value the export will inline: the EXPO_PUBLIC_* variables of this process, overridden
+ * by `settings`. Two builds with the same result here produce the same bundle from the same sources.
+ */
+function buildSettings(settings = {}) {
+  const merged = {};
+  for (const [name, value] of Object.entries(process.env)) {
+    if (name.startsWith('EXPO_PUBLIC_') && value !== undefined) merged[name] = value;
+  }
+  Object.assign(merged, settings);
+  return Object.fromEntries(Object.entries(merged).sort(([a], [b]) => a.localeCompare(b)));
+}
+
+/** A short key for one set of build-time settings, including the app's .env files. */
+function settingsKey(settings = {}) {
+  const hash = createHash('sha256').update(JSON.stringify(buildSettings(settings)));
+  for (const name of _dotenvFiles) {
+    const file = path.join(appDir, name);
+    if (existsSync(file)) hash.update(name).update(readFileSync(file));
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+/** The exported bundle files (absolute paths). */
+function bundleFiles(outputDir) {
+  const dir = path.join(outputDir, '_expo', 'static', 'js', 'web');
+  let names;
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return [];
+  }
+  return names.filter((name) => name.endsWith('.js')).map((name) => path.join(dir, name));
+}
+
+/** Whether any exported bundle holds `text`. */
+function bundleCarries(outputDir, text) {
+  return bundleFiles(outputDir).some((file) => readFileSync(file, 'utf8').includes(text));
+}
+
+function _pruneCaches(cacheRoot, keep) {
+  let entries;
+  try {
+    entries = readdirSync(cacheRoot, { withFileTypes: true }).filter((entry) => entry.isDirectory());
+  } catch {
+    return;
+  }
+  const byUse = entries
+    .map((entry) => ({
+      dir: path.join(cacheRoot, entry.name),
+      used: statSync(path.join(cacheRoot, entry.name)).mtimeMs,
+    }))
+    .sort((a, b) => b.used - a.used);
+  for (const { dir } of byUse.slice(keep)) rmSync(dir, { recursive: true, force: true });
+}
+
+/**
+ * Metro keeps its transform cache under the temp folder and, in a production build, inlines the
+ * EXPO_PUBLIC_* values without keying that cache on them: a rebuild for other addresses would reuse
+ * the old ones. So each set of settings gets a temp folder of its own. Under `cacheRoot` it is kept for
+ * the next build with the same settings; without one it is thrown away afterwards.
+ */
+function _metroTemp(cacheRoot, settings) {
+  if (!cacheRoot) {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'lexoria-metro-'));
+    return { dir, done: () => rmSync(dir, { recursive: true, force: true }) };
+  }
+  const dir = path.join(cacheRoot, settingsKey(settings));
+  mkdirSync(dir, { recursive: true });
+  const now = new Date();
+  utimesSync(dir, now, now);
+  _pruneCaches(cacheRoot, _keptCaches);
+  return { dir, done: () => undefined };
+}
+
+function _runExport(projectDir, outputDir, env, logFile, onOutput) {
+  const cli = require.resolve('expo/bin/cli', { paths: [projectDir] });
+  const args = [cli, 'export', '--platform', 'web', '--output-dir', outputDir];
+  const log = logFile ? createWriteStream(logFile, { flags: 'a' }) : undefined;
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { cwd: projectDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let tail = '';
+    const keep = (chunk) => {
+      tail = (tail + chunk.toString()).slice(-3000);
+      onOutput?.(chunk);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    if (log) {
+      child.stdout.pipe(log, { end: false });
+      child.stderr.pipe(log, { end: false });
+    }
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      log?.end();
+      if (code === 0) resolve();
+      else
+        reject(
+          new Error(`expo export failed with exit code ${code}:\n${tail}${logFile ? `\n(full log: ${logFile})` : ''}`),
+        );
+    });
+  });
+}
+
+/**
+ * Runs `expo export --platform web` for the Expo project in `projectDir` (the app unless told) into
+ * `outputDir` (emptied first) with the build-time `settings` in its environment. `cacheRoot` keeps
+ * Metro's cache per set of settings between builds; `logFile` collects the export's output; `onOutput`
+ * sees it as it comes.
+ */
+async function expoExport({ projectDir = appDir, outputDir, settings = {}, cacheRoot, logFile, onOutput }) {
+  const metroTemp = _metroTemp(cacheRoot, settings);
+  try {
+    await _runExport(
+      projectDir,
+      outputDir,
+      {
+        ...process.env,
+        ...settings,
+        TMPDIR: metroTemp.dir,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        NODE_ENV: 'production',
+      },
+      logFile,
+      onOutput,
+    );
+  } finally {
+    metroTemp.done();
+  }
+}
+
+/**
+ * Exports the app's web build into `outputDir` with the build-time `settings` inlined (see expoExport),
+ * then checks that the bundle carries every value given there and throws naming the missing one if not.
+ * `settings` must hold EXPO_PUBLIC_API_URL.
+ */
+async function exportWeb({ outputDir, settings, cacheRoot, logFile, onOutput }) {
+  if (!settings?.EXPO_PUBLIC_API_URL) throw new Error('exportWeb needs settings.EXPO_PUBLIC_API_URL');
+  await expoExport({ outputDir, settings, cacheRoot, logFile, onOutput });
+  await _fontsToWoff2(outputDir);
+  compressExport(outputDir);
+  const files = bundleFiles(outputDir);
+  for (const [name, value] of Object.entries(settings)) {
+    // An empty value leaves the app's own default in place, so there is nothing to look for.
+    if (value !== '' && !files.some((file) => readFileSync(file, 'utf8').includes(value))) {
+      throw new Error(
+        `The web export in ${outputDir} does not carry ${name}=${value}: the bundle was built for other ` +
+          `settings${logFile ? ` (see ${logFile})` : ''}`,
+      );
+    }
+  }
+}
+
+function _filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? _filesUnder(full) : [full];
+  });
+}
+
+const _md5 = (data) => createHash('md5').update(data).digest('hex');
+
+/** Every quoted string in the app's own sources (not its tests): the icon names it can ask for. */
+function _quotedStrings() {
+  const found = new Set();
+  const sources = _filesUnder(path.join(appDir, 'src')).filter(
+    (file) => /\.tsx?$/.test(file) && !/[\\/](__tests__|testing)[\\/]/.test(file),
+  );
+  for (const file of sources) {
+    for (const [, , text] of readFileSync(file, 'utf8').matchAll(/(['"])([a-z0-9-]+)\1/g)) found.add(text);
+  }
+  return found;
+}
+
+/** The glyph map of an @expo/vector-icons font, or undefined for any other font. */
+function _glyphMap(fontFile) {
+  if (!/[\\/]vector-icons[\\/]/.test(fontFile)) return undefined;
+  const family = path.basename(fontFile).split('.')[0];
+  try {
+    const iconsDir = path.dirname(require.resolve('@expo/vector-icons/package.json', { paths: [appDir] }));
+    return JSON.parse(
+      readFileSync(path.join(iconsDir, 'build/vendor/react-native-vector-icons/glyphmaps', `${family}.json`)),
+    );
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Turns every exported TTF into WOFF2 under a name hashed from its new content, and points the bundle
+ * at it. An icon font keeps only the glyphs whose names the app's sources spell out; a text font keeps
+ * every glyph, since stories and book titles may hold any letter.
+ */
+async function _fontsToWoff2(outputDir) {
+  const fonts = _filesUnder(path.join(outputDir, 'assets')).filter((file) => file.endsWith('.ttf'));
+  if (fonts.length === 0) return;
+  const subsetFont = require('subset-font');
+  const fontverter = require('fontverter');
+  const names = _quotedStrings();
+  const renames = [];
+  for (const file of fonts) {
+    const ttf = readFileSync(file);
+    const glyphs = _glyphMap(file);
+    const woff2 = glyphs
+      ? await subsetFont(
+          ttf,
+          Object.entries(glyphs)
+            .filter(([name]) => names.has(name))
+            .map(([, code]) => String.fromCodePoint(code))
+            .join(''),
+          { targetFormat: 'woff2' },
+        )
+      : await fontverter.convert(ttf, 'woff2');
+    const family = path.basename(file).replace(/\.[0-9a-f]{32}\.ttf$/, '');
+    const target = path.join(path.dirname(file), `${family}.${_md5(woff2)}.woff2`);
+    writeFileSync(target, woff2);
+    rmSync(file);
+    const url = (name) => '/' + path.relative(outputDir, name).split(path.sep).join('/');
+    renames.push([url(file), url(target)]);
+  }
+  // The bundle's own name is a hash of its content, so it takes a new one, and the page follows it.
+  const page = path.join(outputDir, 'index.html');
+  let html = readFileSync(page, 'utf8');
+  for (const bundle of bundleFiles(outputDir)) {
+    let code = readFileSync(bundle, 'utf8');
+    for (const [from, to] of renames) code = code.split(from).join(to);
+    const stale = renames.find(([from]) => code.includes(path.basename(from)));
+    if (stale) throw new Error(`${bundle} still names ${stale[0]} after its fonts were rewritten`);
+    const renamed = path.join(
+      path.dirname(bundle),
+      path.basename(bundle).replace(/[0-9a-f]{32}\.js$/, `${_md5(code)}.js`),
+    );
+    writeFileSync(bundle, code);
+    if (renamed !== bundle) {
+      renameSync(bundle, renamed);
+      html = html
+        .split('/' + path.relative(outputDir, bundle).split(path.sep).join('/'))
+        .join('/' + path.relative(outputDir, renamed).split(path.sep).join('/'));
+    }
+  }
+  writeFileSync(page, html);
+}
+
+// What compresses; images and WOFF2 fonts are compressed already.
+const _compressible = /\.(js|html|css|json|svg|ico|map|txt|ttf)$/;
+
+/**
+ * Writes brotli (.br) and gzip (.gz) copies beside every compressible file of an export, where they are
+ * smaller, for a static server to send to the browsers that take them.
+ */
+function compressExport(outputDir) {
+  for (const file of _filesUnder(outputDir)) {
+    if (!_compressible.test(file)) continue;
+    const body = readFileSync(file);
+    const brotli = brotliCompressSync(body, {
+      params: {
+        [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+        [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    });
+    const gzip = gzipSync(body, { level: 9 });
+    if (brotli.length < body.length) writeFileSync(file + '.br', brotli);
+    if (gzip.length < body.length) writeFileSync(file + '.gz', gzip);
+  }
+}
+
+module.exports = {
+  repoRoot,
+  appDir,
+  buildSettings,
+  settingsKey,
+  bundleFiles,
+  bundleCarries,
+  expoExport,
+  exportWeb,
+  compressExport,
+};

@@ -1,0 +1,61 @@
+// The shared web export, built twice for two backends with one kept cache, as `npm start` does on a
+// restart with another port: the second bundle must carry the second address and never the first.
+import assert from 'node:assert/strict';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { appDir, bundleFiles, exportWeb } from './web_export.cjs';
+
+describe('exportWeb', { timeout: 600_000 }, () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'lexoria-export-test-'));
+  const outputDir = path.join(dir, 'web');
+  const first = 'http://127.0.0.1:18701/api';
+  const second = 'http://127.0.0.1:18702/api';
+  let bundle = '';
+
+  before(async () => {
+    const cacheRoot = path.join(dir, 'cache');
+    const logFile = path.join(dir, 'export.log');
+    await exportWeb({ outputDir, settings: { EXPO_PUBLIC_API_URL: first }, cacheRoot, logFile });
+    await exportWeb({ outputDir, settings: { EXPO_PUBLIC_API_URL: second }, cacheRoot, logFile });
+    bundle = bundleFiles(outputDir)
+      .map((file) => readFileSync(file, 'utf8'))
+      .join('\n');
+  });
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  test('a rebuild for another API address carries only the new address', () => {
+    assert.ok(bundle.includes(second), 'the second bundle carries the second address');
+    assert.ok(!bundle.includes(first), 'the second bundle holds nothing of the first address');
+  });
+
+  test('the page, the bundle and its fonts point at files that exist, with compressed copies', () => {
+    const html = readFileSync(path.join(outputDir, 'index.html'), 'utf8');
+    const scripts = [...html.matchAll(/src="(\/_expo\/[^"]+\.js)"/g)].map(([, src]) => src);
+    assert.equal(scripts.length, 1, html);
+    const fonts = [...new Set([...bundle.matchAll(/"(\/assets\/[^"]+\.(?:ttf|otf|woff2?))"/g)].map(([, url]) => url))];
+    assert.ok(fonts.length > 0, 'the bundle names its fonts');
+    for (const url of [...scripts, ...fonts]) assert.ok(existsSync(path.join(outputDir, url)), `${url} is there`);
+    assert.deepEqual(
+      fonts.filter((url) => !url.endsWith('.woff2')),
+      [],
+      'every font is WOFF2',
+    );
+    for (const file of [path.join(outputDir, 'index.html'), path.join(outputDir, scripts[0])]) {
+      for (const suffix of ['.br', '.gz']) {
+        assert.ok(statSync(file + suffix).size < statSync(file).size, `${path.basename(file)}${suffix}`);
+      }
+    }
+    // The icon font keeps a few dozen of its 1,300-odd glyphs.
+    const require = createRequire(path.join(appDir, 'package.json'));
+    const fullIcons = statSync(
+      require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+    );
+    const icons = fonts.find((url) => path.basename(url).startsWith('Ionicons.'));
+    assert.ok(icons, 'the bundle names the Ionicons font');
+    const size = statSync(path.join(outputDir, icons)).size;
+    assert.ok(size > 500 && size < fullIcons.size / 10, `Ionicons subset of ${size} bytes`);
+  });
+});
