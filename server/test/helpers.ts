@@ -10,6 +10,7 @@ import { openDatabase, withDdlLock, type OpenedDatabase } from '../src/db/connec
 import { seedCatalogue } from '../src/db/seed.ts';
 import { Store } from '../src/db/store.ts';
 import { readSettings, type Settings } from '../src/settings.ts';
+import { freePort, startNginxFront, type NginxFront } from '../scripts/nginx_front.ts';
 
 export interface Dialect {
   name: 'sqlite' | 'postgres';
@@ -56,6 +57,12 @@ export interface TestServer {
 
 let readerCounter = 0;
 
+/**
+ * With LEXORIA_TEST_THROUGH_NGINX=1 every test server is two instances on one database behind
+ * Debian's nginx with our deployment's locations, and the tests speak to nginx (`npm run test:cluster`).
+ */
+export const THROUGH_NGINX = process.env.LEXORIA_TEST_THROUGH_NGINX === '1';
+
 export async function startServer(
   dialect: Dialect,
   overrides: Partial<Settings> & {
@@ -67,8 +74,12 @@ export async function startServer(
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'lexoria-test-'));
   const { seedCatalogue: seed = false, logger = false, clock, onRoute, ...settingOverrides } = overrides;
+  // Through nginx the address readers use is nginx's, as PUBLIC_URL says in a deployment.
+  const front = THROUGH_NGINX ? { port: await freePort() } : undefined;
+  const frontOrigin = front && `http://127.0.0.1:${front.port}`;
   const settings: Settings = {
     ...readSettings({}),
+    ...(frontOrigin && !('host' in settingOverrides) ? { publicUrl: frontOrigin } : {}),
     dataDir,
     databaseUrl: dialect.databaseUrl,
     authRateLimit: 100_000,
@@ -84,7 +95,29 @@ export async function startServer(
   if (seed) await seedCatalogue(store.seeding);
   const app = await buildApp({ settings, store, logger, onRoute, ...(clock ? { clock } : {}) });
   await app.listen({ host: '127.0.0.1', port: 0 });
-  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const portOf = (instance: FastifyInstance) => (instance.server.address() as AddressInfo).port;
+
+  // A second instance on the same database and nginx in front of both, as in a deployment.
+  let twin: { app: FastifyInstance; opened: OpenedDatabase } | undefined;
+  let nginx: NginxFront | undefined;
+  const served = [0, 0];
+  if (front) {
+    const twinOpened = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir, schema });
+    const twinApp = await buildApp({
+      settings,
+      store: new Store(twinOpened.db, twinOpened.dialect),
+      logger,
+      onRoute,
+      ...(clock ? { clock } : {}),
+    });
+    await twinApp.listen({ host: '127.0.0.1', port: 0 });
+    twin = { app: twinApp, opened: twinOpened };
+    nginx = await startNginxFront({ port: front.port, upstreams: [portOf(app), portOf(twinApp)], workers: 1 });
+    for (const [index, instance] of [app, twinApp].entries()) {
+      instance.server.on('request', () => (served[index]! += 1));
+    }
+  }
+  const origin = frontOrigin ?? `http://127.0.0.1:${portOf(app)}`;
   const url = `${origin}/api`;
 
   async function request(
@@ -134,11 +167,18 @@ export async function startServer(
       return { token: answer.body.token, user: answer.body.user };
     },
     async close() {
+      await nginx?.stop();
+      await twin?.app.close();
+      await twin?.opened.close();
       await app.close();
       if (schema)
         await withDdlLock(opened.db, () => sql`DROP SCHEMA IF EXISTS ${sql.id(schema)} CASCADE`.execute(opened.db));
       await opened.close();
       rmSync(dataDir, { recursive: true, force: true });
+      // Proof that the tests spoke to both instances, not to one that nginx happened to prefer.
+      if (nginx && served[0]! + served[1]! >= 10 && served.includes(0)) {
+        throw new Error(`nginx sent every request to one instance (${served.join(' and ')} requests)`);
+      }
     },
   };
   return server;
