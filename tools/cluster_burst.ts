@@ -133,6 +133,22 @@ async function main(): Promise<void> {
   const pgDir = /^PostgreSQL test cluster in (\S+) on/m.exec(started.stderr)?.[1];
   const cluster = _startCluster(databaseUrl, path.join(runDir, 'state.json'));
   const db = new pg.Client({ connectionString: databaseUrl });
+  let cleaned: Promise<void> | undefined;
+  const cleanUp = () =>
+    (cleaned ??= (async () => {
+      await db.end().catch(() => undefined);
+      if (cluster.child.exitCode === null && cluster.child.signalCode === null) {
+        const stopped = new Promise((done) => cluster.child.once('exit', done));
+        cluster.child.kill('SIGINT');
+        await stopped;
+      }
+      if (pgDir) spawnSync('bash', [startPg, '--stop', pgDir], { stdio: 'ignore' });
+      if (existsSync(runDir)) rmSync(runDir, { recursive: true, force: true });
+    })());
+  // Stopped from outside (Ctrl+C, a CI timeout), it still leaves no cluster or database behind.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void cleanUp().then(() => process.exit(1)));
+  }
   try {
     const state = await cluster.ready;
     await db.connect();
@@ -199,16 +215,32 @@ async function main(): Promise<void> {
     let pairsChecked = 0;
     let pairsUnknown = 0;
     let doubleApplied = 0;
+    // Failed toggles that were applied all the same (the instance committed, then its answer was lost),
+    // told by the answer after them, or for the last one by the stored like.
+    let failedApplied = 0;
+    let failedUndecided = 0;
     for (const [key, list] of outcomes) {
       let known: boolean | undefined = false; // nobody likes anything before the burst
+      let lastKnown = false;
+      let failedSince = 0;
+      const settle = (state: boolean) => {
+        if (failedSince === 1) failedApplied += state === lastKnown ? 0 : 1;
+        else if (failedSince > 1) failedUndecided += failedSince;
+        failedSince = 0;
+      };
       for (const outcome of list) {
         if (!outcome.ok) {
           known = undefined; // it may or may not have been applied; the next answer says which
+          failedSince += 1;
           continue;
         }
         if (known !== undefined && outcome.on === known) doubleApplied += 1;
+        // The state this toggle found is the opposite of what it answers.
+        settle(!outcome.on);
         known = outcome.on;
+        lastKnown = outcome.on;
       }
+      settle(likedNow.has(key));
       if (known === undefined) pairsUnknown += 1;
       else {
         pairsChecked += 1;
@@ -249,15 +281,16 @@ async function main(): Promise<void> {
       `stored: ${likes} likes; ${pairsChecked} reader×story pairs match their last answer, ${pairsUnknown} ended on a failure (either state is right); ` +
         `${doubleApplied} answers out of turn`,
     );
+    const undecided = failedUndecided
+      ? ` (and ${failedUndecided} failed toggles in a row whose effect cannot be told apart)`
+      : '';
+    console.log(
+      `figures: toggles sent ${all.length}, acknowledged ${acknowledged}, applied ${acknowledged + failedApplied} ` +
+        `(every acknowledged one once, plus ${failedApplied} of the ${failures.length} failed ones whose answer was lost after the instance stored them${undecided}); ` +
+        `burst ${(burstMs / 1000).toFixed(1)} s`,
+    );
   } finally {
-    await db.end().catch(() => undefined);
-    if (cluster.child.exitCode === null) {
-      const stopped = new Promise((done) => cluster.child.once('exit', done));
-      cluster.child.kill('SIGINT');
-      await stopped;
-    }
-    if (pgDir) spawnSync('bash', [startPg, '--stop', pgDir], { stdio: 'ignore' });
-    if (existsSync(runDir)) rmSync(runDir, { recursive: true, force: true });
+    await cleanUp();
   }
   if (breaches.length > 0) {
     for (const breach of breaches) console.error(`BREACH: ${breach}`);
