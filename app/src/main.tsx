@@ -15,7 +15,7 @@ import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sa
 import { NotoNaskhArabic_400Regular } from '@expo-google-fonts/noto-naskh-arabic/400Regular';
 import { NotoNaskhArabic_700Bold } from '@expo-google-fonts/noto-naskh-arabic/700Bold';
 import { ApiService } from './services/api_service';
-import { Routes, Stack, linking } from './navigation';
+import { Pages, Routes, Stack, linking } from './navigation';
 import { arabicFontFaces, colors, durations, fontFaces, spacing, fontSizes } from './theme';
 import { ToastHost } from './platform/toast';
 import { AppText } from './widgets/app_text';
@@ -27,6 +27,7 @@ import { ProfileScreen } from './screens/profile_screen';
 import { StoryDetailScreen } from './screens/story_detail_screen';
 import { OpenLibraryScreen } from './screens/open_library_screen';
 import { OpenLibraryDetailScreen } from './screens/open_library_detail_screen';
+import { errorMessage } from './utils/failure_text';
 
 export const appTitle = 'Lexoria';
 export const appLocale = 'en-US';
@@ -67,19 +68,19 @@ export function MyApp() {
           <Stack.Screen name={Routes.login} component={LoginScreen} />
           <Stack.Screen name={Routes.register} component={RegisterScreen} options={{ animation: 'slide_from_right' }} />
           <Stack.Screen name={Routes.home} component={HomeScreen} />
-          <Stack.Screen name={Routes.profile} component={ProfileScreen} options={{ animation: 'slide_from_right' }} />
+          <Stack.Screen name={Pages.profile} component={ProfileScreen} options={{ animation: 'slide_from_right' }} />
           <Stack.Screen
-            name={Routes.storyDetail}
+            name={Pages.storyDetail}
             component={StoryDetailScreen}
             options={{ animation: 'slide_from_right' }}
           />
           <Stack.Screen
-            name={Routes.openLibrary}
+            name={Pages.openLibrary}
             component={OpenLibraryScreen}
             options={{ animation: 'slide_from_right' }}
           />
           <Stack.Screen
-            name={Routes.openLibraryDetail}
+            name={Pages.openLibraryDetail}
             component={OpenLibraryDetailScreen}
             options={{ animation: 'slide_from_right' }}
           />
@@ -101,7 +102,7 @@ export function StartupErrorScreen({ error }: { error: unknown }) {
         The app could not open its storage on this device. Close it and try again; if this keeps happening, free some
         space or reinstall the app.
       </AppText>
-      <AppText style={styles.errorDetail}>{error instanceof Error ? error.message : String(error)}</AppText>
+      <AppText style={styles.errorDetail}>{errorMessage(error)}</AppText>
     </View>
   );
 }
@@ -123,12 +124,10 @@ function Root() {
 
   useEffect(() => {
     let alive = true;
-    ApiService()
-      .init()
-      .then(
-        () => alive && setStart({ phase: 'ready' }),
-        (error: unknown) => alive && setStart({ phase: 'failed', error }),
-      );
+    ApiService.instance.init().then(
+      () => alive && setStart({ phase: 'ready' }),
+      (error: unknown) => alive && setStart({ phase: 'failed', error }),
+    );
     return () => {
       alive = false;
     };

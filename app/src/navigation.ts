@@ -3,19 +3,23 @@ import { useEffect, useRef } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StackActions, type LinkingOptions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
-// The four named routes of the app, plus the pages that are only ever pushed.
+// The four named routes of the app, each by its path.
 export const Routes = {
   splash: '/',
   login: '/login',
   register: '/register',
   home: '/home',
+} as const;
+
+// The pages that are only ever pushed, each by its page name.
+export const Pages = {
   profile: 'Profile',
   storyDetail: 'StoryDetail',
   openLibrary: 'OpenLibrary',
   openLibraryDetail: 'OpenLibraryDetail',
 } as const;
 
-export type RouteName = (typeof Routes)[keyof typeof Routes];
+export type RouteName = (typeof Routes)[keyof typeof Routes] | (typeof Pages)[keyof typeof Pages];
 
 // Pushed pages carry only a key: their arguments (lists, records, callbacks) stay in memory here,
 // so the web address never holds them and the records keep their identity.

@@ -42,12 +42,30 @@ export const colors = {
   white: '#FFFFFF',
   black: '#000000',
   text: grey[900],
+  /** Labels and icons a step down from the text: nav icons, chip labels. */
+  textStrong: grey[800],
+  /** Secondary controls, such as the search field's clear cross. */
+  textSecondary: grey[700],
   textMuted: grey[600],
+  /** Hints and placeholders, and the marks of covers still loading. */
+  textFaint: grey[500],
+  /** Controls that cannot be used now, and the empty list's icon. */
+  textDisabled: grey[400],
   border: grey[300],
+  /** Hairlines between regions and round panels. */
+  divider: grey[200],
   surface: '#FFFFFF',
   background: grey[50],
+  /** Behind text fields and text panels. */
+  fieldFill: grey[100],
+  /** Behind a cover while it loads. */
+  coverLoading: grey[300],
   paleOrange: orange[50],
+  /** The border of a pale orange tag. */
+  tagBorder: orange[200],
   lightGreyFill: grey[200],
+  /** The dark bubble of a tooltip. */
+  tooltip: grey[800],
   heart: '#F44336',
   // Toast and strip backgrounds: the colour carries the meaning.
   success: '#4CAF50',
@@ -106,6 +124,32 @@ export const spacing = {
   lg: 16,
   xl: 24,
   xxl: 32,
+} as const;
+
+/** Icon sizes by where they stand. */
+export const iconSizes = {
+  /** Beside a line of small text: a tile's author and year. */
+  inline: 13,
+  /** Beside counters and info rows, and small arrows. */
+  row: 18,
+  /** Inside text fields and buttons. */
+  field: 20,
+  /** In a round 40 button. */
+  round: 22,
+  /** In a header bar. */
+  bar: 24,
+  /** A book mark on a small cover; the larger header glyphs. */
+  large: 28,
+} as const;
+
+/** Sizes of round controls. */
+export const controlSizes = {
+  /** A header bar's buttons: the touch target. */
+  bar: 44,
+  /** The reader's and the profile's round buttons. */
+  round: 40,
+  /** Small round buttons inside a field or a tile. */
+  small: 36,
 } as const;
 
 export const radii = {

@@ -6,44 +6,25 @@
 //     The instance stays the same one; pass { init: false } to leave it as before start-up.
 //   const clock = useFakeClock();  clock.advance(4 * 60_000);
 //     Replaces the clock the cache reads; resetApiService puts the real one back.
-//   apiInternals().storiesCache ...   read-only views of the private cache fields.
+//   apiInternals().storiesCache ...   read-only views of the caches, through the service's test seams.
 //   const log = recordConsole();  ... log.lines() ...  log.restore();
 //     Captures every console line (log, info, warn, error, debug) as text, and keeps the output quiet.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { format } from 'node:util';
-import { ApiService, type ApiServiceImpl, type Story } from '../src/services/api_service';
+import { ApiService, type Story } from '../src/services/api_service';
 import { Constants } from '../src/utils/constants';
-import type { Preferences } from '../src/platform/preferences';
-
-interface Internals {
-  _prefs: Preferences | undefined;
-  _token: string | null;
-  _now: () => Date;
-  _storiesCache: Map<string, Story[]>;
-  _storyCache: Map<number, Story>;
-  _categoriesCache: string[] | undefined;
-  _cacheTimestamp: Date | undefined;
-}
-
-function _internals(service: ApiServiceImpl = ApiService()): Internals {
-  return service as unknown as Internals;
-}
 
 /** The secure store's contents in tests (jest.setup's stateful expo-secure-store mock). */
 export function secureStoreContents(): Map<string, string> {
   return (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store;
 }
 
-export async function resetApiService(options: { baseUrl?: string; init?: boolean } = {}): Promise<ApiServiceImpl> {
+export async function resetApiService(options: { baseUrl?: string; init?: boolean } = {}): Promise<ApiService> {
   Constants._setBaseUrlForTesting(options.baseUrl);
   await AsyncStorage.clear();
   secureStoreContents().clear();
-  const service = ApiService();
-  const internals = _internals(service);
-  internals._prefs = undefined;
-  internals._token = null;
-  internals._now = () => new Date();
-  service._clearCache();
+  const service = ApiService.instance;
+  service._resetForTesting();
   if (options.init !== false) await service.init();
   return service;
 }
@@ -57,7 +38,7 @@ export interface FakeClock {
 /** Makes the service's cache read a clock the test steps by hand. */
 export function useFakeClock(start: Date = new Date('2025-01-01T12:00:00Z')): FakeClock {
   let current = start.getTime();
-  _internals()._now = () => new Date(current);
+  ApiService.instance._setClockForTesting(() => new Date(current));
   return {
     now: () => new Date(current),
     advance(ms) {
@@ -71,19 +52,19 @@ export function useFakeClock(start: Date = new Date('2025-01-01T12:00:00Z')): Fa
 
 /** Read-only views of the cache fields, for checks a request count cannot make. */
 export function apiInternals() {
-  const internals = _internals();
+  const caches = () => ApiService.instance._cachesForTesting();
   return {
     get storiesCache(): ReadonlyMap<string, Story[]> {
-      return internals._storiesCache;
+      return caches().stories;
     },
     get storyCache(): ReadonlyMap<number, Story> {
-      return internals._storyCache;
+      return caches().story;
     },
     get categoriesCache(): readonly string[] | undefined {
-      return internals._categoriesCache;
+      return caches().categories;
     },
     get cacheTimestamp(): Date | undefined {
-      return internals._cacheTimestamp;
+      return caches().timestamp;
     },
   };
 }

@@ -202,7 +202,7 @@ test('the header collapses to its bar and strip, the next story opens at its top
 
   // Expanded: the whole 350-high header; no cover means the pale orange area with the book.
   expect(await coverVisibleHeight(page)).toBeCloseTo(350, 0);
-  await expect(reader(page).getByTestId('cover-fallback')).toBeVisible();
+  await expect(reader(page).getByTestId('cover-failed')).toBeVisible();
 
   // The Arabic box: right to left in the DOM, right aligned, and drawn in a face that has Arabic glyphs.
   const arabic = reader(page).getByTestId('arabic-text');
@@ -313,6 +313,6 @@ test('a cover that loads fills the header, browser back hands the story back, a 
 
   await card(page, `${t} Broken`).click();
   await expectReaderOn(page, `${t} Broken`);
-  await expect(reader(page).getByTestId('cover-fallback')).toBeVisible();
+  await expect(reader(page).getByTestId('cover-failed')).toBeVisible();
   await expect(reader(page).getByTestId('cover-book-icon')).toBeVisible();
 });

@@ -1,12 +1,10 @@
-// Runs the real Lexoria backend as a child process on a scratch database, for the browser journeys.
-import { spawn, type ChildProcess } from 'node:child_process';
+// The real Lexoria backend on a scratch database for the browser journeys: started through the shared
+// launcher in test_support, its output kept in a log file, and restartable on the port it had.
+import type { ChildProcess } from 'node:child_process';
 import { createWriteStream, type WriteStream } from 'node:fs';
-import path from 'node:path';
+import { startBackendProcess, stopBackendProcess, type BackendProcess } from '../../test_support/backend_process';
 
-export const repoRoot = path.resolve(__dirname, '..', '..', '..');
-
-const _readyLine = /Lexoria API listening on (http:\/\/\S+\/api)/;
-const _startTimeoutMs = 60_000;
+export { repoRoot } from '../../test_support/backend_process';
 
 export type ServerOptions = {
   dataDir: string;
@@ -46,54 +44,30 @@ export class LexoriaServer {
     if (this._child) return this.apiUrl;
     const port = this._apiUrl ? this.port : this._options.port;
     this._log ??= createWriteStream(this._options.logFile, { flags: 'a' });
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      cwd: repoRoot,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        LEXORIA_DATA_DIR: this._options.dataDir,
-        LEXORIA_SEED: 'catalogue',
-        AUTH_RATE_LIMIT: '100000',
-        CORS_ORIGINS: this._options.corsOrigin,
-        // Never pick up a developer's PostgreSQL from server/.env: the journeys own their database.
-        DATABASE_URL: '',
-        PUBLIC_URL: '',
-        LOG_LEVEL: 'warn',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    this._child = child;
-    child.stdout!.pipe(this._log, { end: false });
-    child.stderr!.pipe(this._log, { end: false });
-
-    const apiUrl = await new Promise<string>((resolve, reject) => {
-      let seen = '';
-      let stderr = '';
-      const timer = setTimeout(
-        () => fail(new Error(`the server did not start within ${_startTimeoutMs} ms`)),
-        _startTimeoutMs,
+    let backend: BackendProcess;
+    try {
+      backend = await startBackendProcess({
+        env: {
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          LEXORIA_DATA_DIR: this._options.dataDir,
+          LEXORIA_SEED: 'catalogue',
+          AUTH_RATE_LIMIT: '100000',
+          CORS_ORIGINS: this._options.corsOrigin,
+          // Never pick up a developer's PostgreSQL from server/.env: the journeys own their database.
+          DATABASE_URL: '',
+          PUBLIC_URL: '',
+          LOG_LEVEL: 'warn',
+        },
+        output: this._log,
+      });
+    } catch (error) {
+      throw new Error(
+        `${error instanceof Error ? error.message : String(error)}\n(full log: ${this._options.logFile})`,
       );
-      const fail = (error: Error) => {
-        clearTimeout(timer);
-        child.kill('SIGKILL');
-        reject(new Error(`${error.message}\n${stderr.trim()}\n(full log: ${this._options.logFile})`));
-      };
-      child.stderr!.on('data', (chunk: Buffer) => {
-        stderr = (stderr + chunk.toString()).slice(-4000);
-      });
-      child.stdout!.on('data', (chunk: Buffer) => {
-        seen += chunk.toString();
-        const match = _readyLine.exec(seen);
-        if (match) {
-          clearTimeout(timer);
-          resolve(match[1]);
-        }
-      });
-      child.once('exit', (code, signal) => fail(new Error(`the server exited before listening (${signal ?? code})`)));
-      child.once('error', (error) => fail(error));
-    });
-    child.removeAllListeners('exit');
+    }
+    const { child, apiUrl } = backend;
+    this._child = child;
     child.once('exit', () => {
       if (this._child === child) this._child = undefined;
     });
@@ -105,14 +79,7 @@ export class LexoriaServer {
   async stop(): Promise<void> {
     const child = this._child;
     if (!child) return;
-    await new Promise<void>((resolve) => {
-      const kill = setTimeout(() => child.kill('SIGKILL'), 5_000);
-      child.once('exit', () => {
-        clearTimeout(kill);
-        resolve();
-      });
-      child.kill('SIGTERM');
-    });
+    await stopBackendProcess(child);
     this._child = undefined;
   }
 

@@ -1,6 +1,7 @@
 // Secret texts (the session token, a remembered password) in the platform's credential store:
 // the Keychain on iOS, the Keystore-backed store on Android.
 import * as ExpoSecureStore from 'expo-secure-store';
+import type { SecretStore } from './secret_store';
 
 export const SecureStore = {
   getItem(key: string): Promise<string | null> {
@@ -14,4 +15,4 @@ export const SecureStore = {
   deleteItem(key: string): Promise<void> {
     return ExpoSecureStore.deleteItemAsync(key);
   },
-};
+} satisfies SecretStore;

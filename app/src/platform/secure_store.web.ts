@@ -2,6 +2,7 @@
 // key that cannot be exported, kept in IndexedDB; localStorage holds only the IV and the ciphertext.
 // Script on the page could still ask the key to decrypt, but the secret never sits in storage in clear,
 // and a copy of localStorage alone is useless.
+import type { SecretStore } from './secret_store';
 
 const _storagePrefix = 'lexoria_secure.';
 const _dbName = 'lexoria_secure_store';
@@ -128,4 +129,4 @@ export const SecureStore = {
   async deleteItem(key: string): Promise<void> {
     _storage().removeItem(_storagePrefix + key);
   },
-};
+} satisfies SecretStore;

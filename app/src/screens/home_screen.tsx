@@ -1,72 +1,49 @@
 // The home screen: all stories, saved and liked behind a floating bar, with live search, category chips,
 // the featured slider, infinite paging, and like and save from the cards.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  FlatList,
-  Keyboard,
-  Platform,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  useWindowDimensions,
-  View,
-  type ListRenderItemInfo,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type TextStyle,
-} from 'react-native';
+import React, { useRef } from 'react';
+import { StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { LinearGradient } from 'expo-linear-gradient';
 import { BlurTargetView } from 'expo-blur';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ApiService } from '../services/api_service';
+import {
+  applyLikeToLists,
+  applySaveToLists,
+  confirmedLike,
+  confirmedSave,
+  type StoryLists,
+} from '../services/story_marks';
 import type { JsonObject, Story } from '../models/story_model';
 import { buildStoryFromBook } from '../models/book_story';
-import { Routes, pushForResult } from '../navigation';
+import { Pages, pushForResult } from '../navigation';
 import { showStrip, showToast } from '../platform/toast';
 import { failureText } from '../utils/failure_text';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import type { StoryDetailArgs } from './story_detail_screen';
 import type { OpenLibraryArgs } from './open_library_screen';
 import type { ProfileArgs } from './profile_screen';
-import { colors, durations, fontFamily, fontSizes, gradients, grey, radii, shadows, spacing } from '../theme';
-import { AppText } from '../widgets/app_text';
-import { Logo } from '../widgets/logo';
-import { StoryCard, storyCardItemHeight } from '../widgets/story_card';
+import { colors } from '../theme';
 import { BottomNavBar } from '../widgets/bottom_nav_bar';
-import { FeaturedSlider, featuredSliderItemHeight } from '../widgets/featured_slider';
-import { CategoryChips } from '../widgets/category_chips';
+import { featuredStories } from '../widgets/featured_slider';
+import { HomeHeader } from '../widgets/home_header';
+import { HomeSearchPanel, PanelSlide } from '../widgets/home_search_panel';
+import {
+  HomeStoryList,
+  cardHandlerCache,
+  homeListItems,
+  nearListEnd,
+  type HomeListItem,
+} from '../widgets/home_story_list';
 
 export const pageSize = 20;
 /** Paging starts this many pixels before the end of the list. */
 export const loadMoreDistance = 200;
-const featuredCount = 3;
-const searchPanelHeight = 120;
-const slideFrom = -200;
-const listInsetTop = 8;
-const listInsetBottom = 100;
-const spinnerRowHeight = 64;
 
 type BookMap = Parameters<typeof buildStoryFromBook>[0];
 
-/** List items besides the stories: the slider at the head of the All tab and the paging spinner. */
-export const featuredItem = { kind: 'featured' } as const;
-export const spinnerItem = { kind: 'spinner' } as const;
-export type HomeListItem = Story | typeof featuredItem | typeof spinnerItem;
-
-type CardHandlers = { onTap: () => void; onLike: () => void; onSave: () => void };
-
-function _errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The screen's state. Lists are plain arrays held here, so the reader is handed the very list a tab shows. */
 export class _HomeScreenState extends ScreenState {
-  _apiService = ApiService();
+  _apiService = ApiService.instance;
   _selectedTab = 0;
   _allStories: Story[] = [];
   _savedStories: Story[] = [];
@@ -81,15 +58,11 @@ export class _HomeScreenState extends ScreenState {
   /** The search field's text. */
   _searchText = '';
   _isSearchVisible = false;
-  /** Drives the search panel's slide; 0 is closed, 1 is open. */
-  _animationController = new Animated.Value(0);
-  _slideAnimation = this._animationController.interpolate({ inputRange: [0, 1], outputRange: [slideFrom, 0] });
+  readonly _searchSlide = new PanelSlide();
 
   // Every load of the all-stories list takes a number; only the answer to the latest one is applied,
   // so a slow answer to an older search never replaces a newer result.
   private _allStoriesRequest = 0;
-  private _handlers = new WeakMap<Story, CardHandlers>();
-  private _slide: Animated.CompositeAnimation | undefined;
 
   override initState(): void {
     super.initState();
@@ -99,8 +72,7 @@ export class _HomeScreenState extends ScreenState {
 
   override dispose(): void {
     super.dispose();
-    this._slide?.stop();
-    this._animationController.stopAnimation();
+    this._searchSlide.stop();
   }
 
   get _currentStories(): Story[] {
@@ -115,26 +87,17 @@ export class _HomeScreenState extends ScreenState {
   }
 
   get _featuredStories(): Story[] {
-    const featured: Story[] = [];
-    for (const story of this._allStories) {
-      if (story.likesCount > 0) featured.push(story);
-      if (featured.length === featuredCount) break;
-    }
-    return featured;
+    return featuredStories(this._allStories);
   }
 
   // ---- Loading and paging ----
 
   async _loadData(): Promise<void> {
-    this._setState(() => {
-      this._isLoading = true;
-    });
+    this._setState(() => void (this._isLoading = true));
     this._currentPage = 1;
     this._hasMore = true;
     await Promise.all([this._loadAllStories({ refresh: true }), this._loadSavedStories(), this._loadLikedStories()]);
-    this._setState(() => {
-      this._isLoading = false;
-    });
+    this._setState(() => void (this._isLoading = false));
   }
 
   async _loadAllStories({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
@@ -163,58 +126,40 @@ export class _HomeScreenState extends ScreenState {
 
   async _loadMoreStories(): Promise<void> {
     if (this._isLoadingMore || !this._hasMore) return;
-    this._setState(() => {
-      this._isLoadingMore = true;
-    });
+    this._setState(() => void (this._isLoadingMore = true));
     this._currentPage += 1;
     await this._loadAllStories({ refresh: false });
-    this._setState(() => {
-      this._isLoadingMore = false;
-    });
+    this._setState(() => void (this._isLoadingMore = false));
   }
 
   async _loadCategories(): Promise<void> {
     try {
       const names = await this._apiService.getCategories();
-      this._setState(() => {
-        this._categories = names;
-      });
+      this._setState(() => void (this._categories = names));
     } catch {
       // The chips keep what they showed.
     }
   }
 
   async _loadSavedStories(): Promise<void> {
-    try {
-      const stories = await this._apiService.getSavedStores();
-      this._setState(() => {
-        this._savedStories = stories;
-      });
-    } catch {
-      // A background list; the tab keeps its previous content.
-    }
+    await this._loadBackgroundList(this._apiService.getSavedStores(), (stories) => (this._savedStories = stories));
   }
 
   async _loadLikedStories(): Promise<void> {
+    await this._loadBackgroundList(this._apiService.getFavoriteStories(), (stories) => (this._likedStories = stories));
+  }
+
+  private async _loadBackgroundList(request: Promise<Story[]>, apply: (stories: Story[]) => void): Promise<void> {
     try {
-      const stories = await this._apiService.getFavoriteStories();
-      this._setState(() => {
-        this._likedStories = stories;
-      });
+      const stories = await request;
+      this._setState(() => apply(stories));
     } catch {
       // A background list; the tab keeps its previous content.
     }
   }
 
   _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    const maxScrollExtent = contentSize.height - layoutMeasurement.height;
-    if (
-      contentOffset.y >= maxScrollExtent - loadMoreDistance &&
-      !this._isLoadingMore &&
-      this._hasMore &&
-      this._selectedTab === 0
-    ) {
+    if (nearListEnd(event, loadMoreDistance) && !this._isLoadingMore && this._hasMore && this._selectedTab === 0) {
       void this._loadMoreStories();
     }
   };
@@ -226,15 +171,13 @@ export class _HomeScreenState extends ScreenState {
       this._navigateToProfile();
       return;
     }
-    this._setState(() => {
-      this._selectedTab = index;
-    });
+    this._setState(() => void (this._selectedTab = index));
   };
 
   _navigateToProfile = (): void => {
     if (!this._navigation) return;
     const args: ProfileArgs = { apiService: this._apiService };
-    void pushForResult(this._navigation, Routes.profile, args).then(() => {
+    void pushForResult(this._navigation, Pages.profile, args).then(() => {
       if (this._mounted) void this._loadData();
     });
   };
@@ -245,7 +188,7 @@ export class _HomeScreenState extends ScreenState {
     const initialIndex = stories.findIndex((candidate) => candidate.id === story.id);
     if (initialIndex < 0) return;
     const args: StoryDetailArgs = { stories, initialIndex };
-    const shown = await pushForResult<Story>(this._navigation, Routes.storyDetail, args);
+    const shown = await pushForResult<Story>(this._navigation, Pages.storyDetail, args);
     if (!this._mounted || !shown) return;
     this._setState(() => {
       const record = this._allStories.find((candidate) => candidate.id === shown.id);
@@ -260,7 +203,7 @@ export class _HomeScreenState extends ScreenState {
         void this._addBookAsStory(book);
       },
     };
-    void pushForResult(this._navigation, Routes.openLibrary, args);
+    void pushForResult(this._navigation, Pages.openLibrary, args);
   };
 
   async _addBookAsStory(book: BookMap): Promise<void> {
@@ -284,362 +227,145 @@ export class _HomeScreenState extends ScreenState {
   // ---- Search and categories ----
 
   _toggleSearch = (): void => {
-    this._setState(() => {
-      this._isSearchVisible = !this._isSearchVisible;
-    });
-    this._slide?.stop();
+    this._setState(() => void (this._isSearchVisible = !this._isSearchVisible));
     if (this._isSearchVisible) {
-      this._slide = Animated.timing(this._animationController, {
-        toValue: 1,
-        duration: durations.searchSlide,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: Platform.OS !== 'web',
-      });
-      this._slide.start();
+      this._searchSlide.open();
     } else {
-      // The closed panel takes no space at once, so there is nothing left to slide out.
-      this._animationController.setValue(0);
+      this._searchSlide.close();
       this._searchText = '';
       this._searchQuery = '';
-      this._currentPage = 1;
-      void this._loadAllStories({ refresh: true });
+      this._reloadFirstPage();
     }
   };
 
   /** The search field's change listener: every edit is one page-1 request, with the text exactly as typed. */
   _onSearchChanged = (text: string): void => {
-    this._setState(() => {
-      this._searchText = text;
-    });
+    this._setState(() => void (this._searchText = text));
     if (text === this._searchQuery) return;
     this._searchQuery = text;
-    this._currentPage = 1;
-    void this._loadAllStories({ refresh: true });
+    this._reloadFirstPage();
   };
 
   _clearSearch = (): void => {
-    this._setState(() => {
-      this._searchText = '';
-    });
+    this._setState(() => void (this._searchText = ''));
     this._searchQuery = '';
-    this._currentPage = 1;
-    void this._loadAllStories({ refresh: true });
+    this._reloadFirstPage();
   };
 
   _selectCategory = (category: string): void => {
-    this._setState(() => {
-      this._selectedCategory = category;
-    });
+    this._setState(() => void (this._selectedCategory = category));
+    this._reloadFirstPage();
+  };
+
+  private _reloadFirstPage(): void {
     this._currentPage = 1;
     void this._loadAllStories({ refresh: true });
-  };
+  }
 
   // ---- Like and save ----
 
+  private get _lists(): StoryLists {
+    return { all: this._allStories, saved: this._savedStories, liked: this._likedStories };
+  }
+
+  private set _lists(lists: StoryLists) {
+    this._allStories = lists.all;
+    this._savedStories = lists.saved;
+    this._likedStories = lists.liked;
+  }
+
   _toggleLike = async (id: number): Promise<void> => {
-    const answer = await this._apiService.toggleFavorite(id);
-    if (!this._mounted || answer.status !== true) return;
-    try {
-      const liked = answer.is_favorited;
-      const likes = answer.likes_count;
-      const message = answer.message;
-      if (typeof liked !== 'boolean') throw new TypeError(`is_favorited is ${typeof liked}, not a boolean`);
-      if (typeof likes !== 'number') throw new TypeError(`likes_count is ${typeof likes}, not a number`);
-      if (typeof message !== 'string') throw new TypeError(`message is ${typeof message}, not a text`);
-      this._setState(() => {
-        const record = this._allStories.find((story) => story.id === id);
-        if (record) {
-          record.isFavorited = liked;
-          record.likesCount = likes;
-        }
-        if (liked) {
-          if (!this._likedStories.some((story) => story.id === id)) {
-            // A card of the Saved tab may show a story outside the loaded pages; its own record then joins.
-            const joining = record ?? this._savedStories.find((story) => story.id === id);
-            if (joining) {
-              if (!record) joining.isFavorited = true;
-              this._likedStories.push(joining);
-            }
-          }
-        } else {
-          this._likedStories = this._likedStories.filter((story) => story.id !== id);
-        }
-        const saved = this._savedStories.find((story) => story.id === id);
-        if (saved) saved.likesCount = likes;
-      });
-      showToast(message, 'success');
-    } catch (error) {
-      showToast(_errorText(error), 'error');
-    }
+    await this._applyMark(this._apiService.toggleFavorite(id), confirmedLike, (lists, like) =>
+      applyLikeToLists(lists, id, like),
+    );
   };
 
   _toggleSave = async (id: number): Promise<void> => {
-    const answer = await this._apiService.toggleSave(id);
-    if (!this._mounted || answer.status !== true) return;
-    try {
-      const saved = answer.is_saved;
-      const message = answer.message;
-      if (typeof saved !== 'boolean') throw new TypeError(`is_saved is ${typeof saved}, not a boolean`);
-      if (typeof message !== 'string') throw new TypeError(`message is ${typeof message}, not a text`);
-      this._setState(() => {
-        const record = this._allStories.find((story) => story.id === id);
-        if (record) record.isSaved = saved;
-        if (saved) {
-          if (!this._savedStories.some((story) => story.id === id)) {
-            const joining = record ?? this._likedStories.find((story) => story.id === id);
-            if (joining) {
-              if (!record) joining.isSaved = true;
-              this._savedStories.push(joining);
-            }
-          }
-        } else {
-          this._savedStories = this._savedStories.filter((story) => story.id !== id);
-        }
-        const liked = this._likedStories.find((story) => story.id === id);
-        if (liked) liked.isSaved = saved;
-      });
-      showToast(message, 'success');
-    } catch (error) {
-      showToast(_errorText(error), 'error');
-    }
+    await this._applyMark(this._apiService.toggleSave(id), confirmedSave, (lists, save) =>
+      applySaveToLists(lists, id, save),
+    );
   };
 
+  /** Applies a confirmed switch to the lists and shows its message; a refusal changes nothing and says nothing. */
+  private async _applyMark<R, M extends { message: string }>(
+    request: Promise<R>,
+    confirm: (result: R) => M | null,
+    apply: (lists: StoryLists, mark: M) => StoryLists,
+  ): Promise<void> {
+    const answer = await request;
+    if (!this._mounted) return;
+    try {
+      const mark = confirm(answer);
+      if (!mark) return;
+      this._setState(() => void (this._lists = apply(this._lists, mark)));
+      showToast(mark.message, 'success');
+    } catch (error) {
+      showToast(failureText(error), 'error');
+    }
+  }
+
   /** One set of card callbacks per record, so a memoised card sees the same functions at every redraw. */
-  _handlersFor(story: Story): CardHandlers {
-    let handlers = this._handlers.get(story);
-    if (!handlers) {
-      handlers = {
-        onTap: () => void this._navigateToStoryDetail(story),
-        onLike: () => void this._toggleLike(story.id),
-        onSave: () => void this._toggleSave(story.id),
-      };
-      this._handlers.set(story, handlers);
-    }
-    return handlers;
-  }
+  _handlersFor = cardHandlerCache((story) => ({
+    onTap: () => void this._navigateToStoryDetail(story),
+    onLike: () => void this._toggleLike(story.id),
+    onSave: () => void this._toggleSave(story.id),
+  }));
 
-  /** The list's items: the slider first on the All tab when it has stories, the cards, the paging spinner last. */
+  _isLiked = (story: Story): boolean => this._likedStories.some((liked) => liked.id === story.id);
+
+  _isSaved = (story: Story): boolean => this._savedStories.some((saved) => saved.id === story.id);
+
   _listItems(): { items: HomeListItem[]; keys: string[] } {
-    const stories = this._currentStories;
-    const items: HomeListItem[] = [];
-    const keys: string[] = [];
-    if (this._selectedTab === 0 && this._featuredStories.length > 0) {
-      items.push(featuredItem);
-      keys.push('featured');
-    }
-    const seen = new Map<number, number>();
-    for (const story of stories) {
-      items.push(story);
-      // Keys follow the story id; a story that two overlapping pages both carried keeps a distinct key.
-      const repeat = seen.get(story.id) ?? 0;
-      seen.set(story.id, repeat + 1);
-      keys.push(repeat === 0 ? `story-${story.id}` : `story-${story.id}-${repeat}`);
-    }
-    if (this._isLoadingMore) {
-      items.push(spinnerItem);
-      keys.push('spinner');
-    }
-    return { items, keys };
+    const showFeatured = this._selectedTab === 0 && this._featuredStories.length > 0;
+    return homeListItems(this._currentStories, { showFeatured, loadingMore: this._isLoadingMore });
   }
-}
-
-function _itemLength(item: HomeListItem): number {
-  if (item === featuredItem) return featuredSliderItemHeight;
-  if (item === spinnerItem) return spinnerRowHeight;
-  return storyCardItemHeight;
-}
-
-function OpenLibraryButton({ onPress }: { onPress: () => void }) {
-  const [tooltip, setTooltip] = useState(false);
-  return (
-    <View>
-      <Pressable
-        onPress={onPress}
-        onLongPress={() => setTooltip(true)}
-        onPressOut={() => setTooltip(false)}
-        onHoverIn={() => setTooltip(true)}
-        onHoverOut={() => setTooltip(false)}
-        style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
-        accessibilityRole="button"
-        accessibilityLabel="Open Library"
-        testID="open-library-button"
-      >
-        <Ionicons name="library" size={24} color={colors.white} />
-      </Pressable>
-      {tooltip && (
-        <View style={styles.tooltip} pointerEvents="none" accessibilityElementsHidden>
-          <AppText style={styles.tooltipText} numberOfLines={1}>
-            Open Library
-          </AppText>
-        </View>
-      )}
-    </View>
-  );
 }
 
 export function HomeScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const searchInput = useRef<TextInput>(null);
   const blurTarget = useRef<View>(null);
   const [state, redraws] = useScreenState((redraw) => new _HomeScreenState(redraw), navigation);
-
-  const searchVisible = state._isSearchVisible;
-  useEffect(() => {
-    if (searchVisible) searchInput.current?.focus();
-  }, [searchVisible]);
-
   const { items, keys } = state._listItems();
-  const featured = state._selectedTab === 0 ? state._featuredStories : [];
-  const slideWidth = Math.round(width * 0.7);
-
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<HomeListItem>) => {
-      if (item === featuredItem) {
-        return <FeaturedSlider stories={featured} slideWidth={slideWidth} onOpen={state._navigateToStoryDetail} />;
-      }
-      if (item === spinnerItem) {
-        return (
-          <View style={styles.spinnerRow} testID="home-loading-more">
-            <ActivityIndicator color={colors.primary} />
-          </View>
-        );
-      }
-      const story = item as Story;
-      const handlers = state._handlersFor(story);
-      return (
-        <StoryCard
-          story={story}
-          onTap={handlers.onTap}
-          onLike={handlers.onLike}
-          onSave={handlers.onSave}
-          isLiked={state._likedStories.some((liked) => liked.id === story.id)}
-          isSaved={state._savedStories.some((saved) => saved.id === story.id)}
-        />
-      );
-    },
-    // A redraw may change what any item shows; the cards themselves skip what did not change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [state, redraws, slideWidth],
-  );
-
-  const keyExtractor = useCallback((_item: HomeListItem, index: number) => keys[index], [keys]);
-  const getItemLayout = useCallback((data: ArrayLike<HomeListItem> | null | undefined, index: number) => {
-    const head = data && data.length > 0 && data[0] === featuredItem;
-    const length = data ? _itemLength(data[index]) : storyCardItemHeight;
-    let offset = listInsetTop;
-    if (head && index > 0) offset += featuredSliderItemHeight + (index - 1) * storyCardItemHeight;
-    else if (!head) offset += index * storyCardItemHeight;
-    return { length, offset, index };
-  }, []);
-
-  const stories = state._currentStories;
-  let listArea: React.ReactNode;
-  if (state._isLoading) {
-    listArea = (
-      <View style={styles.center} testID="home-loading">
-        <ActivityIndicator size="large" color={colors.primary} />
-      </View>
-    );
-  } else if (stories.length === 0) {
-    listArea = (
-      <View style={styles.center} testID="home-empty">
-        <Ionicons name="book-outline" size={64} color={grey[400]} />
-        <AppText style={styles.emptyText}>{state._selectedTab === 0 ? 'No stories found' : 'No stories yet'}</AppText>
-      </View>
-    );
-  } else {
-    listArea = (
-      <FlatList
-        key={`tab-${state._selectedTab}`}
-        data={items}
-        extraData={redraws}
-        renderItem={renderItem}
-        keyExtractor={keyExtractor}
-        getItemLayout={getItemLayout}
-        onScroll={state._onScroll}
-        scrollEventThrottle={16}
-        initialNumToRender={6}
-        maxToRenderPerBatch={6}
-        windowSize={7}
-        updateCellsBatchingPeriod={40}
-        removeClippedSubviews={Platform.OS !== 'web'}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        contentContainerStyle={{ paddingTop: listInsetTop, paddingBottom: listInsetBottom + insets.bottom }}
-        testID="home-list"
-      />
-    );
-  }
 
   return (
     <View style={styles.screen} testID="home-screen">
-      <LinearGradient
-        colors={gradients.header}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 0 }}
-        style={[styles.header, { paddingTop: insets.top + spacing.md }]}
-      >
-        <Logo size={40} shape={{ radius: radii.sm + 2 }} fallbackIcon="book" />
-        <AppText weight="extrabold" style={styles.appName} accessibilityRole="header">
-          Lexoria
-        </AppText>
-        <View style={styles.spacer} />
-        <OpenLibraryButton onPress={state._navigateToOpenLibrary} />
-        <Pressable
-          onPress={state._navigateToProfile}
-          style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
-          accessibilityRole="button"
-          accessibilityLabel="Open profile"
-          testID="profile-button"
-        >
-          <Ionicons name="person-circle-outline" size={28} color={colors.white} />
-        </Pressable>
-      </LinearGradient>
+      <HomeHeader
+        topInset={insets.top}
+        onOpenLibrary={state._navigateToOpenLibrary}
+        onProfile={state._navigateToProfile}
+      />
 
-      {searchVisible && (
-        <View style={styles.searchSlot}>
-          <Animated.View style={[styles.searchPanel, { transform: [{ translateY: state._slideAnimation }] }]}>
-            <View style={styles.searchField}>
-              <Ionicons name="search" size={20} color={grey[600]} />
-              <TextInput
-                ref={searchInput}
-                value={state._searchText}
-                onChangeText={state._onSearchChanged}
-                placeholder="Search by title or summary..."
-                placeholderTextColor={grey[500]}
-                autoFocus
-                autoCorrect={false}
-                autoCapitalize="none"
-                returnKeyType="search"
-                onSubmitEditing={() => Keyboard.dismiss()}
-                style={styles.searchInput}
-                accessibilityLabel="Search stories"
-                testID="search-input"
-              />
-              <Pressable
-                onPress={state._clearSearch}
-                style={styles.clearButton}
-                accessibilityRole="button"
-                accessibilityLabel="Clear search"
-                hitSlop={8}
-                testID="search-clear"
-              >
-                <Ionicons name="close" size={20} color={grey[700]} />
-              </Pressable>
-            </View>
-            <CategoryChips
-              categories={state._categories}
-              selected={state._selectedCategory}
-              onSelect={state._selectCategory}
-            />
-          </Animated.View>
-        </View>
+      {state._isSearchVisible && (
+        <HomeSearchPanel
+          slide={state._searchSlide.offset}
+          text={state._searchText}
+          onChangeText={state._onSearchChanged}
+          onClear={state._clearSearch}
+          categories={state._categories}
+          selectedCategory={state._selectedCategory}
+          onSelectCategory={state._selectCategory}
+        />
       )}
 
       <BlurTargetView ref={blurTarget} style={styles.listArea}>
-        {listArea}
+        <HomeStoryList
+          isLoading={state._isLoading}
+          isEmpty={state._currentStories.length === 0}
+          tab={state._selectedTab}
+          items={items}
+          keys={keys}
+          redraws={redraws}
+          featured={state._selectedTab === 0 ? state._featuredStories : []}
+          slideWidth={Math.round(width * 0.7)}
+          bottomInset={insets.bottom}
+          onOpen={state._navigateToStoryDetail}
+          handlersFor={state._handlersFor}
+          isLiked={state._isLiked}
+          isSaved={state._isSaved}
+          onScroll={state._onScroll}
+        />
       </BlurTargetView>
 
       <BottomNavBar
@@ -654,61 +380,5 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.lg,
-    paddingBottom: spacing.md,
-    zIndex: 2,
-    ...shadows.soft,
-  },
-  appName: { color: colors.white, fontSize: fontSizes.xl, marginLeft: spacing.md },
-  spacer: { flex: 1 },
-  headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: radii.pill },
-  pressed: { opacity: 0.7 },
-  tooltip: {
-    position: 'absolute',
-    top: 48,
-    right: -spacing.xl,
-    backgroundColor: grey[800],
-    borderRadius: radii.sm,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xs,
-    zIndex: 5,
-  },
-  tooltipText: { color: colors.white, fontSize: fontSizes.xs },
-  searchSlot: { height: searchPanelHeight, zIndex: 1 },
-  searchPanel: {
-    height: searchPanelHeight,
-    backgroundColor: colors.surface,
-    paddingTop: spacing.md,
-    ...shadows.soft,
-  },
-  searchField: {
-    height: 45,
-    marginHorizontal: spacing.lg,
-    marginBottom: spacing.md,
-    paddingLeft: spacing.lg,
-    paddingRight: spacing.xs,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: radii.pill,
-    backgroundColor: grey[100],
-  },
-  searchInput: {
-    flex: 1,
-    height: 45,
-    marginLeft: spacing.sm,
-    fontFamily: fontFamily('regular'),
-    fontSize: fontSizes.md,
-    color: colors.text,
-    // The rounded field is its own focus cue; the browser's square ring would cut across it.
-    // React Native's types know no "none", the web's outline style does.
-    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
-  },
-  clearButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', borderRadius: radii.pill },
   listArea: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: listInsetBottom / 2 },
-  emptyText: { marginTop: spacing.md, color: grey[600], fontSize: fontSizes.md },
-  spinnerRow: { height: spinnerRowHeight, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,20 +1,20 @@
 // Signing in with e-mail and password, with "Remember me" for the next start.
-import React, { useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { ApiService, type ApiServiceImpl } from '../services/api_service';
+import { ApiService } from '../services/api_service';
+import { refusalText, startSession } from '../services/account_session';
 import { SecureStore } from '../platform/secure_store';
 import { showToast } from '../platform/toast';
 import { Routes, type RootStackParamList } from '../navigation';
 import { colors, fontSizes, spacing } from '../theme';
-import { isJsonObject } from '../models/story_model';
-import { allValid, validateEmail, validatePassword } from '../utils/validators';
-import { failureText } from '../utils/failure_text';
-import { useMountedRef } from '../utils/use_mounted';
+import { validateEmail, validatePassword } from '../utils/validators';
+import { AccountFormState } from '../utils/account_form_state';
+import { useScreenState } from '../utils/screen_state';
 import { AppText } from '../widgets/app_text';
 import { AuthCard, LinkRow, OrDivider } from '../widgets/auth_card';
 import { CheckBox } from '../widgets/check_box';
-import { FormField } from '../widgets/form_field';
+import { EmailField, PasswordField } from '../widgets/account_fields';
 import { PrimaryButton } from '../widgets/primary_button';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.login>;
@@ -29,7 +29,7 @@ type Errors = { email?: string; password?: string };
 type SavedCredentials = { email: string | undefined; password: string | null };
 
 /** The remembered details when "remember_me" is set; undefined otherwise or when a store cannot be read. */
-async function _loadSavedCredentials(apiService: ApiServiceImpl): Promise<SavedCredentials | undefined> {
+async function _loadSavedCredentials(apiService: ApiService): Promise<SavedCredentials | undefined> {
   try {
     const prefs = apiService.prefs;
     if (prefs?.getBool(rememberMeKey) !== true) return undefined;
@@ -42,38 +42,33 @@ async function _loadSavedCredentials(apiService: ApiServiceImpl): Promise<SavedC
   }
 }
 
-export function LoginScreen({ navigation }: Props) {
-  const [_apiService] = useState(() => ApiService());
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<Errors>({});
-  const [isLoading, setIsLoading] = useState(false);
-  const [obscurePassword, setObscurePassword] = useState(true);
-  const [rememberMe, setRememberMe] = useState(false);
+/** The screen's state: the fields, "Remember me", their errors and the request in flight. */
+export class _LoginScreenState extends AccountFormState<Errors> {
+  _rememberMe = false;
+  private _started = false;
 
-  // The sign-in reads the fields and the box again after its request, so it needs their latest values.
-  const latest = useRef({ email, password, rememberMe });
-  useEffect(() => {
-    latest.current = { email, password, rememberMe };
-  });
-  const mounted = useMountedRef();
-  const busy = useRef(false);
-
-  useEffect(() => {
+  override initState(): void {
+    super.initState();
+    if (this._started) return;
+    this._started = true;
     // Remembered details arrive a moment after the screen opens and overwrite anything typed meanwhile.
-    void _loadSavedCredentials(_apiService).then((saved) => {
-      if (!saved || !mounted.current) return;
-      setRememberMe(true);
-      if (saved.email !== undefined) setEmail(saved.email);
-      if (saved.password !== null) setPassword(saved.password);
+    void _loadSavedCredentials(this._apiService).then((saved) => {
+      if (!saved) return;
+      this._setState(() => {
+        this._rememberMe = true;
+        if (saved.email !== undefined) this._email = saved.email;
+        if (saved.password !== null) this._password = saved.password;
+      });
     });
-  }, [_apiService, mounted]);
+  }
 
-  async function _saveCredentials(emailText: string, passwordText: string): Promise<void> {
-    const prefs = _apiService.prefs;
+  _setRememberMe = (checked: boolean): void => this._setState(() => void (this._rememberMe = checked));
+
+  private async _saveCredentials(emailText: string, passwordText: string): Promise<void> {
+    const prefs = this._apiService.prefs;
     // Start-up opens the store before any screen; without it there is nowhere to remember anything.
     if (!prefs) return;
-    if (latest.current.rememberMe) {
+    if (this._rememberMe) {
       await prefs.setString(savedEmailKey, emailText);
       await SecureStore.setItem(savedPasswordKey, passwordText);
       await prefs.setBool(rememberMeKey, true);
@@ -84,70 +79,44 @@ export function LoginScreen({ navigation }: Props) {
     }
   }
 
-  async function _login(): Promise<void> {
-    // A second press before the first one redraws must not start another request.
-    if (busy.current) return;
-    const found: Errors = { email: validateEmail(email), password: validatePassword(password) };
-    setErrors(found);
-    if (!allValid(found)) return;
-
-    busy.current = true;
-    setIsLoading(true);
-    try {
-      const reply = await _apiService.login(email.trim(), password);
+  _login = async (): Promise<void> => {
+    const found: Errors = { email: validateEmail(this._email), password: validatePassword(this._password) };
+    await this._submit(found, async () => {
+      const reply = await this._apiService.login(this._email.trim(), this._password);
       if (reply.status === true) {
-        await _saveCredentials(latest.current.email.trim(), latest.current.password);
-        const token = reply.token;
-        if (typeof token !== 'string') throw new TypeError('The sign-in answer has no token');
-        await _apiService.saveToken(token);
-        const user = reply.user;
-        if (!isJsonObject(user)) throw new TypeError('The sign-in answer has no user record');
-        await _apiService.saveUser(user);
-        const name = user.name;
-        showToast(typeof name === 'string' && name !== '' ? `Welcome back, ${name}!` : 'Welcome back!', 'success');
-        if (mounted.current) navigation.replace(Routes.home);
+        // The fields and the box as they are now, after the request: the reader may have changed them.
+        await this._saveCredentials(this._email.trim(), this._password);
+        const name = await startSession(this._apiService, reply, 'The sign-in answer');
+        showToast(name !== undefined ? `Welcome back, ${name}!` : 'Welcome back!', 'success');
+        this._replace(Routes.home);
       } else {
-        const message = reply.message;
-        showToast(typeof message === 'string' && message !== '' ? message : 'Login failed', 'error');
+        showToast(refusalText(reply, 'Login failed'), 'error');
       }
-    } catch (error) {
-      showToast(failureText(error), 'error');
-    } finally {
-      busy.current = false;
-      if (mounted.current) setIsLoading(false);
-    }
-  }
+    });
+  };
+}
+
+export function LoginScreen({ navigation }: Props) {
+  const [state] = useScreenState((redraw) => new _LoginScreenState(redraw), navigation);
 
   return (
     <AuthCard title="Welcome Back!" subtitle="Login to continue reading" fallbackIcon="book" testID="login-card">
-      <FormField
-        label="Email Address"
-        icon="mail-outline"
-        value={email}
-        onChangeText={setEmail}
-        error={errors.email}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
-        returnKeyType="next"
-        testID="login-email"
-      />
-      <FormField
-        label="Password"
-        icon="lock-closed-outline"
-        value={password}
-        onChangeText={setPassword}
-        error={errors.password}
-        obscured={obscurePassword}
-        onToggleObscured={() => setObscurePassword((hidden) => !hidden)}
+      <EmailField {...state._emailField} textContentType="emailAddress" returnKeyType="next" testID="login-email" />
+      <PasswordField
+        {...state._passwordField}
         autoComplete="current-password"
         textContentType="password"
         returnKeyType="go"
-        onSubmitEditing={() => void _login()}
+        onSubmitEditing={() => void state._login()}
         testID="login-password"
       />
       <View style={styles.optionsRow}>
-        <CheckBox label="Remember me" checked={rememberMe} onChange={setRememberMe} testID="remember-me" />
+        <CheckBox
+          label="Remember me"
+          checked={state._rememberMe}
+          onChange={state._setRememberMe}
+          testID="remember-me"
+        />
         <Pressable
           onPress={() => showToast('Reset password feature coming soon!', 'notice')}
           accessibilityRole="button"
@@ -162,8 +131,8 @@ export function LoginScreen({ navigation }: Props) {
       <PrimaryButton
         label="Login"
         loadingLabel="Logging in..."
-        loading={isLoading}
-        onPress={() => void _login()}
+        loading={state._isLoading}
+        onPress={() => void state._login()}
         testID="login-button"
       />
       <OrDivider />

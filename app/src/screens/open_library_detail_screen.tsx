@@ -1,22 +1,25 @@
 // One Open Library book in full, completed by its edition when the record has an ISBN.
 // "Add to My Stories" closes the screen and hands the book's map back to the search screen.
-import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { LinearGradient } from 'expo-linear-gradient';
-import { Image } from 'expo-image';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { OpenLibrarySimple, jsonText, type BookRecord } from '../services/open_library_service';
-import { Routes, closeWithResult, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
-import { colors, deepOrange, fontSizes, gradients, grey, orange, radii, shadows, spacing } from '../theme';
+import { OpenLibrarySimple, type BookRecord } from '../services/open_library_service';
+import { jsonText } from '../models/story_model';
+import { Pages, closeWithResult, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
+import { colors, fontSizes, radii, shadows, spacing, iconSizes } from '../theme';
 import { AppText } from '../widgets/app_text';
+import { BookCoverBand } from '../widgets/book_cover_band';
+import { GradientHeaderBar } from '../widgets/gradient_header_bar';
+import { HeaderIconButton } from '../widgets/header_icon_button';
 import { PrimaryButton } from '../widgets/primary_button';
+import { TooltipIconButton } from '../widgets/tooltip_icon_button';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 
 export type OpenLibraryDetailArgs = { book: BookRecord };
 
-type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.openLibraryDetail>;
+type Props = NativeStackScreenProps<RootStackParamList, typeof Pages.openLibraryDetail>;
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
 export const coverBandHeight = 350;
@@ -77,9 +80,7 @@ export class _OpenLibraryDetailScreenState extends ScreenState {
   }
 
   _loadBookDetails = async (): Promise<void> => {
-    this._setState(() => {
-      this._isLoading = true;
-    });
+    this._setState(() => void (this._isLoading = true));
     try {
       const isbn = this.book.isbn ?? null;
       if (isbn != null) {
@@ -99,9 +100,7 @@ export class _OpenLibraryDetailScreenState extends ScreenState {
       });
     } catch {
       // The page falls back to the record's own values; the reader is not told.
-      this._setState(() => {
-        this._isLoading = false;
-      });
+      this._setState(() => void (this._isLoading = false));
     }
   };
 
@@ -145,9 +144,7 @@ export class _OpenLibraryDetailScreenState extends ScreenState {
 
   _addToStories = (): void => {
     if (this._isAdding || !this._navigation) return;
-    this._setState(() => {
-      this._isAdding = true;
-    });
+    this._setState(() => void (this._isAdding = true));
     closeWithResult(this._navigation, this._params, this._returnedMap());
   };
 }
@@ -167,22 +164,14 @@ export function OpenLibraryDetailScreen({ route, navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="open-library-detail-screen">
-      <LinearGradient
-        colors={gradients.header}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 0 }}
-        style={[styles.bar, { paddingTop: insets.top + spacing.sm }]}
-      >
-        <Pressable
+      <GradientHeaderBar style={[styles.bar, { paddingTop: insets.top + spacing.sm }]}>
+        <HeaderIconButton
+          icon="arrow-back"
+          label="Back"
           onPress={() => navigation.goBack()}
-          style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
           hitSlop={8}
           testID="open-library-detail-back"
-        >
-          <Ionicons name="arrow-back" size={24} color={colors.white} />
-        </Pressable>
+        />
         <AppText
           weight="bold"
           style={styles.barTitle}
@@ -192,9 +181,16 @@ export function OpenLibraryDetailScreen({ route, navigation }: Props) {
         >
           {barTitle(shown.title)}
         </AppText>
-        <AddButton disabled={state._isAdding} onPress={state._addToStories} />
+        <TooltipIconButton
+          icon="add"
+          iconSize={28}
+          label="Add to stories"
+          disabled={state._isAdding}
+          onPress={state._addToStories}
+          testID="open-library-detail-plus"
+        />
         {state._isAdding && <ActivityIndicator size="small" color={colors.white} style={styles.barRing} />}
-      </LinearGradient>
+      </GradientHeaderBar>
 
       {state._isLoading ? (
         <View style={styles.center} testID="open-library-detail-loading">
@@ -203,7 +199,13 @@ export function OpenLibraryDetailScreen({ route, navigation }: Props) {
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.page} testID="open-library-detail-page">
-          <CoverBand uri={shown.coverUrl} title={shown.title} authors={shown.authors} year={shown.year} />
+          <BookCoverBand
+            height={coverBandHeight}
+            uri={shown.coverUrl}
+            title={shown.title}
+            authors={shown.authors}
+            year={shown.year}
+          />
 
           <View style={styles.body}>
             <AppText weight="bold" style={styles.sectionTitle} accessibilityRole="header">
@@ -277,87 +279,12 @@ export function OpenLibraryDetailScreen({ route, navigation }: Props) {
 function _buildInfoRow(icon: IconName, label: string, value: string) {
   return (
     <View style={styles.infoRow} key={label} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Ionicons name={icon} size={18} color={colors.primary} />
+      <Ionicons name={icon} size={iconSizes.row} color={colors.primary} />
       <AppText style={styles.infoLabel}>{label}</AppText>
       <AppText weight="semibold" style={styles.infoValue}>
         {value}
       </AppText>
     </View>
-  );
-}
-
-/** The "+" in the bar, with its tooltip on hover or a long press. */
-function AddButton({ disabled, onPress }: { disabled: boolean; onPress: () => void }) {
-  const [tooltip, setTooltip] = useState(false);
-  return (
-    <View>
-      <Pressable
-        onPress={onPress}
-        disabled={disabled}
-        onLongPress={() => setTooltip(true)}
-        onPressOut={() => setTooltip(false)}
-        onHoverIn={() => setTooltip(true)}
-        onHoverOut={() => setTooltip(false)}
-        style={({ pressed }) => [styles.barButton, pressed && styles.pressed, disabled && styles.disabled]}
-        accessibilityRole="button"
-        accessibilityLabel="Add to stories"
-        accessibilityState={{ disabled }}
-        testID="open-library-detail-plus"
-      >
-        <Ionicons name="add" size={28} color={colors.white} />
-      </Pressable>
-      {tooltip && (
-        <View style={styles.tooltip} pointerEvents="none" accessibilityElementsHidden>
-          <AppText style={styles.tooltipText} numberOfLines={1}>
-            Add to stories
-          </AppText>
-        </View>
-      )}
-    </View>
-  );
-}
-
-type CoverState = 'loading' | 'loaded' | 'failed';
-
-function CoverBand({ uri, title, authors, year }: { uri: string; title: string; authors: string; year: string }) {
-  const [coverState, setCoverState] = useState<CoverState>(uri ? 'loading' : 'failed');
-  return (
-    <LinearGradient
-      colors={[orange[300], orange[600], deepOrange[600]]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 0, y: 1 }}
-      style={styles.band}
-      testID={`open-library-detail-cover-${coverState}`}
-    >
-      {coverState !== 'loaded' && (
-        <View style={styles.bandPlaceholder} testID="open-library-detail-cover-placeholder">
-          <Ionicons name="book" size={120} color={colors.frostedTint} />
-        </View>
-      )}
-      {uri && coverState !== 'failed' ? (
-        <Image
-          source={{ uri }}
-          cachePolicy="disk"
-          contentFit="cover"
-          transition={200}
-          style={StyleSheet.absoluteFill}
-          onLoad={() => setCoverState('loaded')}
-          onError={() => setCoverState('failed')}
-          accessibilityIgnoresInvertColors
-          testID="open-library-detail-cover-image"
-        />
-      ) : null}
-      <LinearGradient colors={gradients.shade} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={styles.shade} />
-      <View style={styles.bandText}>
-        <AppText weight="extrabold" style={styles.bandTitle} testID="open-library-detail-band-title">
-          {title}
-        </AppText>
-        <AppText weight="medium" style={styles.bandAuthors}>
-          {authors}
-        </AppText>
-        {year !== 'Unknown' && <AppText style={styles.bandYear}>{'Published: ' + year}</AppText>}
-      </View>
-    </LinearGradient>
   );
 }
 
@@ -371,40 +298,11 @@ const styles = StyleSheet.create({
     zIndex: 2,
     ...shadows.soft,
   },
-  barButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: radii.pill },
   barTitle: { flex: 1, color: colors.white, fontSize: fontSizes.lg, marginHorizontal: spacing.sm },
   barRing: { marginRight: spacing.sm },
-  pressed: { opacity: 0.7 },
-  disabled: { opacity: 0.5 },
-  tooltip: {
-    position: 'absolute',
-    top: 48,
-    right: 0,
-    backgroundColor: grey[800],
-    borderRadius: radii.sm,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xs,
-    zIndex: 5,
-  },
-  tooltipText: { color: colors.white, fontSize: fontSizes.xs },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loadingText: { marginTop: spacing.lg, color: colors.textMuted, fontSize: fontSizes.md },
   page: { paddingBottom: spacing.xl },
-  band: { height: coverBandHeight, width: '100%', overflow: 'hidden' },
-  bandPlaceholder: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  shade: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-  bandText: { position: 'absolute', left: spacing.lg, right: spacing.lg, bottom: spacing.lg },
-  bandTitle: { color: colors.white, fontSize: fontSizes.xxl, lineHeight: 34 },
-  bandAuthors: { color: colors.white, opacity: 0.85, fontSize: fontSizes.md, marginTop: spacing.xs },
-  bandYear: { color: colors.white, opacity: 0.85, fontSize: fontSizes.sm, marginTop: spacing.xs },
   body: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
   sectionTitle: { fontSize: fontSizes.lg, color: colors.text, marginTop: spacing.xl, marginBottom: spacing.md },
   panel: {
@@ -412,7 +310,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.lg,
     padding: spacing.lg,
     borderWidth: 1,
-    borderColor: grey[200],
+    borderColor: colors.divider,
   },
   description: { fontSize: fontSizes.md, lineHeight: 23, color: colors.text },
   infoRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm },
@@ -425,7 +323,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.pill,
     backgroundColor: colors.paleOrange,
     borderWidth: 1,
-    borderColor: orange[200],
+    borderColor: colors.tagBorder,
   },
   tagText: { fontSize: fontSizes.sm, color: colors.primaryDark },
   bottomBar: {
@@ -433,6 +331,6 @@ const styles = StyleSheet.create({
     paddingTop: spacing.md,
     backgroundColor: colors.surface,
     borderTopWidth: 1,
-    borderTopColor: grey[200],
+    borderTopColor: colors.divider,
   },
 });

@@ -1,32 +1,29 @@
 // Discovery: books from Open Library by subject chip or by a text search, listed as tiles.
 // Choosing one opens the detail screen; a book added there is handed to the home screen.
-import React, { useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import React from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image } from 'expo-image';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { OpenLibrarySimple, jsonText, type BookRecord } from '../services/open_library_service';
-import { Routes, pushForResult, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
-import { colors, fontFamily, fontSizes, gradients, grey, radii, shadows, spacing } from '../theme';
+import { OpenLibrarySimple, type BookRecord } from '../services/open_library_service';
+import { jsonText } from '../models/story_model';
+import { Pages, pushForResult, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
+import { colors, fontFamily, fontSizes, gradients, radii, shadows, spacing, iconSizes, controlSizes } from '../theme';
 import { AppText } from '../widgets/app_text';
+import { BookTile } from '../widgets/book_tile';
+import { HeaderIconButton } from '../widgets/header_icon_button';
+import { SubjectTabs } from '../widgets/subject_tabs';
 import { Logo } from '../widgets/logo';
+import { errorMessage } from '../utils/failure_text';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import type { OpenLibraryDetailArgs } from './open_library_detail_screen';
 
 export type OpenLibraryArgs = { onBookSelected?: (book: Record<string, unknown>) => void };
 
-type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.openLibrary>;
+type Props = NativeStackScreenProps<RootStackParamList, typeof Pages.openLibrary>;
 
 export const subjects = ['all', 'Adventure', 'Fantasy', 'Science', 'History', 'Poetry', 'Romance', 'Mystery'] as const;
-
-const tileCoverWidth = 65;
-const tileCoverHeight = 90;
-
-function _failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The screen's state; the component below draws it. */
 export class _OpenLibraryScreenState extends ScreenState {
@@ -76,7 +73,7 @@ export class _OpenLibraryScreenState extends ScreenState {
     } catch (error) {
       this._setState(() => {
         this._isLoading = false;
-        this._errorMessage = 'Error loading books: ' + _failureText(error);
+        this._errorMessage = 'Error loading books: ' + errorMessage(error);
       });
     }
   };
@@ -100,7 +97,7 @@ export class _OpenLibraryScreenState extends ScreenState {
       this._setState(() => {
         this._isLoading = false;
         this._isSearching = false;
-        this._errorMessage = 'Error: ' + _failureText(error);
+        this._errorMessage = 'Error: ' + errorMessage(error);
       });
     }
   };
@@ -116,16 +113,14 @@ export class _OpenLibraryScreenState extends ScreenState {
   };
 
   _selectSubject = (subject: string): void => {
-    this._setState(() => {
-      this._selectedSubject = subject;
-    });
+    this._setState(() => void (this._selectedSubject = subject));
     void this._loadRecommendedBooks();
   };
 
   _selectBook = async (book: BookRecord): Promise<void> => {
     if (!this._navigation) return;
     const args: OpenLibraryDetailArgs = { book };
-    const chosen = await pushForResult<Record<string, unknown>>(this._navigation, Routes.openLibraryDetail, args);
+    const chosen = await pushForResult<Record<string, unknown>>(this._navigation, Pages.openLibraryDetail, args);
     if (chosen == null || !this._mounted || this._bookHandedOver) return;
     this._bookHandedOver = true;
     // The home screen adds the book in its own time; this screen does not wait for it.
@@ -135,19 +130,6 @@ export class _OpenLibraryScreenState extends ScreenState {
       if (this._navigation.canGoBack()) this._navigation.goBack();
     }
   };
-}
-
-/** "A, B" for the first two authors; a non-list value as text; "Unknown Author" when there is none. */
-export function tileAuthors(value: unknown): string {
-  if (value == null) return 'Unknown Author';
-  // A nameless author object gives a null entry, which is left out.
-  if (Array.isArray(value))
-    return value
-      .slice(0, 2)
-      .filter((a) => a != null)
-      .map(jsonText)
-      .join(', ');
-  return jsonText(value);
 }
 
 export function OpenLibraryScreen({ route, navigation }: Props) {
@@ -223,16 +205,14 @@ export function OpenLibraryScreen({ route, navigation }: Props) {
       testID="open-library-screen"
     >
       <View style={styles.header}>
-        <Pressable
+        <HeaderIconButton
+          icon="arrow-back"
+          label="Back"
           onPress={() => navigation.goBack()}
-          style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
           hitSlop={8}
+          tinted
           testID="open-library-back"
-        >
-          <Ionicons name="arrow-back" size={24} color={colors.white} />
-        </Pressable>
+        />
         <AppText weight="extrabold" style={styles.title} accessibilityRole="header">
           Open Library
         </AppText>
@@ -242,14 +222,14 @@ export function OpenLibraryScreen({ route, navigation }: Props) {
       </View>
 
       <View style={styles.searchPanel}>
-        <Ionicons name="search" size={20} color={grey[600]} />
+        <Ionicons name="search" size={iconSizes.field} color={colors.textMuted} />
         <TextInput
           key={`field-${state._fieldGeneration}`}
           defaultValue={state._searchController.text}
           onChangeText={state._onSearchChanged}
           onSubmitEditing={() => void state._searchBooks()}
           placeholder="Search books by title or author..."
-          placeholderTextColor={grey[500]}
+          placeholderTextColor={colors.textFaint}
           returnKeyType="search"
           autoCorrect={false}
           autoCapitalize="none"
@@ -266,127 +246,15 @@ export function OpenLibraryScreen({ route, navigation }: Props) {
             hitSlop={8}
             testID="open-library-clear"
           >
-            <Ionicons name="close-circle" size={20} color={grey[500]} />
+            <Ionicons name="close-circle" size={iconSizes.field} color={colors.textFaint} />
           </Pressable>
         )}
       </View>
 
-      {/* The chips switch what the list below shows, so they read as tabs. */}
-      <View accessibilityRole="tablist">
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
-          testID="open-library-chips"
-        >
-          {state._subjects.map((subject) => {
-            const selected = subject === state._selectedSubject;
-            const label = subject.toUpperCase();
-            return (
-              <Pressable
-                key={subject}
-                onPress={() => state._selectSubject(subject)}
-                style={({ pressed }) => [
-                  styles.chip,
-                  selected ? styles.chipSelected : styles.chipIdle,
-                  pressed && styles.pressed,
-                ]}
-                accessibilityRole="tab"
-                accessibilityLabel={label}
-                aria-selected={selected}
-                testID={`open-library-chip-${subject.toLowerCase()}`}
-              >
-                <AppText weight="bold" style={[styles.chipText, selected && styles.chipTextSelected]}>
-                  {label}
-                </AppText>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-      </View>
+      <SubjectTabs subjects={state._subjects} selected={state._selectedSubject} onSelect={state._selectSubject} />
 
       <View style={styles.content}>{content}</View>
     </LinearGradient>
-  );
-}
-
-function BookTile({ book, onPress }: { book: BookRecord; onPress: () => void }) {
-  const title = book.title == null ? 'Unknown' : jsonText(book.title);
-  const authors = tileAuthors(book.author_name);
-  const year = book.first_publish_year ?? null;
-  const label = [title, authors, year == null ? null : jsonText(year)].filter(Boolean).join(', ');
-  return (
-    <Pressable
-      onPress={onPress}
-      style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID="open-library-tile"
-    >
-      <TileCover uri={OpenLibrarySimple.getCoverUrl(book.cover_i ?? null)} />
-      <View style={styles.tileBody}>
-        <AppText
-          weight="bold"
-          style={styles.tileTitle}
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          testID="open-library-tile-title"
-        >
-          {title}
-        </AppText>
-        <View style={styles.tileRow}>
-          <Ionicons name="person" size={13} color={grey[600]} />
-          <AppText style={styles.tileMeta} numberOfLines={1} ellipsizeMode="tail">
-            {authors}
-          </AppText>
-        </View>
-        {year != null && (
-          <View style={styles.tileRow}>
-            <Ionicons name="calendar" size={13} color={grey[600]} />
-            <AppText style={styles.tileMeta}>{'(' + jsonText(year) + ')'}</AppText>
-          </View>
-        )}
-        <View style={styles.badge}>
-          <AppText weight="semibold" style={styles.badgeText}>
-            Open Library
-          </AppText>
-        </View>
-      </View>
-      <View style={styles.arrow}>
-        <Ionicons name="arrow-forward" size={18} color={colors.white} />
-      </View>
-    </Pressable>
-  );
-}
-
-type CoverState = 'loading' | 'loaded' | 'failed';
-
-/** The tile's cover: grey with a grey book while it loads, pale orange with an orange book when there is none. */
-function TileCover({ uri }: { uri: string }) {
-  const [coverState, setCoverState] = useState<CoverState>(uri ? 'loading' : 'failed');
-  const failed = coverState === 'failed';
-  return (
-    <View
-      style={[styles.cover, { backgroundColor: failed ? colors.paleOrange : grey[200] }]}
-      testID={`tile-cover-${coverState}`}
-    >
-      {uri && !failed ? (
-        <Image
-          source={{ uri }}
-          cachePolicy="disk"
-          contentFit="cover"
-          transition={150}
-          style={StyleSheet.absoluteFill}
-          onLoad={() => setCoverState('loaded')}
-          onError={() => setCoverState('failed')}
-          accessibilityIgnoresInvertColors
-          testID="tile-cover-image"
-        />
-      ) : null}
-      {coverState !== 'loaded' && (
-        <Ionicons name="book" size={28} color={failed ? colors.primary : grey[500]} style={styles.coverIcon} />
-      )}
-    </View>
   );
 }
 
@@ -398,19 +266,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingBottom: spacing.md,
   },
-  headerButton: {
-    width: 44,
-    height: 44,
-    borderRadius: radii.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.translucentWhite,
-  },
   pressed: { opacity: 0.7 },
   title: { flex: 1, color: colors.white, fontSize: fontSizes.xl, marginLeft: spacing.md },
   logoCircle: {
-    width: 44,
-    height: 44,
+    width: controlSizes.bar,
+    height: controlSizes.bar,
     borderRadius: radii.pill,
     backgroundColor: colors.white,
     alignItems: 'center',
@@ -436,17 +296,6 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   clearButton: { padding: spacing.xs },
-  chips: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, gap: spacing.sm },
-  chip: {
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-    borderRadius: radii.pill,
-    borderWidth: 1,
-  },
-  chipIdle: { backgroundColor: colors.frostedTint, borderColor: colors.frostedBorder },
-  chipSelected: { backgroundColor: colors.accent, borderColor: colors.accent, ...shadows.soft },
-  chipText: { fontSize: fontSizes.xs + 1, letterSpacing: 0.6, color: colors.black },
-  chipTextSelected: { color: colors.white },
   content: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   stateText: { color: colors.white, fontSize: fontSizes.md, marginTop: spacing.lg, textAlign: 'center' },
@@ -469,43 +318,4 @@ const styles = StyleSheet.create({
   emptyTitle: { color: colors.white, fontSize: fontSizes.xl, marginTop: spacing.lg },
   emptyHint: { color: colors.white, opacity: 0.85, fontSize: fontSizes.md, marginTop: spacing.xs },
   list: { paddingHorizontal: spacing.lg, paddingTop: spacing.xs, gap: spacing.md },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: spacing.md,
-    borderRadius: radii.lg,
-    backgroundColor: colors.surface,
-    ...shadows.card,
-  },
-  tilePressed: { opacity: 0.85, transform: [{ scale: 0.99 }] },
-  cover: {
-    width: tileCoverWidth,
-    height: tileCoverHeight,
-    borderRadius: radii.sm,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  coverIcon: { position: 'absolute' },
-  tileBody: { flex: 1, marginHorizontal: spacing.md },
-  tileTitle: { fontSize: fontSizes.md, color: colors.text, lineHeight: 20 },
-  tileRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs, gap: spacing.xs },
-  tileMeta: { flex: 1, fontSize: fontSizes.sm, color: colors.textMuted },
-  badge: {
-    alignSelf: 'flex-start',
-    marginTop: spacing.sm,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: 2,
-    borderRadius: radii.pill,
-    backgroundColor: colors.paleOrange,
-  },
-  badgeText: { fontSize: fontSizes.xs, color: colors.primaryDark },
-  arrow: {
-    width: 36,
-    height: 36,
-    borderRadius: radii.pill,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

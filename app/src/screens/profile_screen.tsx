@@ -1,28 +1,28 @@
 // The signed-in reader: avatar letter, counters, account details (editing is not offered yet) and sign-out.
-import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { LinearGradient } from 'expo-linear-gradient';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ApiService } from '../services/api_service';
 import { showToast } from '../platform/toast';
-import { Routes, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
-import { colors, fontSizes, gradients, radii, shadows, spacing } from '../theme';
+import { Pages, Routes, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
+import { colors, fontSizes, radii, shadows, spacing } from '../theme';
 import type { JsonObject } from '../models/story_model';
-import { parseIsoDateTime, wholeDaysBetween } from '../utils/iso_date';
+import { parseDateTime, wholeDaysBetween } from '../utils/iso_date';
 import { allValid, validateEmail, validateName } from '../utils/validators';
 import { failureText } from '../utils/failure_text';
-import { useMountedRef } from '../utils/use_mounted';
+import { ScreenState, useScreenState } from '../utils/screen_state';
 import { AppText } from '../widgets/app_text';
-import { FormField, type IconName } from '../widgets/form_field';
+import { NameField, EmailField } from '../widgets/account_fields';
+import { GradientHeaderBar } from '../widgets/gradient_header_bar';
+import { BarIconButton, StatItem } from '../widgets/profile_pieces';
 import { PrimaryButton } from '../widgets/primary_button';
 
-type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.profile>;
-type ApiServiceHandle = ReturnType<typeof ApiService>;
+type Props = NativeStackScreenProps<RootStackParamList, typeof Pages.profile>;
 
 /** What the home screen pushes the profile with. */
-export type ProfileArgs = { apiService?: ApiServiceHandle };
+export type ProfileArgs = { apiService?: ApiService };
 
 type Errors = { name?: string; email?: string };
 
@@ -39,11 +39,11 @@ export function avatarLetter(user: JsonObject | undefined): string {
 export function memberDays(user: JsonObject | undefined, now: Date = new Date()): number {
   const createdAt = user?.created_at;
   if (typeof createdAt !== 'string') return 0;
-  const since = parseIsoDateTime(createdAt);
-  return since ? wholeDaysBetween(since, now) : 0;
+  const since = parseDateTime(createdAt);
+  return since ? wholeDaysBetween(since.date, now) : 0;
 }
 
-function _readUser(apiService: ApiServiceHandle): JsonObject | undefined {
+function _readUser(apiService: ApiService): JsonObject | undefined {
   try {
     return (apiService.currentUser as JsonObject | null | undefined) ?? undefined;
   } catch {
@@ -55,7 +55,7 @@ function _readUser(apiService: ApiServiceHandle): JsonObject | undefined {
 type Statistics = { read: number; likes: number; saved: number };
 
 /** The three counters, or undefined (with a console line) when one of the lists cannot be had. */
-async function _loadStatistics(apiService: ApiServiceHandle): Promise<Statistics | undefined> {
+async function _loadStatistics(apiService: ApiService): Promise<Statistics | undefined> {
   try {
     // One after the other, applied together, so the counters never show a mix of old and new.
     const stories = await apiService.getStories(1, 100);
@@ -72,69 +72,90 @@ function _text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-export function ProfileScreen({ navigation, route }: Props) {
-  const [apiService] = useState(() => screenArgs<ProfileArgs>(route.params)?.apiService ?? ApiService());
-  useResultOnClose(route.params);
-  const insets = useSafeAreaInsets();
-
+/** The screen's state: the record read once at the start, the form, and the counters. */
+export class _ProfileScreenState extends ScreenState {
+  readonly _apiService: ApiService;
   // Read once, before the first draw, so the header and the day count never flash empty.
-  const [initial] = useState(() => {
-    const user = _readUser(apiService);
-    return { user, days: memberDays(user) };
-  });
-  const _user = initial.user;
-  const _memberDays = initial.days;
-  const [isEditing, setIsEditing] = useState(false);
-  const [name, setName] = useState(() => _text(_user?.name));
-  const [email, setEmail] = useState(() => _text(_user?.email));
-  const [errors, setErrors] = useState<Errors>({});
-  const [stats, setStats] = useState<Statistics>({ read: 0, likes: 0, saved: 0 });
-  const mounted = useMountedRef();
+  readonly _user: JsonObject | undefined;
+  readonly _memberDays: number;
+  _isEditing = false;
+  _name: string;
+  _email: string;
+  _errors: Errors = {};
+  _stats: Statistics = { read: 0, likes: 0, saved: 0 };
+  private _started = false;
 
-  useEffect(() => {
-    void _loadStatistics(apiService).then((counts) => {
-      if (counts && mounted.current) setStats(counts);
+  constructor(apiService: ApiService, redraw: () => void) {
+    super(redraw);
+    this._apiService = apiService;
+    this._user = _readUser(apiService);
+    this._memberDays = memberDays(this._user);
+    this._name = _text(this._user?.name);
+    this._email = _text(this._user?.email);
+  }
+
+  override initState(): void {
+    super.initState();
+    if (this._started) return;
+    this._started = true;
+    void _loadStatistics(this._apiService).then((counts) => {
+      if (counts) this._setState(() => void (this._stats = counts));
     });
-  }, [apiService, mounted]);
+  }
 
-  function _updateProfile(): void {
-    const found: Errors = { name: validateName(name), email: validateEmail(email) };
-    setErrors(found);
+  _setName = (text: string): void => this._setState(() => void (this._name = text));
+  _setEmail = (text: string): void => this._setState(() => void (this._email = text));
+
+  _updateProfile = (): void => {
+    const found: Errors = { name: validateName(this._name), email: validateEmail(this._email) };
+    this._setState(() => void (this._errors = found));
     if (!allValid(found)) return;
     showToast('Profile update feature coming soon!', 'notice');
-    setIsEditing(false);
-  }
+    this._setState(() => void (this._isEditing = false));
+  };
 
-  async function _logout(): Promise<void> {
-    await apiService.logout();
-    if (mounted.current) navigation.replace(Routes.login);
-  }
+  _onAction = (): void => {
+    if (this._isEditing) this._updateProfile();
+    else this._setState(() => void (this._isEditing = true));
+  };
+
+  _logout = async (): Promise<void> => {
+    await this._apiService.logout();
+    this._replace(Routes.login);
+  };
+}
+
+export function ProfileScreen({ navigation, route }: Props) {
+  useResultOnClose(route.params);
+  const [state] = useScreenState(
+    (redraw) =>
+      new _ProfileScreenState(screenArgs<ProfileArgs>(route.params)?.apiService ?? ApiService.instance, redraw),
+    navigation,
+  );
+  const insets = useSafeAreaInsets();
+  const _user = state._user;
+  const isEditing = state._isEditing;
 
   const canGoBack = navigation.canGoBack();
 
   return (
     <View style={styles.screen} testID="profile-screen">
-      <LinearGradient
-        colors={gradients.header}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 0 }}
-        style={[styles.topBar, { paddingTop: insets.top + spacing.sm }]}
-      >
+      <GradientHeaderBar style={[styles.topBar, { paddingTop: insets.top + spacing.sm }]}>
         <View style={styles.topSide}>
-          {canGoBack ? <IconButton icon="arrow-back" label="Back" onPress={() => navigation.goBack()} /> : null}
+          {canGoBack ? <BarIconButton icon="arrow-back" label="Back" onPress={() => navigation.goBack()} /> : null}
         </View>
         <AppText weight="bold" style={styles.topTitle} accessibilityRole="header">
           Profile
         </AppText>
         <View style={[styles.topSide, styles.topSideEnd]}>
-          <IconButton
+          <BarIconButton
             icon={isEditing ? 'save' : 'pencil'}
             label={isEditing ? 'Save profile' : 'Edit profile'}
-            onPress={() => (isEditing ? _updateProfile() : setIsEditing(true))}
+            onPress={state._onAction}
             testID="profile-action"
           />
         </View>
-      </LinearGradient>
+      </GradientHeaderBar>
 
       {_user === undefined ? (
         <View style={styles.loading}>
@@ -145,7 +166,7 @@ export function ProfileScreen({ navigation, route }: Props) {
           contentContainerStyle={[styles.scroll, { paddingBottom: insets.bottom + spacing.xxl }]}
           keyboardShouldPersistTaps="handled"
         >
-          <LinearGradient colors={gradients.header} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.band}>
+          <GradientHeaderBar style={styles.band}>
             <View style={styles.avatar} accessibilityRole="image" accessibilityLabel="Avatar">
               <AppText weight="extrabold" style={styles.avatarLetter} testID="profile-avatar">
                 {avatarLetter(_user)}
@@ -157,46 +178,38 @@ export function ProfileScreen({ navigation, route }: Props) {
             <AppText style={styles.email} testID="profile-email">
               {_text(_user.email)}
             </AppText>
-          </LinearGradient>
+          </GradientHeaderBar>
 
           <View style={styles.statsCard}>
-            <StatItem icon="book" label="Read" value={stats.read} />
+            <StatItem icon="book" label="Read" value={state._stats.read} />
             <View style={styles.statDivider} />
-            <StatItem icon="heart" label="Likes" value={stats.likes} color={colors.heart} />
+            <StatItem icon="heart" label="Likes" value={state._stats.likes} color={colors.heart} />
             <View style={styles.statDivider} />
-            <StatItem icon="bookmark" label="Saved" value={stats.saved} />
+            <StatItem icon="bookmark" label="Saved" value={state._stats.saved} />
           </View>
 
           <View style={styles.accountCard}>
             <AppText weight="bold" style={styles.cardTitle}>
               Account Information
             </AppText>
-            <FormField
-              label="Full Name"
-              icon="person-outline"
-              value={name}
-              onChangeText={setName}
-              error={errors.name}
+            <NameField
+              value={state._name}
+              onChangeText={state._setName}
+              error={state._errors.name}
               editable={isEditing}
-              autoCapitalize="words"
-              autoComplete="name"
               testID="profile-name-field"
             />
-            <FormField
-              label="Email Address"
-              icon="mail-outline"
-              value={email}
-              onChangeText={setEmail}
-              error={errors.email}
+            <EmailField
+              value={state._email}
+              onChangeText={state._setEmail}
+              error={state._errors.email}
               editable={isEditing}
-              keyboardType="email-address"
-              autoComplete="email"
               testID="profile-email-field"
             />
             <View style={styles.memberStrip}>
               <Ionicons name="calendar-outline" size={16} color={colors.primaryDark} />
               <AppText weight="medium" style={styles.memberText} testID="profile-member-days">
-                {'Member for ' + _memberDays + ' days'}
+                {'Member for ' + state._memberDays + ' days'}
               </AppText>
             </View>
           </View>
@@ -205,54 +218,13 @@ export function ProfileScreen({ navigation, route }: Props) {
             label="Logout"
             icon="log-out-outline"
             tone="danger"
-            onPress={() => void _logout()}
+            onPress={() => void state._logout()}
             style={styles.logout}
             testID="profile-logout"
           />
         </ScrollView>
       )}
     </View>
-  );
-}
-
-function StatItem({ icon, label, value, color = colors.primary }: StatItemProps) {
-  return (
-    <View style={styles.stat} accessible accessibilityLabel={`${label} ${value}`} testID={`stat-${label}`}>
-      <Ionicons name={icon} size={24} color={color} />
-      <AppText weight="extrabold" style={styles.statValue}>
-        {String(value)}
-      </AppText>
-      <AppText weight="medium" style={styles.statLabel}>
-        {label}
-      </AppText>
-    </View>
-  );
-}
-
-type StatItemProps = { icon: IconName; label: string; value: number; color?: string };
-
-function IconButton({
-  icon,
-  label,
-  onPress,
-  testID,
-}: {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-  testID?: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={spacing.sm}
-      style={({ pressed }) => [styles.iconButton, pressed && styles.iconButtonPressed]}
-      testID={testID}
-    >
-      <Ionicons name={icon} size={22} color={colors.white} />
-    </Pressable>
   );
 }
 
@@ -267,8 +239,6 @@ const styles = StyleSheet.create({
   topSide: { width: 48, flexDirection: 'row' },
   topSideEnd: { justifyContent: 'flex-end' },
   topTitle: { flex: 1, textAlign: 'center', color: colors.white, fontSize: fontSizes.lg },
-  iconButton: { width: 40, height: 40, borderRadius: radii.pill, alignItems: 'center', justifyContent: 'center' },
-  iconButtonPressed: { backgroundColor: colors.translucentWhite },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { flexGrow: 1 },
   band: {
@@ -303,9 +273,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.lg,
     ...shadows.card,
   },
-  stat: { flex: 1, alignItems: 'center' },
-  statValue: { fontSize: fontSizes.xl, color: colors.text, marginTop: spacing.xs },
-  statLabel: { fontSize: fontSizes.xs + 1, color: colors.textMuted, marginTop: 2 },
   statDivider: { width: 1, alignSelf: 'stretch', backgroundColor: colors.border, marginVertical: spacing.xs },
   accountCard: {
     marginHorizontal: spacing.lg,

@@ -1,16 +1,16 @@
 // Creating a reader account: name, e-mail and a password typed twice.
-import React, { useRef, useState } from 'react';
+import React from 'react';
 import { StyleSheet } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { ApiService } from '../services/api_service';
+import { refusalText, startSession } from '../services/account_session';
 import { showToast } from '../platform/toast';
 import { Routes, type RootStackParamList } from '../navigation';
 import { spacing } from '../theme';
-import { isJsonObject } from '../models/story_model';
-import { allValid, validateConfirmation, validateEmail, validateName, validatePassword } from '../utils/validators';
-import { failureText } from '../utils/failure_text';
-import { useMountedRef } from '../utils/use_mounted';
+import { validateConfirmation, validateEmail, validateName, validatePassword } from '../utils/validators';
+import { AccountFormState } from '../utils/account_form_state';
+import { useScreenState } from '../utils/screen_state';
 import { AuthCard, LinkRow, OrDivider } from '../widgets/auth_card';
+import { NameField, EmailField, PasswordField } from '../widgets/account_fields';
 import { FormField } from '../widgets/form_field';
 import { PrimaryButton } from '../widgets/primary_button';
 
@@ -18,96 +18,61 @@ type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.register>;
 
 type Errors = { name?: string; email?: string; password?: string; confirm?: string };
 
-export function RegisterScreen({ navigation }: Props) {
-  const [_apiService] = useState(() => ApiService());
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmPassword, setConfirmPassword] = useState('');
-  const [errors, setErrors] = useState<Errors>({});
-  const [isLoading, setIsLoading] = useState(false);
-  const [obscurePassword, setObscurePassword] = useState(true);
-  const [obscureConfirmPassword, setObscureConfirmPassword] = useState(true);
-  const mounted = useMountedRef();
-  const busy = useRef(false);
+/** The screen's state: the four fields, their errors and the request in flight. */
+export class _RegisterScreenState extends AccountFormState<Errors> {
+  _name = '';
+  _confirmPassword = '';
+  _obscureConfirmPassword = true;
 
-  async function _register(): Promise<void> {
-    if (busy.current) return;
+  _setName = (text: string): void => this._setState(() => void (this._name = text));
+  _setConfirmPassword = (text: string): void => this._setState(() => void (this._confirmPassword = text));
+  _toggleObscureConfirmPassword = (): void =>
+    this._setState(() => void (this._obscureConfirmPassword = !this._obscureConfirmPassword));
+
+  _register = async (): Promise<void> => {
     const found: Errors = {
-      name: validateName(name),
-      email: validateEmail(email),
-      password: validatePassword(password),
-      confirm: validateConfirmation(confirmPassword, password),
+      name: validateName(this._name),
+      email: validateEmail(this._email),
+      password: validatePassword(this._password),
+      confirm: validateConfirmation(this._confirmPassword, this._password),
     };
-    setErrors(found);
-    if (!allValid(found)) return;
-
-    busy.current = true;
-    setIsLoading(true);
-    try {
-      const reply = await _apiService.register(name.trim(), email.trim(), password);
+    await this._submit(found, async () => {
+      const reply = await this._apiService.register(this._name.trim(), this._email.trim(), this._password);
       if (reply.status === true) {
-        const token = reply.token;
-        if (typeof token !== 'string') throw new TypeError('The registration answer has no token');
-        await _apiService.saveToken(token);
-        const user = reply.user;
-        if (!isJsonObject(user)) throw new TypeError('The registration answer has no user record');
-        await _apiService.saveUser(user);
-        const userName = user.name;
-        showToast(typeof userName === 'string' && userName !== '' ? `Welcome, ${userName}!` : 'Welcome!', 'success');
-        if (mounted.current) navigation.replace(Routes.home);
+        const userName = await startSession(this._apiService, reply, 'The registration answer');
+        showToast(userName !== undefined ? `Welcome, ${userName}!` : 'Welcome!', 'success');
+        this._replace(Routes.home);
       } else {
-        const message = reply.message;
-        showToast(typeof message === 'string' && message !== '' ? message : 'Registration failed', 'error');
+        showToast(refusalText(reply, 'Registration failed'), 'error');
       }
-    } catch (error) {
-      showToast(failureText(error), 'error');
-    } finally {
-      busy.current = false;
-      if (mounted.current) setIsLoading(false);
-    }
-  }
+    });
+  };
 
-  function _signIn(): void {
+  _signIn = (): void => {
+    const navigation = this._navigation;
+    if (!navigation) return;
     // Reached by its route name there may be nothing beneath; the sign-in screen is where "Sign In" leads.
     if (navigation.canGoBack()) navigation.goBack();
-    else navigation.replace(Routes.login);
-  }
+    else this._replace(Routes.login);
+  };
+}
+
+export function RegisterScreen({ navigation }: Props) {
+  const [state] = useScreenState((redraw) => new _RegisterScreenState(redraw), navigation);
 
   return (
     <AuthCard title="Create Account" subtitle="Join Lexoria today" fallbackIcon="person-add" testID="register-card">
-      <FormField
-        label="Full Name"
-        icon="person-outline"
-        value={name}
-        onChangeText={setName}
-        error={errors.name}
-        autoCapitalize="words"
-        autoComplete="name"
+      <NameField
+        value={state._name}
+        onChangeText={state._setName}
+        error={state._errors.name}
         textContentType="name"
         returnKeyType="next"
         testID="register-name"
       />
-      <FormField
-        label="Email Address"
-        icon="mail-outline"
-        value={email}
-        onChangeText={setEmail}
-        error={errors.email}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
-        returnKeyType="next"
-        testID="register-email"
-      />
-      <FormField
-        label="Password"
-        icon="lock-closed-outline"
-        value={password}
-        onChangeText={setPassword}
-        error={errors.password}
-        obscured={obscurePassword}
-        onToggleObscured={() => setObscurePassword((hidden) => !hidden)}
+      <EmailField {...state._emailField} textContentType="emailAddress" returnKeyType="next" testID="register-email" />
+      <PasswordField
+        {...state._passwordField}
         autoComplete="new-password"
         textContentType="newPassword"
         returnKeyType="next"
@@ -116,28 +81,28 @@ export function RegisterScreen({ navigation }: Props) {
       <FormField
         label="Confirm Password"
         icon="checkmark-circle-outline"
-        value={confirmPassword}
-        onChangeText={setConfirmPassword}
-        error={errors.confirm}
-        obscured={obscureConfirmPassword}
-        onToggleObscured={() => setObscureConfirmPassword((hidden) => !hidden)}
+        value={state._confirmPassword}
+        onChangeText={state._setConfirmPassword}
+        error={state._errors.confirm}
+        obscured={state._obscureConfirmPassword}
+        onToggleObscured={state._toggleObscureConfirmPassword}
         revealLabels={{ show: 'Show confirm password', hide: 'Hide confirm password' }}
         autoComplete="new-password"
         textContentType="newPassword"
         returnKeyType="go"
-        onSubmitEditing={() => void _register()}
+        onSubmitEditing={() => void state._register()}
         testID="register-confirm"
       />
       <PrimaryButton
         label="Sign Up"
         loadingLabel="Creating account..."
-        loading={isLoading}
-        onPress={() => void _register()}
+        loading={state._isLoading}
+        onPress={() => void state._register()}
         style={styles.submit}
         testID="register-button"
       />
       <OrDivider />
-      <LinkRow prompt="Already have an account? " link="Sign In" onPress={_signIn} />
+      <LinkRow prompt="Already have an account? " link="Sign In" onPress={state._signIn} />
     </AuthCard>
   );
 }

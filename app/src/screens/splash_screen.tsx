@@ -1,13 +1,13 @@
 // The first screen of every start: the logo while we decide between the home screen (a remembered
 // reader whose token the backend still accepts) and the sign-in screen.
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ApiService } from '../services/api_service';
 import { Routes, type RootStackParamList } from '../navigation';
 import { colors, durations, fontSizes, radii, spacing } from '../theme';
 import { easeIn, elasticOut, useNativeDriver } from '../utils/curves';
-import { useMountedRef } from '../utils/use_mounted';
+import { ScreenState, useScreenState } from '../utils/screen_state';
 import { AppText } from '../widgets/app_text';
 import { GradientBackground } from '../widgets/gradient_background';
 import { Logo } from '../widgets/logo';
@@ -22,59 +22,73 @@ function _delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-export function SplashScreen({ navigation }: Props) {
-  const [_apiService] = useState(() => ApiService());
+/** The screen's state: the entrance animation and the decision where the reader goes next. */
+export class _SplashScreenState extends ScreenState {
+  readonly _apiService = ApiService.instance;
   // Scale 0.5 to 1 along an elastic curve (it overshoots and settles), opacity 0 to 1 easing in.
-  const [_scaleAnimation] = useState(() => new Animated.Value(0.5));
-  const [_fadeAnimation] = useState(() => new Animated.Value(0));
-  const mounted = useMountedRef();
+  readonly _scaleAnimation = new Animated.Value(0.5);
+  readonly _fadeAnimation = new Animated.Value(0);
+  private _entrance: Animated.CompositeAnimation | undefined;
+  private _started = false;
 
-  async function _checkLoginStatus(): Promise<void> {
-    await _delay(durations.splashHold);
-    if (!mounted.current) return;
-    const prefs = _apiService.prefs;
-    const token = _apiService.token;
-    const remembered = prefs?.getBool(rememberMeKey) === true;
-    const role = prefs?.getString(userRoleKey);
-    if (remembered && token != null && token !== '' && role === readerRole) {
-      try {
-        // Any completed answer, even an empty page, means the backend still accepts the token.
-        await _apiService.getStories(1, 1);
-        if (mounted.current) navigation.replace(Routes.home);
-        return;
-      } catch {
-        try {
-          await _apiService.clearSession();
-        } catch (error) {
-          // A store that will not forget must not keep the reader on this screen.
-          console.log('❌ Could not clear the stored session: ' + String(error));
-        }
-      }
-    }
-    if (mounted.current) navigation.replace(Routes.login);
-  }
-
-  useEffect(() => {
-    const entrance = Animated.parallel([
-      Animated.timing(_scaleAnimation, {
+  override initState(): void {
+    super.initState();
+    this._entrance = Animated.parallel([
+      Animated.timing(this._scaleAnimation, {
         toValue: 1,
         duration: durations.splashEntrance,
         easing: elasticOut,
         useNativeDriver,
       }),
-      Animated.timing(_fadeAnimation, {
+      Animated.timing(this._fadeAnimation, {
         toValue: 1,
         duration: durations.splashEntrance,
         easing: easeIn,
         useNativeDriver,
       }),
     ]);
-    entrance.start();
-    void _checkLoginStatus();
-    return () => entrance.stop();
-    // Runs once, when the screen is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    this._entrance.start();
+    // The decision is made once per screen, however often the component mounts.
+    if (this._started) return;
+    this._started = true;
+    void this._checkLoginStatus();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this._entrance?.stop();
+  }
+
+  async _checkLoginStatus(): Promise<void> {
+    await _delay(durations.splashHold);
+    if (!this._mounted) return;
+    const prefs = this._apiService.prefs;
+    const token = this._apiService.token;
+    const remembered = prefs?.getBool(rememberMeKey) === true;
+    const role = prefs?.getString(userRoleKey);
+    if (remembered && token != null && token !== '' && role === readerRole) {
+      try {
+        // Any completed answer, even an empty page, means the backend still accepts the token.
+        await this._apiService.getStories(1, 1);
+        this._replace(Routes.home);
+        return;
+      } catch {
+        try {
+          await this._apiService.clearSession();
+        } catch (error) {
+          // A store that will not forget must not keep the reader on this screen.
+          console.log('❌ Could not clear the stored session: ' + String(error));
+        }
+      }
+    }
+    this._replace(Routes.login);
+  }
+}
+
+export function SplashScreen({ navigation }: Props) {
+  const [state] = useScreenState((redraw) => new _SplashScreenState(redraw), navigation);
+  const _scaleAnimation = state._scaleAnimation;
+  const _fadeAnimation = state._fadeAnimation;
 
   return (
     <GradientBackground>

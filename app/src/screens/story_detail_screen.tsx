@@ -1,32 +1,27 @@
 // The story reader: one story in full, stepping through the list it was opened from.
 import React, { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type TextProps,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { LinearGradient } from 'expo-linear-gradient';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ApiService } from '../services/api_service';
 import type { Story } from '../models/story_model';
-import { Routes, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
-import { colors, fontSizes, gradients, grey, radii, shadows, spacing } from '../theme';
+import { Pages, Routes, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
+import { colors, fontSizes, radii, shadows, spacing } from '../theme';
 import { showToast } from '../platform/toast';
+import { pinByCss, useNativeDriver } from '../platform/web_props';
+import { applyLike, applySave, confirmedLike, confirmedSave } from '../services/story_marks';
+import { failureText } from '../utils/failure_text';
 import { ScreenState, useRedrawnState } from '../utils/screen_state';
 import { AppText } from '../widgets/app_text';
-import { StoryCover } from '../widgets/story_cover';
+import { CoverImage, type CoverPlaceholder } from '../widgets/cover_image';
+import { GradientHeaderBar } from '../widgets/gradient_header_bar';
+import { RoundIconButton, StepButton } from '../widgets/reader_buttons';
+import { StoryText } from '../widgets/story_text';
 
 export type StoryDetailArgs = { stories: Story[]; initialIndex: number };
 
-type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.storyDetail>;
+type Props = NativeStackScreenProps<RootStackParamList, typeof Pages.storyDetail>;
 
 // The header is 350 high with its strip and collapses to the 56-high bar plus the strip.
 export const headerExpandedHeight = 350;
@@ -34,22 +29,21 @@ export const barHeight = 56;
 export const stripHeight = 60;
 const collapseRange = headerExpandedHeight - barHeight - stripHeight;
 
-const bodyFontSize = fontSizes.md;
-const arabicFontSize = fontSizes.lg;
-
-// react-native-web turns these into lang="ar" dir="rtl" on the element; native platforms ignore them.
-const arabicWebProps = (Platform.OS === 'web' ? { lang: 'ar', dir: 'rtl' } : {}) as Partial<TextProps>;
-
-// Animated scroll events run on the UI thread where a native driver exists.
-const useNativeDriver = Platform.OS !== 'web';
-const pinByCss = Platform.OS === 'web';
+// Light grey while it loads, pale orange with a book when there is none or it cannot be loaded.
+const readerCoverPlaceholder: CoverPlaceholder = {
+  loading: { color: colors.coverLoading },
+  failed: {
+    color: colors.paleOrange,
+    mark: <Ionicons name="book" size={96} color={colors.primary} testID="cover-book-icon" />,
+  },
+};
 
 /** The reader's state: which story of the list is shown, the record shown, and whether it is loading. */
 export class _StoryDetailScreenState extends ScreenState {
   _currentIndex: number;
   _story: Story | undefined;
   _isLoading = true;
-  readonly _apiService = ApiService();
+  readonly _apiService = ApiService.instance;
   /** The page's scroll offset, which drives the collapsing header. */
   readonly _scrollY = new Animated.Value(0);
   private _loadSeq = 0;
@@ -75,12 +69,6 @@ export class _StoryDetailScreenState extends ScreenState {
   override initState(): void {
     super.initState();
     void this._loadStoryWithUpdatedCount();
-  }
-
-  // No redraw once the screen has gone; the records themselves may still change.
-  protected override _setState(change?: () => void): void {
-    change?.();
-    if (this._mounted) this._redraw();
   }
 
   _loadStoryWithUpdatedCount = async (): Promise<void> => {
@@ -122,22 +110,19 @@ export class _StoryDetailScreenState extends ScreenState {
     if (this._currentIndex > 0) this._goTo(this._currentIndex - 1);
   };
 
-  // A switch applies to the story it was tapped on, even if the reader has stepped on before the answer came.
+  // A switch applies to the story it was tapped on, even if the reader has stepped on before the answer came,
+  // and to its record even once the reader has gone: the lists beneath share it.
   _toggleLike = async (): Promise<void> => {
     const story = this._story;
     if (!story) return;
     try {
-      const result: Record<string, unknown> = await this._apiService.toggleFavorite(story.id);
-      if (result.status !== true) return;
-      const isFavorited = _requireBoolean(result.is_favorited, 'is_favorited');
-      const likesCount = _requireInteger(result.likes_count, 'likes_count');
-      this._setState(() => {
-        story.isFavorited = isFavorited;
-        story.likesCount = likesCount;
-      });
-      showToast(_requireText(result.message, 'message'), 'success');
+      const like = confirmedLike(await this._apiService.toggleFavorite(story.id));
+      if (!like) return;
+      applyLike(story, like);
+      this._setState();
+      showToast(like.message, 'success');
     } catch (error) {
-      showToast(String(error), 'error');
+      showToast(failureText(error), 'error');
     }
   };
 
@@ -145,15 +130,13 @@ export class _StoryDetailScreenState extends ScreenState {
     const story = this._story;
     if (!story) return;
     try {
-      const result: Record<string, unknown> = await this._apiService.toggleSave(story.id);
-      if (result.status !== true) return;
-      const isSaved = _requireBoolean(result.is_saved, 'is_saved');
-      this._setState(() => {
-        story.isSaved = isSaved;
-      });
-      showToast(_requireText(result.message, 'message'), 'success');
+      const save = confirmedSave(await this._apiService.toggleSave(story.id));
+      if (!save) return;
+      applySave(story, save);
+      this._setState();
+      showToast(save.message, 'success');
     } catch (error) {
-      showToast(String(error), 'error');
+      showToast(failureText(error), 'error');
     }
   };
 }
@@ -251,16 +234,18 @@ export function StoryDetailScreen({ route, navigation }: Props) {
         contentContainerStyle={{ minHeight: viewportHeight + collapseRange + 1 }}
       >
         <Animated.View style={headerStyle} testID="story-header">
-          <StoryCover key={story.coverImage ?? ''} uri={story.coverImage} style={styles.cover} />
+          <CoverImage
+            key={story.coverImage ?? ''}
+            uri={story.coverImage}
+            placeholder={readerCoverPlaceholder}
+            style={styles.cover}
+            testID="cover"
+            passThrough
+          />
 
           <Animated.View style={barStyle}>
             <Animated.View style={[StyleSheet.absoluteFill, { opacity: barFill }]} pointerEvents="none">
-              <LinearGradient
-                colors={gradients.header}
-                start={{ x: 0, y: 0 }}
-                end={{ x: 1, y: 0 }}
-                style={styles.fill}
-              />
+              <GradientHeaderBar style={styles.fill} />
             </Animated.View>
             <RoundIconButton icon="arrow-back" color={colors.text} label="Back" onPress={() => navigation.goBack()} />
             <Animated.View style={[styles.barTitleBox, { opacity: barFill }]} pointerEvents="none">
@@ -302,140 +287,9 @@ export function StoryDetailScreen({ route, navigation }: Props) {
           </View>
         </Animated.View>
 
-        <View style={styles.body}>
-          <AppText weight="extrabold" style={styles.title} testID="story-title" accessibilityRole="header">
-            {story.title}
-          </AppText>
-
-          <View style={styles.metaRow}>
-            <View style={styles.chip}>
-              <AppText weight="bold" style={styles.chipText} testID="story-category">
-                {story.category}
-              </AppText>
-            </View>
-            <View style={styles.counts}>
-              <Ionicons name="eye" size={18} color={colors.textMuted} />
-              <AppText style={styles.count} testID="read-count" accessibilityLabel={`${story.readCount} reads`}>
-                {String(story.readCount)}
-              </AppText>
-              <Ionicons name="heart" size={18} color={colors.heart} style={styles.countIcon} />
-              <AppText style={styles.count} testID="likes-count" accessibilityLabel={`${story.likesCount} likes`}>
-                {String(story.likesCount)}
-              </AppText>
-            </View>
-          </View>
-
-          <View style={styles.box}>
-            <AppText weight="bold" style={styles.boxHeading} accessibilityRole="header">
-              📖 Summary
-            </AppText>
-            <AppText style={styles.bodyText} testID="summary-text">
-              {story.summary}
-            </AppText>
-          </View>
-
-          <AppText weight="bold" style={styles.sectionHeading} accessibilityRole="header">
-            📚 English Text
-          </AppText>
-          <View style={styles.box}>
-            <AppText style={[styles.bodyText, styles.english]} testID="english-text">
-              {story.englishText}
-            </AppText>
-          </View>
-
-          <AppText weight="bold" style={styles.sectionHeading} accessibilityRole="header">
-            📖 Arabic Translation
-          </AppText>
-          <View style={styles.box}>
-            <AppText style={styles.arabicText} testID="arabic-text" {...arabicWebProps}>
-              {story.arabicTranslation}
-            </AppText>
-          </View>
-        </View>
+        <StoryText story={story} />
       </Animated.ScrollView>
     </View>
-  );
-}
-
-function _requireBoolean(value: unknown, key: string): boolean {
-  if (typeof value !== 'boolean') throw new TypeError(`"${key}" is not a boolean: ${JSON.stringify(value)}`);
-  return value;
-}
-
-function _requireInteger(value: unknown, key: string): number {
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`"${key}" is not an integer: ${JSON.stringify(value)}`);
-  }
-  return value;
-}
-
-function _requireText(value: unknown, key: string): string {
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text: ${JSON.stringify(value)}`);
-  return value;
-}
-
-type IconName = React.ComponentProps<typeof Ionicons>['name'];
-
-function RoundIconButton({
-  icon,
-  color,
-  label,
-  checked,
-  onPress,
-}: {
-  icon: IconName;
-  color: string;
-  label: string;
-  checked?: boolean;
-  onPress: () => void;
-}) {
-  const toggle = checked !== undefined;
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole={toggle ? 'switch' : 'button'}
-      accessibilityLabel={label}
-      accessibilityState={toggle ? { checked } : undefined}
-      aria-checked={toggle ? checked : undefined}
-      hitSlop={spacing.xs}
-      style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
-    >
-      <Ionicons name={icon} size={22} color={color} />
-    </Pressable>
-  );
-}
-
-function StepButton({
-  label,
-  icon,
-  iconAfter,
-  enabled,
-  onPress,
-}: {
-  label: string;
-  icon: IconName;
-  iconAfter?: boolean;
-  enabled: boolean;
-  onPress: () => void;
-}) {
-  const tint = enabled ? colors.primary : grey[400];
-  const chevron = <Ionicons name={icon} size={20} color={tint} />;
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={!enabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
-      aria-disabled={!enabled}
-      style={({ pressed }) => [styles.stepButton, pressed && enabled && styles.pressed]}
-    >
-      {iconAfter ? null : chevron}
-      <AppText weight="bold" style={[styles.stepLabel, { color: tint }]}>
-        {label}
-      </AppText>
-      {iconAfter ? chevron : null}
-    </Pressable>
   );
 }
 
@@ -443,7 +297,6 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   screen: { flex: 1, backgroundColor: colors.background, overflow: 'hidden' },
   scroll: { flex: 1 },
-  body: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
   // Above the body, which scrolls underneath once the header is pinned.
   header: { zIndex: 2, backgroundColor: colors.background },
   // react-native-web passes sticky positioning through to CSS; React Native's types do not list it.
@@ -462,15 +315,6 @@ const styles = StyleSheet.create({
   },
   barTitleBox: { flex: 1, paddingHorizontal: spacing.xs },
   barTitle: { color: colors.white, fontSize: fontSizes.lg },
-  roundButton: {
-    width: 40,
-    height: 40,
-    borderRadius: radii.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.frostedTint,
-  },
-  pressed: { opacity: 0.6 },
   strip: {
     position: 'absolute',
     left: 0,
@@ -485,56 +329,4 @@ const styles = StyleSheet.create({
     ...shadows.soft,
   },
   stripDivider: { width: 1, height: stripHeight / 2, backgroundColor: colors.border },
-  stepButton: {
-    flex: 1,
-    height: stripHeight,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.xs,
-  },
-  stepLabel: { fontSize: fontSizes.md },
-  title: {
-    fontSize: fontSizes.xxl,
-    lineHeight: fontSizes.xxl * 1.3,
-    marginTop: spacing.lg,
-    marginBottom: spacing.md,
-  },
-  metaRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: spacing.lg,
-    gap: spacing.md,
-  },
-  chip: {
-    flexShrink: 1,
-    backgroundColor: colors.paleOrange,
-    borderRadius: radii.pill,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-  },
-  chipText: { color: colors.primaryDark, fontSize: fontSizes.sm },
-  counts: { flexDirection: 'row', alignItems: 'center' },
-  countIcon: { marginLeft: spacing.md },
-  count: { color: colors.textMuted, fontSize: fontSizes.sm, marginLeft: spacing.xs },
-  box: {
-    backgroundColor: grey[100],
-    borderRadius: radii.md,
-    padding: spacing.lg,
-    marginBottom: spacing.lg,
-    borderWidth: 1,
-    borderColor: colors.lightGreyFill,
-  },
-  boxHeading: { fontSize: fontSizes.lg, marginBottom: spacing.sm },
-  sectionHeading: { fontSize: fontSizes.lg, marginBottom: spacing.sm },
-  bodyText: { fontSize: bodyFontSize, lineHeight: bodyFontSize * 1.5 },
-  english: { textAlign: 'left', writingDirection: 'ltr' },
-  // No letterSpacing here: spacing letters apart breaks the joins of Arabic script.
-  arabicText: {
-    fontSize: arabicFontSize,
-    lineHeight: arabicFontSize * 1.5,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
 });

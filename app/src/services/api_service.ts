@@ -1,6 +1,6 @@
 // The one client of the Lexoria backend: the request layer, the session store, the account calls,
 // the catalogue queries with their in-memory cache, and the like and save switches.
-// Every screen takes the same instance through ApiService(), so they share the caches and the session.
+// Every screen takes the same instance through ApiService.instance, so they share the caches and the session.
 import { Constants } from '../utils/constants';
 import { decodeBody, send, type HttpResponse } from '../platform/http';
 import { Preferences } from '../platform/preferences';
@@ -10,7 +10,7 @@ import {
   checkedInteger,
   integerFromText,
   isJsonObject,
-  jsonTextForm,
+  jsonText,
   jsonTypeName,
   type JsonObject,
   type JsonValue,
@@ -101,8 +101,8 @@ function _readStories(envelope: Envelope): Story[] {
   });
 }
 
-export class ApiServiceImpl {
-  private static _instance: ApiServiceImpl | undefined;
+export class ApiService {
+  private static _instance: ApiService | undefined;
 
   private _prefs: Preferences | undefined = undefined;
   private _token: string | null = null;
@@ -110,19 +110,44 @@ export class ApiServiceImpl {
   private readonly _storyCache = new Map<number, Story>();
   private _categoriesCache: string[] | undefined = undefined;
   private _cacheTimestamp: Date | undefined = undefined;
-  /** The clock the cache reads; tests step it across the five-minute boundary. */
   private _now: () => Date = () => new Date();
 
   private constructor() {}
 
-  private static _internal(): ApiServiceImpl {
-    return new ApiServiceImpl();
+  /** The one instance, which every screen shares; made on first use. */
+  static get instance(): ApiService {
+    if (!ApiService._instance) ApiService._instance = new ApiService();
+    return ApiService._instance;
   }
 
-  /** The one instance; made on first use. */
-  static get instance(): ApiServiceImpl {
-    if (!ApiServiceImpl._instance) ApiServiceImpl._instance = ApiServiceImpl._internal();
-    return ApiServiceImpl._instance;
+  // ---- Seams for tests ----
+
+  /** Back to the state before start-up: no store, no session, empty caches, the real clock. */
+  _resetForTesting(): void {
+    this._prefs = undefined;
+    this._token = null;
+    this._now = () => new Date();
+    this._clearCache();
+  }
+
+  /** The clock the cache reads; tests step it across the five-minute boundary. */
+  _setClockForTesting(now: () => Date): void {
+    this._now = now;
+  }
+
+  /** Read-only views of the caches, for checks a request count cannot make. */
+  _cachesForTesting(): {
+    stories: ReadonlyMap<string, Story[]>;
+    story: ReadonlyMap<number, Story>;
+    categories: readonly string[] | undefined;
+    timestamp: Date | undefined;
+  } {
+    return {
+      stories: this._storiesCache,
+      story: this._storyCache,
+      categories: this._categoriesCache,
+      timestamp: this._cacheTimestamp,
+    };
   }
 
   /** Opens the preferences store and loads the session token; start-up awaits it before the first screen. */
@@ -212,7 +237,7 @@ export class ApiServiceImpl {
     }
     if (!isJsonObject(decoded)) throw new ApiException('Request failed with status ' + code);
     const message = decoded.message;
-    throw new ApiException(message === undefined || message === null ? 'Request failed' : jsonTextForm(message));
+    throw new ApiException(message === undefined || message === null ? 'Request failed' : jsonText(message));
   }
 
   // ---- Session store ----
@@ -403,7 +428,7 @@ export class ApiServiceImpl {
     console.log('💖 Toggling favorite for story ID: ' + String(id));
     try {
       const envelope = await this._post('/stories/' + String(id) + '/favorite');
-      console.log('📡 Toggle favorite response: ' + jsonTextForm(envelope));
+      console.log('📡 Toggle favorite response: ' + jsonText(envelope));
       this._storyCache.delete(id);
       return {
         status: (envelope.status ?? false) as boolean,
@@ -421,7 +446,7 @@ export class ApiServiceImpl {
     console.log('🔖 Toggling save for story ID: ' + String(id));
     try {
       const envelope = await this._post('/stories/' + String(id) + '/save');
-      console.log('📡 Toggle save response: ' + jsonTextForm(envelope));
+      console.log('📡 Toggle save response: ' + jsonText(envelope));
       this._storyCache.delete(id);
       return {
         status: (envelope.status ?? false) as boolean,
@@ -441,12 +466,3 @@ export class ApiServiceImpl {
     return 0;
   }
 }
-
-/** The one ApiService instance; every screen shares it. */
-export function ApiService(): ApiServiceImpl {
-  return ApiServiceImpl.instance;
-}
-
-// The instance's type goes by the same name as the function that hands it out.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export type ApiService = ApiServiceImpl;

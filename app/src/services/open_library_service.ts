@@ -2,6 +2,7 @@
 // Nothing here throws: a failed look-up gives an empty result.
 import { Platform } from 'react-native';
 import { decodeBody, send } from '../platform/http';
+import { jsonText } from '../models/story_model';
 
 /** A book record: JSON values by key; a missing key reads as null. */
 export type BookRecord = Record<string, unknown>;
@@ -48,13 +49,6 @@ function _origin(value: string | undefined, fallback: string): string {
   return chosen.replace(/\/+$/, '');
 }
 
-/** A JSON value as one line of text: texts as they are, everything else in its JSON form. */
-export function jsonText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined) return 'null';
-  return JSON.stringify(value) ?? String(value);
-}
-
 export class OpenLibrarySimple {
   /** Up to 30 hits of page 1 for a query the caller has already trimmed. */
   static async searchBooks(query: string): Promise<BookRecord[]> {
@@ -77,7 +71,7 @@ export class OpenLibrarySimple {
       const docs = _listAt(data, 'docs');
       return docs.map((doc) => OpenLibrarySimple._fromSearchDoc(_object(doc, 'docs element')));
     } catch (error) {
-      console.log('Error searching books: ' + _failureText(error));
+      console.log('Error searching books: ' + String(error));
       return [];
     }
   }
@@ -91,7 +85,7 @@ export class OpenLibrarySimple {
       const works = _listAt(data, 'works');
       return works.map((work) => OpenLibrarySimple._fromSubjectWork(_object(work, 'works element')));
     } catch (error) {
-      console.log('Error fetching books by subject: ' + _failureText(error));
+      console.log('Error fetching books by subject: ' + String(error));
       return [];
     }
   }
@@ -105,7 +99,7 @@ export class OpenLibrarySimple {
       if (data === _notFound) return null;
       return _object(data, 'ISBN answer');
     } catch (error) {
-      console.log('Error fetching book by ISBN: ' + _failureText(error));
+      console.log('Error fetching book by ISBN: ' + String(error));
       return null;
     }
   }
@@ -182,8 +176,4 @@ function _listAt(data: unknown, key: string): unknown[] {
 
 function _firstOf(value: unknown): unknown {
   return Array.isArray(value) && value.length > 0 ? (value[0] ?? null) : null;
-}
-
-function _failureText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

@@ -55,7 +55,7 @@ let _shared: { store: ReadingSettingsStore; stored: boolean } | undefined;
 
 /** The app's one store, over the preferences ApiService opened at start-up. */
 export function readingSettingsStore(): ReadingSettingsStore {
-  const prefs = ApiService().prefs;
+  const prefs = ApiService.instance.prefs;
   // Before start-up has opened the preferences the settings live in memory; once they are open,
   // the store is made again over them so that what is stored is found.
   if (!_shared || (!_shared.stored && prefs)) _shared = { store: new ReadingSettingsStore(prefs), stored: !!prefs };

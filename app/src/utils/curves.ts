@@ -1,5 +1,5 @@
 // Animation curves for React Native's Animated, named as our designers name them.
-import { Easing, Platform } from 'react-native';
+import { Easing } from 'react-native';
 
 // Overshoots and settles: an exponentially damped sine with a period of 0.4 of the run.
 export function elasticOut(t: number): number {
@@ -14,5 +14,4 @@ export const easeIn = Easing.bezier(0.42, 0, 1, 1);
 export const easeOut = Easing.bezier(0, 0, 0.58, 1);
 export const linear = Easing.linear;
 
-// The web has no native animation driver; asking for one there only prints a warning.
-export const useNativeDriver = Platform.OS !== 'web';
+export { useNativeDriver } from '../platform/web_props';

@@ -26,3 +26,8 @@ export function failureText(error: unknown): string {
   }
   return String(error);
 }
+
+/** An error's message alone, for texts that already say what failed ("Error loading books: disk full"). */
+export function errorMessage(error: unknown): string {
+  return _isError(error) ? error.message : String(error);
+}

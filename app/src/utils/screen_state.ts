@@ -1,7 +1,7 @@
 // The plumbing every class-backed screen shares: a state object the component builds once and
 // redraws on demand, which stops redrawing once the screen has gone.
 import { useEffect, useReducer, useState } from 'react';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
 export abstract class ScreenState {
   _navigation: NavigationProp<ParamListBase> | undefined;
@@ -21,6 +21,11 @@ export abstract class ScreenState {
     if (!this._mounted) return;
     change?.();
     this._redraw();
+  }
+
+  /** Swaps this screen for `route` on the stack; nothing once the screen has gone. */
+  protected _replace(route: string): void {
+    if (this._mounted) this._navigation?.dispatch(StackActions.replace(route));
   }
 
   initState(): void {

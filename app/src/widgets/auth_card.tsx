@@ -2,7 +2,8 @@
 // middle that fades in (800 ms, ease-out) while it grows from nothing (600 ms, linear), the logo,
 // a title and subtitle, and the "OR" divider and the link row under the form.
 import React, { useEffect, useState } from 'react';
-import { Animated, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { keyboardAvoidance } from '../platform/web_props';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, durations, fontSizes, radii, shadows, spacing } from '../theme';
 import { easeOut, linear, useNativeDriver } from '../utils/curves';
@@ -36,10 +37,7 @@ export function AuthCard({ title, subtitle, fallbackIcon, children, testID }: Pr
   return (
     <GradientBackground>
       <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-        <KeyboardAvoidingView
-          style={styles.fill}
-          behavior={Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined}
-        >
+        <KeyboardAvoidingView style={styles.fill} behavior={keyboardAvoidance}>
           <ScrollView
             contentContainerStyle={styles.scroll}
             keyboardShouldPersistTaps="handled"

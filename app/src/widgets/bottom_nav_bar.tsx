@@ -1,11 +1,12 @@
 // The floating frosted bar at the foot of the home screen: four tabs and the search button.
 import React, { useEffect, useState, type RefObject } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useNativeDriver } from '../platform/web_props';
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { colors, durations, fontSizes, gradients, grey, radii, spacing } from '../theme';
+import { colors, durations, fontSizes, gradients, radii, spacing } from '../theme';
 import { AppText } from './app_text';
 
 export type BottomNavBarProps = {
@@ -34,7 +35,7 @@ const _items: readonly { label: string; active: IconName; inactive: IconName }[]
   { label: 'Profile', active: 'person', inactive: 'person-outline' },
 ];
 
-const _useNativeDriver = Platform.OS !== 'web';
+const _useNativeDriver = useNativeDriver;
 
 type NavItemProps = {
   activeIcon: IconName;
@@ -74,7 +75,7 @@ function NavItem({ activeIcon, inactiveIcon, index, compact, label, padding, hig
       <Ionicons
         name={highlighted ? activeIcon : inactiveIcon}
         size={compact ? 22 : 24}
-        color={highlighted ? colors.white : grey[800]}
+        color={highlighted ? colors.white : colors.textStrong}
       />
       {showLabel && (
         <AppText weight="bold" style={styles.label} numberOfLines={1}>

@@ -2,7 +2,7 @@
 import React, { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { colors, fontSizes, grey, radii, spacing } from '../theme';
+import { colors, fontSizes, radii, spacing } from '../theme';
 import { AppText } from './app_text';
 
 export const categoryChipsHeight = 35;
@@ -63,9 +63,9 @@ const styles = StyleSheet.create({
     borderRadius: radii.sm,
     borderWidth: 1,
   },
-  chipIdle: { backgroundColor: colors.surface, borderColor: grey[300] },
+  chipIdle: { backgroundColor: colors.surface, borderColor: colors.border },
   chipSelected: { backgroundColor: colors.paleOrange, borderColor: colors.primary },
   check: { marginRight: 4 },
-  label: { fontSize: fontSizes.sm, color: grey[800] },
+  label: { fontSize: fontSizes.sm, color: colors.textStrong },
   labelSelected: { color: colors.primaryDark },
 });

@@ -18,6 +18,18 @@ const sliderPaddingBottom = spacing.sm;
 export const featuredSliderItemHeight =
   sliderPaddingTop + headingHeight + headingGap + featuredStripHeight + sliderPaddingBottom;
 
+const featuredCount = 3;
+
+/** The first three stories with any likes, in list order. */
+export function featuredStories(stories: readonly Story[]): Story[] {
+  const featured: Story[] = [];
+  for (const story of stories) {
+    if (story.likesCount > 0) featured.push(story);
+    if (featured.length === featuredCount) break;
+  }
+  return featured;
+}
+
 type Props = {
   stories: readonly Story[];
   slideWidth: number;

@@ -2,7 +2,7 @@
 import React, { forwardRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { colors, fontFamily, fontSizes, radii, spacing } from '../theme';
+import { colors, fontFamily, fontSizes, radii, spacing, iconSizes } from '../theme';
 import { AppText } from './app_text';
 
 export type IconName = React.ComponentProps<typeof Ionicons>['name'];
@@ -65,7 +65,7 @@ export const FormField = forwardRef<TextInput, Props>(function FormField(
         style={[styles.box, { borderColor }, !editable && styles.boxLocked, focused && styles.boxFocused]}
         testID={testID ? `${testID}-box` : undefined}
       >
-        <Ionicons name={icon} size={20} color={iconColor} style={styles.icon} />
+        <Ionicons name={icon} size={iconSizes.field} color={iconColor} style={styles.icon} />
         <TextInput
           ref={ref}
           value={value}
@@ -96,7 +96,11 @@ export const FormField = forwardRef<TextInput, Props>(function FormField(
             hitSlop={spacing.sm}
             style={styles.eye}
           >
-            <Ionicons name={obscured ? 'eye-off-outline' : 'eye-outline'} size={20} color={colors.textMuted} />
+            <Ionicons
+              name={obscured ? 'eye-off-outline' : 'eye-outline'}
+              size={iconSizes.field}
+              color={colors.textMuted}
+            />
           </Pressable>
         ) : null}
       </View>

@@ -4,7 +4,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { colors, fontSizes, gradients, radii, shadows, spacing } from '../theme';
+import { colors, fontSizes, gradients, radii, shadows, spacing, iconSizes } from '../theme';
 import { AppText } from './app_text';
 import type { IconName } from './form_field';
 
@@ -58,7 +58,7 @@ export function PrimaryButton({
               testID={testID && `${testID}-progress`}
             />
           ) : icon ? (
-            <Ionicons name={icon} size={20} color={colors.white} style={styles.lead} />
+            <Ionicons name={icon} size={iconSizes.field} color={colors.white} style={styles.lead} />
           ) : null}
           <AppText weight="bold" style={styles.text}>
             {shown}

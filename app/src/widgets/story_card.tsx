@@ -1,11 +1,12 @@
 // One story in the home screen's list: cover band, category and counters, title, summary, Like and Save.
-import React, { memo, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
+import React, { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { dimPressedCards } from '../platform/web_props';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Story } from '../models/story_model';
-import { colors, fontSizes, grey, radii, shadows, spacing } from '../theme';
+import { colors, fontSizes, radii, shadows, spacing, iconSizes } from '../theme';
 import { AppText } from './app_text';
+import { CoverImage, type CoverPlaceholder } from './cover_image';
 
 export type StoryCardProps = {
   story: Story;
@@ -32,49 +33,12 @@ export const storyCardItemHeight = coverHeight + bodyHeight + cardGap * 2;
 // Covers are decoded near the size they are drawn at, whatever their stored size.
 const coverDecodeSize = { width: 400, height: 200 };
 
-type CoverState = 'loading' | 'loaded' | 'failed';
-
-function CoverBand({ uri }: { uri: string | null }) {
-  const [state, setState] = useState<CoverState>(uri ? 'loading' : 'failed');
-
-  if (uri == null) {
-    return (
-      <View style={[styles.cover, styles.coverEmpty]} testID="story-card-cover-none">
-        <Ionicons name="book" size={48} color={colors.primary} />
-      </View>
-    );
-  }
-  return (
-    <View style={[styles.cover, styles.coverGrey]}>
-      {uri !== '' && state !== 'failed' && (
-        <Image
-          source={{ uri, ...coverDecodeSize }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          contentPosition="center"
-          cachePolicy="disk"
-          allowDownscaling
-          recyclingKey={uri}
-          transition={150}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
-          accessibilityIgnoresInvertColors
-          testID="story-card-cover-image"
-        />
-      )}
-      {state === 'loading' && (
-        <View style={styles.coverOverlay} testID="story-card-cover-loading">
-          <ActivityIndicator color={colors.primary} />
-        </View>
-      )}
-      {state === 'failed' && (
-        <View style={styles.coverOverlay} testID="story-card-cover-failed">
-          <Ionicons name="image" size={44} color={grey[500]} />
-        </View>
-      )}
-    </View>
-  );
-}
+// Grey with a spinner while it loads, a picture mark when it cannot be, a book when there is no address.
+const cardCoverPlaceholder: CoverPlaceholder = {
+  loading: { color: colors.lightGreyFill, mark: <ActivityIndicator color={colors.primary} /> },
+  failed: { color: colors.lightGreyFill, mark: <Ionicons name="image" size={44} color={colors.textFaint} /> },
+  missing: { color: colors.paleOrange, mark: <Ionicons name="book" size={48} color={colors.primary} /> },
+};
 
 type ActionProps = {
   color: string;
@@ -99,7 +63,7 @@ function _buildActionButton({ color, icon, label, onPress, active }: ActionProps
       hitSlop={6}
       testID={`story-card-${label.toLowerCase()}`}
     >
-      <Ionicons name={icon} size={20} color={color} />
+      <Ionicons name={icon} size={iconSizes.field} color={color} />
       <AppText weight="semibold" style={[styles.actionLabel, { color }]}>
         {label}
       </AppText>
@@ -113,12 +77,20 @@ function StoryCardView({ story, onTap, onLike, onSave, isLiked, isSaved }: Story
       <Pressable
         onPress={onTap}
         android_ripple={{ color: colors.paleOrange, foreground: true }}
-        style={({ pressed }) => [styles.card, pressed && Platform.OS !== 'android' && styles.cardPressed]}
+        style={({ pressed }) => [styles.card, pressed && dimPressedCards && styles.cardPressed]}
         accessibilityRole="button"
         accessibilityLabel={story.title}
         testID="story-card"
       >
-        <CoverBand key={story.coverImage ?? '\u0000none'} uri={story.coverImage} />
+        <CoverImage
+          key={story.coverImage ?? '\u0000none'}
+          uri={story.coverImage}
+          placeholder={cardCoverPlaceholder}
+          decodeSize={coverDecodeSize}
+          transition={150}
+          style={styles.cover}
+          testID="story-card-cover"
+        />
         <View style={styles.body}>
           <View style={styles.metaRow}>
             <View style={styles.badge}>
@@ -127,7 +99,7 @@ function StoryCardView({ story, onTap, onLike, onSave, isLiked, isSaved }: Story
               </AppText>
             </View>
             <View style={styles.counters}>
-              <Ionicons name="eye" size={15} color={grey[600]} />
+              <Ionicons name="eye" size={15} color={colors.textMuted} />
               <AppText style={styles.counterText} testID="story-card-reads">
                 {String(story.readCount)}
               </AppText>
@@ -145,14 +117,14 @@ function StoryCardView({ story, onTap, onLike, onSave, isLiked, isSaved }: Story
           </AppText>
           <View style={styles.actions}>
             {_buildActionButton({
-              color: isLiked ? colors.heart : grey[600],
+              color: isLiked ? colors.heart : colors.textMuted,
               icon: isLiked ? 'heart' : 'heart-outline',
               label: 'Like',
               onPress: onLike,
               active: isLiked,
             })}
             {_buildActionButton({
-              color: isSaved ? colors.primary : grey[600],
+              color: isSaved ? colors.primary : colors.textMuted,
               icon: isSaved ? 'bookmark' : 'bookmark-outline',
               label: 'Save',
               onPress: onSave,
@@ -208,24 +180,7 @@ const styles = StyleSheet.create({
   },
   card: { flex: 1, borderRadius: radii.lg, overflow: 'hidden', backgroundColor: colors.surface },
   cardPressed: { opacity: 0.92 },
-  cover: {
-    height: coverHeight,
-    width: '100%',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  coverEmpty: { backgroundColor: colors.paleOrange },
-  coverGrey: { backgroundColor: colors.lightGreyFill },
-  coverOverlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  cover: { height: coverHeight, width: '100%' },
   body: { height: bodyHeight, paddingHorizontal: cardPadding, paddingTop: cardPadding },
   metaRow: { height: metaRowHeight, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   badge: {
@@ -237,7 +192,7 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: colors.primaryDark, fontSize: fontSizes.xs },
   counters: { flexDirection: 'row', alignItems: 'center' },
-  counterText: { color: grey[600], fontSize: fontSizes.sm, marginLeft: 4 },
+  counterText: { color: colors.textMuted, fontSize: fontSizes.sm, marginLeft: 4 },
   counterGap: { marginLeft: spacing.md },
   title: { height: titleHeight, lineHeight: titleHeight, marginTop: 6, fontSize: fontSizes.lg },
   summary: {
@@ -245,7 +200,7 @@ const styles = StyleSheet.create({
     lineHeight: summaryLineHeight,
     marginTop: 4,
     fontSize: fontSizes.sm,
-    color: grey[600],
+    color: colors.textMuted,
   },
   actions: { height: actionRowHeight, marginTop: 6, flexDirection: 'row', alignItems: 'center' },
   action: {

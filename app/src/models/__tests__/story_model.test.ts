@@ -1,4 +1,5 @@
-import { Story, formatDateTime, parseDateTime, type JsonObject } from '../story_model';
+import { Story, type JsonObject } from '../story_model';
+import { formatDateTime, parseDateTime } from '../../utils/iso_date';
 import { recordConsole, type ConsoleRecording } from '../../../test_support/api_test_kit';
 
 let log: ConsoleRecording;

@@ -7,7 +7,6 @@ import { recordConsole, resetApiService, type ConsoleRecording } from '../../../
 import { json, unreachableBaseUrl } from '../../../test_support/crafted_server';
 import {
   clearMarks,
-  createReader,
   createStories,
   isPage,
   likeDirectly,
@@ -16,10 +15,10 @@ import {
   saveDirectly,
   scrollNearEnd,
   signIn,
-  startGate,
-  type Gate,
   type Reader,
-} from '../../testing/home_test_kit';
+} from '../../../test_support/home_test_kit';
+import { registerReader } from '../../../test_support/readers';
+import { startGate, type Gate } from '../../../test_support/gate';
 
 jest.setTimeout(30_000);
 
@@ -71,7 +70,7 @@ describe('paging on a catalogue of 19', () => {
   beforeAll(async () => {
     server = await startLexoriaServer({ seed: 'none' });
     gate = await startGate(server);
-    await createStories(server, await createReader(server), numbered(19));
+    await createStories(server, await registerReader(server), numbered(19));
   }, 60_000);
   afterAll(async () => {
     await gate?.stop();
@@ -79,7 +78,7 @@ describe('paging on a catalogue of 19', () => {
   });
   beforeEach(async () => {
     await resetApiService({ baseUrl: gate.baseUrl });
-    await signIn(await createReader(server));
+    await signIn(await registerReader(server));
     gate.clear();
   });
 
@@ -101,7 +100,7 @@ describe('paging on a catalogue of 40', () => {
   beforeAll(async () => {
     server = await startLexoriaServer({ seed: 'none' });
     gate = await startGate(server);
-    author = await createReader(server);
+    author = await registerReader(server);
     ids = await createStories(
       server,
       author,
@@ -116,8 +115,8 @@ describe('paging on a catalogue of 40', () => {
   let other: Reader;
   beforeEach(async () => {
     await resetApiService({ baseUrl: gate.baseUrl });
-    reader = await createReader(server);
-    other = await createReader(server);
+    reader = await registerReader(server);
+    other = await registerReader(server);
     await signIn(reader);
     gate.clear();
   });
@@ -538,7 +537,7 @@ describe('adding a book from Open Library', () => {
   beforeAll(async () => {
     server = await startLexoriaServer({ seed: 'none' });
     gate = await startGate(server);
-    await createStories(server, await createReader(server), numbered(3));
+    await createStories(server, await registerReader(server), numbered(3));
   }, 60_000);
   afterAll(async () => {
     await gate?.stop();
@@ -546,7 +545,7 @@ describe('adding a book from Open Library', () => {
   });
   beforeEach(async () => {
     await resetApiService({ baseUrl: gate.baseUrl });
-    await signIn(await createReader(server));
+    await signIn(await registerReader(server));
     gate.clear();
   });
 

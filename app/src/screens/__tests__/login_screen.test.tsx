@@ -4,18 +4,17 @@ import { ApiService } from '../../services/api_service';
 import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
 import { resetApiService, secureStoreContents } from '../../../test_support/api_test_kit';
 import { startCraftedServer, json, unreachableBaseUrl } from '../../../test_support/crafted_server';
-import { startGate } from '../../testing/home_test_kit';
+import { startGate } from '../../../test_support/gate';
 import {
   currentRoute,
   hideToast,
   preference,
-  registerDirectly,
   renderAccountScreens,
   shownToast,
   stackRoutes,
-  type TestReader,
-} from '../../testing/account_test_kit';
+} from '../../../test_support/account_test_kit';
 import { Routes } from '../../navigation';
+import { registerReader, type TestReader } from '../../../test_support/readers';
 
 jest.setTimeout(30_000);
 
@@ -24,7 +23,7 @@ let reader: TestReader;
 
 beforeAll(async () => {
   server = await startLexoriaServer({ seed: 'none' });
-  reader = await registerDirectly(server.directBaseUrl, { name: 'Nadia Karim', password: ' two words ' });
+  reader = await registerReader(server, { name: 'Nadia Karim', password: ' two words ' });
 }, 60_000);
 
 afterAll(() => server?.stop());
@@ -113,15 +112,15 @@ describe('"Remember me"', () => {
     expect(preference('saved_email')).toBe(reader.email);
     expect(secureStoreContents().get('saved_password')).toBe(' two words ');
     expect(preference('saved_password')).toBeUndefined();
-    expect(ApiService().token).toEqual(expect.any(String));
-    expect(ApiService().currentUser?.email).toBe(reader.email);
+    expect(ApiService.instance.token).toEqual(expect.any(String));
+    expect(ApiService.instance.currentUser?.email).toBe(reader.email);
     expect(shownToast()).toEqual({ tone: 'success', text: 'Welcome back, Nadia Karim!' });
     // The sign-in screen has left the stack: back cannot return to it.
     expect(stackRoutes()).toEqual([Routes.home]);
   });
 
   it('unticked: a successful sign-in forgets earlier remembered details', async () => {
-    const prefs = ApiService().prefs!;
+    const prefs = ApiService.instance.prefs!;
     await prefs.setBool('remember_me', true);
     await prefs.setString('saved_email', 'someone@else.test');
     secureStoreContents().set('saved_password', 'old-password');
@@ -148,7 +147,7 @@ describe('"Remember me"', () => {
     expect(preference('remember_me')).toBeUndefined();
     expect(preference('saved_email')).toBeUndefined();
     expect(secureStoreContents().size).toBe(0);
-    expect(ApiService().token).toBeNull();
+    expect(ApiService.instance.token).toBeNull();
     expect(preference('current_user')).toBeUndefined();
     // The fields keep their text and the button is usable again.
     expect(field('Email Address').props.value).toBe(reader.email);
@@ -162,7 +161,7 @@ describe('"Remember me"', () => {
   ])(
     'opening with the flag set and %s fills what there is and ticks the box',
     async (_c, prefs, password, email, pw) => {
-      const store = ApiService().prefs!;
+      const store = ApiService.instance.prefs!;
       await store.setBool('remember_me', true);
       for (const [key, value] of Object.entries(prefs)) await store.setString(key, value);
       if (password) secureStoreContents().set('saved_password', password);
@@ -177,7 +176,7 @@ describe('"Remember me"', () => {
     ['false', false],
     ['not a bool', 'true'],
   ])('with "remember_me" %s the saved details stay out of the form', async (_c, flag) => {
-    const store = ApiService().prefs!;
+    const store = ApiService.instance.prefs!;
     if (typeof flag === 'boolean') await store.setBool('remember_me', flag);
     else await store.setString('remember_me', flag);
     await store.setString('saved_email', 'kept@example.test');
@@ -261,7 +260,7 @@ describe('while a sign-in runs, and when it fails', () => {
       fireEvent.press(loginButton());
       await waitFor(() => expect(shownToast()?.tone).toBe('error'));
       expect(preference('remember_me')).toBe(true);
-      expect(ApiService().token).toBeNull();
+      expect(ApiService.instance.token).toBeNull();
       expect(preference('current_user')).toBeUndefined();
       expect(currentRoute()).toBe(Routes.login);
     } finally {
@@ -281,7 +280,7 @@ describe('while a sign-in runs, and when it fails', () => {
       await waitFor(() => expect(gate.requests()).toEqual(['POST /login']));
       act(() => screen.unmount());
       release();
-      await waitFor(() => expect(ApiService().token).not.toBeNull());
+      await waitFor(() => expect(ApiService.instance.token).not.toBeNull());
       expect(errors).not.toHaveBeenCalled();
     } finally {
       errors.mockRestore();

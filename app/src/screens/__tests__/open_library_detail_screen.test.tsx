@@ -5,7 +5,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { NavigationContainer, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Routes, Stack, pushForResult } from '../../navigation';
+import { Pages, Stack, pushForResult } from '../../navigation';
 import { OpenLibrarySimple, type BookRecord } from '../../services/open_library_service';
 import { OpenLibraryDetailScreen, barTitle } from '../open_library_detail_screen';
 import { startFakeOpenLibraryProcess, type FakeOpenLibrary } from '../../../test_support/fake_open_library';
@@ -37,7 +37,7 @@ type Opened = { results: unknown[] };
 function Search({ book, opened }: { book: BookRecord; opened: Opened }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   useEffect(() => {
-    void pushForResult(navigation, Routes.openLibraryDetail, { book }).then((map) => opened.results.push(map));
+    void pushForResult(navigation, Pages.openLibraryDetail, { book }).then((map) => opened.results.push(map));
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
   return (
     <View testID="search-stand-in">
@@ -52,8 +52,8 @@ async function openDetail(book: BookRecord): Promise<Opened> {
   render(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name={Routes.openLibrary} component={SearchScreen} />
-        <Stack.Screen name={Routes.openLibraryDetail} component={OpenLibraryDetailScreen} />
+        <Stack.Screen name={Pages.openLibrary} component={SearchScreen} />
+        <Stack.Screen name={Pages.openLibraryDetail} component={OpenLibraryDetailScreen} />
       </Stack.Navigator>
     </NavigationContainer>,
   );

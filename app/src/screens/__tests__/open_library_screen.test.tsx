@@ -3,7 +3,7 @@ import React, { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import { NavigationContainer, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Routes, Stack, pushForResult } from '../../navigation';
+import { Pages, Routes, Stack, pushForResult } from '../../navigation';
 import { OpenLibrarySimple } from '../../services/open_library_service';
 import { OpenLibraryScreen } from '../open_library_screen';
 import { OpenLibraryDetailScreen } from '../open_library_detail_screen';
@@ -38,7 +38,7 @@ type Opened = { selected: Record<string, unknown>[]; closed: number };
 function Home({ opened }: { opened: Opened }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   useEffect(() => {
-    void pushForResult(navigation, Routes.openLibrary, {
+    void pushForResult(navigation, Pages.openLibrary, {
       onBookSelected: (book: Record<string, unknown>) => opened.selected.push(book),
     }).then(() => opened.closed++);
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
@@ -56,8 +56,8 @@ async function openSearch(): Promise<Opened> {
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name={Routes.home} component={HomeScreen} />
-        <Stack.Screen name={Routes.openLibrary} component={OpenLibraryScreen} />
-        <Stack.Screen name={Routes.openLibraryDetail} component={OpenLibraryDetailScreen} />
+        <Stack.Screen name={Pages.openLibrary} component={OpenLibraryScreen} />
+        <Stack.Screen name={Pages.openLibraryDetail} component={OpenLibraryDetailScreen} />
       </Stack.Navigator>
     </NavigationContainer>,
   );

@@ -4,21 +4,20 @@ import { ApiService } from '../../services/api_service';
 import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
 import { recordConsole, resetApiService } from '../../../test_support/api_test_kit';
 import { json } from '../../../test_support/crafted_server';
-import { startGate } from '../../testing/home_test_kit';
+import { startGate } from '../../../test_support/gate';
 import {
   currentRoute,
   hideToast,
   preference,
   profileClosings,
-  registerDirectly,
   renderAccountScreens,
   shownToast,
   stackRoutes,
   storeSession,
-  type TestReader,
-} from '../../testing/account_test_kit';
-import { Routes } from '../../navigation';
+} from '../../../test_support/account_test_kit';
+import { Pages, Routes } from '../../navigation';
 import { avatarLetter, memberDays } from '../profile_screen';
+import { registerReader, type TestReader } from '../../../test_support/readers';
 
 jest.setTimeout(30_000);
 
@@ -27,7 +26,7 @@ let reader: TestReader;
 
 beforeAll(async () => {
   server = await startLexoriaServer({ seed: 'catalogue' });
-  reader = await registerDirectly(server.directBaseUrl, { name: 'yasmin Ali' });
+  reader = await registerReader(server, { name: 'yasmin Ali' });
 }, 60_000);
 
 afterAll(() => server?.stop());
@@ -50,7 +49,7 @@ function localAgo(ms: number): string {
 async function openProfile() {
   renderAccountScreens(Routes.home);
   fireEvent.press(screen.getByRole('button', { name: 'Open profile' }));
-  await waitFor(() => expect(currentRoute()).toBe(Routes.profile));
+  await waitFor(() => expect(currentRoute()).toBe(Pages.profile));
 }
 
 const profile = () => within(screen.getByTestId('profile-screen'));
@@ -107,8 +106,8 @@ describe('the stored record', () => {
     ['nothing stored', undefined],
     ['a stored list instead of a record', '[1,2]'],
   ])('%s: only a progress circle, while the edit button still toggles', async (_c, stored) => {
-    await ApiService().saveToken(reader.token);
-    if (stored) await ApiService().prefs!.setString('current_user', stored);
+    await ApiService.instance.saveToken(reader.token);
+    if (stored) await ApiService.instance.prefs!.setString('current_user', stored);
     await openProfile();
     expect(profile().getByTestId('profile-loading')).toBeTruthy();
     expect(profile().queryByText('Account Information')).toBeNull();
@@ -166,7 +165,7 @@ describe('the counters', () => {
       await waitFor(() => expect(log.lines()).toContain('Error loading stats: Exception: Saved list unavailable'));
       expect(gate.requests()).toEqual(['GET /stories?page=1&limit=100', 'GET /saved']);
       expect([stat('Read'), stat('Likes'), stat('Saved')]).toEqual(['Read 0', 'Likes 0', 'Saved 0']);
-      expect(currentRoute()).toBe(Routes.profile);
+      expect(currentRoute()).toBe(Pages.profile);
     } finally {
       log.restore();
       await gate.stop();
@@ -230,15 +229,15 @@ describe('editing', () => {
     expect(profile().getByTestId('profile-avatar')).toHaveTextContent('Y');
     await act(async () => {});
     expect(server.requestCount()).toBe(3);
-    expect(ApiService().currentUser?.name).toBe('yasmin Ali');
+    expect(ApiService.instance.currentUser?.name).toBe('yasmin Ali');
   });
 });
 
 describe('leaving', () => {
   it('"Logout" ends the session and replaces the page with the sign-in screen, over home', async () => {
-    await ApiService().prefs!.setBool('remember_me', true);
-    await ApiService().prefs!.setString('saved_email', reader.email);
-    const fresh = await registerDirectly(server.directBaseUrl);
+    await ApiService.instance.prefs!.setBool('remember_me', true);
+    await ApiService.instance.prefs!.setString('saved_email', reader.email);
+    const fresh = await registerReader(server);
     await storeSession(fresh);
     await openProfile();
     await settleStatistics();
@@ -247,7 +246,7 @@ describe('leaving', () => {
 
     expect(stackRoutes()).toEqual([Routes.home, Routes.login]);
     expect(server.requests()).toContain('POST /api/logout');
-    expect(ApiService().token).toBeNull();
+    expect(ApiService.instance.token).toBeNull();
     expect(preference('current_user')).toBeUndefined();
     // The sign-in screen's remembered details survive signing out.
     expect(preference('remember_me')).toBe(true);
@@ -271,7 +270,7 @@ describe('leaving', () => {
       await waitFor(() => expect(gate.requests()).toContain('GET /favorites'));
       fireEvent.press(profile().getByRole('button', { name: 'Logout' }));
       await waitFor(() => expect(currentRoute()).toBe(Routes.login));
-      expect(ApiService().token).toBeNull();
+      expect(ApiService.instance.token).toBeNull();
     } finally {
       await gate.stop();
     }
@@ -284,6 +283,6 @@ describe('leaving', () => {
     fireEvent.press(profile().getByRole('button', { name: 'Back' }));
     expect(currentRoute()).toBe(Routes.home);
     await waitFor(() => expect(screen.getByTestId('profile-closed')).toHaveTextContent('1'));
-    expect(ApiService().token).toBe(reader.token);
+    expect(ApiService.instance.token).toBe(reader.token);
   });
 });

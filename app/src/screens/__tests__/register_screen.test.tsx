@@ -4,17 +4,17 @@ import { ApiService } from '../../services/api_service';
 import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
 import { resetApiService, secureStoreContents } from '../../../test_support/api_test_kit';
 import { json, startCraftedServer } from '../../../test_support/crafted_server';
-import { startGate } from '../../testing/home_test_kit';
+import { startGate } from '../../../test_support/gate';
 import {
   currentRoute,
   hideToast,
   preference,
-  registerDirectly,
   renderAccountScreens,
   shownToast,
   stackRoutes,
-} from '../../testing/account_test_kit';
+} from '../../../test_support/account_test_kit';
 import { Routes } from '../../navigation';
+import { registerReader } from '../../../test_support/readers';
 
 jest.setTimeout(30_000);
 
@@ -99,8 +99,8 @@ describe('a successful registration', () => {
 
     expect(stackRoutes()).toEqual([Routes.login, Routes.home]);
     expect(shownToast()).toEqual({ tone: 'success', text: 'Welcome, Omar Haddad!' });
-    expect(ApiService().token).toEqual(expect.any(String));
-    expect(ApiService().currentUser).toMatchObject({ name: 'Omar Haddad', email, role: 'reader' });
+    expect(ApiService.instance.token).toEqual(expect.any(String));
+    expect(ApiService.instance.currentUser).toMatchObject({ name: 'Omar Haddad', email, role: 'reader' });
     expect(preference('user_role')).toBe('reader');
     // The sign-in screen's remembered details are left alone.
     expect(preference('remember_me')).toBeUndefined();
@@ -119,12 +119,12 @@ describe('a successful registration', () => {
 
 describe('refusals and failures', () => {
   it('an address already registered shows the backend message in red and keeps the fields', async () => {
-    const existing = await registerDirectly(server.directBaseUrl);
+    const existing = await registerReader(server);
     openFromLogin();
     fill('Someone', existing.email, 'abcdef');
     fireEvent.press(signUp());
     await waitFor(() => expect(shownToast()).toEqual({ tone: 'error', text: 'This email is already registered' }));
-    expect(ApiService().token).toBeNull();
+    expect(ApiService.instance.token).toBeNull();
     expect(field('Email Address').props.value).toBe(existing.email);
     expect(signUp().props.accessibilityState.disabled).toBe(false);
   });
@@ -154,7 +154,7 @@ describe('refusals and failures', () => {
       fill('Sam', uniqueEmail(), 'abcdef');
       fireEvent.press(signUp());
       await waitFor(() => expect(shownToast()?.tone).toBe('error'));
-      expect(ApiService().token).toBe('tok-123');
+      expect(ApiService.instance.token).toBe('tok-123');
       expect(preference('current_user')).toBeUndefined();
       expect(currentRoute()).toBe(Routes.register);
     } finally {
@@ -196,7 +196,7 @@ describe('while a registration runs', () => {
       fireEvent.press(card().getByRole('link', { name: 'Sign In' }));
       expect(stackRoutes()).toEqual([Routes.login]);
       release();
-      await waitFor(() => expect(ApiService().token).not.toBeNull());
+      await waitFor(() => expect(ApiService.instance.token).not.toBeNull());
       await act(async () => {});
       expect(stackRoutes()).toEqual([Routes.login]);
     } finally {

@@ -5,15 +5,9 @@ import { ApiService } from '../../services/api_service';
 import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
 import { recordConsole, resetApiService } from '../../../test_support/api_test_kit';
 import { json, startCraftedServer, unreachableBaseUrl } from '../../../test_support/crafted_server';
-import {
-  currentRoute,
-  preference,
-  registerDirectly,
-  renderAccountScreens,
-  stackRoutes,
-  type TestReader,
-} from '../../testing/account_test_kit';
+import { currentRoute, preference, renderAccountScreens, stackRoutes } from '../../../test_support/account_test_kit';
 import { Routes } from '../../navigation';
+import { registerReader, type TestReader } from '../../../test_support/readers';
 
 jest.setTimeout(30_000);
 // The probe is a real request; on a busy machine it can take longer than the default second.
@@ -24,7 +18,7 @@ let reader: TestReader;
 
 beforeAll(async () => {
   server = await startLexoriaServer({ seed: 'catalogue' });
-  reader = await registerDirectly(server.directBaseUrl);
+  reader = await registerReader(server);
 }, 60_000);
 
 afterAll(() => server?.stop());
@@ -51,7 +45,7 @@ async function arrange({
   token: string | undefined;
   role?: string;
 }) {
-  const service = ApiService();
+  const service = ApiService.instance;
   if (token !== undefined) await service.saveToken(token);
   await service.saveUser({ ...reader.user, role });
   if (remember !== 'absent') await service.prefs!.setBool('remember_me', remember);
@@ -97,9 +91,9 @@ describe('the decision', () => {
     const probed = expected === Routes.home;
     expect(probes()).toEqual(probed ? ['GET /api/stories?page=1&limit=1'] : []);
     // Without a failed probe the stored session stays as it was.
-    expect(ApiService().token).toBe(hasToken ? reader.token : null);
+    expect(ApiService.instance.token).toBe(hasToken ? reader.token : null);
     expect(preference('user_role')).toBe(role);
-    expect(ApiService().currentUser?.email).toBe(reader.email);
+    expect(ApiService.instance.currentUser?.email).toBe(reader.email);
   });
 });
 
@@ -110,7 +104,7 @@ describe('the probe', () => {
     await pastHold();
     await waitFor(() => expect(currentRoute()).toBe(Routes.login));
     expect(probes()).toHaveLength(1);
-    expect(ApiService().token).toBeNull();
+    expect(ApiService.instance.token).toBeNull();
     for (const key of ['current_user', 'user_role', 'user_name', 'user_email', 'user_id']) {
       expect(preference(key)).toBeUndefined();
     }
@@ -141,7 +135,7 @@ describe('the probe', () => {
     startSplash();
     await pastHold();
     await waitFor(() => expect(currentRoute()).toBe(Routes.login));
-    expect(ApiService().token).toBeNull();
+    expect(ApiService.instance.token).toBeNull();
     expect(preference('current_user')).toBeUndefined();
   });
 
@@ -158,7 +152,7 @@ describe('the probe', () => {
       await waitFor(() => expect(currentRoute()).toBe(Routes.home));
       expect(crafted.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /api/stories?page=1&limit=1']);
       expect(crafted.requests[0].headers.authorization).toBe('Bearer any-token');
-      expect(ApiService().token).toBe('any-token');
+      expect(ApiService.instance.token).toBe('any-token');
     } finally {
       await crafted.stop();
     }
@@ -172,7 +166,7 @@ describe('the probe', () => {
       startSplash();
       await pastHold();
       await waitFor(() => expect(currentRoute()).toBe(Routes.login));
-      expect(ApiService().token).toBeNull();
+      expect(ApiService.instance.token).toBeNull();
     } finally {
       await crafted.stop();
     }

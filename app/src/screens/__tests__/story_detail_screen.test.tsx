@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { NavigationContainer, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ApiService, Story } from '../../services/api_service';
-import { Routes, Stack, pushForResult } from '../../navigation';
+import { Pages, Routes, Stack, pushForResult } from '../../navigation';
 import { ToastHost } from '../../platform/toast';
 import { StoryDetailScreen } from '../story_detail_screen';
 import {
@@ -30,7 +30,7 @@ async function openReader(stories: Story[], initialIndex = 0): Promise<Opened> {
     const navigation = useNavigation<NavigationProp<ParamListBase>>();
     useEffect(() => {
       opened.open = () => {
-        void pushForResult<Story>(navigation, Routes.storyDetail, { stories, initialIndex }).then((story) =>
+        void pushForResult<Story>(navigation, Pages.storyDetail, { stories, initialIndex }).then((story) =>
           opened.results.push(story),
         );
       };
@@ -46,7 +46,7 @@ async function openReader(stories: Story[], initialIndex = 0): Promise<Opened> {
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name={Routes.home} component={OpenerScreen} />
-        <Stack.Screen name={Routes.storyDetail} component={StoryDetailScreen} />
+        <Stack.Screen name={Pages.storyDetail} component={StoryDetailScreen} />
       </Stack.Navigator>
       <ToastHost />
     </NavigationContainer>,
@@ -240,8 +240,8 @@ describe('StoryDetailScreen with the real backend', () => {
     fireEvent.press(saveSwitch());
     await waitFor(() => expect(saveSwitch()).toBeChecked());
 
-    const liked = await ApiService().getFavoriteStories();
-    const saved = await ApiService().getSavedStores();
+    const liked = await ApiService.instance.getFavoriteStories();
+    const saved = await ApiService.instance.getSavedStores();
     expect(liked.map((s) => s.id)).toEqual([story.id]);
     expect(saved.map((s) => s.id)).toEqual([story.id]);
   });
@@ -403,14 +403,14 @@ describe('StoryDetailScreen with crafted answers', () => {
   });
 
   it.each([
-    { cover: null, look: 'cover-fallback' },
-    { cover: '', look: 'cover-fallback' },
+    { cover: null, look: 'cover-failed' },
+    { cover: '', look: 'cover-failed' },
     { cover: 'http://127.0.0.1:9/cover.jpg', look: 'cover-loading' },
   ])('draws the header for cover $cover as $look', async ({ cover, look }) => {
     storyAnswer = (id) => json({ status: true, data: storyJson(id, { cover_image: cover }) });
     await openReader(listOf(1), 0);
     expect(screen.getByTestId(look)).toBeTruthy();
-    if (look === 'cover-fallback') {
+    if (look === 'cover-failed') {
       expect(screen.getByTestId('cover-book-icon')).toBeTruthy();
       expect(screen.queryByTestId('cover-image')).toBeNull();
       return;
@@ -418,7 +418,7 @@ describe('StoryDetailScreen with crafted answers', () => {
     const image = screen.getByTestId('cover-image');
     expect(image.props.cachePolicy).toBe('disk');
     fireEvent(image, 'error', { nativeEvent: { error: 'unreachable' } });
-    expect(screen.getByTestId('cover-fallback')).toBeTruthy();
+    expect(screen.getByTestId('cover-failed')).toBeTruthy();
     expect(screen.getByTestId('cover-book-icon')).toBeTruthy();
   });
 

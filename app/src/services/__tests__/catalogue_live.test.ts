@@ -25,7 +25,7 @@ const password = 'correct horse 42';
 async function signUp(): Promise<{ email: string; token: string; envelope: Envelope }> {
   readers += 1;
   const email = `reader${readers}.${process.pid}@example.org`;
-  const service = ApiService();
+  const service = ApiService.instance;
   const envelope = await service.register(`Reader ${readers}`, email, password);
   expect(envelope.status).toBe(true);
   const token = envelope.token as string;
@@ -35,7 +35,7 @@ async function signUp(): Promise<{ email: string; token: string; envelope: Envel
 }
 
 test('a new reader browses the catalogue, and likes and saves show up in their lists', async () => {
-  const service = ApiService();
+  const service = ApiService.instance;
   await signUp();
   expect(service.currentUser).toMatchObject({ role: 'reader', email: expect.any(String) });
 
@@ -73,7 +73,7 @@ test('a new reader browses the catalogue, and likes and saves show up in their l
 });
 
 test('a cached page sends no request; forceRefresh does', async () => {
-  const service = ApiService();
+  const service = ApiService.instance;
   await signUp();
   server.resetCount();
   const first = await service.getStories(1, 20, { search: '' });
@@ -88,11 +88,11 @@ test('a cached page sends no request; forceRefresh does', async () => {
 });
 
 test.each<[string, (email: string) => Promise<unknown>]>([
-  ['login', (email) => ApiService().login(email, password)],
-  ['register', () => ApiService().register('Other', `other${Date.now()}@example.org`, password)],
-  ['clearSession', () => ApiService().clearSession()],
+  ['login', (email) => ApiService.instance.login(email, password)],
+  ['register', () => ApiService.instance.register('Other', `other${Date.now()}@example.org`, password)],
+  ['clearSession', () => ApiService.instance.clearSession()],
 ])('after %s every query goes to the backend again', async (_name, change) => {
-  const service = ApiService();
+  const service = ApiService.instance;
   const { email, token } = await signUp();
   const fill = async () => {
     await service.getStories(1, 20);
@@ -110,14 +110,14 @@ test.each<[string, (email: string) => Promise<unknown>]>([
 
 test('login with a wrong password is a refusal the screen can show', async () => {
   const { email } = await signUp();
-  const answer = await ApiService().login(email, 'not the password');
+  const answer = await ApiService.instance.login(email, 'not the password');
   expect(answer.status).toBe(false);
   expect(typeof answer.message).toBe('string');
   expect(answer.token).toBeUndefined();
 });
 
 test('a revoked token gets a 401, which ends the session', async () => {
-  const service = ApiService();
+  const service = ApiService.instance;
   const { token } = await signUp();
   // Signed out elsewhere: the token is given up behind the app's back.
   const out = await fetch(server.directBaseUrl + '/logout', {
@@ -131,7 +131,7 @@ test('a revoked token gets a 401, which ends the session', async () => {
 });
 
 test('logout gives the token up at the backend', async () => {
-  const service = ApiService();
+  const service = ApiService.instance;
   const { token } = await signUp();
   await service.logout();
   expect(server.requests()).toContain('POST /api/logout');
@@ -142,12 +142,12 @@ test('logout gives the token up at the backend', async () => {
 
 test('getStoryById of an unknown id gives null and says why', async () => {
   await signUp();
-  expect(await ApiService().getStoryById(987654321)).toBeNull();
+  expect(await ApiService.instance.getStoryById(987654321)).toBeNull();
   expect(log.lines().filter((l) => l.startsWith('Error fetching story: Exception: '))).toHaveLength(1);
 });
 
 test('a created story shows up once its page is fetched again', async () => {
-  const service = ApiService();
+  const service = ApiService.instance;
   await signUp();
   const title = `The Lantern ${process.pid}`;
   await service.getStories(1, 5, { search: title });
@@ -159,7 +159,7 @@ test('a created story shows up once its page is fetched again', async () => {
 });
 
 test('no console line ever holds the token or the password', async () => {
-  const service = ApiService();
+  const service = ApiService.instance;
   const { email, token } = await signUp();
   const login = await service.login(email, password);
   const fresh = login.token as string;

@@ -168,7 +168,7 @@ describe("readingSettingsStore, the app's one store", () => {
     expect(early.settings.theme).toBe('light');
     expect(readingSettingsStore()).toBe(early);
 
-    await ApiService().init();
+    await ApiService.instance.init();
     const shared = readingSettingsStore();
     expect(shared.settings.theme).toBe('dark');
     expect(readingSettingsStore()).toBe(shared);

@@ -60,7 +60,7 @@ describe('_handleResponse', () => {
     ],
   ])('%s fails with the message the reader sees', async (_name, answer, message) => {
     reply = answer;
-    const error = await failureOf(ApiService()._get('/anything'));
+    const error = await failureOf(ApiService.instance._get('/anything'));
     expect(error).toBeInstanceOf(ApiException);
     expect((error as ApiException).message).toBe(message);
     expect(String(error)).toBe('Exception: ' + message);
@@ -87,7 +87,7 @@ describe('_handleResponse', () => {
     ],
   ])('%s fails with the decoder, parser or type failure itself', async (_name, answer, kind) => {
     reply = answer;
-    const error = await failureOf(ApiService()._get('/anything'));
+    const error = await failureOf(ApiService.instance._get('/anything'));
     expect(error).toBeInstanceOf(kind);
     expect(error).not.toBeInstanceOf(ApiException);
   });
@@ -116,16 +116,16 @@ describe('_handleResponse', () => {
     ],
   ])('decodes %s', async (_name, answer, title) => {
     reply = { status: 200, ...answer };
-    await expect(ApiService()._get('/anything')).resolves.toEqual({ title });
+    await expect(ApiService.instance._get('/anything')).resolves.toEqual({ title });
   });
 
   test('a 200 envelope comes back whole, whatever its status', async () => {
     reply = json({ status: false, message: 'No', extra: [1] });
-    await expect(ApiService()._get('/anything')).resolves.toEqual({ status: false, message: 'No', extra: [1] });
+    await expect(ApiService.instance._get('/anything')).resolves.toEqual({ status: false, message: 'No', extra: [1] });
   });
 
   test('a 401 ends the stored session and fails with the expiry message', async () => {
-    const service = ApiService();
+    const service = ApiService.instance;
     await service.saveToken('tok-401');
     await service.saveUser({ id: 3, name: 'Ann', email: 'a@x.org', role: 'reader' });
     reply = json({ message: 'Unauthenticated.' }, 401);
@@ -140,7 +140,7 @@ describe('_handleResponse', () => {
 
   test("a transport failure reaches the caller as the HTTP client's own", async () => {
     Constants._setBaseUrlForTesting(await unreachableBaseUrl());
-    const error = await failureOf(ApiService()._get('/stories'));
+    const error = await failureOf(ApiService.instance._get('/stories'));
     // Node's fetch lives in the outer realm, so its TypeError is not this realm's: compare by name.
     expect((error as Error).name).toBe('TypeError');
     expect(String(error)).toBe('TypeError: fetch failed');
@@ -149,12 +149,12 @@ describe('_handleResponse', () => {
 });
 
 test('every caller shares the one instance', () => {
-  expect(ApiService()).toBe(ApiService());
+  expect(ApiService.instance).toBe(ApiService.instance);
 });
 
 describe('requests', () => {
   test('without a token only the two defaults are ours; with one the bearer goes along and the defaults stay', async () => {
-    const service = ApiService();
+    const service = ApiService.instance;
     await service._get('/a');
     await service.saveToken('tok-abc');
     await service._get('/b');
@@ -170,7 +170,7 @@ describe('requests', () => {
   });
 
   test('query parameters go out in their order, form-encoded; without them the address has no query', async () => {
-    const service = ApiService();
+    const service = ApiService.instance;
     await service._get('/stories', {
       queryParams: { page: '1', limit: '20', search: " fox & hen's (1)", category: 'قصص' },
     });
@@ -185,7 +185,7 @@ describe('requests', () => {
   });
 
   test('a POST without a body still says it is JSON and sends nothing; with one it sends the JSON text', async () => {
-    const service = ApiService();
+    const service = ApiService.instance;
     await service._post('/logout');
     await service._post('/stories', { body: { title: 'T', tags: ['a'] } });
     const [empty, full] = server.requests;

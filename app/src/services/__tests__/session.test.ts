@@ -26,7 +26,7 @@ async function stored(key: string): Promise<unknown> {
 async function fillCaches(): Promise<void> {
   const quiet = recordConsole();
   try {
-    const service = ApiService();
+    const service = ApiService.instance;
     await service.getStories(1, 20);
     server.setHandler(() => json({ status: true, data: ['Fables'] }));
     await service.getCategories();
@@ -63,7 +63,7 @@ describe('saveUser', () => {
       { user_role: 'admin', user_name: '', user_email: '', user_id: 0 },
     ],
   ])('stores %s whole and in parts', async (_name, user, parts) => {
-    const service = ApiService();
+    const service = ApiService.instance;
     await service.saveUser(user);
     expect(JSON.parse((await stored('current_user')) as string)).toEqual(user);
     for (const [key, value] of Object.entries(parts)) expect(await stored(key)).toEqual(value);
@@ -90,7 +90,7 @@ describe('saveUser', () => {
       ['user_email', 'user_id'],
     ],
   ])('%s fails with a type failure after the earlier writes', async (_name, user, written, notWritten) => {
-    await expect(ApiService().saveUser(user)).rejects.toThrow(TypeError);
+    await expect(ApiService.instance.saveUser(user)).rejects.toThrow(TypeError);
     for (const key of written) expect(await AsyncStorage.getItem(key)).not.toBeNull();
     for (const key of notWritten) expect(await AsyncStorage.getItem(key)).toBeNull();
   });
@@ -98,7 +98,7 @@ describe('saveUser', () => {
 
 describe('currentUser and token', () => {
   test('a stored list is a type failure; nothing stored is null', async () => {
-    const service = ApiService();
+    const service = ApiService.instance;
     expect(service.currentUser).toBeNull();
     await service.prefs!.setString('current_user', '[1,2]');
     expect(() => service.currentUser).toThrow(TypeError);
@@ -117,7 +117,7 @@ describe('currentUser and token', () => {
   });
 
   test('the token lives in the secure store, never in preferences, and survives a restart', async () => {
-    const service = ApiService();
+    const service = ApiService.instance;
     await service.saveToken('tok-1');
     expect(secureStoreContents().get('auth_token')).toBe('tok-1');
     expect(await AsyncStorage.getItem('auth_token')).toBeNull();
@@ -143,7 +143,7 @@ describe('currentUser and token', () => {
 
 describe('clearSession', () => {
   test("removes the session and every cache, and leaves the login screen's own keys", async () => {
-    const service = ApiService();
+    const service = ApiService.instance;
     await service.saveToken('tok');
     await service.saveUser({ id: 2, name: 'C', email: 'c@x.org', role: 'reader' });
     await service.prefs!.setBool('remember_me', true);
@@ -173,7 +173,9 @@ describe('account calls', () => {
       cachedAtRequest = apiInternals().storiesCache.size + apiInternals().storyCache.size;
       return json({ message: 'These credentials do not match our records.' }, 422);
     });
-    await expect(ApiService().login('a@x.org', 'pw')).rejects.toThrow('These credentials do not match our records.');
+    await expect(ApiService.instance.login('a@x.org', 'pw')).rejects.toThrow(
+      'These credentials do not match our records.',
+    );
     expect(cachedAtRequest).toBe(0);
     expectCachesEmpty();
     const request = server.requests.at(-1)!;
@@ -184,15 +186,18 @@ describe('account calls', () => {
   test('login hands back the envelope and stores nothing', async () => {
     const envelope = { status: true, token: 't', user: { id: 1 } };
     server.setHandler(() => json(envelope));
-    await expect(ApiService().login('a@x.org', 'pw')).resolves.toEqual(envelope);
-    expect(ApiService().token).toBeNull();
+    await expect(ApiService.instance.login('a@x.org', 'pw')).resolves.toEqual(envelope);
+    expect(ApiService.instance.token).toBeNull();
     expect(await AsyncStorage.getItem('current_user')).toBeNull();
   });
 
   test('register sends the password twice and empties the caches', async () => {
     await fillCaches();
     server.setHandler(() => json({ status: false, message: 'Taken' }));
-    await expect(ApiService().register('Dee', 'd@x.org', 'pw1')).resolves.toEqual({ status: false, message: 'Taken' });
+    await expect(ApiService.instance.register('Dee', 'd@x.org', 'pw1')).resolves.toEqual({
+      status: false,
+      message: 'Taken',
+    });
     const request = server.requests.at(-1)!;
     expect(request.path).toBe('/register/reader');
     expect(request.body).toBe('{"name":"Dee","email":"d@x.org","password":"pw1","password_confirmation":"pw1"}');
@@ -200,7 +205,7 @@ describe('account calls', () => {
   });
 
   test('logout with a token gives it up at the backend, then clears the session', async () => {
-    const service = ApiService();
+    const service = ApiService.instance;
     await service.saveToken('tok-out');
     server.setHandler(() => json({ status: true }));
     await service.logout();
@@ -211,7 +216,7 @@ describe('account calls', () => {
   });
 
   test('logout without a token sends nothing and still clears the session', async () => {
-    const service = ApiService();
+    const service = ApiService.instance;
     await service.saveUser({ id: 4 });
     await fillCaches();
     server.requests.length = 0;
@@ -226,7 +231,7 @@ describe('account calls', () => {
     ['refused with a 500', async () => server.setHandler(() => ({ status: 500, body: 'down' }))],
     ['refused with a 401', async () => server.setHandler(() => json({}, 401))],
   ])('logout while %s completes and clears the session', async (_name, arrange) => {
-    const service = ApiService();
+    const service = ApiService.instance;
     await service.saveToken('tok-x');
     await service.saveUser({ id: 4 });
     await arrange();

@@ -64,7 +64,7 @@ afterEach(() => log.restore());
 
 describe('getStories and the page cache', () => {
   test('a repeated call within five minutes is answered from memory with the same records', async () => {
-    const service = ApiService();
+    const service = ApiService.instance;
     const first = await service.getStories(1, 20);
     clock.advance(4 * minute);
     const second = await service.getStories(1, 20);
@@ -80,7 +80,7 @@ describe('getStories and the page cache', () => {
     ['a moment before five minutes', 5 * minute - 1, 1],
     ['ten minutes', 10 * minute, 2],
   ])('after %s', async (_name, elapsed, requests) => {
-    const service = ApiService();
+    const service = ApiService.instance;
     await service.getStories(1, 20);
     clock.advance(elapsed);
     await service.getStories(1, 20);
@@ -88,7 +88,7 @@ describe('getStories and the page cache', () => {
   });
 
   test('fetching page 2 at four minutes keeps page 1 servable for five more', async () => {
-    const service = ApiService();
+    const service = ApiService.instance;
     const one = await service.getStories(1, 20);
     clock.advance(4 * minute);
     await service.getStories(2, 20);
@@ -101,7 +101,7 @@ describe('getStories and the page cache', () => {
   });
 
   test('forceRefresh fetches even when fresh, and the answer replaces the cached page', async () => {
-    const service = ApiService();
+    const service = ApiService.instance;
     await service.getStories(1, 20);
     const refreshed = await service.getStories(1, 20, { forceRefresh: true });
     expect(refreshed[0].title).toBe('p1 #2');
@@ -110,7 +110,7 @@ describe('getStories and the page cache', () => {
   });
 
   test('the returned list is the caller’s own: appending to it leaves the cached page alone', async () => {
-    const service = ApiService();
+    const service = ApiService.instance;
     const list = await service.getStories(1, 20);
     list.push(...(await service.getStories(2, 20)));
     list.reverse();
@@ -118,7 +118,7 @@ describe('getStories and the page cache', () => {
   });
 
   test('records are shared with the cache, so a change in place shows on the next hit', async () => {
-    const service = ApiService();
+    const service = ApiService.instance;
     const [story] = await service.getStories(1, 20);
     story.isFavorited = true;
     story.likesCount = 9;
@@ -131,14 +131,14 @@ describe('getStories and the page cache', () => {
     ['a search differing in case', ['fox', ''], ['Fox', ''], 2],
     ['another category', ['', 'Fables'], ['', 'Myths'], 2],
   ])('%s: %d request(s)', async (_name, [s1, c1], [s2, c2], requests) => {
-    const service = ApiService();
+    const service = ApiService.instance;
     await service.getStories(1, 20, { search: s1, category: c1 });
     await service.getStories(1, 20, { search: s2, category: c2 });
     expect(countOf('/stories')).toBe(requests);
   });
 
   test('the query holds page and limit, then search and category only when given', async () => {
-    const service = ApiService();
+    const service = ApiService.instance;
     await service.getStories(3, 20, { search: '', category: '' });
     await service.getStories(1, 100, { search: 'a b', category: 'Fables' });
     await service.getStories(1, 1, { category: 'Myths' });
@@ -150,7 +150,7 @@ describe('getStories and the page cache', () => {
   });
 
   test('an answer with status false gives an empty list and keeps the earlier entry', async () => {
-    const service = ApiService();
+    const service = ApiService.instance;
     const [kept] = await service.getStories(1, 20);
     server.setHandler(() => json({ status: false, message: 'Maintenance' }));
     expect(await service.getStories(1, 20, { forceRefresh: true })).toEqual([]);
@@ -164,7 +164,7 @@ describe('getStories and the page cache', () => {
     ['no status at all', { data: { data: [{ id: 1 }] } }],
   ])('%s counts as a refusal', async (_name, body) => {
     server.setHandler(() => json(body));
-    expect(await ApiService().getStories(1, 20)).toEqual([]);
+    expect(await ApiService.instance.getStories(1, 20)).toEqual([]);
     expect(apiInternals().storiesCache.size).toBe(0);
   });
 
@@ -177,7 +177,7 @@ describe('getStories and the page cache', () => {
     ['one story with likes_count 2.5', { status: true, data: { data: [{ id: 1 }, { id: 2, likes_count: 2.5 }] } }],
     ['one story with is_saved 1', { status: true, data: { data: [{ id: 1, is_saved: 1 }] } }],
   ])('%s fails the whole list and leaves the cache and time stamp alone', async (_name, body) => {
-    const service = ApiService();
+    const service = ApiService.instance;
     await service.getStories(2, 20);
     const stamp = apiInternals().cacheTimestamp;
     clock.advance(minute);
@@ -193,7 +193,7 @@ describe('liked and saved lists', () => {
     ['getFavoriteStories', '/favorites'],
     ['getSavedStores', '/saved'],
   ] as const)('%s reads %s afresh every time and never touches the time stamp', async (operation, path) => {
-    const service = ApiService();
+    const service = ApiService.instance;
     const first = await service[operation]();
     const second = await service[operation]();
     expect(first.map((s) => s.title)).toEqual(['Liked']);
@@ -207,16 +207,16 @@ describe('liked and saved lists', () => {
     '%s: status false gives an empty list, a bad shape a failure',
     async (operation) => {
       server.setHandler(() => json({ status: false }));
-      expect(await ApiService()[operation]()).toEqual([]);
+      expect(await ApiService.instance[operation]()).toEqual([]);
       server.setHandler(() => json({ status: true, data: { data: 'none' } }));
-      await expect(ApiService()[operation]()).rejects.toThrow(TypeError);
+      await expect(ApiService.instance[operation]()).rejects.toThrow(TypeError);
     },
   );
 });
 
 describe('getCategories', () => {
   test('without a page time stamp it fetches every time', async () => {
-    const service = ApiService();
+    const service = ApiService.instance;
     expect(await service.getCategories()).toEqual(['Fables', 'Myths']);
     await service.getCategories();
     expect(countOf('/categories')).toBe(2);
@@ -224,7 +224,7 @@ describe('getCategories', () => {
   });
 
   test('it is served from memory while the page cache is fresh, and fetched again once stale', async () => {
-    const service = ApiService();
+    const service = ApiService.instance;
     await service.getStories(1, 20);
     await service.getCategories();
     clock.advance(4 * minute);
@@ -236,7 +236,7 @@ describe('getCategories', () => {
   });
 
   test('status false gives an empty list and keeps the cached names', async () => {
-    const service = ApiService();
+    const service = ApiService.instance;
     await service.getStories(1, 20);
     await service.getCategories();
     server.setHandler(() => json({ status: false }));
@@ -250,14 +250,14 @@ describe('getCategories', () => {
     ['a name that is a number', { status: true, data: ['Fables', 3] }],
   ])('%s is a type failure', async (_name, body) => {
     server.setHandler(() => json(body));
-    await expect(ApiService().getCategories()).rejects.toThrow(TypeError);
+    await expect(ApiService.instance.getCategories()).rejects.toThrow(TypeError);
     expect(apiInternals().categoriesCache).toBeUndefined();
   });
 });
 
 describe('getStoryById', () => {
   test('a second call for the same id is answered from memory, however late', async () => {
-    const service = ApiService();
+    const service = ApiService.instance;
     const first = await service.getStoryById(12);
     clock.advance(60 * minute);
     expect(await service.getStoryById(12)).toBe(first);
@@ -288,7 +288,7 @@ describe('getStoryById', () => {
     ],
   ])('%s gives null, stores nothing, and says why', async (_name, handler, line) => {
     server.setHandler(handler);
-    const service = ApiService();
+    const service = ApiService.instance;
     expect(await service.getStoryById(1)).toBeNull();
     expect(apiInternals().storyCache.size).toBe(0);
     const errors = log.lines().filter((l) => l.startsWith('Error fetching story'));
@@ -297,22 +297,22 @@ describe('getStoryById', () => {
 
   test('offline gives null with the transport failure in the log line', async () => {
     Constants._setBaseUrlForTesting(await unreachableBaseUrl());
-    expect(await ApiService().getStoryById(1)).toBeNull();
+    expect(await ApiService.instance.getStoryById(1)).toBeNull();
     expect(log.lines()).toContain('Error fetching story: TypeError: fetch failed');
   });
 
   test('a 401 gives null and ends the session', async () => {
-    await ApiService().saveToken('tok');
+    await ApiService.instance.saveToken('tok');
     server.setHandler(() => json({}, 401));
-    expect(await ApiService().getStoryById(1)).toBeNull();
-    expect(ApiService().token).toBeNull();
+    expect(await ApiService.instance.getStoryById(1)).toBeNull();
+    expect(ApiService.instance.token).toBeNull();
     expect(log.lines()).toContain('Error fetching story: Exception: Session expired. Please login again.');
   });
 });
 
 describe('createStory', () => {
   test('posts the object as it is and hands back the envelope whole; no cache changes', async () => {
-    const service = ApiService();
+    const service = ApiService.instance;
     await service.getStories(1, 20);
     const stamp = apiInternals().cacheTimestamp;
     const envelope = { status: true, message: 'Story created', data: { id: 77 }, extra: 1 };
@@ -375,7 +375,7 @@ describe('toggles', () => {
     ],
   ])('toggleFavorite with %s', async (_name, body, expected) => {
     server.setHandler(() => json(body));
-    const result = await ApiService().toggleFavorite(3);
+    const result = await ApiService.instance.toggleFavorite(3);
     expect(result).toEqual(expected);
     expect(Object.keys(result)).toEqual(['status', 'message', 'is_favorited', 'likes_count']);
   });
@@ -390,14 +390,14 @@ describe('toggles', () => {
     ['an empty object', {}, { status: false, message: '', is_saved: false }],
   ])('toggleSave with %s', async (_name, body, expected) => {
     server.setHandler(() => json(body));
-    const result = await ApiService().toggleSave(3);
+    const result = await ApiService.instance.toggleSave(3);
     expect(result).toEqual(expected);
     expect(Object.keys(result)).toEqual(['status', 'message', 'is_saved']);
   });
 
   test('the request carries no body, and the log shows the id and the whole envelope', async () => {
-    await ApiService().toggleFavorite(8);
-    await ApiService().toggleSave(8);
+    await ApiService.instance.toggleFavorite(8);
+    await ApiService.instance.toggleSave(8);
     expect(server.requests.map((r) => [r.method, r.path, r.body])).toEqual([
       ['POST', '/stories/8/favorite', ''],
       ['POST', '/stories/8/save', ''],
@@ -414,7 +414,7 @@ describe('toggles', () => {
   test.each([['toggleFavorite'], ['toggleSave']] as const)(
     'a completed %s, whatever its status, makes the next getStoryById fetch afresh; the pages stay',
     async (operation) => {
-      const service = ApiService();
+      const service = ApiService.instance;
       await service.getStories(1, 20);
       await service.getStoryById(4);
       await service.getStoryById(9);
@@ -442,7 +442,7 @@ describe('toggles', () => {
       '❌ Toggle save error: TypeError: fetch failed',
     ],
   ] as const)('%s offline fails softly and keeps the cached story', async (operation, expected, line) => {
-    const service = ApiService();
+    const service = ApiService.instance;
     await service.getStoryById(4);
     Constants._setBaseUrlForTesting(await unreachableBaseUrl());
     expect(await service[operation](4)).toEqual(expected);
@@ -453,7 +453,7 @@ describe('toggles', () => {
   test.each([['toggleFavorite'], ['toggleSave']] as const)(
     '%s answered 401 ends the session and says so',
     async (operation) => {
-      const service = ApiService();
+      const service = ApiService.instance;
       await service.saveToken('tok');
       await service.getStoryById(4);
       server.setHandler(() => json({ message: 'Unauthenticated.' }, 401));
@@ -468,11 +468,11 @@ describe('toggles', () => {
 
 describe('a session change', () => {
   test.each<[string, () => Promise<unknown>]>([
-    ['login', () => ApiService().login('a@x.org', 'pw')],
-    ['register', () => ApiService().register('A', 'a@x.org', 'pw')],
-    ['clearSession', () => ApiService().clearSession()],
+    ['login', () => ApiService.instance.login('a@x.org', 'pw')],
+    ['register', () => ApiService.instance.register('A', 'a@x.org', 'pw')],
+    ['clearSession', () => ApiService.instance.clearSession()],
   ])('after %s every query fetches afresh', async (_name, change) => {
-    const service = ApiService();
+    const service = ApiService.instance;
     await service.getStories(1, 20);
     await service.getCategories();
     await service.getStoryById(4);

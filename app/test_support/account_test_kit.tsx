@@ -1,6 +1,6 @@
 // What the account screens' tests share: the splash, sign-in, registration and profile screens mounted
 // in one stack with the toast host, a home page stand-in that opens the profile the way the home screen
-// does, and readers created straight at the real backend.
+// does, and readers (test_support/readers) registered straight at the real backend.
 import React, { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import {
@@ -11,51 +11,19 @@ import {
 } from '@react-navigation/native';
 import { render, screen, within } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
-import { ApiService } from '../services/api_service';
-import { Routes, Stack, pushForResult, type RootStackParamList } from '../navigation';
-import { ToastHost, type Tone } from '../platform/toast';
-import { SplashScreen } from '../screens/splash_screen';
-import { LoginScreen } from '../screens/login_screen';
-import { RegisterScreen } from '../screens/register_screen';
-import { ProfileScreen } from '../screens/profile_screen';
-
-export type TestReader = {
-  name: string;
-  email: string;
-  password: string;
-  token: string;
-  user: Record<string, unknown>;
-};
-
-let _readers = 0;
-
-/** Registers a reader straight at the backend (not through the app). */
-export async function registerDirectly(
-  directBaseUrl: string,
-  fields: Partial<Pick<TestReader, 'name' | 'email' | 'password'>> = {},
-): Promise<TestReader> {
-  const n = ++_readers;
-  const reader = {
-    name: fields.name ?? `Reader ${n}`,
-    email: fields.email ?? `account-${n}-${process.pid}-${Date.now()}@example.test`,
-    password: fields.password ?? 'reading-is-fun',
-  };
-  const response = await fetch(directBaseUrl + '/register/reader', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ ...reader, password_confirmation: reader.password }),
-  });
-  const envelope = (await response.json()) as { status?: boolean; token?: string; user?: Record<string, unknown> };
-  if (envelope.status !== true || !envelope.token || !envelope.user) {
-    throw new Error('Registration failed: ' + JSON.stringify(envelope));
-  }
-  return { ...reader, token: envelope.token, user: envelope.user };
-}
+import { ApiService } from '../src/services/api_service';
+import { Pages, Routes, Stack, pushForResult, type RootStackParamList } from '../src/navigation';
+import { ToastHost, type Tone } from '../src/platform/toast';
+import { SplashScreen } from '../src/screens/splash_screen';
+import { LoginScreen } from '../src/screens/login_screen';
+import { RegisterScreen } from '../src/screens/register_screen';
+import { ProfileScreen } from '../src/screens/profile_screen';
+import type { TestReader } from './readers';
 
 /** Stores a session the way a successful sign-in does. */
 export async function storeSession(reader: Pick<TestReader, 'token' | 'user'>): Promise<void> {
-  await ApiService().saveToken(reader.token);
-  await ApiService().saveUser(reader.user as never);
+  await ApiService.instance.saveToken(reader.token);
+  await ApiService.instance.saveUser(reader.user as never);
 }
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -81,7 +49,7 @@ function HomeStandIn({ navigation }: { navigation: NavigationProp<ParamListBase>
         accessibilityRole="button"
         accessibilityLabel="Open profile"
         onPress={() => {
-          void pushForResult(navigation, Routes.profile, { apiService: ApiService() }).then((result) => {
+          void pushForResult(navigation, Pages.profile, { apiService: ApiService.instance }).then((result) => {
             profileClosings.count += 1;
             setClosed((n) => n + 1);
             if (result !== undefined) throw new Error('the profile page must hand back nothing');
@@ -103,7 +71,7 @@ export function renderAccountScreens(initialRoute: keyof RootStackParamList = Ro
         <Stack.Screen name={Routes.login} component={LoginScreen} />
         <Stack.Screen name={Routes.register} component={RegisterScreen} />
         <Stack.Screen name={Routes.home} component={HomeStandIn} />
-        <Stack.Screen name={Routes.profile} component={ProfileScreen} />
+        <Stack.Screen name={Pages.profile} component={ProfileScreen} />
       </Stack.Navigator>
       <ToastHost />
     </NavigationContainer>,
@@ -128,5 +96,5 @@ export function hideToast(): void {
 
 /** The preferences the app keeps, read back from the one ApiService's store. */
 export function preference(key: string): string | number | boolean | undefined {
-  return ApiService().prefs?.get(key);
+  return ApiService.instance.prefs?.get(key);
 }

@@ -1,26 +1,20 @@
-// What the home screen's tests share: a reader and stories on the real backend, a gate in front of it
-// that can hold, fail or rewrite single answers, and the home screen mounted in a stack whose other
-// pages are stand-ins that record what they were handed.
+// What the home screen's tests share: stories, likes and saves on the real backend (the gate in front of
+// it is test_support/gate), and the home screen mounted in a stack whose other pages are stand-ins that
+// record what they were handed.
 import React from 'react';
 import { NavigationContainer, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import { ApiService } from '../services/api_service';
-import { HomeScreen } from '../screens/home_screen';
-import { Routes, closeWithResult, screenArgs, useResultOnClose, type PushParams } from '../navigation';
-import {
-  startCraftedServer,
-  type CraftedReply,
-  type CraftedServer,
-  type RecordedRequest,
-} from '../../test_support/crafted_server';
-import type { LexoriaServer } from '../../test_support/lexoria_server';
+import { ApiService } from '../src/services/api_service';
+import { HomeScreen } from '../src/screens/home_screen';
+import { Pages, Routes, closeWithResult, screenArgs, useResultOnClose, type PushParams } from '../src/navigation';
+import type { RecordedRequest } from './crafted_server';
+import type { LexoriaServer } from './lexoria_server';
+import type { TestReader } from './readers';
 
 // ---- The backend ----
 
-let _readers = 0;
-
-export type Reader = { token: string; email: string };
+export type Reader = Pick<TestReader, 'token' | 'email'>;
 
 async function _directPost(server: LexoriaServer, path: string, token: string, body?: unknown) {
   const response = await fetch(server.directBaseUrl + path, {
@@ -35,27 +29,9 @@ async function _directPost(server: LexoriaServer, path: string, token: string, b
   return envelope;
 }
 
-/** Registers a reader straight at the backend, bypassing any gate. */
-export async function createReader(server: LexoriaServer): Promise<Reader> {
-  const email = `reader${++_readers}-${process.pid}-${Date.now()}@example.test`;
-  const response = await fetch(server.directBaseUrl + '/register/reader', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({
-      name: 'Test Reader',
-      email,
-      password: 'reading-is-fun',
-      password_confirmation: 'reading-is-fun',
-    }),
-  });
-  const envelope = (await response.json()) as { token?: string };
-  if (!envelope.token) throw new Error('Registration gave no token: ' + JSON.stringify(envelope));
-  return { token: envelope.token, email };
-}
-
 /** Signs the app's one ApiService in as this reader. */
 export async function signIn(reader: Reader): Promise<void> {
-  await ApiService().saveToken(reader.token);
+  await ApiService.instance.saveToken(reader.token);
 }
 
 export type NewStory = { title: string; category?: string; summary?: string; cover_image?: string | null };
@@ -107,80 +83,6 @@ export async function clearMarks(server: LexoriaServer, readers: Reader[]): Prom
   }
 }
 
-// ---- The gate ----
-
-export type GateRule = {
-  match: (request: RecordedRequest) => boolean;
-  /** Hold the answer until `release` is called. */
-  hold?: boolean;
-  /** Answer with this instead of asking the backend. */
-  reply?: CraftedReply;
-  /** Rewrite the backend's JSON answer. */
-  rewrite?: (envelope: Record<string, unknown>) => Record<string, unknown>;
-  /** How many requests the rule applies to; 1 unless given. */
-  times?: number;
-};
-
-export interface Gate {
-  baseUrl: string;
-  /** Requests that reached the gate, as "GET /stories?page=1&limit=20". */
-  requests(): string[];
-  /** The "/stories" page requests, as their parsed queries. */
-  pageRequests(): URLSearchParams[];
-  clear(): void;
-  /** Adds a rule; the returned function releases the answers it holds. */
-  add(rule: GateRule): () => void;
-  stop(): Promise<void>;
-}
-
-/** A proxy in front of the real backend that can hold, fail or rewrite chosen answers. */
-export async function startGate(server: LexoriaServer): Promise<Gate> {
-  type Active = GateRule & { left: number; waiting: (() => void)[]; released: boolean };
-  const rules: Active[] = [];
-  let crafted: CraftedServer | undefined = undefined;
-  const log: RecordedRequest[] = [];
-
-  crafted = await startCraftedServer(async (request) => {
-    log.push(request);
-    const rule = rules.find((candidate) => candidate.left > 0 && candidate.match(request));
-    if (rule) rule.left -= 1;
-    if (rule?.hold && !rule.released) await new Promise<void>((go) => rule.waiting.push(go));
-    if (rule?.reply) return rule.reply;
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (request.headers.authorization) headers.Authorization = String(request.headers.authorization);
-    if (request.headers['content-type']) headers['Content-Type'] = String(request.headers['content-type']);
-    const target = server.directBaseUrl + request.url.replace(/^\/api/, '');
-    const answer = await fetch(target, {
-      method: request.method,
-      headers,
-      body: request.method === 'GET' ? undefined : request.body || undefined,
-    });
-    const text = await answer.text();
-    if (rule?.rewrite) {
-      return { status: answer.status, body: rule.rewrite(JSON.parse(text) as Record<string, unknown>) };
-    }
-    return { status: answer.status, headers: { 'content-type': 'application/json' }, body: text };
-  });
-
-  return {
-    baseUrl: crafted.baseUrl,
-    requests: () => log.map((request) => `${request.method} ${request.url.replace(/^\/api/, '')}`),
-    pageRequests: () => log.filter((r) => r.method === 'GET' && r.path === '/stories').map((r) => r.query),
-    clear: () => {
-      log.length = 0;
-    },
-    add(rule) {
-      const active: Active = { ...rule, left: rule.times ?? 1, waiting: [], released: false };
-      rules.push(active);
-      return () => {
-        active.released = true;
-        active.waiting.splice(0).forEach((go) => go());
-      };
-    },
-    stop: () => crafted!.stop(),
-  };
-}
-
 export const isPage =
   (page: number, extra: (query: URLSearchParams) => boolean = () => true) =>
   (request: RecordedRequest) =>
@@ -228,9 +130,9 @@ export function renderHome() {
     <NavigationContainer>
       <Stack.Navigator initialRouteName={Routes.home} screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name={Routes.home} component={HomeScreen} />
-        <Stack.Screen name={Routes.profile} component={_standIn(Routes.profile, pushed)} />
-        <Stack.Screen name={Routes.storyDetail} component={_standIn(Routes.storyDetail, pushed)} />
-        <Stack.Screen name={Routes.openLibrary} component={_standIn(Routes.openLibrary, pushed)} />
+        <Stack.Screen name={Pages.profile} component={_standIn(Pages.profile, pushed)} />
+        <Stack.Screen name={Pages.storyDetail} component={_standIn(Pages.storyDetail, pushed)} />
+        <Stack.Screen name={Pages.openLibrary} component={_standIn(Pages.openLibrary, pushed)} />
       </Stack.Navigator>
     </NavigationContainer>,
   );

@@ -1,0 +1,29 @@
+// The few places where the browser build draws differently, named, so screens and widgets ask by purpose
+// rather than testing the platform themselves.
+import { Platform, type TextProps, type TextStyle } from 'react-native';
+
+export const isWeb = Platform.OS === 'web';
+
+// The web has no native animation driver; asking for one there only prints a warning.
+export const useNativeDriver = !isWeb;
+
+/** The browser pins the reader's header with CSS sticky positioning; the phones move it themselves. */
+export const pinByCss = isWeb;
+
+/** Off-screen rows are detached on the phones; the browser keeps them, as detaching there costs more. */
+export const removeClippedSubviews = !isWeb;
+
+/** Android shows its ripple on a pressed card; the others dim it. */
+export const dimPressedCards = Platform.OS !== 'android';
+
+/** How a keyboard-avoiding view makes room: iOS pads, Android shrinks, the web leaves it to the browser. */
+export const keyboardAvoidance: 'padding' | 'height' | undefined =
+  Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined;
+
+// react-native-web turns these into lang="ar" dir="rtl" on the element, which picks the browser's Arabic
+// shaping and puts punctuation on the correct side; native platforms ignore them.
+export const arabicTextProps = (isWeb ? { lang: 'ar', dir: 'rtl' } : {}) as Partial<TextProps>;
+
+// A rounded field is its own focus cue; the browser's square ring would cut across it.
+// React Native's types know no "none", the web's outline style does.
+export const noFocusRing: TextStyle | null = isWeb ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;

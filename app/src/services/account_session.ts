@@ -1,0 +1,26 @@
+// What the sign-in and registration screens do with the backend's answer: an accepted one hands out the
+// session to store, a refused one its own message to show.
+import { isJsonObject } from '../models/story_model';
+import type { ApiService, Envelope } from './api_service';
+
+/** Stores the token and the user record of an accepted answer; the reader's name when the record has one. */
+export async function startSession(
+  apiService: ApiService,
+  reply: Envelope,
+  answer: string,
+): Promise<string | undefined> {
+  const token = reply.token;
+  if (typeof token !== 'string') throw new TypeError(`${answer} has no token`);
+  await apiService.saveToken(token);
+  const user = reply.user;
+  if (!isJsonObject(user)) throw new TypeError(`${answer} has no user record`);
+  await apiService.saveUser(user);
+  const name = user.name;
+  return typeof name === 'string' && name !== '' ? name : undefined;
+}
+
+/** A refusal's own message, or `fallback` when it brings none. */
+export function refusalText(reply: Envelope, fallback: string): string {
+  const message = reply.message;
+  return typeof message === 'string' && message !== '' ? message : fallback;
+}

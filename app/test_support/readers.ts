@@ -1,0 +1,37 @@
+// Reader accounts for tests, registered straight at the backend (not through the app or any gate).
+//
+//   const reader = await registerReader(server);                        // name, email, password, token, user
+//   const named = await registerReader(server, { name: 'Nadia Karim', password: ' two words ' });
+import type { LexoriaServer } from './lexoria_server';
+
+export type TestReader = {
+  name: string;
+  email: string;
+  password: string;
+  token: string;
+  user: Record<string, unknown>;
+};
+
+let _readers = 0;
+
+export async function registerReader(
+  server: Pick<LexoriaServer, 'directBaseUrl'>,
+  fields: Partial<Pick<TestReader, 'name' | 'email' | 'password'>> = {},
+): Promise<TestReader> {
+  const n = ++_readers;
+  const reader = {
+    name: fields.name ?? `Reader ${n}`,
+    email: fields.email ?? `reader-${n}-${process.pid}-${Date.now()}@example.test`,
+    password: fields.password ?? 'reading-is-fun',
+  };
+  const response = await fetch(server.directBaseUrl + '/register/reader', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ ...reader, password_confirmation: reader.password }),
+  });
+  const envelope = (await response.json()) as { status?: boolean; token?: string; user?: Record<string, unknown> };
+  if (envelope.status !== true || !envelope.token || !envelope.user) {
+    throw new Error('Registration failed: ' + JSON.stringify(envelope));
+  }
+  return { ...reader, token: envelope.token, user: envelope.user };
+}
