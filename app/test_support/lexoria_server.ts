@@ -50,6 +50,9 @@ export async function startLexoriaServer(options: LexoriaServerOptions = {}): Pr
         LEXORIA_DATA_DIR: dataDir,
         LEXORIA_SEED: options.seed ?? 'none',
         AUTH_RATE_LIMIT: '100000',
+        // Fixtures add many stories and sign in often as one reader.
+        AUTH_ACCOUNT_LIMIT: '100000',
+        STORY_QUOTA_PER_HOUR: '100000',
         CORS_ORIGINS: 'http://127.0.0.1',
         ...options.env,
       },

@@ -10,6 +10,10 @@ import { SERVER_ROOT } from './settings.ts';
 export const DOCS_PREFIX = '/api/docs';
 export const DOCUMENT_PATH = `${DOCS_PREFIX}/openapi.json`;
 
+export const DOCS_CSP =
+  "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; " +
+  "font-src 'self' data:; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
+
 // Marks an operation whose body may be left out; swagger would call every body required.
 const OPTIONAL_BODY = 'x-lexoria-optional-body';
 
@@ -77,6 +81,8 @@ export async function registerApiDocs(app: FastifyInstance): Promise<void> {
     routePrefix: DOCS_PREFIX,
     // The page must not reach out to swagger.io to validate the document.
     validatorUrl: false,
+    // The API's own policy allows nothing at all; the page needs its own scripts, styles and data: images.
+    staticCSP: DOCS_CSP,
     uiConfig: { deepLinking: true },
     theme: { title: 'Lexoria API' },
   });

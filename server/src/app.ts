@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
@@ -9,6 +10,7 @@ import type { AppContext } from './app_context.ts';
 import { PasswordHasher } from './auth/passwords.ts';
 import { attemptsStore } from './auth/attempts_store.ts';
 import { bearerHook } from './auth/bearer.ts';
+import { SignInLimits } from './auth/sign_in_limits.ts';
 import type { Store } from './db/store.ts';
 import { HttpFailure, frameworkErrors, installErrorHandling } from './envelope.ts';
 import { accountRoutes } from './routes/accounts.ts';
@@ -28,7 +30,7 @@ export interface AppOptions {
   settings: Settings;
   store: Store;
   logger?: FastifyServerOptions['logger'];
-  /** The time reviews are scheduled by, in milliseconds; the real time unless a test moves it. */
+  /** Milliseconds since the epoch: reviews, sign-in windows, token lifetimes and the story quota; a test may move it. */
   clock?: () => number;
   /** Told of every route as it is registered (the API document's test lists them). */
   onRoute?: (route: RouteOptions) => void;
@@ -60,6 +62,28 @@ export function logOptions(
   } as FastifyServerOptions['logger'];
 }
 
+/** Timeouts and the connection cap: a slow or idle client cannot hold a connection for long. */
+function serverLimits(settings: Settings): FastifyServerOptions {
+  return {
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    // Node checks for late headers and requests this often; by default only every 30 s.
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+    },
+  } as FastifyServerOptions;
+}
+
+// For a JSON API: no content may load, nothing may frame an answer; cover
+// images are fetched by the web app from another origin, so static files may
+// be read cross-origin (answers under /api stay same-origin).
+const HELMET_OPTIONS = {
+  contentSecurityPolicy: { directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] } },
+  crossOriginResourcePolicy: { policy: 'cross-origin' as const },
+  crossOriginEmbedderPolicy: false,
+};
+
 export async function buildApp({
   settings,
   store,
@@ -67,7 +91,14 @@ export async function buildApp({
   clock = Date.now,
   onRoute,
 }: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger, bodyLimit: BODY_LIMIT, frameworkErrors, trustProxy: false });
+  const app = Fastify({
+    logger,
+    bodyLimit: BODY_LIMIT,
+    frameworkErrors,
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
+    ...serverLimits(settings),
+  });
+  app.server.maxConnections = settings.maxConnections;
   if (onRoute) app.addHook('onRoute', onRoute);
   app.decorateRequest('session', null);
   installErrorHandling(app);
@@ -90,11 +121,19 @@ export async function buildApp({
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,
   });
+  await app.register(helmet, HELMET_OPTIONS);
   await app.register(rateLimit, {
     global: false,
-    store: attemptsStore(store.attempts),
+    store: attemptsStore(store.attempts, clock),
     errorResponseBuilder: (_request, context) =>
       new HttpFailure(429, `Too many attempts. Please try again in ${context.after}.`),
+  });
+  // Every answer outside the static files carries a token or a reader's own
+  // data, or says something true only now: none may be kept by a cache.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/static/')) return;
+    reply.header('cache-control', 'no-store');
+    reply.header('cross-origin-resource-policy', 'same-origin');
   });
   await app.register(fastifyStatic, {
     root: STATIC_ROOT,
@@ -109,8 +148,13 @@ export async function buildApp({
   const context: AppContext = {
     settings,
     store,
-    passwords: new PasswordHasher(settings.passwordCost),
+    passwords: new PasswordHasher(settings.passwordCost, settings.passwordHashConcurrency),
     scheduler: new ReviewScheduler({ enableFuzz: settings.reviewFuzz }),
+    signIns: new SignInLimits(
+      store.attempts,
+      { perAddress: settings.authRateLimit, perAccount: settings.authAccountLimit },
+      clock,
+    ),
     clock,
     publicBase(request) {
       if (settings.publicUrl) return settings.publicUrl;
@@ -124,9 +168,12 @@ export async function buildApp({
 
   await app.register(
     async (api) => {
-      api.addHook('onRequest', bearerHook(store.accounts));
+      api.addHook(
+        'onRequest',
+        bearerHook(store.accounts, { idleMs: settings.tokenIdleMs, maxAgeMs: settings.tokenMaxAgeMs }, clock),
+      );
       await api.register(accountRoutes(context));
-      await api.register(healthRoutes());
+      await api.register(healthRoutes(store));
       await api.register(storyRoutes(context));
       await api.register(toggleRoutes(context));
       await api.register(glossaryRoutes(context));

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { PasswordHasher } from './auth/passwords.ts';
+import type { SignInLimits } from './auth/sign_in_limits.ts';
 import type { Store } from './db/store.ts';
 import type { ReviewScheduler } from './review_scheduler.ts';
 import type { Settings } from './settings.ts';
@@ -10,7 +11,8 @@ export interface AppContext {
   store: Store;
   passwords: PasswordHasher;
   scheduler: ReviewScheduler;
-  /** Milliseconds since the epoch; tests move it to bring words due. */
+  signIns: SignInLimits;
+  /** Milliseconds since the epoch; tests move it to bring words due and let windows and lifetimes pass. */
   clock: () => number;
   /** Base of the absolute addresses handed out for our own files. */
   publicBase(request: FastifyRequest): string;

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { unavailability } from './db/dialect.ts';
 
 // Every answer is {"status", "data", "message"}, plus the few top-level keys
 // that some endpoints add. Refusals a reader can act on travel as 200 with
@@ -41,10 +42,20 @@ export class HttpFailure extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Sent as Retry-After (429, 503). */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
     this.name = 'HttpFailure';
   }
+}
+
+/** "38 seconds", "1 minute", "12 minutes": how long until a window opens again. */
+export function waitText(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  if (seconds < 60) return `${seconds} second${seconds === 1 ? '' : 's'}`;
+  const minutes = Math.ceil(seconds / 60);
+  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
 }
 
 export const notFound = (message = 'Not found') => new HttpFailure(404, message);
@@ -59,9 +70,19 @@ const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
   FST_ERR_MAX_PARAM_LENGTH: [414, 'The request address is too long'],
 };
 
+export const UNAVAILABLE_MESSAGE = 'The service cannot store anything at the moment. Please try again shortly.';
+
 function answerError(error: FastifyError | HttpFailure | Error, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof HttpFailure) {
+    if (error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
     return reply.code(error.statusCode).send(refusal(error.message));
+  }
+  // The database held by another writer, out of disk, or not there at all:
+  // the request may well succeed later, and nothing the client sent is at fault.
+  const outage = unavailability(error);
+  if (outage) {
+    request.log.warn({ err: error }, 'database unavailable');
+    return reply.code(503).header('retry-after', String(outage.retryAfterSeconds)).send(refusal(UNAVAILABLE_MESSAGE));
   }
   const code = (error as FastifyError).code;
   const known = code ? FRAMEWORK_MESSAGES[code] : undefined;

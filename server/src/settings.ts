@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -29,6 +30,25 @@ export interface Settings {
   workers: number;
   /** Whether review intervals of two days and more are spread a little (FSRS fuzz). */
   reviewFuzz: boolean;
+  /** Failed sign-ins at one account (any address) per quarter hour. */
+  authAccountLimit: number;
+  /** Proxies whose X-Forwarded-For is believed: addresses, CIDR ranges or proxy-addr's names; empty trusts none. */
+  trustProxy: string[];
+  /** New stories one reader may add per hour. */
+  storyQuotaPerHour: number;
+  /** A token unused this long stops working. */
+  tokenIdleMs: number;
+  /** A token this old stops working, used or not. */
+  tokenMaxAgeMs: number;
+  /** Time a client has to send its request headers, and the whole request. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this long. */
+  keepAliveTimeoutMs: number;
+  /** Connections served at once; the rest are closed on arrival. */
+  maxConnections: number;
+  /** Password hashes computed at once, so that file reads keep threads of libuv's pool. */
+  passwordHashConcurrency: number;
 }
 
 // OWASP's argon2id baseline: 19 MiB, two passes, one lane.
@@ -37,7 +57,27 @@ export const DEFAULT_PASSWORD_COST: PasswordCost = { memoryCost: 19456, timeCost
 const DEFAULT_CORS_ORIGINS = 'http://localhost:8081,http://127.0.0.1:8081';
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+// proxy-addr's names for whole ranges.
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
 export class SettingsError extends Error {}
+
+function trustedProxies(raw: string | undefined): string[] {
+  const entries = (raw ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry.length > 0);
+  for (const entry of entries) {
+    const [address, bits, extra] = entry.split('/');
+    const shaped =
+      PROXY_NAMES.has(entry) ||
+      (extra === undefined && isIP(address ?? '') !== 0 && (bits === undefined || /^\d{1,3}$/.test(bits)));
+    if (!shaped)
+      throw new SettingsError(`TRUST_PROXY must list addresses or CIDR ranges (or loopback), got "${entry}"`);
+  }
+  return entries;
+}
 
 /** Loads a `.env` beside the server (or in the working directory) without overriding the real environment. */
 export function loadEnvFiles(): void {
@@ -85,6 +125,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (reviewFuzz !== 'on' && reviewFuzz !== 'off') {
     throw new SettingsError(`REVIEW_FUZZ must be "on" or "off", got "${reviewFuzz}"`);
   }
+  const headersTimeoutMs = integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 1, 3_600_000);
+  const requestTimeoutMs = integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 1, 3_600_000);
+  // Node refuses a header timeout beyond the request's.
+  if (headersTimeoutMs > requestTimeoutMs)
+    throw new SettingsError('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
   return {
     host: text(env, 'HOST') ?? '127.0.0.1',
     port: integer(env, 'PORT', 8000, 0, 65535),
@@ -102,5 +147,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     storyCacheBytes: integer(env, 'STORY_CACHE_MB', 64, 0, 16_384) * 1024 * 1024,
     workers: integer(env, 'WORKERS', 1, 1, 64),
     reviewFuzz: reviewFuzz === 'on',
+    authAccountLimit: integer(env, 'AUTH_ACCOUNT_LIMIT', 10, 1, 100_000_000),
+    trustProxy: trustedProxies(text(env, 'TRUST_PROXY')),
+    storyQuotaPerHour: integer(env, 'STORY_QUOTA_PER_HOUR', 20, 1, 1_000_000),
+    tokenIdleMs: integer(env, 'TOKEN_IDLE_DAYS', 30, 1, 36_500) * DAY_MS,
+    tokenMaxAgeMs: integer(env, 'TOKEN_MAX_AGE_DAYS', 180, 1, 36_500) * DAY_MS,
+    headersTimeoutMs,
+    requestTimeoutMs,
+    keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 72_000, 1, 3_600_000),
+    maxConnections: integer(env, 'MAX_CONNECTIONS', 1000, 1, 1_000_000),
+    passwordHashConcurrency: integer(env, 'PASSWORD_HASH_CONCURRENCY', 2, 1, 64),
   };
 }

@@ -40,20 +40,21 @@ for (const dialect of DIALECTS) {
       assert.deepEqual(Object.keys(body.user), ['id', 'name', 'email', 'role', 'created_at']);
       assert.equal(Number.isInteger(body.user.id), true);
       assert.equal(body.user.name, 'Rania Khoury');
-      assert.equal(body.user.email, 'Rania@Example.COM');
+      // Addresses are stored normalised and lower-cased.
+      assert.equal(body.user.email, 'rania@example.com');
       assert.equal(body.user.role, 'reader');
       assert.match(body.user.created_at, ISO_UTC);
       assert.ok(Math.abs(Date.parse(body.user.created_at) - Date.now()) < 60_000);
-      assert.equal((await server.get('/health', body.token)).status, 200);
+      assert.equal((await server.get('/categories', body.token)).status, 200);
     });
 
     it('signs in with the e-mail in any case and with spaces around it', async () => {
       const answer = await server.post('/login', { email: ' layla@example.com', password: 'sesame1' });
       assert.equal(answer.status, 200);
       assert.equal(answer.body.status, true);
-      assert.equal(answer.body.user.email, 'Layla@Example.COM');
+      assert.equal(answer.body.user.email, 'layla@example.com');
       assert.equal(answer.body.user.role, 'reader');
-      assert.equal((await server.get('/health', answer.body.token)).status, 200);
+      assert.equal((await server.get('/categories', answer.body.token)).status, 200);
     });
 
     const refusals: [string, string, Record<string, unknown>, string][] = [
@@ -116,11 +117,11 @@ for (const dialect of DIALECTS) {
       const out = await server.post('/logout', undefined, first.body.token);
       assert.equal(out.status, 200);
       assert.equal(out.body.status, true);
-      const revoked = await server.get('/health', first.body.token);
+      const revoked = await server.get('/categories', first.body.token);
       assert.equal(revoked.status, 401);
       assert.equal(revoked.body.status, false);
       assert.equal(typeof revoked.body.message, 'string');
-      assert.equal((await server.get('/health', second.body.token)).status, 200);
+      assert.equal((await server.get('/categories', second.body.token)).status, 200);
       assert.equal((await server.post('/logout', undefined, first.body.token)).status, 401);
     });
 
@@ -143,7 +144,6 @@ for (const dialect of DIALECTS) {
     });
 
     const guarded: [string, string][] = [
-      ['GET', '/health'],
       ['GET', '/stories?page=1&limit=1'],
       ['GET', '/stories/1'],
       ['GET', '/favorites'],
@@ -237,7 +237,7 @@ describe('sign-in limits and logging', () => {
         password_confirmation: password,
       });
       const token = registered.body.token as string;
-      await server.get('/health', token);
+      await server.get('/categories', token);
       await server.post('/stories', { title: 'Secret body title', english_text: 'x' }, token);
       await server.request('POST', '/login', { body: '{not json', headers: { 'content-type': 'application/json' } });
       const log = lines.join('');

@@ -137,7 +137,8 @@ describe('the API document', () => {
     assert.equal(login.body.status, true);
     await server.post('/login', { email: reader.user.email, password: 'not-it-at-all' });
     await server.post('/register/reader', { name: '' });
-    await server.get('/health', token);
+    await server.get('/health');
+    await server.get('/health/ready');
     const page = await server.get('/stories?page=1&limit=2', token);
     const story = page.body.data.data[0];
     await server.get('/stories/999999', token);

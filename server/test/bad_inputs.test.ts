@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { DIALECTS, startServer, withServer, type TestServer } from './helpers.ts';
 
@@ -249,11 +250,11 @@ const EXACT_MESSAGES: (BadInput & { message: string })[] = [
     label: 'overlong summary before a bad cover',
     method: 'POST',
     path: '/stories',
-    body: JSON.stringify({ title: 't', english_text: 'x', summary: 's'.repeat(2001), cover_image: 'nope' }),
+    body: JSON.stringify({ title: 't', english_text: 'x', summary: 's'.repeat(1001), cover_image: 'nope' }),
     contentType: json,
     auth: true,
     status: 422,
-    message: '"summary" must be at most 2000 characters',
+    message: '"summary" must be at most 1000 characters',
   },
   {
     label: 'a missing title before an overlong category',
@@ -325,6 +326,174 @@ const EXACT_MESSAGES: (BadInput & { message: string })[] = [
   },
 ];
 
+// Every text field of every body and every query value, with a NUL (and, in
+// some, another control character) in it: refused with 422 and a sentence
+// naming the field, on either database, and never stored.
+const VALID_BODIES: Record<string, Record<string, string>> = {
+  '/register/reader': {
+    name: 'Nour',
+    email: 'nour@example.com',
+    password: 'secret12',
+    password_confirmation: 'secret12',
+  },
+  '/login': { email: 'nour@example.com', password: 'secret12' },
+  '/stories': {
+    title: 'Title',
+    category: 'General',
+    summary: 'Summary',
+    english_text: 'Text',
+    arabic_translation: 'نص',
+    cover_image: 'https://example.com/c.png',
+  },
+};
+const CONTROLS: [string, string][] = [
+  ['NUL', '\u0000'],
+  ['BEL', '\u0007'],
+  ['ESC', '\u001b'],
+  ['DEL', '\u007f'],
+  ['a C1 control', '\u0085'],
+];
+const CONTROL_IN_BODIES: (BadInput & { message: string })[] = Object.entries(VALID_BODIES).flatMap(([path, valid]) =>
+  Object.keys(valid).flatMap((field) =>
+    CONTROLS.map(([name, character]) => ({
+      label: `${name} in "${field}" of ${path}`,
+      method: 'POST' as const,
+      path,
+      body: JSON.stringify({ ...valid, [field]: `${valid[field]!.slice(0, 2)}${character}${valid[field]!.slice(2)}` }),
+      contentType: json,
+      auth: path === '/stories',
+      status: 422,
+      message: `"${field}" must not contain control characters`,
+    })),
+  ),
+);
+const ONE_LINE_BREAKS: (BadInput & { message: string })[] = ['title', 'category', 'cover_image'].map((field) => ({
+  label: `a line break in the one-line "${field}"`,
+  method: 'POST',
+  path: '/stories',
+  body: JSON.stringify({ ...VALID_BODIES['/stories'], [field]: 'a\nb' }),
+  contentType: json,
+  auth: true,
+  status: 422,
+  message: `"${field}" must not contain control characters`,
+}));
+const LONE_SURROGATE: BadInput & { message: string } = {
+  label: 'a lone surrogate in a title',
+  method: 'POST',
+  path: '/stories',
+  body: '{"title": "a\\ud800b", "english_text": "x"}',
+  contentType: json,
+  auth: true,
+  status: 422,
+  message: '"title" is not well-formed Unicode text',
+};
+// Texts that draw nothing, or reorder what follows: refused, a reader's own
+// slip with 200 and the form's words, a crafted one with 422.
+const register = (fields: Record<string, string>) => JSON.stringify({ ...VALID_BODIES['/register/reader'], ...fields });
+const newStory = (fields: Record<string, string>) => JSON.stringify({ ...VALID_BODIES['/stories'], ...fields });
+const INVISIBLE_INPUTS: (BadInput & { message: string })[] = [
+  [
+    'a title of three zero-width spaces',
+    '/stories',
+    newStory({ title: '\u200b\u200b\u200b' }),
+    200,
+    'Title is required',
+  ],
+  [
+    'a title of a soft hyphen and a joiner',
+    '/stories',
+    newStory({ title: ' \u00ad\u200d ' }),
+    200,
+    'Title is required',
+  ],
+  [
+    'an English text of a word joiner',
+    '/stories',
+    newStory({ english_text: '\u2060' }),
+    200,
+    'English text is required',
+  ],
+  [
+    'a title with a right-to-left override',
+    '/stories',
+    newStory({ title: 'abc\u202edcba' }),
+    422,
+    '"title" must not contain bidirectional controls',
+  ],
+  ['a name of zero-width spaces', '/register/reader', register({ name: '\u200b \u200b' }), 200, 'Name is required'],
+  [
+    'a name with a right-to-left isolate',
+    '/register/reader',
+    register({ name: 'Nour\u2067' }),
+    422,
+    '"name" must not contain bidirectional controls',
+  ],
+  [
+    'an e-mail with a zero-width space',
+    '/register/reader',
+    register({ email: 'no\u200bur@example.com' }),
+    200,
+    'Please enter a valid email address',
+  ],
+  [
+    'an e-mail with a soft hyphen',
+    '/register/reader',
+    register({ email: 'no\u00adur@example.com' }),
+    200,
+    'Please enter a valid email address',
+  ],
+  [
+    'an e-mail with a right-to-left override',
+    '/register/reader',
+    register({ email: '\u202enour@example.com' }),
+    200,
+    'Please enter a valid email address',
+  ],
+  [
+    'an e-mail with a no-break space',
+    '/register/reader',
+    register({ email: 'nour\u00a0@example.com' }),
+    200,
+    'Please enter a valid email address',
+  ],
+  [
+    'an e-mail with a Hangul filler',
+    '/register/reader',
+    register({ email: 'nour\u3164@example.com' }),
+    200,
+    'Please enter a valid email address',
+  ],
+].map(([label, path, body, status, message]) => ({
+  label: label as string,
+  method: 'POST',
+  path: path as string,
+  body: body as string,
+  contentType: json,
+  auth: path === '/stories',
+  status: status as number,
+  message: message as string,
+}));
+const number = (key: string, max: number) => `"${key}" must be a whole number from 1 to ${max}`;
+const CONTROL_IN_QUERIES: (BadInput & { message: string })[] = [
+  ['/stories', 'search', 'abc%00def', '"search" must not contain control characters'],
+  ['/stories', 'search', '%00', '"search" must not contain control characters'],
+  ['/stories', 'search', 'ab%1B', '"search" must not contain control characters'],
+  ['/stories', 'category', 'Gen%00eral', '"category" must not contain control characters'],
+  ['/stories', 'page', '1%00', number('page', 1_000_000)],
+  ['/stories', 'limit', '%002', number('limit', 100)],
+  ['/favorites', 'limit', '5%00', number('limit', 500)],
+  ['/saved', 'limit', '%00', number('limit', 500)],
+  ['/favorites?limit=5&', 'page', '1%00', number('page', 1_000_000)],
+  ['/saved?limit=5&', 'page', '%00', number('page', 1_000_000)],
+].map(([path, key, value, message]) => ({
+  label: `a control character in "${key}" of ${path}`,
+  method: 'GET',
+  path: `${path}${path!.includes('?') ? '' : '?'}${key}=${value}`,
+  auth: true,
+  status: 422,
+  message: message!,
+}));
+
 /** Raw HTTP, so that bodies and addresses reach the server exactly as written. */
 function send(server: TestServer, input: BadInput, token: string): Promise<{ status: number; body: any }> {
   return new Promise((resolve, reject) => {
@@ -377,7 +546,14 @@ for (const dialect of DIALECTS) {
       });
     }
 
-    for (const input of EXACT_MESSAGES) {
+    for (const input of [
+      ...EXACT_MESSAGES,
+      ...CONTROL_IN_BODIES,
+      ...ONE_LINE_BREAKS,
+      LONE_SURROGATE,
+      ...CONTROL_IN_QUERIES,
+      ...INVISIBLE_INPUTS,
+    ]) {
       it(`answers ${input.status} and "${input.message}" to ${input.label}`, async () => {
         const answer = await send(server, input, token);
         assert.equal(answer.status, input.status, JSON.stringify(answer.body));
@@ -411,6 +587,89 @@ for (const dialect of DIALECTS) {
           ['Existing'],
         );
       });
+    });
+
+    it('keeps tabs and line breaks in the long texts, and trims the title', async () => {
+      const body = {
+        title: '  Lines\u200b ',
+        summary: 'One\ttwo\r\nthree',
+        english_text: 'First line\n\tSecond line',
+        arabic_translation: 'سطر\nسطر',
+      };
+      const answer = await server.post('/stories', body, token);
+      assert.equal(answer.status, 201, JSON.stringify(answer.body));
+      assert.deepEqual(
+        [answer.body.data.title, answer.body.data.summary, answer.body.data.english_text],
+        ['Lines\u200b', 'One\ttwo\r\nthree', 'First line\n\tSecond line'],
+      );
+    });
+
+    it('takes every spelling of one mailbox as one account', async () => {
+      const password = 'secret12';
+      const signUp = (email: string) =>
+        server.post('/register/reader', { name: 'José', email, password, password_confirmation: password });
+      const first = await signUp('Jos\u00e9@Example.com'); // composed é
+      assert.equal(first.status, 201, JSON.stringify(first.body));
+      assert.equal(first.body.user.email, 'jos\u00e9@example.com');
+      const lookalikes = [
+        'jose\u0301@example.com', // decomposed: e and a combining acute
+        'JOSE\u0301@EXAMPLE.COM',
+        '\uff4a\uff4f\uff53\u00e9@\uff45\uff58\uff41\uff4d\uff50\uff4c\uff45.com', // full-width letters
+      ];
+      for (const email of lookalikes) {
+        const again = await signUp(email);
+        assert.deepEqual(again.body, { status: false, data: null, message: 'This email is already registered' }, email);
+        const login = await server.post('/login', { email, password });
+        assert.equal(login.body.user?.id, first.body.user.id, email);
+      }
+      // Characters that draw nothing find the same account at sign-in, never another.
+      const hidden = await server.post('/login', { email: 'jo\u200bs\u00e9@example.com', password });
+      assert.equal(hidden.body.user?.id, first.body.user.id);
+    });
+
+    it('counts no read for HEAD, and answers it like GET', async () => {
+      const story = (await server.post('/stories', { title: 'Headed', english_text: 'x' }, token)).body.data;
+      for (let i = 0; i < 3; i++) {
+        const head = await server.request('HEAD', `/stories/${story.id}`, { token });
+        assert.equal(head.status, 200);
+        assert.equal(head.body, '');
+      }
+      assert.equal((await server.request('HEAD', '/stories/999999', { token })).status, 404);
+      const read = await server.get(`/stories/${story.id}`, token);
+      assert.equal(read.body.data.read_count, 1);
+    });
+
+    it('takes stories of each long text up to 100 KB of UTF-8 and not a byte more', async () => {
+      const arabic = 'ب'.repeat(51_200); // two bytes each: exactly 100 KB
+      const fits = await server.post(
+        '/stories',
+        { title: 'Long', english_text: 'x', arabic_translation: arabic },
+        token,
+      );
+      assert.equal(fits.status, 201, JSON.stringify(fits.body).slice(0, 200));
+      const over = await server.post('/stories', { title: 'Longer', english_text: `${'e'.repeat(102_400)}!` }, token);
+      assert.equal(over.status, 422);
+      assert.equal(over.body.message, '"english_text" must be at most 100 KB (102400 bytes of UTF-8)');
+      const title = await server.post('/stories', { title: 'é'.repeat(201), english_text: 'x' }, token);
+      assert.deepEqual(title.body, { status: false, data: null, message: 'Title must be at most 200 characters' });
+    });
+
+    it('closes a connection whose headers come too slowly', { timeout: 10_000 }, async () => {
+      const slow = await startServer(dialect, { headersTimeoutMs: 300, requestTimeoutMs: 600 });
+      try {
+        const socket = connect(Number(new URL(slow.origin).port), '127.0.0.1');
+        let received = '';
+        socket.on('data', (chunk) => (received += chunk.toString()));
+        const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+        // The request line and one header, then nothing: the headers never end.
+        socket.write('GET /api/health HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+        await closed;
+        assert.match(received, /^HTTP\/1\.1 408/);
+        // A prompt client on the same server is served.
+        assert.equal((await fetch(`${slow.url}/health`)).status, 200);
+      } finally {
+        await slow.close();
+      }
     });
 
     it('accepts POSTs that carry the JSON content type and no body', async () => {

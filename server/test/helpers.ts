@@ -69,11 +69,18 @@ export async function startServer(
     seedCatalogue?: boolean;
     logger?: any;
     clock?: () => number;
+    dataDir?: string;
     onRoute?: AppOptions['onRoute'];
   } = {},
 ): Promise<TestServer> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'lexoria-test-'));
-  const { seedCatalogue: seed = false, logger = false, clock, onRoute, ...settingOverrides } = overrides;
+  const {
+    seedCatalogue: seed = false,
+    logger = false,
+    clock,
+    onRoute,
+    dataDir = mkdtempSync(path.join(tmpdir(), 'lexoria-test-')),
+    ...settingOverrides
+  } = overrides;
   // Through nginx the address readers use is nginx's, as PUBLIC_URL says in a deployment.
   const front = THROUGH_NGINX ? { port: await freePort() } : undefined;
   const frontOrigin = front && `http://127.0.0.1:${front.port}`;
@@ -195,6 +202,15 @@ export async function withServer<T>(
     return await use(server);
   } finally {
     await server.close();
+  }
+}
+
+/** A clock for the app that moves only when told. */
+export class TestClock {
+  constructor(public now = Date.UTC(2026, 0, 1)) {}
+  readonly read = () => this.now;
+  advance(ms: number): void {
+    this.now += ms;
   }
 }
 

@@ -184,7 +184,8 @@ describe('the server process', () => {
         const answer = await fetch(`${running.url}/login`, {
           method: 'POST',
           headers: { 'content-type': 'application/json', connection: 'close' },
-          body: JSON.stringify({ email: 'nobody@example.com', password: 'secret1' }),
+          // A different address each time: the budget under test is the client's, not an account's.
+          body: JSON.stringify({ email: `nobody${i}@example.com`, password: 'secret1' }),
         });
         statuses.push(answer.status);
       }

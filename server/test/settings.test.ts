@@ -43,7 +43,55 @@ describe('settings', () => {
     assert.deepEqual(settings.corsOrigins, ['https://app.example.org', 'http://localhost:19006']);
   });
 
+  it('reads the limits, lifetimes, timeouts and trusted proxies, with their defaults', () => {
+    const defaults = readSettings({});
+    assert.deepEqual(
+      [
+        defaults.authAccountLimit,
+        defaults.trustProxy,
+        defaults.storyQuotaPerHour,
+        defaults.tokenIdleMs / 86_400_000,
+        defaults.tokenMaxAgeMs / 86_400_000,
+        defaults.headersTimeoutMs,
+        defaults.requestTimeoutMs,
+        defaults.keepAliveTimeoutMs,
+        defaults.maxConnections,
+        defaults.passwordHashConcurrency,
+      ],
+      [10, [], 20, 30, 180, 10_000, 30_000, 72_000, 1000, 2],
+    );
+    const set = readSettings({
+      AUTH_ACCOUNT_LIMIT: '4',
+      TRUST_PROXY: ' 10.0.0.1, 192.168.0.0/16 ,loopback, ::1, fd00::/8',
+      STORY_QUOTA_PER_HOUR: '5',
+      TOKEN_IDLE_DAYS: '7',
+      TOKEN_MAX_AGE_DAYS: '90',
+      HEADERS_TIMEOUT_MS: '5000',
+      REQUEST_TIMEOUT_MS: '20000',
+      KEEP_ALIVE_TIMEOUT_MS: '65000',
+      MAX_CONNECTIONS: '200',
+      PASSWORD_HASH_CONCURRENCY: '1',
+    });
+    assert.deepEqual(set.trustProxy, ['10.0.0.1', '192.168.0.0/16', 'loopback', '::1', 'fd00::/8']);
+    assert.deepEqual(
+      [set.authAccountLimit, set.storyQuotaPerHour, set.tokenIdleMs, set.tokenMaxAgeMs / 86_400_000],
+      [4, 5, 7 * 86_400_000, 90],
+    );
+    assert.deepEqual(
+      [set.headersTimeoutMs, set.requestTimeoutMs, set.keepAliveTimeoutMs, set.maxConnections],
+      [5000, 20000, 65000, 200],
+    );
+    assert.equal(set.passwordHashConcurrency, 1);
+  });
+
   const malformed: [string, string][] = [
+    ['TRUST_PROXY', 'true'],
+    ['TRUST_PROXY', '10.0.0.0/8/1'],
+    ['TRUST_PROXY', 'proxy.example.org'],
+    ['HEADERS_TIMEOUT_MS', '60000'], // longer than the request's 30 s
+    ['STORY_QUOTA_PER_HOUR', '0'],
+    ['TOKEN_IDLE_DAYS', 'forever'],
+    ['MAX_CONNECTIONS', '0'],
     ['PORT', 'eighty'],
     ['PORT', '70000'],
     ['AUTH_RATE_LIMIT', '0'],

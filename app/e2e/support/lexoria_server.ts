@@ -53,6 +53,9 @@ export class LexoriaServer {
           LEXORIA_DATA_DIR: this._options.dataDir,
           LEXORIA_SEED: 'catalogue',
           AUTH_RATE_LIMIT: '100000',
+          // Fixtures add many stories and sign in often as one reader.
+          AUTH_ACCOUNT_LIMIT: '100000',
+          STORY_QUOTA_PER_HOUR: '100000',
           CORS_ORIGINS: this._options.corsOrigin,
           // Never pick up a developer's PostgreSQL from server/.env: the journeys own their database.
           DATABASE_URL: '',

@@ -9,9 +9,10 @@ interface RouteParams {
 /**
  * A store for @fastify/rate-limit that counts attempts in the database, so
  * that the limit holds across worker processes and server instances alike.
- * Each route counts on its own, as with the plugin's in-memory store.
+ * Each route counts on its own, as with the plugin's in-memory store. Time
+ * comes from the clock given, so that tests can let a window pass.
  */
-export function attemptsStore(attempts: AttemptStore) {
+export function attemptsStore(attempts: AttemptStore, clock: () => number) {
   return class AttemptsStore {
     private readonly _route: string;
 
@@ -23,7 +24,7 @@ export function attemptsStore(attempts: AttemptStore) {
 
     incr(key: string, callback: Callback, timeWindow: number): void {
       attempts
-        .count(`${this._route}|${key}`, timeWindow)
+        .count(`${this._route}|${key}`, timeWindow, clock())
         .then((count) => callback(null, count))
         .catch((error: Error) => callback(error));
     }

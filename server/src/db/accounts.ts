@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { isUniqueViolation } from './dialect.ts';
+import { isUniqueViolation, retryWhileBusy } from './dialect.ts';
 import { PreparedQuery } from './prepared.ts';
 import type { Database } from './schema.ts';
 
@@ -18,6 +18,8 @@ export interface UserWithPassword extends UserRow {
 export interface Session {
   user: UserRow;
   tokenId: number;
+  tokenCreatedAt: number;
+  tokenLastUsedAt: number;
 }
 
 export interface NewUser {
@@ -41,7 +43,16 @@ export class AccountStore {
         _db
           .selectFrom('tokens as t')
           .innerJoin('users as u', 'u.id', 't.user_id')
-          .select(['t.id as token_id', 'u.id', 'u.name', 'u.email', 'u.role', 'u.created_at'])
+          .select([
+            't.id as token_id',
+            't.created_at as token_created_at',
+            't.last_used_at as token_last_used_at',
+            'u.id',
+            'u.name',
+            'u.email',
+            'u.role',
+            'u.created_at',
+          ])
           .where('t.token_hash', '=', tokenHash),
       1,
     );
@@ -58,29 +69,40 @@ export class AccountStore {
   /** Creates a user; undefined when the e-mail is already taken. */
   async createUser(input: NewUser): Promise<UserRow | undefined> {
     try {
-      return await this._db
-        .insertInto('users')
-        .values({
-          name: input.name,
-          email: input.email,
-          email_key: input.emailKey,
-          password_hash: input.passwordHash,
-          role: input.role,
-          created_at: input.createdAt,
-        })
-        .returning(['id', 'name', 'email', 'role', 'created_at'])
-        .executeTakeFirstOrThrow();
+      return await retryWhileBusy(() => this._insertUser(input));
     } catch (error) {
       if (isUniqueViolation(error)) return undefined;
       throw error;
     }
   }
 
+  private _insertUser(input: NewUser): Promise<UserRow> {
+    return this._db
+      .insertInto('users')
+      .values({
+        name: input.name,
+        email: input.email,
+        email_key: input.emailKey,
+        password_hash: input.passwordHash,
+        role: input.role,
+        created_at: input.createdAt,
+      })
+      .returning(['id', 'name', 'email', 'role', 'created_at'])
+      .executeTakeFirstOrThrow();
+  }
+
   async insertToken(userId: number, tokenHash: string, createdAt: number): Promise<void> {
-    await this._db
-      .insertInto('tokens')
-      .values({ user_id: userId, token_hash: tokenHash, created_at: createdAt })
-      .execute();
+    await retryWhileBusy(() =>
+      this._db
+        .insertInto('tokens')
+        .values({ user_id: userId, token_hash: tokenHash, created_at: createdAt, last_used_at: createdAt })
+        .execute(),
+    );
+  }
+
+  /** Records a use of the token; callers do so at most once an hour per token. */
+  async touchToken(tokenId: number, usedAt: number): Promise<void> {
+    await this._db.updateTable('tokens').set({ last_used_at: usedAt }).where('id', '=', tokenId).execute();
   }
 
   async findSession(tokenHash: string): Promise<Session | undefined> {
@@ -88,6 +110,8 @@ export class AccountStore {
     if (!row) return undefined;
     return {
       tokenId: Number(row.token_id),
+      tokenCreatedAt: Number(row.token_created_at),
+      tokenLastUsedAt: Number(row.token_last_used_at),
       user: {
         id: Number(row.id),
         name: String(row.name),
@@ -99,6 +123,6 @@ export class AccountStore {
   }
 
   async deleteToken(tokenId: number): Promise<void> {
-    await this._db.deleteFrom('tokens').where('id', '=', tokenId).execute();
+    await retryWhileBusy(() => this._db.deleteFrom('tokens').where('id', '=', tokenId).execute());
   }
 }

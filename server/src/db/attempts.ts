@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { retryWhileBusy } from './dialect.ts';
 import type { Database } from './schema.ts';
 
 const CLEANUP_EVERY = 200;
@@ -10,21 +11,24 @@ export interface AttemptCount {
   ttl: number;
 }
 
-/** Sign-in and registration attempts per bucket (route and address), counted in fixed windows. */
+/** Sign-in and registration attempts per bucket (a route or rule, and an address or account), counted in fixed windows. */
 export class AttemptStore {
   private _calls = 0;
 
   constructor(private readonly _db: Kysely<Database>) {}
 
-  async count(bucket: string, timeWindow: number, now = Date.now()): Promise<AttemptCount> {
+  /** Counts one attempt in the bucket's current window (opening a new one when it has passed). */
+  async count(bucket: string, timeWindow: number, now: number): Promise<AttemptCount> {
     // Every SET expression reads the row as it was, so the window check is
     // the same for both columns; the upsert is atomic in both dialects.
-    const result = await sql<{ attempts: number | string; window_start: number | string }>`
+    const result = await retryWhileBusy(() =>
+      sql<{ attempts: number | string; window_start: number | string }>`
       INSERT INTO auth_attempts (bucket, window_start, attempts) VALUES (${bucket}, ${now}, 1)
       ON CONFLICT (bucket) DO UPDATE SET
         attempts = CASE WHEN auth_attempts.window_start + ${timeWindow} <= ${now} THEN 1 ELSE auth_attempts.attempts + 1 END,
         window_start = CASE WHEN auth_attempts.window_start + ${timeWindow} <= ${now} THEN ${now} ELSE auth_attempts.window_start END
-      RETURNING attempts, window_start`.execute(this._db);
+      RETURNING attempts, window_start`.execute(this._db),
+    );
     const row = result.rows[0];
     if (!row) throw new Error('attempt count missing');
     if (++this._calls % CLEANUP_EVERY === 0) {
@@ -33,5 +37,17 @@ export class AttemptStore {
         .catch(() => undefined);
     }
     return { current: Number(row.attempts), ttl: Math.max(0, Number(row.window_start) + timeWindow - now) };
+  }
+
+  /** Takes back one attempt that turned out not to count (a sign-in that succeeded). */
+  async giveBack(bucket: string): Promise<void> {
+    await retryWhileBusy(() =>
+      sql`UPDATE auth_attempts SET attempts = attempts - 1 WHERE bucket = ${bucket} AND attempts > 0`.execute(this._db),
+    );
+  }
+
+  /** Forgets the bucket's attempts altogether. */
+  async forget(bucket: string): Promise<void> {
+    await retryWhileBusy(() => sql`DELETE FROM auth_attempts WHERE bucket = ${bucket}`.execute(this._db));
   }
 }

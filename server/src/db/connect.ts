@@ -1,8 +1,9 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import pg from 'pg';
+import { SQLITE_BUSY_TIMEOUT_MS } from './dialect.ts';
 import { migrate, type DialectName } from './migrations.ts';
 import type { Database } from './schema.ts';
 
@@ -47,14 +48,28 @@ function cachingDatabase(raw: BetterSqlite3.Database, capacity = 512): SqliteDat
   } as SqliteDatabase;
 }
 
+/**
+ * The data directory for its owner alone, and the database file (with its
+ * -wal and -shm, which SQLite creates with the file's own mode) readable by
+ * nobody else: it holds the password hashes.
+ */
+function keepPrivate(dataDir: string, file: string): void {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  for (const own of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(own)) chmodSync(own, 0o600);
+}
+
 function openSqlite(dataDir: string): OpenedDatabase {
-  mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, SQLITE_FILE_NAME);
+  keepPrivate(dataDir, file);
   const raw = new BetterSqlite3(file);
   raw.pragma('journal_mode = WAL');
   raw.pragma('synchronous = NORMAL');
   raw.pragma('foreign_keys = ON');
-  raw.pragma('busy_timeout = 5000');
+  // Writes wait for a held lock asynchronously instead (retryWhileBusy), so
+  // that reads keep being served meanwhile.
+  raw.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
   raw.pragma('cache_size = -65536'); // 64 MiB
   raw.pragma('temp_store = MEMORY');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingDatabase(raw) }) });
@@ -84,6 +99,8 @@ function openPostgres(url: string, schema: string | undefined): OpenedDatabase {
   const pool = new pg.Pool({
     connectionString: url,
     max: 10,
+    // A server that does not answer fails the request (503) instead of holding it.
+    connectionTimeoutMillis: 2_000,
     // Ids, counters and times are BIGINT; all stay far below 2^53.
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>

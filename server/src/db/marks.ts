@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { truthOf } from './dialect.ts';
+import { retryWhileBusy, truthOf } from './dialect.ts';
 import type { DialectName } from './migrations.ts';
 import { PreparedShapes } from './prepared.ts';
 import type { Database } from './schema.ts';
@@ -14,16 +14,15 @@ export class MarkStore {
 
   constructor(
     private readonly _db: Kysely<Database>,
-    private readonly _dialect: DialectName,
+    dialect: DialectName,
   ) {
-    this._truth = truthOf(_dialect);
+    this._truth = truthOf(dialect);
     this._lists = new PreparedShapes(_db);
   }
 
-  /** The reader's liked or saved stories, newest like or save first; limit null for all of them. */
-  async list(kind: ListKind, readerId: number, offset: number, limit: number | null): Promise<StoryState[]> {
-    const shape = `${kind}:${limit === null ? 'all' : 'page'}`;
-    const prepared = this._lists.get(shape, 3, (reader, pageLimit, pageOffset) => {
+  /** A page of the reader's liked or saved stories, newest like or save first. */
+  async list(kind: ListKind, readerId: number, offset: number, limit: number): Promise<StoryState[]> {
+    const prepared = this._lists.get(kind, 3, (reader, pageLimit, pageOffset) => {
       let marks = this._db
         .selectFrom(`${kind} as m`)
         .innerJoin('stories as ms', 'ms.id', 'm.story_id')
@@ -32,11 +31,7 @@ export class MarkStore {
         .where('ms.is_published', '=', this._truth)
         .orderBy('m.created_at', 'desc')
         .orderBy('m.story_id', 'desc');
-      // SQLite needs a LIMIT before an OFFSET; -1 means none.
-      marks = marks.limit(
-        limit === null ? (this._dialect === 'sqlite' ? -1 : (null as unknown as number)) : (pageLimit as number),
-      );
-      marks = marks.offset(pageOffset as number);
+      marks = marks.limit(pageLimit as number).offset(pageOffset as number);
       return stateColumns(
         this._db.selectFrom(marks.as('p')).innerJoin('stories as s', 's.id', 'p.id'),
         reader as number,
@@ -44,7 +39,7 @@ export class MarkStore {
         .orderBy('p.marked_at', 'desc')
         .orderBy('p.id', 'desc');
     });
-    const rows = await prepared.execute(readerId, limit ?? 0, offset);
+    const rows = await prepared.execute(readerId, limit, offset);
     return rows.map(toStoryState);
   }
 
@@ -53,24 +48,28 @@ export class MarkStore {
    * that concurrent toggles can neither lose nor double a like.
    */
   async toggleFavorite(readerId: number, storyId: number): Promise<{ on: boolean; likesCount: number } | undefined> {
-    return this._db.transaction().execute(async (trx) => {
-      const on = await this._flip(trx, 'favorites', readerId, storyId);
-      if (on === undefined) return undefined;
-      const row = await trx
-        .updateTable('stories')
-        .set((eb) => ({ likes_count: eb('likes_count', on ? '+' : '-', 1) }))
-        .where('id', '=', storyId)
-        .returning('likes_count')
-        .executeTakeFirstOrThrow();
-      return { on, likesCount: Number(row.likes_count) };
-    });
+    return retryWhileBusy(() =>
+      this._db.transaction().execute(async (trx) => {
+        const on = await this._flip(trx, 'favorites', readerId, storyId);
+        if (on === undefined) return undefined;
+        const row = await trx
+          .updateTable('stories')
+          .set((eb) => ({ likes_count: eb('likes_count', on ? '+' : '-', 1) }))
+          .where('id', '=', storyId)
+          .returning('likes_count')
+          .executeTakeFirstOrThrow();
+        return { on, likesCount: Number(row.likes_count) };
+      }),
+    );
   }
 
   async toggleSaved(readerId: number, storyId: number): Promise<{ on: boolean } | undefined> {
-    return this._db.transaction().execute(async (trx) => {
-      const on = await this._flip(trx, 'saved', readerId, storyId);
-      return on === undefined ? undefined : { on };
-    });
+    return retryWhileBusy(() =>
+      this._db.transaction().execute(async (trx) => {
+        const on = await this._flip(trx, 'saved', readerId, storyId);
+        return on === undefined ? undefined : { on };
+      }),
+    );
   }
 
   /** Removes the reader's mark if there is one, else adds it; undefined when the story is not there to mark. */

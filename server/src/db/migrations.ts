@@ -1,4 +1,5 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { normaliseEmails } from './normalise_emails.ts';
 import type { Database } from './schema.ts';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -172,6 +173,18 @@ function words(dialect: DialectName): string[] {
   ];
 }
 
+// When a token was last used (kept to the hour), for expiry after disuse;
+// and the index the new-story quota counts a reader's recent stories by.
+function tokenUseAndAuthorship(dialect: DialectName): string[] {
+  const { big } = columnTypes(dialect);
+  return [
+    `ALTER TABLE tokens ADD COLUMN last_used_at ${big} NOT NULL DEFAULT 0`,
+    `UPDATE tokens SET last_used_at = created_at`,
+    `CREATE INDEX stories_by_author_time ON stories (author_id, created_at)`,
+    `DROP INDEX stories_by_author`,
+  ];
+}
+
 function migrationsFor(dialect: DialectName): Record<string, Migration> {
   const run = (statements: string[]): Migration => ({
     async up(db: Kysely<unknown>) {
@@ -183,6 +196,8 @@ function migrationsFor(dialect: DialectName): Record<string, Migration> {
     '0002_auth_attempts': run(authAttempts(dialect)),
     '0003_glossary': run(glossary(dialect)),
     '0004_words': run(words(dialect)),
+    '0005_token_use_and_authorship': run(tokenUseAndAuthorship(dialect)),
+    '0006_normalised_emails': { up: normaliseEmails },
   };
 }
 

@@ -8,7 +8,7 @@ export interface UsersTable {
   id: Generated<number>;
   name: string;
   email: string;
-  email_key: string; // trimmed, lower-cased e-mail: the unique key
+  email_key: string; // the normalised e-mail less invisible characters: the unique key (see emailKey)
   password_hash: string;
   role: string;
   created_at: number;
@@ -18,6 +18,7 @@ export interface TokensTable {
   id: Generated<number>;
   user_id: number;
   token_hash: string; // hex SHA-256 of the bearer token
+  last_used_at: number; // kept to the hour
   created_at: number;
 }
 

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { AccountStore } from './accounts.ts';
 import { AttemptStore } from './attempts.ts';
 import { GlossaryStore } from './glossary.ts';
@@ -30,5 +30,10 @@ export class Store {
     this.seeding = new SeedStore(db, dialect);
     this.glossary = new GlossaryStore(db, dialect);
     this.words = new WordStore(db, dialect);
+  }
+
+  /** Fails unless the database answers a query on our own tables. */
+  async ping(): Promise<void> {
+    await sql`SELECT 1 FROM stories LIMIT 1`.execute(this.db);
   }
 }

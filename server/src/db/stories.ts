@@ -1,5 +1,5 @@
 import { sql, type Kysely, type SelectQueryBuilder, type SqlBool } from 'kysely';
-import { isUniqueViolation, truthOf } from './dialect.ts';
+import { isUniqueViolation, retryWhileBusy, truthOf, unavailability } from './dialect.ts';
 import type { DialectName } from './migrations.ts';
 import { PreparedShapes } from './prepared.ts';
 import type { Database } from './schema.ts';
@@ -191,15 +191,26 @@ export class StoryStore {
     return result.rows.map((row) => row.category as string);
   }
 
-  /** Fetches a published story for a reader and counts the read. */
+  /**
+   * Fetches a published story for a reader and counts the read. While the
+   * database cannot take the count (another writer holds it, the disk is
+   * full) the story is still answered, with the count as it stands.
+   */
   async read(id: number, readerId: number): Promise<StoryRow | undefined> {
-    const bumped = await this._db
-      .updateTable('stories')
-      .set((eb) => ({ read_count: eb('read_count', '+', 1) }))
-      .where('id', '=', id)
-      .where('is_published', '=', this._truth)
-      .returning('read_count')
-      .executeTakeFirst();
+    let bumped: { read_count: number } | undefined;
+    try {
+      bumped = await this._db
+        .updateTable('stories')
+        .set((eb) => ({ read_count: eb('read_count', '+', 1) }))
+        .where('id', '=', id)
+        .where('is_published', '=', this._truth)
+        .returning('read_count')
+        .executeTakeFirst();
+    } catch (error) {
+      if (!unavailability(error)) throw error;
+      const story = await this.get(id, readerId);
+      return story?.is_published ? story : undefined;
+    }
     if (!bumped) return undefined;
     const story = await this.get(id, readerId);
     // A concurrent read may have counted since; this answer carries its own count.
@@ -224,12 +235,25 @@ export class StoryStore {
     return row !== undefined;
   }
 
+  /** When the reader added each of their newest stories since the given moment, newest first; at most `limit`. */
+  async addedSince(authorId: number, since: number, limit: number): Promise<number[]> {
+    const rows = await this._db
+      .selectFrom('stories')
+      .select('created_at')
+      .where('author_id', '=', authorId)
+      .where('created_at', '>', since)
+      .orderBy('created_at', 'desc')
+      .limit(limit)
+      .execute();
+    return rows.map((row) => Number(row.created_at));
+  }
+
   /** Inserts a story with its texts; undefined when the slug is taken. */
   async create(story: NewStory): Promise<number | undefined> {
     try {
-      return await this._db
-        .transaction()
-        .execute(async (trx) => (await insertStoryRows(trx, this._dialect, [story]))[0]);
+      return await retryWhileBusy(() =>
+        this._db.transaction().execute(async (trx) => (await insertStoryRows(trx, this._dialect, [story]))[0]),
+      );
     } catch (error) {
       if (isUniqueViolation(error)) return undefined;
       throw error;

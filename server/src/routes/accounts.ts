@@ -7,8 +7,16 @@ import { hashToken, newToken } from '../auth/tokens.ts';
 import type { UserRow } from '../db/accounts.ts';
 import { refusal, success } from '../envelope.ts';
 import { isoTime } from '../story_json.ts';
+import {
+  characterCount,
+  emailKey,
+  hasBidiControl,
+  hasInvisibleCharacter,
+  hasVisibleCharacter,
+  normalisedEmail,
+} from '../text/input_rules.ts';
 import { Refusal, Session, envelope } from './answers.ts';
-import { bodyText, jsonBody, refuse } from './validation.ts';
+import { bodyText, jsonBody, refuse, reject } from './validation.ts';
 
 export const MESSAGES = {
   invalidCredentials: 'Invalid email or password',
@@ -34,20 +42,22 @@ const MAX_PASSWORD = 1024;
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 // Lengths count characters, not UTF-16 units.
-const length = (text: string) => [...text].length;
+const length = characterCount;
 
 const RegisterBody = jsonBody({ name: bodyText, email: bodyText, password: bodyText, password_confirmation: bodyText })
   .transform((input) => ({
     name: (input.name ?? '').trim(),
-    email: (input.email ?? '').trim(),
+    email: normalisedEmail(input.email ?? ''),
     password: input.password ?? '',
     confirmation: input.password_confirmation ?? '',
   }))
   .superRefine(({ name, email, password, confirmation }, ctx) => {
-    if (name === '') refuse(ctx, MESSAGES.nameRequired);
+    if (hasBidiControl(name)) reject(ctx, '"name" must not contain bidirectional controls');
+    else if (!hasVisibleCharacter(name)) refuse(ctx, MESSAGES.nameRequired);
     else if (length(name) > MAX_NAME) refuse(ctx, MESSAGES.nameTooLong);
     else if (email === '') refuse(ctx, MESSAGES.emailRequired);
-    else if (email.length > MAX_EMAIL || !EMAIL_SHAPE.test(email)) refuse(ctx, MESSAGES.emailInvalid);
+    else if (email.length > MAX_EMAIL || !EMAIL_SHAPE.test(email) || hasInvisibleCharacter(email))
+      refuse(ctx, MESSAGES.emailInvalid);
     else if (length(password) < MIN_PASSWORD) refuse(ctx, MESSAGES.passwordTooShort);
     else if (length(password) > MAX_PASSWORD) refuse(ctx, MESSAGES.passwordTooLong);
     else if (password !== confirmation) refuse(ctx, MESSAGES.passwordMismatch);
@@ -57,71 +67,88 @@ const LoginBody = jsonBody({ email: bodyText, password: bodyText })
   .transform((input) => ({ email: (input.email ?? '').trim(), password: input.password ?? '' }))
   .superRefine(({ email, password }, ctx) => {
     if (email === '' || password === '') refuse(ctx, MESSAGES.credentialsRequired);
-    else if (length(password) > MAX_PASSWORD) refuse(ctx, MESSAGES.invalidCredentials);
+    else if (length(password) > MAX_PASSWORD || length(email) > MAX_EMAIL) refuse(ctx, MESSAGES.invalidCredentials);
   });
 
-/** E-mail addresses are unique regardless of case and surrounding spaces. */
-export function emailKey(email: string): string {
-  return email.trim().toLowerCase();
-}
+// Before addresses were normalised, the key was the address trimmed and
+// lower-cased. Accounts whose normalised keys collided kept that key (see
+// normaliseEmails) and are found by it, typed as they always were.
+const oldRuleKey = (email: string) => email.trim().toLowerCase();
 
 export function userJson(user: UserRow) {
   return { id: user.id, name: user.name, email: user.email, role: user.role, created_at: isoTime(user.created_at) };
 }
 
 export function accountRoutes(context: AppContext): FastifyPluginAsync {
-  const { store, passwords, settings } = context;
+  const { store, passwords, settings, signIns, clock } = context;
   const accounts = store.accounts;
   const limited = { public: true, rateLimit: { max: settings.authRateLimit, timeWindow: '1 minute' } };
 
   async function startSession(user: UserRow) {
     const token = newToken();
-    await accounts.insertToken(user.id, hashToken(token), Date.now());
+    await accounts.insertToken(user.id, hashToken(token), clock());
     return { token, user: userJson(user) };
+  }
+
+  /** The account the address and password open, if any. */
+  async function signIn(email: string, password: string): Promise<UserRow | undefined> {
+    const keys = [...new Set([emailKey(email), oldRuleKey(email)])];
+    let checked = false;
+    for (const key of keys) {
+      const user = await accounts.findUserByEmailKey(key);
+      if (!user) continue;
+      checked = true;
+      if (await passwords.verify(user.password_hash, password)) {
+        const { password_hash: _hash, ...profile } = user;
+        return profile;
+      }
+    }
+    // An unknown address answers as slowly as a wrong password.
+    if (!checked) await passwords.verifyNothing(password);
+    return undefined;
   }
 
   // The session sits both under "data" and beside it, where the app reads it.
   const sessionAnswer = envelope(Session, Session.shape);
+  const registerAnswers = { 201: sessionAnswer, 200: Refusal, default: Refusal };
+  const loginAnswers = { 200: sessionAnswer.or(Refusal), default: Refusal };
 
   return async (plain) => {
     const app = plain.withTypeProvider<ZodTypeProvider>();
 
-    const registerAnswers = { 201: sessionAnswer, 200: Refusal, default: Refusal };
+    const registerSchema = { body: RegisterBody, answers: registerAnswers };
+    app.post('/register/reader', { config: limited, schema: registerSchema }, async (request, reply) => {
+      const { name, email, password } = request.body;
+      const key = emailKey(email);
+      if (await accounts.findUserByEmailKey(key)) return refusal(MESSAGES.emailTaken);
+      const user = await accounts.createUser({
+        name,
+        email,
+        emailKey: key,
+        passwordHash: await passwords.hash(password),
+        role: 'reader',
+        createdAt: clock(),
+      });
+      // Another registration with the same address may have won the race.
+      if (!user) return refusal(MESSAGES.emailTaken);
+      const session = await startSession(user);
+      return reply.code(201).send(success(session, MESSAGES.registered, session));
+    });
+
     app.post(
-      '/register/reader',
-      { config: limited, schema: { body: RegisterBody, answers: registerAnswers } },
-      async (request, reply) => {
-        const { name, email, password } = request.body;
+      '/login',
+      { config: { public: true }, schema: { body: LoginBody, answers: loginAnswers } },
+      async (request) => {
+        const { email, password } = request.body;
         const key = emailKey(email);
-        if (await accounts.findUserByEmailKey(key)) return refusal(MESSAGES.emailTaken);
-        const user = await accounts.createUser({
-          name,
-          email,
-          emailKey: key,
-          passwordHash: await passwords.hash(password),
-          role: 'reader',
-          createdAt: Date.now(),
-        });
-        // Another registration with the same address may have won the race.
-        if (!user) return refusal(MESSAGES.emailTaken);
+        await signIns.admit(request.ip, key);
+        const user = await signIn(email, password);
+        if (!user) return refusal(MESSAGES.invalidCredentials);
+        await signIns.succeeded(request.ip, key);
         const session = await startSession(user);
-        return reply.code(201).send(success(session, MESSAGES.registered, session));
+        return success(session, MESSAGES.signedIn, session);
       },
     );
-
-    const loginAnswers = { 200: sessionAnswer.or(Refusal), default: Refusal };
-    app.post('/login', { config: limited, schema: { body: LoginBody, answers: loginAnswers } }, async (request) => {
-      const { email, password } = request.body;
-      const user = await accounts.findUserByEmailKey(emailKey(email));
-      if (!user) {
-        await passwords.verifyNothing(password);
-        return refusal(MESSAGES.invalidCredentials);
-      }
-      if (!(await passwords.verify(user.password_hash, password))) return refusal(MESSAGES.invalidCredentials);
-      const { password_hash: _hash, ...profile } = user;
-      const session = await startSession(profile);
-      return success(session, MESSAGES.signedIn, session);
-    });
 
     app.post('/logout', { schema: { answers: { 200: envelope(z.null()), default: Refusal } } }, async (request) => {
       await accounts.deleteToken(readerOf(request).tokenId);

@@ -1,16 +1,29 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { readerOf } from '../auth/bearer.ts';
-import { success } from '../envelope.ts';
+import type { Store } from '../db/store.ts';
 import { z } from 'zod';
+import { HttpFailure, success } from '../envelope.ts';
 import { Refusal, envelope } from './answers.ts';
 
-/** The cheapest authenticated answer: a probe for clients and the yardstick of the benchmark. */
-export function healthRoutes(): FastifyPluginAsync {
+export const NOT_READY = 'The database cannot be reached';
+
+/**
+ * Probes for load balancers and orchestrators, reachable without a token and
+ * telling nothing about the data: "/health" answers while the process runs,
+ * "/health/ready" only while the database answers too.
+ */
+export function healthRoutes(store: Store): FastifyPluginAsync {
   return async (app) => {
-    const answers = { 200: envelope(z.strictObject({ ok: z.literal(true) })), default: Refusal };
-    app.get('/health', { schema: { answers } }, async (request) => {
-      readerOf(request);
-      return success({ ok: true }, 'OK');
+    const config = { public: true };
+    const schema = { answers: { 200: envelope(z.strictObject({ ok: z.literal(true) })), default: Refusal } };
+    app.get('/health', { config, schema }, async () => success({ ok: true }, 'OK'));
+    app.get('/health/ready', { config, schema }, async (request) => {
+      try {
+        await store.ping();
+      } catch (error) {
+        request.log.warn({ err: error }, 'readiness probe failed');
+        throw new HttpFailure(503, NOT_READY, 5);
+      }
+      return success({ ok: true }, 'Ready');
     });
   };
 }

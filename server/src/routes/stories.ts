@@ -5,12 +5,13 @@ import type { AppContext } from '../app_context.ts';
 import { readerOf } from '../auth/bearer.ts';
 import type { ListKind } from '../db/marks.ts';
 import type { StoryState } from '../db/story_rows.ts';
-import { notFound, success, successBytes } from '../envelope.ts';
+import { HttpFailure, notFound, success, successBytes, waitText } from '../envelope.ts';
 import { slugify } from '../slug.ts';
 import { StoryPages, storyJson } from '../story_json.ts';
+import { characterCount, hasBidiControl, hasVisibleCharacter, utf8Length } from '../text/input_rules.ts';
 import { Refusal, StoryJson, StoryPage, envelope } from './answers.ts';
 import { STORY_NOT_FOUND, StoryIdParams } from './story_ids.ts';
-import { bodyText, jsonBody, refuse, reject, shortTextParam, wholeNumberParam } from './validation.ts';
+import { bodyText, jsonBody, longBodyText, refuse, reject, shortTextParam, wholeNumberParam } from './validation.ts';
 
 export const STORY_MESSAGES = {
   titleRequired: 'Title is required',
@@ -22,13 +23,17 @@ export const STORY_MESSAGES = {
 
 const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 100;
+// A reader's liked or saved list comes whole up to this many, newest first.
+export const MAX_MARKED = 500;
 const MAX_PAGE = 1_000_000;
 const MAX_SEARCH = 100;
 const MAX_CATEGORY = 100;
 const MAX_TITLE = 200;
-const MAX_SUMMARY = 2_000;
-const MAX_TEXT = 200_000;
+const MAX_SUMMARY = 1_000;
+// Each long text, in bytes of UTF-8 (100 KB).
+const MAX_TEXT_BYTES = 100 * 1024;
 const MAX_COVER = 2_048;
+const HOUR_MS = 60 * 60 * 1000;
 const DEFAULT_CATEGORY = 'General';
 
 const StoryListQuery = z.object({
@@ -38,12 +43,12 @@ const StoryListQuery = z.object({
   category: shortTextParam('category', MAX_CATEGORY),
 });
 
-// Without "limit" the whole list comes back, which is what the app asks for;
-// "page" only counts alongside a limit.
+// Without "limit" the newest MAX_MARKED come back, which is what the app asks
+// for; "page" only counts alongside a limit.
 const MarkedListQuery = z
-  .object({ limit: wholeNumberParam('limit', 1, MAX_LIMIT), page: z.unknown().optional() })
+  .object({ limit: wholeNumberParam('limit', 1, MAX_MARKED), page: z.unknown().optional() })
   .transform(({ limit, page }, ctx) => {
-    if (limit === undefined) return { limit: null, page: 1 };
+    if (limit === undefined) return { limit: MAX_MARKED, page: 1 };
     const checked = wholeNumberParam('page', 1, MAX_PAGE).safeParse(page);
     if (!checked.success) {
       reject(ctx, checked.error.issues[0]?.message ?? 'Invalid "page"');
@@ -64,9 +69,9 @@ function isWebAddress(value: string): boolean {
 const NewStoryBody = jsonBody({
   title: bodyText,
   category: bodyText,
-  summary: bodyText,
-  english_text: bodyText,
-  arabic_translation: bodyText,
+  summary: longBodyText,
+  english_text: longBodyText,
+  arabic_translation: longBodyText,
   cover_image: bodyText,
 })
   .transform((input) => ({
@@ -78,17 +83,27 @@ const NewStoryBody = jsonBody({
     coverImage: (input.cover_image ?? '').trim() || null,
   }))
   .superRefine((story, ctx) => {
-    if (story.title === '') return refuse(ctx, STORY_MESSAGES.titleRequired);
-    if (story.title.length > MAX_TITLE) return refuse(ctx, STORY_MESSAGES.titleTooLong);
-    if (story.englishText === '') return refuse(ctx, STORY_MESSAGES.englishRequired);
+    const oneLine = [
+      ['title', story.title],
+      ['category', story.category],
+    ] as const;
+    const reordering = oneLine.find(([, value]) => hasBidiControl(value));
+    if (reordering) return reject(ctx, `"${reordering[0]}" must not contain bidirectional controls`);
+    if (!hasVisibleCharacter(story.title)) return refuse(ctx, STORY_MESSAGES.titleRequired);
+    if (characterCount(story.title) > MAX_TITLE) return refuse(ctx, STORY_MESSAGES.titleTooLong);
+    if (!hasVisibleCharacter(story.englishText)) return refuse(ctx, STORY_MESSAGES.englishRequired);
     const limits = [
       ['category', story.category, MAX_CATEGORY],
       ['summary', story.summary, MAX_SUMMARY],
-      ['english_text', story.englishText, MAX_TEXT],
-      ['arabic_translation', story.arabicTranslation, MAX_TEXT],
     ] as const;
-    const overlong = limits.find(([, value, max]) => value.length > max);
+    const overlong = limits.find(([, value, max]) => characterCount(value) > max);
     if (overlong) return reject(ctx, `"${overlong[0]}" must be at most ${overlong[2]} characters`);
+    const texts = [
+      ['english_text', story.englishText],
+      ['arabic_translation', story.arabicTranslation],
+    ] as const;
+    const huge = texts.find(([, value]) => utf8Length(value) > MAX_TEXT_BYTES);
+    if (huge) return reject(ctx, `"${huge[0]}" must be at most 100 KB (${MAX_TEXT_BYTES} bytes of UTF-8)`);
     const cover = story.coverImage;
     if (cover !== null && (!isWebAddress(cover) || cover.length > MAX_COVER)) {
       reject(ctx, '"cover_image" must be an http or https address, or null');
@@ -99,6 +114,8 @@ const MARKED_LISTS: ListKind[] = ['favorites', 'saved'];
 
 const pageAnswers = { 200: envelope(StoryPage), default: Refusal };
 const storyAnswers = { 200: envelope(StoryJson), default: Refusal };
+const categoryAnswers = { 200: envelope(z.array(z.string())), default: Refusal };
+const createdAnswers = { 201: envelope(StoryJson), 200: Refusal, default: Refusal };
 
 export function storyRoutes(context: AppContext): FastifyPluginAsync {
   const { stories, marks } = context.store;
@@ -109,7 +126,7 @@ export function storyRoutes(context: AppContext): FastifyPluginAsync {
     reply: FastifyReply,
     states: StoryState[],
     page: number,
-    limit: number | null,
+    limit: number,
   ) {
     const rendered = await pages.render(states, context.publicBase(request), (ids) => stories.bodies(ids));
     const body = successBytes(
@@ -117,6 +134,29 @@ export function storyRoutes(context: AppContext): FastifyPluginAsync {
       'Stories retrieved successfully',
     );
     return reply.type('application/json; charset=utf-8').send(body);
+  }
+
+  async function published(id: number, readerId: number) {
+    const story = await stories.get(id, readerId);
+    return story?.is_published ? story : undefined;
+  }
+
+  /**
+   * At most storyQuotaPerHour new stories per reader in any hour. Past it,
+   * 429 with the wait until the oldest of them is an hour old. (Concurrent
+   * posts can pass together; the quota bounds a flood, not a single story.)
+   */
+  async function withinQuota(readerId: number): Promise<void> {
+    const quota = context.settings.storyQuotaPerHour;
+    const now = context.clock();
+    const recent = await stories.addedSince(readerId, now - HOUR_MS, quota);
+    if (recent.length < quota) return;
+    const wait = recent[quota - 1]! + HOUR_MS - now;
+    throw new HttpFailure(
+      429,
+      `You can add ${quota} stories an hour. Please try again in ${waitText(wait)}.`,
+      Math.max(1, Math.ceil(wait / 1000)),
+    );
   }
 
   return async (plain) => {
@@ -138,29 +178,32 @@ export function storyRoutes(context: AppContext): FastifyPluginAsync {
         async (request, reply) => {
           const reader = readerOf(request);
           const { page, limit } = request.query;
-          const offset = limit === null ? 0 : (page - 1) * limit;
-          const states = await marks.list(kind, reader.user.id, offset, limit);
+          const states = await marks.list(kind, reader.user.id, (page - 1) * limit, limit);
           return pageAnswer(request, reply, states, page, limit);
         },
       );
     }
 
-    const categoryAnswers = { 200: envelope(z.array(z.string())), default: Refusal };
     app.get('/categories', { schema: { answers: categoryAnswers } }, async (request) => {
       readerOf(request);
       return success(await stories.categories(), 'Categories retrieved successfully');
     });
 
+    // HEAD is answered by the same handler (Fastify derives it from GET),
+    // and a look at the headers is no read.
     app.get('/stories/:id', { schema: { params: StoryIdParams, answers: storyAnswers } }, async (request) => {
       const reader = readerOf(request);
-      const story = await stories.read(request.params.id, reader.user.id);
+      const story =
+        request.method === 'HEAD'
+          ? await published(request.params.id, reader.user.id)
+          : await stories.read(request.params.id, reader.user.id);
       if (!story) throw notFound(STORY_MESSAGES.notFound);
       return success(storyJson(story, context.publicBase(request)), 'Story retrieved successfully');
     });
 
-    const createdAnswers = { 201: envelope(StoryJson), 200: Refusal, default: Refusal };
     app.post('/stories', { schema: { body: NewStoryBody, answers: createdAnswers } }, async (request, reply) => {
       const reader = readerOf(request);
+      await withinQuota(reader.user.id);
       const input = request.body;
       const base = slugify(input.title);
       let id: number | undefined;
@@ -169,7 +212,7 @@ export function storyRoutes(context: AppContext): FastifyPluginAsync {
       for (let attempt = 0; attempt < 6 && id === undefined; attempt++) {
         const slug = attempt === 0 ? base : `${base}-${Math.random().toString(36).slice(2, 8)}`;
         if (attempt === 0 && (await stories.slugTaken(slug))) continue;
-        id = await stories.create({ ...input, slug, authorId: reader.user.id, createdAt: Date.now() });
+        id = await stories.create({ ...input, slug, authorId: reader.user.id, createdAt: context.clock() });
       }
       if (id === undefined) throw new Error('Could not find a free slug for a new story');
       const story = await stories.get(id, reader.user.id);

@@ -2,6 +2,7 @@ import type { FastifySchemaCompiler } from 'fastify';
 import { z } from 'zod';
 import { HttpFailure } from '../envelope.ts';
 import { checkText, textProblemMessage } from '../text/plain_text.ts';
+import { inputProblem, inputProblemMessage, type InputProblem } from '../text/input_rules.ts';
 
 // Every route declares its body, query and path in zod. A failed check
 // answers with the first issue:
@@ -9,6 +10,7 @@ import { checkText, textProblemMessage } from '../text/plain_text.ts';
 // - a path that names nothing is 404;
 // - a JSON body of the wrong shape is 422 with zod's own words, naming the field
 //   (zod names the expected type, never the value that was sent);
+// - a text holding control characters (or a lone surrogate) is 422, naming the field;
 // - every other check carries its own sentence, answered 422.
 
 const REFUSAL = { refusal: true };
@@ -25,6 +27,8 @@ export function reject(ctx: z.RefinementCtx, message: string): void {
 
 function failureOf(issue: z.core.$ZodIssue | undefined, part: string | undefined): HttpFailure {
   if (!issue) return new HttpFailure(422, 'Invalid request');
+  const problem = issue.code === 'custom' ? (issue.params?.inputProblem as InputProblem | undefined) : undefined;
+  if (problem) return new HttpFailure(422, inputProblemMessage(issue.path.join('.') || 'text', problem));
   if (issue.code === 'custom' && issue.params?.refusal === true) return new HttpFailure(200, issue.message);
   if (part === 'params') return new HttpFailure(404, issue.message);
   if (part === 'body' && issue.code === 'invalid_type') {
@@ -42,8 +46,19 @@ export const validatorCompiler: FastifySchemaCompiler<z.ZodType> =
     return { error: failureOf(result.error.issues[0], httpPart) };
   };
 
-/** A text field of a JSON body: absent and null read as empty. */
-export const bodyText = z.string().nullish();
+/** Holds a text to the input rules; the message names the field once its path is known. */
+function checkedText(multiline: boolean) {
+  return z.string().superRefine((text, ctx) => {
+    const problem = inputProblem(text, { multiline });
+    if (problem) ctx.addIssue({ code: 'custom', message: problem, params: { inputProblem: problem } });
+  });
+}
+
+/** A one-line text field of a JSON body: absent and null read as empty. */
+export const bodyText = checkedText(false).nullish();
+
+/** A long text field (a story, a summary), which may hold tabs and line breaks. */
+export const longBodyText = checkedText(true).nullish();
 
 /** A JSON body object; no body, or null, reads as an empty one. */
 export function jsonBody<S extends z.core.$ZodLooseShape>(shape: S) {
@@ -68,6 +83,10 @@ export function wholeNumberParam(key: string, min: number, max: number) {
 export function shortTextParam(key: string, max: number) {
   return z
     .string({ error: `"${key}" must be given once, as text` })
+    .superRefine((raw, ctx) => {
+      const problem = inputProblem(raw);
+      if (problem) ctx.addIssue({ code: 'custom', message: inputProblemMessage(key, problem) });
+    })
     .transform((raw) => raw.trim())
     .refine((value) => value.length <= max, { error: `"${key}" must be at most ${max} characters` })
     .default('');
