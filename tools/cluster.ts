@@ -42,6 +42,23 @@ function _options(argv: string[]): Options {
   return options;
 }
 
+/** Waits until the instance answers its readiness probe: listening, and its database answering. */
+async function _ready(port: number, index: number, timeoutMs = 30_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let last = 'no answer';
+  while (Date.now() < deadline) {
+    try {
+      const answer = await fetch(`http://127.0.0.1:${port}/api/health/ready`, { signal: AbortSignal.timeout(2_000) });
+      if (answer.ok) return;
+      last = `HTTP ${answer.status}`;
+    } catch (error) {
+      last = error instanceof Error ? error.message : String(error);
+    }
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error(`API instance ${index} was not ready within ${timeoutMs / 1000} s (${last})`);
+}
+
 class Cluster {
   readonly runDir = mkdtempSync(path.join(os.tmpdir(), 'lexoria-cluster-'));
   private _children: ChildProcess[] = [];
@@ -68,8 +85,14 @@ class Cluster {
     return started.stdout.trim();
   }
 
-  /** Starts one API instance on a free port and resolves with that port once it listens. */
-  startInstance(index: number, env: Record<string, string>): Promise<{ port: number; pid: number }> {
+  /** Starts one API instance on a free port and resolves with that port once it is ready to serve. */
+  async startInstance(index: number, env: Record<string, string>): Promise<{ port: number; pid: number }> {
+    const instance = await this._listening(index, env);
+    await _ready(instance.port, index);
+    return instance;
+  }
+
+  private _listening(index: number, env: Record<string, string>): Promise<{ port: number; pid: number }> {
     const logFile = path.join(this.runDir, `api-${index}.log`);
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: serverDir,
@@ -133,7 +156,8 @@ async function main(): Promise<void> {
     const port = options.port || (await freePort());
     const origin = `http://127.0.0.1:${port}`;
     const databaseUrl = cluster.database();
-    const env = { DATABASE_URL: databaseUrl, PUBLIC_URL: origin, CORS_ORIGINS: origin };
+    // nginx is the one proxy, on loopback: its X-Forwarded-For names each reader's own address.
+    const env = { DATABASE_URL: databaseUrl, PUBLIC_URL: origin, CORS_ORIGINS: origin, TRUST_PROXY: '127.0.0.1' };
 
     // The first instance migrates and seeds alone; the others then find the schema ready.
     const instances = [await cluster.startInstance(1, env)];

@@ -78,7 +78,9 @@ events { worker_connections 1024; }
 http {
     ${mimeTypes ? `include ${mimeTypes};` : 'types { text/html html; application/javascript js; text/css css; image/png png; }'}
     default_type application/octet-stream;
-    access_log ${path.join(dir, 'nginx-access.log')};
+    # Which instance served each request, for checks that want both to have served.
+    log_format lexoria_upstream '$remote_addr "$request" $status $upstream_addr';
+    access_log ${path.join(dir, 'nginx-access.log')} lexoria_upstream;
     client_body_temp_path ${temp('client_body')};
     proxy_temp_path ${temp('proxy')};
     fastcgi_temp_path ${temp('fastcgi')};

@@ -40,6 +40,8 @@ export interface Reader {
 export interface TestServer {
   url: string; // ends in /api
   origin: string;
+  /** The first instance itself, for tests of its own sockets; behind nginx their peer would be nginx. */
+  directOrigin: string;
   app: FastifyInstance;
   store: Store;
   opened: OpenedDatabase;
@@ -52,7 +54,8 @@ export interface TestServer {
   get(path: string, token?: string): Promise<Answer>;
   post(path: string, body?: unknown, token?: string): Promise<Answer>;
   register(name?: string): Promise<Reader>;
-  close(): Promise<void>;
+  /** Stops everything; `databaseGone` skips dropping the test's schema when its database has stopped. */
+  close(options?: { databaseGone?: boolean }): Promise<void>;
 }
 
 let readerCounter = 0;
@@ -153,6 +156,7 @@ export async function startServer(
   const server: TestServer = {
     url,
     origin,
+    directOrigin: `http://127.0.0.1:${portOf(app)}`,
     app,
     store,
     opened,
@@ -173,12 +177,12 @@ export async function startServer(
       if (answer.body?.status !== true) throw new Error(`registration failed: ${JSON.stringify(answer.body)}`);
       return { token: answer.body.token, user: answer.body.user };
     },
-    async close() {
+    async close({ databaseGone = false } = {}) {
       await nginx?.stop();
       await twin?.app.close();
       await twin?.opened.close();
       await app.close();
-      if (schema)
+      if (schema && !databaseGone)
         await withDdlLock(opened.db, () => sql`DROP SCHEMA IF EXISTS ${sql.id(schema)} CASCADE`.execute(opened.db));
       await opened.close();
       rmSync(dataDir, { recursive: true, force: true });
