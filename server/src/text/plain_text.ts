@@ -1,26 +1,23 @@
-// One check for every short text a client hands us, so that all inputs are
-// refused for the same reasons.
+// The check for a short single-line text a reader keeps (a saved word), built on the
+// rules every input is held to, with the extra steps such a text needs: trimmed,
+// visible, bounded.
+import {
+  characterCount,
+  hasVisibleCharacter,
+  inputProblem,
+  inputProblemMessage,
+  type InputProblem,
+} from './input_rules.ts';
+
+export { characterCount };
 
 /** Why a text was refused. */
-export type TextProblem = 'control' | 'malformed' | 'empty' | 'invisible' | 'too_long';
+export type TextProblem = InputProblem | 'empty' | 'invisible' | 'too_long';
 
 export type CheckedText = { ok: true; text: string } | { ok: false; problem: TextProblem };
 
-// C0 controls (NUL, tab, newline...), DEL and the C1 controls, plus the line and
-// paragraph separators: none belongs in a single-line text, and PostgreSQL cannot
-// even store NUL.
-const CONTROL = /[\p{Cc}\u2028\u2029]/u;
-const LONE_SURROGATE = /\p{Cs}/u;
-// Something a reader can see: a letter, a digit, punctuation or a symbol. Marks,
-// joiners and other format characters alone draw nothing.
-const VISIBLE = /[\p{L}\p{N}\p{P}\p{S}]/u;
-
-/** Length in characters (code points), not UTF-16 units: an emoji counts once. */
-export function characterCount(text: string): number {
-  let count = 0;
-  for (const _ of text) count += 1;
-  return count;
-}
+// The line and paragraph separators break a line as surely as a newline does.
+const LINE_SEPARATOR = /[\u2028\u2029]/;
 
 /**
  * Checks a single-line text and trims it. Control characters are refused
@@ -28,12 +25,11 @@ export function characterCount(text: string): number {
  * taken exactly or not at all; the length limit applies to the trimmed text.
  */
 export function checkText(raw: string, maxCharacters: number): CheckedText {
-  // Lone surrogates would reach the database as replacement characters.
-  if (LONE_SURROGATE.test(raw)) return { ok: false, problem: 'malformed' };
-  if (CONTROL.test(raw)) return { ok: false, problem: 'control' };
+  const problem = inputProblem(raw) ?? (LINE_SEPARATOR.test(raw) ? 'control' : undefined);
+  if (problem) return { ok: false, problem };
   const text = raw.trim();
   if (text === '') return { ok: false, problem: 'empty' };
-  if (!VISIBLE.test(text)) return { ok: false, problem: 'invisible' };
+  if (!hasVisibleCharacter(text)) return { ok: false, problem: 'invisible' };
   if (characterCount(text) > maxCharacters) return { ok: false, problem: 'too_long' };
   return { ok: true, text };
 }
@@ -42,9 +38,8 @@ export function checkText(raw: string, maxCharacters: number): CheckedText {
 export function textProblemMessage(field: string, problem: TextProblem, maxCharacters: number): string {
   switch (problem) {
     case 'control':
-      return `"${field}" must not contain control characters`;
     case 'malformed':
-      return `"${field}" is not well-formed Unicode text`;
+      return inputProblemMessage(field, problem);
     case 'empty':
       return `"${field}" must not be empty`;
     case 'invisible':
