@@ -18,6 +18,8 @@ const startPg = path.join(root, 'server', 'scripts', 'start_test_pg.sh');
 const JOURNEY = 'e2e/journeys/signed_in_reader.spec.ts';
 
 const running = new Set<ChildProcess>();
+// Set once a signal or the end starts the clean-up: no step starts after it.
+let stopping = false;
 let pgDir: string | undefined;
 const runDir = mkdtempSync(path.join(os.tmpdir(), 'lexoria-cluster-check-'));
 
@@ -49,6 +51,7 @@ async function _stopGroup(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM
 }
 
 function _start(command: string, args: string[], cwd: string, env: Record<string, string>): ChildProcess {
+  if (stopping) throw new Error('stopped before this step could start');
   const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: 'inherit', detached: true });
   running.add(child);
   return child;
@@ -73,14 +76,14 @@ async function _step(
   });
   await _stopGroup(child);
   const seconds = (Date.now() - started) / 1000;
-  log(
-    `${name}: ${code === 0 ? 'passed' : `FAILED (${code === null ? 'timed out' : `exit ${code}`})`} in ${seconds.toFixed(1)} s`,
-  );
+  const why = code === null ? (stopping ? 'stopped' : 'timed out') : `exit ${code}`;
+  log(`${name}: ${code === 0 ? 'passed' : `FAILED (${why})`} in ${seconds.toFixed(1)} s`);
   return { ok: code === 0, seconds };
 }
 
 /** `npm run cluster` with the web build on the given database; resolves with its address once ready. */
 async function _startCluster(databaseUrl: string): Promise<{ child: ChildProcess; url: string; apiUrl: string }> {
+  if (stopping) throw new Error('stopped before the cluster could start');
   const stateFile = path.join(runDir, 'cluster.json');
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'tools', 'cluster.ts')], {
     cwd: root,
@@ -110,6 +113,7 @@ async function _startCluster(databaseUrl: string): Promise<{ child: ChildProcess
 
 let cleaned: Promise<void> | undefined;
 function cleanUp(): Promise<void> {
+  stopping = true;
   cleaned ??= (async () => {
     await Promise.all([...running].map((child) => _stopGroup(child)));
     if (pgDir) spawnSync('bash', [startPg, '--stop', pgDir], { stdio: 'ignore' });
@@ -135,6 +139,7 @@ async function main(): Promise<number> {
     }),
   ]);
 
+  if (stopping) return 1;
   log('starting the cluster with the web build for the journey ...');
   const clusterStarted = Date.now();
   const cluster = await _startCluster(databaseUrl);
