@@ -15,7 +15,7 @@ import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sa
 import { NotoNaskhArabic_400Regular } from '@expo-google-fonts/noto-naskh-arabic/400Regular';
 import { NotoNaskhArabic_700Bold } from '@expo-google-fonts/noto-naskh-arabic/700Bold';
 import { ApiService } from './services/api_service';
-import { Pages, Routes, Stack, linking } from './navigation';
+import { Pages, Routes, Stack, linking, navigationRef, useSessionEndedReset } from './navigation';
 import { arabicFontFaces, colors, durations, fontFaces, spacing, fontSizes } from './theme';
 import { ToastHost } from './platform/toast';
 import { AppText } from './widgets/app_text';
@@ -27,6 +27,8 @@ import { ProfileScreen } from './screens/profile_screen';
 import { StoryDetailScreen } from './screens/story_detail_screen';
 import { OpenLibraryScreen } from './screens/open_library_screen';
 import { OpenLibraryDetailScreen } from './screens/open_library_detail_screen';
+import { WordsScreen } from './screens/words_screen';
+import { ReviewScreen } from './screens/review_screen';
 import { errorMessage } from './utils/failure_text';
 
 export const appTitle = 'Lexoria';
@@ -51,9 +53,15 @@ export const appTheme: Theme = {
 
 /** The root application: title, theme, locale and the route table. */
 export function MyApp() {
+  useSessionEndedReset(navigationRef);
   return (
     <SafeAreaProvider>
-      <NavigationContainer theme={appTheme} linking={linking} documentTitle={{ formatter: () => appTitle }}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={appTheme}
+        linking={linking}
+        documentTitle={{ formatter: () => appTitle }}
+      >
         <StatusBar style="light" />
         <Stack.Navigator
           initialRouteName={Routes.splash}
@@ -68,6 +76,8 @@ export function MyApp() {
           <Stack.Screen name={Routes.login} component={LoginScreen} />
           <Stack.Screen name={Routes.register} component={RegisterScreen} options={{ animation: 'slide_from_right' }} />
           <Stack.Screen name={Routes.home} component={HomeScreen} />
+          <Stack.Screen name={Routes.words} component={WordsScreen} options={{ animation: 'slide_from_right' }} />
+          <Stack.Screen name={Pages.review} component={ReviewScreen} options={{ animation: 'slide_from_right' }} />
           <Stack.Screen name={Pages.profile} component={ProfileScreen} options={{ animation: 'slide_from_right' }} />
           <Stack.Screen
             name={Pages.storyDetail}

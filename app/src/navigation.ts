@@ -1,14 +1,24 @@
 // Route names, the one stack, and push-and-await-result.
 import { useEffect, useRef } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StackActions, type LinkingOptions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  StackActions,
+  createNavigationContainerRef,
+  type LinkingOptions,
+  type NavigationContainerRefWithCurrent,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { ApiService, type SessionEndReason } from './services/api_service';
+import { showToast } from './platform/toast';
 
-// The four named routes of the app, each by its path.
+// The named routes of the app, each by its path.
 export const Routes = {
   splash: '/',
   login: '/login',
   register: '/register',
   home: '/home',
+  words: '/words',
 } as const;
 
 // The pages that are only ever pushed, each by its page name.
@@ -17,6 +27,7 @@ export const Pages = {
   storyDetail: 'StoryDetail',
   openLibrary: 'OpenLibrary',
   openLibraryDetail: 'OpenLibraryDetail',
+  review: 'Review',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes] | (typeof Pages)[keyof typeof Pages];
@@ -30,13 +41,18 @@ export type RootStackParamList = {
   '/login': undefined;
   '/register': undefined;
   '/home': undefined;
+  '/words': PushParams;
   Profile: PushParams;
   StoryDetail: PushParams;
   OpenLibrary: PushParams;
   OpenLibraryDetail: PushParams;
+  Review: PushParams;
 };
 
 export const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The app's one navigation container, for what acts on the whole stack from outside a screen. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: ['lexoria://'],
@@ -46,10 +62,12 @@ export const linking: LinkingOptions<RootStackParamList> = {
       '/login': 'login',
       '/register': 'register',
       '/home': 'home',
+      '/words': 'words',
       Profile: 'profile',
       StoryDetail: 'story',
       OpenLibrary: 'open-library',
       OpenLibraryDetail: 'open-library/book',
+      Review: 'words/review',
     },
   },
   // The address follows the route, but a cold start always begins at the splash screen,
@@ -131,4 +149,57 @@ export function useResultOnClose(params: PushParams, currentResult?: () => unkno
 export function closeWithResult(navigation: NavigationProp<ParamListBase>, params: PushParams, value: unknown): void {
   setScreenResult(params, value);
   if (navigation.canGoBack()) navigation.goBack();
+}
+
+// ---- The end of a session ----
+
+/** The pages a reader without a session may see. */
+const _signedOutRoutes: readonly string[] = [Routes.splash, Routes.login, Routes.register];
+
+export const sessionExpiredText = 'Session expired. Please login again.';
+
+/**
+ * Takes the whole stack down to a fresh sign-in screen alone, so nothing of the old session is left to go
+ * back to. Popping to the first page and replacing it, rather than resetting, keeps the stack itself, so in
+ * the browser the history steps back over the old session's entries instead of leaving them behind Back.
+ */
+export function leaveForLogin(
+  navigation: { dispatch: NavigationProp<ParamListBase>['dispatch'] },
+  depth: number,
+): void {
+  if (depth > 1) navigation.dispatch(StackActions.popToTop());
+  navigation.dispatch(StackActions.replace(Routes.login));
+}
+
+function _showsSessionPages(ref: NavigationContainerRefWithCurrent<ParamListBase>): boolean {
+  if (!ref.isReady()) return false;
+  const routes = ref.getRootState()?.routes ?? [];
+  return routes.some((route) => !_signedOutRoutes.includes(route.name));
+}
+
+/**
+ * Wherever a session ends (sign-out, or a 401 in mid-session), the stack is reset to the sign-in screen;
+ * an expired one says so there. Nothing happens while only signed-out pages are shown (a refused sign-in,
+ * the splash screen's own check). A page of the old session brought back without a session (the
+ * browser's forward button over the old entries) goes the same way.
+ */
+export function useSessionEndedReset(ref: NavigationContainerRefWithCurrent<ParamListBase>): void {
+  useEffect(
+    () =>
+      ApiService.instance.onSessionEnded((reason: SessionEndReason) => {
+        if (!_showsSessionPages(ref)) return;
+        leaveForLogin(ref, ref.getRootState()?.routes.length ?? 0);
+        if (reason === 'expired') showToast(sessionExpiredText, 'error');
+      }),
+    [ref],
+  );
+  useEffect(
+    () =>
+      ref.addListener('state', () => {
+        if (ApiService.instance.token === null && _showsSessionPages(ref)) {
+          leaveForLogin(ref, ref.getRootState()?.routes.length ?? 0);
+        }
+      }),
+    [ref],
+  );
 }

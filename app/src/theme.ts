@@ -104,7 +104,10 @@ const arabicFallbackStack =
 
 export function fontFamily(weight: FontWeightName = 'regular'): string {
   const face = fontFaces[weight];
-  return Platform.OS === 'web' ? `${face}, ${arabicFallbackStack}` : face;
+  if (Platform.OS !== 'web') return face;
+  // Arabic inside any other text (a book's title or description) takes the face we ship first.
+  const arabic = arabicFontFaces[weight === 'regular' || weight === 'medium' ? 'regular' : 'bold'];
+  return `${face}, ${arabic}, ${arabicFallbackStack}`;
 }
 
 export const fontSizes = {

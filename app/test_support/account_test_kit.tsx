@@ -1,23 +1,19 @@
-// What the account screens' tests share: the splash, sign-in, registration and profile screens mounted
-// in one stack with the toast host, a home page stand-in that opens the profile the way the home screen
-// does, and readers (test_support/readers) registered straight at the real backend.
-import React, { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+// What the account screens' tests share: the splash, sign-in, registration, home and profile screens
+// mounted in one stack with the toast host, and readers (test_support/readers) registered straight at
+// the real backend.
+import React from 'react';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { render, screen, within } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { ApiService } from '../src/services/api_service';
-import { Pages, Routes, Stack, pushForResult, type RootStackParamList } from '../src/navigation';
+import * as navigation from '../src/navigation';
+import { Pages, Routes, Stack, type RootStackParamList } from '../src/navigation';
 import { ToastHost, type Tone } from '../src/platform/toast';
 import { SplashScreen } from '../src/screens/splash_screen';
 import { LoginScreen } from '../src/screens/login_screen';
 import { RegisterScreen } from '../src/screens/register_screen';
 import { ProfileScreen } from '../src/screens/profile_screen';
+import { HomeScreen } from '../src/screens/home_screen';
 import type { TestReader } from './readers';
 
 /** Stores a session the way a successful sign-in does. */
@@ -37,40 +33,34 @@ export function currentRoute(): string | undefined {
   return navigationRef.getCurrentRoute()?.name;
 }
 
-/** How often the home stand-in has seen the profile page close. */
-export const profileClosings = { count: 0 };
+/** How often the home screen has seen its profile page close, and what each close handed back. */
+export const profileClosings = { count: 0, results: [] as unknown[] };
 
-function HomeStandIn({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
-  const [closed, setClosed] = useState(0);
-  return (
-    <View testID="home-stand-in">
-      <Text>Home stand-in</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Open profile"
-        onPress={() => {
-          void pushForResult(navigation, Pages.profile, { apiService: ApiService.instance }).then((result) => {
-            profileClosings.count += 1;
-            setClosed((n) => n + 1);
-            if (result !== undefined) throw new Error('the profile page must hand back nothing');
-          });
-        }}
-      />
-      <Text testID="profile-closed">{String(closed)}</Text>
-    </View>
-  );
-}
+// The real home screen opens the profile through pushForResult; watching that call tells the tests when
+// the home screen learns that the profile has closed.
+const _realPushForResult = navigation.pushForResult;
+jest.spyOn(navigation, 'pushForResult').mockImplementation((nav, route, args) => {
+  const closed = _realPushForResult(nav, route, args);
+  if (route === Pages.profile) {
+    void closed.then((result) => {
+      profileClosings.count += 1;
+      profileClosings.results.push(result);
+    });
+  }
+  return closed;
+});
 
-/** Mounts the four account screens (and the home stand-in) with `initialRoute` as the first page. */
+/** Mounts the four account screens and the home screen with `initialRoute` as the first page. */
 export function renderAccountScreens(initialRoute: keyof RootStackParamList = Routes.login) {
   profileClosings.count = 0;
+  profileClosings.results = [];
   return render(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name={Routes.splash} component={SplashScreen} />
         <Stack.Screen name={Routes.login} component={LoginScreen} />
         <Stack.Screen name={Routes.register} component={RegisterScreen} />
-        <Stack.Screen name={Routes.home} component={HomeStandIn} />
+        <Stack.Screen name={Routes.home} component={HomeScreen} />
         <Stack.Screen name={Pages.profile} component={ProfileScreen} />
       </Stack.Navigator>
       <ToastHost />

@@ -9,8 +9,13 @@
 //   apiInternals().storiesCache ...   read-only views of the caches, through the service's test seams.
 //   const log = recordConsole();  ... log.lines() ...  log.restore();
 //     Captures every console line (log, info, warn, error, debug) as text, and keeps the output quiet.
+//   await sentAll(gate);  expect(gate.requests()).toEqual([...]);
+//     Proof that the moment has passed before a check that the app sent nothing (more).
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, waitFor } from '@testing-library/react-native';
 import { format } from 'node:util';
+import type { CraftedServer } from './crafted_server';
+import type { Gate } from './gate';
 import { ApiService, type Story } from '../src/services/api_service';
 import { Constants } from '../src/utils/constants';
 
@@ -85,4 +90,33 @@ export function recordConsole(): ConsoleRecording {
     lines: () => [...lines],
     restore: () => spies.forEach((spy) => spy.mockRestore()),
   };
+}
+
+/**
+ * Waits until the app is done talking to the gate (or a crafted server): every request it has begun so far
+ * has arrived, every answer not held by a rule has gone out, and the app has taken those answers in.
+ * The proof is a round trip of the app's own down the service's request path: a request begun earlier went
+ * out on that path first, and an answer sent earlier arrived first. A check made after this sees what they did.
+ */
+export async function sentAll(
+  target: Pick<Gate | CraftedServer, 'sentinelPath' | 'sentinelsAnswered'> & { pending?: () => number },
+): Promise<void> {
+  await act(async () => {});
+  await _roundTrip(target);
+  if (target.pending) {
+    const pending = target.pending;
+    // A backend on a busy machine can take seconds; waiting longer costs nothing when it is quick.
+    await waitFor(() => expect(pending()).toBe(0), { timeout: 15_000 });
+    await _roundTrip(target);
+  }
+}
+
+async function _roundTrip(target: Pick<Gate | CraftedServer, 'sentinelPath' | 'sentinelsAnswered'>) {
+  const before = target.sentinelsAnswered();
+  await act(async () => {
+    await ApiService.instance._get(target.sentinelPath);
+  });
+  if (target.sentinelsAnswered() !== before + 1) {
+    throw new Error('sentAll: the app does not talk to this server; point it there with resetApiService');
+  }
 }

@@ -8,6 +8,8 @@
 //
 // `server.baseUrl` ends in "/api"; `request.path` is the path after it ("/stories"), `request.query`
 // the parsed query, `request.body` the body text. Change the answers mid-test with `server.setHandler`.
+// `server.answered` lists the requests whose answers have gone out. A request to `sentinelPath` is answered
+// with an empty success and recorded nowhere: sentAll (api_test_kit) uses it to prove the app is done sending.
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -38,7 +40,12 @@ export interface CraftedServer {
   baseUrl: string;
   /** Every request received so far, in order. */
   requests: RecordedRequest[];
+  /** The requests whose answers have been handed to the socket, in that order. */
+  answered: RecordedRequest[];
   requestCount(): number;
+  readonly sentinelPath: string;
+  /** How many sentinel requests it has answered. */
+  sentinelsAnswered(): number;
   setHandler(handler: CraftedHandler): void;
   stop(): Promise<void>;
 }
@@ -48,9 +55,13 @@ export function json(body: unknown, status = 200, headers: Record<string, string
   return { status, headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) };
 }
 
+const _sentinelPath = '/__sentinel';
+
 export async function startCraftedServer(handler: CraftedHandler): Promise<CraftedServer> {
   let current = handler;
   const requests: RecordedRequest[] = [];
+  const answered: RecordedRequest[] = [];
+  let sentinels = 0;
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -67,6 +78,12 @@ export async function startCraftedServer(handler: CraftedHandler): Promise<Craft
         rawHeaders,
         body: Buffer.concat(chunks).toString('utf8'),
       };
+      if (recorded.path === _sentinelPath) {
+        sentinels += 1;
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end('{"status":true}');
+        return;
+      }
       requests.push(recorded);
       Promise.resolve()
         .then(() => current(recorded))
@@ -82,10 +99,12 @@ export async function startCraftedServer(handler: CraftedHandler): Promise<Craft
             }
             res.writeHead(status, headers);
             res.end(body);
+            answered.push(recorded);
           },
           (error: unknown) => {
             res.writeHead(599, { 'content-type': 'text/plain' });
             res.end('crafted handler failed: ' + String(error));
+            answered.push(recorded);
           },
         );
     });
@@ -98,7 +117,10 @@ export async function startCraftedServer(handler: CraftedHandler): Promise<Craft
   return {
     baseUrl: `http://127.0.0.1:${port}/api`,
     requests,
+    answered,
     requestCount: () => requests.length,
+    sentinelPath: _sentinelPath,
+    sentinelsAnswered: () => sentinels,
     setHandler(next) {
       current = next;
     },

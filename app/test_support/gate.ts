@@ -1,9 +1,15 @@
-// A gate in front of the real backend for app tests: it passes requests on to the backend's own address
-// and records them, and a rule can hold, fail or rewrite chosen answers.
+// The one layer between the app and the real backend in app tests: it passes requests on to the backend,
+// records each one as it arrives and again once its answer has gone out, and a rule can hold, fail or
+// rewrite chosen answers.
 //
 //   const gate = await startGate(server);  await resetApiService({ baseUrl: gate.baseUrl });
 //   const release = gate.add({ match: (r) => r.path === '/login', hold: true });  ...  release();
-import { startCraftedServer, type CraftedReply, type CraftedServer, type RecordedRequest } from './crafted_server';
+//   await sentAll(gate);  expect(gate.requests()).toEqual([...]);   // a check that nothing more was sent
+//
+// `requests()` lists what arrived ("GET /stories?page=1&limit=20", the "/api" left off), `delivered()`
+// what has been answered, in the order the answers went out. A request to `gate.sentinelPath` is answered
+// at once and shows in neither list: see sentAll in api_test_kit.
+import { startCraftedServer, type CraftedReply, type RecordedRequest } from './crafted_server';
 import type { LexoriaServer } from './lexoria_server';
 
 export type GateRule = {
@@ -22,49 +28,82 @@ export interface Gate {
   baseUrl: string;
   /** Requests that reached the gate, as "GET /stories?page=1&limit=20". */
   requests(): string[];
+  requestCount(): number;
+  /** Requests whose answers the gate has sent, in the order it sent them. */
+  delivered(): string[];
   /** The "/stories" page requests, as their parsed queries. */
   pageRequests(): URLSearchParams[];
+  /** Forgets the requests recorded so far (answers still due are recorded when they go out). */
   clear(): void;
   /** Adds a rule; the returned function releases the answers it holds. */
   add(rule: GateRule): () => void;
+  /** The path, after "/api", that the gate answers itself with an empty success and records nowhere. */
+  readonly sentinelPath: string;
+  /** How many sentinel requests it has answered. */
+  sentinelsAnswered(): number;
+  /** Requests still being answered that no rule is holding. */
+  pending(): number;
   stop(): Promise<void>;
 }
 
-/** A proxy in front of the real backend that can hold, fail or rewrite chosen answers. */
-export async function startGate(server: LexoriaServer): Promise<Gate> {
+const _line = (request: RecordedRequest) => `${request.method} ${request.url.replace(/^\/api/, '')}`;
+
+/** Starts the gate in front of a running backend. */
+export async function startGate(server: Pick<LexoriaServer, 'baseUrl'>): Promise<Gate> {
   type Active = GateRule & { left: number; waiting: (() => void)[]; released: boolean };
   const rules: Active[] = [];
-  let crafted: CraftedServer | undefined = undefined;
   const log: RecordedRequest[] = [];
+  const delivered: string[] = [];
+  let inProgress = 0;
+  let held = 0;
 
-  crafted = await startCraftedServer(async (request) => {
-    log.push(request);
+  const answer = async (request: RecordedRequest): Promise<CraftedReply> => {
     const rule = rules.find((candidate) => candidate.left > 0 && candidate.match(request));
     if (rule) rule.left -= 1;
-    if (rule?.hold && !rule.released) await new Promise<void>((go) => rule.waiting.push(go));
+    if (rule?.hold && !rule.released) {
+      held += 1;
+      await new Promise<void>((go) => rule.waiting.push(go));
+      held -= 1;
+    }
     if (rule?.reply) return rule.reply;
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (request.headers.authorization) headers.Authorization = String(request.headers.authorization);
     if (request.headers['content-type']) headers['Content-Type'] = String(request.headers['content-type']);
-    const target = server.directBaseUrl + request.url.replace(/^\/api/, '');
-    const answer = await fetch(target, {
+    const target = server.baseUrl + request.url.replace(/^\/api/, '');
+    const upstream = await fetch(target, {
       method: request.method,
       headers,
       body: request.method === 'GET' ? undefined : request.body || undefined,
     });
-    const text = await answer.text();
+    const text = await upstream.text();
     if (rule?.rewrite) {
-      return { status: answer.status, body: rule.rewrite(JSON.parse(text) as Record<string, unknown>) };
+      return { status: upstream.status, body: rule.rewrite(JSON.parse(text) as Record<string, unknown>) };
     }
-    return { status: answer.status, headers: { 'content-type': 'application/json' }, body: text };
+    return { status: upstream.status, headers: { 'content-type': 'application/json' }, body: text };
+  };
+
+  const crafted = await startCraftedServer(async (request) => {
+    log.push(request);
+    inProgress += 1;
+    try {
+      return await answer(request);
+    } finally {
+      inProgress -= 1;
+      // The answer is handed to the socket right after this returns; by the time a test sees this line the
+      // app has the answer or is about to.
+      delivered.push(_line(request));
+    }
   });
 
   return {
     baseUrl: crafted.baseUrl,
-    requests: () => log.map((request) => `${request.method} ${request.url.replace(/^\/api/, '')}`),
+    requests: () => log.map(_line),
+    requestCount: () => log.length,
+    delivered: () => [...delivered],
     pageRequests: () => log.filter((r) => r.method === 'GET' && r.path === '/stories').map((r) => r.query),
     clear: () => {
       log.length = 0;
+      delivered.length = 0;
     },
     add(rule) {
       const active: Active = { ...rule, left: rule.times ?? 1, waiting: [], released: false };
@@ -74,6 +113,9 @@ export async function startGate(server: LexoriaServer): Promise<Gate> {
         active.waiting.splice(0).forEach((go) => go());
       };
     },
-    stop: () => crafted!.stop(),
+    sentinelPath: crafted.sentinelPath,
+    sentinelsAnswered: () => crafted.sentinelsAnswered(),
+    pending: () => inProgress - held,
+    stop: () => crafted.stop(),
   };
 }

@@ -17,7 +17,7 @@ import type { TestReader } from './readers';
 export type Reader = Pick<TestReader, 'token' | 'email'>;
 
 async function _directPost(server: LexoriaServer, path: string, token: string, body?: unknown) {
-  const response = await fetch(server.directBaseUrl + path, {
+  const response = await fetch(server.baseUrl + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${token}` },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -64,7 +64,7 @@ export const saveDirectly = (server: LexoriaServer, reader: Reader, id: number) 
   _directPost(server, `/stories/${id}/save`, reader.token);
 
 async function _directGet(server: LexoriaServer, path: string, token: string) {
-  const response = await fetch(server.directBaseUrl + path, {
+  const response = await fetch(server.baseUrl + path, {
     headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
   });
   return (await response.json()) as { data: { data: { id: number }[] } };

@@ -1,45 +1,42 @@
-// Starts the real Lexoria backend (server/) as a child process for app tests, behind a small counting
-// proxy, so a test can tell how many requests the app actually sent.
+// Starts the real Lexoria backend (server/) as a child process for app tests.
 //
 //   let server: LexoriaServer;
 //   beforeAll(async () => { server = await startLexoriaServer({ seed: 'catalogue' }); }, 60_000);
 //   afterAll(() => server?.stop());
-//   beforeEach(() => resetApiService({ baseUrl: server.baseUrl }));
-//   ... const before = server.requestCount(); await ApiService.instance.getStories(1, 20); ...
 //
 // Each server gets a fresh temporary data directory (its SQLite file) and a free port on 127.0.0.1;
 // parallel test files never share one. `seed: 'none'` gives an empty catalogue, 'catalogue' the seeded one.
-// `requests()` lists what passed the proxy ("GET /api/stories?page=1&limit=20"); `resetCount()` starts over.
+// To see what the app sent, put the gate (test_support/gate) in front and point the app at it.
+// `clock: start` makes the backend read its time from a file instead of the system clock, and `setTime`
+// moves it (reviews are scheduled by that time); fuzz stays off with it, so every interval is known.
 // Start-up takes a second or two: give beforeAll a generous timeout.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, request as httpRequest, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startBackendProcess, stopBackendProcess, type BackendProcess } from './backend_process';
-import { closeServer } from './crafted_server';
 
 export interface LexoriaServerOptions {
   seed?: 'none' | 'catalogue';
   /** Further settings for the backend's environment; they win over the defaults here. */
   env?: Record<string, string>;
+  /** The backend's time at start; given, its clock stands still until setTime moves it. */
+  clock?: Date;
 }
 
 export interface LexoriaServer {
-  /** The proxy's address, ending in "/api": point the app here. */
+  /** The backend's own address, ending in "/api". */
   baseUrl: string;
-  /** The backend's own address, bypassing the proxy (requests there are not counted). */
-  directBaseUrl: string;
   dataDir: string;
-  /** Requests that passed the proxy since start (or since resetCount). */
-  requestCount(): number;
-  requests(): string[];
-  resetCount(): void;
+  /** Moves the backend's clock (started with `clock` only). */
+  setTime(date: Date): void;
   stop(): Promise<void>;
 }
 
 export async function startLexoriaServer(options: LexoriaServerOptions = {}): Promise<LexoriaServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lexoria-app-test-'));
+  const clockFile = join(dataDir, 'clock');
+  const setTime = (date: Date) => writeFileSync(clockFile, String(date.getTime()));
+  if (options.clock) setTime(options.clock);
   let backend: BackendProcess;
   try {
     backend = await startBackendProcess({
@@ -54,6 +51,7 @@ export async function startLexoriaServer(options: LexoriaServerOptions = {}): Pr
         AUTH_ACCOUNT_LIMIT: '100000',
         STORY_QUOTA_PER_HOUR: '100000',
         CORS_ORIGINS: 'http://127.0.0.1',
+        ...(options.clock ? { LEXORIA_CLOCK_FILE: clockFile, REVIEW_FUZZ: 'off' } : {}),
         ...options.env,
       },
     });
@@ -61,51 +59,19 @@ export async function startLexoriaServer(options: LexoriaServerOptions = {}): Pr
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
-  const { child, apiUrl: directBaseUrl } = backend;
-
-  const upstream = new URL(directBaseUrl);
-  const seen: string[] = [];
-  const proxy: Server = createServer((req, res) => {
-    seen.push(`${req.method} ${req.url}`);
-    const forward = httpRequest(
-      {
-        host: upstream.hostname,
-        port: upstream.port,
-        method: req.method,
-        path: req.url,
-        headers: { ...req.headers, host: upstream.host },
-      },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.rawHeaders);
-        answer.pipe(res);
-      },
-    );
-    forward.on('error', (error) => {
-      res.writeHead(502, { 'content-type': 'text/plain' });
-      res.end('proxy: ' + error.message);
-    });
-    req.pipe(forward);
-  });
-  await new Promise<void>((done, fail) => {
-    proxy.once('error', fail);
-    proxy.listen(0, '127.0.0.1', () => done());
-  });
-  const { port } = proxy.address() as AddressInfo;
+  const { child, apiUrl } = backend;
 
   let stopped = false;
   return {
-    baseUrl: `http://127.0.0.1:${port}/api`,
-    directBaseUrl,
+    baseUrl: apiUrl,
     dataDir,
-    requestCount: () => seen.length,
-    requests: () => [...seen],
-    resetCount: () => {
-      seen.length = 0;
+    setTime(date) {
+      if (!options.clock) throw new Error('setTime needs a server started with a clock');
+      setTime(date);
     },
     async stop() {
       if (stopped) return;
       stopped = true;
-      await closeServer(proxy);
       await stopBackendProcess(child);
       rmSync(dataDir, { recursive: true, force: true });
     },

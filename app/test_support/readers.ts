@@ -15,7 +15,7 @@ export type TestReader = {
 let _readers = 0;
 
 export async function registerReader(
-  server: Pick<LexoriaServer, 'directBaseUrl'>,
+  server: Pick<LexoriaServer, 'baseUrl'>,
   fields: Partial<Pick<TestReader, 'name' | 'email' | 'password'>> = {},
 ): Promise<TestReader> {
   const n = ++_readers;
@@ -24,7 +24,7 @@ export async function registerReader(
     email: fields.email ?? `reader-${n}-${process.pid}-${Date.now()}@example.test`,
     password: fields.password ?? 'reading-is-fun',
   };
-  const response = await fetch(server.directBaseUrl + '/register/reader', {
+  const response = await fetch(server.baseUrl + '/register/reader', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     body: JSON.stringify({ ...reader, password_confirmation: reader.password }),

@@ -1,10 +1,12 @@
 // Load benchmark of the API at catalogue scale:
 //   npm run bench -w server [-- --count 100000 --duration 10 --connections 50 --workers 4]
-// Seeds a scratch SQLite database (or the scratch PostgreSQL database given by
-// --database-url / BENCH_DATABASE_URL), starts the real server on a free
-// port, once as a single process and once with WORKERS processes, and
-// measures each case with autocannon (itself spread over a few threads, so
-// that the client is not what saturates). Prints figures; asserts nothing.
+// Seeds a scratch SQLite database and, when a PostgreSQL server is given
+// (--database-url, BENCH_DATABASE_URL, DATABASE_URL or TEST_DATABASE_URL), a
+// scratch schema there too (dropped afterwards). For each it starts the real
+// server on a free port, once as a single process and once with WORKERS
+// processes, and measures each case plain and compressed with autocannon
+// (itself spread over a few threads, so that the client is not what
+// saturates). Prints figures; asserts nothing.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -12,7 +14,8 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
 import { sql } from 'kysely';
-import { openDatabase } from '../src/db/connect.ts';
+import { randomBytes } from 'node:crypto';
+import { openDatabase, withDdlLock } from '../src/db/connect.ts';
 import { RARE_WORD, seedBulk } from '../src/db/bulk.ts';
 import { Store } from '../src/db/store.ts';
 import { SERVER_ROOT } from '../src/settings.ts';
@@ -26,28 +29,44 @@ const { values } = parseArgs({
     workers: { type: 'string' },
     'client-threads': { type: 'string', default: '4' },
     keep: { type: 'boolean', default: false },
+    'postgres-only': { type: 'boolean', default: false },
+    // Comma-separated beginnings of case names, e.g. "page 1,common"; the trivial route always runs.
+    cases: { type: 'string' },
   },
 });
 const count = Number(values.count);
 const duration = Number(values.duration);
 const connections = Number(values.connections);
-const databaseUrl = values['database-url'] ?? process.env.BENCH_DATABASE_URL ?? null;
+const postgresUrl =
+  values['database-url'] ??
+  process.env.BENCH_DATABASE_URL ??
+  (process.env.DATABASE_URL || process.env.TEST_DATABASE_URL || null);
 const workers = Number(values.workers ?? Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3))));
 const clientThreads = Number(values['client-threads']);
 const COMMON_WORD = 'lantern';
+
+const SHORT_TERM = 'qx';
 
 interface Case {
   name: string;
   path: string;
 }
 
+// The trivial route comes first: every ratio is to it, measured in the same run.
 const CASES: Case[] = [
   { name: 'trivial (GET /api/health)', path: '/health' },
   { name: 'page 1', path: '/stories?page=1&limit=20' },
   { name: 'page 500', path: '/stories?page=500&limit=20' },
+  { name: 'page 4999', path: '/stories?page=4999&limit=20' },
+  { name: 'past the end (page 900000)', path: '/stories?page=900000&limit=20' },
   { name: `common search "${COMMON_WORD}"`, path: `/stories?page=1&limit=20&search=${COMMON_WORD}` },
   { name: `rare search "${RARE_WORD}"`, path: `/stories?page=1&limit=20&search=${RARE_WORD}` },
+  { name: `short search "${SHORT_TERM}"`, path: `/stories?page=1&limit=20&search=${SHORT_TERM}` },
 ];
+
+/** Each case as a client that takes no compression, and as a phone's HTTP stack asks (gzip). */
+const ENCODINGS = ['identity', 'gzip'] as const;
+type Encoding = (typeof ENCODINGS)[number];
 
 function startServer(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
   return new Promise((resolve, reject) => {
@@ -71,13 +90,13 @@ async function json(url: string, init: RequestInit = {}): Promise<any> {
   return response.json();
 }
 
-async function measure(url: string, token: string, seconds: number) {
+async function measure(url: string, token: string, seconds: number, encoding: Encoding) {
   const result = await autocannon({
     url,
     connections,
     duration: seconds,
     ...(clientThreads > 1 ? { workers: clientThreads } : {}),
-    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+    headers: { authorization: `Bearer ${token}`, accept: 'application/json', 'accept-encoding': encoding },
   });
   return {
     rps: result.requests.average,
@@ -97,6 +116,7 @@ async function stopServer(child: ChildProcess): Promise<void> {
 
 interface Row {
   name: string;
+  encoding: Encoding;
   rps: number;
   p50: number;
   p99: number;
@@ -123,56 +143,83 @@ async function runCases(api: string): Promise<Row[]> {
     await json(`${api}/stories/${story.id}/save`, { method: 'POST', headers: auth });
   }
   const rows: Row[] = [];
-  for (const benchCase of CASES) {
+  const wanted = values.cases?.split(',').map((name) => name.trim());
+  const chosen = CASES.filter(
+    (benchCase, i) => i === 0 || !wanted || wanted.some((name) => benchCase.name.startsWith(name)),
+  );
+  for (const benchCase of chosen) {
     const url = `${api}${benchCase.path}`;
-    await measure(url, token, 2); // warm-up
-    rows.push({ name: benchCase.name, ...(await measure(url, token, duration)) });
+    // The trivial answer is far below the compression threshold either way.
+    for (const encoding of benchCase === CASES[0] ? (['identity'] as const) : ENCODINGS) {
+      await measure(url, token, 1, encoding); // warm-up
+      rows.push({ name: benchCase.name, encoding, ...(await measure(url, token, duration, encoding)) });
+    }
   }
   return rows;
 }
 
 function report(rows: Row[], processes: number, database: string): void {
   const trivial = rows[0]!.rps;
+  const pageOne = (encoding: Encoding) =>
+    rows.find((row) => row.name === 'page 1' && row.encoding === encoding) ?? rows[0]!;
   process.stdout.write(
     `\n${database}, ${count} stories, ${processes === 1 ? '1 server process (the default)' : `${processes} server processes (WORKERS=${processes})`}; ` +
       `${connections} connections from ${clientThreads} client threads, ${duration} s per case\n`,
   );
-  const header = ['case', 'req/s', 'p50 ms', 'p99 ms', 'KB/answer', 'vs trivial', 'failed'];
+  const header = ['case', 'encoding', 'req/s', 'p50 ms', 'p99 ms', 'wire KB', 'vs trivial', 'vs page 1', 'failed'];
   const table = rows.map((row) => [
     row.name,
+    row.encoding,
     row.rps.toFixed(0),
     row.p50.toFixed(1),
     row.p99.toFixed(1),
     (row.bytes / 1024).toFixed(1),
     `${((row.rps / trivial) * 100).toFixed(1)} %`,
+    row === rows[0] ? '' : `${((row.rps / pageOne(row.encoding).rps) * 100).toFixed(1)} %`,
     String(row.failures),
   ]);
   const widths = header.map((title, i) => Math.max(title.length, ...table.map((cells) => cells[i]!.length)));
   const line = (cells: string[]) =>
-    cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ');
+    cells.map((cell, i) => (i < 2 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ');
   process.stdout.write(`${line(header)}\n${line(widths.map((w) => '-'.repeat(w)))}\n`);
   for (const cells of table) process.stdout.write(`${line(cells)}\n`);
-  const worstP99 = Math.max(...rows.map((row) => row.p99));
-  const pageShare = rows[1]!.rps / trivial;
+
+  const gzip = pageOne('gzip');
+  const share = gzip.rps / trivial;
+  const others = rows.filter((row) => row.encoding === 'gzip' && row.name !== 'page 1');
+  const slowest = others.length > 0 ? others.reduce((worst, row) => (row.rps < worst.rps ? row : worst)) : null;
+  const verdict = (met: boolean) => (met ? 'met' : 'missed');
+  const depth = slowest
+    ? `; every other case within 80 % of page 1 (slowest: ${slowest.name}, ${((slowest.rps / gzip.rps) * 100).toFixed(1)} %: ${verdict(slowest.rps >= 0.8 * gzip.rps)})`
+    : '';
   process.stdout.write(
-    `Targets: p99 under 25 ms in every case (worst ${worstP99.toFixed(1)} ms: ${worstP99 < 25 ? 'met' : 'missed'}); ` +
-      `page 1 at 20 % or more of the trivial route (${(pageShare * 100).toFixed(1)} %: ${pageShare >= 0.2 ? 'met' : 'missed'})\n`,
+    `Targets (compressed): page 1 at 35 % or more of the trivial route (${(share * 100).toFixed(1)} %: ${verdict(share >= 0.35)}), ` +
+      `p99 under 20 ms (${gzip.p99.toFixed(1)} ms: ${verdict(gzip.p99 < 20)}), ` +
+      `at most 25 KB on the wire (${(gzip.bytes / 1024).toFixed(1)} KB: ${verdict(gzip.bytes <= 25 * 1024)})${depth}\n`,
   );
 }
 
-async function main(): Promise<void> {
+function inSchema(url: string, schema: string): string {
+  const parsed = new URL(url);
+  parsed.searchParams.set('options', `-c search_path=${schema},public`);
+  return parsed.toString();
+}
+
+async function benchDatabase(databaseUrl: string | null): Promise<void> {
   const scratch = mkdtempSync(path.join(tmpdir(), 'lexoria-bench-'));
+  const schema = databaseUrl ? `bench_${randomBytes(4).toString('hex')}` : undefined;
+  const serverUrl = databaseUrl && schema ? inSchema(databaseUrl, schema) : '';
   let server: ChildProcess | undefined;
+  const opened = await openDatabase({ databaseUrl, dataDir: scratch, schema });
   try {
-    const opened = await openDatabase({ databaseUrl, dataDir: scratch });
     const store = new Store(opened.db, opened.dialect);
-    const existing = await store.seeding.countStories();
-    if (databaseUrl && existing > 0) {
-      throw new Error(`the benchmark database already holds ${existing} stories; give it a scratch database`);
-    }
-    process.stdout.write(`Seeding ${count} stories into ${opened.description} ...\n`);
+    process.stdout.write(
+      `\nSeeding ${count} stories into ${opened.description}${schema ? ` (schema ${schema})` : ''} ...\n`,
+    );
     const seedStart = performance.now();
     await seedBulk(store.seeding, { count, seed: 20_240_501 });
+    // Otherwise autovacuum works through the fresh rows during the first cases.
+    if (opened.dialect === 'postgres') await sql`VACUUM ANALYZE`.execute(opened.db);
     const seedSeconds = (performance.now() - seedStart) / 1000;
     const matches = async (word: string) => {
       const result = await sql<{
@@ -181,9 +228,9 @@ async function main(): Promise<void> {
       return Number(result.rows[0]?.n ?? 0);
     };
     process.stdout.write(
-      `Seeded in ${seedSeconds.toFixed(1)} s; "${COMMON_WORD}" is in ${await matches(COMMON_WORD)} titles or summaries, "${RARE_WORD}" in ${await matches(RARE_WORD)}\n`,
+      `Seeded in ${seedSeconds.toFixed(1)} s; "${COMMON_WORD}" is in ${await matches(COMMON_WORD)} titles or summaries, ` +
+        `"${RARE_WORD}" in ${await matches(RARE_WORD)}, "${SHORT_TERM}" in ${await matches(SHORT_TERM)}\n`,
     );
-    await opened.close();
 
     for (const processes of workers > 1 ? [1, workers] : [1]) {
       const started = await startServer({
@@ -194,7 +241,7 @@ async function main(): Promise<void> {
         LEXORIA_SEED: 'none',
         LOG_LEVEL: 'warn',
         AUTH_RATE_LIMIT: '100000',
-        DATABASE_URL: databaseUrl ?? '',
+        DATABASE_URL: serverUrl,
       });
       server = started.child;
       const rows = await runCases(started.url);
@@ -204,9 +251,19 @@ async function main(): Promise<void> {
     }
   } finally {
     if (server) await stopServer(server);
+    if (schema && !values.keep) {
+      await withDdlLock(opened.db, () => sql`DROP SCHEMA ${sql.id(schema)} CASCADE`.execute(opened.db));
+    }
+    await opened.close();
     if (!values.keep) rmSync(scratch, { recursive: true, force: true });
-    else process.stdout.write(`Scratch data kept in ${scratch}\n`);
+    else process.stdout.write(`Scratch data kept in ${schema ? `schema ${schema}` : scratch}\n`);
   }
+}
+
+async function main(): Promise<void> {
+  if (!values['postgres-only'] || !postgresUrl) await benchDatabase(null);
+  if (postgresUrl) await benchDatabase(postgresUrl);
+  else process.stdout.write('\nNo PostgreSQL given (DATABASE_URL, TEST_DATABASE_URL or --database-url): SQLite only\n');
 }
 
 main()

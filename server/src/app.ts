@@ -1,5 +1,7 @@
 import path from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
@@ -21,6 +23,7 @@ import { toggleRoutes } from './routes/toggles.ts';
 import { validatorCompiler } from './routes/validation.ts';
 import { wordRoutes } from './routes/words.ts';
 import { ReviewScheduler } from './review_scheduler.ts';
+import { BROTLI_QUALITY, COMPRESS_THRESHOLD } from './finished_pages.ts';
 import { SERVER_ROOT, type Settings } from './settings.ts';
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -115,6 +118,22 @@ export async function buildApp({
     else parseJson(request, text, done);
   });
 
+  // Pages of stories arrive compressed already (see FinishedPages); this covers every other answer.
+  await app.register(compress, {
+    threshold: COMPRESS_THRESHOLD,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
+  });
+  // A cache between us and the client must keep the encodings apart even
+  // when this answer went out plain.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const size = typeof payload === 'string' || Buffer.isBuffer(payload) ? payload.length : 0;
+    if (size >= COMPRESS_THRESHOLD && !String(reply.getHeader('vary') ?? '').includes('accept-encoding')) {
+      const vary = reply.getHeader('vary');
+      reply.header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding');
+    }
+    return payload;
+  });
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
@@ -145,6 +164,8 @@ export async function buildApp({
   });
   await registerApiDocs(app);
 
+  // Asking the socket for its port is a system call; once listening, the answer stays.
+  let listeningBase = settings.publicUrl;
   const context: AppContext = {
     settings,
     store,
@@ -157,12 +178,16 @@ export async function buildApp({
     ),
     clock,
     publicBase(request) {
-      if (settings.publicUrl) return settings.publicUrl;
+      if (listeningBase) return listeningBase;
+      const wildcard = WILDCARD_HOSTS.has(settings.host);
+      // Listening everywhere, the address the client used is the one that reaches us.
+      if (wildcard && request.host) return `http://${request.host}`;
       const address = app.server.address() as AddressInfo | null;
       const port = address && typeof address === 'object' ? address.port : settings.port;
-      // Listening everywhere, the address the client used is the one that reaches us.
-      if (WILDCARD_HOSTS.has(settings.host)) return `http://${request.host || `127.0.0.1:${port}`}`;
-      return `http://${hostForUrl(settings.host)}:${port}`;
+      if (wildcard) return `http://127.0.0.1:${port}`;
+      const base = `http://${hostForUrl(settings.host)}:${port}`;
+      if (address) listeningBase = base;
+      return base;
     },
   };
 

@@ -1,6 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 import { buildApp, hostForUrl, logOptions } from './app.ts';
+import { fileClock } from './file_clock.ts';
 import { openDatabase } from './db/connect.ts';
 import { seedCatalogue } from './db/seed.ts';
 import { Store } from './db/store.ts';
@@ -34,7 +35,12 @@ async function serve(settings: Settings, options: { prepare: boolean; announce: 
   if (options.prepare) await prepareDatabase(settings, stderrLine);
   const opened = await openDatabase(settings);
   const store = new Store(opened.db, opened.dialect);
-  const app = await buildApp({ settings, store, logger: logOptions(settings.logLevel) });
+  const app = await buildApp({
+    settings,
+    store,
+    logger: logOptions(settings.logLevel),
+    ...(settings.clockFile ? { clock: fileClock(settings.clockFile) } : {}),
+  });
 
   let closing = false;
   const close = async (signal: string) => {

@@ -49,6 +49,8 @@ export interface Settings {
   maxConnections: number;
   /** Password hashes computed at once, so that file reads keep threads of libuv's pool. */
   passwordHashConcurrency: number;
+  /** A file the server reads its time from instead of the system clock; only in tests (NODE_ENV=test). */
+  clockFile: string | null;
 }
 
 // OWASP's argon2id baseline: 19 MiB, two passes, one lane.
@@ -130,6 +132,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   // Node refuses a header timeout beyond the request's.
   if (headersTimeoutMs > requestTimeoutMs)
     throw new SettingsError('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
+  const clockFile = text(env, 'LEXORIA_CLOCK_FILE');
+  // A clock anyone can move would let them bring words due at will: never outside a test run.
+  if (clockFile !== undefined && env.NODE_ENV !== 'test') {
+    throw new SettingsError('LEXORIA_CLOCK_FILE is only for tests and needs NODE_ENV=test');
+  }
   return {
     host: text(env, 'HOST') ?? '127.0.0.1',
     port: integer(env, 'PORT', 8000, 0, 65535),
@@ -157,5 +164,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 72_000, 1, 3_600_000),
     maxConnections: integer(env, 'MAX_CONNECTIONS', 1000, 1, 1_000_000),
     passwordHashConcurrency: integer(env, 'PASSWORD_HASH_CONCURRENCY', 2, 1, 64),
+    clockFile: clockFile ? path.resolve(clockFile) : null,
   };
 }

@@ -116,6 +116,17 @@ describe('settings', () => {
     assert.equal(readSettings({ REVIEW_FUZZ: 'off' }).reviewFuzz, false);
   });
 
+  it('reads the time from a clock file only in a test run', () => {
+    assert.equal(readSettings({}).clockFile, null);
+    assert.equal(readSettings({ NODE_ENV: 'test', LEXORIA_CLOCK_FILE: '/tmp/clock' }).clockFile, '/tmp/clock');
+    for (const NODE_ENV of [undefined, 'production', 'development']) {
+      assert.throws(
+        () => readSettings({ NODE_ENV, LEXORIA_CLOCK_FILE: '/tmp/clock' }),
+        (error: unknown) => error instanceof SettingsError && error.message.includes('LEXORIA_CLOCK_FILE'),
+      );
+    }
+  });
+
   it('hashes passwords with argon2id at a sound default cost', async () => {
     assert.ok(DEFAULT_PASSWORD_COST.memoryCost >= 19456 && DEFAULT_PASSWORD_COST.timeCost >= 2);
     const hasher = new PasswordHasher(DEFAULT_PASSWORD_COST);

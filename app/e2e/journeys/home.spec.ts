@@ -45,6 +45,28 @@ async function waitForList(page: Page): Promise<void> {
   await expect(home(page).getByTestId('home-loading')).toHaveCount(0, { timeout: 15_000 });
 }
 
+/** Resolves once the browser has drawn two frames, so a scroll event after it is not thrown away by the list's throttle. */
+async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+/** Resolves once no element around `target` is still moved by an animation. */
+async function untransformed(target: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      target.evaluate((node) => {
+        for (let at: Element | null = node; at; at = at.parentElement) {
+          const transform = getComputedStyle(at).transform;
+          if (transform !== 'none' && transform !== 'matrix(1, 0, 0, 1, 0, 0)') return transform;
+        }
+        return 'still';
+      }),
+    )
+    .toBe('still');
+}
+
 /** Scrolls the story list to its very end, the way a reader's flick does. */
 async function scrollToEnd(page: Page): Promise<void> {
   await list(page).evaluate((node) => {
@@ -114,11 +136,16 @@ test('page 1 loads, the end of the list brings page 2, and a short page ends pag
   await scrollToEnd(page);
   await expect(card(page, `${category} 01`)).toBeVisible();
   for (let i = 0; i < 3; i++) {
+    await nextFrames(page);
     await scrollToEnd(page);
-    await page.waitForTimeout(300);
   }
+  // Tapping the chosen chip reloads page 1: once that answer is in, a page the scrolls asked for was asked first.
+  const reloaded = page.waitForResponse((response) => new URL(response.url()).searchParams.get('page') === '1');
+  await chip(page, category).click();
+  await reloaded;
   expect(requests.log.map((url) => [url.searchParams.get('page'), url.searchParams.get('category')])).toEqual([
     ['2', category],
+    ['1', category],
   ]);
   requests.stop();
 });
@@ -324,14 +351,20 @@ test('reference screenshots at 390 and 360 pixels: All with the slider, Saved em
   await registerReader(page);
   await waitForList(page);
   await expect(home(page).getByText('🌟 Featured Stories')).toBeVisible();
-  // Let the welcome toast run its course before the first picture is taken.
-  await page.waitForTimeout(3_500);
+  // Let the welcome toast run its course (off the foot of the page) before the first picture is taken.
+  const viewport = page.viewportSize()!;
+  await expect
+    .poll(async () => (await page.getByTestId('toast-success').boundingBox())?.y ?? viewport.height, {
+      timeout: 10_000,
+    })
+    .toBeGreaterThanOrEqual(viewport.height);
 
   for (const width of [390, 360]) {
     await page.setViewportSize({ width, height: 844 });
     await tab(page, 'Home').click();
     await list(page).evaluate((node) => node.scrollTo({ top: 0 }));
-    await page.waitForTimeout(400);
+    await expect.poll(() => list(page).evaluate((node) => node.scrollTop)).toBe(0);
+    await expect(cards(page).first()).toBeInViewport();
     await referenceShots.take(`home_all_${width}`);
 
     await tab(page, 'Saved').click();
@@ -340,7 +373,7 @@ test('reference screenshots at 390 and 360 pixels: All with the slider, Saved em
 
     await tab(page, 'Home').click();
     await openSearch(page);
-    await page.waitForTimeout(400);
+    await untransformed(searchField(page));
     await referenceShots.take(`home_search_panel_${width}`);
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await expect(searchField(page)).toHaveCount(0);

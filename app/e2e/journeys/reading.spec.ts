@@ -14,6 +14,7 @@ import {
   type Lexoria,
   type NewStory,
 } from '../support/harness';
+import { expectShippedArabicFace } from '../support/fonts';
 import type { Locator, Page } from '@playwright/test';
 
 type StoredStory = { id: number; title: string; read_count: number; likes_count: number };
@@ -218,9 +219,8 @@ test('the header collapses to its bar and strip, the next story opens at its top
     .evaluate((node) => ({ direction: getComputedStyle(node).direction, textAlign: getComputedStyle(node).textAlign }));
   expect(english).toEqual({ direction: 'ltr', textAlign: 'left' });
 
-  const fonts = await _platformFonts(page, '[data-testid="arabic-text"]');
-  const arabicFaces = fonts.filter((font) => /arab|kacst|naskh|kufi/i.test(font.familyName));
-  expect(arabicFaces.reduce((sum, font) => sum + font.glyphCount, 0)).toBeGreaterThan(100);
+  // Drawn in the Noto Naskh Arabic the app ships (a web font), not in whatever face the machine has.
+  await expectShippedArabicFace(page, '[data-testid="arabic-text"]', 100);
 
   // The Arabic heading just under the pinned strip, once the welcome toast has gone.
   const heading = reader(page).getByText('📖 Arabic Translation', { exact: true });
@@ -251,7 +251,6 @@ test('the header collapses to its bar and strip, the next story opens at its top
   await expect.poll(() => coverVisibleHeight(page)).toBeCloseTo(116, 0);
 });
 
-/** The fonts Chromium actually drew a node's text with, and how many glyphs each gave. */
 test('reference pictures of a catalogue story: its Arabic translation, and the header collapsed', async ({
   page,
   referenceShots,
@@ -274,20 +273,6 @@ test('reference pictures of a catalogue story: its Arabic translation, and the h
   await expect.poll(() => coverVisibleHeight(page)).toBeCloseTo(116, 0);
   await referenceShots.take('reader_collapsed');
 });
-
-async function _platformFonts(page: Page, selector: string): Promise<{ familyName: string; glyphCount: number }[]> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('DOM.enable');
-    await cdp.send('CSS.enable');
-    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
-    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
-    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-    return fonts.map((font) => ({ familyName: font.familyName, glyphCount: font.glyphCount }));
-  } finally {
-    await cdp.detach();
-  }
-}
 
 test('a cover that loads fills the header, browser back hands the story back, a broken cover shows the book', async ({
   page,

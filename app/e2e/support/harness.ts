@@ -195,6 +195,11 @@ export function toast(page: Page, tone: Tone, text: string | RegExp): Locator {
   return page.getByTestId(`toast-${tone}`).filter({ hasText: text });
 }
 
+/** How many toasts, of any tone, are on screen now (a toast that has gone stays in the page, moved off screen). */
+export async function toastsOnScreen(page: Page): Promise<number> {
+  return page.locator('[data-testid^="toast-"]').evaluateAll(_onScreen);
+}
+
 /** A field of the sign-in card by its label ("Email Address", "Password"). */
 export function loginField(page: Page, label: string): Locator {
   return loginCard(page).getByLabel(label, { exact: true });

@@ -1,6 +1,6 @@
 // The few places where the browser build draws differently, named, so screens and widgets ask by purpose
 // rather than testing the platform themselves.
-import { Platform, type TextProps, type TextStyle } from 'react-native';
+import { Platform, type TextProps, type TextStyle, type ViewStyle } from 'react-native';
 
 export const isWeb = Platform.OS === 'web';
 
@@ -12,6 +12,12 @@ export const pinByCss = isWeb;
 
 /** Off-screen rows are detached on the phones; the browser keeps them, as detaching there costs more. */
 export const removeClippedSubviews = !isWeb;
+
+/**
+ * A list's own pull-to-refresh in the browser must not run on into the page (whose pull reloads it
+ * in a phone's browser); React Native's types know no overscroll behaviour.
+ */
+export const containOverscroll = (isWeb ? { overscrollBehaviorY: 'contain' } : null) as unknown as ViewStyle | null;
 
 /** Android shows its ripple on a pressed card; the others dim it. */
 export const dimPressedCards = Platform.OS !== 'android';

@@ -5,7 +5,7 @@ import { StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type Nat
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BlurTargetView } from 'expo-blur';
-import { ApiService } from '../services/api_service';
+import { ApiService, SessionEndedException } from '../services/api_service';
 import {
   applyLikeToLists,
   applySaveToLists,
@@ -26,7 +26,7 @@ import { colors } from '../theme';
 import { BottomNavBar } from '../widgets/bottom_nav_bar';
 import { featuredStories } from '../widgets/featured_slider';
 import { HomeHeader } from '../widgets/home_header';
-import { HomeSearchPanel, PanelSlide } from '../widgets/home_search_panel';
+import { HomeSearchPanel, PanelSlide, searchMaxLength } from '../widgets/home_search_panel';
 import {
   HomeStoryList,
   cardHandlerCache,
@@ -60,9 +60,15 @@ export class _HomeScreenState extends ScreenState {
   _isSearchVisible = false;
   readonly _searchSlide = new PanelSlide();
 
-  // Every load of the all-stories list takes a number; only the answer to the latest one is applied,
-  // so a slow answer to an older search never replaces a newer result.
-  private _allStoriesRequest = 0;
+  _isRefreshing = false;
+
+  // Every page-1 load starts a new run of the list (a new filter, search or reload). Only answers of the
+  // latest run are applied, and its next pages only once its page 1 has arrived, so the list always
+  // shows one filter's pages, in order.
+  private _listRun = 0;
+  private _firstPage: 'loading' | 'arrived' | 'failed' = 'loading';
+  // The failure last reported; the same one again (every keystroke, every scroll while offline) says nothing.
+  private _reportedFailure: string | undefined = undefined;
 
   override initState(): void {
     super.initState();
@@ -96,41 +102,79 @@ export class _HomeScreenState extends ScreenState {
     this._setState(() => void (this._isLoading = true));
     this._currentPage = 1;
     this._hasMore = true;
+    this._isLoadingMore = false;
     await Promise.all([this._loadAllStories({ refresh: true }), this._loadSavedStories(), this._loadLikedStories()]);
     this._setState(() => void (this._isLoading = false));
   }
 
+  /** With `refresh`, page 1 of a new run; without it, the page after the last one shown. */
   async _loadAllStories({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    const request = ++this._allStoriesRequest;
-    const page = this._currentPage;
+    const firstPage = refresh;
+    if (firstPage) {
+      this._listRun += 1;
+      this._firstPage = 'loading';
+      this._currentPage = 1;
+    }
+    const run = this._listRun;
+    const page = firstPage ? 1 : this._currentPage + 1;
     try {
       const stories = await this._apiService.getStories(page, pageSize, {
         search: this._searchQuery,
         category: this._selectedCategory,
         forceRefresh: refresh,
       });
-      if (!this._mounted || request !== this._allStoriesRequest) return;
+      if (!this._mounted || run !== this._listRun) return;
+      this._reportedFailure = undefined;
       this._setState(() => {
-        if (refresh || page === 1) {
+        if (firstPage) {
           this._allStories = stories;
+          this._firstPage = 'arrived';
         } else {
           this._allStories.push(...stories);
         }
+        this._currentPage = page;
         this._hasMore = stories.length >= pageSize;
       });
     } catch (error) {
-      if (!this._mounted || request !== this._allStoriesRequest) return;
-      showToast('Error loading stories: ' + failureText(error), 'error');
+      if (!this._mounted || run !== this._listRun) return;
+      if (firstPage) this._firstPage = 'failed';
+      this._reportLoadFailure(error);
     }
   }
 
-  async _loadMoreStories(): Promise<void> {
-    if (this._isLoadingMore || !this._hasMore) return;
-    this._setState(() => void (this._isLoadingMore = true));
-    this._currentPage += 1;
-    await this._loadAllStories({ refresh: false });
-    this._setState(() => void (this._isLoadingMore = false));
+  private _reportLoadFailure(error: unknown): void {
+    // The end of a session is said once, on the sign-in screen.
+    if (error instanceof SessionEndedException) return;
+    const text = 'Error loading stories: ' + failureText(error);
+    if (text === this._reportedFailure) return;
+    this._reportedFailure = text;
+    showToast(text, 'error');
   }
+
+  /** The next page of the run shown; a run whose page 1 failed asks for its page 1 again instead. */
+  async _loadMoreStories(): Promise<void> {
+    if (this._isLoadingMore || !this._hasMore || this._firstPage === 'loading') return;
+    if (this._firstPage === 'failed') {
+      await this._loadAllStories({ refresh: true });
+      return;
+    }
+    const run = this._listRun;
+    this._setState(() => void (this._isLoadingMore = true));
+    await this._loadAllStories({ refresh: false });
+    // A new run has already let go of the old run's spinner.
+    if (run === this._listRun) this._setState(() => void (this._isLoadingMore = false));
+  }
+
+  /** Pull-to-refresh: page 1 and both lists again, the categories too if they never came. */
+  _refresh = async (): Promise<void> => {
+    if (this._isRefreshing) return;
+    this._setState(() => void (this._isRefreshing = true));
+    this._reportedFailure = undefined;
+    const loads = [this._loadAllStories({ refresh: true }), this._loadSavedStories(), this._loadLikedStories()];
+    if (this._categories.length === 0) loads.push(this._loadCategories());
+    await Promise.all(loads);
+    this._setState(() => void (this._isRefreshing = false));
+  };
 
   async _loadCategories(): Promise<void> {
     try {
@@ -178,7 +222,8 @@ export class _HomeScreenState extends ScreenState {
     if (!this._navigation) return;
     const args: ProfileArgs = { apiService: this._apiService };
     void pushForResult(this._navigation, Pages.profile, args).then(() => {
-      if (this._mounted) void this._loadData();
+      // After "Logout" there is no session to load for, and this screen is on its way out.
+      if (this._mounted && this._apiService.token) void this._loadData();
     });
   };
 
@@ -239,7 +284,9 @@ export class _HomeScreenState extends ScreenState {
   };
 
   /** The search field's change listener: every edit is one page-1 request, with the text exactly as typed. */
-  _onSearchChanged = (text: string): void => {
+  _onSearchChanged = (typed: string): void => {
+    // The field stops at the cap; a paste that slips past it on some platform is cut here.
+    const text = typed.slice(0, searchMaxLength);
     this._setState(() => void (this._searchText = text));
     if (text === this._searchQuery) return;
     this._searchQuery = text;
@@ -258,7 +305,8 @@ export class _HomeScreenState extends ScreenState {
   };
 
   private _reloadFirstPage(): void {
-    this._currentPage = 1;
+    // A next page still on its way belongs to the old filter: its spinner goes now, its answer is dropped.
+    this._setState(() => void (this._isLoadingMore = false));
     void this._loadAllStories({ refresh: true });
   }
 
@@ -365,6 +413,8 @@ export function HomeScreen() {
           isLiked={state._isLiked}
           isSaved={state._isSaved}
           onScroll={state._onScroll}
+          refreshing={state._isRefreshing}
+          onRefresh={state._refresh}
         />
       </BlurTargetView>
 

@@ -6,7 +6,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ApiService } from '../services/api_service';
 import { showToast } from '../platform/toast';
-import { Pages, Routes, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
+import {
+  Pages,
+  Routes,
+  leaveForLogin,
+  pushForResult,
+  screenArgs,
+  useResultOnClose,
+  type RootStackParamList,
+} from '../navigation';
+import { WordService } from '../services/word_service';
 import { colors, fontSizes, radii, shadows, spacing } from '../theme';
 import type { JsonObject } from '../models/story_model';
 import { parseDateTime, wholeDaysBetween } from '../utils/iso_date';
@@ -16,7 +25,7 @@ import { ScreenState, useScreenState } from '../utils/screen_state';
 import { AppText } from '../widgets/app_text';
 import { NameField, EmailField } from '../widgets/account_fields';
 import { GradientHeaderBar } from '../widgets/gradient_header_bar';
-import { BarIconButton, StatItem } from '../widgets/profile_pieces';
+import { BarIconButton, MyWordsButton, StatItem } from '../widgets/profile_pieces';
 import { PrimaryButton } from '../widgets/primary_button';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof Pages.profile>;
@@ -83,6 +92,8 @@ export class _ProfileScreenState extends ScreenState {
   _email: string;
   _errors: Errors = {};
   _stats: Statistics = { read: 0, likes: 0, saved: 0 };
+  /** How many words the reader keeps and how many are due; undefined until known. */
+  _wordCounts: { words: number; due: number } | undefined = undefined;
   private _started = false;
 
   constructor(apiService: ApiService, redraw: () => void) {
@@ -101,7 +112,23 @@ export class _ProfileScreenState extends ScreenState {
     void _loadStatistics(this._apiService).then((counts) => {
       if (counts) this._setState(() => void (this._stats = counts));
     });
+    void this._loadWordCounts();
   }
+
+  _loadWordCounts = async (): Promise<void> => {
+    try {
+      const list = await WordService.instance.words();
+      this._setState(() => void (this._wordCounts = { words: list.wordCount, due: list.dueCount }));
+    } catch (error) {
+      console.log('Error loading the word counts: ' + failureText(error));
+    }
+  };
+
+  _openWords = async (): Promise<void> => {
+    if (!this._navigation) return;
+    await pushForResult(this._navigation, Routes.words);
+    void this._loadWordCounts();
+  };
 
   _setName = (text: string): void => this._setState(() => void (this._name = text));
   _setEmail = (text: string): void => this._setState(() => void (this._email = text));
@@ -119,9 +146,12 @@ export class _ProfileScreenState extends ScreenState {
     else this._setState(() => void (this._isEditing = true));
   };
 
+  // The whole stack goes, not just this page: a home screen left beneath would keep this reader's lists
+  // within reach of Back.
   _logout = async (): Promise<void> => {
     await this._apiService.logout();
-    this._replace(Routes.login);
+    const navigation = this._navigation;
+    if (this._mounted && navigation) leaveForLogin(navigation, navigation.getState().routes.length);
   };
 }
 
@@ -187,6 +217,8 @@ export function ProfileScreen({ navigation, route }: Props) {
             <View style={styles.statDivider} />
             <StatItem icon="bookmark" label="Saved" value={state._stats.saved} />
           </View>
+
+          <MyWordsButton counts={state._wordCounts} onPress={() => void state._openWords()} style={styles.myWords} />
 
           <View style={styles.accountCard}>
             <AppText weight="bold" style={styles.cardTitle}>
@@ -274,6 +306,7 @@ const styles = StyleSheet.create({
     ...shadows.card,
   },
   statDivider: { width: 1, alignSelf: 'stretch', backgroundColor: colors.border, marginVertical: spacing.xs },
+  myWords: { marginHorizontal: spacing.xl, marginTop: spacing.lg },
   accountCard: {
     marginHorizontal: spacing.lg,
     marginTop: spacing.xl,

@@ -8,16 +8,22 @@ import { ApiService } from '../services/api_service';
 import type { Story } from '../models/story_model';
 import { Pages, Routes, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
 import { colors, fontSizes, radii, shadows, spacing } from '../theme';
-import { showToast } from '../platform/toast';
+import { showToast, type Tone } from '../platform/toast';
 import { pinByCss, useNativeDriver } from '../platform/web_props';
+import { readingSettingsStore, useReadingSettings } from '../services/reading_settings_store';
 import { applyLike, applySave, confirmedLike, confirmedSave } from '../services/story_marks';
+import { useStoryListening } from '../services/story_listening';
 import { failureText } from '../utils/failure_text';
 import { ScreenState, useRedrawnState } from '../utils/screen_state';
 import { AppText } from '../widgets/app_text';
 import { CoverImage, type CoverPlaceholder } from '../widgets/cover_image';
 import { GradientHeaderBar } from '../widgets/gradient_header_bar';
-import { RoundIconButton, StepButton } from '../widgets/reader_buttons';
+import { ReadingSettingsButton, RoundIconButton, StepButton } from '../widgets/reader_buttons';
+import { ReadingSettingsSheet } from '../widgets/reading_settings_sheet';
+import { readingLook } from '../widgets/reading_styles';
 import { StoryText } from '../widgets/story_text';
+import { WordSheet } from '../widgets/word_sheet';
+import { useStoryWords } from '../services/story_words';
 
 export type StoryDetailArgs = { stories: Story[]; initialIndex: number };
 
@@ -38,11 +44,12 @@ const readerCoverPlaceholder: CoverPlaceholder = {
   },
 };
 
-/** The reader's state: which story of the list is shown, the record shown, and whether it is loading. */
+/** The reader's state: which story of the list is shown, the record shown, whether it is loading, and whether the reading settings are open. */
 export class _StoryDetailScreenState extends ScreenState {
   _currentIndex: number;
   _story: Story | undefined;
   _isLoading = true;
+  _settingsOpen = false;
   readonly _apiService = ApiService.instance;
   /** The page's scroll offset, which drives the collapsing header. */
   readonly _scrollY = new Animated.Value(0);
@@ -110,6 +117,32 @@ export class _StoryDetailScreenState extends ScreenState {
     if (this._currentIndex > 0) this._goTo(this._currentIndex - 1);
   };
 
+  _openSettings = (): void => {
+    this._setState(() => {
+      this._settingsOpen = true;
+    });
+  };
+
+  _closeSettings = (): void => {
+    this._setState(() => {
+      this._settingsOpen = false;
+    });
+  };
+
+  // An answer that comes after the reader has closed still marks the record, but speaks only to a reader
+  // who is still here.
+  private _say(message: string, tone: Tone): void {
+    if (this._mounted) showToast(message, tone);
+  }
+
+  // The story shown is the one fetched on opening; the list it was opened from holds its own record of it,
+  // which the cards beneath draw, so that record takes the mark too.
+  private _marked(story: Story, apply: (record: Story) => void): void {
+    apply(story);
+    const listed = this.stories.find((candidate) => candidate.id === story.id);
+    if (listed && listed !== story) apply(listed);
+  }
+
   // A switch applies to the story it was tapped on, even if the reader has stepped on before the answer came,
   // and to its record even once the reader has gone: the lists beneath share it.
   _toggleLike = async (): Promise<void> => {
@@ -118,11 +151,11 @@ export class _StoryDetailScreenState extends ScreenState {
     try {
       const like = confirmedLike(await this._apiService.toggleFavorite(story.id));
       if (!like) return;
-      applyLike(story, like);
+      this._marked(story, (record) => applyLike(record, like));
       this._setState();
-      showToast(like.message, 'success');
+      this._say(like.message, 'success');
     } catch (error) {
-      showToast(failureText(error), 'error');
+      this._say(failureText(error), 'error');
     }
   };
 
@@ -132,11 +165,11 @@ export class _StoryDetailScreenState extends ScreenState {
     try {
       const save = confirmedSave(await this._apiService.toggleSave(story.id));
       if (!save) return;
-      applySave(story, save);
+      this._marked(story, (record) => applySave(record, save));
       this._setState();
-      showToast(save.message, 'success');
+      this._say(save.message, 'success');
     } catch (error) {
-      showToast(failureText(error), 'error');
+      this._say(failureText(error), 'error');
     }
   };
 }
@@ -149,8 +182,12 @@ export function StoryDetailScreen({ route, navigation }: Props) {
   });
   const insets = useSafeAreaInsets();
   const [viewportHeight, setViewportHeight] = useState(0);
+  const settings = useReadingSettings();
+  // Stops reading on Previous, Next, leaving the reader and the app going to the background.
+  const listening = useStoryListening(state._story, settings);
 
   useResultOnClose(route.params, () => state._story);
+  const words = useStoryWords(state._story?.id);
 
   useEffect(() => {
     if (!state._story) {
@@ -166,7 +203,7 @@ export function StoryDetailScreen({ route, navigation }: Props) {
   const story = state._story;
   if (state._isLoading || !story) {
     return (
-      <View style={styles.loading} testID="story-loading">
+      <View style={[styles.loading, readingLook(settings).page]} testID="story-loading">
         <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading story" />
       </View>
     );
@@ -223,7 +260,7 @@ export function StoryDetailScreen({ route, navigation }: Props) {
   const onViewportLayout = (event: LayoutChangeEvent) => setViewportHeight(event.nativeEvent.layout.height);
 
   return (
-    <View style={styles.screen} onLayout={onViewportLayout} testID="story-detail">
+    <View style={[styles.screen, readingLook(settings).page]} onLayout={onViewportLayout} testID="story-detail">
       <Animated.ScrollView
         testID="story-scroll"
         style={styles.scroll}
@@ -253,6 +290,7 @@ export function StoryDetailScreen({ route, navigation }: Props) {
                 {story.title}
               </AppText>
             </Animated.View>
+            <ReadingSettingsButton onPress={state._openSettings} />
             <RoundIconButton
               icon={story.isFavorited ? 'heart' : 'heart-outline'}
               color={colors.heart}
@@ -287,8 +325,27 @@ export function StoryDetailScreen({ route, navigation }: Props) {
           </View>
         </Animated.View>
 
-        <StoryText story={story} />
+        <StoryText
+          story={story}
+          settings={settings}
+          listening={listening}
+          glossary={words._entries}
+          onWordPress={words.openWord}
+        />
       </Animated.ScrollView>
+      <ReadingSettingsSheet
+        visible={state._settingsOpen}
+        settings={settings}
+        onChange={(change) => void readingSettingsStore().update(change)}
+        onClose={state._closeSettings}
+      />
+      <WordSheet
+        word={words._open}
+        saveState={words._saveState}
+        onSave={() => void words.save()}
+        onSpeak={words.speak}
+        onClose={words.close}
+      />
     </View>
   );
 }

@@ -31,6 +31,23 @@ export class ApiException extends Error {
   }
 }
 
+/**
+ * The failure of a request the backend answered 401: the session is already gone, and the app as a
+ * whole says so once (the sign-in screen), so a screen shows nothing of its own for it.
+ */
+export class SessionEndedException extends ApiException {
+  constructor() {
+    super('Session expired. Please login again.');
+    this.name = 'SessionEndedException';
+  }
+}
+
+/** Why a session ended: the reader signed out, or the backend stopped accepting the token. */
+export type SessionEndReason = 'signedOut' | 'expired';
+
+/** Told once each time a session ends, after the token is forgotten and the service's caches emptied. */
+export type SessionEndedListener = (reason: SessionEndReason) => void;
+
 /** The user record the backend hands out at sign-in and registration; stored whole, further keys kept. */
 export interface UserRecord {
   id?: number;
@@ -111,6 +128,13 @@ export class ApiService {
   private _categoriesCache: string[] | undefined = undefined;
   private _cacheTimestamp: Date | undefined = undefined;
   private _now: () => Date = () => new Date();
+  // Counts ended sessions: an answer to a request sent in an earlier session never fills a cache,
+  // since its stories carry the earlier reader's likes and saves.
+  private _sessionEra = 0;
+  private _signingOut = false;
+  private readonly _sessionEndedListeners = new Set<SessionEndedListener>();
+  // Caches kept beside this service (a story's glossary, the reader's words) empty with its own.
+  private readonly _cacheClearers = new Set<() => void>();
 
   private constructor() {}
 
@@ -127,6 +151,8 @@ export class ApiService {
     this._prefs = undefined;
     this._token = null;
     this._now = () => new Date();
+    this._signingOut = false;
+    this._sessionEra += 1;
     this._clearCache();
   }
 
@@ -216,6 +242,11 @@ export class ApiService {
     return this._handleResponse(response);
   }
 
+  async _delete(path: string): Promise<Envelope> {
+    const response = await send({ method: 'DELETE', url: Constants.baseUrl + path, headers: this._headers });
+    return this._handleResponse(response);
+  }
+
   async _handleResponse(response: HttpResponse): Promise<Envelope> {
     const code = response.status;
     if (code >= 200 && code <= 299) {
@@ -226,8 +257,10 @@ export class ApiService {
       return decoded;
     }
     if (code === 401) {
-      await this.clearSession();
-      throw new ApiException('Session expired. Please login again.');
+      // Only the first 401 of a session ends it (answers already on their way say nothing more), and a
+      // token refused while signing out is part of signing out.
+      if (this._token !== null && !this._signingOut) await this.clearSession('expired');
+      throw new SessionEndedException();
     }
     let decoded: unknown;
     try {
@@ -284,19 +317,54 @@ export class ApiService {
     return decoded as UserRecord;
   }
 
-  /** Removes the stored session (the login screen's own keys stay) and empties every cache. */
-  async clearSession(): Promise<void> {
+  /**
+   * Removes the stored session (the login screen's own keys stay), empties every cache and tells each
+   * `onSessionEnded` listener why.
+   */
+  async clearSession(reason: SessionEndReason = 'signedOut'): Promise<void> {
     const prefs = this._prefs;
-    // Forget the token at once, so no request started meanwhile still carries it.
+    // Forget the token and the caches at once, so no request started meanwhile still carries the token
+    // and no screen drawn meanwhile finds the reader's stories.
     this._token = null;
-    if (prefs) {
-      await SecureStore.deleteItem(_authTokenKey);
-      for (const key of _sessionPreferenceKeys) await prefs.remove(key);
-    }
+    this._sessionEra += 1;
     this._clearCache();
+    try {
+      if (prefs) {
+        await SecureStore.deleteItem(_authTokenKey);
+        for (const key of _sessionPreferenceKeys) await prefs.remove(key);
+      }
+    } finally {
+      for (const listener of [...this._sessionEndedListeners]) {
+        try {
+          listener(reason);
+        } catch (error) {
+          console.log('❌ A session-ended listener failed: ' + String(error));
+        }
+      }
+    }
+  }
+
+  /**
+   * Calls `listener` each time a session ends (sign-out, or a 401 that ends it), after the service's own
+   * caches are empty: every cache or list that holds a reader's data hooks in here. Returns the unhook.
+   */
+  onSessionEnded(listener: SessionEndedListener): () => void {
+    this._sessionEndedListeners.add(listener);
+    return () => void this._sessionEndedListeners.delete(listener);
+  }
+
+  /** Changes whenever a session ends; work started in one session compares it before keeping its answer. */
+  get sessionEra(): number {
+    return this._sessionEra;
+  }
+
+  /** Has `clear` run whenever this service empties its caches: at sign-in, registration and sign-out. */
+  onCacheCleared(clear: () => void): void {
+    this._cacheClearers.add(clear);
   }
 
   _clearCache(): void {
+    for (const clear of this._cacheClearers) clear();
     this._storiesCache.clear();
     this._storyCache.clear();
     this._categoriesCache = undefined;
@@ -322,13 +390,16 @@ export class ApiService {
   /** Gives the token up at the backend when it can, and always removes the local session. */
   async logout(): Promise<void> {
     if (this.token) {
+      this._signingOut = true;
       try {
         await this._post('/logout');
       } catch {
         // Offline or refused: the local session goes all the same.
+      } finally {
+        this._signingOut = false;
       }
     }
-    await this.clearSession();
+    await this.clearSession('signedOut');
   }
 
   // ---- Story queries and cache ----
@@ -356,11 +427,14 @@ export class ApiService {
     const queryParams: Record<string, string> = { page: String(page), limit: String(limit) };
     if (search !== '') queryParams.search = search;
     if (category !== '') queryParams.category = category;
+    const era = this._sessionEra;
     const envelope = await this._get('/stories', { queryParams });
     if (envelope.status !== true) return [];
     const stories = _readStories(envelope);
-    this._storiesCache.set(key, stories);
-    this._cacheTimestamp = this._now();
+    if (era === this._sessionEra) {
+      this._storiesCache.set(key, stories);
+      this._cacheTimestamp = this._now();
+    }
     return [...stories];
   }
 
@@ -381,6 +455,7 @@ export class ApiService {
   /** Category names; served from memory only while the page cache's five minutes run. */
   async getCategories(): Promise<string[]> {
     if (this._categoriesCache && this.isCacheValid) return [...this._categoriesCache];
+    const era = this._sessionEra;
     const envelope = await this._get('/categories');
     if (envelope.status !== true) return [];
     const data = envelope.data;
@@ -393,7 +468,7 @@ export class ApiService {
       }
       return name;
     });
-    this._categoriesCache = names;
+    if (era === this._sessionEra) this._categoriesCache = names;
     return [...names];
   }
 
@@ -401,6 +476,7 @@ export class ApiService {
   async getStoryById(id: number): Promise<Story | null> {
     const cached = this._storyCache.get(id);
     if (cached) return cached;
+    const era = this._sessionEra;
     try {
       const envelope = await this._get('/stories/' + String(id));
       if (envelope.status !== true) return null;
@@ -409,7 +485,7 @@ export class ApiService {
         throw new TypeError(`"data" must be a JSON object, got ${jsonTypeName(data)}`);
       }
       const story = Story.fromJson(data);
-      this._storyCache.set(id, story);
+      if (era === this._sessionEra) this._storyCache.set(id, story);
       return story;
     } catch (error) {
       console.log('Error fetching story: ' + String(error));

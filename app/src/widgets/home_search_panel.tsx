@@ -7,6 +7,9 @@ import { noFocusRing, useNativeDriver } from '../platform/web_props';
 import { colors, durations, fontFamily, fontSizes, radii, shadows, spacing, iconSizes, controlSizes } from '../theme';
 import { CategoryChips } from './category_chips';
 
+/** The longest search the backend accepts; a longer one is refused, so the field stops there. */
+export const searchMaxLength = 100;
+
 const searchPanelHeight = 120;
 const fieldHeight = 45;
 
@@ -77,6 +80,7 @@ export function HomeSearchPanel({
             ref={searchInput}
             value={text}
             onChangeText={onChangeText}
+            maxLength={searchMaxLength}
             placeholder="Search by title or summary..."
             placeholderTextColor={colors.textFaint}
             autoFocus

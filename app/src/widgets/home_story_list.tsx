@@ -1,9 +1,10 @@
 // The home screen's list: the featured slider at the head of the All tab, the story cards and the paging
 // spinner, every row of a known height; or the spinner of a first load, or the empty tab's note.
-import React, { useCallback } from 'react';
+import React, { useCallback, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  ScrollView,
   StyleSheet,
   View,
   type ListRenderItemInfo,
@@ -12,7 +13,8 @@ import {
 } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Story } from '../models/story_model';
-import { removeClippedSubviews } from '../platform/web_props';
+import { containOverscroll, removeClippedSubviews } from '../platform/web_props';
+import { usePullToRefresh } from '../platform/pull_to_refresh';
 import { colors, fontSizes, spacing } from '../theme';
 import { AppText } from './app_text';
 import { FeaturedSlider, featuredSliderItemHeight } from './featured_slider';
@@ -100,10 +102,28 @@ export type HomeStoryListProps = {
   isLiked: (story: Story) => boolean;
   isSaved: (story: Story) => boolean;
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** A pull-to-refresh is running. */
+  refreshing: boolean;
+  onRefresh: () => void;
 };
 
 export function HomeStoryList(props: HomeStoryListProps) {
   const { isLoading, isEmpty, tab, items, keys, redraws, featured, slideWidth, bottomInset } = props;
+  const scrollTop = useRef(0);
+  const pull = usePullToRefresh({
+    refreshing: props.refreshing,
+    onRefresh: props.onRefresh,
+    // The empty note does not scroll, so a pull on it always starts at the top.
+    atTop: () => isEmpty || scrollTop.current <= 0,
+  });
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      scrollTop.current = event.nativeEvent.contentOffset.y;
+      props.onScroll(event);
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [props.onScroll],
+  );
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<HomeListItem>) => {
@@ -152,38 +172,51 @@ export function HomeStoryList(props: HomeStoryListProps) {
       </View>
     );
   }
-  if (isEmpty) {
-    return (
-      <View style={styles.center} testID="home-empty">
-        <Ionicons name="book-outline" size={64} color={colors.textDisabled} />
-        <AppText style={styles.emptyText}>{tab === 0 ? 'No stories found' : 'No stories yet'}</AppText>
-      </View>
-    );
-  }
   return (
-    <FlatList
-      key={`tab-${tab}`}
-      data={items}
-      extraData={redraws}
-      renderItem={renderItem}
-      keyExtractor={keyExtractor}
-      getItemLayout={getItemLayout}
-      onScroll={props.onScroll}
-      scrollEventThrottle={16}
-      initialNumToRender={6}
-      maxToRenderPerBatch={6}
-      windowSize={7}
-      updateCellsBatchingPeriod={40}
-      removeClippedSubviews={removeClippedSubviews}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-      contentContainerStyle={{ paddingTop: listInsetTop, paddingBottom: listInsetBottom + bottomInset }}
-      testID="home-list"
-    />
+    <View style={styles.area} {...pull.touchHandlers}>
+      {pull.indicator}
+      {isEmpty ? (
+        <ScrollView
+          refreshControl={pull.refreshControl}
+          style={containOverscroll}
+          contentContainerStyle={styles.emptyContent}
+          testID="home-empty-scroll"
+        >
+          <View style={styles.center} testID="home-empty">
+            <Ionicons name="book-outline" size={64} color={colors.textDisabled} />
+            <AppText style={styles.emptyText}>{tab === 0 ? 'No stories found' : 'No stories yet'}</AppText>
+          </View>
+        </ScrollView>
+      ) : (
+        <FlatList
+          key={`tab-${tab}`}
+          data={items}
+          extraData={redraws}
+          renderItem={renderItem}
+          keyExtractor={keyExtractor}
+          getItemLayout={getItemLayout}
+          onScroll={onScroll}
+          refreshControl={pull.refreshControl}
+          style={containOverscroll}
+          scrollEventThrottle={16}
+          initialNumToRender={6}
+          maxToRenderPerBatch={6}
+          windowSize={7}
+          updateCellsBatchingPeriod={40}
+          removeClippedSubviews={removeClippedSubviews}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          contentContainerStyle={{ paddingTop: listInsetTop, paddingBottom: listInsetBottom + bottomInset }}
+          testID="home-list"
+        />
+      )}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  area: { flex: 1 },
+  emptyContent: { flexGrow: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: listInsetBottom / 2 },
   emptyText: { marginTop: spacing.md, color: colors.textMuted, fontSize: fontSizes.md },
   spinnerRow: { height: spinnerRowHeight, alignItems: 'center', justifyContent: 'center' },

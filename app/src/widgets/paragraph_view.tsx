@@ -8,11 +8,11 @@ import type { ReadingSettings } from '../models/reading_settings';
 import type { SpeechLanguage } from '../platform/speech';
 import type { ParagraphPosition } from '../services/listening_controller';
 import { fontSizes, radii, spacing } from '../theme';
-import { displayArabic } from '../utils/harakat';
 import { alignParagraphs } from '../utils/paragraphs';
 import { AppText } from './app_text';
-import { ArabicText } from './arabic_text';
 import { readingLook, type ReadingLook } from './reading_styles';
+import { ReadingText } from './reading_text';
+import { WholeTexts } from './whole_texts';
 
 /** What a paragraph's speaker asks for: that paragraph alone, in its own language. */
 export type ParagraphListenRequest = { paragraphs: string[]; language: SpeechLanguage; index: number };
@@ -47,16 +47,7 @@ export function ParagraphView({ story, settings, reading, onListen }: ParagraphV
         <AppText style={[styles.notice, { color: look.palette.text }]} role="note">
           {notAlignedNotice}
         </AppText>
-        <View style={look.box}>
-          <AppText style={look.englishText} testID="english-text">
-            {story.englishText}
-          </AppText>
-        </View>
-        <View style={look.box}>
-          <ArabicText style={look.arabicText} testID="arabic-text">
-            {displayArabic(story.arabicTranslation, settings.showHarakat)}
-          </ArabicText>
-        </View>
+        <WholeTexts story={story} settings={settings} />
       </View>
     );
   }
@@ -148,14 +139,17 @@ function Passage({
     <View
       style={[styles.passage, arabic && styles.passageRtl, highlighted && { backgroundColor: look.palette.highlight }]}
       accessibilityState={{ selected: highlighted }}
+      // The browser build takes only the ARIA name of the same state.
+      aria-selected={highlighted}
       testID={testID}
     >
       <View style={styles.passageText}>
-        {arabic ? (
-          <ArabicText style={look.arabicText}>{displayArabic(text, showHarakat)}</ArabicText>
-        ) : (
-          <AppText style={look.englishText}>{text}</AppText>
-        )}
+        <ReadingText
+          text={text}
+          language={arabic ? 'arabic' : 'english'}
+          style={arabic ? look.arabicText : look.englishText}
+          showHarakat={showHarakat}
+        />
       </View>
       <Pressable
         role="button"

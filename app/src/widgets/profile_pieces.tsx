@@ -1,8 +1,9 @@
-// The profile's small pieces: a counter of the statistics card and the white icon buttons of its bar.
+// The profile's small pieces: a counter of the statistics card, the white icon buttons of its bar,
+// and the "My Words" button with the reader's word counts.
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { colors, fontSizes, radii, spacing, iconSizes, controlSizes } from '../theme';
+import { colors, fontSizes, radii, shadows, spacing, iconSizes, controlSizes } from '../theme';
 import { AppText } from './app_text';
 import type { IconName } from './form_field';
 
@@ -47,7 +48,57 @@ export function BarIconButton({
   );
 }
 
+/** "3 words · 1 due"; empty until the counts are known. */
+export function wordCountsText(counts: { words: number; due: number } | undefined): string {
+  if (!counts) return '';
+  return `${counts.words} ${counts.words === 1 ? 'word' : 'words'} · ${counts.due} due`;
+}
+
+export function MyWordsButton({
+  counts,
+  onPress,
+  style,
+}: {
+  counts: { words: number; due: number } | undefined;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.myWords, pressed && styles.myWordsPressed, style]}
+      testID="profile-my-words"
+    >
+      <Ionicons name="bookmarks" size={iconSizes.bar} color={colors.primaryDark} />
+      <View style={styles.myWordsTexts}>
+        <AppText weight="bold" style={styles.myWordsTitle}>
+          My Words
+        </AppText>
+        <AppText style={styles.myWordsCounts} testID="profile-word-counts">
+          {wordCountsText(counts)}
+        </AppText>
+      </View>
+      <Ionicons name="chevron-forward" size={iconSizes.row} color={colors.textMuted} />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  myWords: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.lg,
+    backgroundColor: colors.surface,
+    borderRadius: radii.lg,
+    ...shadows.soft,
+  },
+  myWordsPressed: { opacity: 0.7 },
+  myWordsTexts: { flex: 1 },
+  myWordsTitle: { fontSize: fontSizes.md, color: colors.text },
+  myWordsCounts: { fontSize: fontSizes.sm, color: colors.textMuted, marginTop: 2 },
   iconButton: {
     width: controlSizes.round,
     height: controlSizes.round,

@@ -1,4 +1,5 @@
-// The reader's controls: round icon buttons in its bar (Back, Like, Save) and the Previous and Next steps.
+// The reader's controls: round buttons in its bar (Back, Like, Save, the "Aa" of the reading settings)
+// and the Previous and Next steps.
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -32,6 +33,23 @@ export function RoundIconButton({
       style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
     >
       <Ionicons name={icon} size={iconSizes.round} color={color} />
+    </Pressable>
+  );
+}
+
+/** The round "Aa" that opens the reading settings; drawn as letters, since no icon says it as plainly. */
+export function ReadingSettingsButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Reading settings"
+      hitSlop={spacing.xs}
+      style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
+    >
+      <AppText weight="extrabold" style={styles.glyph} importantForAccessibility="no" aria-hidden>
+        Aa
+      </AppText>
     </Pressable>
   );
 }
@@ -80,6 +98,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.frostedTint,
   },
   pressed: { opacity: 0.6 },
+  glyph: { fontSize: fontSizes.md, color: colors.text },
   stepButton: {
     flex: 1,
     alignSelf: 'stretch',

@@ -1,9 +1,10 @@
 // The "Reading settings" bottom sheet: every choice applies at once behind it; "Done" closes it.
 import React from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { readingChoices, type ReadingSettings } from '../models/reading_settings';
-import { colors, fontSizes, radii, shadows, spacing } from '../theme';
+import { colors, fontSizes, radii, spacing } from '../theme';
 import { AppText } from './app_text';
+import { BottomSheet } from './bottom_sheet';
 import { RadioGroup } from './radio_group';
 
 export type ReadingSettingsSheetProps = {
@@ -27,46 +28,45 @@ const _groups: readonly [string, ChoiceKey][] = [
 
 export function ReadingSettingsSheet({ visible, settings, onChange, onClose }: ReadingSettingsSheetProps) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.frame}>
-        {/* A tap above the sheet closes it, as "Done" does; screen readers use "Done". */}
-        <Pressable style={styles.backdrop} onPress={onClose} importantForAccessibility="no" aria-hidden />
-        <View style={styles.sheet} role="dialog" aria-label="Reading settings" testID="reading-settings-sheet">
-          <View style={styles.handle} />
-          <AppText weight="extrabold" style={styles.title} role="heading">
-            Reading settings
-          </AppText>
-          <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-            {_groups.map(([label, key]) => (
-              <RadioGroup<ReadingSettings[typeof key]>
-                key={key}
-                label={label}
-                testID={`reading-settings-${key}`}
-                choices={readingChoices[key]}
-                value={settings[key]}
-                onChange={(value) => onChange({ [key]: value })}
-              />
-            ))}
-            <SwitchRow
-              label="Show harakat"
-              value={settings.showHarakat}
-              onChange={(showHarakat) => onChange({ showHarakat })}
-            />
-          </ScrollView>
-          <Pressable
-            role="button"
-            accessibilityRole="button"
-            accessibilityLabel="Done"
-            onPress={onClose}
-            style={({ pressed }) => [styles.done, pressed && styles.pressed]}
-          >
-            <AppText weight="bold" style={styles.doneText}>
-              Done
-            </AppText>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
+    <BottomSheet
+      visible={visible}
+      label="Reading settings"
+      onClose={onClose}
+      style={styles.sheet}
+      testID="reading-settings-sheet"
+    >
+      <AppText weight="extrabold" style={styles.title} role="heading">
+        Reading settings
+      </AppText>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        {_groups.map(([label, key]) => (
+          <RadioGroup<ReadingSettings[typeof key]>
+            key={key}
+            label={label}
+            testID={`reading-settings-${key}`}
+            choices={readingChoices[key]}
+            value={settings[key]}
+            onChange={(value) => onChange({ [key]: value })}
+          />
+        ))}
+        <SwitchRow
+          label="Show harakat"
+          value={settings.showHarakat}
+          onChange={(showHarakat) => onChange({ showHarakat })}
+        />
+      </ScrollView>
+      <Pressable
+        role="button"
+        accessibilityRole="button"
+        accessibilityLabel="Done"
+        onPress={onClose}
+        style={({ pressed }) => [styles.done, pressed && styles.pressed]}
+      >
+        <AppText weight="bold" style={styles.doneText}>
+          Done
+        </AppText>
+      </Pressable>
+    </BottomSheet>
   );
 }
 
@@ -96,25 +96,7 @@ const trackWidth = 46;
 const knobSize = 22;
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.shade },
-  sheet: {
-    maxHeight: '85%',
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radii.xl,
-    borderTopRightRadius: radii.xl,
-    paddingTop: spacing.sm,
-    paddingBottom: spacing.xl,
-    ...shadows.card,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: radii.pill,
-    backgroundColor: colors.border,
-    marginBottom: spacing.md,
-  },
+  sheet: { maxHeight: '85%' },
   title: { fontSize: fontSizes.xl, paddingHorizontal: spacing.xl, marginBottom: spacing.md },
   scroll: { flexGrow: 0 },
   content: { paddingHorizontal: spacing.xl },

@@ -1,20 +1,45 @@
-// A story's page below the reader's header: title, category and counters, the summary, the English text
-// and the Arabic translation, right to left.
+// A story's page below the reader's header: title, category and counters, the listening controls, the
+// summary, then either the English text and the Arabic translation in their boxes ("Sections") or the
+// paragraph view, all drawn as the reading settings ask.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReadingSettings } from '../models/reading_settings';
 import type { Story } from '../models/story_model';
-import { arabicTextProps } from '../platform/web_props';
+import type { StoryListening } from '../services/story_listening';
 import { colors, fontSizes, radii, spacing, iconSizes } from '../theme';
 import { AppText } from './app_text';
+import { ListeningBar } from './listening_bar';
+import { ParagraphView } from './paragraph_view';
+import { readingLook } from './reading_styles';
+import { WholeTexts } from './whole_texts';
+import type { GlossaryEntry } from '../models/word_model';
+import { GlossaryMarks } from './reading_text';
 
-const bodyFontSize = fontSizes.md;
-const arabicFontSize = fontSizes.lg;
+export type StoryTextProps = {
+  story: Story;
+  settings: Readonly<ReadingSettings>;
+  listening: StoryListening;
+  /** The story's glossary, marked in both texts and both views; none leaves them unmarked. */
+  glossary?: readonly GlossaryEntry[];
+  onWordPress?: (entry: GlossaryEntry, language: 'english' | 'arabic') => void;
+};
 
-export function StoryText({ story }: { story: Story }) {
+const _noEntries: readonly GlossaryEntry[] = [];
+const _ignore = () => undefined;
+
+export function StoryText({
+  story,
+  settings,
+  listening,
+  glossary = _noEntries,
+  onWordPress = _ignore,
+}: StoryTextProps) {
+  const look = readingLook(settings);
+  const ink = { color: look.palette.text };
   return (
     <View style={styles.body}>
-      <AppText weight="extrabold" style={styles.title} testID="story-title" accessibilityRole="header">
+      <AppText weight="extrabold" style={[styles.title, ink]} testID="story-title" accessibilityRole="header">
         {story.title}
       </AppText>
 
@@ -36,32 +61,40 @@ export function StoryText({ story }: { story: Story }) {
         </View>
       </View>
 
-      <View style={styles.box}>
-        <AppText weight="bold" style={styles.boxHeading} accessibilityRole="header">
+      <ListeningBar
+        status={listening.status}
+        speed={settings.speed}
+        onListen={listening.listen}
+        onPause={listening.pause}
+        onResume={listening.resume}
+        onStop={listening.stop}
+        onSpeedChange={listening.setSpeed}
+        palette={look.palette}
+      />
+
+      <View style={look.box}>
+        <AppText weight="bold" style={[styles.boxHeading, ink]} accessibilityRole="header">
           📖 Summary
         </AppText>
-        <AppText style={styles.bodyText} testID="summary-text">
+        <AppText style={look.summaryText} testID="summary-text">
           {story.summary}
         </AppText>
       </View>
 
-      <AppText weight="bold" style={styles.sectionHeading} accessibilityRole="header">
-        📚 English Text
-      </AppText>
-      <View style={styles.box}>
-        <AppText style={[styles.bodyText, styles.english]} testID="english-text">
-          {story.englishText}
-        </AppText>
-      </View>
-
-      <AppText weight="bold" style={styles.sectionHeading} accessibilityRole="header">
-        📖 Arabic Translation
-      </AppText>
-      <View style={styles.box}>
-        <AppText style={styles.arabicText} testID="arabic-text" {...arabicTextProps}>
-          {story.arabicTranslation}
-        </AppText>
-      </View>
+      <GlossaryMarks value={{ entries: glossary, onWordPress, markColor: look.palette.action }}>
+        {settings.view === 'paragraphs' ? (
+          // Keyed by story: revealed translations are forgotten when the reader moves on.
+          <ParagraphView
+            key={story.id}
+            story={story}
+            settings={settings}
+            reading={listening.position}
+            onListen={listening.listenTo}
+          />
+        ) : (
+          <WholeTexts story={story} settings={settings} />
+        )}
+      </GlossaryMarks>
     </View>
   );
 }
@@ -92,23 +125,5 @@ const styles = StyleSheet.create({
   counts: { flexDirection: 'row', alignItems: 'center' },
   countIcon: { marginLeft: spacing.md },
   count: { color: colors.textMuted, fontSize: fontSizes.sm, marginLeft: spacing.xs },
-  box: {
-    backgroundColor: colors.fieldFill,
-    borderRadius: radii.md,
-    padding: spacing.lg,
-    marginBottom: spacing.lg,
-    borderWidth: 1,
-    borderColor: colors.lightGreyFill,
-  },
   boxHeading: { fontSize: fontSizes.lg, marginBottom: spacing.sm },
-  sectionHeading: { fontSize: fontSizes.lg, marginBottom: spacing.sm },
-  bodyText: { fontSize: bodyFontSize, lineHeight: bodyFontSize * 1.5 },
-  english: { textAlign: 'left', writingDirection: 'ltr' },
-  // No letterSpacing here: spacing letters apart breaks the joins of Arabic script.
-  arabicText: {
-    fontSize: arabicFontSize,
-    lineHeight: arabicFontSize * 1.5,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
 });

@@ -1,19 +1,11 @@
 import { sql, type Kysely, type SelectQueryBuilder, type SqlBool } from 'kysely';
+import { CataloguePages } from './catalogue_pages.ts';
 import { isUniqueViolation, retryWhileBusy, truthOf, unavailability } from './dialect.ts';
 import type { DialectName } from './migrations.ts';
 import { PreparedShapes } from './prepared.ts';
 import type { Database } from './schema.ts';
-import { SearchPlanner, searchTextOf } from './search.ts';
-import {
-  stateColumns,
-  storyColumns,
-  toBuffer,
-  toStoryRow,
-  toStoryState,
-  type StoryBody,
-  type StoryRow,
-  type StoryState,
-} from './story_rows.ts';
+import { SearchPlanner, searchTextOf, type SearchPlan } from './search.ts';
+import { storyColumns, toBuffer, toStoryRow, type StoryBody, type StoryRow, type StoryState } from './story_rows.ts';
 
 export interface NewStory {
   title: string;
@@ -36,6 +28,12 @@ export interface PageQuery {
 
 type StoryIds = SelectQueryBuilder<Database, 'stories', { id: number }>;
 
+// Deeper than this a search pages through its ordered list, which costs one
+// walk of the matches the first time instead of an OFFSET walk every time.
+const DEEP_SEARCH_OFFSET = 200;
+
+const STORY_INSERT_LOCK = 7_247_002;
+
 /**
  * Inserts stories with their texts inside the caller's transaction; slugs
  * must be unique. Returns the new ids in the order given.
@@ -46,6 +44,9 @@ export async function insertStoryRows(
   stories: NewStory[],
 ): Promise<number[]> {
   const truth = truthOf(dialect);
+  // Ids then become visible in the order they were handed out, which is
+  // what keeps the ordered page lists complete (SQLite writes one at a time anyway).
+  if (dialect === 'postgres') await sql`SELECT pg_advisory_xact_lock(${STORY_INSERT_LOCK})`.execute(trx);
   const rows = await trx
     .insertInto('stories')
     .values(
@@ -84,6 +85,7 @@ export class StoryStore {
   private readonly _truth: number | boolean;
   private readonly _search: SearchPlanner;
   private readonly _pages: PreparedShapes;
+  private readonly _catalogue: CataloguePages;
 
   constructor(
     private readonly _db: Kysely<Database>,
@@ -92,15 +94,30 @@ export class StoryStore {
     this._truth = truthOf(_dialect);
     this._search = new SearchPlanner(_db, _dialect);
     this._pages = new PreparedShapes(_db);
+    this._catalogue = new CataloguePages(_db, _dialect);
   }
 
   /** One page of the published catalogue, newest first: the reader's view of each story. */
   async list(query: PageQuery, readerId: number): Promise<StoryState[]> {
     const search = query.search ? await this._search.plan(query.search) : null;
-    const shape = `${query.category ? 'category' : ''}:${search?.kind ?? ''}`;
-    const prepared = this._pages.get(shape, 5, (reader, category, term, limit, offset) => {
+    const filter = { category: query.category, search };
+    // The feed and categories always come from their ordered lists; so do
+    // deep pages of any search, and terms that come back, short ones above
+    // all: no trigram index serves them, so their own query walks the feed.
+    if (!search || query.offset >= DEEP_SEARCH_OFFSET || this._catalogue.isWorthListing(filter)) {
+      return this._catalogue.page(filter, query.offset, query.limit, readerId);
+    }
+    if (await this._catalogue.isPastTheEnd({ category: query.category, search: null }, query.offset)) return [];
+    const ids = await this._searchPage(search, query);
+    return (await this._catalogue.states(ids, readerId)).states;
+  }
+
+  /** The ids of a shallow page of a search, found by the plan's own query. */
+  private async _searchPage(search: SearchPlan, query: PageQuery): Promise<number[]> {
+    const shape = `${query.category ? 'category' : ''}:${search.kind}`;
+    const prepared = this._pages.get(shape, 4, (category, term, limit, offset) => {
       let ids: StoryIds;
-      if (search?.kind === 'hits') {
+      if (search.kind === 'hits') {
         // The few hits first, found through the trigram index, then sorted.
         let hits = this._db
           .selectFrom('stories')
@@ -118,23 +135,20 @@ export class StoryStore {
       } else {
         ids = this._db.selectFrom('stories').select('id').where('is_published', '=', this._truth);
         if (query.category) ids = ids.where('category', '=', category as string);
-        if (search?.kind === 'like') ids = ids.where(sql<SqlBool>`search_text LIKE ${term} ESCAPE '\\'`);
-        if (search?.kind === 'fts') {
+        if (search.kind === 'like') ids = ids.where(sql<SqlBool>`search_text LIKE ${term} ESCAPE '\\'`);
+        if (search.kind === 'fts') {
           ids = ids.where(sql<SqlBool>`id IN (SELECT rowid FROM stories_fts WHERE stories_fts MATCH ${term})`);
         }
       }
-      ids = ids
+      return ids
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
         .limit(limit as number)
         .offset(offset as number);
-      return stateColumns(this._db.selectFrom(ids.as('p')).innerJoin('stories as s', 's.id', 'p.id'), reader as number)
-        .orderBy('s.created_at', 'desc')
-        .orderBy('s.id', 'desc');
     });
     // Unused arguments still fill their slot; they simply do not appear in the SQL.
-    const rows = await prepared.execute(readerId, query.category, search?.term ?? '', query.limit, query.offset);
-    return rows.map(toStoryState);
+    const rows = await prepared.execute(query.category, search.term, query.limit, query.offset);
+    return rows.map((row) => Number(row.id));
   }
 
   /** The unchanging part of stories, for the answer cache to fill its gaps. */
@@ -251,9 +265,11 @@ export class StoryStore {
   /** Inserts a story with its texts; undefined when the slug is taken. */
   async create(story: NewStory): Promise<number | undefined> {
     try {
-      return await retryWhileBusy(() =>
+      const id = await retryWhileBusy(() =>
         this._db.transaction().execute(async (trx) => (await insertStoryRows(trx, this._dialect, [story]))[0]),
       );
+      if (id !== undefined) this._catalogue.noteStory(id);
+      return id;
     } catch (error) {
       if (isUniqueViolation(error)) return undefined;
       throw error;

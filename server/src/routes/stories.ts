@@ -6,6 +6,7 @@ import { readerOf } from '../auth/bearer.ts';
 import type { ListKind } from '../db/marks.ts';
 import type { StoryState } from '../db/story_rows.ts';
 import { HttpFailure, notFound, success, successBytes, waitText } from '../envelope.ts';
+import { FinishedPages, chooseEncoding } from '../finished_pages.ts';
 import { slugify } from '../slug.ts';
 import { StoryPages, storyJson } from '../story_json.ts';
 import { characterCount, hasBidiControl, hasVisibleCharacter, utf8Length } from '../text/input_rules.ts';
@@ -35,6 +36,7 @@ const MAX_TEXT_BYTES = 100 * 1024;
 const MAX_COVER = 2_048;
 const HOUR_MS = 60 * 60 * 1000;
 const DEFAULT_CATEGORY = 'General';
+const FINISHED_PAGES_BYTES = 32 * 1024 * 1024;
 
 const StoryListQuery = z.object({
   page: wholeNumberParam('page', 1, MAX_PAGE),
@@ -120,6 +122,7 @@ const createdAnswers = { 201: envelope(StoryJson), 200: Refusal, default: Refusa
 export function storyRoutes(context: AppContext): FastifyPluginAsync {
   const { stories, marks } = context.store;
   const pages = new StoryPages(context.settings.storyCacheBytes);
+  const finished = new FinishedPages(FINISHED_PAGES_BYTES);
 
   async function pageAnswer(
     request: FastifyRequest,
@@ -128,12 +131,21 @@ export function storyRoutes(context: AppContext): FastifyPluginAsync {
     page: number,
     limit: number,
   ) {
-    const rendered = await pages.render(states, context.publicBase(request), (ids) => stories.bodies(ids));
-    const body = successBytes(
-      [Buffer.from('{"data":'), rendered, Buffer.from(`,"page":${page},"limit":${limit}}`)],
-      'Stories retrieved successfully',
+    const base = context.publicBase(request);
+    const answer = await finished.answer(
+      FinishedPages.keyOf(base, page, limit, states),
+      chooseEncoding(request.headers['accept-encoding']),
+      async () => {
+        const rendered = await pages.render(states, base, (ids) => stories.bodies(ids));
+        return successBytes(
+          [Buffer.from('{"data":'), rendered, Buffer.from(`,"page":${page},"limit":${limit}}`)],
+          'Stories retrieved successfully',
+        );
+      },
     );
-    return reply.type('application/json; charset=utf-8').send(body);
+    reply.header('vary', 'accept-encoding');
+    if (answer.encoding !== 'identity') reply.header('content-encoding', answer.encoding);
+    return reply.type('application/json; charset=utf-8').send(answer.body);
   }
 
   async function published(id: number, readerId: number) {

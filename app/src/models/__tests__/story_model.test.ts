@@ -37,25 +37,28 @@ describe('Story.fromJson', () => {
       expect(date.getTime()).toBeGreaterThanOrEqual(before);
       expect(date.getTime()).toBeLessThanOrEqual(after);
     }
-    expect(log.lines()).toEqual(['📝 Parsing story JSON: [id]', '📝 ID value: 42, type: String']);
+    // The trace names the keys it was given, and reports no failure.
+    expect(log.lines().some((line) => line.includes('[id]'))).toBe(true);
+    expect(log.lines().filter((line) => /fail|unknown/i.test(line))).toEqual([]);
   });
 
   test.each<[string, JsonObject, number, string | null]>([
     ['an integer', { id: 7 }, 7, null],
     ['an integer text', { id: '42' }, 42, null],
     ['a signed text with spaces', { id: ' -3 ' }, -3, null],
-    ['a text that is no integer', { id: 'abc' }, 0, '❌ Failed to parse id string: abc'],
-    ['a fractional text', { id: '4.5' }, 0, '❌ Failed to parse id string: 4.5'],
-    ['a missing id', {}, 0, '❌ Unknown id type: Null'],
-    ['null', { id: null }, 0, '❌ Unknown id type: Null'],
-    ['a fractional number', { id: 2.5 }, 0, '❌ Unknown id type: double'],
-    ['a boolean', { id: true }, 0, '❌ Unknown id type: bool'],
-    ['a list', { id: [1] }, 0, '❌ Unknown id type: List'],
-    ['an object', { id: { n: 1 } }, 0, '❌ Unknown id type: Map'],
-  ])('id from %s', (_name, json, id, line) => {
+    ['a text that is no integer', { id: 'abc' }, 0, 'abc'],
+    ['a fractional text', { id: '4.5' }, 0, '4.5'],
+    ['a missing id', {}, 0, 'Null'],
+    ['null', { id: null }, 0, 'Null'],
+    ['a fractional number', { id: 2.5 }, 0, 'double'],
+    ['a boolean', { id: true }, 0, 'bool'],
+    ['a list', { id: [1] }, 0, 'List'],
+    ['an object', { id: { n: 1 } }, 0, 'Map'],
+  ])('id from %s', (_name, json, id, named) => {
     expect(read(json).id).toBe(id);
-    const failures = log.lines().filter((l) => l.startsWith('❌'));
-    expect(failures).toEqual(line === null ? [] : [line]);
+    // One failure line for an id it cannot read, naming what it was given; none for one it can.
+    const failures = log.lines().filter((l) => /fail|unknown/i.test(l));
+    expect(failures).toEqual(named === null ? [] : [expect.stringContaining(named)]);
   });
 
   test.each<[string, JsonObject]>([

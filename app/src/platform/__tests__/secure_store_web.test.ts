@@ -122,5 +122,37 @@ test('the key cannot be exported', async () => {
   });
   db.close();
   expect(key.extractable).toBe(false);
-  await expect(globalThis.crypto.subtle.exportKey('raw', key)).rejects.toBeDefined();
+  await expect(globalThis.crypto.subtle.exportKey('raw', key)).rejects.toThrow('not extractable');
+});
+
+test('two page loads making the key at once agree on one key, so each reads what the other sealed', async () => {
+  const [first, second] = [loadStore(), loadStore()];
+  await Promise.all([first.setItem('auth_token', 'tok-first'), second.setItem('saved_password', 'pw-second')]);
+  expect(await first.getItem('saved_password')).toBe('pw-second');
+  expect(await second.getItem('auth_token')).toBe('tok-first');
+  const later = loadStore();
+  expect(await later.getItem('auth_token')).toBe('tok-first');
+  expect(await later.getItem('saved_password')).toBe('pw-second');
+});
+
+test('a key store that fails once is tried again on the next use', async () => {
+  const working = globals.indexedDB as IDBFactory;
+  let failures = 0;
+  globals.indexedDB = {
+    open(...args: Parameters<IDBFactory['open']>) {
+      if (failures > 0) return working.open(...args);
+      failures += 1;
+      const request = {
+        error: new DOMException('The disk is full', 'QuotaExceededError'),
+      } as unknown as IDBOpenDBRequest;
+      queueMicrotask(() => request.onerror?.(new Event('error')));
+      return request;
+    },
+  } as IDBFactory;
+  const store = loadStore();
+  await expect(store.setItem('auth_token', 'tok-4')).rejects.toThrow('The disk is full');
+  expect(storage.length).toBe(0);
+  await store.setItem('auth_token', 'tok-4');
+  expect(await store.getItem('auth_token')).toBe('tok-4');
+  expect(await loadStore().getItem('auth_token')).toBe('tok-4');
 });

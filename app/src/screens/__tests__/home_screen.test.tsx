@@ -2,8 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { FlatList } from 'react-native';
 import * as toast from '../../platform/toast';
 import { Story } from '../../models/story_model';
+import { ApiService } from '../../services/api_service';
 import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
-import { recordConsole, resetApiService, type ConsoleRecording } from '../../../test_support/api_test_kit';
+import { recordConsole, resetApiService, sentAll, type ConsoleRecording } from '../../../test_support/api_test_kit';
 import { json, unreachableBaseUrl } from '../../../test_support/crafted_server';
 import {
   clearMarks,
@@ -57,13 +58,6 @@ async function openHome() {
   return view;
 }
 
-async function settle() {
-  // Let answers in flight arrive and their redraws land.
-  await act(async () => {
-    await new Promise((done) => setTimeout(done, 150));
-  });
-}
-
 describe('paging on a catalogue of 19', () => {
   let server: LexoriaServer;
   let gate: Gate;
@@ -86,7 +80,7 @@ describe('paging on a catalogue of 19', () => {
     await openHome();
     expect(itemCount()).toBe(19);
     scrollToEnd();
-    await settle();
+    await sentAll(gate);
     expect(pageQueries(gate)).toEqual([{ page: '1', search: null, category: null }]);
     expect(screen.queryByTestId('home-loading-more')).toBeNull();
   });
@@ -129,18 +123,18 @@ describe('paging on a catalogue of 40', () => {
     scrollToEnd();
     await waitFor(() => expect(itemCount()).toBe(40));
     scrollToEnd();
-    await settle();
+    await sentAll(gate);
     expect(itemCount()).toBe(40);
     scrollToEnd();
-    await settle();
+    await sentAll(gate);
     expect(pageQueries(gate).map((q) => q.page)).toEqual(['1', '2', '3']);
-    expect(gate.pageRequests().every((q) => q.get('limit') === '20')).toBe(true);
+    expect(gate.pageRequests().map((q) => q.get('limit'))).toEqual(['20', '20', '20']);
   });
 
   it('the trigger fires within 200 pixels of the end and not before', async () => {
     await openHome();
     fireEvent.scroll(screen.getByTestId('home-list'), scrollNearEnd(201));
-    await settle();
+    await sentAll(gate);
     expect(pageQueries(gate).length).toBe(1);
     fireEvent.scroll(screen.getByTestId('home-list'), scrollNearEnd(200));
     await waitFor(() => expect(itemCount()).toBe(40));
@@ -151,9 +145,9 @@ describe('paging on a catalogue of 40', () => {
     await openHome();
     scrollToEnd();
     scrollToEnd();
-    await settle();
+    await sentAll(gate);
     scrollToEnd();
-    await settle();
+    await sentAll(gate);
     expect(pageQueries(gate).map((q) => q.page)).toEqual(['1', '2']);
     release();
     await waitFor(() => expect(itemCount()).toBe(40));
@@ -201,20 +195,20 @@ describe('paging on a catalogue of 40', () => {
     expect(screen.queryByText('🌟 Featured Stories')).toBeNull();
   });
 
-  it('a failed next page toasts, keeps the list, and the next trigger asks for the page after it', async () => {
+  it('a failed next page toasts, keeps the list, and the next trigger asks for the same page again', async () => {
     gate.add({ match: isPage(2), reply: json({ status: false, message: 'Database is resting' }, 500) });
     await openHome();
     scrollToEnd();
     await waitFor(() =>
       expect(toasts).toHaveBeenCalledWith('Error loading stories: Exception: Database is resting', 'error'),
     );
-    await settle();
+    await sentAll(gate);
     expect(itemCount()).toBe(20);
-    // Page 3 is past the end of this catalogue: it comes back empty and ends paging.
+    // Skipping the failed page would lose its 20 stories for good.
     scrollToEnd();
-    await waitFor(() => expect(pageQueries(gate).map((q) => q.page)).toEqual(['1', '2', '3']));
-    await settle();
-    expect(itemCount()).toBe(20);
+    await waitFor(() => expect(itemCount()).toBe(40));
+    expect(pageQueries(gate).map((q) => q.page)).toEqual(['1', '2', '2']);
+    expect((list().props.data as Story[]).at(-1)!.title).toBe('Story 001');
   });
 
   it('the Saved and Liked tabs never page', async () => {
@@ -225,7 +219,7 @@ describe('paging on a catalogue of 40', () => {
       fireEvent.press(tab(name));
       await waitFor(() => expect(itemCount()).toBe(1));
       scrollToEnd();
-      await settle();
+      await sentAll(gate);
     }
     expect(pageQueries(gate).map((q) => q.page)).toEqual(['1']);
   });
@@ -258,7 +252,7 @@ describe('paging on a catalogue of 40', () => {
       for (const text of ['S', 'St', 'St ']) fireEvent.changeText(field, text);
       // The same text again is no edit.
       fireEvent.changeText(field, 'St ');
-      await settle();
+      await sentAll(gate);
       expect(pageQueries(gate)).toEqual([
         { page: '1', search: null, category: null },
         { page: '1', search: 'S', category: null },
@@ -289,24 +283,27 @@ describe('paging on a catalogue of 40', () => {
       fireEvent.press(chip('Odd'));
       fireEvent.press(chip('Odd'));
       fireEvent.changeText(field, 'Story');
-      await settle();
+      await sentAll(gate);
       expect(chip('Odd').props.accessibilityState.selected).toBe(true);
       fireEvent.press(screen.getByRole('button', { name: 'Search' }));
       await waitFor(() => expect(screen.queryByPlaceholderText('Search by title or summary...')).toBeNull());
-      await settle();
+      await sentAll(gate);
       expect(pageQueries(gate).slice(1)).toEqual([
         { page: '1', search: null, category: 'Odd' },
         { page: '1', search: null, category: 'Odd' },
         { page: '1', search: 'Story', category: 'Odd' },
         { page: '1', search: null, category: 'Odd' },
       ]);
-      await waitFor(() => expect(titles().every((title) => Number(title.slice(-3)) % 2 === 1)).toBe(true));
+      // The 20 odd stories, and not one even.
+      await waitFor(() => expect(itemCount()).toBe(20));
+      const listed = (list().props.data as Story[]).map((story) => story.title);
+      expect(listed.filter((title) => Number(title.slice(-3)) % 2 === 0)).toEqual([]);
       // Reopened, the field is empty and the category still chosen.
       fireEvent.press(screen.getByRole('button', { name: 'Search' }));
       expect((await screen.findByPlaceholderText('Search by title or summary...')).props.value).toBe('');
       expect(chip('Odd').props.accessibilityState.selected).toBe(true);
       fireEvent.press(chip('All'));
-      await settle();
+      await sentAll(gate);
       expect(pageQueries(gate).at(-1)).toEqual({ page: '1', search: null, category: null });
     });
 
@@ -319,8 +316,7 @@ describe('paging on a catalogue of 40', () => {
       fireEvent.changeText(field, 'Story 012');
       await waitFor(() => expect(titles()).toEqual(['Story 012']));
       releaseOlder();
-      await settle();
-      await settle();
+      await sentAll(gate);
       expect(titles()).toEqual(['Story 012']);
       expect(pageQueries(gate).map((q) => q.search)).toEqual([null, 'Story 01', 'Story 012']);
     });
@@ -335,7 +331,7 @@ describe('paging on a catalogue of 40', () => {
       await waitFor(() => expect(titles()).toEqual(['Story 012']));
       releasePage2();
       await waitFor(() => expect(itemCount()).toBe(1));
-      await settle();
+      await sentAll(gate);
       expect(titles()).toEqual(['Story 012']);
     });
   });
@@ -346,7 +342,7 @@ describe('paging on a catalogue of 40', () => {
       fireEvent.press(tab('Saved'));
       fireEvent.press(tab('Profile'));
       await waitFor(() => expect(pushed.map((page) => page.route)).toEqual(['Profile']));
-      expect(pushed[0].args.apiService).toBeDefined();
+      expect(pushed[0].args.apiService).toBe(ApiService.instance);
       gate.clear();
       const release = gate.add({ match: isPage(1), hold: true });
       act(() => pushed[0].close());
@@ -365,7 +361,7 @@ describe('paging on a catalogue of 40', () => {
       fireEvent.changeText(await screen.findByPlaceholderText('Search by title or summary...'), 'Story');
       await waitFor(() => expect(chip('Odd')).toBeTruthy());
       fireEvent.press(chip('Odd'));
-      await settle();
+      await sentAll(gate);
       fireEvent.press(tab('Profile'));
       await waitFor(() => expect(pushed.length).toBe(1));
       gate.clear();
@@ -398,7 +394,7 @@ describe('paging on a catalogue of 40', () => {
       // The reader hands back the record it fetched itself: same id, a fresh object.
       const shown = Story.fromJson({ ...first.stories[1].toJson(), read_count: 77 });
       act(() => pushed[0].close(shown));
-      await settle();
+      await sentAll(gate);
       fireEvent.press(cardOf('Story 031'));
       await waitFor(() => expect(pushed.length).toBe(2));
       // The very list object, not a copy.
@@ -427,7 +423,7 @@ describe('paging on a catalogue of 40', () => {
       await openHome();
       const release = gate.add({ match: (r) => r.path === `/stories/${ids[0]}/favorite`, hold: true });
       fireEvent.press(likeOf('Story 040'));
-      await settle();
+      await sentAll(gate);
       expect(selected(likeOf('Story 040'))).toBe(false);
       expect(likesShown('Story 040')).toHaveTextContent('1');
       expect(toasts).not.toHaveBeenCalled();
@@ -501,7 +497,7 @@ describe('paging on a catalogue of 40', () => {
       gate.add({ match: (r) => r.method === 'POST', reply: json({ status: false, message: 'Not now' }), times: 2 });
       fireEvent.press(likeOf('Story 040'));
       fireEvent.press(saveOf('Story 040'));
-      await settle();
+      await sentAll(gate);
       expect(selected(likeOf('Story 040'))).toBe(false);
       expect(selected(saveOf('Story 040'))).toBe(false);
       expect(toasts).not.toHaveBeenCalled();
@@ -511,7 +507,7 @@ describe('paging on a catalogue of 40', () => {
       await openHome();
       gate.add({ match: (r) => r.method === 'POST', reply: { status: 502, body: 'upstream gone' } });
       fireEvent.press(likeOf('Story 040'));
-      await settle();
+      await sentAll(gate);
       expect(selected(likeOf('Story 040'))).toBe(false);
       expect(toasts).not.toHaveBeenCalled();
     });
@@ -577,7 +573,7 @@ describe('adding a book from Open Library', () => {
     gate.clear();
     act(() => (pushed[0].args.onBookSelected as (book: object) => void)({ title: 'Emma', key: '/works/OL2W' }));
     await waitFor(() => expect(strips).toHaveBeenCalledWith(text, 'error'));
-    await settle();
+    await sentAll(gate);
     expect(gate.requests()).toEqual(['POST /stories']);
   });
 });

@@ -2,9 +2,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ApiService } from '../../services/api_service';
 import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
-import { resetApiService, secureStoreContents } from '../../../test_support/api_test_kit';
+import { resetApiService, secureStoreContents, sentAll } from '../../../test_support/api_test_kit';
 import { startCraftedServer, json, unreachableBaseUrl } from '../../../test_support/crafted_server';
-import { startGate } from '../../../test_support/gate';
+import { startGate, type Gate } from '../../../test_support/gate';
 import {
   currentRoute,
   hideToast,
@@ -19,18 +19,23 @@ import { registerReader, type TestReader } from '../../../test_support/readers';
 jest.setTimeout(30_000);
 
 let server: LexoriaServer;
+let gate: Gate;
 let reader: TestReader;
 
 beforeAll(async () => {
   server = await startLexoriaServer({ seed: 'none' });
+  gate = await startGate(server);
   reader = await registerReader(server, { name: 'Nadia Karim', password: ' two words ' });
 }, 60_000);
 
-afterAll(() => server?.stop());
+afterAll(async () => {
+  await gate?.stop();
+  await server?.stop();
+});
 
 beforeEach(async () => {
-  await resetApiService({ baseUrl: server.baseUrl });
-  server.resetCount();
+  await resetApiService({ baseUrl: gate.baseUrl });
+  gate.clear();
   hideToast();
 });
 
@@ -50,7 +55,7 @@ async function openLogin() {
   await act(async () => {});
 }
 
-const loginRequests = () => server.requests().filter((line) => line.startsWith('POST /api/login'));
+const loginRequests = () => gate.requests().filter((line) => line.startsWith('POST /login'));
 
 describe('validators, run only when Login is pressed', () => {
   it.each([
@@ -66,7 +71,7 @@ describe('validators, run only when Login is pressed', () => {
     for (const message of messages) expect(card().getByText(message)).toBeTruthy();
     const silent = ['Enter email', 'Password min 6 chars'].filter((m) => !messages.includes(m));
     for (const message of silent) expect(card().queryByText(message)).toBeNull();
-    await act(async () => {});
+    await sentAll(gate);
     expect(loginRequests()).toHaveLength(0);
     expect(shownToast()).toBeUndefined();
   });
@@ -190,28 +195,23 @@ describe('"Remember me"', () => {
 
 describe('while a sign-in runs, and when it fails', () => {
   it('disables the button with "Logging in..." and starts no second request on repeated taps', async () => {
-    const gate = await startGate(server);
-    try {
-      await resetApiService({ baseUrl: gate.baseUrl });
-      const release = gate.add({ match: (r) => r.path === '/login', hold: true });
-      await openLogin();
-      fill(reader.email, reader.password);
-      fireEvent.press(loginButton());
-      fireEvent.press(loginButton());
-      await waitFor(() => expect(gate.requests()).toEqual(['POST /login']));
-      expect(card().getByText('Logging in...')).toBeTruthy();
-      expect(card().getByTestId('login-button-progress')).toBeTruthy();
-      expect(loginButton().props.accessibilityState.disabled).toBe(true);
-      fireEvent.press(loginButton());
-      // The other controls stay usable meanwhile.
-      fireEvent.press(card().getByRole('button', { name: 'Show password' }));
-      expect(field('Password').props.secureTextEntry).toBe(false);
-      release();
-      await waitFor(() => expect(currentRoute()).toBe(Routes.home));
-      expect(gate.requests()).toEqual(['POST /login']);
-    } finally {
-      await gate.stop();
-    }
+    const release = gate.add({ match: (r) => r.path === '/login', hold: true });
+    await openLogin();
+    fill(reader.email, reader.password);
+    fireEvent.press(loginButton());
+    fireEvent.press(loginButton());
+    await waitFor(() => expect(gate.requests()).toEqual(['POST /login']));
+    expect(card().getByText('Logging in...')).toBeTruthy();
+    expect(card().getByTestId('login-button-progress')).toBeTruthy();
+    expect(loginButton().props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(loginButton());
+    // The other controls stay usable meanwhile.
+    fireEvent.press(card().getByRole('button', { name: 'Show password' }));
+    expect(field('Password').props.secureTextEntry).toBe(false);
+    release();
+    await waitFor(() => expect(currentRoute()).toBe(Routes.home));
+    await sentAll(gate);
+    expect(loginRequests()).toEqual(['POST /login']);
   });
 
   it('an unreachable server: red toast with the failure text, nothing stored', async () => {
@@ -269,10 +269,8 @@ describe('while a sign-in runs, and when it fails', () => {
   });
 
   it('a screen that has gone by the time the answer comes neither navigates nor redraws', async () => {
-    const gate = await startGate(server);
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     try {
-      await resetApiService({ baseUrl: gate.baseUrl });
       const release = gate.add({ match: (r) => r.path === '/login', hold: true });
       await openLogin();
       fill(reader.email, reader.password);
@@ -284,7 +282,6 @@ describe('while a sign-in runs, and when it fails', () => {
       expect(errors).not.toHaveBeenCalled();
     } finally {
       errors.mockRestore();
-      await gate.stop();
     }
   });
 });
@@ -304,8 +301,8 @@ describe('the other controls', () => {
     fireEvent.press(card().getByRole('button', { name: 'Forgot Password?' }));
     expect(shownToast()).toEqual({ tone: 'notice', text: 'Reset password feature coming soon!' });
     expect(currentRoute()).toBe(Routes.login);
-    await act(async () => {});
-    expect(server.requestCount()).toBe(0);
+    await sentAll(gate);
+    expect(gate.requests()).toEqual([]);
   });
 
   it('"Sign Up" opens registration over the sign-in screen; "Sign In" closes it again', async () => {

@@ -2,7 +2,7 @@
 import React, { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import { NavigationContainer, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Pages, Routes, Stack, pushForResult } from '../../navigation';
 import { OpenLibrarySimple } from '../../services/open_library_service';
 import { OpenLibraryScreen } from '../open_library_screen';
@@ -184,9 +184,11 @@ describe('search', () => {
     await searchFor('    ');
     expect(screen.queryByTestId('open-library-loading')).toBeNull();
     expect(tileTitles()).toEqual(before);
-    // Give a stray request time to arrive before saying there was none.
-    await act(() => new Promise((done) => setTimeout(done, 100)));
-    expect(await requestedUrls()).toEqual([]);
+    // A chip loaded after it: once its answer is drawn, a search the spaces had started was asked for first.
+    fireEvent.press(chip('SCIENCE'));
+    await settled();
+    expect(tileTitles()).toEqual(['Twenty Thousand Leagues Under the Sea', 'On the Origin of Species']);
+    expect(await requestedUrls()).toEqual(['/subjects/science.json?limit=20']);
   });
 
   it('shows the empty state for a search without hits, the chip still selected', async () => {

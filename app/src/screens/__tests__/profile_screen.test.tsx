@@ -1,10 +1,10 @@
-// The profile page, opened the way the home screen opens it, against the real backend.
+// The profile page, opened from the real home screen, against the real backend.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ApiService } from '../../services/api_service';
 import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
-import { recordConsole, resetApiService } from '../../../test_support/api_test_kit';
+import { recordConsole, resetApiService, sentAll } from '../../../test_support/api_test_kit';
 import { json } from '../../../test_support/crafted_server';
-import { startGate } from '../../../test_support/gate';
+import { startGate, type Gate } from '../../../test_support/gate';
 import {
   currentRoute,
   hideToast,
@@ -22,18 +22,23 @@ import { registerReader, type TestReader } from '../../../test_support/readers';
 jest.setTimeout(30_000);
 
 let server: LexoriaServer;
+let gate: Gate;
 let reader: TestReader;
 
 beforeAll(async () => {
   server = await startLexoriaServer({ seed: 'catalogue' });
+  gate = await startGate(server);
   reader = await registerReader(server, { name: 'yasmin Ali' });
 }, 60_000);
 
-afterAll(() => server?.stop());
+afterAll(async () => {
+  await gate?.stop();
+  await server?.stop();
+});
 
 beforeEach(async () => {
-  await resetApiService({ baseUrl: server.baseUrl });
-  server.resetCount();
+  await resetApiService({ baseUrl: gate.baseUrl });
+  gate.clear();
   hideToast();
 });
 
@@ -46,8 +51,16 @@ function localAgo(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
-async function openProfile() {
+/**
+ * Opens the profile from the home screen once that has loaded; the gate then holds only the profile's
+ * requests, and `rules` are added to it at that point, so they never catch the home screen's own.
+ */
+async function openProfile(rules: () => void = () => {}) {
   renderAccountScreens(Routes.home);
+  await waitFor(() => expect(screen.queryByTestId('home-loading')).toBeNull());
+  await sentAll(gate);
+  gate.clear();
+  rules();
   fireEvent.press(screen.getByRole('button', { name: 'Open profile' }));
   await waitFor(() => expect(currentRoute()).toBe(Pages.profile));
 }
@@ -56,13 +69,14 @@ const profile = () => within(screen.getByTestId('profile-screen'));
 
 /** Waits for the counters' three requests, so none of them spills into the next test. */
 async function settleStatistics() {
-  await waitFor(() => expect(server.requests()).toContain('GET /api/favorites'));
+  // The three counters come one after the other; the word counts of "My Words" on their own beside them.
+  await waitFor(() => expect(gate.delivered()).toEqual(expect.arrayContaining(['GET /favorites', 'GET /words'])));
   await act(async () => {});
 }
 const stat = (label: string) => profile().getByTestId(`stat-${label}`).props.accessibilityLabel as string;
 
 async function directPost(path: string) {
-  const response = await fetch(server.directBaseUrl + path, {
+  const response = await fetch(server.baseUrl + path, {
     method: 'POST',
     headers: { Accept: 'application/json', Authorization: `Bearer ${reader.token}` },
   });
@@ -121,7 +135,7 @@ describe('the counters', () => {
   it("show the first page of up to 100 stories, and the reader's likes and saves", async () => {
     // More stories than one page of 100 holds.
     for (let n = 0; n < 101; n++) {
-      const created = await fetch(server.directBaseUrl + '/stories', {
+      const created = await fetch(server.baseUrl + '/stories', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${reader.token}` },
         body: JSON.stringify({ title: `Counted ${n}`, english_text: 'Once upon a time.', category: 'Tests' }),
@@ -129,7 +143,7 @@ describe('the counters', () => {
       expect(created.status).toBe(201);
     }
     const page = (await (
-      await fetch(server.directBaseUrl + '/stories?page=1&limit=100', {
+      await fetch(server.baseUrl + '/stories?page=1&limit=100', {
         headers: { Authorization: `Bearer ${reader.token}` },
       })
     ).json()) as { data: { data: { id: number }[] } };
@@ -146,7 +160,13 @@ describe('the counters', () => {
       expect(stat('Likes')).toBe('Likes 2');
       expect(stat('Saved')).toBe('Saved 1');
       // One after the other, in this order.
-      expect(server.requests()).toEqual(['GET /api/stories?page=1&limit=100', 'GET /api/saved', 'GET /api/favorites']);
+      // The word counts of "My Words" come on their own, beside them.
+      expect(gate.requests().filter((line) => line !== 'GET /words')).toEqual([
+        'GET /stories?page=1&limit=100',
+        'GET /saved',
+        'GET /favorites',
+      ]);
+      await waitFor(() => expect(gate.requests()).toContain('GET /words'));
     } finally {
       await directPost(`/stories/${ids[0]}/favorite`);
       await directPost(`/stories/${ids[1]}/favorite`);
@@ -155,42 +175,41 @@ describe('the counters', () => {
   });
 
   it('a failing saved list after the page has arrived leaves all three at 0 and says so on the console', async () => {
-    const gate = await startGate(server);
     const log = recordConsole();
     try {
-      await resetApiService({ baseUrl: gate.baseUrl });
-      gate.add({ match: (r) => r.path === '/saved', reply: json({ message: 'Saved list unavailable' }, 500) });
       await storeSession(reader);
-      await openProfile();
+      await openProfile(() =>
+        gate.add({ match: (r) => r.path === '/saved', reply: json({ message: 'Saved list unavailable' }, 500) }),
+      );
       await waitFor(() => expect(log.lines()).toContain('Error loading stats: Exception: Saved list unavailable'));
-      expect(gate.requests()).toEqual(['GET /stories?page=1&limit=100', 'GET /saved']);
+      expect(gate.requests().filter((line) => line !== 'GET /words')).toEqual([
+        'GET /stories?page=1&limit=100',
+        'GET /saved',
+      ]);
       expect([stat('Read'), stat('Likes'), stat('Saved')]).toEqual(['Read 0', 'Likes 0', 'Saved 0']);
       expect(currentRoute()).toBe(Pages.profile);
     } finally {
       log.restore();
-      await gate.stop();
     }
   });
 
   it('counts that arrive after the page has closed are dropped quietly', async () => {
-    const gate = await startGate(server);
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     try {
-      await resetApiService({ baseUrl: gate.baseUrl });
-      const release = gate.add({ match: (r) => r.path === '/favorites', hold: true });
+      let release = () => {};
       await storeSession(reader);
-      await openProfile();
+      await openProfile(() => (release = gate.add({ match: (r) => r.path === '/favorites', hold: true })));
       await waitFor(() => expect(gate.requests()).toContain('GET /favorites'));
       fireEvent.press(profile().getByRole('button', { name: 'Back' }));
       expect(currentRoute()).toBe(Routes.home);
       release();
-      await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      });
+      // The held answer has reached the app, and the home screen's reload is in too.
+      await waitFor(() => expect(gate.delivered()).toContain('GET /favorites'));
+      await waitFor(() => expect(screen.queryByTestId('home-loading')).toBeNull());
+      await sentAll(gate);
       expect(errors).not.toHaveBeenCalled();
     } finally {
       errors.mockRestore();
-      await gate.stop();
     }
   });
 });
@@ -199,7 +218,7 @@ describe('editing', () => {
   it('unlocks the fields, checks them on save, says "coming soon" and sends nothing', async () => {
     await storeSession(reader);
     await openProfile();
-    await waitFor(() => expect(server.requestCount()).toBe(3));
+    await settleStatistics();
     const name = () => profile().getByLabelText('Full Name');
     const email = () => profile().getByLabelText('Email Address');
     expect(name().props.editable).toBe(false);
@@ -227,14 +246,15 @@ describe('editing', () => {
     expect(name().props.value).toBe('New Name');
     expect(profile().getByTestId('profile-name')).toHaveTextContent('yasmin Ali');
     expect(profile().getByTestId('profile-avatar')).toHaveTextContent('Y');
-    await act(async () => {});
-    expect(server.requestCount()).toBe(3);
+    await sentAll(gate);
+    // The three counters and the word counts.
+    expect(gate.requestCount()).toBe(4);
     expect(ApiService.instance.currentUser?.name).toBe('yasmin Ali');
   });
 });
 
 describe('leaving', () => {
-  it('"Logout" ends the session and replaces the page with the sign-in screen, over home', async () => {
+  it('"Logout" ends the session and leaves the sign-in screen alone on the stack', async () => {
     await ApiService.instance.prefs!.setBool('remember_me', true);
     await ApiService.instance.prefs!.setString('saved_email', reader.email);
     const fresh = await registerReader(server);
@@ -244,8 +264,9 @@ describe('leaving', () => {
     fireEvent.press(profile().getByRole('button', { name: 'Logout' }));
     await waitFor(() => expect(currentRoute()).toBe(Routes.login));
 
-    expect(stackRoutes()).toEqual([Routes.home, Routes.login]);
-    expect(server.requests()).toContain('POST /api/logout');
+    // Nothing of the old session is left beneath to go back to.
+    expect(stackRoutes()).toEqual([Routes.login]);
+    expect(gate.requests()).toContain('POST /logout');
     expect(ApiService.instance.token).toBeNull();
     expect(preference('current_user')).toBeUndefined();
     // The sign-in screen's remembered details survive signing out.
@@ -254,35 +275,36 @@ describe('leaving', () => {
     // The home page beneath has seen its profile page close.
     expect(profileClosings.count).toBe(1);
     // The token was given up at the backend.
-    const after = await fetch(server.directBaseUrl + '/favorites', {
+    const after = await fetch(server.baseUrl + '/favorites', {
       headers: { Authorization: `Bearer ${fresh.token}` },
     });
     expect(after.status).toBe(401);
   });
 
   it('"Logout" while offline still ends the local session', async () => {
-    const gate = await startGate(server);
-    try {
-      await resetApiService({ baseUrl: gate.baseUrl });
-      gate.add({ match: (r) => r.path === '/logout', reply: { status: 503, body: 'down' } });
-      await storeSession(reader);
-      await openProfile();
-      await waitFor(() => expect(gate.requests()).toContain('GET /favorites'));
-      fireEvent.press(profile().getByRole('button', { name: 'Logout' }));
-      await waitFor(() => expect(currentRoute()).toBe(Routes.login));
-      expect(ApiService.instance.token).toBeNull();
-    } finally {
-      await gate.stop();
-    }
+    await storeSession(reader);
+    await openProfile(() => gate.add({ match: (r) => r.path === '/logout', reply: { status: 503, body: 'down' } }));
+    await waitFor(() => expect(gate.requests()).toContain('GET /favorites'));
+    fireEvent.press(profile().getByRole('button', { name: 'Logout' }));
+    await waitFor(() => expect(currentRoute()).toBe(Routes.login));
+    expect(ApiService.instance.token).toBeNull();
   });
 
-  it('going back hands nothing back and tells the home page', async () => {
+  it('going back hands nothing back, and the home screen reloads its three lists with the spinner', async () => {
     await storeSession(reader);
     await openProfile();
     await settleStatistics();
+    gate.clear();
+    const release = gate.add({ match: (r) => r.path === '/stories', hold: true });
     fireEvent.press(profile().getByRole('button', { name: 'Back' }));
     expect(currentRoute()).toBe(Routes.home);
-    await waitFor(() => expect(screen.getByTestId('profile-closed')).toHaveTextContent('1'));
+    await waitFor(() => expect(screen.getByTestId('home-loading')).toBeTruthy());
+    release();
+    await waitFor(() => expect(screen.queryByTestId('home-loading')).toBeNull());
+    expect(profileClosings).toEqual({ count: 1, results: [undefined] });
+    await sentAll(gate);
+    expect(gate.requests().sort()).toEqual(['GET /favorites', 'GET /saved', 'GET /stories?page=1&limit=20']);
+    expect(screen.getAllByTestId('story-card').length).toBeGreaterThan(0);
     expect(ApiService.instance.token).toBe(reader.token);
   });
 });

@@ -2,9 +2,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ApiService } from '../../services/api_service';
 import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
-import { resetApiService, secureStoreContents } from '../../../test_support/api_test_kit';
+import { resetApiService, secureStoreContents, sentAll } from '../../../test_support/api_test_kit';
 import { json, startCraftedServer } from '../../../test_support/crafted_server';
-import { startGate } from '../../../test_support/gate';
+import { startGate, type Gate } from '../../../test_support/gate';
 import {
   currentRoute,
   hideToast,
@@ -19,25 +19,30 @@ import { registerReader } from '../../../test_support/readers';
 jest.setTimeout(30_000);
 
 let server: LexoriaServer;
+let gate: Gate;
 let _n = 0;
 const uniqueEmail = () => `new-${++_n}-${process.pid}-${Date.now()}@example.test`;
 
 beforeAll(async () => {
   server = await startLexoriaServer({ seed: 'none' });
+  gate = await startGate(server);
 }, 60_000);
 
-afterAll(() => server?.stop());
+afterAll(async () => {
+  await gate?.stop();
+  await server?.stop();
+});
 
 beforeEach(async () => {
-  await resetApiService({ baseUrl: server.baseUrl });
-  server.resetCount();
+  await resetApiService({ baseUrl: gate.baseUrl });
+  gate.clear();
   hideToast();
 });
 
 const card = () => within(screen.getByTestId('register-card'));
 const field = (label: string) => card().getByLabelText(label);
 const signUp = () => card().getByRole('button', { name: /Sign Up|Creating account/ });
-const registerRequests = () => server.requests().filter((line) => line.startsWith('POST /api/register'));
+const registerRequests = () => gate.requests().filter((line) => line.startsWith('POST /register'));
 
 function fill(name: string, email: string, password: string, confirmation = password) {
   fireEvent.changeText(field('Full Name'), name);
@@ -73,7 +78,7 @@ describe('validators, run only when Sign Up is pressed', () => {
       if (expected.includes(message)) expect(card().getByText(message)).toBeTruthy();
       else expect(card().queryByText(message)).toBeNull();
     }
-    await act(async () => {});
+    await sentAll(gate);
     expect(registerRequests()).toHaveLength(0);
   });
 
@@ -108,7 +113,7 @@ describe('a successful registration', () => {
     expect(secureStoreContents().has('saved_password')).toBe(false);
 
     // The password went out exactly as typed, spaces and all.
-    const login = await fetch(server.directBaseUrl + '/login', {
+    const login = await fetch(server.baseUrl + '/login', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ email, password: ' six6 ' }),
@@ -165,43 +170,32 @@ describe('refusals and failures', () => {
 
 describe('while a registration runs', () => {
   it('disables Sign Up with "Creating account..." and sends one request however often it is tapped', async () => {
-    const gate = await startGate(server);
-    try {
-      await resetApiService({ baseUrl: gate.baseUrl });
-      const release = gate.add({ match: (r) => r.path === '/register/reader', hold: true });
-      openFromLogin();
-      fill('Rania', uniqueEmail(), 'abcdef');
-      fireEvent.press(signUp());
-      fireEvent.press(signUp());
-      await waitFor(() => expect(gate.requests()).toEqual(['POST /register/reader']));
-      expect(card().getByText('Creating account...')).toBeTruthy();
-      expect(signUp().props.accessibilityState.disabled).toBe(true);
-      release();
-      await waitFor(() => expect(currentRoute()).toBe(Routes.home));
-      expect(gate.requests()).toEqual(['POST /register/reader']);
-    } finally {
-      await gate.stop();
-    }
+    const release = gate.add({ match: (r) => r.path === '/register/reader', hold: true });
+    openFromLogin();
+    fill('Rania', uniqueEmail(), 'abcdef');
+    fireEvent.press(signUp());
+    fireEvent.press(signUp());
+    await waitFor(() => expect(gate.requests()).toEqual(['POST /register/reader']));
+    expect(card().getByText('Creating account...')).toBeTruthy();
+    expect(signUp().props.accessibilityState.disabled).toBe(true);
+    release();
+    await waitFor(() => expect(currentRoute()).toBe(Routes.home));
+    await sentAll(gate);
+    expect(registerRequests()).toEqual(['POST /register/reader']);
   });
 
   it('"Sign In" during the request closes the screen; the late answer stores the session but navigates nowhere', async () => {
-    const gate = await startGate(server);
-    try {
-      await resetApiService({ baseUrl: gate.baseUrl });
-      const release = gate.add({ match: (r) => r.path === '/register/reader', hold: true });
-      openFromLogin();
-      fill('Late', uniqueEmail(), 'abcdef');
-      fireEvent.press(signUp());
-      await waitFor(() => expect(gate.requests()).toHaveLength(1));
-      fireEvent.press(card().getByRole('link', { name: 'Sign In' }));
-      expect(stackRoutes()).toEqual([Routes.login]);
-      release();
-      await waitFor(() => expect(ApiService.instance.token).not.toBeNull());
-      await act(async () => {});
-      expect(stackRoutes()).toEqual([Routes.login]);
-    } finally {
-      await gate.stop();
-    }
+    const release = gate.add({ match: (r) => r.path === '/register/reader', hold: true });
+    openFromLogin();
+    fill('Late', uniqueEmail(), 'abcdef');
+    fireEvent.press(signUp());
+    await waitFor(() => expect(gate.requests()).toHaveLength(1));
+    fireEvent.press(card().getByRole('link', { name: 'Sign In' }));
+    expect(stackRoutes()).toEqual([Routes.login]);
+    release();
+    await waitFor(() => expect(ApiService.instance.token).not.toBeNull());
+    await act(async () => {});
+    expect(stackRoutes()).toEqual([Routes.login]);
   });
 });
 

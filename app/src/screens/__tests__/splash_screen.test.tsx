@@ -3,7 +3,8 @@
 import { act, configure, screen, waitFor } from '@testing-library/react-native';
 import { ApiService } from '../../services/api_service';
 import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
-import { recordConsole, resetApiService } from '../../../test_support/api_test_kit';
+import { recordConsole, resetApiService, sentAll } from '../../../test_support/api_test_kit';
+import { startGate, type Gate } from '../../../test_support/gate';
 import { json, startCraftedServer, unreachableBaseUrl } from '../../../test_support/crafted_server';
 import { currentRoute, preference, renderAccountScreens, stackRoutes } from '../../../test_support/account_test_kit';
 import { Routes } from '../../navigation';
@@ -14,19 +15,24 @@ jest.setTimeout(30_000);
 configure({ asyncUtilTimeout: 10_000 });
 
 let server: LexoriaServer;
+let gate: Gate;
 let reader: TestReader;
 
 beforeAll(async () => {
   server = await startLexoriaServer({ seed: 'catalogue' });
+  gate = await startGate(server);
   reader = await registerReader(server);
 }, 60_000);
 
-afterAll(() => server?.stop());
+afterAll(async () => {
+  await gate?.stop();
+  await server?.stop();
+});
 
 beforeEach(async () => {
   jest.useRealTimers();
-  await resetApiService({ baseUrl: server.baseUrl });
-  server.resetCount();
+  await resetApiService({ baseUrl: gate.baseUrl });
+  gate.clear();
 });
 
 afterEach(() => {
@@ -67,7 +73,7 @@ async function pastHold() {
   jest.useRealTimers();
 }
 
-const probes = () => server.requests().filter((line) => line.startsWith('GET /api/stories'));
+const probes = () => gate.requests().filter((line) => line.startsWith('GET /stories'));
 
 describe('the decision', () => {
   const cases: [Remember, boolean, string, string][] = [];
@@ -89,7 +95,10 @@ describe('the decision', () => {
     expect(stackRoutes()).toEqual([expected]);
 
     const probed = expected === Routes.home;
-    expect(probes()).toEqual(probed ? ['GET /api/stories?page=1&limit=1'] : []);
+    if (probed) await waitFor(() => expect(screen.queryByTestId('home-loading')).toBeNull());
+    await sentAll(gate);
+    // The probe, then the home screen's own first page.
+    expect(probes()).toEqual(probed ? ['GET /stories?page=1&limit=1', 'GET /stories?page=1&limit=20'] : []);
     // Without a failed probe the stored session stays as it was.
     expect(ApiService.instance.token).toBe(hasToken ? reader.token : null);
     expect(preference('user_role')).toBe(role);
@@ -103,6 +112,7 @@ describe('the probe', () => {
     startSplash();
     await pastHold();
     await waitFor(() => expect(currentRoute()).toBe(Routes.login));
+    await sentAll(gate);
     expect(probes()).toHaveLength(1);
     expect(ApiService.instance.token).toBeNull();
     for (const key of ['current_user', 'user_role', 'user_name', 'user_email', 'user_id']) {
@@ -150,7 +160,9 @@ describe('the probe', () => {
       startSplash();
       await pastHold();
       await waitFor(() => expect(currentRoute()).toBe(Routes.home));
-      expect(crafted.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /api/stories?page=1&limit=1']);
+      // The probe comes first; the home screen's own loads follow it.
+      expect(`${crafted.requests[0].method} ${crafted.requests[0].url}`).toBe('GET /api/stories?page=1&limit=1');
+      expect(crafted.requests.filter((r) => r.query.get('limit') === '1')).toHaveLength(1);
       expect(crafted.requests[0].headers.authorization).toBe('Bearer any-token');
       expect(ApiService.instance.token).toBe('any-token');
     } finally {
@@ -181,6 +193,7 @@ describe('the hold', () => {
       jest.advanceTimersByTime(1999);
     });
     expect(currentRoute()).toBe(Routes.splash);
+    await sentAll(gate);
     expect(probes()).toHaveLength(0);
     await act(async () => {
       jest.advanceTimersByTime(1);
@@ -200,7 +213,8 @@ describe('the hold', () => {
       jest.advanceTimersByTime(5000);
     });
     jest.useRealTimers();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await sentAll(gate);
     expect(probes()).toHaveLength(0);
+    expect(currentRoute()).toBeUndefined();
   });
 });

@@ -6,19 +6,31 @@ import { ApiService, Story } from '../../services/api_service';
 import { Pages, Routes, Stack, pushForResult } from '../../navigation';
 import { ToastHost } from '../../platform/toast';
 import { StoryDetailScreen } from '../story_detail_screen';
+import { defaultReadingSettings } from '../../models/reading_settings';
+import { readingSettingsStore } from '../../services/reading_settings_store';
+import { arabicFontFaces, readingPalettes } from '../../theme';
 import {
   apiInternals,
   resetApiService,
   recordConsole,
+  sentAll,
   type ConsoleRecording,
 } from '../../../test_support/api_test_kit';
 import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
+import { startGate, type Gate } from '../../../test_support/gate';
 import {
   json,
   startCraftedServer,
   type CraftedServer,
   type RecordedRequest,
 } from '../../../test_support/crafted_server';
+
+/** The text a reader sees in the element, marked glossary words and all. */
+function shownText(testID: string): string {
+  const flat = (node: ReturnType<typeof screen.getByTestId> | string): string =>
+    typeof node === 'string' ? node : node.children.map(flat).join('');
+  return flat(screen.getByTestId(testID));
+}
 
 // ---- A small opener: pushes the reader the way the home screen does and keeps what it hands back ----
 
@@ -86,17 +98,22 @@ afterEach(() => log.restore());
 
 describe('StoryDetailScreen with the real backend', () => {
   let server: LexoriaServer;
+  let gate: Gate;
   let catalogue: Story[];
 
   let seeded = false;
 
   beforeAll(async () => {
     server = await startLexoriaServer({ seed: 'none' });
+    gate = await startGate(server);
   }, 60_000);
-  afterAll(() => server?.stop());
+  afterAll(async () => {
+    await gate?.stop();
+    await server?.stop();
+  });
 
   beforeEach(async () => {
-    const api = await resetApiService({ baseUrl: server.baseUrl });
+    const api = await resetApiService({ baseUrl: gate.baseUrl });
     const email = `reader-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
     const envelope = await api.register('Reader', email, 'secret-words');
     const data = envelope.data as { token: string };
@@ -117,7 +134,7 @@ describe('StoryDetailScreen with the real backend', () => {
     }
     catalogue = await api.getStories(1, 20, { forceRefresh: true });
     expect(catalogue).toHaveLength(3);
-    server.resetCount();
+    gate.clear();
   });
 
   it.each([
@@ -140,13 +157,15 @@ describe('StoryDetailScreen with the real backend', () => {
       }
 
       // A disabled button does nothing: no fetch, same story.
-      const before = server.requestCount();
+      await sentAll(gate);
+      const before = gate.requestCount();
       for (const [label, enabled] of Object.entries(buttons)) {
         if (!enabled) fireEvent.press(screen.getByRole('button', { name: label }));
       }
       expect(screen.queryByTestId('story-loading')).toBeNull();
       expect(shownTitle()).toBe(stories[index].title);
-      expect(server.requestCount()).toBe(before);
+      await sentAll(gate);
+      expect(gate.requestCount()).toBe(before);
     },
   );
 
@@ -154,11 +173,13 @@ describe('StoryDetailScreen with the real backend', () => {
     const first = catalogue[0];
     const readsInList = first.readCount;
     await openReader(catalogue, 0);
-    expect(server.requests()).toEqual([`GET /api/stories/${first.id}`]);
+    // The story's glossary is asked for beside it (these stories have none).
+    await waitFor(() => expect(gate.requests()).toContain(`GET /stories/${first.id}/glossary`));
+    expect([...gate.requests()].sort()).toEqual([`GET /stories/${first.id}`, `GET /stories/${first.id}/glossary`]);
     expect(screen.getByTestId('read-count').props.children).toBe(String(readsInList + 1));
     expect(screen.getByTestId('summary-text').props.children).toBe(first.summary);
-    expect(screen.getByTestId('english-text').props.children).toBe(first.englishText);
-    expect(screen.getByTestId('arabic-text').props.children).toBe(first.arabicTranslation);
+    expect(shownText('english-text')).toBe(first.englishText);
+    expect(shownText('arabic-text')).toBe(first.arabicTranslation);
     expect(screen.getByTestId('story-category').props.children).toBe(first.category);
   });
 
@@ -184,7 +205,11 @@ describe('StoryDetailScreen with the real backend', () => {
     // A new page, so it starts at its top (the browser journey checks the header opening again).
     expect(screen.getByTestId('story-scroll')).not.toBe(page);
     expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
-    expect(server.requests()).toEqual([`GET /api/stories/${stories[2].id}`, `GET /api/stories/${stories[1].id}`]);
+    const shown = [stories[2].id, stories[1].id];
+    await waitFor(() => expect(gate.requests()).toContain(`GET /stories/${stories[1].id}/glossary`));
+    expect([...gate.requests()].sort()).toEqual(
+      shown.flatMap((id) => [`GET /stories/${id}`, `GET /stories/${id}/glossary`]).sort(),
+    );
   });
 
   it('hands back the record shown last, with the read count of its fetch by id', async () => {
@@ -206,7 +231,7 @@ describe('StoryDetailScreen with the real backend', () => {
   it('fetches a story opened twice only once, and again after it was liked in between', async () => {
     const story = catalogue[0];
     const opened = await openReader([story], 0);
-    const fetches = () => server.requests().filter((line) => line === `GET /api/stories/${story.id}`).length;
+    const fetches = () => gate.requests().filter((line) => line === `GET /stories/${story.id}`).length;
     expect(fetches()).toBe(1);
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
@@ -306,8 +331,8 @@ describe('StoryDetailScreen with crafted answers', () => {
     favoriteAnswer = () => ({ status: false, message: 'Nope', is_favorited: true, likes_count: 99 });
     await openReader(listOf(1), 0);
     fireEvent.press(likeSwitch());
-    await waitFor(() => expect(crafted.requests.some((r) => r.path === '/stories/1/favorite')).toBe(true));
-    await act(() => new Promise((done) => setTimeout(done, 50)));
+    await waitFor(() => expect(crafted.answered.some((r) => r.path === '/stories/1/favorite')).toBe(true));
+    await sentAll(crafted);
     expect(likeSwitch()).not.toBeChecked();
     expect(screen.getByTestId('likes-count').props.children).toBe('7');
     expect(screen.queryByTestId('toast-success')).toBeNull();
@@ -344,10 +369,9 @@ describe('StoryDetailScreen with crafted answers', () => {
 
     await pressAndSettle('Next');
     expect(shownTitle()).toBe('Story 2');
-    await act(async () => {
-      release();
-      await new Promise((done) => setTimeout(done, 50));
-    });
+    act(() => release());
+    await waitFor(() => expect(screen.getByTestId('toast-success')).toHaveTextContent('Added to favorites'));
+    await sentAll(crafted);
     expect(likeSwitch()).not.toBeChecked();
     expect(screen.getByTestId('likes-count').props.children).toBe('7');
     expect(apiInternals().storyCache.get(2)).toEqual(expect.objectContaining({ isFavorited: false, likesCount: 7 }));
@@ -368,10 +392,9 @@ describe('StoryDetailScreen with crafted answers', () => {
     await waitFor(() => expect(opened.results).toHaveLength(1));
     expect(screen.queryByTestId('story-detail')).toBeNull();
 
-    await act(async () => {
-      release();
-      await new Promise((done) => setTimeout(done, 50));
-    });
+    act(() => release());
+    await waitFor(() => expect(crafted.answered.some((r) => r.path === '/stories/1/favorite')).toBe(true));
+    await sentAll(crafted);
     expect(opened.results[0]).toEqual(expect.objectContaining({ id: 1, isFavorited: true, likesCount: 8 }));
     expect(screen.queryByTestId('story-detail')).toBeNull();
     expect(log.lines().filter((line) => /unmounted|Warning/.test(line))).toEqual([]);
@@ -434,12 +457,35 @@ describe('StoryDetailScreen with crafted answers', () => {
     }
   });
 
+  describe('with the reading settings', () => {
+    afterEach(() => readingSettingsStore().update(defaultReadingSettings));
+
+    it('sets the Arabic box in the shipped face and applies each choice of the sheet at once, behind it', async () => {
+      await openReader(listOf(1, 2), 0);
+      expect(String(styleOf('arabic-text').fontFamily)).toContain(arabicFontFaces.regular);
+      expect(screen.queryByTestId('paragraph-view')).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Reading settings' }));
+      expect(screen.getByTestId('reading-settings-sheet')).toBeTruthy();
+      fireEvent.press(screen.getByRole('radio', { name: 'Paragraphs' }));
+      fireEvent.press(screen.getByRole('radio', { name: 'Dark' }));
+      expect(screen.getByTestId('paragraph-view')).toBeTruthy();
+      expect(styleOf('story-detail').backgroundColor).toBe(readingPalettes.dark.page);
+      expect(readingSettingsStore().settings).toMatchObject({ view: 'paragraphs', theme: 'dark' });
+
+      fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+      await waitFor(() => expect(screen.queryByTestId('reading-settings-sheet')).toBeNull());
+      await pressAndSettle('Next');
+      expect(screen.getByTestId('paragraph-view')).toBeTruthy();
+    });
+  });
+
   it('shows an empty text as an empty box, and the counts as plain numbers', async () => {
     storyAnswer = (id) =>
       json({ status: true, data: storyJson(id, { summary: '', arabic_translation: null, read_count: 1234567 }) });
     await openReader(listOf(1), 0);
     expect(screen.getByTestId('summary-text').props.children).toBe('');
-    expect(screen.getByTestId('arabic-text').props.children).toBe('');
+    expect(shownText('arabic-text')).toBe('');
     expect(screen.getByTestId('read-count').props.children).toBe('1234567');
   });
 });

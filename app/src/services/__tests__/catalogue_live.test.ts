@@ -1,21 +1,27 @@
 // ApiService against the real backend (a child process on 127.0.0.1, seeded catalogue), with the
-// requests counted at a proxy in front of it.
+// requests counted at the gate in front of it.
 import { ApiService, type Envelope, type UserRecord } from '../api_service';
 import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
 import { recordConsole, resetApiService, type ConsoleRecording } from '../../../test_support/api_test_kit';
+import { startGate, type Gate } from '../../../test_support/gate';
 
 let server: LexoriaServer;
+let gate: Gate;
 let log: ConsoleRecording;
 let readers = 0;
 
 beforeAll(async () => {
   server = await startLexoriaServer({ seed: 'catalogue' });
+  gate = await startGate(server);
 }, 90_000);
-afterAll(() => server?.stop());
+afterAll(async () => {
+  await gate?.stop();
+  await server?.stop();
+});
 beforeEach(async () => {
-  await resetApiService({ baseUrl: server.baseUrl });
+  await resetApiService({ baseUrl: gate.baseUrl });
   log = recordConsole();
-  server.resetCount();
+  gate.clear();
 });
 afterEach(() => log.restore());
 
@@ -48,7 +54,7 @@ test('a new reader browses the catalogue, and likes and saves show up in their l
   expect(categories.length).toBeGreaterThan(0);
   const byCategory = await service.getStories(1, 100, { category: categories[0] });
   expect(byCategory.length).toBeGreaterThan(0);
-  expect(byCategory.every((s) => s.category === categories[0])).toBe(true);
+  expect(byCategory.filter((s) => s.category !== categories[0])).toEqual([]);
 
   const story = first[3];
   const single = await service.getStoryById(story.id);
@@ -75,16 +81,16 @@ test('a new reader browses the catalogue, and likes and saves show up in their l
 test('a cached page sends no request; forceRefresh does', async () => {
   const service = ApiService.instance;
   await signUp();
-  server.resetCount();
+  gate.clear();
   const first = await service.getStories(1, 20, { search: '' });
   const again = await service.getStories(1, 20);
   expect(again[0]).toBe(first[0]);
-  expect(server.requests()).toEqual(['GET /api/stories?page=1&limit=20']);
+  expect(gate.requests()).toEqual(['GET /stories?page=1&limit=20']);
   await service.getStories(1, 20, { forceRefresh: true });
-  expect(server.requestCount()).toBe(2);
+  expect(gate.requestCount()).toBe(2);
   await service.getCategories();
   await service.getCategories();
-  expect(server.requestCount()).toBe(3);
+  expect(gate.requestCount()).toBe(3);
 });
 
 test.each<[string, (email: string) => Promise<unknown>]>([
@@ -103,9 +109,9 @@ test.each<[string, (email: string) => Promise<unknown>]>([
   const answer = (await change(email)) as Envelope | undefined;
   // The screens store the new session; after clearSession the reader's old token still serves.
   await service.saveToken((answer?.token as string | undefined) ?? token);
-  server.resetCount();
+  gate.clear();
   await fill();
-  expect(server.requests()).toEqual(['GET /api/stories?page=1&limit=20', 'GET /api/categories', 'GET /api/stories/1']);
+  expect(gate.requests()).toEqual(['GET /stories?page=1&limit=20', 'GET /categories', 'GET /stories/1']);
 });
 
 test('login with a wrong password is a refusal the screen can show', async () => {
@@ -120,7 +126,7 @@ test('a revoked token gets a 401, which ends the session', async () => {
   const service = ApiService.instance;
   const { token } = await signUp();
   // Signed out elsewhere: the token is given up behind the app's back.
-  const out = await fetch(server.directBaseUrl + '/logout', {
+  const out = await fetch(server.baseUrl + '/logout', {
     method: 'POST',
     headers: { Authorization: 'Bearer ' + token },
   });
@@ -134,9 +140,9 @@ test('logout gives the token up at the backend', async () => {
   const service = ApiService.instance;
   const { token } = await signUp();
   await service.logout();
-  expect(server.requests()).toContain('POST /api/logout');
+  expect(gate.requests()).toContain('POST /logout');
   expect(service.token).toBeNull();
-  const after = await fetch(server.directBaseUrl + '/categories', { headers: { Authorization: 'Bearer ' + token } });
+  const after = await fetch(server.baseUrl + '/categories', { headers: { Authorization: 'Bearer ' + token } });
   expect(after.status).toBe(401);
 });
 

@@ -148,8 +148,12 @@ describe('_handleResponse', () => {
   });
 });
 
-test('every caller shares the one instance', () => {
-  expect(ApiService.instance).toBe(ApiService.instance);
+test('a session saved through the service is the one the screens send', async () => {
+  await ApiService.instance.saveToken('tok-shared');
+  const { _HomeScreenState } = jest.requireActual(
+    '../../screens/home_screen',
+  ) as typeof import('../../screens/home_screen');
+  expect(new _HomeScreenState(() => undefined)._apiService.token).toBe('tok-shared');
 });
 
 describe('requests', () => {

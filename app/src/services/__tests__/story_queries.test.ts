@@ -434,19 +434,16 @@ describe('toggles', () => {
     [
       'toggleFavorite',
       { status: false, message: 'Error: TypeError: fetch failed', is_favorited: false, likes_count: 0 },
-      '❌ Toggle favorite error: TypeError: fetch failed',
+      'favorite',
     ],
-    [
-      'toggleSave',
-      { status: false, message: 'Error: TypeError: fetch failed', is_saved: false },
-      '❌ Toggle save error: TypeError: fetch failed',
-    ],
-  ] as const)('%s offline fails softly and keeps the cached story', async (operation, expected, line) => {
+    ['toggleSave', { status: false, message: 'Error: TypeError: fetch failed', is_saved: false }, 'save'],
+  ] as const)('%s offline fails softly and keeps the cached story', async (operation, expected, what) => {
     const service = ApiService.instance;
     await service.getStoryById(4);
     Constants._setBaseUrlForTesting(await unreachableBaseUrl());
     expect(await service[operation](4)).toEqual(expected);
-    expect(log.lines()).toContain(line);
+    // The console says which switch failed and why.
+    expect(log.lines().filter((l) => l.includes(what) && l.includes('fetch failed'))).toHaveLength(1);
     expect(apiInternals().storyCache.has(4)).toBe(true);
   });
 

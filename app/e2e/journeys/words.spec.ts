@@ -1,0 +1,79 @@
+// Words to keep: a marked word in a story, its sheet, "Save word", then My Words and one review,
+// after which the backend has the word due again only later.
+import { expect, expectLogin, openApp, openProfile, signIn, test, type Lexoria } from '../support/harness';
+import type { Page } from '@playwright/test';
+
+const storyTitle = 'The Tortoise Who Carried the Moon';
+
+async function openStory(page: Page, title: string): Promise<void> {
+  await page.getByTestId('nav-search').click();
+  await page.getByLabel('Search stories').fill(title);
+  await page.getByTestId('home-screen').getByRole('button', { name: title, exact: true }).click();
+  await expect(page.getByTestId('story-detail').getByTestId('story-title')).toHaveText(title);
+}
+
+async function wordsAtServer(lexoria: Lexoria, token: string) {
+  const { envelope } = await lexoria.api('GET', '/words', { token });
+  return envelope.data as { english: string; arabic: string; due: string; reps: number }[];
+}
+
+test('a marked word saved from a story comes back in My Words and is reviewed', async ({
+  page,
+  lexoria,
+  referenceShots,
+}) => {
+  const reader = await lexoria.createReader();
+  await openApp(page);
+  await expectLogin(page);
+  await signIn(page, reader);
+  await openStory(page, storyTitle);
+
+  const english = page.getByTestId('story-detail').getByTestId('english-text');
+  // The English text in view, so the reference picture shows its dotted marks above the sheet.
+  await english.evaluate((node) => {
+    const scroller = node.closest('[data-testid="story-scroll"]') as HTMLElement;
+    // react-native-web replaces the node's own scrollTo with React Native's; set the offset itself.
+    scroller.scrollTop += node.getBoundingClientRect().top - scroller.getBoundingClientRect().top - 160;
+  });
+  await english.getByRole('button', { name: 'shell', exact: true }).first().click();
+  const sheet = page.getByTestId('word-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByTestId('word-meaning')).toHaveText('دِرع');
+  await expect(sheet.getByRole('button', { name: 'Listen to the word' })).toBeVisible();
+  await referenceShots.take('word_sheet');
+  await sheet.getByRole('button', { name: 'Save word' }).click();
+  await expect(sheet.getByRole('button', { name: 'Saved' })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toBeHidden();
+
+  // The same word tapped in the Arabic text opens as kept already.
+  const arabic = page.getByTestId('story-detail').getByTestId('arabic-text');
+  await arabic.getByRole('button', { name: /^دِرع/ }).first().click();
+  await expect(sheet.getByRole('button', { name: 'Saved' })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Close' }).click();
+
+  await page.getByTestId('story-detail').getByRole('button', { name: 'Back', exact: true }).click();
+  await openProfile(page);
+  await expect(page.getByTestId('profile-word-counts')).toHaveText('1 word · 1 due');
+  await page.getByRole('button', { name: /My Words/ }).click();
+  const words = page.getByTestId('words-screen');
+  await expect(words.getByText('shell', { exact: true })).toBeVisible();
+  await expect(words.getByText('دِرع', { exact: true })).toBeVisible();
+  await expect(words.getByText(`From ${storyTitle}`)).toBeVisible();
+  await referenceShots.take('my_words');
+
+  await words.getByRole('button', { name: 'Review (1)' }).click();
+  const card = page.getByTestId('review-card');
+  await expect(card.getByText('shell', { exact: true })).toBeVisible();
+  await card.getByRole('button', { name: 'Show answer' }).click();
+  await expect(card.getByTestId('review-answer')).toHaveText('دِرع');
+  await expect(card.getByTestId('interval-good')).toHaveText('10 min');
+  await referenceShots.take('review_card');
+  await card.getByRole('button', { name: 'Good', exact: true }).click();
+  await expect(page.getByText('All done for today')).toBeVisible();
+  await expect(page.getByText('1 word reviewed')).toBeVisible();
+
+  const [kept] = await wordsAtServer(lexoria, reader.token);
+  expect(kept).toMatchObject({ english: 'shell', arabic: 'دِرع', reps: 1 });
+  expect(new Date(kept.due).getTime()).toBeGreaterThan(Date.now());
+});

@@ -1,0 +1,152 @@
+// Marked glossary words in the reader against the real backend: a tap opens the word's sheet, whose
+// speaker says it and whose "Save word" keeps it in the reader's list.
+import React, { useEffect } from 'react';
+import * as Speech from 'expo-speech';
+import { NavigationContainer, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { ApiService, type Story } from '../../services/api_service';
+import { WordService } from '../../services/word_service';
+import { Pages, Routes, Stack, pushForResult } from '../../navigation';
+import { ToastHost } from '../../platform/toast';
+import { StoryDetailScreen } from '../story_detail_screen';
+import { resetApiService } from '../../../test_support/api_test_kit';
+import { hideToast, shownToast, storeSession } from '../../../test_support/account_test_kit';
+import { json } from '../../../test_support/crafted_server';
+import { startGate, type Gate } from '../../../test_support/gate';
+import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
+import { registerReader } from '../../../test_support/readers';
+
+jest.mock('expo-speech', () => ({
+  ...jest.requireActual('expo-speech'),
+  speak: jest.fn(),
+  stop: jest.fn(async () => undefined),
+  getAvailableVoicesAsync: jest.fn(async () => [
+    { identifier: 'en-voice', language: 'en-US', quality: 'Default', name: 'English' },
+    { identifier: 'ar-voice', language: 'ar-SA', quality: 'Default', name: 'Arabic' },
+  ]),
+}));
+
+jest.setTimeout(30_000);
+
+const title = 'The Tortoise Who Carried the Moon';
+let server: LexoriaServer;
+let gate: Gate;
+let tortoise: Story;
+
+beforeAll(async () => {
+  server = await startLexoriaServer({ seed: 'catalogue' });
+  gate = await startGate(server);
+}, 60_000);
+afterAll(async () => {
+  await gate?.stop();
+  await server?.stop();
+});
+
+beforeEach(async () => {
+  await resetApiService({ baseUrl: gate.baseUrl });
+  await storeSession(await registerReader(server));
+  const found = await ApiService.instance.getStories(1, 5, { search: title });
+  tortoise = found.find((story) => story.title === title)!;
+  gate.clear();
+  hideToast();
+  jest.mocked(Speech.speak).mockClear();
+});
+
+async function openReader() {
+  function Opener() {
+    const navigation = useNavigation<NavigationProp<ParamListBase>>();
+    useEffect(() => {
+      void pushForResult(navigation, Pages.storyDetail, { stories: [tortoise], initialIndex: 0 });
+    }, [navigation]);
+    return null;
+  }
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name={Routes.home} component={Opener} />
+        <Stack.Screen name={Pages.storyDetail} component={StoryDetailScreen} />
+      </Stack.Navigator>
+      <ToastHost />
+    </NavigationContainer>,
+  );
+  await screen.findByTestId('story-detail');
+}
+
+const text = (testID: string) => within(screen.getByTestId(testID));
+/** A marked word of the English or the Arabic text. */
+const mark = (testID: 'english-text' | 'arabic-text', name: string | RegExp) =>
+  text(testID).getAllByRole('button', { name })[0];
+const sheet = () => within(screen.getByTestId('word-sheet'));
+
+describe('marked words in the reader', () => {
+  it('opens a word’s sheet from the English text, says the word and saves it once the backend has it', async () => {
+    await openReader();
+    await waitFor(() => expect(mark('english-text', 'shell')).toBeTruthy());
+    fireEvent.press(mark('english-text', 'shell'));
+    expect(sheet().getByText('shell')).toBeTruthy();
+    expect(within(screen.getByTestId('word-meaning')).getByText('دِرع')).toBeTruthy();
+
+    fireEvent.press(sheet().getByRole('button', { name: 'Listen to the word' }));
+    await waitFor(() => expect(Speech.speak).toHaveBeenCalled());
+    expect(jest.mocked(Speech.speak).mock.calls[0].slice(0, 1)).toEqual(['shell']);
+    expect(jest.mocked(Speech.speak).mock.calls[0][1]).toMatchObject({ language: 'en-US', voice: 'en-voice' });
+
+    const release = gate.add({
+      match: (request) => request.method === 'POST' && request.path === '/words',
+      hold: true,
+    });
+    fireEvent.press(sheet().getByRole('button', { name: 'Save word' }));
+    // Not "Saved" before the backend has answered.
+    await waitFor(() => expect(gate.requests()).toContain('POST /words'));
+    expect(sheet().queryByText('Saved')).toBeNull();
+    release();
+    await waitFor(() => expect(sheet().getByRole('button', { name: 'Saved' })).toBeDisabled());
+    const kept = await WordService.instance.words();
+    expect(kept.words.map((word) => [word.english, word.arabic, word.storyTitle])).toEqual([['shell', 'دِرع', title]]);
+  });
+
+  it('opens the Arabic word, says it in Arabic, and shows a word already kept as "Saved"', async () => {
+    await WordService.instance.saveWord({ english: 'shell', arabic: 'دِرع', storyId: tortoise.id });
+    await openReader();
+    await waitFor(() => expect(mark('arabic-text', /^دِرع/)).toBeTruthy());
+    fireEvent.press(mark('arabic-text', /^دِرع/));
+    expect(within(screen.getByTestId('word-meaning')).getByText('shell')).toBeTruthy();
+    await waitFor(() => expect(sheet().getByRole('button', { name: 'Saved' })).toBeTruthy());
+    fireEvent.press(sheet().getByRole('button', { name: 'Listen to the word' }));
+    await waitFor(() => expect(Speech.speak).toHaveBeenCalled());
+    expect(jest.mocked(Speech.speak).mock.calls[0][0]).toBe('دِرع');
+    expect(jest.mocked(Speech.speak).mock.calls[0][1]).toMatchObject({ language: 'ar', voice: 'ar-voice' });
+    fireEvent.press(sheet().getByRole('button', { name: 'Close' }));
+    expect(screen.queryByTestId('word-sheet')).toBeNull();
+  });
+
+  it('keeps "Save word" and shows the refusal in a red toast', async () => {
+    await openReader();
+    await waitFor(() => expect(mark('english-text', 'owl')).toBeTruthy());
+    gate.add({
+      match: (request) => request.method === 'POST' && request.path === '/words',
+      reply: json({ status: false, message: 'Too many words' }, 422),
+    });
+    fireEvent.press(mark('english-text', 'owl'));
+    fireEvent.press(sheet().getByRole('button', { name: 'Save word' }));
+    await waitFor(() => expect(shownToast()).toEqual({ tone: 'error', text: 'Exception: Too many words' }));
+    expect(sheet().getByRole('button', { name: 'Save word' })).toBeEnabled();
+  });
+
+  it('leaves the text unmarked, and says nothing, when the glossary cannot be had', async () => {
+    gate.add({
+      match: (request) => request.path.endsWith('/glossary'),
+      reply: { status: 500, body: 'broken' },
+      times: 2,
+    });
+    await openReader();
+    await waitFor(() => expect(gate.requests()).toContain(`GET /stories/${tortoise.id}/glossary`));
+    // The reader's load has settled once this one has: it is the same request, or one made after it.
+    await act(async () => {
+      expect(await WordService.instance.glossary(tortoise.id)).toEqual([]);
+    });
+    await screen.findByTestId('english-text');
+    expect(text('english-text').queryAllByRole('button')).toEqual([]);
+    expect(shownToast()).toBeUndefined();
+  });
+});

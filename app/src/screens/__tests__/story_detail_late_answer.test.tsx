@@ -1,0 +1,93 @@
+// A like or save confirmed after the reader has closed the story: the record the lists share still takes
+// it, but only a reader still on the story hears about it.
+import React, { useEffect } from 'react';
+import { Text } from 'react-native';
+import { NavigationContainer, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as toast from '../../platform/toast';
+import { ApiService, type Story } from '../../services/api_service';
+import { Pages, Routes, Stack, pushForResult } from '../../navigation';
+import { StoryDetailScreen } from '../story_detail_screen';
+import { recordConsole, resetApiService, type ConsoleRecording } from '../../../test_support/api_test_kit';
+import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
+import { startGate, type Gate } from '../../../test_support/gate';
+import { createStories, signIn } from '../../../test_support/home_test_kit';
+import { registerReader } from '../../../test_support/readers';
+
+jest.setTimeout(30_000);
+
+let server: LexoriaServer;
+let gate: Gate;
+beforeAll(async () => {
+  server = await startLexoriaServer({ seed: 'none' });
+  gate = await startGate(server);
+  await createStories(server, await registerReader(server), [{ title: 'Tale of the Late Answer' }]);
+}, 60_000);
+afterAll(async () => {
+  await gate?.stop();
+  await server?.stop();
+});
+
+let toasts: jest.SpyInstance;
+let log: ConsoleRecording;
+beforeEach(async () => {
+  log = recordConsole();
+  toasts = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
+  await resetApiService({ baseUrl: gate.baseUrl });
+  await signIn(await registerReader(server));
+});
+afterEach(() => {
+  toasts.mockRestore();
+  log.restore();
+});
+
+async function openReader(stories: Story[]): Promise<void> {
+  function Opener() {
+    const navigation = useNavigation<NavigationProp<ParamListBase>>();
+    useEffect(() => {
+      void pushForResult<Story>(navigation, Pages.storyDetail, { stories, initialIndex: 0 });
+    }, [navigation]);
+    return <Text>Opener</Text>;
+  }
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name={Routes.home} component={Opener} />
+        <Stack.Screen name={Pages.storyDetail} component={StoryDetailScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await waitFor(() => expect(screen.getByRole('switch', { name: 'Like' })).toBeTruthy(), { timeout: 10_000 });
+}
+
+describe.each([
+  ['Like', 'toggleFavorite', '/favorite', (story: Story) => story.isFavorited],
+  ['Save', 'toggleSave', '/save', (story: Story) => story.isSaved],
+] as const)('%s answered late', (label, operation, suffix, flag) => {
+  it.each([
+    { when: 'after the reader has gone back', goBack: true, toastCount: 0 },
+    { when: 'while the reader is still open', goBack: false, toastCount: 1 },
+  ])('$when: the list record takes it, with $toastCount toast', async ({ goBack, toastCount }) => {
+    const stories = await ApiService.instance.getStories(1, 20, { forceRefresh: true });
+    const record = stories[0];
+    await openReader(stories);
+    const switched = jest.spyOn(ApiService.instance, operation);
+    const release = gate.add({ match: (r) => r.method === 'POST' && r.path.endsWith(suffix), hold: true });
+    try {
+      fireEvent.press(screen.getByRole('switch', { name: label }));
+      await waitFor(() => expect(gate.requests().some((r) => r.endsWith(suffix))).toBe(true), { timeout: 10_000 });
+      if (goBack) {
+        fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+        await waitFor(() => expect(screen.getByText('Opener')).toBeTruthy());
+      }
+      release();
+      await act(async () => {
+        await switched.mock.results[0].value;
+      });
+      expect(flag(record)).toBe(true);
+      expect(toasts).toHaveBeenCalledTimes(toastCount);
+    } finally {
+      switched.mockRestore();
+    }
+  });
+});

@@ -1,0 +1,207 @@
+// "My Words" and Review against the real backend, whose clock the test holds: every interval is known.
+import React from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Pages, Routes, Stack } from '../../navigation';
+import { ToastHost } from '../../platform/toast';
+import { readingSettingsStore } from '../../services/reading_settings_store';
+import { WordService } from '../../services/word_service';
+import { intervalLabel } from '../../utils/review_preview';
+import { ProfileScreen } from '../profile_screen';
+import { ReviewScreen } from '../review_screen';
+import { WordsScreen } from '../words_screen';
+import { resetApiService } from '../../../test_support/api_test_kit';
+import {
+  currentRoute,
+  hideToast,
+  navigationRef,
+  shownToast,
+  storeSession,
+} from '../../../test_support/account_test_kit';
+import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
+import { registerReader, type TestReader } from '../../../test_support/readers';
+
+jest.setTimeout(30_000);
+// Each step waits on the backend's answers; give them room on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
+
+const minute = 60_000;
+let server: LexoriaServer;
+let time: Date;
+
+function setTime(date: Date): void {
+  time = date;
+  server.setTime(date);
+}
+
+beforeAll(async () => {
+  // Whole seconds, as the backend stores its times.
+  time = new Date(Math.floor(Date.now() / 1000) * 1000);
+  server = await startLexoriaServer({ seed: 'catalogue', clock: time });
+}, 60_000);
+
+afterAll(() => server?.stop());
+
+let reader: TestReader;
+
+beforeEach(async () => {
+  await resetApiService({ baseUrl: server.baseUrl });
+  WordService.instance._setClockForTesting(() => time);
+  reader = await registerReader(server);
+  await storeSession(reader);
+  hideToast();
+});
+
+afterEach(() => WordService.instance._setClockForTesting(undefined));
+
+/** The reader's words as the backend has them, asked directly. */
+async function wordsAtServer(): Promise<{ english: string; due: string; reps: number }[]> {
+  const response = await fetch(server.baseUrl + '/words', {
+    headers: { Authorization: `Bearer ${reader.token}` },
+  });
+  return ((await response.json()) as { data: { english: string; due: string; reps: number }[] }).data;
+}
+
+async function saveAtServer(english: string, arabic: string): Promise<number> {
+  const response = await fetch(server.baseUrl + '/words', {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${reader.token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ english, arabic }),
+  });
+  return ((await response.json()) as { data: { id: number } }).data.id;
+}
+
+function renderFromProfile() {
+  render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator initialRouteName={Pages.profile} screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name={Pages.profile} component={ProfileScreen} />
+        <Stack.Screen name={Routes.words} component={WordsScreen} />
+        <Stack.Screen name={Pages.review} component={ReviewScreen} />
+      </Stack.Navigator>
+      <ToastHost />
+    </NavigationContainer>,
+  );
+}
+
+const page = (testID: string) => within(screen.getByTestId(testID));
+
+async function openMyWords() {
+  renderFromProfile();
+  await waitFor(() => expect(screen.getByTestId('profile-word-counts')).not.toHaveTextContent(''));
+  fireEvent.press(screen.getByRole('button', { name: /My Words/ }));
+  await waitFor(() => expect(currentRoute()).toBe(Routes.words));
+  await waitFor(() => expect(screen.queryByLabelText('Loading words')).toBeNull());
+}
+
+describe('My Words', () => {
+  it('says how to keep a word while the list is empty', async () => {
+    await openMyWords();
+    expect(page('words-screen').getByText('No saved words yet')).toBeTruthy();
+    expect(page('words-screen').getByText('Tap a marked word in a story to keep it.')).toBeTruthy();
+    expect(page('words-screen').queryByRole('button', { name: /^Review/ })).toBeNull();
+  });
+
+  it('lists the words newest first with their counterparts, and removes one at the backend', async () => {
+    await saveAtServer('owl', 'بومةٌ');
+    setTime(new Date(time.getTime() + 1000));
+    await saveAtServer('shell', 'دِرع');
+    await openMyWords();
+    const rows = page('words-screen').getAllByTestId(/^word-\d+$/);
+    expect(
+      rows.map((row) =>
+        within(row)
+          .getAllByText(/./)
+          .map((text) => text.props.children),
+      ),
+    ).toEqual([
+      ['shell', 'دِرع', 'Remove'],
+      ['owl', 'بومةٌ', 'Remove'],
+    ]);
+    expect(page('words-screen').getByRole('button', { name: 'Review (2)' })).toBeTruthy();
+
+    fireEvent.press(page('words-screen').getByRole('button', { name: 'Remove shell' }));
+    // Gone from the list, and the due count read again.
+    await waitFor(() => expect(page('words-screen').getByRole('button', { name: 'Review (1)' })).toBeTruthy());
+    expect(page('words-screen').queryByText('shell')).toBeNull();
+    expect((await wordsAtServer()).map((word) => word.english)).toEqual(['owl']);
+  });
+});
+
+describe('Review', () => {
+  it('shows each card, previews the intervals, records each answer and ends with the number reviewed', async () => {
+    await saveAtServer('owl', 'بومةٌ');
+    setTime(new Date(time.getTime() + 1000));
+    await saveAtServer('shell', 'دِرع');
+    setTime(new Date(time.getTime() + minute));
+    await openMyWords();
+    fireEvent.press(page('words-screen').getByRole('button', { name: 'Review (2)' }));
+    await waitFor(() => expect(currentRoute()).toBe(Pages.review));
+
+    // The longest overdue first; the front is in the language being learnt, English unless set.
+    const card = () => page('review-card');
+    await waitFor(() => expect(card().getByText('owl')).toBeTruthy());
+    expect(card().queryByText('بومةٌ')).toBeNull();
+    fireEvent.press(card().getByRole('button', { name: 'Show answer' }));
+    expect(card().getByText('بومةٌ')).toBeTruthy();
+    // A new word: the learning steps of 1 and 10 minutes, and ts-fsrs's first interval for "Easy".
+    const intervals = ['again', 'hard', 'good', 'easy'].map((rating) => card().getByTestId(`interval-${rating}`));
+    expect(intervals.map((node) => node.props.children)).toEqual(['1 min', '6 min', '10 min', '8 days']);
+
+    fireEvent.press(card().getByRole('button', { name: 'Good' }));
+    await waitFor(() => expect(card().getByText('shell')).toBeTruthy());
+    const owl = (await wordsAtServer()).find((word) => word.english === 'owl')!;
+    expect(new Date(owl.due).getTime() - time.getTime()).toBe(10 * minute);
+    expect(owl.reps).toBe(1);
+
+    fireEvent.press(card().getByRole('button', { name: 'Show answer' }));
+    const easy = card().getByTestId('interval-easy').props.children as string;
+    fireEvent.press(card().getByRole('button', { name: 'Easy' }));
+    await waitFor(() => expect(page('review-screen').getByText('All done for today')).toBeTruthy());
+    expect(page('review-screen').getByText('2 words reviewed')).toBeTruthy();
+    const shell = (await wordsAtServer()).find((word) => word.english === 'shell')!;
+    // What the card previewed is what the backend scheduled.
+    expect(intervalLabel(new Date(shell.due).getTime() - time.getTime())).toBe(easy);
+
+    // Back in My Words nothing is due; ten minutes on, the word answered "Good" is due again.
+    fireEvent(page('review-screen').getByRole('button', { name: 'Back' }), 'press');
+    await waitFor(() => expect(currentRoute()).toBe(Routes.words));
+    await waitFor(() => expect(page('words-screen').queryByRole('button', { name: /^Review/ })).toBeNull());
+    setTime(new Date(time.getTime() + 10 * minute));
+    fireEvent.press(page('words-screen').getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.getByTestId('profile-word-counts')).toHaveTextContent('2 words · 1 due'));
+  });
+
+  it('shows the Arabic side first to a reader learning Arabic', async () => {
+    await saveAtServer('owl', 'بومةٌ');
+    await readingSettingsStore().update({ learning: 'arabic' });
+    try {
+      await openMyWords();
+      fireEvent.press(page('words-screen').getByRole('button', { name: 'Review (1)' }));
+      await waitFor(() => expect(page('review-card').getByText('بومةٌ')).toBeTruthy());
+      expect(page('review-card').queryByText('owl')).toBeNull();
+      fireEvent.press(page('review-card').getByRole('button', { name: 'Show answer' }));
+      expect(within(screen.getByTestId('review-answer')).getByText('owl')).toBeTruthy();
+    } finally {
+      await readingSettingsStore().update({ learning: 'english' });
+    }
+  });
+
+  it('keeps the card and says why when an answer cannot be recorded', async () => {
+    const id = await saveAtServer('owl', 'بومةٌ');
+    await openMyWords();
+    fireEvent.press(page('words-screen').getByRole('button', { name: 'Review (1)' }));
+    await waitFor(() => expect(page('review-card').getByText('owl')).toBeTruthy());
+    fireEvent.press(page('review-card').getByRole('button', { name: 'Show answer' }));
+    // Removed on another device meanwhile.
+    await fetch(`${server.baseUrl}/words/${id}`, {
+      method: 'DELETE',
+      headers: { Authorization: `Bearer ${reader.token}` },
+    });
+    fireEvent.press(page('review-card').getByRole('button', { name: 'Good' }));
+    await waitFor(() => expect(shownToast()).toEqual({ text: 'Exception: Word not found', tone: 'error' }));
+    expect(page('review-card').getByText('owl')).toBeTruthy();
+    expect(page('review-card').getByRole('button', { name: 'Good' })).toBeEnabled();
+    await act(async () => {});
+  });
+});

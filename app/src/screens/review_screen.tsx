@@ -1,0 +1,152 @@
+// Review: the words due, one card at a time. Each answer is recorded before the next card shows;
+// one that cannot be keeps the card, so nothing is skipped unrecorded.
+import React from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { Word } from '../models/word_model';
+import { Pages, useResultOnClose, type RootStackParamList } from '../navigation';
+import { showToast } from '../platform/toast';
+import { useReadingSettings } from '../services/reading_settings_store';
+import { sayWord } from '../services/word_speech';
+import { WordService, type ReviewRating } from '../services/word_service';
+import { colors, fontSizes, spacing } from '../theme';
+import { failureText } from '../utils/failure_text';
+import type { MarkLanguage } from '../utils/glossary_marks';
+import { previewIntervals } from '../utils/review_preview';
+import { ScreenState, useScreenState } from '../utils/screen_state';
+import { AppText } from '../widgets/app_text';
+import { PageBar } from '../widgets/page_bar';
+import { ReviewCard } from '../widgets/review_card';
+
+type Props = NativeStackScreenProps<RootStackParamList, typeof Pages.review>;
+
+export class _ReviewScreenState extends ScreenState {
+  _cards: Word[] = [];
+  _index = 0;
+  _answerShown = false;
+  _sending: ReviewRating | null = null;
+  _reviewed = 0;
+  _isLoading = true;
+  _failure: string | null = null;
+
+  constructor(
+    redraw: () => void,
+    private readonly _service: WordService = WordService.instance,
+  ) {
+    super(redraw);
+  }
+
+  _now(): Date {
+    return this._service.now();
+  }
+
+  get current(): Word | undefined {
+    return this._cards[this._index];
+  }
+
+  override initState(): void {
+    super.initState();
+    if (!this._isLoading) return;
+    void this._service.dueWords().then(
+      (due) =>
+        this._setState(() => {
+          this._cards = due.words;
+          this._isLoading = false;
+        }),
+      (error: unknown) =>
+        this._setState(() => {
+          this._failure = failureText(error);
+          this._isLoading = false;
+        }),
+    );
+  }
+
+  _showAnswer = (): void => this._setState(() => void (this._answerShown = true));
+
+  _speak = (learning: MarkLanguage): void => {
+    const word = this.current;
+    if (word) void sayWord(word[learning], learning);
+  };
+
+  _answer = async (rating: ReviewRating): Promise<void> => {
+    const word = this.current;
+    if (!word || this._sending) return;
+    this._setState(() => void (this._sending = rating));
+    try {
+      await this._service.reviewWord(word.id, rating);
+      this._setState(() => {
+        this._reviewed++;
+        this._index++;
+        this._answerShown = false;
+      });
+    } catch (error) {
+      showToast(failureText(error), 'error');
+    }
+    this._setState(() => void (this._sending = null));
+  };
+}
+
+export function ReviewScreen({ navigation, route }: Props) {
+  useResultOnClose(route.params);
+  const [state] = useScreenState((redraw) => new _ReviewScreenState(redraw), navigation);
+  const { learning } = useReadingSettings();
+  const back = navigation.canGoBack() ? () => navigation.goBack() : undefined;
+  const word = state.current;
+
+  let body: React.ReactNode;
+  if (state._isLoading) {
+    body = <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading words" />;
+  } else if (state._failure) {
+    body = (
+      <AppText style={styles.failure} role="alert">
+        {state._failure}
+      </AppText>
+    );
+  } else if (!word) {
+    body = (
+      <View style={styles.done} testID="review-done">
+        <AppText weight="extrabold" style={styles.doneTitle} role="heading">
+          All done for today
+        </AppText>
+        <AppText style={styles.doneText}>
+          {state._reviewed === 1 ? '1 word reviewed' : `${state._reviewed} words reviewed`}
+        </AppText>
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.full}>
+        <AppText style={styles.progress}>{`${state._index + 1} of ${state._cards.length}`}</AppText>
+        <ReviewCard
+          word={word}
+          learning={learning}
+          answerShown={state._answerShown}
+          intervals={previewIntervals(word, state._now())}
+          sending={state._sending}
+          onSpeak={() => state._speak(learning)}
+          onShowAnswer={state._showAnswer}
+          onAnswer={(rating) => void state._answer(rating)}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="review-screen">
+      <PageBar title="Review" onBack={back} />
+      <View style={[styles.body, word && styles.top]}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  top: { justifyContent: 'flex-start', alignItems: 'stretch', paddingTop: spacing.lg },
+  full: { alignSelf: 'stretch' },
+  progress: { textAlign: 'center', color: colors.textMuted, fontSize: fontSizes.sm },
+  failure: { color: colors.error, textAlign: 'center', padding: spacing.xl },
+  done: { alignItems: 'center', padding: spacing.xl },
+  doneTitle: { fontSize: fontSizes.xxl, color: colors.text },
+  doneText: { fontSize: fontSizes.md, color: colors.textMuted, marginTop: spacing.sm },
+});

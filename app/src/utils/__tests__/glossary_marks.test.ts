@@ -1,0 +1,135 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { displayArabic, stripHarakat } from '../harakat';
+import { findMarks, markedPieces, type MarkLanguage } from '../glossary_marks';
+
+type Entry = { english: string; arabic: string };
+const e = (english: string, arabic = '-'): Entry => ({ english, arabic });
+const a = (arabic: string): Entry => ({ english: '-', arabic });
+
+/** The marked stretches as the reader sees them, in order. */
+function marked(text: string, entries: Entry[], language: MarkLanguage): string[] {
+  return findMarks(text, entries, language).map((mark) => text.slice(mark.start, mark.end));
+}
+
+describe('marking glossary entries in a story text', () => {
+  const cases: [string, string, Entry[], MarkLanguage, string[]][] = [
+    ['a whole word', 'The owl watched her.', [e('owl')], 'english', ['owl']],
+    ['whole words only', 'A bowl, a fowl and an owlet.', [e('owl')], 'english', []],
+    ['any case, kept as written', 'Owl said: "OWL!"', [e('owl')], 'english', ['Owl', 'OWL']],
+    ['an entry in capitals', 'the tortoise slept', [e('Tortoise')], 'english', ['tortoise']],
+    [
+      'punctuation next to a word',
+      '(shell), shell. shell! "shell"',
+      [e('shell')],
+      'english',
+      ['shell', 'shell', 'shell', 'shell'],
+    ],
+    ['an apostrophe ends a word', "the frog's legs", [e('frog')], 'english', ['frog']],
+    ['a curly apostrophe too', 'the frog’s legs', [e('frog')], 'english', ['frog']],
+    ['a hyphen ends a word', 'a moon-lit night', [e('moon')], 'english', ['moon']],
+    ['digits belong to a word', 'room 12b and room 12', [e('12')], 'english', ['12']],
+    ['accented letters belong to a word', 'a café, not a caf', [e('caf')], 'english', ['caf']],
+    ['an entry that appears twice', 'The gift was a gift.', [e('gift')], 'english', ['gift', 'gift']],
+    ['a phrase across a line break', 'she only shook her\nhead', [e('shook her head')], 'english', ['shook her\nhead']],
+    ['a phrase with more spaces in the text', 'fell  asleep', [e('fell asleep')], 'english', ['fell  asleep']],
+    [
+      'overlapping entries: the longer one at the same place',
+      'she shook her head',
+      [e('shook'), e('shook her head')],
+      'english',
+      ['shook her head'],
+    ],
+    [
+      'overlapping entries: the first one to start',
+      'slide off the shelf',
+      [e('off the shelf'), e('slide off')],
+      'english',
+      ['slide off'],
+    ],
+    [
+      'an entry inside another entry is not marked twice',
+      'the golden gift',
+      [e('golden gift'), e('gift')],
+      'english',
+      ['golden gift'],
+    ],
+    [
+      'several entries in reading order',
+      'a wet and shiny shell',
+      [e('shell'), e('wet'), e('shiny')],
+      'english',
+      ['wet', 'shiny', 'shell'],
+    ],
+    ['an empty entry marks nothing', 'anything', [e('  ')], 'english', []],
+    ['Arabic with harakat in text and entry', 'خرجت سُلحفاةٌ صغيرةٌ', [a('سُلحفاةٌ')], 'arabic', ['سُلحفاةٌ']],
+    ['Arabic shown without harakat', 'خرجت سلحفاة صغيرة', [a('سُلحفاةٌ')], 'arabic', ['سلحفاة']],
+    ['Arabic entry without harakat, text with them', 'خرجت سُلحفاةٌ صغيرةٌ', [a('سلحفاة')], 'arabic', ['سُلحفاةٌ']],
+    ['Arabic harakat that differ between entry and text', 'كان دِرعُها', [a('دَرْع')], 'arabic', ['دِرعُ']],
+    ['Arabic inside a longer word, with its vowel', 'كان دِرعُها لامعًا', [a('دِرع')], 'arabic', ['دِرعُ']],
+    ['Arabic after an attached conjunction', 'مبلَّلًا ولامعًا', [a('لامعًا')], 'arabic', ['لامعًا']],
+    ['Arabic after the article', 'ضحكت منها الضفادعُ', [a('ضفادع')], 'arabic', ['ضفادعُ']],
+    ['Arabic that appears twice', 'قالت البومة: البومة حكيمة', [a('البومة')], 'arabic', ['البومة', 'البومة']],
+    ['an Arabic phrase', 'نظرت إلى بِركةِ ماءٍ صغيرة', [a('بِركةِ ماءٍ')], 'arabic', ['بِركةِ ماءٍ']],
+    ['Arabic overlapping entries: the longer one', 'بهزِّ رأسها', [a('رأس'), a('بهزِّ رأسها')], 'arabic', ['بهزِّ رأسها']],
+    ['Arabic entries are not looked for in English', 'the owl', [{ english: 'moon', arabic: 'owl' }], 'english', []],
+  ];
+
+  it.each(cases)('%s', (_name, text, entries, language, expected) => {
+    expect(marked(text, entries, language)).toEqual(expected);
+  });
+
+  it('marks the same words with harakat shown and hidden', () => {
+    const text = 'كان دِرعُها لا يزال مبلَّلًا ولامعًا. نظرت إلى بِركةِ ماءٍ';
+    const entries = [a('دِرع'), a('مبلَّلًا'), a('لامعًا'), a('بِركةِ ماءٍ')];
+    const shown = marked(displayArabic(text, true), entries, 'arabic');
+    const hidden = marked(displayArabic(text, false), entries, 'arabic');
+    expect(hidden).toHaveLength(4);
+    expect(shown.map(stripHarakat)).toEqual(hidden);
+  });
+
+  it('cuts the text into pieces that join up to it, the marked ones carrying their entry', () => {
+    const owl = e('owl');
+    const gift = e('gift');
+    const pieces = markedPieces('An owl, a gift.', [gift, owl], 'english');
+    expect(pieces).toEqual([
+      { text: 'An ', entry: null },
+      { text: 'owl', entry: owl },
+      { text: ', a ', entry: null },
+      { text: 'gift', entry: gift },
+      { text: '.', entry: null },
+    ]);
+    expect(markedPieces('', [owl], 'english')).toEqual([{ text: '', entry: null }]);
+    expect(markedPieces('owl', [owl], 'english')).toEqual([{ text: 'owl', entry: owl }]);
+  });
+});
+
+describe('marking the catalogue glossaries', () => {
+  // The stories and glossaries the backend seeds, read from its files: every entry must be found.
+  const catalogue = resolve(__dirname, '../../../../server/src/db/catalogue');
+  const glossaries = JSON.parse(readFileSync(catalogue + '/glossary/entries.json', 'utf8')) as Record<string, Entry[]>;
+  const stories = readdirSync(catalogue)
+    .filter((name) => name.endsWith('.json'))
+    .flatMap((name) => JSON.parse(readFileSync(`${catalogue}/${name}`, 'utf8')).stories as Record<string, string>[]);
+  const slug = (title: string) =>
+    title
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-|-$/g, '');
+  const glossed = stories.filter((story) => glossaries[slug(story.title)]);
+
+  it('pairs every glossary with its story', () => {
+    expect(glossed.length).toBe(Object.keys(glossaries).length);
+  });
+
+  it.each(glossed.map((story) => [story.title, story] as const))('finds every entry of "%s"', (_title, story) => {
+    const entries = glossaries[slug(story.title)];
+    const missing = (text: string, language: MarkLanguage) => {
+      const found = new Set(findMarks(text, entries, language).map((mark) => mark.entry));
+      return entries.filter((entry) => !found.has(entry)).map((entry) => entry[language]);
+    };
+    expect(missing(story.english_text, 'english')).toEqual([]);
+    expect(missing(displayArabic(story.arabic_translation, true), 'arabic')).toEqual([]);
+    expect(missing(displayArabic(story.arabic_translation, false), 'arabic')).toEqual([]);
+  });
+});

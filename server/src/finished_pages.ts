@@ -1,0 +1,162 @@
+import { brotliCompress, brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { StoryState } from './db/story_rows.ts';
+
+// Answers at or above this size are compressed for clients that ask; the
+// compression plugin uses the same figure for every other answer.
+export const COMPRESS_THRESHOLD = 1024;
+// Brotli's default quality (11) costs tens of milliseconds for a page; 4
+// keeps nearly all of the gain. Also what the compression plugin is given.
+export const BROTLI_QUALITY = 4;
+
+// A kept page is worth brotli's best (about a tenth smaller on the catalogue's
+// real texts than quality 4, but a hundred times slower): made in the
+// background, one page at a time, and swapped in when done.
+const BROTLI_BEST = 11;
+// Pages waiting for it; under a stream of fresh pages the oldest give way.
+const IMPROVE_QUEUE = 8;
+
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+const PREFERENCE: Encoding[] = ['br', 'gzip', 'identity'];
+
+/**
+ * The encoding to answer in, from Accept-Encoding: the highest q the client
+ * gives, brotli before gzip on a tie; "*" and "x-gzip" count as gzip, as the
+ * compression plugin reads them. Identity when nothing else is acceptable.
+ */
+export function chooseEncoding(header: string | string[] | undefined): Encoding {
+  if (header === undefined) return 'identity';
+  const weights = new Map<string, number>();
+  for (const part of (Array.isArray(header) ? header.join(',') : header).toLowerCase().split(',')) {
+    const [rawName, ...parameters] = part.split(';');
+    let name = rawName!.trim();
+    if (name === '*' || name === 'x-gzip') name = 'gzip';
+    if (name === '') continue;
+    const q = parameters.map((p) => /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(p)).find((m) => m !== null);
+    const weight = q ? Number(q[1]) : 1;
+    weights.set(name, Math.max(weights.get(name) ?? 0, Number.isFinite(weight) ? weight : 0));
+  }
+  let best: Encoding = 'identity';
+  let bestWeight = 0;
+  for (const encoding of PREFERENCE) {
+    const weight = weights.get(encoding) ?? 0;
+    if (encoding !== 'identity' && weight > bestWeight) {
+      best = encoding;
+      bestWeight = weight;
+    }
+  }
+  return best;
+}
+
+interface Finished {
+  identity: Buffer;
+  gzip?: Buffer;
+  br?: Buffer;
+  bytes: number;
+}
+
+/**
+ * Finished page answers, each in the encodings asked for so far, kept up to
+ * a byte budget (least recently used go first). A page's key holds every
+ * figure it shows (ids, counters, the reader's flags, edit times) besides
+ * its place in the list, so no write can leave a stale page behind: a like,
+ * a read or a new story changes the key, and the old body just ages out.
+ * Most readers of a page share one body; one who has liked a story on it
+ * gets a body of their own.
+ */
+export class FinishedPages {
+  private readonly _pages = new Map<string, Finished>();
+  private _bytes = 0;
+
+  constructor(private readonly _budgetBytes: number) {}
+
+  static keyOf(base: string, page: number, limit: number | null, states: StoryState[]): string {
+    let key = `${base} ${page} ${limit}`;
+    for (const s of states) {
+      key += ` ${s.id}:${s.read_count}:${s.likes_count}:${s.is_favorited ? 1 : 0}${s.is_saved ? 1 : 0}:${s.updated_at}`;
+    }
+    return key;
+  }
+
+  /** The body under the key in the encoding asked for, made by `render` when it is not kept. */
+  async answer(
+    key: string,
+    encoding: Encoding,
+    render: () => Promise<Buffer>,
+  ): Promise<{ body: Buffer; encoding: Encoding }> {
+    let finished = this._pages.get(key);
+    if (finished) {
+      this._pages.delete(key);
+      this._pages.set(key, finished); // most recently used last
+    } else {
+      const identity = await render();
+      finished = { identity, bytes: identity.length + key.length };
+      this._remember(key, finished);
+    }
+    if (encoding === 'identity' || finished.identity.length < COMPRESS_THRESHOLD) {
+      return { body: finished.identity, encoding: 'identity' };
+    }
+    let body = finished[encoding];
+    if (!body) {
+      body =
+        encoding === 'br'
+          ? brotliCompressSync(finished.identity, { params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } })
+          : gzipSync(finished.identity);
+      finished[encoding] = body;
+      if (this._pages.get(key) === finished) {
+        finished.bytes += body.length;
+        this._bytes += body.length;
+        this._trim();
+        if (encoding === 'br') this._improve(key, finished);
+      }
+    }
+    return { body, encoding };
+  }
+
+  private readonly _toImprove: { key: string; finished: Finished }[] = [];
+  private _improving = false;
+
+  private _improve(key: string, finished: Finished): void {
+    if (this._toImprove.length >= IMPROVE_QUEUE) this._toImprove.shift();
+    this._toImprove.push({ key, finished });
+    if (!this._improving) this._improveNext();
+  }
+
+  private _improveNext(): void {
+    const next = this._toImprove.shift();
+    this._improving = next !== undefined;
+    if (!next) return;
+    const { key, finished } = next;
+    const params = {
+      [constants.BROTLI_PARAM_QUALITY]: BROTLI_BEST,
+      [constants.BROTLI_PARAM_SIZE_HINT]: finished.identity.length,
+    };
+    brotliCompress(finished.identity, { params }, (error, better) => {
+      const current = finished.br;
+      if (!error && current && better.length < current.length && this._pages.get(key) === finished) {
+        finished.br = better;
+        finished.bytes -= current.length - better.length;
+        this._bytes -= current.length - better.length;
+      }
+      this._improveNext();
+    });
+  }
+
+  private _remember(key: string, finished: Finished): void {
+    if (finished.bytes > this._budgetBytes) return;
+    const previous = this._pages.get(key); // rendered twice by requests that came together
+    if (previous) this._bytes -= previous.bytes;
+    this._pages.delete(key);
+    this._pages.set(key, finished);
+    this._bytes += finished.bytes;
+    this._trim();
+  }
+
+  private _trim(): void {
+    for (const [oldKey, old] of this._pages) {
+      if (this._bytes <= this._budgetBytes) break;
+      this._pages.delete(oldKey);
+      this._bytes -= old.bytes;
+    }
+  }
+}
