@@ -38,7 +38,15 @@ describe('the API document', () => {
     if (!answers) return payload;
     const key = `${request.method} ${request.routeOptions.url}`;
     const shape = answers[reply.statusCode] ?? answers.default;
-    const body = JSON.parse(String(payload));
+    let body: unknown;
+    try {
+      body = JSON.parse(String(payload));
+    } catch {
+      misfits.push(
+        `${key} ${reply.statusCode}: not plain JSON (${reply.getHeader('content-encoding') ?? 'unencoded'})`,
+      );
+      return payload;
+    }
     const checked = shape?.safeParse(body);
     if (!checked?.success) misfits.push(`${key} ${reply.statusCode}: ${checked?.error.message ?? 'no shape'}`);
     answered.set(key, (answered.get(key) ?? 0) + 1);
@@ -131,35 +139,41 @@ describe('the API document', () => {
   it('gives shapes that the real answers keep to', async () => {
     answered.clear();
     misfits.length = 0;
+    // Uncompressed, so that the check on the server's side reads the very JSON it sends.
+    const plain = { 'accept-encoding': 'identity' };
+    const call = (method: string, route: string, options: { token?: string; body?: unknown } = {}) =>
+      server.request(method, route, { ...options, headers: { ...plain, 'content-type': 'application/json' } });
+    const get = (route: string, token?: string) => server.request('GET', route, { token, headers: plain });
+    const post = (route: string, body?: unknown, token?: string) => call('POST', route, { body, token });
     const reader: Reader = await server.register('Docs');
     const { token } = reader;
-    const login = await server.post('/login', { email: reader.user.email, password: 'secret123' });
+    const login = await post('/login', { email: reader.user.email, password: 'secret123' });
     assert.equal(login.body.status, true);
-    await server.post('/login', { email: reader.user.email, password: 'not-it-at-all' });
-    await server.post('/register/reader', { name: '' });
-    await server.get('/health');
-    await server.get('/health/ready');
-    const page = await server.get('/stories?page=1&limit=2', token);
+    await post('/login', { email: reader.user.email, password: 'not-it-at-all' });
+    await post('/register/reader', { name: '' });
+    await get('/health');
+    await get('/health/ready');
+    const page = await get('/stories?page=1&limit=2', token);
     const story = page.body.data.data[0];
-    await server.get('/stories/999999', token);
-    await server.get(`/stories/${story.id}`, token);
-    await server.get('/categories', token);
-    await server.get(`/stories/${story.id}/glossary`, token);
-    await server.post(`/stories/${story.id}/favorite`, undefined, token);
-    await server.post(`/stories/${story.id}/save`, undefined, token);
-    await server.get('/favorites', token);
-    await server.get('/saved?limit=5&page=1', token);
-    await server.post('/stories', { title: 'Docs story', english_text: 'A short text.' }, token);
-    await server.post('/stories', { title: '' }, token);
-    const word = await server.post('/words', { english: 'river', arabic: 'نهر', story_id: story.id }, token);
-    await server.post('/words', { english: 'river', arabic: 'نهر', story_id: story.id }, token);
-    await server.post('/words', { english: 'sea', arabic: 'بحر' }, token);
-    await server.get('/words', token);
-    await server.get('/words/due', token);
-    await server.post(`/words/${word.body.data.id}/review`, { rating: 'good' }, token);
-    await server.request('DELETE', `/words/${word.body.data.id}`, { token });
-    await server.get('/stories', 'not-a-token');
-    await server.post('/logout', undefined, token);
+    await get('/stories/999999', token);
+    await get(`/stories/${story.id}`, token);
+    await get('/categories', token);
+    await get(`/stories/${story.id}/glossary`, token);
+    await post(`/stories/${story.id}/favorite`, undefined, token);
+    await post(`/stories/${story.id}/save`, undefined, token);
+    await get('/favorites', token);
+    await get('/saved?limit=5&page=1', token);
+    await post('/stories', { title: 'Docs story', english_text: 'A short text.' }, token);
+    await post('/stories', { title: '' }, token);
+    const word = await post('/words', { english: 'river', arabic: 'نهر', story_id: story.id }, token);
+    await post('/words', { english: 'river', arabic: 'نهر', story_id: story.id }, token);
+    await post('/words', { english: 'sea', arabic: 'بحر' }, token);
+    await get('/words', token);
+    await get('/words/due', token);
+    await post(`/words/${word.body.data.id}/review`, { rating: 'good' }, token);
+    await call('DELETE', `/words/${word.body.data.id}`, { token });
+    await get('/stories', 'not-a-token');
+    await post('/logout', undefined, token);
 
     assert.deepEqual(misfits, [], 'answers that differ from their documented shape');
     const documented = routes
