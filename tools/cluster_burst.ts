@@ -1,7 +1,8 @@
 // `npm run cluster:burst`: what a reader sees when an API instance dies under load. Starts a
 // throw-away PostgreSQL and `npm run cluster` on it (two instances behind nginx), registers 20 readers,
-// checks that the sign-in limit holds across both instances, then sends 500 like toggles from the 20
-// readers through nginx and kills one instance with SIGKILL part-way. It then compares every answer
+// checks that the sign-in limit holds across both instances and counts each reader's own address,
+// then sends 500 like toggles from the 20 readers through nginx and kills one instance with SIGKILL
+// part-way. It then compares every answer
 // with the database:
 //   - every toggle either answered 2xx or failed visibly to its client (an error status or a broken
 //     connection), none left hanging;
@@ -10,6 +11,7 @@
 //   - every story's likes_count equals its stored likes, in the database and as the API reports it.
 // Loopback only; every loop is bounded. Exits non-zero on any breach.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { request as httpRequest } from 'node:http';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -29,6 +31,7 @@ interface ClusterState {
   url: string;
   apiUrl: string;
   instances: { port: number; pid: number }[];
+  runDir: string;
 }
 
 interface Reader {
@@ -101,28 +104,69 @@ async function _register(apiUrl: string, run: string): Promise<Reader[]> {
   return readers;
 }
 
-/** Wrong-password sign-ins sent to the instances in turn, past nginx: the limit counts them together. */
-async function _signInLimit(state: ClusterState): Promise<void> {
+/** A POST through nginx from one loopback address of our own (127.0.0.2, ...): a reader of its own to nginx. */
+function _postFrom(localAddress: string, url: string, json: unknown): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const body = JSON.stringify(json);
+    const request = httpRequest(
+      url,
+      {
+        method: 'POST',
+        localAddress,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+        timeout: REQUEST_TIMEOUT_MS,
+      },
+      (response) => {
+        response.resume();
+        response.once('end', () => resolve(response.statusCode ?? 0));
+      },
+    );
+    request.once('timeout', () => request.destroy(new Error('timed out')));
+    request.once('error', reject);
+    request.end(body);
+  });
+}
+
+/**
+ * Wrong-password sign-ins through nginx from one client address, each at an account of its own so
+ * that only the address's limit applies: the limit counts them together across the instances (nginx's
+ * log shows both served some), and another client address is still answered, so the instances read
+ * each reader's address from nginx's X-Forwarded-For rather than counting nginx itself.
+ */
+async function _signInLimit(state: ClusterState, run: string): Promise<void> {
+  const [guesser, bystander] = ['127.0.0.2', '127.0.0.3'];
   const statuses: number[] = [];
   for (let i = 0; i < LOGIN_LIMIT + 6; i++) {
-    const { port } = state.instances[i % state.instances.length];
-    const { status } = await _post(`http://127.0.0.1:${port}/api/login`, {
-      email: 'nobody@example.com',
-      password: 'not-the-password',
-    });
-    statuses.push(status);
+    statuses.push(
+      await _postFrom(guesser, `${state.apiUrl}/login`, {
+        email: `nobody-${run}-${i}@example.com`,
+        password: 'not-the-password',
+      }),
+    );
   }
+  const other = await _postFrom(bystander, `${state.apiUrl}/login`, {
+    email: `nobody-${run}-other@example.com`,
+    password: 'not-the-password',
+  });
+  const served = new Set(
+    readFileSync(path.join(state.runDir, 'nginx-access.log'), 'utf8')
+      .split('\n')
+      .filter((line) => line.startsWith(`${guesser} "POST /api/login`) && / 200 /.test(line))
+      .map((line) => line.split(' ').at(-1)),
+  );
   const refused = statuses.filter((status) => status === 429).length;
   const firstRefused = statuses.indexOf(429);
   console.log(
-    `sign-in limit: ${statuses.length} wrong sign-ins over ${state.instances.length} instances, ` +
-      `${statuses.length - refused} answered, ${refused} refused with 429 (limit ${LOGIN_LIMIT})`,
+    `sign-in limit: ${statuses.length} wrong sign-ins from ${guesser} through nginx, ${statuses.length - refused} answered ` +
+      `(by ${served.size} instances), ${refused} refused with 429 (limit ${LOGIN_LIMIT}); another address answered ${other}`,
   );
   check(firstRefused === LOGIN_LIMIT, `the first 429 came at attempt ${firstRefused + 1}, not ${LOGIN_LIMIT + 1}`);
   check(
     statuses.slice(LOGIN_LIMIT).every((status) => status === 429),
     'a sign-in past the limit was answered',
   );
+  check(served.size === state.instances.length, `the answered sign-ins came from ${served.size} instances, not all`);
+  check(other === 200, `a sign-in from another address answered ${other}: the limit did not count per reader`);
 }
 
 async function main(): Promise<void> {
@@ -133,12 +177,28 @@ async function main(): Promise<void> {
   const pgDir = /^PostgreSQL test cluster in (\S+) on/m.exec(started.stderr)?.[1];
   const cluster = _startCluster(databaseUrl, path.join(runDir, 'state.json'));
   const db = new pg.Client({ connectionString: databaseUrl });
+  let cleaned: Promise<void> | undefined;
+  const cleanUp = () =>
+    (cleaned ??= (async () => {
+      await db.end().catch(() => undefined);
+      if (cluster.child.exitCode === null && cluster.child.signalCode === null) {
+        const stopped = new Promise((done) => cluster.child.once('exit', done));
+        cluster.child.kill('SIGINT');
+        await stopped;
+      }
+      if (pgDir) spawnSync('bash', [startPg, '--stop', pgDir], { stdio: 'ignore' });
+      if (existsSync(runDir)) rmSync(runDir, { recursive: true, force: true });
+    })());
+  // Stopped from outside (Ctrl+C, a CI timeout), it still leaves no cluster or database behind.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void cleanUp().then(() => process.exit(1)));
+  }
   try {
     const state = await cluster.ready;
     await db.connect();
     const run = Date.now().toString(36);
     const readers = await _register(state.apiUrl, run);
-    await _signInLimit(state);
+    await _signInLimit(state, run);
 
     const page = await _call(`${state.apiUrl}/stories?page=1`, {
       headers: { Authorization: `Bearer ${readers[0].token}` },
@@ -199,16 +259,32 @@ async function main(): Promise<void> {
     let pairsChecked = 0;
     let pairsUnknown = 0;
     let doubleApplied = 0;
+    // Failed toggles that were applied all the same (the instance committed, then its answer was lost),
+    // told by the answer after them, or for the last one by the stored like.
+    let failedApplied = 0;
+    let failedUndecided = 0;
     for (const [key, list] of outcomes) {
       let known: boolean | undefined = false; // nobody likes anything before the burst
+      let lastKnown = false;
+      let failedSince = 0;
+      const settle = (state: boolean) => {
+        if (failedSince === 1) failedApplied += state === lastKnown ? 0 : 1;
+        else if (failedSince > 1) failedUndecided += failedSince;
+        failedSince = 0;
+      };
       for (const outcome of list) {
         if (!outcome.ok) {
           known = undefined; // it may or may not have been applied; the next answer says which
+          failedSince += 1;
           continue;
         }
         if (known !== undefined && outcome.on === known) doubleApplied += 1;
+        // The state this toggle found is the opposite of what it answers.
+        settle(!outcome.on);
         known = outcome.on;
+        lastKnown = outcome.on;
       }
+      settle(likedNow.has(key));
       if (known === undefined) pairsUnknown += 1;
       else {
         pairsChecked += 1;
@@ -249,15 +325,16 @@ async function main(): Promise<void> {
       `stored: ${likes} likes; ${pairsChecked} reader×story pairs match their last answer, ${pairsUnknown} ended on a failure (either state is right); ` +
         `${doubleApplied} answers out of turn`,
     );
+    const undecided = failedUndecided
+      ? ` (and ${failedUndecided} failed toggles in a row whose effect cannot be told apart)`
+      : '';
+    console.log(
+      `figures: toggles sent ${all.length}, acknowledged ${acknowledged}, applied ${acknowledged + failedApplied} ` +
+        `(every acknowledged one once, plus ${failedApplied} of the ${failures.length} failed ones whose answer was lost after the instance stored them${undecided}); ` +
+        `burst ${(burstMs / 1000).toFixed(1)} s`,
+    );
   } finally {
-    await db.end().catch(() => undefined);
-    if (cluster.child.exitCode === null) {
-      const stopped = new Promise((done) => cluster.child.once('exit', done));
-      cluster.child.kill('SIGINT');
-      await stopped;
-    }
-    if (pgDir) spawnSync('bash', [startPg, '--stop', pgDir], { stdio: 'ignore' });
-    if (existsSync(runDir)) rmSync(runDir, { recursive: true, force: true });
+    await cleanUp();
   }
   if (breaches.length > 0) {
     for (const breach of breaches) console.error(`BREACH: ${breach}`);

@@ -6,7 +6,8 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
+import { registerApiDocs } from './api_docs.ts';
 import type { AppContext } from './app_context.ts';
 import { PasswordHasher } from './auth/passwords.ts';
 import { attemptsStore } from './auth/attempts_store.ts';
@@ -34,6 +35,8 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** Milliseconds since the epoch: reviews, sign-in windows, token lifetimes and the story quota; a test may move it. */
   clock?: () => number;
+  /** Told of every route as it is registered (the API document's test lists them). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '[::]', '']);
@@ -89,6 +92,7 @@ export async function buildApp({
   store,
   logger = false,
   clock = Date.now,
+  onRoute,
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
@@ -98,6 +102,7 @@ export async function buildApp({
     ...serverLimits(settings),
   });
   app.server.maxConnections = settings.maxConnections;
+  if (onRoute) app.addHook('onRoute', onRoute);
   app.decorateRequest('session', null);
   installErrorHandling(app);
   app.setValidatorCompiler(validatorCompiler);
@@ -157,6 +162,7 @@ export async function buildApp({
     dotfiles: 'deny',
     maxAge: '1d',
   });
+  await registerApiDocs(app);
 
   // Asking the socket for its port is a system call; once listening, the answer stays.
   let listeningBase = settings.publicUrl;

@@ -152,7 +152,7 @@ describe('connections and files', () => {
       const server = await startServer(sqlite, { maxConnections: 2 });
       const sockets: Socket[] = [];
       try {
-        const port = Number(new URL(server.origin).port);
+        const port = Number(new URL(server.directOrigin).port);
         // Two kept-alive connections, each proven accepted by an answer.
         for (let i = 0; i < 2; i++) {
           const socket = connect(port, '127.0.0.1');

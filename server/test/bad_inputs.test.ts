@@ -657,7 +657,7 @@ for (const dialect of DIALECTS) {
     it('closes a connection whose headers come too slowly', { timeout: 10_000 }, async () => {
       const slow = await startServer(dialect, { headersTimeoutMs: 300, requestTimeoutMs: 600 });
       try {
-        const socket = connect(Number(new URL(slow.origin).port), '127.0.0.1');
+        const socket = connect(Number(new URL(slow.directOrigin).port), '127.0.0.1');
         let received = '';
         socket.on('data', (chunk) => (received += chunk.toString()));
         const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));

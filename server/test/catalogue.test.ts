@@ -5,7 +5,8 @@ import { after, before, describe, it } from 'node:test';
 import { STATIC_ROOT } from '../src/app.ts';
 import { loadCatalogue } from '../src/db/catalogue/index.ts';
 import { catalogueStories, seedCatalogue } from '../src/db/seed.ts';
-import { DIALECTS, startServer, type TestServer } from './helpers.ts';
+import { PLACEHOLDER_PAGE } from '../scripts/nginx_front.ts';
+import { DIALECTS, THROUGH_NGINX, startServer, type TestServer } from './helpers.ts';
 
 const words = (text: string) => text.split(/\s+/).filter(Boolean).length;
 const ARABIC_LETTER = /[\u0621-\u064A]/g;
@@ -103,11 +104,14 @@ for (const dialect of DIALECTS) {
         '/static/',
       ]) {
         const response = await fetch(`${server.origin}${address}`);
+        const text = await response.text();
+        // Through nginx a path outside /static/ and /api/ is the web app's, which answers its page.
+        const appPage = THROUGH_NGINX && response.status === 200 && text === PLACEHOLDER_PAGE;
         assert.ok(
-          response.status === 404 || response.status === 403 || response.status === 400,
+          appPage || response.status === 404 || response.status === 403 || response.status === 400,
           `${address}: ${response.status}`,
         );
-        assert.doesNotMatch(await response.text(), /import /);
+        assert.doesNotMatch(text, /import /);
       }
     });
   });

@@ -5,11 +5,12 @@ import type { AddressInfo } from 'node:net';
 import { randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app.ts';
+import { buildApp, type AppOptions } from '../src/app.ts';
 import { openDatabase, withDdlLock, type OpenedDatabase } from '../src/db/connect.ts';
 import { seedCatalogue } from '../src/db/seed.ts';
 import { Store } from '../src/db/store.ts';
 import { readSettings, type Settings } from '../src/settings.ts';
+import { freePort, startNginxFront, type NginxFront } from '../scripts/nginx_front.ts';
 
 export interface Dialect {
   name: 'sqlite' | 'postgres';
@@ -39,6 +40,8 @@ export interface Reader {
 export interface TestServer {
   url: string; // ends in /api
   origin: string;
+  /** The first instance itself, for tests of its own sockets; behind nginx their peer would be nginx. */
+  directOrigin: string;
   app: FastifyInstance;
   store: Store;
   opened: OpenedDatabase;
@@ -51,24 +54,42 @@ export interface TestServer {
   get(path: string, token?: string): Promise<Answer>;
   post(path: string, body?: unknown, token?: string): Promise<Answer>;
   register(name?: string): Promise<Reader>;
-  close(): Promise<void>;
+  /** Stops everything; `databaseGone` skips dropping the test's schema when its database has stopped. */
+  close(options?: { databaseGone?: boolean }): Promise<void>;
 }
 
 let readerCounter = 0;
 
+/**
+ * With LEXORIA_TEST_THROUGH_NGINX=1 every test server is two instances on one database behind
+ * Debian's nginx with our deployment's locations, and the tests speak to nginx (`npm run test:cluster`).
+ */
+export const THROUGH_NGINX = process.env.LEXORIA_TEST_THROUGH_NGINX === '1';
+
 export async function startServer(
   dialect: Dialect,
-  overrides: Partial<Settings> & { seedCatalogue?: boolean; logger?: any; clock?: () => number; dataDir?: string } = {},
+  overrides: Partial<Settings> & {
+    seedCatalogue?: boolean;
+    logger?: any;
+    clock?: () => number;
+    dataDir?: string;
+    onRoute?: AppOptions['onRoute'];
+  } = {},
 ): Promise<TestServer> {
   const {
     seedCatalogue: seed = false,
     logger = false,
     clock,
+    onRoute,
     dataDir = mkdtempSync(path.join(tmpdir(), 'lexoria-test-')),
     ...settingOverrides
   } = overrides;
+  // Through nginx the address readers use is nginx's, as PUBLIC_URL says in a deployment.
+  const front = THROUGH_NGINX ? { port: await freePort() } : undefined;
+  const frontOrigin = front && `http://127.0.0.1:${front.port}`;
   const settings: Settings = {
     ...readSettings({}),
+    ...(frontOrigin && !('host' in settingOverrides) ? { publicUrl: frontOrigin } : {}),
     dataDir,
     databaseUrl: dialect.databaseUrl,
     authRateLimit: 100_000,
@@ -82,9 +103,31 @@ export async function startServer(
   const opened = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir, schema });
   const store = new Store(opened.db, opened.dialect);
   if (seed) await seedCatalogue(store.seeding);
-  const app = await buildApp({ settings, store, logger, ...(clock ? { clock } : {}) });
+  const app = await buildApp({ settings, store, logger, onRoute, ...(clock ? { clock } : {}) });
   await app.listen({ host: '127.0.0.1', port: 0 });
-  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const portOf = (instance: FastifyInstance) => (instance.server.address() as AddressInfo).port;
+
+  // A second instance on the same database and nginx in front of both, as in a deployment.
+  let twin: { app: FastifyInstance; opened: OpenedDatabase } | undefined;
+  let nginx: NginxFront | undefined;
+  const served = [0, 0];
+  if (front) {
+    const twinOpened = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir, schema });
+    const twinApp = await buildApp({
+      settings,
+      store: new Store(twinOpened.db, twinOpened.dialect),
+      logger,
+      onRoute,
+      ...(clock ? { clock } : {}),
+    });
+    await twinApp.listen({ host: '127.0.0.1', port: 0 });
+    twin = { app: twinApp, opened: twinOpened };
+    nginx = await startNginxFront({ port: front.port, upstreams: [portOf(app), portOf(twinApp)], workers: 1 });
+    for (const [index, instance] of [app, twinApp].entries()) {
+      instance.server.on('request', () => (served[index]! += 1));
+    }
+  }
+  const origin = frontOrigin ?? `http://127.0.0.1:${portOf(app)}`;
   const url = `${origin}/api`;
 
   async function request(
@@ -113,6 +156,7 @@ export async function startServer(
   const server: TestServer = {
     url,
     origin,
+    directOrigin: `http://127.0.0.1:${portOf(app)}`,
     app,
     store,
     opened,
@@ -133,12 +177,19 @@ export async function startServer(
       if (answer.body?.status !== true) throw new Error(`registration failed: ${JSON.stringify(answer.body)}`);
       return { token: answer.body.token, user: answer.body.user };
     },
-    async close() {
+    async close({ databaseGone = false } = {}) {
+      await nginx?.stop();
+      await twin?.app.close();
+      await twin?.opened.close();
       await app.close();
-      if (schema)
+      if (schema && !databaseGone)
         await withDdlLock(opened.db, () => sql`DROP SCHEMA IF EXISTS ${sql.id(schema)} CASCADE`.execute(opened.db));
       await opened.close();
       rmSync(dataDir, { recursive: true, force: true });
+      // Proof that the tests spoke to both instances, not to one that nginx happened to prefer.
+      if (nginx && served[0]! + served[1]! >= 10 && served.includes(0)) {
+        throw new Error(`nginx sent every request to one instance (${served.join(' and ')} requests)`);
+      }
     },
   };
   return server;

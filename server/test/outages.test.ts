@@ -201,9 +201,7 @@ describe('PostgreSQL out of reach', () => {
     } finally {
       if (!stopped) spawnSync('bash', [script, '--stop', dir]);
       // The schema went with the cluster; only the process's own parts are left to close.
-      await server.app.close();
-      await server.opened.close();
-      rmSync(server.settings.dataDir, { recursive: true, force: true });
+      await server.close({ databaseGone: true });
     }
   });
 });

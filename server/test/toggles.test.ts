@@ -143,7 +143,12 @@ for (const dialect of DIALECTS) {
       );
       assert.ok(requests.length + saves.length >= 200);
       const answers = await Promise.all([...requests, ...saves]);
-      assert.ok(answers.every((answer) => answer.status === 200 && answer.body.status === true));
+      const refused = answers.filter((answer) => answer.status !== 200 || answer.body.status !== true);
+      assert.deepEqual(
+        refused.slice(0, 5).map((answer) => [answer.status, answer.body?.message]),
+        [],
+        `${refused.length} toggles were not applied`,
+      );
 
       const expectedLikes = readers.filter((_, i) => ((i % 7) + 4) % 2 === 1).length;
       assert.equal(await storedLikes(server, id), before + expectedLikes);

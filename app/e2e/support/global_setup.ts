@@ -44,12 +44,30 @@ function _controlServer(server: LexoriaServer): Promise<{ url: string; close: ()
   });
 }
 
+/**
+ * LEXORIA_E2E_WEB_URL (and LEXORIA_E2E_API_URL, default: its /api) point the journeys at an app that
+ * is already served, e.g. by `npm run cluster`; then nothing is started here and the backend cannot
+ * be stopped, so only journeys that leave it running apply.
+ */
+function _outsideApp(runDir: string): HarnessState | undefined {
+  const webUrl = process.env.LEXORIA_E2E_WEB_URL?.replace(/\/$/, '');
+  if (!webUrl) return undefined;
+  const apiUrl = process.env.LEXORIA_E2E_API_URL ?? `${webUrl}/api`;
+  return { webUrl, apiUrl, controlUrl: null, runDir };
+}
+
 export default async function globalSetup(_config: FullConfig): Promise<() => Promise<void>> {
   // Fail before any work when there is no browser to drive, and say which one drives the run.
   const browser = chromiumLaunch();
   console.log(`Journeys in Chromium from ${browser.source}: ${browser.executablePath}`);
 
   const runDir = mkdtempSync(path.join(os.tmpdir(), 'lexoria-e2e-'));
+  const outside = _outsideApp(runDir);
+  if (outside) {
+    console.log(`Journeys against the app served at ${outside.webUrl} (API ${outside.apiUrl})`);
+    process.env.LEXORIA_E2E_STATE = JSON.stringify(outside);
+    return async () => rmSync(runDir, { recursive: true, force: true });
+  }
   const webDir = path.join(runDir, 'web');
   const dataDir = path.join(runDir, 'data');
   mkdirSync(dataDir);

@@ -119,6 +119,7 @@ export class Lexoria {
   }
 
   private async _control(pathname: string): Promise<void> {
+    if (!this._state.controlUrl) throw new Error(`${pathname}: the journeys drive an app served elsewhere`);
     const response = await fetch(this._state.controlUrl + pathname, { method: 'POST' });
     if (!response.ok) throw new Error(`${pathname} failed: ${response.status} ${await response.text()}`);
   }

@@ -6,8 +6,8 @@ export type HarnessState = {
   webUrl: string;
   /** The backend's base URL, ending in /api, as baked into the web build. */
   apiUrl: string;
-  /** The control channel that stops and restarts the backend. */
-  controlUrl: string;
+  /** The control channel that stops and restarts the backend; null for an app served elsewhere. */
+  controlUrl: string | null;
   /** This run's scratch folder (web export, database, logs). */
   runDir: string;
 };

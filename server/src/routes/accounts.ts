@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 import type { AppContext } from '../app_context.ts';
 import { readerOf } from '../auth/bearer.ts';
 import { hashToken, newToken } from '../auth/tokens.ts';
@@ -14,6 +15,7 @@ import {
   hasVisibleCharacter,
   normalisedEmail,
 } from '../text/input_rules.ts';
+import { Refusal, Session, envelope } from './answers.ts';
 import { bodyText, jsonBody, refuse, reject } from './validation.ts';
 
 export const MESSAGES = {
@@ -106,10 +108,16 @@ export function accountRoutes(context: AppContext): FastifyPluginAsync {
     return undefined;
   }
 
+  // The session sits both under "data" and beside it, where the app reads it.
+  const sessionAnswer = envelope(Session, Session.shape);
+  const registerAnswers = { 201: sessionAnswer, 200: Refusal, default: Refusal };
+  const loginAnswers = { 200: sessionAnswer.or(Refusal), default: Refusal };
+
   return async (plain) => {
     const app = plain.withTypeProvider<ZodTypeProvider>();
 
-    app.post('/register/reader', { config: limited, schema: { body: RegisterBody } }, async (request, reply) => {
+    const registerSchema = { body: RegisterBody, answers: registerAnswers };
+    app.post('/register/reader', { config: limited, schema: registerSchema }, async (request, reply) => {
       const { name, email, password } = request.body;
       const key = emailKey(email);
       if (await accounts.findUserByEmailKey(key)) return refusal(MESSAGES.emailTaken);
@@ -127,18 +135,22 @@ export function accountRoutes(context: AppContext): FastifyPluginAsync {
       return reply.code(201).send(success(session, MESSAGES.registered, session));
     });
 
-    app.post('/login', { config: { public: true }, schema: { body: LoginBody } }, async (request) => {
-      const { email, password } = request.body;
-      const key = emailKey(email);
-      await signIns.admit(request.ip, key);
-      const user = await signIn(email, password);
-      if (!user) return refusal(MESSAGES.invalidCredentials);
-      await signIns.succeeded(request.ip, key);
-      const session = await startSession(user);
-      return success(session, MESSAGES.signedIn, session);
-    });
+    app.post(
+      '/login',
+      { config: { public: true }, schema: { body: LoginBody, answers: loginAnswers } },
+      async (request) => {
+        const { email, password } = request.body;
+        const key = emailKey(email);
+        await signIns.admit(request.ip, key);
+        const user = await signIn(email, password);
+        if (!user) return refusal(MESSAGES.invalidCredentials);
+        await signIns.succeeded(request.ip, key);
+        const session = await startSession(user);
+        return success(session, MESSAGES.signedIn, session);
+      },
+    );
 
-    app.post('/logout', async (request) => {
+    app.post('/logout', { schema: { answers: { 200: envelope(z.null()), default: Refusal } } }, async (request) => {
       await accounts.deleteToken(readerOf(request).tokenId);
       return success(null, MESSAGES.signedOut);
     });

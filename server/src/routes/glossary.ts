@@ -1,8 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 import type { AppContext } from '../app_context.ts';
 import { readerOf } from '../auth/bearer.ts';
 import { notFound, success } from '../envelope.ts';
+import { GlossaryEntry, Refusal, envelope } from './answers.ts';
 import { STORY_NOT_FOUND, StoryIdParams } from './story_ids.ts';
 
 export const GLOSSARY_MESSAGES = {
@@ -13,7 +15,8 @@ export function glossaryRoutes({ store }: AppContext): FastifyPluginAsync {
   return async (plain) => {
     const app = plain.withTypeProvider<ZodTypeProvider>();
 
-    app.get('/stories/:id/glossary', { schema: { params: StoryIdParams } }, async (request) => {
+    const answers = { 200: envelope(z.array(GlossaryEntry)), default: Refusal };
+    app.get('/stories/:id/glossary', { schema: { params: StoryIdParams, answers } }, async (request) => {
       readerOf(request);
       const entries = await store.glossary.forStory(request.params.id);
       if (!entries) throw notFound(STORY_NOT_FOUND);

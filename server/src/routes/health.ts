@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Store } from '../db/store.ts';
+import { z } from 'zod';
 import { HttpFailure, success } from '../envelope.ts';
+import { Refusal, envelope } from './answers.ts';
 
 export const NOT_READY = 'The database cannot be reached';
 
@@ -12,8 +14,9 @@ export const NOT_READY = 'The database cannot be reached';
 export function healthRoutes(store: Store): FastifyPluginAsync {
   return async (app) => {
     const config = { public: true };
-    app.get('/health', { config }, async () => success({ ok: true }, 'OK'));
-    app.get('/health/ready', { config }, async (request) => {
+    const schema = { answers: { 200: envelope(z.strictObject({ ok: z.literal(true) })), default: Refusal } };
+    app.get('/health', { config, schema }, async () => success({ ok: true }, 'OK'));
+    app.get('/health/ready', { config, schema }, async (request) => {
       try {
         await store.ping();
       } catch (error) {

@@ -10,6 +10,7 @@ import { FinishedPages, chooseEncoding } from '../finished_pages.ts';
 import { slugify } from '../slug.ts';
 import { StoryPages, storyJson } from '../story_json.ts';
 import { characterCount, hasBidiControl, hasVisibleCharacter, utf8Length } from '../text/input_rules.ts';
+import { Refusal, StoryJson, StoryPage, envelope } from './answers.ts';
 import { STORY_NOT_FOUND, StoryIdParams } from './story_ids.ts';
 import { bodyText, jsonBody, longBodyText, refuse, reject, shortTextParam, wholeNumberParam } from './validation.ts';
 
@@ -113,6 +114,11 @@ const NewStoryBody = jsonBody({
 
 const MARKED_LISTS: ListKind[] = ['favorites', 'saved'];
 
+const pageAnswers = { 200: envelope(StoryPage), default: Refusal };
+const storyAnswers = { 200: envelope(StoryJson), default: Refusal };
+const categoryAnswers = { 200: envelope(z.array(z.string())), default: Refusal };
+const createdAnswers = { 201: envelope(StoryJson), 200: Refusal, default: Refusal };
+
 export function storyRoutes(context: AppContext): FastifyPluginAsync {
   const { stories, marks } = context.store;
   const pages = new StoryPages(context.settings.storyCacheBytes);
@@ -168,7 +174,7 @@ export function storyRoutes(context: AppContext): FastifyPluginAsync {
   return async (plain) => {
     const app = plain.withTypeProvider<ZodTypeProvider>();
 
-    app.get('/stories', { schema: { querystring: StoryListQuery } }, async (request, reply) => {
+    app.get('/stories', { schema: { querystring: StoryListQuery, answers: pageAnswers } }, async (request, reply) => {
       const reader = readerOf(request);
       const { search, category } = request.query;
       const page = request.query.page ?? 1;
@@ -178,22 +184,26 @@ export function storyRoutes(context: AppContext): FastifyPluginAsync {
     });
 
     for (const kind of MARKED_LISTS) {
-      app.get(`/${kind}`, { schema: { querystring: MarkedListQuery } }, async (request, reply) => {
-        const reader = readerOf(request);
-        const { page, limit } = request.query;
-        const states = await marks.list(kind, reader.user.id, (page - 1) * limit, limit);
-        return pageAnswer(request, reply, states, page, limit);
-      });
+      app.get(
+        `/${kind}`,
+        { schema: { querystring: MarkedListQuery, answers: pageAnswers } },
+        async (request, reply) => {
+          const reader = readerOf(request);
+          const { page, limit } = request.query;
+          const states = await marks.list(kind, reader.user.id, (page - 1) * limit, limit);
+          return pageAnswer(request, reply, states, page, limit);
+        },
+      );
     }
 
-    app.get('/categories', async (request) => {
+    app.get('/categories', { schema: { answers: categoryAnswers } }, async (request) => {
       readerOf(request);
       return success(await stories.categories(), 'Categories retrieved successfully');
     });
 
     // HEAD is answered by the same handler (Fastify derives it from GET),
     // and a look at the headers is no read.
-    app.get('/stories/:id', { schema: { params: StoryIdParams } }, async (request) => {
+    app.get('/stories/:id', { schema: { params: StoryIdParams, answers: storyAnswers } }, async (request) => {
       const reader = readerOf(request);
       const story =
         request.method === 'HEAD'
@@ -203,7 +213,7 @@ export function storyRoutes(context: AppContext): FastifyPluginAsync {
       return success(storyJson(story, context.publicBase(request)), 'Story retrieved successfully');
     });
 
-    app.post('/stories', { schema: { body: NewStoryBody } }, async (request, reply) => {
+    app.post('/stories', { schema: { body: NewStoryBody, answers: createdAnswers } }, async (request, reply) => {
       const reader = readerOf(request);
       await withinQuota(reader.user.id);
       const input = request.body;

@@ -1,8 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 import type { AppContext } from '../app_context.ts';
 import { readerOf } from '../auth/bearer.ts';
 import { notFound, success } from '../envelope.ts';
+import { LikeState, Refusal, SaveState, envelope } from './answers.ts';
 import { STORY_NOT_FOUND, StoryIdParams } from './story_ids.ts';
 
 export const TOGGLE_MESSAGES = {
@@ -16,9 +18,11 @@ export function toggleRoutes({ store }: AppContext): FastifyPluginAsync {
   const { marks } = store;
   return async (plain) => {
     const app = plain.withTypeProvider<ZodTypeProvider>();
-    const schema = { params: StoryIdParams };
+    // The new state sits both under "data" and beside it.
+    const likeAnswers = { 200: envelope(z.strictObject(LikeState), LikeState), default: Refusal };
+    const saveAnswers = { 200: envelope(z.strictObject(SaveState), SaveState), default: Refusal };
 
-    app.post('/stories/:id/favorite', { schema }, async (request) => {
+    app.post('/stories/:id/favorite', { schema: { params: StoryIdParams, answers: likeAnswers } }, async (request) => {
       const reader = readerOf(request);
       const result = await marks.toggleFavorite(reader.user.id, request.params.id);
       if (!result) throw notFound(STORY_NOT_FOUND);
@@ -26,7 +30,7 @@ export function toggleRoutes({ store }: AppContext): FastifyPluginAsync {
       return success(state, result.on ? TOGGLE_MESSAGES.liked : TOGGLE_MESSAGES.unliked, state);
     });
 
-    app.post('/stories/:id/save', { schema }, async (request) => {
+    app.post('/stories/:id/save', { schema: { params: StoryIdParams, answers: saveAnswers } }, async (request) => {
       const reader = readerOf(request);
       const result = await marks.toggleSaved(reader.user.id, request.params.id);
       if (!result) throw notFound(STORY_NOT_FOUND);

@@ -7,6 +7,7 @@ import type { WordRow } from '../db/words.ts';
 import { HttpFailure, notFound, success } from '../envelope.ts';
 import { RATING_NAMES, stateName } from '../review_scheduler.ts';
 import { isoTime } from '../story_json.ts';
+import { Refusal, WordJson, envelope } from './answers.ts';
 import { plainTextField, wholeNumberParam } from './validation.ts';
 
 export const MAX_WORD_LIST = 500;
@@ -77,12 +78,21 @@ export function wordJson(word: WordRow) {
   };
 }
 
+const wordAnswer = envelope(WordJson);
+const ANSWERS = {
+  list: { 200: envelope(z.array(WordJson), { word_count: z.int(), due_count: z.int() }), default: Refusal },
+  due: { 200: envelope(z.array(WordJson), { due_count: z.int() }), default: Refusal },
+  saved: { 201: wordAnswer, 200: wordAnswer.describe('the word already kept'), default: Refusal },
+  removed: { 200: envelope(z.null()), default: Refusal },
+  reviewed: { 200: wordAnswer, default: Refusal },
+};
+
 export function wordRoutes({ store, scheduler, clock }: AppContext): FastifyPluginAsync {
   const { words } = store;
   return async (plain) => {
     const app = plain.withTypeProvider<ZodTypeProvider>();
 
-    app.get('/words', { schema: { querystring: WordListQuery } }, async (request) => {
+    app.get('/words', { schema: { querystring: WordListQuery, answers: ANSWERS.list } }, async (request) => {
       const reader = readerOf(request);
       const limit = request.query.limit ?? MAX_WORD_LIST;
       const [list, counts] = await Promise.all([
@@ -92,7 +102,7 @@ export function wordRoutes({ store, scheduler, clock }: AppContext): FastifyPlug
       return success(list.map(wordJson), WORD_MESSAGES.listed, { word_count: counts.words, due_count: counts.due });
     });
 
-    app.get('/words/due', async (request) => {
+    app.get('/words/due', { schema: { answers: ANSWERS.due } }, async (request) => {
       const reader = readerOf(request);
       const now = clock();
       const [due, dueCount] = await Promise.all([
@@ -102,7 +112,7 @@ export function wordRoutes({ store, scheduler, clock }: AppContext): FastifyPlug
       return success(due.map(wordJson), WORD_MESSAGES.dueListed, { due_count: dueCount });
     });
 
-    app.post('/words', { schema: { body: NewWordBody } }, async (request, reply) => {
+    app.post('/words', { schema: { body: NewWordBody, answers: ANSWERS.saved } }, async (request, reply) => {
       const reader = readerOf(request);
       const { english, arabic, story_id: storyId } = request.body;
       const now = clock();
@@ -118,20 +128,24 @@ export function wordRoutes({ store, scheduler, clock }: AppContext): FastifyPlug
       return reply.code(201).send(success(wordJson(saved.word), WORD_MESSAGES.saved));
     });
 
-    app.delete('/words/:id', { schema: { params: WordIdParams } }, async (request) => {
+    app.delete('/words/:id', { schema: { params: WordIdParams, answers: ANSWERS.removed } }, async (request) => {
       const reader = readerOf(request);
       if (!(await words.remove(reader.user.id, request.params.id))) throw notFound(WORD_MESSAGES.notFound);
       return success(null, WORD_MESSAGES.removed);
     });
 
-    app.post('/words/:id/review', { schema: { params: WordIdParams, body: ReviewBody } }, async (request) => {
-      const reader = readerOf(request);
-      const { rating } = request.body;
-      const word = await words.review(reader.user.id, request.params.id, (card) =>
-        scheduler.review(card, clock(), rating),
-      );
-      if (!word) throw notFound(WORD_MESSAGES.notFound);
-      return success(wordJson(word), WORD_MESSAGES.reviewed);
-    });
+    app.post(
+      '/words/:id/review',
+      { schema: { params: WordIdParams, body: ReviewBody, answers: ANSWERS.reviewed } },
+      async (request) => {
+        const reader = readerOf(request);
+        const { rating } = request.body;
+        const word = await words.review(reader.user.id, request.params.id, (card) =>
+          scheduler.review(card, clock(), rating),
+        );
+        if (!word) throw notFound(WORD_MESSAGES.notFound);
+        return success(wordJson(word), WORD_MESSAGES.reviewed);
+      },
+    );
   };
 }

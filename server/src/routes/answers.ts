@@ -1,0 +1,88 @@
+import { z } from 'zod';
+
+// The shapes of our answers, for the API document only. They are deliberately not Fastify's
+// `response` schemas: its serializer would drop every key a schema leaves out and re-check
+// each answer on the way out, and the story pages go out as pre-encoded bytes anyway. The
+// contract tests hold real answers against these shapes instead, so they cannot drift.
+
+declare module 'fastify' {
+  interface FastifySchema {
+    /** Status code → the answer's shape; read by the API document, never by the serializer. */
+    answers?: { [status: number]: z.ZodType; default?: z.ZodType };
+  }
+}
+
+const isoTime = z.iso.datetime().describe('ISO 8601 UTC');
+
+/** Every answer: "status" true with "data", or false with "data" null and a message to show. */
+export function envelope<D extends z.ZodType, X extends z.core.$ZodLooseShape = Record<never, never>>(
+  data: D,
+  extra: X = {} as X,
+) {
+  return z.strictObject({ status: z.literal(true), data, message: z.string(), ...extra });
+}
+
+export const Refusal = z
+  .strictObject({ status: z.literal(false), data: z.null(), message: z.string() })
+  .describe('A refusal: its message is meant for the reader');
+
+export const UserJson = z.strictObject({
+  id: z.int(),
+  name: z.string(),
+  email: z.string(),
+  role: z.string(),
+  created_at: isoTime,
+});
+
+export const Session = z.strictObject({ token: z.string(), user: UserJson });
+
+export const StoryJson = z.strictObject({
+  id: z.int(),
+  title: z.string(),
+  slug: z.string(),
+  english_text: z.string(),
+  arabic_translation: z.string(),
+  summary: z.string(),
+  cover_image: z.string().nullable().describe('an absolute address'),
+  category: z.string(),
+  author: z.strictObject({ id: z.int(), name: z.string() }).nullable(),
+  read_count: z.int(),
+  likes_count: z.int(),
+  is_published: z.boolean(),
+  is_favorited: z.boolean(),
+  is_saved: z.boolean(),
+  created_at: isoTime,
+  updated_at: isoTime,
+});
+
+export const StoryPage = z.strictObject({
+  data: z.array(StoryJson),
+  page: z.int(),
+  limit: z.int().nullable().describe('null when the whole list was asked for'),
+});
+
+export const GlossaryEntry = z.strictObject({ id: z.int(), english: z.string(), arabic: z.string() });
+
+export const WordJson = z.strictObject({
+  id: z.int(),
+  english: z.string(),
+  arabic: z.string(),
+  story_id: z.int().nullable(),
+  story_title: z.string().nullable(),
+  created_at: isoTime,
+  due: isoTime,
+  reps: z.int(),
+  lapses: z.int(),
+  state: z.enum(['new', 'learning', 'review', 'relearning']),
+  fsrs: z.strictObject({
+    stability: z.number(),
+    difficulty: z.number(),
+    elapsed_days: z.number(),
+    scheduled_days: z.number(),
+    learning_steps: z.int(),
+    last_review: isoTime.nullable(),
+  }),
+});
+
+export const LikeState = { is_favorited: z.boolean(), likes_count: z.int() };
+export const SaveState = { is_saved: z.boolean() };
