@@ -1,14 +1,6 @@
 // The story reader: one story in full, stepping through the list it was opened from.
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  ScrollView,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Animated, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -17,7 +9,7 @@ import type { Story } from '../models/story_model';
 import { Pages, Routes, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
 import { colors, fontSizes, radii, shadows, spacing } from '../theme';
 import { showToast, type Tone } from '../platform/toast';
-import { pinByCss, useNativeDriver } from '../platform/web_props';
+import { useNativeDriver } from '../platform/web_props';
 import { readingSettingsStore, useReadingSettings } from '../services/reading_settings_store';
 import { applyLike, applySave, confirmedLike, confirmedSave } from '../services/story_marks';
 import { useStoryListening } from '../services/story_listening';
@@ -32,16 +24,15 @@ import { readingLook } from '../widgets/reading_styles';
 import { StoryText } from '../widgets/story_text';
 import { WordSheet } from '../widgets/word_sheet';
 import { useStoryWords } from '../services/story_words';
+import { barHeight, headerExpandedHeight, readerHeaderMotion, stripHeight } from '../widgets/reader_header_motion';
 
 export type StoryDetailArgs = { stories: Story[]; initialIndex: number };
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof Pages.storyDetail>;
 
 // The header is 350 high with its strip and collapses to the 56-high bar plus the strip.
-export const headerExpandedHeight = 350;
-export const barHeight = 56;
-export const stripHeight = 60;
-const collapseRange = headerExpandedHeight - barHeight - stripHeight;
+
+export { barHeight, headerExpandedHeight, stripHeight };
 
 // Light grey while it loads, pale orange with a book when there is none or it cannot be loaded.
 const readerCoverPlaceholder: CoverPlaceholder = {
@@ -233,52 +224,7 @@ export function StoryDetailScreen({ route, navigation }: Props) {
   }
 
   const scrollY = state._scrollY;
-  const topInset = insets.top;
-  const headerHeight = headerExpandedHeight + topInset;
-  const barFill = scrollY.interpolate({
-    inputRange: [collapseRange * 0.6, collapseRange],
-    outputRange: [0, 1],
-    extrapolate: 'clamp',
-  });
-  // The header is the page's first child, so a drag or a wheel on it scrolls the page too. It scrolls
-  // away until only the bar and the strip are left, then stays pinned while the bar rides at the top.
-  // The browser pins it with CSS sticky positioning; the phones move it on the UI thread.
-  const headerStyle = pinByCss
-    ? [styles.header, styles.headerSticky, { height: headerHeight }]
-    : [
-        styles.header,
-        {
-          height: headerHeight,
-          transform: [
-            {
-              translateY: scrollY.interpolate({
-                inputRange: [0, collapseRange, collapseRange + 1],
-                outputRange: [0, 0, 1],
-                extrapolateLeft: 'clamp',
-                extrapolateRight: 'extend',
-              }),
-            },
-          ],
-        },
-      ];
-  const barStyle = pinByCss
-    ? [styles.bar, styles.barSticky, { top: topInset, marginTop: topInset }]
-    : [
-        styles.bar,
-        styles.barFloating,
-        {
-          top: topInset,
-          transform: [
-            {
-              translateY: scrollY.interpolate({
-                inputRange: [0, collapseRange],
-                outputRange: [0, collapseRange],
-                extrapolate: 'clamp',
-              }),
-            },
-          ],
-        },
-      ];
+  const { headerStyle, barStyle, barFill, collapseRange } = readerHeaderMotion(scrollY, insets.top);
 
   const onViewportLayout = (event: LayoutChangeEvent) => setViewportHeight(event.nativeEvent.layout.height);
 
@@ -385,22 +331,9 @@ const styles = StyleSheet.create({
   bodyLoading: { alignItems: 'center', paddingVertical: spacing.xxl },
   screen: { flex: 1, backgroundColor: colors.background, overflow: 'hidden' },
   scroll: { flex: 1 },
-  // Above the body, which scrolls underneath once the header is pinned.
-  header: { zIndex: 2, backgroundColor: colors.background },
-  // react-native-web passes sticky positioning through to CSS; React Native's types do not list it.
-  headerSticky: { position: 'sticky', top: -collapseRange } as unknown as ViewStyle,
-  barSticky: { position: 'sticky' } as unknown as ViewStyle,
-  barFloating: { position: 'absolute', left: 0, right: 0 },
   // Runs on under the strip's rounded corners.
   cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: stripHeight - radii.xl },
   fill: { flex: 1 },
-  bar: {
-    height: barHeight,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.sm,
-    gap: spacing.sm,
-  },
   barTitleBox: { flex: 1, paddingHorizontal: spacing.xs },
   barTitle: { color: colors.white, fontSize: fontSizes.lg },
   strip: {

@@ -48,9 +48,11 @@ afterEach(() => {
   log.restore();
 });
 
-const titles = () => screen.queryAllByTestId('story-card').map((card) => card.props.accessibilityLabel as string);
+const titles = () => screen.queryAllByTestId('story-card-open').map((card) => card.props.accessibilityLabel as string);
 const cardOf = (title: string) => {
-  const card = screen.queryAllByTestId('story-card').find((candidate) => candidate.props.accessibilityLabel === title);
+  const card = screen
+    .queryAllByTestId('story-card')
+    .find((candidate) => within(candidate).getByTestId('story-card-open').props.accessibilityLabel === title);
   if (!card) throw new Error(`No card titled ${title}; drawn: ${titles().join(', ')}`);
   return card;
 };
@@ -73,9 +75,9 @@ async function startApp() {
 it('the read count the reader hands back shows on the home card', async () => {
   await startApp();
   expect(within(cardOf('Story 002')).getByTestId('story-card-reads')).toHaveTextContent('0', { exact: true });
-  fireEvent.press(cardOf('Story 002'));
+  fireEvent.press(within(cardOf('Story 002')).getByTestId('story-card-open'));
   await screen.findByTestId('story-detail');
-  expect(screen.getByTestId('read-count').props.children).toBe('1');
+  expect((await screen.findByTestId('read-count')).props.children).toBe('1');
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   await waitFor(() => expect(screen.queryByTestId('story-detail')).toBeNull());
   await waitFor(() => expect(within(cardOf('Story 002')).getByTestId('story-card-reads')).toHaveTextContent('1'));

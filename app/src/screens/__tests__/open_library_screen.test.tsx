@@ -9,6 +9,9 @@ import { OpenLibraryScreen } from '../open_library_screen';
 import { OpenLibraryDetailScreen } from '../open_library_detail_screen';
 import { startFakeOpenLibraryProcess, type FakeOpenLibrary } from '../../../test_support/fake_open_library';
 
+// A shared machine can take longer than five seconds over the stand-in; no test here times anything.
+jest.setTimeout(20_000);
+
 let fake: FakeOpenLibrary;
 const savedEnv = { ...process.env };
 
