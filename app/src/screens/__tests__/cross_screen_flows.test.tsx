@@ -98,7 +98,13 @@ it('a book found, opened and added becomes the first story on home, with the gre
   const field = await screen.findByLabelText('Search books by title or author...');
   fireEvent.changeText(field, 'robinson');
   fireEvent(field, 'submitEditing', { nativeEvent: { text: 'robinson' } });
-  fireEvent.press(await screen.findByRole('button', { name: /^Robinson Crusoe/ }));
+  // The subject list shown at opening may hold a Robinson Crusoe too: wait for the search's own list.
+  await waitFor(() =>
+    expect(screen.getAllByTestId('open-library-tile-title').map((title) => title.props.children)).toContain(
+      'The Swiss Family Robinson',
+    ),
+  );
+  fireEvent.press(screen.getByRole('button', { name: /^Robinson Crusoe/ }));
   await screen.findByText('Penguin Classics, Penguin Books');
   fireEvent.press(screen.getByRole('button', { name: 'Add to My Stories' }));
 
