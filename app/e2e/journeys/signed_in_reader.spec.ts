@@ -24,16 +24,16 @@ test('a reader signs in, reads a story, likes and saves it, and the server keeps
   const reader = page.getByTestId('story-detail');
   await expect(reader.getByTestId('story-title')).toHaveText(title);
 
-  const like = reader.getByRole('switch', { name: 'Like', exact: true });
-  const save = reader.getByRole('switch', { name: 'Save', exact: true });
-  await expect(like).toHaveAttribute('aria-checked', 'false');
+  const like = reader.getByRole('button', { name: 'Like', exact: true });
+  const save = reader.getByRole('button', { name: 'Save', exact: true });
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
   await like.click();
-  await expect(like).toHaveAttribute('aria-checked', 'true');
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
   await expect(toast(page, 'success', /./).first()).toBeVisible();
   await expect(reader.getByTestId('likes-count')).toHaveText('1');
-  await expect(save).toHaveAttribute('aria-checked', 'false');
+  await expect(save).toHaveAttribute('aria-pressed', 'false');
   await save.click();
-  await expect(save).toHaveAttribute('aria-checked', 'true');
+  await expect(save).toHaveAttribute('aria-pressed', 'true');
   await reader.getByRole('button', { name: 'Back', exact: true }).click();
   await expectHome(page);
 
