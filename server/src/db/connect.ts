@@ -99,8 +99,10 @@ function openPostgres(url: string, schema: string | undefined): OpenedDatabase {
   const pool = new pg.Pool({
     connectionString: url,
     max: 10,
-    // A server that does not answer fails the request (503) instead of holding it.
-    connectionTimeoutMillis: 2_000,
+    // A server that does not answer fails the request (503) instead of holding it. The same limit covers
+    // the wait for a free connection, so it must outlast a burst queued behind the pool: a stopped or
+    // unreachable server is refused at once and answers 503 long before this.
+    connectionTimeoutMillis: 10_000,
     // Ids, counters and times are BIGINT; all stay far below 2^53.
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
