@@ -77,3 +77,44 @@ test('a marked word saved from a story comes back in My Words and is reviewed', 
   expect(kept).toMatchObject({ english: 'shell', arabic: 'دِرع', reps: 1 });
   expect(new Date(kept.due).getTime()).toBeGreaterThan(Date.now());
 });
+
+test('a marked word stays part of its line and opens from the keyboard', async ({ page, lexoria }) => {
+  const reader = await lexoria.createReader();
+  await openApp(page);
+  await expectLogin(page);
+  await signIn(page, reader);
+  await openStory(page, storyTitle);
+  const detail = page.getByTestId('story-detail');
+  // The narrower paragraph cards put "shiny" at a line's end, with its full stop right after it.
+  await detail.getByRole('button', { name: 'Reading settings' }).click();
+  const settings = page.getByRole('dialog', { name: 'Reading settings' });
+  await settings.getByRole('radio', { name: 'Paragraphs', exact: true }).click();
+  await settings.getByRole('button', { name: 'Done', exact: true }).click();
+  await expect(settings).toBeHidden();
+  await expect(detail.getByTestId('paragraph-0-text')).toBeVisible();
+
+  // No line may start with the punctuation that follows a mark.
+  const stranded = await detail.evaluate((root) => {
+    const found: string[] = [];
+    for (const mark of Array.from(root.querySelectorAll('[data-testid$="-text"] [role="button"]'))) {
+      const after = mark.nextSibling;
+      if (!after || after.nodeType !== Node.TEXT_NODE || !/^[.,;:!?]/.test(after.textContent ?? '')) continue;
+      const range = document.createRange();
+      range.setStart(after, 0);
+      range.setEnd(after, 1);
+      const stop = range.getBoundingClientRect();
+      const lines = mark.getClientRects();
+      const wordEnd = lines[lines.length - 1];
+      if (Math.abs(stop.top - wordEnd.top) > 2) found.push(`${mark.textContent}${after.textContent?.[0]}`);
+    }
+    return { found, checked: root.querySelectorAll('[data-testid$="-text"] [role="button"]').length };
+  });
+  expect(stranded.checked).toBeGreaterThan(0);
+  expect(stranded.found).toEqual([]);
+
+  const shell = detail.getByTestId('paragraph-0-text').getByRole('button', { name: 'shell', exact: true });
+  await shell.focus();
+  await page.keyboard.press('Space');
+  const sheet = page.getByTestId('word-sheet');
+  await expect(sheet.getByTestId('word-meaning')).toHaveText('دِرع');
+});

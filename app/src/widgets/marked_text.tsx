@@ -2,12 +2,13 @@
 // English is set as <AppText>, Arabic as <ArabicText>; the marks are spans inside the one text, so the
 // lines wrap and the Arabic letters join just as they do unmarked.
 import React, { useMemo } from 'react';
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import type { TextProps } from 'react-native';
 import type { GlossaryEntry } from '../models/word_model';
 import { colors } from '../theme';
 import { markedPieces, type MarkLanguage } from '../utils/glossary_marks';
 import { AppText } from './app_text';
 import { ArabicText } from './arabic_text';
+import { MarkedWord } from './marked_word';
 
 export type MarkedTextProps = TextProps & {
   /** The text as it is shown (with or without harakat). */
@@ -39,23 +40,3 @@ export function MarkedText({ text, language, entries, onMarkPress, markColor, ..
     </Outer>
   );
 }
-
-function MarkedWord({ text, color, onPress }: { text: string; color: string; onPress: () => void }) {
-  return (
-    <Text
-      role="button"
-      accessibilityRole="button"
-      accessibilityHint="Shows its meaning"
-      onPress={onPress}
-      suppressHighlighting
-      style={[styles.mark, { textDecorationColor: color }]}
-    >
-      {text}
-    </Text>
-  );
-}
-
-const styles = StyleSheet.create({
-  // Dotted where the platform draws dots (iOS and the web); Android underlines solidly.
-  mark: { textDecorationLine: 'underline', textDecorationStyle: 'dotted' },
-});
