@@ -7,36 +7,27 @@ import * as toast from '../../platform/toast';
 import { ApiService } from '../../services/api_service';
 import type { Story } from '../../models/story_model';
 import { Constants } from '../../utils/constants';
-import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
 import { recordConsole, resetApiService, type ConsoleRecording } from '../../../test_support/api_test_kit';
 import { json, unreachableBaseUrl } from '../../../test_support/crafted_server';
 import { createStories, isPage, renderHome, scrollNearEnd, signIn } from '../../../test_support/home_test_kit';
 import { registerReader } from '../../../test_support/readers';
-import { startGate, type Gate } from '../../../test_support/gate';
+import { setUpGatedBackend } from '../../../test_support/gated_backend';
 
 jest.setTimeout(30_000);
 
 // Answers come from a real backend, which a machine busy with other suites can slow well past a second.
 const eventually = <T,>(check: () => T) => waitFor(check, { timeout: 10_000 });
 
-let server: LexoriaServer;
-let gate: Gate;
 // Story 001 is a Tide story, Story 002 a Dune story, and so on; each summary names its category.
 const categoryOf = (n: number) => (n % 2 ? 'Tide' : 'Dune');
 
-beforeAll(async () => {
-  server = await startLexoriaServer({ seed: 'none' });
-  gate = await startGate(server);
+const { server, gate } = setUpGatedBackend({ seed: 'none' }, async (server) => {
   const stories = Array.from({ length: 45 }, (_, i) => ({
     title: `Story ${String(i + 1).padStart(3, '0')}`,
     category: categoryOf(i + 1),
     summary: `A ${categoryOf(i + 1)} story.`,
   }));
   await createStories(server, await registerReader(server), stories);
-}, 60_000);
-afterAll(async () => {
-  await gate?.stop();
-  await server?.stop();
 });
 
 let toasts: jest.SpyInstance;

@@ -3,7 +3,6 @@ import { FlatList } from 'react-native';
 import * as toast from '../../platform/toast';
 import { Story } from '../../models/story_model';
 import { ApiService } from '../../services/api_service';
-import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
 import { recordConsole, resetApiService, sentAll, type ConsoleRecording } from '../../../test_support/api_test_kit';
 import { json, unreachableBaseUrl } from '../../../test_support/crafted_server';
 import {
@@ -19,7 +18,8 @@ import {
   type Reader,
 } from '../../../test_support/home_test_kit';
 import { registerReader } from '../../../test_support/readers';
-import { startGate, type Gate } from '../../../test_support/gate';
+import type { Gate } from '../../../test_support/gate';
+import { setUpGatedBackend } from '../../../test_support/gated_backend';
 
 jest.setTimeout(30_000);
 
@@ -63,16 +63,8 @@ async function openHome() {
 }
 
 describe('paging on a catalogue of 19', () => {
-  let server: LexoriaServer;
-  let gate: Gate;
-  beforeAll(async () => {
-    server = await startLexoriaServer({ seed: 'none' });
-    gate = await startGate(server);
+  const { server, gate } = setUpGatedBackend({ seed: 'none' }, async (server) => {
     await createStories(server, await registerReader(server), numbered(19));
-  }, 60_000);
-  afterAll(async () => {
-    await gate?.stop();
-    await server?.stop();
   });
   beforeEach(async () => {
     await resetApiService({ baseUrl: gate.baseUrl });
@@ -91,23 +83,15 @@ describe('paging on a catalogue of 19', () => {
 });
 
 describe('paging on a catalogue of 40', () => {
-  let server: LexoriaServer;
-  let gate: Gate;
   let author: Reader;
   let ids: number[];
-  beforeAll(async () => {
-    server = await startLexoriaServer({ seed: 'none' });
-    gate = await startGate(server);
+  const { server, gate } = setUpGatedBackend({ seed: 'none' }, async (server) => {
     author = await registerReader(server);
     ids = await createStories(
       server,
       author,
       numbered(40, (n) => ({ category: n % 2 ? 'Odd' : 'Even' })),
     );
-  }, 60_000);
-  afterAll(async () => {
-    await gate?.stop();
-    await server?.stop();
   });
   let reader: Reader;
   let other: Reader;
@@ -533,16 +517,8 @@ describe('paging on a catalogue of 40', () => {
 });
 
 describe('adding a book from Open Library', () => {
-  let server: LexoriaServer;
-  let gate: Gate;
-  beforeAll(async () => {
-    server = await startLexoriaServer({ seed: 'none' });
-    gate = await startGate(server);
+  const { server, gate } = setUpGatedBackend({ seed: 'none' }, async (server) => {
     await createStories(server, await registerReader(server), numbered(3));
-  }, 60_000);
-  afterAll(async () => {
-    await gate?.stop();
-    await server?.stop();
   });
   beforeEach(async () => {
     await resetApiService({ baseUrl: gate.baseUrl });

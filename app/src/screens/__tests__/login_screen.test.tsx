@@ -1,10 +1,9 @@
 // The sign-in screen against the real backend: its validators, "Remember me", refusals and failures.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ApiService } from '../../services/api_service';
-import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
 import { resetApiService, secureStoreContents, sentAll } from '../../../test_support/api_test_kit';
 import { startCraftedServer, json, unreachableBaseUrl } from '../../../test_support/crafted_server';
-import { startGate, type Gate } from '../../../test_support/gate';
+import { setUpGatedBackend } from '../../../test_support/gated_backend';
 import {
   currentRoute,
   hideToast,
@@ -18,19 +17,9 @@ import { registerReader, type TestReader } from '../../../test_support/readers';
 
 jest.setTimeout(30_000);
 
-let server: LexoriaServer;
-let gate: Gate;
 let reader: TestReader;
-
-beforeAll(async () => {
-  server = await startLexoriaServer({ seed: 'none' });
-  gate = await startGate(server);
+const { gate } = setUpGatedBackend({ seed: 'none' }, async (server) => {
   reader = await registerReader(server, { name: 'Nadia Karim', password: ' two words ' });
-}, 60_000);
-
-afterAll(async () => {
-  await gate?.stop();
-  await server?.stop();
 });
 
 beforeEach(async () => {

@@ -1,10 +1,9 @@
 // The profile page, opened from the real home screen, against the real backend.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ApiService } from '../../services/api_service';
-import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
 import { recordConsole, resetApiService, sentAll } from '../../../test_support/api_test_kit';
 import { json } from '../../../test_support/crafted_server';
-import { startGate, type Gate } from '../../../test_support/gate';
+import { setUpGatedBackend } from '../../../test_support/gated_backend';
 import {
   currentRoute,
   hideToast,
@@ -21,19 +20,9 @@ import { registerReader, type TestReader } from '../../../test_support/readers';
 
 jest.setTimeout(30_000);
 
-let server: LexoriaServer;
-let gate: Gate;
 let reader: TestReader;
-
-beforeAll(async () => {
-  server = await startLexoriaServer({ seed: 'catalogue' });
-  gate = await startGate(server);
+const { server, gate } = setUpGatedBackend({ seed: 'catalogue' }, async (server) => {
   reader = await registerReader(server, { name: 'yasmin Ali' });
-}, 60_000);
-
-afterAll(async () => {
-  await gate?.stop();
-  await server?.stop();
 });
 
 beforeEach(async () => {

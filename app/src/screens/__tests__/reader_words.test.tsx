@@ -12,8 +12,7 @@ import { StoryDetailScreen } from '../story_detail_screen';
 import { resetApiService } from '../../../test_support/api_test_kit';
 import { hideToast, shownToast, storeSession } from '../../../test_support/account_test_kit';
 import { json } from '../../../test_support/crafted_server';
-import { startGate, type Gate } from '../../../test_support/gate';
-import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
+import { setUpGatedBackend } from '../../../test_support/gated_backend';
 import { registerReader } from '../../../test_support/readers';
 
 jest.mock('expo-speech', () => ({
@@ -29,18 +28,8 @@ jest.mock('expo-speech', () => ({
 jest.setTimeout(30_000);
 
 const title = 'The Tortoise Who Carried the Moon';
-let server: LexoriaServer;
-let gate: Gate;
+const { server, gate } = setUpGatedBackend({ seed: 'catalogue' });
 let tortoise: Story;
-
-beforeAll(async () => {
-  server = await startLexoriaServer({ seed: 'catalogue' });
-  gate = await startGate(server);
-}, 60_000);
-afterAll(async () => {
-  await gate?.stop();
-  await server?.stop();
-});
 
 beforeEach(async () => {
   await resetApiService({ baseUrl: gate.baseUrl });

@@ -1,10 +1,9 @@
 // The registration screen against the real backend: validators, the new session, refusals and failures.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ApiService } from '../../services/api_service';
-import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
 import { resetApiService, secureStoreContents, sentAll } from '../../../test_support/api_test_kit';
 import { json, startCraftedServer } from '../../../test_support/crafted_server';
-import { startGate, type Gate } from '../../../test_support/gate';
+import { setUpGatedBackend } from '../../../test_support/gated_backend';
 import {
   currentRoute,
   hideToast,
@@ -18,20 +17,9 @@ import { registerReader } from '../../../test_support/readers';
 
 jest.setTimeout(30_000);
 
-let server: LexoriaServer;
-let gate: Gate;
+const { server, gate } = setUpGatedBackend({ seed: 'none' });
 let _n = 0;
 const uniqueEmail = () => `new-${++_n}-${process.pid}-${Date.now()}@example.test`;
-
-beforeAll(async () => {
-  server = await startLexoriaServer({ seed: 'none' });
-  gate = await startGate(server);
-}, 60_000);
-
-afterAll(async () => {
-  await gate?.stop();
-  await server?.stop();
-});
 
 beforeEach(async () => {
   await resetApiService({ baseUrl: gate.baseUrl });

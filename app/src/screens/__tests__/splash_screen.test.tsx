@@ -2,9 +2,8 @@
 // failed probe removes, and that it holds for two seconds first.
 import { act, configure, screen, waitFor } from '@testing-library/react-native';
 import { ApiService } from '../../services/api_service';
-import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
 import { recordConsole, resetApiService, sentAll } from '../../../test_support/api_test_kit';
-import { startGate, type Gate } from '../../../test_support/gate';
+import { setUpGatedBackend } from '../../../test_support/gated_backend';
 import { json, startCraftedServer, unreachableBaseUrl } from '../../../test_support/crafted_server';
 import { currentRoute, preference, renderAccountScreens, stackRoutes } from '../../../test_support/account_test_kit';
 import { Routes } from '../../navigation';
@@ -14,19 +13,9 @@ jest.setTimeout(30_000);
 // The probe is a real request; on a busy machine it can take longer than the default second.
 configure({ asyncUtilTimeout: 10_000 });
 
-let server: LexoriaServer;
-let gate: Gate;
 let reader: TestReader;
-
-beforeAll(async () => {
-  server = await startLexoriaServer({ seed: 'catalogue' });
-  gate = await startGate(server);
+const { gate } = setUpGatedBackend({ seed: 'catalogue' }, async (server) => {
   reader = await registerReader(server);
-}, 60_000);
-
-afterAll(async () => {
-  await gate?.stop();
-  await server?.stop();
 });
 
 beforeEach(async () => {

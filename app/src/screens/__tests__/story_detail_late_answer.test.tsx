@@ -9,23 +9,14 @@ import { ApiService, type Story } from '../../services/api_service';
 import { Pages, Routes, Stack, pushForResult } from '../../navigation';
 import { StoryDetailScreen } from '../story_detail_screen';
 import { recordConsole, resetApiService, type ConsoleRecording } from '../../../test_support/api_test_kit';
-import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
-import { startGate, type Gate } from '../../../test_support/gate';
+import { setUpGatedBackend } from '../../../test_support/gated_backend';
 import { createStories, signIn } from '../../../test_support/home_test_kit';
 import { registerReader } from '../../../test_support/readers';
 
 jest.setTimeout(30_000);
 
-let server: LexoriaServer;
-let gate: Gate;
-beforeAll(async () => {
-  server = await startLexoriaServer({ seed: 'none' });
-  gate = await startGate(server);
+const { server, gate } = setUpGatedBackend({ seed: 'none' }, async (server) => {
   await createStories(server, await registerReader(server), [{ title: 'Tale of the Late Answer' }]);
-}, 60_000);
-afterAll(async () => {
-  await gate?.stop();
-  await server?.stop();
 });
 
 let toasts: jest.SpyInstance;

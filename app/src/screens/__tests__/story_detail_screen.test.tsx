@@ -16,8 +16,7 @@ import {
   sentAll,
   type ConsoleRecording,
 } from '../../../test_support/api_test_kit';
-import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
-import { startGate, type Gate } from '../../../test_support/gate';
+import { setUpGatedBackend } from '../../../test_support/gated_backend';
 import {
   json,
   startCraftedServer,
@@ -108,20 +107,10 @@ afterEach(() => log.restore());
 // ---- Against the real backend ----
 
 describe('StoryDetailScreen with the real backend', () => {
-  let server: LexoriaServer;
-  let gate: Gate;
+  const { gate } = setUpGatedBackend({ seed: 'none' });
   let catalogue: Story[];
 
   let seeded = false;
-
-  beforeAll(async () => {
-    server = await startLexoriaServer({ seed: 'none' });
-    gate = await startGate(server);
-  }, 60_000);
-  afterAll(async () => {
-    await gate?.stop();
-    await server?.stop();
-  });
 
   beforeEach(async () => {
     const api = await resetApiService({ baseUrl: gate.baseUrl });

@@ -1,23 +1,13 @@
 // ApiService against the real backend (a child process on 127.0.0.1, seeded catalogue), with the
 // requests counted at the gate in front of it.
 import { ApiService, type Envelope, type UserRecord } from '../api_service';
-import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
 import { recordConsole, resetApiService, type ConsoleRecording } from '../../../test_support/api_test_kit';
-import { startGate, type Gate } from '../../../test_support/gate';
+import { setUpGatedBackend } from '../../../test_support/gated_backend';
 
-let server: LexoriaServer;
-let gate: Gate;
+const { server, gate } = setUpGatedBackend({ seed: 'catalogue', startTimeout: 90_000 });
 let log: ConsoleRecording;
 let readers = 0;
 
-beforeAll(async () => {
-  server = await startLexoriaServer({ seed: 'catalogue' });
-  gate = await startGate(server);
-}, 90_000);
-afterAll(async () => {
-  await gate?.stop();
-  await server?.stop();
-});
 beforeEach(async () => {
   await resetApiService({ baseUrl: gate.baseUrl });
   log = recordConsole();

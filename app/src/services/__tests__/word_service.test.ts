@@ -4,25 +4,14 @@ import { ApiService } from '../api_service';
 import { WordService } from '../word_service';
 import { recordConsole, resetApiService } from '../../../test_support/api_test_kit';
 import { storeSession } from '../../../test_support/account_test_kit';
-import { startGate, type Gate } from '../../../test_support/gate';
-import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
+import { setUpGatedBackend } from '../../../test_support/gated_backend';
 import { registerReader } from '../../../test_support/readers';
 
 jest.setTimeout(30_000);
 
-let server: LexoriaServer;
-let gate: Gate;
+const { server, gate } = setUpGatedBackend({ seed: 'catalogue' });
 const words = () => WordService.instance;
 const count = (line: string) => gate.requests().filter((seen) => seen === line).length;
-
-beforeAll(async () => {
-  server = await startLexoriaServer({ seed: 'catalogue' });
-  gate = await startGate(server);
-}, 60_000);
-afterAll(async () => {
-  await gate?.stop();
-  await server?.stop();
-});
 
 beforeEach(async () => {
   await resetApiService({ baseUrl: gate.baseUrl });
