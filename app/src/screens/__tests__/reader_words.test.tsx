@@ -1,19 +1,15 @@
 // Marked glossary words in the reader against the real backend: a tap opens the word's sheet, whose
 // speaker says it and whose "Save word" keeps it in the reader's list.
-import React, { useEffect } from 'react';
 import * as Speech from 'expo-speech';
-import { NavigationContainer, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ApiService, type Story } from '../../services/api_service';
 import { WordService } from '../../services/word_service';
-import { Pages, Routes, Stack, pushForResult } from '../../navigation';
-import { ToastHost } from '../../platform/toast';
-import { StoryDetailScreen } from '../story_detail_screen';
 import { resetApiService } from '../../../test_support/api_test_kit';
 import { hideToast, shownToast, storeSession } from '../../../test_support/account_test_kit';
 import { json } from '../../../test_support/crafted_server';
 import { setUpGatedBackend } from '../../../test_support/gated_backend';
 import { registerReader } from '../../../test_support/readers';
+import { renderReader } from '../../../test_support/reader_test_kit';
 
 jest.mock('expo-speech', () => ({
   ...jest.requireActual('expo-speech'),
@@ -42,22 +38,7 @@ beforeEach(async () => {
 });
 
 async function openReader() {
-  function Opener() {
-    const navigation = useNavigation<NavigationProp<ParamListBase>>();
-    useEffect(() => {
-      void pushForResult(navigation, Pages.storyDetail, { stories: [tortoise], initialIndex: 0 });
-    }, [navigation]);
-    return null;
-  }
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name={Routes.home} component={Opener} />
-        <Stack.Screen name={Pages.storyDetail} component={StoryDetailScreen} />
-      </Stack.Navigator>
-      <ToastHost />
-    </NavigationContainer>,
-  );
+  renderReader([tortoise]);
   await screen.findByTestId('story-detail');
 }
 

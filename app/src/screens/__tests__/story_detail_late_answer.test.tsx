@@ -1,17 +1,13 @@
 // A like or save confirmed after the reader has closed the story: the record the lists share still takes
 // it, but only a reader still on the story hears about it.
-import React, { useEffect } from 'react';
-import { Text } from 'react-native';
-import { NavigationContainer, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as toast from '../../platform/toast';
 import { ApiService, type Story } from '../../services/api_service';
-import { Pages, Routes, Stack, pushForResult } from '../../navigation';
-import { StoryDetailScreen } from '../story_detail_screen';
 import { recordConsole, resetApiService, type ConsoleRecording } from '../../../test_support/api_test_kit';
 import { setUpGatedBackend } from '../../../test_support/gated_backend';
 import { createStories, signIn } from '../../../test_support/home_test_kit';
 import { registerReader } from '../../../test_support/readers';
+import { renderReader } from '../../../test_support/reader_test_kit';
 
 jest.setTimeout(30_000);
 
@@ -33,21 +29,7 @@ afterEach(() => {
 });
 
 async function openReader(stories: Story[]): Promise<void> {
-  function Opener() {
-    const navigation = useNavigation<NavigationProp<ParamListBase>>();
-    useEffect(() => {
-      void pushForResult<Story>(navigation, Pages.storyDetail, { stories, initialIndex: 0 });
-    }, [navigation]);
-    return <Text>Opener</Text>;
-  }
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name={Routes.home} component={Opener} />
-        <Stack.Screen name={Pages.storyDetail} component={StoryDetailScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderReader(stories);
   await waitFor(() => expect(screen.getByRole('button', { name: 'Like' })).toBeTruthy(), { timeout: 10_000 });
 }
 
@@ -69,7 +51,7 @@ describe.each([
       await waitFor(() => expect(gate.requests().some((r) => r.endsWith(suffix))).toBe(true), { timeout: 10_000 });
       if (goBack) {
         fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-        await waitFor(() => expect(screen.getByText('Opener')).toBeTruthy());
+        await waitFor(() => expect(screen.getByText('Open again')).toBeTruthy());
       }
       release();
       await act(async () => {

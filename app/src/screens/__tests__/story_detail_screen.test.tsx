@@ -1,11 +1,6 @@
-import React, { useEffect } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
-import { NavigationContainer, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiService, Story } from '../../services/api_service';
-import { Pages, Routes, Stack, pushForResult } from '../../navigation';
-import { ToastHost } from '../../platform/toast';
-import { StoryDetailScreen } from '../story_detail_screen';
 import { defaultReadingSettings } from '../../models/reading_settings';
 import { readingSettingsStore } from '../../services/reading_settings_store';
 import { arabicFontFaces, readingPalettes } from '../../theme';
@@ -23,6 +18,7 @@ import {
   type CraftedServer,
   type RecordedRequest,
 } from '../../../test_support/crafted_server';
+import { renderReader, type OpenedReader } from '../../../test_support/reader_test_kit';
 
 /** The text a reader sees in the element, marked glossary words and all. */
 function shownText(testID: string): string {
@@ -31,37 +27,10 @@ function shownText(testID: string): string {
   return flat(screen.getByTestId(testID));
 }
 
-// ---- A small opener: pushes the reader the way the home screen does and keeps what it hands back ----
+// ---- The reader, pushed the way the home screen does it ----
 
-type Opened = { results: (Story | undefined)[]; open: () => void };
-
-async function openReader(stories: Story[], initialIndex = 0): Promise<Opened> {
-  const opened: Opened = { results: [], open: () => undefined };
-  function OpenerScreen() {
-    const navigation = useNavigation<NavigationProp<ParamListBase>>();
-    useEffect(() => {
-      opened.open = () => {
-        void pushForResult<Story>(navigation, Pages.storyDetail, { stories, initialIndex }).then((story) =>
-          opened.results.push(story),
-        );
-      };
-      opened.open();
-    }, [navigation]);
-    return (
-      <Pressable accessibilityRole="button" onPress={() => opened.open()}>
-        <Text>Open again</Text>
-      </Pressable>
-    );
-  }
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name={Routes.home} component={OpenerScreen} />
-        <Stack.Screen name={Pages.storyDetail} component={StoryDetailScreen} />
-      </Stack.Navigator>
-      <ToastHost />
-    </NavigationContainer>,
-  );
+async function openReader(stories: Story[], initialIndex = 0): Promise<OpenedReader> {
+  const opened = renderReader(stories, initialIndex);
   await storyShown();
   return opened;
 }
