@@ -112,42 +112,21 @@ export function MyApp() {
         >
           <Stack.Screen name={Routes.splash} component={SplashScreen} />
           <Stack.Screen name={Routes.login} component={LoginScreen} options={{ title: 'Sign in' }} />
-          <Stack.Screen
-            name={Routes.register}
-            component={RegisterScreen}
-            options={{ title: 'Create account', animation: 'slide_from_right' }}
-          />
           <Stack.Screen name={Routes.home} component={HomeScreen} options={{ title: 'Stories' }} />
-          <Stack.Screen
-            name={Routes.words}
-            component={WordsScreen}
-            options={{ title: 'My Words', animation: 'slide_from_right' }}
-          />
-          <Stack.Screen
-            name={Pages.review}
-            component={ReviewScreen}
-            options={{ title: 'Review', animation: 'slide_from_right' }}
-          />
-          <Stack.Screen
-            name={Pages.profile}
-            component={ProfileScreen}
-            options={{ title: 'Profile', animation: 'slide_from_right' }}
-          />
-          <Stack.Screen
-            name={Pages.storyDetail}
-            component={StoryDetailScreen}
-            options={{ title: 'Story', animation: 'slide_from_right' }}
-          />
-          <Stack.Screen
-            name={Pages.openLibrary}
-            component={OpenLibraryScreen}
-            options={{ title: 'Open Library', animation: 'slide_from_right' }}
-          />
-          <Stack.Screen
-            name={Pages.openLibraryDetail}
-            component={OpenLibraryDetailScreen}
-            options={{ title: 'Book', animation: 'slide_from_right' }}
-          />
+          {/* Pages a reader goes on to slide in over the page they came from. */}
+          <Stack.Group screenOptions={{ animation: 'slide_from_right' }}>
+            <Stack.Screen name={Routes.register} component={RegisterScreen} options={{ title: 'Create account' }} />
+            <Stack.Screen name={Routes.words} component={WordsScreen} options={{ title: 'My Words' }} />
+            <Stack.Screen name={Pages.review} component={ReviewScreen} options={{ title: 'Review' }} />
+            <Stack.Screen name={Pages.profile} component={ProfileScreen} options={{ title: 'Profile' }} />
+            <Stack.Screen name={Pages.storyDetail} component={StoryDetailScreen} options={{ title: 'Story' }} />
+            <Stack.Screen name={Pages.openLibrary} component={OpenLibraryScreen} options={{ title: 'Open Library' }} />
+            <Stack.Screen
+              name={Pages.openLibraryDetail}
+              component={OpenLibraryDetailScreen}
+              options={{ title: 'Book' }}
+            />
+          </Stack.Group>
         </Stack.Navigator>
         <ToastHost />
       </NavigationContainer>
