@@ -2,6 +2,7 @@
 // Jest cannot load the stand-in's ES module in-process, so the log of requests is read over HTTP.
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
+import { standIn } from './stand_in';
 
 export type FakeRequest = {
   server: 'api' | 'covers';
@@ -58,4 +59,28 @@ export function startFakeOpenLibraryProcess(): Promise<FakeOpenLibrary> {
       });
     });
   });
+}
+
+/**
+ * Starts the stand-in once for a test file and points the app's Open Library settings at it before each
+ * test, its request log emptied; the environment is put back afterwards.
+ *
+ *   const fake = setUpFakeOpenLibrary();   ... (await fake.requests()) ...
+ */
+export function setUpFakeOpenLibrary(): FakeOpenLibrary {
+  let fake: FakeOpenLibrary | undefined;
+  const savedEnv = { ...process.env };
+  beforeAll(async () => {
+    fake = await startFakeOpenLibraryProcess();
+  });
+  afterAll(async () => {
+    await fake?.stop();
+    process.env = savedEnv;
+  });
+  beforeEach(async () => {
+    process.env.EXPO_PUBLIC_OPEN_LIBRARY_URL = fake!.url;
+    process.env.EXPO_PUBLIC_OPEN_LIBRARY_COVERS_URL = fake!.coversUrl;
+    await fake!.clearRequests();
+  });
+  return standIn('fake Open Library', () => fake);
 }

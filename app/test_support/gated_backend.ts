@@ -5,9 +5,10 @@
 //   beforeEach(() => resetApiService({ baseUrl: gate.baseUrl }));
 //
 // It adds the beforeAll that starts both (then runs `fixtures` against the backend itself) and the afterAll
-// that stops them. `server` and `gate` are handed out before that beforeAll has run, so they are stand-ins
-// that read through to the started ones; touched earlier, they say so instead of failing on undefined.
+// that stops them. `server` and `gate` are handed out before that beforeAll has run: they are stand-ins
+// (test_support/stand_in) for the started ones.
 import { startGate, type Gate } from './gate';
+import { standIn } from './stand_in';
 import { startLexoriaServer, type LexoriaServer, type LexoriaServerOptions } from './lexoria_server';
 
 export type GatedBackendOptions = LexoriaServerOptions & {
@@ -34,23 +35,7 @@ export function setUpGatedBackend(
   });
 
   return {
-    server: _standIn('server', () => server),
-    gate: _standIn('gate', () => gate),
+    server: standIn('backend', () => server),
+    gate: standIn('gate', () => gate),
   };
-}
-
-function _standIn<T extends object>(name: string, started: () => T | undefined): T {
-  const current = () => {
-    const target = started();
-    if (!target) throw new Error(`The gated ${name} has not started: reach it from a test or a hook`);
-    return target;
-  };
-  return new Proxy({} as T, {
-    get(_, key) {
-      const target = current();
-      const value = Reflect.get(target, key, target) as unknown;
-      return typeof value === 'function' ? value.bind(target) : value;
-    },
-    has: (_, key) => Reflect.has(current(), key),
-  });
 }

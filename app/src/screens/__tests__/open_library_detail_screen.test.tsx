@@ -8,24 +8,12 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { Pages, Stack, pushForResult } from '../../navigation';
 import { OpenLibrarySimple, type BookRecord } from '../../services/open_library_service';
 import { OpenLibraryDetailScreen, barTitle } from '../open_library_detail_screen';
-import { startFakeOpenLibraryProcess, type FakeOpenLibrary } from '../../../test_support/fake_open_library';
+import { setUpFakeOpenLibrary } from '../../../test_support/fake_open_library';
 
-let fake: FakeOpenLibrary;
-const savedEnv = { ...process.env };
-
-beforeAll(async () => {
-  fake = await startFakeOpenLibraryProcess();
-});
-afterAll(async () => {
-  await fake.stop();
-  process.env = savedEnv;
-});
+const fake = setUpFakeOpenLibrary();
 
 let log: jest.SpyInstance;
-beforeEach(async () => {
-  process.env.EXPO_PUBLIC_OPEN_LIBRARY_URL = fake.url;
-  process.env.EXPO_PUBLIC_OPEN_LIBRARY_COVERS_URL = fake.coversUrl;
-  await fake.clearRequests();
+beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());

@@ -1,27 +1,16 @@
 // The Open Library client against the local stand-in, over real HTTP on 127.0.0.1.
 import { Platform } from 'react-native';
 import { OpenLibrarySimple } from '../open_library_service';
-import { startFakeOpenLibraryProcess, type FakeOpenLibrary } from '../../../test_support/fake_open_library';
+import { setUpFakeOpenLibrary } from '../../../test_support/fake_open_library';
 
 const fieldsList =
   'key,title,author_name,cover_i,first_publish_year,isbn,number_of_pages_median,publisher,language,edition_count,subject,first_sentence';
 
-let fake: FakeOpenLibrary;
+const fake = setUpFakeOpenLibrary();
 let log: jest.SpyInstance;
-const savedEnv = { ...process.env };
 
-beforeAll(async () => {
-  fake = await startFakeOpenLibraryProcess();
-});
-afterAll(async () => {
-  await fake.stop();
-  process.env = savedEnv;
-});
-beforeEach(async () => {
-  process.env.EXPO_PUBLIC_OPEN_LIBRARY_URL = fake.url;
-  process.env.EXPO_PUBLIC_OPEN_LIBRARY_COVERS_URL = fake.coversUrl;
+beforeEach(() => {
   delete process.env.EXPO_PUBLIC_OPEN_LIBRARY_CONTACT;
-  await fake.clearRequests();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
