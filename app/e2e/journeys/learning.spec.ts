@@ -14,6 +14,17 @@ import {
   type NewStory,
 } from '../support/harness';
 import { expectShippedArabicFace } from '../support/fonts';
+import { button, openStory, paragraph, reader, setReading, sheet } from '../support/reader';
+import {
+  arabicVoice,
+  cancels,
+  englishVoice,
+  finishUtterance,
+  nthSpoken,
+  reachWord,
+  recordSpeech,
+  spoken,
+} from '../support/speech';
 import type { Locator, Page } from '@playwright/test';
 
 // ---- The stories: three paragraphs each way, so the texts pair up ----
@@ -49,114 +60,6 @@ function story(title: string): NewStory {
   };
 }
 
-// ---- A stand-in for the browser's speech: records every utterance, ends one only when told ----
-
-type Spoken = { text: string; lang: string; rate: number; voice: string | null };
-type Voice = { voiceURI: string; name: string; lang: string };
-
-const englishVoice: Voice = { voiceURI: 'test-en-US', name: 'Test English', lang: 'en-US' };
-const arabicVoice: Voice = { voiceURI: 'test-ar-SA', name: 'Test Arabic', lang: 'ar-SA' };
-
-async function recordSpeech(page: Page, voices: Voice[]): Promise<void> {
-  await page.addInitScript((installed: Voice[]) => {
-    type Handler = ((event: unknown) => void) | null;
-    class RecordedUtterance {
-      text = '';
-      lang = '';
-      rate = 1;
-      pitch = 1;
-      volume = 1;
-      voice: Voice | null = null;
-      onstart: Handler = null;
-      onend: Handler = null;
-      onerror: Handler = null;
-      onpause: Handler = null;
-      onresume: Handler = null;
-      onmark: Handler = null;
-      onboundary: Handler = null;
-    }
-    const record = {
-      spoken: [] as Spoken[],
-      cancels: 0,
-      current: null as RecordedUtterance | null,
-    };
-    const voiceList = installed.map((voice) => ({ ...voice, localService: true, default: false }));
-    const synth = {
-      onvoiceschanged: null as Handler,
-      get speaking() {
-        return record.current !== null;
-      },
-      get pending() {
-        return false;
-      },
-      get paused() {
-        return false;
-      },
-      getVoices: () => voiceList,
-      speak(utterance: RecordedUtterance) {
-        record.spoken.push({
-          text: utterance.text,
-          lang: utterance.lang,
-          rate: utterance.rate,
-          voice: utterance.voice?.voiceURI ?? null,
-        });
-        record.current = utterance;
-        setTimeout(() => utterance.onstart?.({ charIndex: 0 }), 0);
-      },
-      // As browsers do, a cancelled utterance reports an error.
-      cancel() {
-        record.cancels++;
-        const cancelled = record.current;
-        record.current = null;
-        if (cancelled) setTimeout(() => cancelled.onerror?.({ error: 'interrupted' }), 0);
-      },
-      pause() {},
-      resume() {},
-    };
-    Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
-    Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: RecordedUtterance, configurable: true });
-    Object.defineProperty(window, '__speech', {
-      value: {
-        record,
-        /** The voice reaches the word starting at charIndex. */
-        boundary(charIndex: number) {
-          record.current?.onboundary?.({ charIndex, name: 'word' });
-        },
-        /** The utterance being spoken comes to its end. */
-        finish() {
-          const done = record.current;
-          record.current = null;
-          done?.onend?.({ charIndex: done.text.length });
-        },
-      },
-    });
-  }, voices);
-}
-
-type SpeechHandle = { record: { spoken: Spoken[]; cancels: number }; boundary(i: number): void; finish(): void };
-
-function spoken(page: Page): Promise<Spoken[]> {
-  return page.evaluate(() => (window as unknown as { __speech: SpeechHandle }).__speech.record.spoken);
-}
-
-function cancels(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { __speech: SpeechHandle }).__speech.record.cancels);
-}
-
-async function finishUtterance(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { __speech: SpeechHandle }).__speech.finish());
-}
-
-async function reachWord(page: Page, charIndex: number): Promise<void> {
-  await page.evaluate((i) => (window as unknown as { __speech: SpeechHandle }).__speech.boundary(i), charIndex);
-}
-
-/** Waits until `count` utterances have been handed over and answers the last. */
-async function nthSpoken(page: Page, count: number): Promise<Spoken> {
-  await expect.poll(async () => (await spoken(page)).length).toBe(count);
-  return (await spoken(page))[count - 1];
-}
-
 /** Hides or shows the tab as the browser does when the reader switches away. */
 async function setTabHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((isHidden) => {
@@ -167,52 +70,6 @@ async function setTabHidden(page: Page, hidden: boolean): Promise<void> {
 }
 
 // ---- The reader, as a learner finds it ----
-
-function reader(page: Page): Locator {
-  return page.getByTestId('story-detail');
-}
-
-function button(page: Page, name: string): Locator {
-  return reader(page).getByRole('button', { name, exact: true });
-}
-
-async function openStory(page: Page, search: string, title: string): Promise<void> {
-  // After signing out and in the stack may hold an earlier home screen, hidden: use the one shown.
-  const home = page.getByTestId('home-screen').filter({ visible: true });
-  await home.getByTestId('nav-search').click();
-  await home.getByLabel('Search stories').fill(search);
-  await home.getByRole('button', { name: title, exact: true }).click();
-  await expect(reader(page).getByTestId('story-title')).toHaveText(title);
-}
-
-function sheet(page: Page): Locator {
-  return page.getByRole('dialog', { name: 'Reading settings' });
-}
-
-/** Opens the sheet, picks each choice in its group (or sets the switch), and closes it with "Done". */
-async function setReading(page: Page, choices: Record<string, string | boolean>): Promise<void> {
-  await button(page, 'Reading settings').click();
-  await expect(sheet(page)).toBeVisible();
-  for (const [group, choice] of Object.entries(choices)) {
-    if (typeof choice === 'boolean') {
-      const control = sheet(page).getByRole('switch', { name: group, exact: true });
-      if ((await control.getAttribute('aria-checked')) !== String(choice)) await control.click();
-      await expect(control).toHaveAttribute('aria-checked', String(choice));
-      continue;
-    }
-    const radio = sheet(page)
-      .getByRole('radiogroup', { name: group, exact: true })
-      .getByRole('radio', { name: choice, exact: true });
-    await radio.click();
-    await expect(radio).toHaveAttribute('aria-checked', 'true');
-  }
-  await sheet(page).getByRole('button', { name: 'Done', exact: true }).click();
-  await expect(sheet(page)).toBeHidden();
-}
-
-function paragraph(page: Page, index: number): Locator {
-  return reader(page).getByTestId(`paragraph-${index}`);
-}
 
 type Look = { fontSize: string; lineHeight: string; color: string; fontFamily: string };
 
@@ -361,13 +218,13 @@ test('Listen reads the language being learnt paragraph by paragraph; Pause, Resu
   expect(await nthSpoken(page, 1)).toEqual({ text: english[0], lang: 'en-US', rate: 1, voice: englishVoice.voiceURI });
   await expect(button(page, 'Pause')).toBeVisible();
   await expect(button(page, 'Stop')).toBeVisible();
-  await expect(reader(page).getByTestId('paragraph-0-text')).toHaveAttribute('aria-selected', 'true');
+  await expect(reader(page).getByTestId('paragraph-0-text')).toHaveAttribute('aria-current', 'true');
 
   // One paragraph after the other, the highlight following the voice.
   await finishUtterance(page);
   expect((await nthSpoken(page, 2)).text).toBe(english[1]);
-  await expect(reader(page).getByTestId('paragraph-1-text')).toHaveAttribute('aria-selected', 'true');
-  await expect(reader(page).getByTestId('paragraph-0-text')).not.toHaveAttribute('aria-selected', 'true');
+  await expect(reader(page).getByTestId('paragraph-1-text')).toHaveAttribute('aria-current', 'true');
+  await expect(reader(page).getByTestId('paragraph-0-text')).not.toHaveAttribute('aria-current', 'true');
 
   // Pause and Resume go on from the word the voice had reached.
   const wordAt = english[1].indexOf('to the well');
@@ -388,14 +245,14 @@ test('Listen reads the language being learnt paragraph by paragraph; Pause, Resu
   await button(page, 'Stop').click();
   await expect(button(page, 'Listen')).toBeVisible();
   await expect(button(page, 'Stop')).toHaveCount(0);
-  await expect(reader(page).locator('[aria-selected="true"]')).toHaveCount(0);
+  await expect(reader(page).locator('[aria-current="true"]')).toHaveCount(0);
 
   // Learning Arabic: Listen reads the Arabic, harakat and all, at the speed kept.
   await setReading(page, { 'I am learning': 'Arabic', 'Show harakat': false });
   await expect(paragraph(page, 0)).toContainText(arabicUnpointed[0]);
   await button(page, 'Listen').click();
   expect(await nthSpoken(page, 5)).toEqual({ text: arabic[0], lang: 'ar', rate: 1.25, voice: arabicVoice.voiceURI });
-  await expect(reader(page).getByTestId('paragraph-0-text')).toHaveAttribute('aria-selected', 'true');
+  await expect(reader(page).getByTestId('paragraph-0-text')).toHaveAttribute('aria-current', 'true');
 
   // Next ends the reading: nothing more is said for the story left behind.
   const step = (await button(page, 'Next').isEnabled()) ? ['Next', 'Previous'] : ['Previous', 'Next'];
@@ -417,7 +274,7 @@ test('Listen reads the language being learnt paragraph by paragraph; Pause, Resu
     rate: 1.25,
     voice: englishVoice.voiceURI,
   });
-  await expect(reader(page).getByTestId('paragraph-2-translation')).toHaveAttribute('aria-selected', 'true');
+  await expect(reader(page).getByTestId('paragraph-2-translation')).toHaveAttribute('aria-current', 'true');
   await finishUtterance(page);
   await expect(button(page, 'Listen')).toBeVisible();
   expect(await spoken(page)).toHaveLength(6);

@@ -69,7 +69,7 @@ test('a marked word saved from a story comes back in My Words and is reviewed', 
   await expect(card.getByTestId('review-answer')).toHaveText('دِرع');
   await expect(card.getByTestId('interval-good')).toHaveText('10 min');
   await referenceShots.take('review_card');
-  await card.getByRole('button', { name: 'Good', exact: true }).click();
+  await card.getByRole('button', { name: 'Good, 10 min', exact: true }).click();
   await expect(page.getByText('All done for today')).toBeVisible();
   await expect(page.getByText('1 word reviewed')).toBeVisible();
 

@@ -1,6 +1,6 @@
 // The few places where the browser build draws differently, named, so screens and widgets ask by purpose
 // rather than testing the platform themselves.
-import { Platform, type TextProps, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, type TextProps, type TextStyle, type ViewProps, type ViewStyle } from 'react-native';
 
 export const isWeb = Platform.OS === 'web';
 
@@ -50,4 +50,14 @@ export function spacePresses(onPress: () => void): { onKeyDown?: (event: KeyPres
       onPress();
     },
   };
+}
+
+/**
+ * Marks the one item of a run that is current, e.g. the paragraph being read aloud. The browser takes
+ * aria-current, which screen readers announce on any element (aria-selected belongs to options, tabs and
+ * cells only); the phones take the selected state, which VoiceOver and TalkBack announce there.
+ */
+export function currentItemProps(current: boolean): Partial<ViewProps> {
+  if (isWeb) return (current ? { 'aria-current': true } : {}) as Partial<ViewProps>;
+  return { accessibilityState: { selected: current } };
 }

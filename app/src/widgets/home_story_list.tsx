@@ -10,6 +10,7 @@ import {
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  useWindowDimensions,
 } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Story } from '../models/story_model';
@@ -18,7 +19,7 @@ import { usePullToRefresh } from '../platform/pull_to_refresh';
 import { colors, fontSizes, spacing } from '../theme';
 import { AppText } from './app_text';
 import { FeaturedSlider, featuredSliderItemHeight } from './featured_slider';
-import { StoryCard, storyCardItemHeight } from './story_card';
+import { StoryCard, storyCardLayout } from './story_card';
 
 /** List items besides the stories: the slider at the head of the All tab and the paging spinner. */
 export const featuredItem = { kind: 'featured' } as const;
@@ -78,10 +79,10 @@ export function homeListItems(
   return { items, keys };
 }
 
-function _itemLength(item: HomeListItem): number {
+function _itemLength(item: HomeListItem, cardHeight: number): number {
   if (item === featuredItem) return featuredSliderItemHeight;
   if (item === spinnerItem) return spinnerRowHeight;
-  return storyCardItemHeight;
+  return cardHeight;
 }
 
 export type HomeStoryListProps = {
@@ -156,14 +157,19 @@ export function HomeStoryList(props: HomeStoryListProps) {
   );
 
   const keyExtractor = useCallback((_item: HomeListItem, index: number) => keys[index], [keys]);
-  const getItemLayout = useCallback((data: ArrayLike<HomeListItem> | null | undefined, index: number) => {
-    const head = data && data.length > 0 && data[0] === featuredItem;
-    const length = data ? _itemLength(data[index]) : storyCardItemHeight;
-    let offset = listInsetTop;
-    if (head && index > 0) offset += featuredSliderItemHeight + (index - 1) * storyCardItemHeight;
-    else if (!head) offset += index * storyCardItemHeight;
-    return { length, offset, index };
-  }, []);
+  // Cards grow with the phone's text scale, and the list's arithmetic with them.
+  const cardHeight = storyCardLayout(useWindowDimensions().fontScale).itemHeight;
+  const getItemLayout = useCallback(
+    (data: ArrayLike<HomeListItem> | null | undefined, index: number) => {
+      const head = data && data.length > 0 && data[0] === featuredItem;
+      const length = data ? _itemLength(data[index], cardHeight) : cardHeight;
+      let offset = listInsetTop;
+      if (head && index > 0) offset += featuredSliderItemHeight + (index - 1) * cardHeight;
+      else if (!head) offset += index * cardHeight;
+      return { length, offset, index };
+    },
+    [cardHeight],
+  );
 
   if (isLoading) {
     return (

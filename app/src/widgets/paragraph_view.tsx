@@ -6,6 +6,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Story } from '../models/story_model';
 import type { ReadingSettings } from '../models/reading_settings';
 import type { SpeechLanguage } from '../platform/speech';
+import { currentItemProps } from '../platform/web_props';
 import type { ParagraphPosition } from '../services/listening_controller';
 import { fontSizes, radii, spacing } from '../theme';
 import { alignParagraphs } from '../utils/paragraphs';
@@ -138,9 +139,7 @@ function Passage({
   return (
     <View
       style={[styles.passage, arabic && styles.passageRtl, highlighted && { backgroundColor: look.palette.highlight }]}
-      accessibilityState={{ selected: highlighted }}
-      // The browser build takes only the ARIA name of the same state.
-      aria-selected={highlighted}
+      {...currentItemProps(highlighted)}
       testID={testID}
     >
       <View style={styles.passageText}>

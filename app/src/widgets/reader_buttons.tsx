@@ -1,8 +1,9 @@
 // The reader's controls: round buttons in its bar (Back, Like, Save, the "Aa" of the reading settings)
 // and the Previous and Next steps.
-import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, type View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { isWeb } from '../platform/web_props';
 import { colors, fontSizes, radii, spacing, iconSizes, controlSizes } from '../theme';
 import { AppText } from './app_text';
 
@@ -70,14 +71,21 @@ export function StepButton({
 }) {
   const tint = enabled ? colors.primaryDark : colors.textDisabled;
   const chevron = <Ionicons name={icon} size={iconSizes.field} color={tint} aria-hidden />;
+  // In the browser a disabled button lets the keyboard's focus fall to the page the moment the last story
+  // is reached. The step stays focusable there, marked aria-disabled (react-native-web would turn that
+  // prop into the disabled attribute), and a press does nothing. The phones take the plain disabled state.
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (isWeb) (ref.current as unknown as HTMLElement | null)?.setAttribute('aria-disabled', String(!enabled));
+  }, [enabled]);
   return (
     <Pressable
-      onPress={onPress}
-      disabled={!enabled}
+      ref={ref}
+      onPress={enabled ? onPress : undefined}
+      disabled={!enabled && !isWeb}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
-      aria-disabled={!enabled}
       style={({ pressed }) => [styles.stepButton, pressed && enabled && styles.pressed]}
     >
       {iconAfter ? null : chevron}

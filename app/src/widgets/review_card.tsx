@@ -51,8 +51,8 @@ export function ReviewCard({
                 key={rating}
                 role="button"
                 accessibilityRole="button"
-                accessibilityLabel={label}
-                aria-label={label}
+                // The name starts with what the button shows, so a reader who says "Good" presses it.
+                accessibilityLabel={`${label}, ${intervals[rating]}`}
                 accessibilityHint={`Again in ${intervals[rating]}`}
                 accessibilityState={{ disabled: sending !== null, busy: sending === rating }}
                 disabled={sending !== null}

@@ -1,6 +1,6 @@
 // One story in the home screen's list: cover band, category and counters, title, summary, Like and Save.
-import React, { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import React, { memo, useMemo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { dimPressedCards } from '../platform/web_props';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Story } from '../models/story_model';
@@ -27,11 +27,35 @@ const {
 const actionRowBottom = 4;
 const cardPadding = spacing.md;
 const cardGap = spacing.sm;
-const bodyHeight =
-  cardPadding + metaRowHeight + 6 + titleHeight + 4 + summaryLineHeight * 2 + 6 + actionRowHeight + actionRowBottom;
 
-/** Height of one card in the list, its vertical margins included. */
-export const storyCardItemHeight = coverHeight + bodyHeight + cardGap * 2;
+/**
+ * The card's rows at the phone's text scale: the rows that hold text grow with it (the phones scale the
+ * text and its line height, never a box's height), the cover does not. Past a quarter larger the title
+ * gets a second line rather than being cut to a few letters. Every row is still known without measuring,
+ * so the list places cards as before.
+ */
+export function storyCardLayout(fontScale: number) {
+  const scale = Math.max(1, fontScale);
+  const titleLines = scale > 1.25 ? 2 : 1;
+  const metaRow = metaRowHeight * scale;
+  const title = titleHeight * scale * titleLines;
+  const summary = summaryLineHeight * scale * 2;
+  const actionRow = actionRowHeight * scale;
+  const body = cardPadding + metaRow + 6 + title + 4 + summary + 6 + actionRow + actionRowBottom;
+  return {
+    titleLines,
+    metaRow,
+    title,
+    summary,
+    actionRow,
+    body,
+    card: coverHeight + body,
+    /** Height of one card in the list, its vertical margins included. */
+    itemHeight: coverHeight + body + cardGap * 2,
+  };
+}
+
+export type StoryCardLayout = ReturnType<typeof storyCardLayout>;
 
 // Covers are decoded near the size they are drawn at, whatever their stored size.
 const coverDecodeSize = { width: 400, height: 200 };
@@ -75,8 +99,10 @@ function _buildActionButton({ color, icon, label, onPress, active }: ActionProps
 // is announced as one control, so the card's press is a plain layer under the content, named by the
 // title, and Like and Save sit beside it rather than within it.
 function StoryCardView({ story, onTap, onLike, onSave, isLiked, isSaved }: StoryCardProps) {
+  const { fontScale } = useWindowDimensions();
+  const rows = useMemo(() => _rowStyles(storyCardLayout(fontScale)), [fontScale]);
   return (
-    <View style={styles.frame} testID="story-card">
+    <View style={[styles.frame, rows.frame]} testID="story-card">
       <View style={styles.card}>
         <CoverImage
           key={story.coverImage ?? '\u0000none'}
@@ -87,8 +113,8 @@ function StoryCardView({ story, onTap, onLike, onSave, isLiked, isSaved }: Story
           style={styles.cover}
           testID="story-card-cover"
         />
-        <View style={styles.body}>
-          <View style={styles.metaRow}>
+        <View style={[styles.body, rows.body]}>
+          <View style={[styles.metaRow, rows.metaRow]}>
             <View style={styles.badge}>
               <AppText weight="bold" style={styles.badgeText} numberOfLines={1}>
                 {story.category}
@@ -111,10 +137,15 @@ function StoryCardView({ story, onTap, onLike, onSave, isLiked, isSaved }: Story
               </AppText>
             </View>
           </View>
-          <AppText weight="bold" style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          <AppText
+            weight="bold"
+            style={[styles.title, rows.title]}
+            numberOfLines={rows.titleLines}
+            ellipsizeMode="tail"
+          >
             {story.title}
           </AppText>
-          <AppText style={styles.summary} numberOfLines={2} ellipsizeMode="tail">
+          <AppText style={[styles.summary, rows.summary]} numberOfLines={2} ellipsizeMode="tail">
             {story.summary}
           </AppText>
         </View>
@@ -131,7 +162,7 @@ function StoryCardView({ story, onTap, onLike, onSave, isLiked, isSaved }: Story
         aria-label={story.title}
         testID="story-card-open"
       />
-      <View style={styles.actions} pointerEvents="box-none">
+      <View style={[styles.actions, rows.actions]} pointerEvents="box-none">
         {_buildActionButton({
           color: isLiked ? colors.heart : colors.textMuted,
           icon: isLiked ? 'heart' : 'heart-outline',
@@ -149,6 +180,20 @@ function StoryCardView({ story, onTap, onLike, onSave, isLiked, isSaved }: Story
       </View>
     </View>
   );
+}
+
+function _rowStyles(layout: StoryCardLayout) {
+  return {
+    titleLines: layout.titleLines,
+    ...StyleSheet.create({
+      frame: { height: layout.card },
+      body: { height: layout.body },
+      metaRow: { height: layout.metaRow },
+      title: { height: layout.title },
+      summary: { height: layout.summary },
+      actions: { height: layout.actionRow },
+    }),
+  };
 }
 
 // Records are changed in place (likes, saves, reads), so the same object can carry new values.
@@ -187,7 +232,6 @@ const styles = StyleSheet.create({
   frame: {
     marginHorizontal: spacing.lg,
     marginVertical: cardGap,
-    height: coverHeight + bodyHeight,
     borderRadius: radii.lg,
     backgroundColor: colors.surface,
     ...shadows.soft,
@@ -196,8 +240,8 @@ const styles = StyleSheet.create({
   press: { borderRadius: radii.lg },
   cardPressed: { backgroundColor: colors.pressedVeil },
   cover: { height: coverHeight, width: '100%' },
-  body: { height: bodyHeight, paddingHorizontal: cardPadding, paddingTop: cardPadding },
-  metaRow: { height: metaRowHeight, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  body: { paddingHorizontal: cardPadding, paddingTop: cardPadding },
+  metaRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   badge: {
     backgroundColor: colors.paleOrange,
     borderRadius: radii.sm,
@@ -209,9 +253,8 @@ const styles = StyleSheet.create({
   counters: { flexDirection: 'row', alignItems: 'center' },
   counterText: { color: colors.textMuted, fontSize: fontSizes.sm, marginLeft: 4 },
   counterGap: { marginLeft: spacing.md },
-  title: { height: titleHeight, lineHeight: titleHeight, marginTop: 6, fontSize: fontSizes.lg },
+  title: { lineHeight: titleHeight, marginTop: 6, fontSize: fontSizes.lg },
   summary: {
-    height: summaryLineHeight * 2,
     lineHeight: summaryLineHeight,
     marginTop: 4,
     fontSize: fontSizes.sm,
@@ -221,7 +264,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: cardPadding,
     bottom: actionRowBottom,
-    height: actionRowHeight,
     flexDirection: 'row',
     alignItems: 'center',
   },

@@ -148,7 +148,7 @@ describe('Review', () => {
     const intervals = ['again', 'hard', 'good', 'easy'].map((rating) => card().getByTestId(`interval-${rating}`));
     expect(intervals.map((node) => node.props.children)).toEqual(['1 min', '6 min', '10 min', '8 days']);
 
-    fireEvent.press(card().getByRole('button', { name: 'Good' }));
+    fireEvent.press(card().getByRole('button', { name: 'Good, 10 min' }));
     await waitFor(() => expect(card().getByText('shell')).toBeTruthy());
     const owl = (await wordsAtServer()).find((word) => word.english === 'owl')!;
     expect(new Date(owl.due).getTime() - time.getTime()).toBe(10 * minute);
@@ -156,7 +156,7 @@ describe('Review', () => {
 
     fireEvent.press(card().getByRole('button', { name: 'Show answer' }));
     const easy = card().getByTestId('interval-easy').props.children as string;
-    fireEvent.press(card().getByRole('button', { name: 'Easy' }));
+    fireEvent.press(card().getByRole('button', { name: `Easy, ${easy}` }));
     await waitFor(() => expect(page('review-screen').getByText('All done for today')).toBeTruthy());
     expect(page('review-screen').getByText('2 words reviewed')).toBeTruthy();
     const shell = (await wordsAtServer()).find((word) => word.english === 'shell')!;
@@ -198,10 +198,10 @@ describe('Review', () => {
       method: 'DELETE',
       headers: { Authorization: `Bearer ${reader.token}` },
     });
-    fireEvent.press(page('review-card').getByRole('button', { name: 'Good' }));
+    fireEvent.press(page('review-card').getByRole('button', { name: /^Good, / }));
     await waitFor(() => expect(shownToast()).toEqual({ text: 'Exception: Word not found', tone: 'error' }));
     expect(page('review-card').getByText('owl')).toBeTruthy();
-    expect(page('review-card').getByRole('button', { name: 'Good' })).toBeEnabled();
+    expect(page('review-card').getByRole('button', { name: /^Good, / })).toBeEnabled();
     await act(async () => {});
   });
 });
