@@ -59,7 +59,10 @@ export const grey = {
 export const colors = {
   /** The brand's orange: decorative marks, the logo's fallback, a selected chip's edge. */
   primary: orange[500],
-  /** Orange text and icons on light surfaces: links, badges, selected labels (5.0:1 on pale orange). */
+  /**
+   * Orange text and icons on light surfaces: links, badges, selected labels, the book of a missing cover
+   * (5.0:1 on pale orange).
+   */
   primaryDark: burntOrange[800],
   /** Orange fills that carry white text or icons: the tick of a check box, a tile's arrow. */
   primaryFill: burntOrange[700],

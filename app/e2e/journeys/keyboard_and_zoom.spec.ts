@@ -104,7 +104,28 @@ test('by keyboard alone: sign in, Saved, open a story, Next, Like with Space, Ba
   await expect(like).toHaveAttribute('aria-pressed', 'true');
   await expectFocusOn(page, 'Like');
 
-  await tabTo(page, 'Back', { max: 3, back: true });
+  // At the last story Next cannot step on, yet it keeps the focus rather than dropping it to the page;
+  // at the first, Previous does the same.
+  const third = (await home.getByTestId('story-card-open').nth(2).getAttribute('aria-label'))!;
+  const next = story.getByRole('button', { name: 'Next', exact: true });
+  const previous = story.getByRole('button', { name: 'Previous', exact: true });
+  await tabTo(page, 'Next', { max: 4 });
+  await page.keyboard.press('Enter');
+  await expect(story.getByTestId('story-title')).toHaveText(third);
+  await expect(next).toHaveAttribute('aria-disabled', 'true');
+  await expect(next).toBeFocused();
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'Previous', { max: 1, back: true });
+  await page.keyboard.press('Enter');
+  // The Enter on the spent Next has been handled by now, and left the story where it was.
+  await expect(story.getByTestId('story-title')).toHaveText(second);
+  await page.keyboard.press('Enter');
+  await expect(story.getByTestId('story-title')).toHaveText(first);
+  await expect(previous).toHaveAttribute('aria-disabled', 'true');
+  await expect(previous).toBeFocused();
+  await expect(next).toHaveAttribute('aria-disabled', 'false');
+
+  await tabTo(page, 'Back', { max: 5, back: true });
   await page.keyboard.press('Enter');
   await expectHome(page);
   // Back on the card that opened the reader.

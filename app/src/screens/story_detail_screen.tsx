@@ -39,7 +39,7 @@ const readerCoverPlaceholder: CoverPlaceholder = {
   loading: { color: colors.coverLoading },
   failed: {
     color: colors.paleOrange,
-    mark: <Ionicons name="book" size={96} color={colors.primary} testID="cover-book-icon" />,
+    mark: <Ionicons name="book" size={96} color={colors.primaryDark} testID="cover-book-icon" />,
   },
 };
 

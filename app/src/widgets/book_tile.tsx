@@ -30,7 +30,10 @@ const tilePlaceholder: CoverPlaceholder = {
     color: colors.lightGreyFill,
     mark: <Ionicons name="book" size={iconSizes.large} color={colors.textFaint} />,
   },
-  failed: { color: colors.paleOrange, mark: <Ionicons name="book" size={iconSizes.large} color={colors.primary} /> },
+  failed: {
+    color: colors.paleOrange,
+    mark: <Ionicons name="book" size={iconSizes.large} color={colors.primaryDark} />,
+  },
 };
 
 export function BookTile({ book, onPress }: { book: BookRecord; onPress: () => void }) {

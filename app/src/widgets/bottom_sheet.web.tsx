@@ -1,7 +1,7 @@
 // The browser's sheet, drawn by the app rather than react-native-web's Modal, whose frame carries
 // aria-modal without a role and wraps the sheet in a second, nameless dialog. This one is a single named
-// dialog laid over the page: it takes the focus when it opens, keeps Tab inside, closes on Escape,
-// and gives the focus back to the control that opened it.
+// dialog laid over the page, which goes inert beneath it: it takes the focus when it opens, keeps Tab
+// inside, closes on Escape, and gives the focus back to the control that opened it.
 import React, { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
@@ -39,10 +39,17 @@ function OpenSheet({ label, onClose, style, testID, children }: Omit<BottomSheet
     if (!sheet) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     _open.push(sheet);
+    // The page beneath is out of reach while the sheet is up: no pointer, Tab or screen reader gets to it,
+    // and its text, dimmed under the shade, is no longer text to read.
+    const beneath = Array.from(document.body.children).filter(
+      (element): element is HTMLElement => element instanceof HTMLElement && !element.contains(sheet) && !element.inert,
+    );
+    beneath.forEach((element) => (element.inert = true));
     (_tabStops(sheet)[0] ?? sheet).focus({ preventScroll: true });
     Animated.timing(rise, { toValue: 0, duration: 200, useNativeDriver }).start();
     return () => {
       _open.splice(_open.indexOf(sheet), 1);
+      beneath.forEach((element) => (element.inert = false));
       if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
   }, [rise]);

@@ -41,7 +41,7 @@ function SlideCover({ uri }: { uri: string | null }) {
   if (uri == null || uri === '' || failed) {
     return (
       <View style={[StyleSheet.absoluteFill, styles.coverEmpty]} testID="featured-cover-none">
-        <Ionicons name="book" size={56} color={colors.primary} />
+        <Ionicons name="book" size={56} color={colors.primaryDark} />
       </View>
     );
   }

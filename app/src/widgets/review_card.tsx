@@ -59,15 +59,17 @@ export function ReviewCard({
                 onPress={() => onAnswer(rating)}
                 style={({ pressed }) => [styles.answer, pressed && styles.pressed]}
               >
-                {sending === rating ? (
-                  <ActivityIndicator size="small" color={colors.primaryDark} />
-                ) : (
-                  <AppText weight="bold" style={styles.answerLabel}>
-                    {label}
+                {sending === rating ? <ActivityIndicator size="small" color={colors.primaryDark} /> : null}
+                {/* One text with a line break, so the browser reads "Good 10 min", not "Good10 min". */}
+                <AppText style={styles.answerText}>
+                  {sending === rating ? null : (
+                    <AppText weight="bold" style={styles.answerLabel}>
+                      {`${label}\n`}
+                    </AppText>
+                  )}
+                  <AppText style={styles.interval} testID={`interval-${rating}`}>
+                    {intervals[rating]}
                   </AppText>
-                )}
-                <AppText style={styles.interval} testID={`interval-${rating}`}>
-                  {intervals[rating]}
                 </AppText>
               </Pressable>
             ))}
@@ -102,8 +104,9 @@ const styles = StyleSheet.create({
     minHeight: 64,
     justifyContent: 'center',
   },
+  answerText: { textAlign: 'center', lineHeight: fontSizes.md * 1.5 },
   answerLabel: { fontSize: fontSizes.md, color: colors.primaryDark },
-  interval: { fontSize: fontSizes.xs + 1, color: colors.textMuted, marginTop: spacing.xs },
+  interval: { fontSize: fontSizes.xs + 1, color: colors.textMuted },
   show: { marginTop: spacing.xl },
   pressed: { opacity: 0.7 },
 });

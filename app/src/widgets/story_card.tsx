@@ -64,7 +64,7 @@ const coverDecodeSize = { width: 400, height: 200 };
 const cardCoverPlaceholder: CoverPlaceholder = {
   loading: { color: colors.lightGreyFill, mark: <ActivityIndicator color={colors.primary} /> },
   failed: { color: colors.lightGreyFill, mark: <Ionicons name="image" size={44} color={colors.textFaint} /> },
-  missing: { color: colors.paleOrange, mark: <Ionicons name="book" size={48} color={colors.primary} /> },
+  missing: { color: colors.paleOrange, mark: <Ionicons name="book" size={48} color={colors.primaryDark} /> },
 };
 
 type ActionProps = {

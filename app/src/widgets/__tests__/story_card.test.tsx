@@ -1,6 +1,6 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Story } from '../../models/story_model';
 import { StoryCard } from '../story_card';
 import { colors } from '../../theme';
@@ -98,10 +98,18 @@ describe('StoryCard marks and counters', () => {
     expect(screen.getByTestId('story-card-likes')).toHaveTextContent('1000');
   });
 
+  // At the phone's usual text size; larger sizes give the title a second line (large_text.test.tsx).
   it('keeps the title to one line and the summary to two', () => {
-    renderCard({ story: story({ title: 'T'.repeat(300), summary: 'S '.repeat(400) }) });
-    expect(screen.getByText('T'.repeat(300)).props.numberOfLines).toBe(1);
-    expect(screen.getByText('S '.repeat(400).trimEnd(), { exact: false }).props.numberOfLines).toBe(2);
+    const usual = { width: 750, height: 1334, scale: 2, fontScale: 1 };
+    act(() => Dimensions.set({ window: usual, screen: usual }));
+    try {
+      renderCard({ story: story({ title: 'T'.repeat(300), summary: 'S '.repeat(400) }) });
+      expect(screen.getByText('T'.repeat(300)).props.numberOfLines).toBe(1);
+      expect(screen.getByText('S '.repeat(400).trimEnd(), { exact: false }).props.numberOfLines).toBe(2);
+    } finally {
+      const jestDefault = { ...usual, fontScale: 2 };
+      act(() => Dimensions.set({ window: jestDefault, screen: jestDefault }));
+    }
   });
 });
 
