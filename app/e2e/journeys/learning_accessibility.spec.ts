@@ -43,12 +43,18 @@ test('the paragraph view read aloud, the reading settings sheet, and the dark an
   await openStory(page, title, title);
   await toastsGone(page);
 
-  // The sheet is a named dialog that takes the focus, and gives it back to its opener on Escape.
+  // The sheet is a named dialog that takes the focus, keeps it, and gives it back to its opener on Escape.
   const opener = button(page, 'Reading settings');
   await opener.click();
   await expect(sheet(page)).toBeVisible();
   await expect.poll(() => sheet(page).evaluate((node) => node.contains(document.activeElement))).toBe(true);
   await expectAccessible(page, 'reading settings sheet');
+  // Tab goes round inside the sheet: back from its first control to "Done", on from "Done" to the first.
+  const first = await focusedName(page);
+  await page.keyboard.press('Shift+Tab');
+  await expect(sheet(page).getByRole('button', { name: 'Done', exact: true })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect.poll(() => focusedName(page)).toBe(first);
   await page.keyboard.press('Escape');
   await expect(sheet(page)).toBeHidden();
   await expect(opener).toBeFocused();

@@ -8,8 +8,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useNativeDriver } from '../platform/web_props';
 import { sheetStyles, type BottomSheetProps } from './bottom_sheet_look';
 
-const _focusable =
-  'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"]):not([role="none"]):not([aria-disabled="true"])';
+const _focusable = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
 // Sheets open over sheets answer Escape and Tab one at a time, the top one first.
 const _open: HTMLElement[] = [];
