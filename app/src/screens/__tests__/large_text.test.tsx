@@ -2,16 +2,16 @@
 // but never a box's height. Nothing can be measured here, so each drawn tree is checked by arithmetic:
 // no box given a fixed height smaller than the scaled lines it holds, and no reading text held back
 // from scaling.
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Dimensions, StyleSheet, type TextStyle } from 'react-native';
-import { NavigationContainer, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { defaultReadingSettings } from '../../models/reading_settings';
+import { readingSettingsStore } from '../../services/reading_settings_store';
 import { Story } from '../../models/story_model';
-import { Pages, Routes, Stack, pushForResult } from '../../navigation';
 import { StoryCard, storyCardLayout } from '../../widgets/story_card';
-import { StoryDetailScreen } from '../story_detail_screen';
 import { recordConsole, resetApiService, type ConsoleRecording } from '../../../test_support/api_test_kit';
 import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
+import { renderReader } from '../../../test_support/reader_test_kit';
 
 type Node = Exclude<NonNullable<ReturnType<typeof screen.toJSON>>, unknown[]>;
 
@@ -145,24 +145,25 @@ describe('the reader at 200 %', () => {
     }
     const stories = await api.getStories(1, 20, { forceRefresh: true });
     setFontScale(2);
-    function Opener() {
-      const navigation = useNavigation<NavigationProp<ParamListBase>>();
-      useEffect(() => void pushForResult(navigation, Pages.storyDetail, { stories, initialIndex: 0 }), [navigation]);
-      return null;
-    }
-    render(
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name={Routes.home} component={Opener} />
-          <Stack.Screen name={Pages.storyDetail} component={StoryDetailScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    renderReader(stories);
     await screen.findByTestId('story-detail');
     await waitFor(() => expect(screen.queryByTestId('story-loading')).toBeNull());
     await screen.findByTestId('english-text');
     // The bar, the strip and its steps, the round buttons: all fixed in height, all weighed.
     expect(findings(2)).toEqual({ clipped: [], unscaled: [], fixedBoxes: expect.any(Number) });
     expect(findings(2).fixedBoxes).toBeGreaterThanOrEqual(5);
+
+    // The paragraph view, with a translation shown and the largest text the settings offer.
+    try {
+      await act(() => readingSettingsStore().update({ view: 'paragraphs', textSize: 'extraLarge' }));
+      await screen.findByTestId('paragraph-view');
+      fireEvent.press(screen.getAllByRole('button', { name: 'Show translation' })[0]);
+      await screen.findByTestId('paragraph-0-translation');
+      expect(findings(2)).toEqual({ clipped: [], unscaled: [], fixedBoxes: expect.any(Number) });
+    } finally {
+      await act(() =>
+        readingSettingsStore().update({ view: defaultReadingSettings.view, textSize: defaultReadingSettings.textSize }),
+      );
+    }
   });
 });
