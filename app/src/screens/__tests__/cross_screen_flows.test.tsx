@@ -56,6 +56,8 @@ const cardOf = (title: string) => {
   if (!card) throw new Error(`No card titled ${title}; drawn: ${titles().join(', ')}`);
   return card;
 };
+const tileTitles = () =>
+  screen.queryAllByTestId('open-library-tile-title').map((title) => String(title.props.children));
 const homeSettled = () => waitFor(() => expect(screen.queryByTestId('home-loading')).toBeNull());
 
 /** Starts the whole app; the splash screen's hold is stepped over, and the home screen has loaded. */
@@ -91,25 +93,21 @@ it('the read count the reader hands back shows on the home card', async () => {
   expect(within(cardOf('Story 001')).getByTestId('story-card-reads')).toHaveTextContent('0', { exact: true });
 });
 
-// Passes on its own but not inside the whole suite, where the book's edition never arrives; until that is
-// found, the browser journey in discovery.spec.ts carries the same import from search to the home list.
-it.skip('a book found, opened and added becomes the first story on home, with the green strip', async () => {
+it('a book found, opened and added becomes the first story on home, with the green strip', async () => {
   await startApp();
   fireEvent.press(screen.getByRole('button', { name: 'Open Library' }));
-  await waitFor(() => expect(screen.queryByTestId('open-library-loading')).toBeNull());
-  const field = await screen.findByLabelText('Search books by title or author...');
+  // The search must not start while the opening pick (adventure, then fantasy) is still on its way: loads
+  // are never cancelled, so a pick answered after the search would replace its hits with subject records,
+  // which carry no ISBN. The pick is complete once a fantasy work is listed.
+  await screen.findByTestId('open-library-screen');
+  await waitFor(() => expect(tileTitles()).toContain('Phantastes'));
+  const field = screen.getByLabelText('Search books by title or author...');
   fireEvent.changeText(field, 'robinson');
   fireEvent(field, 'submitEditing', { nativeEvent: { text: 'robinson' } });
-  // The subject list shown at opening may hold a Robinson Crusoe too: wait for the search's own list.
-  await waitFor(() =>
-    expect(screen.getAllByTestId('open-library-tile-title').map((title) => title.props.children)).toContain(
-      'The Swiss Family Robinson',
-    ),
-  );
+  // The pick lists a Robinson Crusoe too; a work filed under no subject proves the search's own list.
+  await waitFor(() => expect(tileTitles()).toContain('The Robinson Notebooks'));
   fireEvent.press(screen.getByRole('button', { name: /^Robinson Crusoe/ }));
-  // The edition comes from the stand-in's ISBN look-up, a process of its own: on a busy machine that
-  // can outlast the usual wait.
-  await screen.findByText('Penguin Classics, Penguin Books', {}, { timeout: 30_000 });
+  await screen.findByText('Penguin Classics, Penguin Books');
   fireEvent.press(screen.getByRole('button', { name: 'Add to My Stories' }));
 
   await waitFor(() => expect(screen.getByTestId('strip-success')).toHaveTextContent('📚 Book added as story!'));
