@@ -32,7 +32,7 @@ export async function startBackendProcess(options: BackendOptions): Promise<Back
   try {
     return { child, apiUrl: await _waitForListening(child) };
   } catch (error) {
-    await stopBackendProcess(child);
+    await stopChildProcess(child);
     throw error;
   }
 }
@@ -74,8 +74,9 @@ function _waitForListening(child: ChildProcess): Promise<string> {
   });
 }
 
-/** Stops the backend and waits until its process has gone, so its port no longer answers. */
-export function stopBackendProcess(child: ChildProcess): Promise<void> {
+/** Stops a test's child process (the backend, the Open Library stand-in) and waits until it has gone, so its
+ * port no longer answers; one that ignores SIGTERM is killed after five seconds. */
+export function stopChildProcess(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((done) => {
     const force = setTimeout(() => child.kill('SIGKILL'), 5_000);

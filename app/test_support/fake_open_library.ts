@@ -3,6 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { standIn } from './stand_in';
+import { stopChildProcess } from './backend_process';
 
 export type FakeRequest = {
   server: 'api' | 'covers';
@@ -29,12 +30,19 @@ export function startFakeOpenLibraryProcess(): Promise<FakeOpenLibrary> {
   });
   return new Promise((resolve, reject) => {
     let output = '';
+    // A failed start leaves nothing behind: neither the child nor the timer that would hold the worker open.
     const fail = (why: string) => {
-      child.kill();
+      clearTimeout(timer);
+      void stopChildProcess(child);
       reject(new Error(`Fake Open Library did not start: ${why}\n${output}`));
     };
     const timer = setTimeout(() => fail('no ready line within 10 s'), 10_000);
-    child.once('exit', (code) => fail(`exited with ${code}`));
+    child.once('exit', (code, signal) => fail(`exited with ${code ?? signal}`));
+    // Raised when the process could not be started at all: there is nothing to stop.
+    child.once('error', (error) => {
+      clearTimeout(timer);
+      reject(new Error(`Fake Open Library did not start: ${error.message}`));
+    });
     child.stderr!.on('data', (chunk) => (output += String(chunk)));
     child.stdout!.on('data', (chunk) => {
       output += String(chunk);
@@ -42,6 +50,7 @@ export function startFakeOpenLibraryProcess(): Promise<FakeOpenLibrary> {
       if (!match) return;
       clearTimeout(timer);
       child.removeAllListeners('exit');
+      child.removeAllListeners('error');
       const { url, coversUrl } = JSON.parse(match[1]) as { url: string; coversUrl: string };
       resolve({
         url,
@@ -50,12 +59,7 @@ export function startFakeOpenLibraryProcess(): Promise<FakeOpenLibrary> {
         clearRequests: async () => {
           await fetch(`${url}/__fake/requests`, { method: 'DELETE' });
         },
-        stop: () =>
-          new Promise<void>((done) => {
-            if (child.exitCode !== null) return done();
-            child.once('exit', () => done());
-            child.kill('SIGTERM');
-          }),
+        stop: () => stopChildProcess(child),
       });
     });
   });

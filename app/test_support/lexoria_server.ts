@@ -13,7 +13,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startBackendProcess, stopBackendProcess, type BackendProcess } from './backend_process';
+import { startBackendProcess, stopChildProcess, type BackendProcess } from './backend_process';
 
 export interface LexoriaServerOptions {
   seed?: 'none' | 'catalogue';
@@ -72,7 +72,7 @@ export async function startLexoriaServer(options: LexoriaServerOptions = {}): Pr
     async stop() {
       if (stopped) return;
       stopped = true;
-      await stopBackendProcess(child);
+      await stopChildProcess(child);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -2,7 +2,7 @@
 // launcher in test_support, its output kept in a log file, and restartable on the port it had.
 import type { ChildProcess } from 'node:child_process';
 import { createWriteStream, type WriteStream } from 'node:fs';
-import { startBackendProcess, stopBackendProcess, type BackendProcess } from '../../test_support/backend_process';
+import { startBackendProcess, stopChildProcess, type BackendProcess } from '../../test_support/backend_process';
 
 export { repoRoot } from '../../test_support/backend_process';
 
@@ -82,7 +82,7 @@ export class LexoriaServer {
   async stop(): Promise<void> {
     const child = this._child;
     if (!child) return;
-    await stopBackendProcess(child);
+    await stopChildProcess(child);
     this._child = undefined;
   }
 
