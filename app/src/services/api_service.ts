@@ -228,26 +228,30 @@ export class ApiService {
         .join('&');
       url += '?' + query;
     }
+    const sentWith = this.token;
     const response = await send({ method: 'GET', url, headers: this._headers });
-    return this._handleResponse(response);
+    return this._handleResponse(response, sentWith);
   }
 
   async _post(path: string, { body }: { body?: JsonObject } = {}): Promise<Envelope> {
+    const sentWith = this.token;
     const response = await send({
       method: 'POST',
       url: Constants.baseUrl + path,
       headers: this._headers,
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    return this._handleResponse(response);
+    return this._handleResponse(response, sentWith);
   }
 
   async _delete(path: string): Promise<Envelope> {
+    const sentWith = this.token;
     const response = await send({ method: 'DELETE', url: Constants.baseUrl + path, headers: this._headers });
-    return this._handleResponse(response);
+    return this._handleResponse(response, sentWith);
   }
 
-  async _handleResponse(response: HttpResponse): Promise<Envelope> {
+  /** `sentWith`: the token the request carried (the current one unless told). */
+  async _handleResponse(response: HttpResponse, sentWith: string | null = this.token): Promise<Envelope> {
     const code = response.status;
     if (code >= 200 && code <= 299) {
       const decoded: unknown = JSON.parse(decodeBody(response));
@@ -257,9 +261,10 @@ export class ApiService {
       return decoded;
     }
     if (code === 401) {
-      // Only the first 401 of a session ends it (answers already on their way say nothing more), and a
-      // token refused while signing out is part of signing out.
-      if (this._token !== null && !this._signingOut) await this.clearSession('expired');
+      // Only the first 401 of a session ends it (answers already on their way say nothing more), a token
+      // refused while signing out is part of signing out, and a late answer to a request of an earlier
+      // session (or of none) says nothing about the reader signed in now.
+      if (this._token !== null && this._token === sentWith && !this._signingOut) await this.clearSession('expired');
       throw new SessionEndedException();
     }
     let decoded: unknown;

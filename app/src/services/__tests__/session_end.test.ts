@@ -67,6 +67,36 @@ describe('the session-ended signal', () => {
     expect(heard).toEqual([{ reason: 'expired', storiesCached: 0, token: null }]);
   });
 
+  test.each([
+    ['an earlier session', 'tok-a'],
+    ['no session', null],
+  ])('a late 401 to a request of %s leaves the reader signed in now alone', async (_name, sentWith) => {
+    if (sentWith === null) await ApiService.instance.clearSession('signedOut');
+    let answer: (() => void) | undefined;
+    const held = new Promise<void>((go) => (answer = go));
+    server.setHandler(async () => {
+      await held;
+      return json({ message: 'Unauthenticated.' }, 401);
+    });
+    server.requests.length = 0;
+    const pending = ApiService.instance.getStories(1, 20).catch((failure: unknown) => failure);
+    await waitForRequest();
+    // The reader signs out and another signs in while that answer is still on its way.
+    if (sentWith !== null) await ApiService.instance.clearSession('signedOut');
+    await ApiService.instance.saveToken('tok-b');
+    heard = [];
+    answer!();
+    expect(await pending).toBeInstanceOf(SessionEndedException);
+    expect(ApiService.instance.token).toBe('tok-b');
+    expect(heard).toEqual([]);
+    // The new session's own 401 still ends it.
+    server.setHandler(refused);
+    await expect(ApiService.instance.getStories(1, 20, { forceRefresh: true })).rejects.toBeInstanceOf(
+      SessionEndedException,
+    );
+    expect(heard).toEqual([{ reason: 'expired', storiesCached: 0, token: null }]);
+  });
+
   test('the unhook stops the signal', async () => {
     unhook();
     await ApiService.instance.logout();
