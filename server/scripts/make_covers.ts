@@ -42,6 +42,31 @@ function curve(a: Point, b: Point, c: Point, d: Point, steps = 32): Point[] {
   return points;
 }
 
+/** The upper half of an ellipse standing on its base line: a dome. */
+function dome(cx: number, base: number, rx: number, ry: number, steps = 40): Point[] {
+  const points: Point[] = [];
+  for (let k = 0; k <= steps; k++) {
+    const a = Math.PI + (k / steps) * Math.PI;
+    points.push([cx + Math.cos(a) * rx, base + Math.sin(a) * ry]);
+  }
+  return points;
+}
+
+/** Where a horseshoe arch round (cx, cy) turns, a little below the widest point of its circle. */
+const HORSESHOE_SPAN = 0.3;
+
+/** A horseshoe arch: more than half a circle round (cx, cy), then straight down to the bottom line. */
+function horseshoe(cx: number, cy: number, r: number, bottom: number, steps: number): Point[] {
+  const points: Point[] = [];
+  for (let k = 0; k <= steps; k++) {
+    const a = Math.PI - HORSESHOE_SPAN + (k / steps) * (Math.PI + 2 * HORSESHOE_SPAN);
+    points.push([cx + Math.cos(a) * r, cy + Math.sin(a) * r]);
+  }
+  const side = Math.cos(HORSESHOE_SPAN) * r;
+  points.push([cx + side, bottom], [cx - side, bottom]);
+  return points;
+}
+
 class Canvas {
   readonly w = WIDTH * SCALE;
   readonly h = HEIGHT * SCALE;
@@ -986,16 +1011,7 @@ const COVERS: Record<string, () => Canvas> = {
   },
   mint_tea: () => {
     const c = new Canvas().gradient(['#b8553a', '#cf7448', '#e39c66']);
-    // a horseshoe arch: more than half a circle, then straight down
-    const arch = (r: number, color: string) => {
-      const points: Point[] = [];
-      for (let k = 0; k <= 60; k++) {
-        const a = Math.PI - 0.3 + (k / 60) * (Math.PI + 0.6);
-        points.push([400 + Math.cos(a) * r, 190 + Math.sin(a) * r]);
-      }
-      points.push([400 + Math.cos(0.3) * r, 400], [400 - Math.cos(0.3) * r, 400]);
-      c.polygon(points, color);
-    };
+    const arch = (r: number, color: string) => c.polygon(horseshoe(400, 190, r, 400, 60), color);
     // rugs hung out on the wall either side of the door
     for (const [x, ground, band] of [
       [70, '#8f2f2a', '#e0b24a'],
@@ -1027,7 +1043,7 @@ const COVERS: Record<string, () => Canvas> = {
     arch(130, '#f0d9a8');
     arch(116, '#4a241c');
     for (let k = 0; k < 14; k++) {
-      const a = Math.PI - 0.3 + ((k + 0.5) / 14) * (Math.PI + 0.6);
+      const a = Math.PI - HORSESHOE_SPAN + ((k + 0.5) / 14) * (Math.PI + 2 * HORSESHOE_SPAN);
       c.circle(400 + Math.cos(a) * 136, 190 + Math.sin(a) * 136, 3, '#f4e2b8');
     }
     // the brass lamp with its pattern of stars
@@ -1138,19 +1154,10 @@ const COVERS: Record<string, () => Canvas> = {
     for (let x = 0; x < 800; x += 28 + Math.floor(next() * 18)) c.rect(x, 236 - next() * 16, 24, 30, '#a67e93');
     // the mosque on the far shore: domes and minarets
     const ink = '#6e4d72';
-    const dome = (cx: number, base: number, rx: number, ry: number) => {
-      const points: Point[] = [];
-      for (let k = 0; k <= 40; k++) {
-        const a = Math.PI + (k / 40) * Math.PI;
-        points.push([cx + Math.cos(a) * rx, base + Math.sin(a) * ry]);
-      }
-      c.polygon(points, ink);
-    };
-    c.rect(236, 214, 190, 40, ink);
-    dome(331, 178, 54, 46);
+    c.rect(236, 214, 190, 40, ink).polygon(dome(331, 178, 54, 46), ink);
     c.rect(283, 172, 96, 44, ink).rect(277, 170, 108, 8, ink).line(331, 132, 331, 118, 3, ink);
-    dome(266, 216, 34, 24);
-    dome(396, 216, 34, 24);
+    c.polygon(dome(266, 216, 34, 24), ink);
+    c.polygon(dome(396, 216, 34, 24), ink);
     for (const [x, top] of [
       [222, 118],
       [250, 142],
@@ -1291,12 +1298,7 @@ const COVERS: Record<string, () => Canvas> = {
       [600, 140],
     ] as const) {
       c.rect(x - 44, top, 88, 60, '#d4a872');
-      const points: Point[] = [];
-      for (let k = 0; k <= 40; k++) {
-        const a = Math.PI + (k / 40) * Math.PI;
-        points.push([x + Math.cos(a) * 56, top + 4 + Math.sin(a) * 62]);
-      }
-      c.polygon(points, '#2aa3a6');
+      c.polygon(dome(x, top + 4, 56, 62), '#2aa3a6');
       for (const dx of [-34, -12, 12, 34]) c.line(x + dx * 0.6, top - 52, x + dx, top + 2, 3, '#1d7f84');
       c.rect(x - 56, top, 112, 8, '#1d7f84');
     }
@@ -1418,13 +1420,7 @@ const COVERS: Record<string, () => Canvas> = {
     }
     c.rect(30, 262, 350, 84, '#efe5d4').rect(30, 262, 350, 6, '#e0d3bd');
     for (let x = 32; x < 376; x += 22) c.rect(x, 254, 12, 10, '#efe5d4');
-    const gate: Point[] = [];
-    for (let k = 0; k <= 30; k++) {
-      const a = Math.PI - 0.3 + (k / 30) * (Math.PI + 0.6);
-      gate.push([320 + Math.cos(a) * 26, 302 + Math.sin(a) * 26]);
-    }
-    gate.push([320 + Math.cos(0.3) * 26, 346], [320 - Math.cos(0.3) * 26, 346]);
-    c.polygon(gate, '#6b4a3a');
+    c.polygon(horseshoe(320, 302, 26, 346, 30), '#6b4a3a');
     // the young traveller, on his way
     const [tx, ty] = middle[24]!;
     c.line(tx + 15, ty - 54, tx + 20, ty + 2, 3.5, '#6b4a2b');
