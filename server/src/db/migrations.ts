@@ -1,4 +1,5 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { addLaterCovers } from './catalogue_covers.ts';
 import { normaliseEmails } from './normalise_emails.ts';
 import type { Database } from './schema.ts';
 
@@ -198,6 +199,7 @@ function migrationsFor(dialect: DialectName): Record<string, Migration> {
     '0004_words': run(words(dialect)),
     '0005_token_use_and_authorship': run(tokenUseAndAuthorship(dialect)),
     '0006_normalised_emails': { up: normaliseEmails },
+    '0007_later_catalogue_covers': { up: async (db) => addLaterCovers(db) },
   };
 }
 
