@@ -50,6 +50,8 @@ export class _OpenLibraryScreenState extends ScreenState {
   _fieldGeneration = 0;
 
   private _bookHandedOver = false;
+  /** Counts the loads started; only the latest one's answer is shown. */
+  private _loadSerial = 0;
   private readonly _onBookSelected: OpenLibraryArgs['onBookSelected'];
 
   constructor(redraw: () => void, onBookSelected: OpenLibraryArgs['onBookSelected']) {
@@ -63,6 +65,7 @@ export class _OpenLibraryScreenState extends ScreenState {
   }
 
   _loadRecommendedBooks = async (): Promise<void> => {
+    const serial = ++this._loadSerial;
     this._setState(() => {
       this._isLoading = true;
       this._errorMessage = null;
@@ -77,13 +80,20 @@ export class _OpenLibraryScreenState extends ScreenState {
       } else {
         books = await OpenLibrarySimple.getBooksBySubject(this._selectedSubject.toLowerCase(), 20);
       }
+      // Loads are not cancelled; one that an earlier chip or search started and that ends late (the
+      // opening pick after a quick search) must not replace what the reader asked for since.
+      if (serial !== this._loadSerial) return;
       this._setState(() => {
         this._books = books;
         this._isLoading = false;
+        // The latest load: a search it overtook will not clear its own flag.
+        this._isSearching = false;
       });
     } catch (error) {
+      if (serial !== this._loadSerial) return;
       this._setState(() => {
         this._isLoading = false;
+        this._isSearching = false;
         this._errorMessage = 'Error loading books: ' + errorMessage(error);
       });
     }
@@ -92,6 +102,7 @@ export class _OpenLibraryScreenState extends ScreenState {
   _searchBooks = async (): Promise<void> => {
     const query = this._searchController.text.trim();
     if (!query) return;
+    const serial = ++this._loadSerial;
     this._setState(() => {
       this._isSearching = true;
       this._isLoading = true;
@@ -99,12 +110,14 @@ export class _OpenLibraryScreenState extends ScreenState {
     });
     try {
       const books = await OpenLibrarySimple.searchBooks(query);
+      if (serial !== this._loadSerial) return;
       this._setState(() => {
         this._books = books;
         this._isLoading = false;
         this._isSearching = false;
       });
     } catch (error) {
+      if (serial !== this._loadSerial) return;
       this._setState(() => {
         this._isLoading = false;
         this._isSearching = false;

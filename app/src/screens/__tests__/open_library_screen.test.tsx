@@ -2,7 +2,7 @@
 import React, { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import { NavigationContainer, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Pages, Routes, Stack, pushForResult } from '../../navigation';
 import { OpenLibrarySimple } from '../../services/open_library_service';
 import { OpenLibraryScreen } from '../open_library_screen';
@@ -177,6 +177,39 @@ describe('search', () => {
     expect(url).toMatch(/^\/search\.json\?q=robinson&limit=30&page=1&fields=/);
     expect(tileTitles()).toEqual(['Robinson Crusoe', 'The Swiss Family Robinson', 'The Robinson Notebooks']);
     expect(selectedChips()).toEqual(['HISTORY']);
+  });
+
+  it('shows the hits of a search made while the opening pick still loads, however late the pick ends', async () => {
+    // The stand-in answers at once; hold the opening pick's fantasy answer in the client until the
+    // search's hits are on screen.
+    let release!: () => void;
+    const held = new Promise<void>((go) => (release = go));
+    let fantasyDone: Promise<unknown> | undefined;
+    const real = OpenLibrarySimple.getBooksBySubject.bind(OpenLibrarySimple);
+    jest.spyOn(OpenLibrarySimple, 'getBooksBySubject').mockImplementation((subject, limit) => {
+      const answer = real(subject, limit);
+      if (subject !== 'fantasy') return answer;
+      fantasyDone = answer.then(async (books) => {
+        await held;
+        return books;
+      });
+      return fantasyDone as ReturnType<typeof real>;
+    });
+    await openSearch();
+    await waitFor(() => expect(fantasyDone).toBeDefined());
+    await searchFor('robinson');
+    await waitFor(() => expect(tileTitles()).toContain('The Robinson Notebooks'));
+    expect(screen.queryByTestId('open-library-loading')).toBeNull();
+    const hits = tileTitles();
+
+    // The pick's answer arrives last; the screen has taken it in once the awaited answer resolves.
+    await act(async () => {
+      release();
+      await fantasyDone;
+    });
+    expect(tileTitles()).toEqual(hits);
+    expect(screen.queryByTestId('open-library-loading')).toBeNull();
+    expect(selectedChips()).toEqual(['ALL']);
   });
 
   it('starts nothing when the field holds only spaces', async () => {
