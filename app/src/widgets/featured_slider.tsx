@@ -1,6 +1,6 @@
 // The strip of up to three well-liked stories at the head of the All tab.
 import React, { memo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -14,9 +14,17 @@ const headingGap = spacing.md;
 const sliderPaddingTop = spacing.sm;
 const sliderPaddingBottom = spacing.sm;
 
-/** Height of the slider as one list item: heading, strip and their spacing. */
-export const featuredSliderItemHeight =
-  sliderPaddingTop + headingHeight + headingGap + featuredStripHeight + sliderPaddingBottom;
+/**
+ * The slider's heights at the phone's text scale: the heading grows with it, the strip of pictures
+ * (whose captions sit inside it) does not. `itemHeight` is the slider as one list item.
+ */
+export function featuredSliderLayout(fontScale: number) {
+  const heading = headingHeight * Math.max(1, fontScale);
+  return {
+    heading,
+    itemHeight: sliderPaddingTop + heading + headingGap + featuredStripHeight + sliderPaddingBottom,
+  };
+}
 
 const featuredCount = 3;
 
@@ -59,9 +67,10 @@ function SlideCover({ uri }: { uri: string | null }) {
 }
 
 function FeaturedSliderView({ stories, slideWidth, onOpen }: Props) {
+  const layout = featuredSliderLayout(useWindowDimensions().fontScale);
   return (
-    <View style={styles.wrap} testID="featured-slider">
-      <AppText weight="bold" style={styles.heading} accessibilityRole="header">
+    <View style={[styles.wrap, { height: layout.itemHeight }]} testID="featured-slider">
+      <AppText weight="bold" style={[styles.heading, { height: layout.heading }]} accessibilityRole="header">
         🌟 Featured Stories
       </AppText>
       <ScrollView
@@ -102,9 +111,9 @@ function FeaturedSliderView({ stories, slideWidth, onOpen }: Props) {
 export const FeaturedSlider = memo(FeaturedSliderView);
 
 const styles = StyleSheet.create({
-  wrap: { height: featuredSliderItemHeight, paddingTop: sliderPaddingTop, paddingBottom: sliderPaddingBottom },
+  wrap: { paddingTop: sliderPaddingTop, paddingBottom: sliderPaddingBottom },
+  // The phones scale the line with the text; the box is given the scaled height.
   heading: {
-    height: headingHeight,
     lineHeight: headingHeight,
     marginBottom: headingGap,
     marginHorizontal: spacing.lg,

@@ -18,7 +18,7 @@ import { containOverscroll, removeClippedSubviews } from '../platform/web_props'
 import { usePullToRefresh } from '../platform/pull_to_refresh';
 import { colors, fontSizes, spacing } from '../theme';
 import { AppText } from './app_text';
-import { FeaturedSlider, featuredSliderItemHeight } from './featured_slider';
+import { FeaturedSlider, featuredSliderLayout } from './featured_slider';
 import { StoryCard, storyCardLayout } from './story_card';
 
 /** List items besides the stories: the slider at the head of the All tab and the paging spinner. */
@@ -79,8 +79,8 @@ export function homeListItems(
   return { items, keys };
 }
 
-function _itemLength(item: HomeListItem, cardHeight: number): number {
-  if (item === featuredItem) return featuredSliderItemHeight;
+function _itemLength(item: HomeListItem, cardHeight: number, sliderHeight: number): number {
+  if (item === featuredItem) return sliderHeight;
   if (item === spinnerItem) return spinnerRowHeight;
   return cardHeight;
 }
@@ -158,17 +158,19 @@ export function HomeStoryList(props: HomeStoryListProps) {
 
   const keyExtractor = useCallback((_item: HomeListItem, index: number) => keys[index], [keys]);
   // Cards grow with the phone's text scale, and the list's arithmetic with them.
-  const cardHeight = storyCardLayout(useWindowDimensions().fontScale).itemHeight;
+  const { fontScale } = useWindowDimensions();
+  const cardHeight = storyCardLayout(fontScale).itemHeight;
+  const sliderHeight = featuredSliderLayout(fontScale).itemHeight;
   const getItemLayout = useCallback(
     (data: ArrayLike<HomeListItem> | null | undefined, index: number) => {
       const head = data && data.length > 0 && data[0] === featuredItem;
-      const length = data ? _itemLength(data[index], cardHeight) : cardHeight;
+      const length = data ? _itemLength(data[index], cardHeight, sliderHeight) : cardHeight;
       let offset = listInsetTop;
-      if (head && index > 0) offset += featuredSliderItemHeight + (index - 1) * cardHeight;
+      if (head && index > 0) offset += sliderHeight + (index - 1) * cardHeight;
       else if (!head) offset += index * cardHeight;
       return { length, offset, index };
     },
-    [cardHeight],
+    [cardHeight, sliderHeight],
   );
 
   if (isLoading) {

@@ -9,6 +9,7 @@ import { defaultReadingSettings } from '../../models/reading_settings';
 import { readingSettingsStore } from '../../services/reading_settings_store';
 import { Story } from '../../models/story_model';
 import { StoryCard, storyCardLayout } from '../../widgets/story_card';
+import { FeaturedSlider, featuredSliderLayout } from '../../widgets/featured_slider';
 import { recordConsole, resetApiService, type ConsoleRecording } from '../../../test_support/api_test_kit';
 import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
 import { renderReader } from '../../../test_support/reader_test_kit';
@@ -120,6 +121,19 @@ describe('a story card at the phone text sizes', () => {
       expect(layout.itemHeight).toBeGreaterThanOrEqual(storyCardLayout(1).itemHeight * (scale === 1 ? 1 : 1.2));
     },
   );
+});
+
+describe('the featured slider at the phone text sizes', () => {
+  it.each([1, 2])('at %p× its heading holds its scaled line and the list places it by its grown height', (scale) => {
+    setFontScale(scale);
+    render(<FeaturedSlider stories={[longStory()]} slideWidth={273} onOpen={() => undefined} />);
+    expect(findings(scale)).toEqual({ clipped: [], unscaled: [], fixedBoxes: expect.any(Number) });
+    const layout = featuredSliderLayout(scale);
+    expect(StyleSheet.flatten(screen.getByTestId('featured-slider').props.style).height).toBe(layout.itemHeight);
+    expect(layout.itemHeight - featuredSliderLayout(1).itemHeight).toBe(
+      layout.heading - featuredSliderLayout(1).heading,
+    );
+  });
 });
 
 describe('the reader at 200 %', () => {
