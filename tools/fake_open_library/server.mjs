@@ -11,14 +11,14 @@ import { createServer } from 'node:http';
 import { coverSizes, drawCover } from './cover_image.mjs';
 import { editions, isbnToEdition, oddAnswers, works } from './fixtures.mjs';
 
-const host = '127.0.0.1';
+const defaultHost = '127.0.0.1';
 
 /**
- * Starts the API and the covers server on 127.0.0.1. `port` 0 (the default) takes a free port;
+ * Starts the API and the covers server on `host` (127.0.0.1 unless told). `port` 0 (the default) takes a free port;
  * `coversPort` defaults to the next port after a fixed `port`, or a free one.
  * Resolves with the two origins, `stop()`, and `requests`: every request received, in order.
  */
-export async function startFakeOpenLibrary({ port = 0, coversPort } = {}) {
+export async function startFakeOpenLibrary({ port = 0, coversPort, host = defaultHost } = {}) {
   const requests = [];
   const record = (server) => (request) => {
     if (request.url.startsWith('/__fake/')) return;
@@ -38,8 +38,8 @@ export async function startFakeOpenLibrary({ port = 0, coversPort } = {}) {
     record('covers')(request);
     _answer(response, _coversRoute(request));
   });
-  const apiPort = await _listen(api, port);
-  const coversPortUsed = await _listen(covers, coversPort ?? (port ? port + 1 : 0));
+  const apiPort = await _listen(api, port, host);
+  const coversPortUsed = await _listen(covers, coversPort ?? (port ? port + 1 : 0), host);
   return {
     url: `http://${host}:${apiPort}`,
     coversUrl: `http://${host}:${coversPortUsed}`,
@@ -48,7 +48,7 @@ export async function startFakeOpenLibrary({ port = 0, coversPort } = {}) {
   };
 }
 
-function _listen(server, port) {
+function _listen(server, port, host) {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
