@@ -12,7 +12,7 @@ import { addLaterCovers } from './0007_later_catalogue_covers.ts';
 // Each step is known to existing databases by its name here, which is also
 // its file's name: a step once shipped is never renamed, and a new one takes
 // the next number.
-export function migrationsFor(dialect: DialectName): Record<string, Migration> {
+function migrationsFor(dialect: DialectName): Record<string, Migration> {
   const run = (statements: string[]): Migration => ({
     async up(db: Kysely<unknown>) {
       for (const statement of statements) await sql.raw(statement).execute(db);
