@@ -15,6 +15,7 @@ import { bearerHook } from './auth/bearer.ts';
 import { SignInLimits } from './auth/sign_in_limits.ts';
 import type { Store } from './db/store.ts';
 import { HttpFailure, frameworkErrors, installErrorHandling } from './envelope.ts';
+import { BROTLI_QUALITY, COMPRESS_THRESHOLD } from './pages/encoding.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { glossaryRoutes } from './routes/glossary.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -23,7 +24,6 @@ import { toggleRoutes } from './routes/toggles.ts';
 import { validatorCompiler } from './routes/validation.ts';
 import { wordRoutes } from './routes/words.ts';
 import { ReviewScheduler } from './review_scheduler.ts';
-import { BROTLI_QUALITY, COMPRESS_THRESHOLD } from './finished_pages.ts';
 import { SERVER_ROOT, type Settings } from './settings.ts';
 
 export const BODY_LIMIT = 1024 * 1024;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { SESSION_INVALID } from '../src/auth/bearer.ts';
 import { PasswordHasher } from '../src/auth/passwords.ts';
-import { normaliseEmails } from '../src/db/normalise_emails.ts';
+import { normaliseEmails } from '../src/db/migrations/0006_normalised_emails.ts';
 import type { Settings } from '../src/settings.ts';
 import { DIALECTS, TEST_PASSWORD_COST, TestClock, startServer, type TestServer } from './helpers.ts';
 

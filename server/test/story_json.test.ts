@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { StoryBody, StoryState } from '../src/db/story_rows.ts';
-import { StoryPages, jsonStringFromUtf8, storyJson } from '../src/story_json.ts';
+import { StoryPages, jsonStringFromUtf8 } from '../src/pages/story_body_cache.ts';
+import { storyJson } from '../src/story_json.ts';
 
 const BASE = 'http://127.0.0.1:9999';
 

@@ -1,7 +1,6 @@
 import { CompiledQuery, sql, type Kysely, type SqlBool } from 'kysely';
-import { truthOf } from './dialect.ts';
+import { truthOf, type DialectName } from './dialect.ts';
 import { FEED_KEY, OrderedIdLists, type OrderedIds } from './feed_order.ts';
-import type { DialectName } from './migrations.ts';
 import type { Database } from './schema.ts';
 import type { SearchPlan } from './search.ts';
 import { toStoryState, type StoryState } from './story_rows.ts';

@@ -3,8 +3,8 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import pg from 'pg';
-import { SQLITE_BUSY_TIMEOUT_MS } from './dialect.ts';
-import { migrate, type DialectName } from './migrations.ts';
+import { SQLITE_BUSY_TIMEOUT_MS, type DialectName } from './dialect.ts';
+import { migrate } from './migrations/index.ts';
 import type { Database } from './schema.ts';
 
 export interface OpenedDatabase {

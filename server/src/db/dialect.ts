@@ -1,4 +1,5 @@
-import type { DialectName } from './migrations.ts';
+/** The two databases the server runs on. */
+export type DialectName = 'sqlite' | 'postgres';
 
 /** The stored form of true: PostgreSQL has booleans, SQLite keeps 1. */
 export function truthOf(dialect: DialectName): number | boolean {

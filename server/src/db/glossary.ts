@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { GlossaryEntry } from './catalogue/glossary.ts';
-import { truthOf } from './dialect.ts';
-import type { DialectName } from './migrations.ts';
+import { truthOf, type DialectName } from './dialect.ts';
 import type { Database } from './schema.ts';
 import { inReadingOrder } from '../text/phrase.ts';
 

@@ -1,6 +1,5 @@
 import type { Kysely } from 'kysely';
-import { retryWhileBusy, truthOf } from './dialect.ts';
-import type { DialectName } from './migrations.ts';
+import { retryWhileBusy, truthOf, type DialectName } from './dialect.ts';
 import { PreparedShapes } from './prepared.ts';
 import type { Database } from './schema.ts';
 import { stateColumns, toStoryState, type StoryState } from './story_rows.ts';

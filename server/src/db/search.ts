@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely';
-import type { DialectName } from './migrations.ts';
+import type { DialectName } from './dialect.ts';
 import type { Database } from './schema.ts';
 
 /** Lower-cased text that search runs over; also what the trigram indexes hold. */

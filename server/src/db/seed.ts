@@ -1,15 +1,12 @@
 import type { Kysely } from 'kysely';
 import { slugify } from '../slug.ts';
 import { CATALOGUE_GLOSSARIES } from './catalogue/glossary.ts';
-import { loadCatalogue, type CatalogueShelf } from './catalogue/index.ts';
-import { isUniqueViolation } from './dialect.ts';
+import { COVERS_PATH, loadCatalogue, type CatalogueShelf } from './catalogue/index.ts';
+import { isUniqueViolation, type DialectName } from './dialect.ts';
 import { seedGlossaryRows } from './glossary.ts';
-import type { DialectName } from './migrations.ts';
 import type { Database } from './schema.ts';
 import { optimizeSearch } from './search.ts';
 import { insertStoryRows, type NewStory } from './stories.ts';
-
-export const COVERS_PATH = '/static/covers/';
 
 const INSERT_BATCH = 200;
 

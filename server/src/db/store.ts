@@ -1,9 +1,9 @@
 import { sql, type Kysely } from 'kysely';
 import { AccountStore } from './accounts.ts';
 import { AttemptStore } from './attempts.ts';
+import type { DialectName } from './dialect.ts';
 import { GlossaryStore } from './glossary.ts';
 import { MarkStore } from './marks.ts';
-import type { DialectName } from './migrations.ts';
 import type { Database } from './schema.ts';
 import { SeedStore } from './seed.ts';
 import { StoryStore } from './stories.ts';

@@ -1,7 +1,6 @@
 import { sql, type Kysely, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import { CataloguePages } from './catalogue_pages.ts';
-import { isUniqueViolation, retryWhileBusy, truthOf, unavailability } from './dialect.ts';
-import type { DialectName } from './migrations.ts';
+import { isUniqueViolation, retryWhileBusy, truthOf, unavailability, type DialectName } from './dialect.ts';
 import { PreparedShapes } from './prepared.ts';
 import type { Database } from './schema.ts';
 import { SearchPlanner, searchTextOf, type SearchPlan } from './search.ts';

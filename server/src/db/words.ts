@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { CardState } from '../review_scheduler.ts';
-import { truthOf } from './dialect.ts';
-import type { DialectName } from './migrations.ts';
+import { truthOf, type DialectName } from './dialect.ts';
 import type { Database } from './schema.ts';
 
 /** A reader's word with its card and the title of the story it came from. */

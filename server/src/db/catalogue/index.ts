@@ -16,6 +16,9 @@ export interface CatalogueShelf {
   stories: CatalogueStory[];
 }
 
+/** Where the server answers our own covers; a stored cover is this and its file name. */
+export const COVERS_PATH = '/static/covers/';
+
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 
 /** Our own catalogue: one JSON file per category, read in file-name order. */

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { emailKey, normalisedEmail } from '../text/input_rules.ts';
+import { emailKey, normalisedEmail } from '../../text/input_rules.ts';
 
 interface StoredUser {
   id: number;

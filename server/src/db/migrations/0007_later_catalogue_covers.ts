@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { COVERS_PATH } from './seed.ts';
+import { COVERS_PATH } from '../catalogue/index.ts';
 
 interface StoredStory {
   id: number;
