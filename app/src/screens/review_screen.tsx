@@ -15,8 +15,8 @@ import type { MarkLanguage } from '../utils/glossary_marks';
 import { previewIntervals } from '../utils/review_preview';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { AppText } from '../widgets/app_text';
-import { PageBar } from '../widgets/page_bar';
-import { ReviewCard } from '../widgets/review_card';
+import { PageBar } from './words/page_bar';
+import { ReviewCard } from './words/review_card';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof Pages.review>;
 

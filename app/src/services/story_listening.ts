@@ -17,7 +17,7 @@ import {
   type ListeningState,
 } from './listening_controller';
 import { readingSettingsStore, type ReadingSettingsStore } from './reading_settings_store';
-import type { ParagraphListenRequest } from '../widgets/paragraph_view';
+import type { ParagraphListenRequest } from '../screens/reader/paragraph_view';
 
 export type StoryListening = ListeningState & {
   listen: () => void;

@@ -6,7 +6,7 @@ import { showToast } from '../platform/toast';
 import { failureText } from '../utils/failure_text';
 import type { MarkLanguage } from '../utils/glossary_marks';
 import { ScreenState, useRedrawnState } from '../utils/screen_state';
-import type { SheetWord, WordSaveState } from '../widgets/word_sheet';
+import type { SheetWord, WordSaveState } from '../screens/reader/word_sheet';
 import { sayWord } from './word_speech';
 import { WordService } from './word_service';
 
