@@ -4,7 +4,17 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { noFocusRing, useNativeDriver } from '../../platform/web_props';
-import { colors, durations, fontFamily, fontSizes, radii, shadows, spacing, iconSizes, controlSizes } from '../../theme';
+import {
+  colors,
+  durations,
+  fontFamily,
+  fontSizes,
+  radii,
+  shadows,
+  spacing,
+  iconSizes,
+  controlSizes,
+} from '../../theme';
 import { CategoryChips } from './category_chips';
 
 /** The longest search the backend accepts; a longer one is refused, so the field stops there. */
