@@ -13,7 +13,7 @@ import {
   type StoryLists,
 } from '../services/story_marks';
 import type { Story } from '../models/story_model';
-import { postBookAsStory, type BookMap } from '../services/book_import';
+import { postBookAsStory, type BookMap } from './home/book_import';
 import { Pages, pushForResult } from '../navigation';
 import { showStrip, showToast } from '../platform/toast';
 import { failureText } from '../utils/failure_text';

@@ -9,7 +9,7 @@ import { showToast } from '../platform/toast';
 import { Routes, type RootStackParamList } from '../navigation';
 import { colors, fontSizes, spacing } from '../theme';
 import { validateEmail, validatePassword } from '../utils/validators';
-import { AccountFormState } from '../utils/account_form_state';
+import { AccountFormState } from './account/account_form_state';
 import { useScreenState } from '../utils/screen_state';
 import { AppText } from '../widgets/app_text';
 import { AuthCard, LinkRow, OrDivider } from './account/auth_card';

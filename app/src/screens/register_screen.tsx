@@ -7,7 +7,7 @@ import { showToast } from '../platform/toast';
 import { Routes, type RootStackParamList } from '../navigation';
 import { spacing } from '../theme';
 import { validateConfirmation, validateEmail, validateName, validatePassword } from '../utils/validators';
-import { AccountFormState } from '../utils/account_form_state';
+import { AccountFormState } from './account/account_form_state';
 import { useScreenState } from '../utils/screen_state';
 import { AuthCard, LinkRow, OrDivider } from './account/auth_card';
 import { NameField, EmailField, PasswordField } from './account/account_fields';

@@ -12,7 +12,7 @@ import { showToast, type Tone } from '../platform/toast';
 import { useNativeDriver } from '../platform/web_props';
 import { readingSettingsStore, useReadingSettings } from '../services/reading_settings_store';
 import { applyLike, applySave, confirmedLike, confirmedSave } from '../services/story_marks';
-import { useStoryListening } from '../services/story_listening';
+import { useStoryListening } from './reader/story_listening';
 import { failureText } from '../utils/failure_text';
 import { ScreenState, useRedrawnState } from '../utils/screen_state';
 import { AppText } from '../widgets/app_text';
@@ -23,7 +23,7 @@ import { ReadingSettingsSheet } from './reader/reading_settings_sheet';
 import { readingLook } from './reader/reading_styles';
 import { StoryText } from './reader/story_text';
 import { WordSheet } from './reader/word_sheet';
-import { useStoryWords } from '../services/story_words';
+import { useStoryWords } from './reader/story_words';
 import { barHeight, headerExpandedHeight, readerHeaderMotion, stripHeight } from './reader/reader_header_motion';
 
 export type StoryDetailArgs = { stories: Story[]; initialIndex: number };

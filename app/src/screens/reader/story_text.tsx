@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReadingSettings } from '../../models/reading_settings';
 import type { Story } from '../../models/story_model';
-import type { StoryListening } from '../../services/story_listening';
+import type { StoryListening } from './story_listening';
 import { colors, fontSizes, radii, spacing, iconSizes } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { ListeningBar } from './listening_bar';

@@ -6,7 +6,7 @@ import type { Word } from '../../models/word_model';
 import type { ReviewRating } from '../../services/word_service';
 import { colors, fontSizes, radii, shadows, spacing } from '../../theme';
 import type { MarkLanguage } from '../../utils/glossary_marks';
-import { reviewRatings } from '../../utils/review_preview';
+import { reviewRatings } from './review_preview';
 import { AppText } from '../../widgets/app_text';
 import { PillButton } from '../../widgets/pill_button';
 import { SpokenWord, WordMeaning } from '../../widgets/word_text';

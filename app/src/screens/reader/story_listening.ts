@@ -2,10 +2,10 @@
 // speaker reads that paragraph alone, the speed is kept with the reading settings, and reading stops
 // when the reader moves to another story, leaves the reader or the app goes to the background.
 import { useEffect } from 'react';
-import type { Story } from '../models/story_model';
-import type { ListeningSpeed, ReadingSettings } from '../models/reading_settings';
-import { showToast } from '../platform/toast';
-import { splitParagraphs } from '../utils/paragraphs';
+import type { Story } from '../../models/story_model';
+import type { ListeningSpeed, ReadingSettings } from '../../models/reading_settings';
+import { showToast } from '../../platform/toast';
+import { splitParagraphs } from '../../utils/paragraphs';
 import {
   listeningController,
   noVoiceMessage,
@@ -15,9 +15,9 @@ import {
   type ListenOutcome,
   type ListeningController,
   type ListeningState,
-} from './listening_controller';
-import { readingSettingsStore, type ReadingSettingsStore } from './reading_settings_store';
-import type { ParagraphListenRequest } from '../screens/reader/paragraph_view';
+} from '../../services/listening_controller';
+import { readingSettingsStore, type ReadingSettingsStore } from '../../services/reading_settings_store';
+import type { ParagraphListenRequest } from './paragraph_view';
 
 export type StoryListening = ListeningState & {
   listen: () => void;

@@ -1,14 +1,14 @@
 // The glossary words of the story being read: its entries to mark, the word sheet a tap opens,
 // and saving the word to the reader's list.
 import { useEffect } from 'react';
-import { wordKey, type GlossaryEntry } from '../models/word_model';
-import { showToast } from '../platform/toast';
-import { failureText } from '../utils/failure_text';
-import type { MarkLanguage } from '../utils/glossary_marks';
-import { ScreenState, useRedrawnState } from '../utils/screen_state';
-import type { SheetWord, WordSaveState } from '../screens/reader/word_sheet';
-import { sayWord } from './word_speech';
-import { WordService } from './word_service';
+import { wordKey, type GlossaryEntry } from '../../models/word_model';
+import { showToast } from '../../platform/toast';
+import { failureText } from '../../utils/failure_text';
+import type { MarkLanguage } from '../../utils/glossary_marks';
+import { ScreenState, useRedrawnState } from '../../utils/screen_state';
+import type { SheetWord, WordSaveState } from './word_sheet';
+import { sayWord } from '../../services/word_speech';
+import { WordService } from '../../services/word_service';
 
 const _noEntries: readonly GlossaryEntry[] = [];
 

@@ -1,10 +1,10 @@
 // The state the sign-in and registration screens share: e-mail and password, the messages under the
 // fields, and one request at a time with the button spinning.
-import { ApiService } from '../services/api_service';
-import { showToast } from '../platform/toast';
-import { failureText } from './failure_text';
-import { ScreenState } from './screen_state';
-import { allValid } from './validators';
+import { ApiService } from '../../services/api_service';
+import { showToast } from '../../platform/toast';
+import { failureText } from '../../utils/failure_text';
+import { ScreenState } from '../../utils/screen_state';
+import { allValid } from '../../utils/validators';
 
 export type AccountErrors = { email?: string; password?: string };
 

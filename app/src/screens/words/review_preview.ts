@@ -2,8 +2,8 @@
 // (with the server's default parameters) schedules it from the word's card. The server fuzzes intervals
 // of two days and more a little, so such a preview is where the word lands give or take that spread.
 import { fsrs, generatorParameters, Rating, State, type Card, type Grade } from 'ts-fsrs';
-import type { Word, WordState } from '../models/word_model';
-import type { ReviewRating } from '../services/word_service';
+import type { Word, WordState } from '../../models/word_model';
+import type { ReviewRating } from '../../services/word_service';
 
 export const reviewRatings: readonly { rating: ReviewRating; label: string }[] = [
   { rating: 'again', label: 'Again' },

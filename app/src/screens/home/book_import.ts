@@ -1,10 +1,10 @@
 // A book chosen on Open Library posted as a new story, and the message strip that tells the reader how it went.
-import type { JsonObject } from '../models/story_model';
-import type { buildStoryFromBook } from '../models/book_story';
-import { screenParts } from '../screens/screen_parts';
-import type { Tone } from '../platform/toast';
-import { failureText } from '../utils/failure_text';
-import type { ApiService } from './api_service';
+import type { JsonObject } from '../../models/story_model';
+import type { buildStoryFromBook } from '../../models/book_story';
+import { screenParts } from '../screen_parts';
+import type { Tone } from '../../platform/toast';
+import { failureText } from '../../utils/failure_text';
+import type { ApiService } from '../../services/api_service';
 
 export type BookMap = Parameters<typeof buildStoryFromBook>[0];
 

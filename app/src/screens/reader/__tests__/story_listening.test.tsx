@@ -3,10 +3,10 @@ import { AppState, Text, type AppStateStatus } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import Toast from 'react-native-toast-message';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { RecordingSpeech } from '../../../test_support/recording_speech';
-import { Preferences } from '../../platform/preferences';
-import { ListeningController } from '../listening_controller';
-import { ReadingSettingsStore, useReadingSettings } from '../reading_settings_store';
+import { RecordingSpeech } from '../../../../test_support/recording_speech';
+import { Preferences } from '../../../platform/preferences';
+import { ListeningController } from '../../../services/listening_controller';
+import { ReadingSettingsStore, useReadingSettings } from '../../../services/reading_settings_store';
 import { useStoryListening } from '../story_listening';
 
 const stories = [
