@@ -18,7 +18,7 @@ import {
   shownToast,
   storeSession,
 } from '../../../test_support/account_test_kit';
-import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
+import { startLexoriaServer, type LexoriaServer } from '../../../test_support/jest_backend';
 import { registerReader, type TestReader } from '../../../test_support/readers';
 
 jest.setTimeout(30_000);
