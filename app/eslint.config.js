@@ -1,10 +1,11 @@
 // https://docs.expo.dev/guides/using-eslint/
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
-// Metro picks `name.web.ts` over `name.ts` in the web build and the plain file on phones. Lint follows one
-// of the two graphs a run: the web one by default, the phones' one under eslint.native.config.js.
+// Metro picks `name.web.ts` over `name.ts` in the web build and the plain file on phones. Each lint pass
+// follows one of the two graphs: this one the web build's, eslint.native.config.js the phones'.
 const platformFirst = (platform) =>
   [platform ? `.${platform}` : null, '']
     .filter((prefix) => prefix !== null)
@@ -19,7 +20,7 @@ function importRules(platform) {
         // comes first, as in the preset, so packages resolve to their code; TypeScript's finds what only has types.
         'import/resolver': [
           { node: { extensions: platformFirst(platform) } },
-          { typescript: { project: './tsconfig.json', extensions: platformFirst(platform) } },
+          { typescript: { project: path.join(__dirname, 'tsconfig.json'), extensions: platformFirst(platform) } },
         ],
       },
       rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
@@ -39,12 +40,24 @@ function importRules(platform) {
               layer('models', ['services', 'widgets', 'screens']),
               layer('services', ['widgets', 'screens']),
               layer('widgets', ['screens']),
+              ...features.map(ownFolder),
             ],
           },
         ],
       },
     },
   ];
+}
+
+// Each feature's folder under screens/ holds what only that feature uses; a second user means a widget.
+const features = ['reader', 'home', 'books', 'words', 'account'];
+
+function ownFolder(feature) {
+  return {
+    target: `./src/screens/${feature}`,
+    from: features.filter((other) => other !== feature).map((other) => `./src/screens/${other}`),
+    message: `screens/${feature}/ is ${feature}'s own: a piece two features draw belongs in widgets/.`,
+  };
 }
 
 function layer(name, above) {
