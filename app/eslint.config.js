@@ -1,5 +1,4 @@
 // https://docs.expo.dev/guides/using-eslint/
-const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
@@ -20,7 +19,7 @@ function importRules(platform) {
         // comes first, as in the preset, so packages resolve to their code; TypeScript's finds what only has types.
         'import/resolver': [
           { node: { extensions: platformFirst(platform) } },
-          { typescript: { project: path.join(__dirname, 'tsconfig.json'), extensions: platformFirst(platform) } },
+          { typescript: { project: require.resolve('./tsconfig.json'), extensions: platformFirst(platform) } },
         ],
       },
       rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
