@@ -1,5 +1,6 @@
 // Starts the real Lexoria backend (server/) as a child process and waits until it reports where it
-// listens. The app's Jest tests (lexoria_server.ts) and the browser journeys (e2e/support) both start it here.
+// listens. The app's Jest tests (jest_backend.ts) and the browser journeys (e2e/support/journey_backend.ts)
+// both start it here.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
 import type { Writable } from 'node:stream';

@@ -10,7 +10,7 @@
 // what has been answered, in the order the answers went out. A request to `gate.sentinelPath` is answered
 // at once and shows in neither list: see sentAll in api_test_kit.
 import { startCraftedServer, type CraftedReply, type RecordedRequest } from './crafted_server';
-import type { LexoriaServer } from './lexoria_server';
+import type { LexoriaServer } from './jest_backend';
 
 export type GateRule = {
   match: (request: RecordedRequest) => boolean;

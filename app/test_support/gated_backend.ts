@@ -9,7 +9,7 @@
 // (test_support/stand_in) for the started ones.
 import { startGate, type Gate } from './gate';
 import { standIn } from './stand_in';
-import { startLexoriaServer, type LexoriaServer, type LexoriaServerOptions } from './lexoria_server';
+import { startLexoriaServer, type LexoriaServer, type LexoriaServerOptions } from './jest_backend';
 
 export type GatedBackendOptions = LexoriaServerOptions & {
   /** How long the beforeAll may take, fixtures included; 60 seconds unless given. */

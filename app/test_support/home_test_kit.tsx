@@ -9,7 +9,7 @@ import { ApiService } from '../src/services/api_service';
 import { HomeScreen } from '../src/screens/home_screen';
 import { Pages, Routes, closeWithResult, screenArgs, useResultOnClose, type PushParams } from '../src/navigation';
 import type { RecordedRequest } from './crafted_server';
-import type { LexoriaServer } from './lexoria_server';
+import type { LexoriaServer } from './jest_backend';
 import type { TestReader } from './readers';
 
 // ---- The backend ----

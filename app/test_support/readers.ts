@@ -2,7 +2,7 @@
 //
 //   const reader = await registerReader(server);                        // name, email, password, token, user
 //   const named = await registerReader(server, { name: 'Nadia Karim', password: ' two words ' });
-import type { LexoriaServer } from './lexoria_server';
+import type { LexoriaServer } from './jest_backend';
 
 export type TestReader = {
   name: string;

@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumLaunch } from '../support/chromium';
-import { LexoriaServer, repoRoot } from '../support/lexoria_server';
+import { LexoriaServer, repoRoot } from '../support/journey_backend';
 import { serveStatic } from '../../../tools/serve_static.mjs';
 import { exportWeb } from '../../../tools/web_export.cjs';
 

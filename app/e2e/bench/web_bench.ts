@@ -12,7 +12,7 @@ import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { chromiumLaunch } from '../support/chromium';
-import { LexoriaServer } from '../support/lexoria_server';
+import { LexoriaServer } from '../support/journey_backend';
 import { serveStatic } from '../../../tools/serve_static.mjs';
 import { appDir, bundleFiles, compressExport, expoExport, exportWeb, repoRoot } from '../../../tools/web_export.cjs';
 

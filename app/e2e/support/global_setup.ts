@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FullConfig } from '@playwright/test';
 import { chromiumLaunch } from './chromium';
-import { LexoriaServer } from './lexoria_server';
+import { LexoriaServer } from './journey_backend';
 import { serveStatic } from '../../../tools/serve_static.mjs';
 import { exportWeb } from '../../../tools/web_export.cjs';
 import type { HarnessState } from './state';

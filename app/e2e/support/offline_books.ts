@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test as harnessTest } from './harness';
-import { LexoriaServer } from './lexoria_server';
+import { LexoriaServer } from './journey_backend';
 import { serveStatic } from '../../../tools/serve_static.mjs';
 import { exportWeb } from '../../../tools/web_export.cjs';
 import { startFakeOpenLibraryProcess, type FakeOpenLibrary } from '../../test_support/fake_open_library';

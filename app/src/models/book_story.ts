@@ -1,5 +1,5 @@
 // Turns a book chosen on Open Library into the story the backend stores. Pure: no I/O.
-import { openLibraryCoversUrl, openLibraryUrl } from '../services/open_library_service';
+import { openLibraryCoversUrl, openLibraryUrl } from '../utils/open_library_settings';
 import { jsonText } from './story_model';
 
 export const libraryBookCategory = 'Library Book';

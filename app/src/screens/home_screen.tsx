@@ -13,20 +13,20 @@ import {
   type StoryLists,
 } from '../services/story_marks';
 import type { Story } from '../models/story_model';
-import { postBookAsStory, type BookMap } from '../services/book_import';
+import { postBookAsStory, type BookMap } from './home/book_import';
 import { Pages, pushForResult } from '../navigation';
 import { showStrip, showToast } from '../platform/toast';
 import { failureText } from '../utils/failure_text';
 import { useScreenState } from '../utils/screen_state';
-import { HomeListsState } from './home_lists_state';
+import { HomeListsState } from './home/home_lists_state';
 import type { StoryDetailArgs } from './story_detail_screen';
 import type { OpenLibraryArgs } from './open_library_screen';
 import type { ProfileArgs } from './profile_screen';
 import { colors } from '../theme';
 import { BottomNavBar } from '../widgets/bottom_nav_bar';
-import { HomeHeader } from '../widgets/home_header';
-import { HomeSearchPanel, PanelSlide, searchMaxLength } from '../widgets/home_search_panel';
-import { HomeStoryList, cardHandlerCache, homeListItems, type HomeListItem } from '../widgets/home_story_list';
+import { HomeHeader } from './home/home_header';
+import { HomeSearchPanel, PanelSlide, searchMaxLength } from './home/home_search_panel';
+import { HomeStoryList, cardHandlerCache, homeListItems, type HomeListItem } from './home/home_story_list';
 
 /** The screen's state. Lists are plain arrays held here, so the reader is handed the very list a tab shows. */
 export class _HomeScreenState extends HomeListsState {

@@ -9,12 +9,12 @@ import { showToast } from '../platform/toast';
 import { Routes, type RootStackParamList } from '../navigation';
 import { colors, fontSizes, spacing } from '../theme';
 import { validateEmail, validatePassword } from '../utils/validators';
-import { AccountFormState } from '../utils/account_form_state';
+import { AccountFormState } from './account/account_form_state';
 import { useScreenState } from '../utils/screen_state';
 import { AppText } from '../widgets/app_text';
-import { AuthCard, LinkRow, OrDivider } from '../widgets/auth_card';
-import { CheckBox } from '../widgets/check_box';
-import { EmailField, PasswordField } from '../widgets/account_fields';
+import { AuthCard, LinkRow, OrDivider } from './account/auth_card';
+import { CheckBox } from './account/check_box';
+import { EmailField, PasswordField } from './account/account_fields';
 import { PrimaryButton } from '../widgets/primary_button';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.login>;

@@ -10,7 +10,7 @@ import { jsonText } from '../models/story_model';
 import { Pages, closeWithResult, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
 import { colors, lineHeights, fontSizes, radii, shadows, spacing, iconSizes } from '../theme';
 import { AppText } from '../widgets/app_text';
-import { BookCoverBand } from '../widgets/book_cover_band';
+import { BookCoverBand } from './books/book_cover_band';
 import { GradientHeaderBar } from '../widgets/gradient_header_bar';
 import { HeaderIconButton } from '../widgets/header_icon_button';
 import { PrimaryButton } from '../widgets/primary_button';

@@ -22,9 +22,9 @@ import {
   controlSizes,
 } from '../theme';
 import { AppText } from '../widgets/app_text';
-import { BookTile } from '../widgets/book_tile';
+import { BookTile } from './books/book_tile';
 import { HeaderIconButton } from '../widgets/header_icon_button';
-import { SubjectTabs } from '../widgets/subject_tabs';
+import { SubjectTabs } from './books/subject_tabs';
 import { Logo } from '../widgets/logo';
 import { errorMessage } from '../utils/failure_text';
 import { ScreenState, useScreenState } from '../utils/screen_state';

@@ -7,10 +7,10 @@ import { showToast } from '../platform/toast';
 import { Routes, type RootStackParamList } from '../navigation';
 import { spacing } from '../theme';
 import { validateConfirmation, validateEmail, validateName, validatePassword } from '../utils/validators';
-import { AccountFormState } from '../utils/account_form_state';
+import { AccountFormState } from './account/account_form_state';
 import { useScreenState } from '../utils/screen_state';
-import { AuthCard, LinkRow, OrDivider } from '../widgets/auth_card';
-import { NameField, EmailField, PasswordField } from '../widgets/account_fields';
+import { AuthCard, LinkRow, OrDivider } from './account/auth_card';
+import { NameField, EmailField, PasswordField } from './account/account_fields';
 import { FormField } from '../widgets/form_field';
 import { PrimaryButton } from '../widgets/primary_button';
 

@@ -12,11 +12,11 @@ import { WordService, type ReviewRating } from '../services/word_service';
 import { colors, fontSizes, spacing } from '../theme';
 import { failureText } from '../utils/failure_text';
 import type { MarkLanguage } from '../utils/glossary_marks';
-import { previewIntervals } from '../utils/review_preview';
+import { previewIntervals } from './words/review_preview';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { AppText } from '../widgets/app_text';
-import { PageBar } from '../widgets/page_bar';
-import { ReviewCard } from '../widgets/review_card';
+import { PageBar } from './words/page_bar';
+import { ReviewCard } from './words/review_card';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof Pages.review>;
 

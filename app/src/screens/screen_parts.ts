@@ -2,12 +2,12 @@
 // module from the start (and the tests run this build), so here each part comes from the bundle itself;
 // the web build fetches each as a chunk of its own (screen_parts.web.ts).
 import * as register from './register_screen';
-import * as openLibrary from './open_library_part';
+import * as openLibrary from './books/open_library_part';
 import * as reading from './reading_part';
 
 export type ScreenParts = {
   register: () => Promise<typeof import('./register_screen')>;
-  openLibrary: () => Promise<typeof import('./open_library_part')>;
+  openLibrary: () => Promise<typeof import('./books/open_library_part')>;
   reading: () => Promise<typeof import('./reading_part')>;
 };
 

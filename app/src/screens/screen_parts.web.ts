@@ -3,6 +3,6 @@ import type { ScreenParts } from './screen_parts';
 
 export const screenParts = {
   register: () => import('./register_screen'),
-  openLibrary: () => import('./open_library_part'),
+  openLibrary: () => import('./books/open_library_part'),
   reading: () => import('./reading_part'),
 } satisfies ScreenParts;

@@ -12,19 +12,19 @@ import { showToast, type Tone } from '../platform/toast';
 import { useNativeDriver } from '../platform/web_props';
 import { readingSettingsStore, useReadingSettings } from '../services/reading_settings_store';
 import { applyLike, applySave, confirmedLike, confirmedSave } from '../services/story_marks';
-import { useStoryListening } from '../services/story_listening';
+import { useStoryListening } from './reader/story_listening';
 import { failureText } from '../utils/failure_text';
 import { ScreenState, useRedrawnState } from '../utils/screen_state';
 import { AppText } from '../widgets/app_text';
 import { CoverImage, type CoverPlaceholder } from '../widgets/cover_image';
 import { GradientHeaderBar } from '../widgets/gradient_header_bar';
-import { ReadingSettingsButton, RoundIconButton, StepButton } from '../widgets/reader_buttons';
-import { ReadingSettingsSheet } from '../widgets/reading_settings_sheet';
-import { readingLook } from '../widgets/reading_styles';
-import { StoryText } from '../widgets/story_text';
-import { WordSheet } from '../widgets/word_sheet';
-import { useStoryWords } from '../services/story_words';
-import { barHeight, headerExpandedHeight, readerHeaderMotion, stripHeight } from '../widgets/reader_header_motion';
+import { ReadingSettingsButton, RoundIconButton, StepButton } from './reader/reader_buttons';
+import { ReadingSettingsSheet } from './reader/reading_settings_sheet';
+import { readingLook } from './reader/reading_styles';
+import { StoryText } from './reader/story_text';
+import { WordSheet } from './reader/word_sheet';
+import { useStoryWords } from './reader/story_words';
+import { barHeight, headerExpandedHeight, readerHeaderMotion, stripHeight } from './reader/reader_header_motion';
 
 export type StoryDetailArgs = { stories: Story[]; initialIndex: number };
 

@@ -12,8 +12,8 @@ import { colors, spacing } from '../theme';
 import { failureText } from '../utils/failure_text';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { AppText } from '../widgets/app_text';
-import { PageBar } from '../widgets/page_bar';
-import { NoWords, ReviewButton, WordRow } from '../widgets/word_list';
+import { PageBar } from './words/page_bar';
+import { NoWords, ReviewButton, WordRow } from './words/word_list';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.words>;
 

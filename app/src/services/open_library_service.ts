@@ -3,28 +3,10 @@
 import { Platform } from 'react-native';
 import { decodeBody, send } from '../platform/http';
 import { jsonText } from '../models/story_model';
+import { openLibraryContact, openLibraryCoversUrl, openLibraryUrl } from '../utils/open_library_settings';
 
 /** A book record: JSON values by key; a missing key reads as null. */
 export type BookRecord = Record<string, unknown>;
-
-// Build-time settings. Each is written as the literal `process.env.EXPO_PUBLIC_...` so the Expo
-// bundler inlines it; they are read on each call so tests can point them at a local stand-in.
-
-/** The API origin, also the site address books link to. No trailing slash. */
-export function openLibraryUrl(): string {
-  return _origin(process.env.EXPO_PUBLIC_OPEN_LIBRARY_URL, 'https://openlibrary.org');
-}
-
-/** The covers origin. No trailing slash. */
-export function openLibraryCoversUrl(): string {
-  return _origin(process.env.EXPO_PUBLIC_OPEN_LIBRARY_COVERS_URL, 'https://covers.openlibrary.org');
-}
-
-/** Who to write to about our traffic; only the search names it. */
-export function openLibraryContact(): string {
-  const value = process.env.EXPO_PUBLIC_OPEN_LIBRARY_CONTACT;
-  return value && value.trim() ? value.trim() : 'hello@lexoria.app';
-}
 
 export const productToken = 'LexoriaApp/1.0';
 
@@ -43,11 +25,6 @@ export const searchFields = [
   'subject',
   'first_sentence',
 ] as const;
-
-function _origin(value: string | undefined, fallback: string): string {
-  const chosen = value && value.trim() ? value.trim() : fallback;
-  return chosen.replace(/\/+$/, '');
-}
 
 export class OpenLibrarySimple {
   /** Up to 30 hits of page 1 for a query the caller has already trimmed. */

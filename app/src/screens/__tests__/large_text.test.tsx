@@ -9,9 +9,9 @@ import { defaultReadingSettings } from '../../models/reading_settings';
 import { readingSettingsStore } from '../../services/reading_settings_store';
 import { Story } from '../../models/story_model';
 import { StoryCard, storyCardLayout } from '../../widgets/story_card';
-import { FeaturedSlider, featuredSliderLayout } from '../../widgets/featured_slider';
+import { FeaturedSlider, featuredSliderLayout } from '../home/featured_slider';
 import { recordConsole, resetApiService, type ConsoleRecording } from '../../../test_support/api_test_kit';
-import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
+import { startLexoriaServer, type LexoriaServer } from '../../../test_support/jest_backend';
 import { renderReader } from '../../../test_support/reader_test_kit';
 
 type Node = Exclude<NonNullable<ReturnType<typeof screen.toJSON>>, unknown[]>;

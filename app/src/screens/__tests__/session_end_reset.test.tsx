@@ -10,7 +10,7 @@ import { ApiService } from '../../services/api_service';
 import { Pages, Routes, Stack, navigationRef, useSessionEndedReset } from '../../navigation';
 import { HomeScreen } from '../home_screen';
 import { ProfileScreen } from '../profile_screen';
-import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
+import { startLexoriaServer, type LexoriaServer } from '../../../test_support/jest_backend';
 import { recordConsole, resetApiService, type ConsoleRecording } from '../../../test_support/api_test_kit';
 import { storeSession } from '../../../test_support/account_test_kit';
 import { createStories, numbered } from '../../../test_support/home_test_kit';

@@ -6,7 +6,7 @@ import { Pages, Routes, Stack } from '../../navigation';
 import { ToastHost } from '../../platform/toast';
 import { readingSettingsStore } from '../../services/reading_settings_store';
 import { WordService } from '../../services/word_service';
-import { intervalLabel } from '../../utils/review_preview';
+import { intervalLabel } from '../words/review_preview';
 import { ProfileScreen } from '../profile_screen';
 import { ReviewScreen } from '../review_screen';
 import { WordsScreen } from '../words_screen';
@@ -18,7 +18,7 @@ import {
   shownToast,
   storeSession,
 } from '../../../test_support/account_test_kit';
-import { startLexoriaServer, type LexoriaServer } from '../../../test_support/lexoria_server';
+import { startLexoriaServer, type LexoriaServer } from '../../../test_support/jest_backend';
 import { registerReader, type TestReader } from '../../../test_support/readers';
 
 jest.setTimeout(30_000);

@@ -1,0 +1,22 @@
+// A book chosen on Open Library posted as a new story, and the message strip that tells the reader how it went.
+import type { JsonObject } from '../../models/story_model';
+import type { buildStoryFromBook } from '../../models/book_story';
+import { screenParts } from '../screen_parts';
+import type { Tone } from '../../platform/toast';
+import { failureText } from '../../utils/failure_text';
+import type { ApiService } from '../../services/api_service';
+
+export type BookMap = Parameters<typeof buildStoryFromBook>[0];
+
+/** Sends the story made from `book`; the strip's text and tone for the outcome, success only for a JSON true. */
+export async function postBookAsStory(api: ApiService, book: BookMap): Promise<{ text: string; tone: Tone }> {
+  try {
+    const { buildStoryFromBook } = await screenParts.openLibrary();
+    const envelope = await api.createStory(buildStoryFromBook(book) as JsonObject);
+    if (envelope?.status === true) return { text: '📚 Book added as story!', tone: 'success' };
+    const message = envelope?.message;
+    return { text: message != null && message !== '' ? String(message) : 'Failed to add book', tone: 'error' };
+  } catch (error) {
+    return { text: 'Error: ' + failureText(error), tone: 'error' };
+  }
+}

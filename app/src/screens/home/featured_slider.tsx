@@ -1,0 +1,136 @@
+// The strip of up to three well-liked stories at the head of the All tab.
+import React, { memo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { Story } from '../../models/story_model';
+import { colors, fontSizes, gradients, radii, spacing } from '../../theme';
+import { AppText } from '../../widgets/app_text';
+
+export const featuredStripHeight = 220;
+const headingHeight = 28;
+const headingGap = spacing.md;
+const sliderPaddingTop = spacing.sm;
+const sliderPaddingBottom = spacing.sm;
+
+/**
+ * The slider's heights at the phone's text scale: the heading grows with it, the strip of pictures
+ * (whose captions sit inside it) does not. `itemHeight` is the slider as one list item.
+ */
+export function featuredSliderLayout(fontScale: number) {
+  const heading = headingHeight * Math.max(1, fontScale);
+  return {
+    heading,
+    itemHeight: sliderPaddingTop + heading + headingGap + featuredStripHeight + sliderPaddingBottom,
+  };
+}
+
+const featuredCount = 3;
+
+/** The first three stories with any likes, in list order. */
+export function featuredStories(stories: readonly Story[]): Story[] {
+  const featured: Story[] = [];
+  for (const story of stories) {
+    if (story.likesCount > 0) featured.push(story);
+    if (featured.length === featuredCount) break;
+  }
+  return featured;
+}
+
+type Props = {
+  stories: readonly Story[];
+  slideWidth: number;
+  onOpen: (story: Story) => void;
+};
+
+function SlideCover({ uri }: { uri: string | null }) {
+  const [failed, setFailed] = useState(false);
+  if (uri == null || uri === '' || failed) {
+    return (
+      <View style={[StyleSheet.absoluteFill, styles.coverEmpty]} testID="featured-cover-none">
+        <Ionicons name="book" size={56} color={colors.primaryDark} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri }}
+      style={StyleSheet.absoluteFill}
+      contentFit="cover"
+      // The slides are few and large; they stay out of the disk cache that the cards use.
+      cachePolicy="memory"
+      onError={() => setFailed(true)}
+      testID="featured-cover-image"
+    />
+  );
+}
+
+function FeaturedSliderView({ stories, slideWidth, onOpen }: Props) {
+  const layout = featuredSliderLayout(useWindowDimensions().fontScale);
+  return (
+    <View style={[styles.wrap, { height: layout.itemHeight }]} testID="featured-slider">
+      <AppText weight="bold" style={[styles.heading, { height: layout.heading }]} accessibilityRole="header">
+        🌟 Featured Stories
+      </AppText>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.strip}
+        style={{ height: featuredStripHeight }}
+      >
+        {stories.map((story) => (
+          <Pressable
+            key={story.id}
+            onPress={() => onOpen(story)}
+            style={[styles.slide, { width: slideWidth }]}
+            accessibilityRole="button"
+            accessibilityLabel={`Featured: ${story.title}`}
+            testID="featured-slide"
+          >
+            <SlideCover key={story.coverImage ?? ''} uri={story.coverImage} />
+            <LinearGradient colors={gradients.shade} style={StyleSheet.absoluteFill} pointerEvents="none" />
+            <View style={styles.caption}>
+              <AppText weight="bold" style={styles.title} numberOfLines={1}>
+                {story.title}
+              </AppText>
+              <View style={styles.stats}>
+                <Ionicons name="heart" size={14} color={colors.heart} />
+                <AppText style={styles.statText}>{`${story.likesCount} likes`}</AppText>
+                <Ionicons name="eye" size={14} color={colors.white} style={styles.statGap} />
+                <AppText style={styles.statText}>{`${story.readCount} reads`}</AppText>
+              </View>
+            </View>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+export const FeaturedSlider = memo(FeaturedSliderView);
+
+const styles = StyleSheet.create({
+  wrap: { paddingTop: sliderPaddingTop, paddingBottom: sliderPaddingBottom },
+  // The phones scale the line with the text; the box is given the scaled height.
+  heading: {
+    lineHeight: headingHeight,
+    marginBottom: headingGap,
+    marginHorizontal: spacing.lg,
+    fontSize: fontSizes.lg,
+    color: colors.primaryDark,
+  },
+  strip: { paddingHorizontal: spacing.lg, gap: spacing.md },
+  slide: {
+    height: featuredStripHeight,
+    borderRadius: radii.xl,
+    overflow: 'hidden',
+    backgroundColor: colors.paleOrange,
+  },
+  coverEmpty: { backgroundColor: colors.paleOrange, alignItems: 'center', justifyContent: 'center' },
+  caption: { position: 'absolute', left: spacing.lg, right: spacing.lg, bottom: spacing.lg },
+  title: { color: colors.white, fontSize: fontSizes.lg },
+  stats: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
+  statText: { color: colors.white, fontSize: fontSizes.sm, marginLeft: 4 },
+  statGap: { marginLeft: spacing.md },
+});

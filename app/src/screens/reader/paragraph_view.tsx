@@ -1,0 +1,215 @@
+// The "Paragraphs" view: each paragraph of the language being learnt, with its translation a tap away
+// and a speaker to hear it. Texts that do not pair up by paragraph are shown whole instead.
+import React, { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { Story } from '../../models/story_model';
+import type { ReadingSettings } from '../../models/reading_settings';
+import type { SpeechLanguage } from '../../platform/speech';
+import { currentItemProps } from '../../platform/web_props';
+import type { ParagraphPosition } from '../../services/listening_controller';
+import { fontSizes, radii, spacing } from '../../theme';
+import { alignParagraphs } from '../../utils/paragraphs';
+import { AppText } from '../../widgets/app_text';
+import { readingLook, type ReadingLook } from './reading_styles';
+import { ReadingText } from './reading_text';
+import { WholeTexts } from './whole_texts';
+
+/** What a paragraph's speaker asks for: that paragraph alone, in its own language. */
+export type ParagraphListenRequest = { paragraphs: string[]; language: SpeechLanguage; index: number };
+
+export type ParagraphViewProps = {
+  story: Pick<Story, 'id' | 'englishText' | 'arabicTranslation'>;
+  settings: Pick<ReadingSettings, 'learning' | 'showHarakat' | 'textSize' | 'lineSpacing' | 'theme'>;
+  /** The paragraph being read aloud, highlighted; null when nothing is. */
+  reading: ParagraphPosition | null;
+  onListen: (request: ParagraphListenRequest) => void;
+};
+
+export const notAlignedNotice = 'This translation is not aligned by paragraph.';
+
+export function ParagraphView({ story, settings, reading, onListen }: ParagraphViewProps) {
+  const alignment = useMemo(
+    () => alignParagraphs(story.englishText, story.arabicTranslation),
+    [story.englishText, story.arabicTranslation],
+  );
+  // Revealed translations belong to one story: another story starts with every one hidden.
+  const [revealed, setRevealed] = useState<{ storyId: number; shown: ReadonlySet<number> }>({
+    storyId: story.id,
+    shown: new Set(),
+  });
+  const shown = revealed.storyId === story.id ? revealed.shown : new Set<number>();
+  const setShown = (next: ReadonlySet<number>) => setRevealed({ storyId: story.id, shown: next });
+  const look = readingLook(settings);
+
+  if (!alignment.aligned) {
+    return (
+      <View testID="paragraph-view">
+        <AppText style={[styles.notice, { color: look.palette.text }]} role="note">
+          {notAlignedNotice}
+        </AppText>
+        <WholeTexts story={story} settings={settings} />
+      </View>
+    );
+  }
+
+  const leadsArabic = settings.learning === 'arabic';
+  const leading = alignment.pairs.map((pair) => (leadsArabic ? pair.arabic : pair.english));
+  const translations = alignment.pairs.map((pair) => (leadsArabic ? pair.english : pair.arabic));
+  const leadingLanguage: SpeechLanguage = leadsArabic ? 'ar' : 'en-US';
+  const translationLanguage: SpeechLanguage = leadsArabic ? 'en-US' : 'ar';
+  const allShown = leading.length > 0 && shown.size === leading.length;
+
+  const toggle = (index: number) => {
+    const next = new Set(shown);
+    if (next.has(index)) next.delete(index);
+    else next.add(index);
+    setShown(next);
+  };
+  const isRead = (language: SpeechLanguage, index: number) => reading?.language === language && reading.index === index;
+
+  return (
+    <View testID="paragraph-view">
+      {leading.length > 0 ? (
+        <TextButton
+          label={allShown ? 'Hide all translations' : 'Show all translations'}
+          color={look.palette.action}
+          onPress={() => setShown(allShown ? new Set() : new Set(leading.map((_, i) => i)))}
+          style={styles.allToggle}
+        />
+      ) : null}
+      {leading.map((text, index) => {
+        const open = shown.has(index);
+        return (
+          <View key={index} style={look.box} testID={`paragraph-${index}`}>
+            <Passage
+              text={text}
+              language={leadingLanguage}
+              look={look}
+              showHarakat={settings.showHarakat}
+              highlighted={isRead(leadingLanguage, index)}
+              onListen={() => onListen({ paragraphs: leading, language: leadingLanguage, index })}
+              testID={`paragraph-${index}-text`}
+            />
+            <TextButton
+              label={open ? 'Hide translation' : 'Show translation'}
+              color={look.palette.action}
+              expanded={open}
+              onPress={() => toggle(index)}
+            />
+            {open ? (
+              <View style={[styles.translation, { borderTopColor: look.palette.boxBorder }]}>
+                <Passage
+                  text={translations[index]}
+                  language={translationLanguage}
+                  look={look}
+                  showHarakat={settings.showHarakat}
+                  highlighted={isRead(translationLanguage, index)}
+                  onListen={() => onListen({ paragraphs: translations, language: translationLanguage, index })}
+                  testID={`paragraph-${index}-translation`}
+                />
+              </View>
+            ) : null}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+/** One paragraph in its own language, with its speaker; highlighted while it is read aloud. */
+function Passage({
+  text,
+  language,
+  look,
+  showHarakat,
+  highlighted,
+  onListen,
+  testID,
+}: {
+  text: string;
+  language: SpeechLanguage;
+  look: ReadingLook;
+  showHarakat: boolean;
+  highlighted: boolean;
+  onListen: () => void;
+  testID: string;
+}) {
+  const arabic = language === 'ar';
+  return (
+    <View
+      style={[styles.passage, arabic && styles.passageRtl, highlighted && { backgroundColor: look.palette.highlight }]}
+      {...currentItemProps(highlighted)}
+      testID={testID}
+    >
+      <View style={styles.passageText}>
+        <ReadingText
+          text={text}
+          language={arabic ? 'arabic' : 'english'}
+          style={arabic ? look.arabicText : look.englishText}
+          showHarakat={showHarakat}
+        />
+      </View>
+      <Pressable
+        role="button"
+        accessibilityRole="button"
+        accessibilityLabel="Listen to this paragraph"
+        onPress={onListen}
+        hitSlop={spacing.sm}
+        style={({ pressed }) => [styles.speaker, pressed && styles.pressed]}
+      >
+        <Ionicons name="volume-medium-outline" size={20} color={look.palette.action} />
+      </Pressable>
+    </View>
+  );
+}
+
+function TextButton({
+  label,
+  color,
+  expanded,
+  onPress,
+  style,
+}: {
+  label: string;
+  color: string;
+  expanded?: boolean;
+  onPress: () => void;
+  style?: TextStyle;
+}) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={expanded === undefined ? undefined : { expanded }}
+      onPress={onPress}
+      hitSlop={spacing.xs}
+      style={({ pressed }) => [styles.textButton, style, pressed && styles.pressed]}
+    >
+      <AppText weight="bold" style={[styles.textButtonLabel, { color }]}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { fontSize: fontSizes.sm, fontStyle: 'italic', marginBottom: spacing.md },
+  allToggle: { alignSelf: 'flex-end', marginBottom: spacing.sm },
+  passage: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: spacing.sm,
+    borderRadius: radii.sm,
+    padding: spacing.xs,
+  },
+  // The speaker sits at the end of the line: on the left of a right-to-left paragraph.
+  passageRtl: { flexDirection: 'row-reverse' },
+  passageText: { flex: 1 },
+  speaker: { paddingTop: 2 },
+  translation: { borderTopWidth: 1, marginTop: spacing.sm, paddingTop: spacing.sm },
+  textButton: { alignSelf: 'flex-start', paddingVertical: spacing.xs, marginTop: spacing.xs },
+  textButtonLabel: { fontSize: fontSizes.sm },
+  pressed: { opacity: 0.6 },
+});

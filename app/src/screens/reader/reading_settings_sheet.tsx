@@ -1,0 +1,133 @@
+// The "Reading settings" bottom sheet: every choice applies at once behind it; "Done" closes it.
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { spacePresses } from '../../platform/web_props';
+import { readingChoices, type ReadingSettings } from '../../models/reading_settings';
+import { colors, fontSizes, radii, spacing } from '../../theme';
+import { AppText } from '../../widgets/app_text';
+import { BottomSheet } from '../../widgets/bottom_sheet';
+import { RadioGroup } from './radio_group';
+
+export type ReadingSettingsSheetProps = {
+  visible: boolean;
+  settings: Readonly<ReadingSettings>;
+  /** One change at a time, as the reader makes it; the store applies and keeps it. */
+  onChange: (change: Partial<ReadingSettings>) => void;
+  onClose: () => void;
+};
+
+type ChoiceKey = keyof typeof readingChoices;
+
+// The groups in the order the sheet shows them, each with its title.
+const _groups: readonly [string, ChoiceKey][] = [
+  ['View', 'view'],
+  ['I am learning', 'learning'],
+  ['Text size', 'textSize'],
+  ['Line spacing', 'lineSpacing'],
+  ['Theme', 'theme'],
+];
+
+export function ReadingSettingsSheet({ visible, settings, onChange, onClose }: ReadingSettingsSheetProps) {
+  return (
+    <BottomSheet
+      visible={visible}
+      label="Reading settings"
+      onClose={onClose}
+      style={styles.sheet}
+      testID="reading-settings-sheet"
+    >
+      <AppText weight="extrabold" style={styles.title} role="heading">
+        Reading settings
+      </AppText>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        {_groups.map(([label, key]) => (
+          <RadioGroup<ReadingSettings[typeof key]>
+            key={key}
+            label={label}
+            testID={`reading-settings-${key}`}
+            choices={readingChoices[key]}
+            value={settings[key]}
+            onChange={(value) => onChange({ [key]: value })}
+          />
+        ))}
+        <SwitchRow
+          label="Show harakat"
+          value={settings.showHarakat}
+          onChange={(showHarakat) => onChange({ showHarakat })}
+        />
+      </ScrollView>
+      <Pressable
+        role="button"
+        accessibilityRole="button"
+        accessibilityLabel="Done"
+        onPress={onClose}
+        style={({ pressed }) => [styles.done, pressed && styles.pressed]}
+      >
+        <AppText weight="bold" style={styles.doneText}>
+          Done
+        </AppText>
+      </Pressable>
+    </BottomSheet>
+  );
+}
+
+/** A labelled on/off switch; the whole row is the control. */
+function SwitchRow({ label, value, onChange }: { label: string; value: boolean; onChange: (value: boolean) => void }) {
+  return (
+    <Pressable
+      role="switch"
+      aria-checked={value}
+      aria-label={label}
+      accessibilityLabel={label}
+      accessibilityState={{ checked: value }}
+      onPress={() => onChange(!value)}
+      {...spacePresses(() => onChange(!value))}
+      style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}
+    >
+      <AppText weight="bold" style={styles.switchLabel}>
+        {label}
+      </AppText>
+      <View style={[styles.track, value && styles.trackOn]}>
+        <View style={[styles.knob, value && styles.knobOn]} />
+      </View>
+    </Pressable>
+  );
+}
+
+const trackWidth = 46;
+const knobSize = 22;
+
+const styles = StyleSheet.create({
+  sheet: { maxHeight: '85%' },
+  title: { fontSize: fontSizes.xl, paddingHorizontal: spacing.xl, marginBottom: spacing.md },
+  scroll: { flexGrow: 0 },
+  content: { paddingHorizontal: spacing.xl },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: spacing.sm,
+    marginBottom: spacing.md,
+  },
+  switchLabel: { fontSize: fontSizes.md },
+  track: {
+    width: trackWidth,
+    height: knobSize + 6,
+    borderRadius: radii.pill,
+    padding: 3,
+    backgroundColor: colors.border,
+  },
+  trackOn: { backgroundColor: colors.primaryDark },
+  knob: { width: knobSize, height: knobSize, borderRadius: radii.pill, backgroundColor: colors.white },
+  knobOn: { transform: [{ translateX: trackWidth - knobSize - 6 }] },
+  done: {
+    marginHorizontal: spacing.xl,
+    marginTop: spacing.sm,
+    paddingVertical: spacing.md,
+    borderRadius: radii.md,
+    alignItems: 'center',
+    backgroundColor: colors.primaryDark,
+  },
+  doneText: { color: colors.white, fontSize: fontSizes.md },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,129 @@
+// A story's page below the reader's header: title, category and counters, the listening controls, the
+// summary, then either the English text and the Arabic translation in their boxes ("Sections") or the
+// paragraph view, all drawn as the reading settings ask.
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReadingSettings } from '../../models/reading_settings';
+import type { Story } from '../../models/story_model';
+import type { StoryListening } from './story_listening';
+import { colors, fontSizes, radii, spacing, iconSizes } from '../../theme';
+import { AppText } from '../../widgets/app_text';
+import { ListeningBar } from './listening_bar';
+import { ParagraphView } from './paragraph_view';
+import { readingLook } from './reading_styles';
+import { WholeTexts } from './whole_texts';
+import type { GlossaryEntry } from '../../models/word_model';
+import { GlossaryMarks } from './reading_text';
+
+export type StoryTextProps = {
+  story: Story;
+  settings: Readonly<ReadingSettings>;
+  listening: StoryListening;
+  /** The story's glossary, marked in both texts and both views; none leaves them unmarked. */
+  glossary?: readonly GlossaryEntry[];
+  onWordPress?: (entry: GlossaryEntry, language: 'english' | 'arabic') => void;
+};
+
+const _noEntries: readonly GlossaryEntry[] = [];
+const _ignore = () => undefined;
+
+export function StoryText({
+  story,
+  settings,
+  listening,
+  glossary = _noEntries,
+  onWordPress = _ignore,
+}: StoryTextProps) {
+  const look = readingLook(settings);
+  const ink = { color: look.palette.text };
+  return (
+    <View style={styles.body}>
+      <AppText weight="extrabold" style={[styles.title, ink]} testID="story-title" accessibilityRole="header">
+        {story.title}
+      </AppText>
+
+      <View style={styles.metaRow}>
+        <View style={styles.chip}>
+          <AppText weight="bold" style={styles.chipText} testID="story-category">
+            {story.category}
+          </AppText>
+        </View>
+        <View style={styles.counts}>
+          <Ionicons name="eye" size={iconSizes.row} color={colors.textMuted} />
+          <AppText style={styles.count} testID="read-count" accessibilityLabel={`${story.readCount} reads`}>
+            {String(story.readCount)}
+          </AppText>
+          <Ionicons name="heart" size={iconSizes.row} color={colors.heart} style={styles.countIcon} />
+          <AppText style={styles.count} testID="likes-count" accessibilityLabel={`${story.likesCount} likes`}>
+            {String(story.likesCount)}
+          </AppText>
+        </View>
+      </View>
+
+      <ListeningBar
+        status={listening.status}
+        speed={settings.speed}
+        onListen={listening.listen}
+        onPause={listening.pause}
+        onResume={listening.resume}
+        onStop={listening.stop}
+        onSpeedChange={listening.setSpeed}
+        palette={look.palette}
+      />
+
+      <View style={look.box}>
+        <AppText weight="bold" style={[styles.boxHeading, ink]} accessibilityRole="header">
+          📖 Summary
+        </AppText>
+        <AppText style={look.summaryText} testID="summary-text">
+          {story.summary}
+        </AppText>
+      </View>
+
+      <GlossaryMarks value={{ entries: glossary, onWordPress, markColor: look.palette.action }}>
+        {settings.view === 'paragraphs' ? (
+          // Keyed by story: revealed translations are forgotten when the reader moves on.
+          <ParagraphView
+            key={story.id}
+            story={story}
+            settings={settings}
+            reading={listening.position}
+            onListen={listening.listenTo}
+          />
+        ) : (
+          <WholeTexts story={story} settings={settings} />
+        )}
+      </GlossaryMarks>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
+  title: {
+    fontSize: fontSizes.xxl,
+    lineHeight: fontSizes.xxl * 1.3,
+    marginTop: spacing.lg,
+    marginBottom: spacing.md,
+  },
+  metaRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: spacing.lg,
+    gap: spacing.md,
+  },
+  chip: {
+    flexShrink: 1,
+    backgroundColor: colors.paleOrange,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  chipText: { color: colors.primaryDark, fontSize: fontSizes.sm },
+  counts: { flexDirection: 'row', alignItems: 'center' },
+  countIcon: { marginLeft: spacing.md },
+  count: { color: colors.textMuted, fontSize: fontSizes.sm, marginLeft: spacing.xs },
+  boxHeading: { fontSize: fontSizes.lg, marginBottom: spacing.sm },
+});

@@ -1,0 +1,48 @@
+// A story's two texts whole, each under its heading in its own box: the "Sections" view, and the
+// paragraph view's fallback for texts that do not pair up by paragraph.
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { LearningLanguage, ReadingSettings } from '../../models/reading_settings';
+import type { Story } from '../../models/story_model';
+import { fontSizes, spacing } from '../../theme';
+import { AppText } from '../../widgets/app_text';
+import { readingLook } from './reading_styles';
+import { ReadingText } from './reading_text';
+
+export type WholeTextsProps = {
+  story: Pick<Story, 'englishText' | 'arabicTranslation'>;
+  settings: Pick<ReadingSettings, 'textSize' | 'lineSpacing' | 'theme' | 'showHarakat'>;
+};
+
+const _sections: readonly { language: LearningLanguage; heading: string; testID: string }[] = [
+  { language: 'english', heading: '📚 English Text', testID: 'english-text' },
+  { language: 'arabic', heading: '📖 Arabic Translation', testID: 'arabic-text' },
+];
+
+export function WholeTexts({ story, settings }: WholeTextsProps) {
+  const look = readingLook(settings);
+  return (
+    <>
+      {_sections.map(({ language, heading, testID }) => (
+        <React.Fragment key={language}>
+          <AppText weight="bold" style={[styles.heading, { color: look.palette.text }]} accessibilityRole="header">
+            {heading}
+          </AppText>
+          <View style={look.box}>
+            <ReadingText
+              text={language === 'arabic' ? story.arabicTranslation : story.englishText}
+              language={language}
+              style={language === 'arabic' ? look.arabicText : look.englishText}
+              showHarakat={settings.showHarakat}
+              testID={testID}
+            />
+          </View>
+        </React.Fragment>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontSize: fontSizes.lg, marginBottom: spacing.sm },
+});
