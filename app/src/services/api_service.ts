@@ -25,7 +25,10 @@ export type { SessionEndReason, SessionEndedListener, UserRecord } from './api/s
 export type { ToggleFavoriteResult, ToggleSaveResult } from './api/marks';
 export { CatalogueMemory } from './api/story_cache';
 
-/** What the service is made with; the app's one instance takes the defaults: the built-in address, the real clock, the platform's stores. */
+/**
+ * What the service is made with. The app's one instance takes the defaults: the built-in address, the
+ * real clock, the platform's stores and an empty cache.
+ */
 export type ApiServiceSettings = SessionStores & {
   baseUrl?: string;
   now?: () => Date;
