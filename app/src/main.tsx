@@ -17,6 +17,7 @@ import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sa
 import { NotoNaskhArabic_400Regular } from '@expo-google-fonts/noto-naskh-arabic/400Regular';
 import { NotoNaskhArabic_700Bold } from '@expo-google-fonts/noto-naskh-arabic/700Bold';
 import { ApiService } from './services/api_service';
+import { keepReadingSettingsIn } from './services/reading_settings_store';
 import { Pages, Routes, Stack, linking, navigationRef, useSessionEndedReset } from './navigation';
 import { arabicFontFaces, colors, durations, fontFaces, spacing, fontSizes } from './theme';
 import { screenFocus } from './platform/screen_focus';
@@ -174,8 +175,13 @@ function Root() {
 
   useEffect(() => {
     let alive = true;
-    ApiService.instance.init().then(
-      () => alive && setStart({ phase: 'ready' }),
+    const service = ApiService.instance;
+    service.init().then(
+      () => {
+        // The reading settings are read from the preferences once they are open, before the first screen.
+        if (service.prefs) keepReadingSettingsIn(service.prefs);
+        if (alive) setStart({ phase: 'ready' });
+      },
       (error: unknown) => alive && setStart({ phase: 'failed', error }),
     );
     return () => {

@@ -9,7 +9,7 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { ApiService, type SessionEndReason } from './services/api_service';
+import { ApiService, sessionExpiredText, type SessionEndReason } from './services/api_service';
 import { showToast } from './platform/toast';
 
 // The named routes of the app, each by its path.
@@ -155,8 +155,6 @@ export function closeWithResult(navigation: NavigationProp<ParamListBase>, param
 
 /** The pages a reader without a session may see. */
 const _signedOutRoutes: readonly string[] = [Routes.splash, Routes.login, Routes.register];
-
-export const sessionExpiredText = 'Session expired. Please login again.';
 
 /**
  * Takes the whole stack down to a fresh sign-in screen alone, so nothing of the old session is left to go

@@ -1,12 +1,14 @@
-// Helpers for tests that drive the one ApiService instance.
+// Helpers for tests that drive the app's services.
 //
-//   beforeEach(() => resetApiService({ baseUrl: server.baseUrl }));
-//     Points Constants (and so the service) at a test server, empties the preferences store and the
-//     secure store, drops the session, the caches and any fake clock, then runs init() again.
-//     The instance stays the same one; pass { init: false } to leave it as before start-up.
+//   beforeEach(() => freshApiService({ baseUrl: server.baseUrl }));
+//     Empties the preferences store and the secure store, builds a new ApiService pointed at a test
+//     server (and a WordService over it), both reading the kit's clock, runs init() on it, and makes
+//     them the ones ApiService.instance and WordService.instance hand the screens for this test.
+//     Pass { init: false } to have it as before start-up, { now } to give it (and the words) a clock.
 //   const clock = useFakeClock();  clock.advance(4 * 60_000);
-//     Replaces the clock the cache reads; resetApiService puts the real one back.
-//   apiInternals().storiesCache ...   read-only views of the caches, through the service's test seams.
+//     Steps the clock the fresh services read; the next freshApiService puts the real one back.
+//   apiInternals().storiesCache ...   the memory the fresh service's cache was made with.
+//   wordInternals().glossaries ...    the memory the fresh word service was made with.
 //   const log = recordConsole();  ... log.lines() ...  log.restore();
 //     Captures every console line (log, info, warn, error, debug) as text, and keeps the output quiet.
 //   await sentAll(gate);  expect(gate.requests()).toEqual([...]);
@@ -16,22 +18,47 @@ import { act, waitFor } from '@testing-library/react-native';
 import { format } from 'node:util';
 import type { CraftedServer } from './crafted_server';
 import type { Gate } from './gate';
-import { ApiService, type Story } from '../src/services/api_service';
-import { Constants } from '../src/utils/constants';
+import { ApiService, CatalogueMemory } from '../src/services/api_service';
+import { WordMemory, WordService } from '../src/services/word_service';
 
 /** The secure store's contents in tests (jest.setup's stateful expo-secure-store mock). */
 export function secureStoreContents(): Map<string, string> {
   return (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store;
 }
 
-export async function resetApiService(options: { baseUrl?: string; init?: boolean } = {}): Promise<ApiService> {
-  Constants._setBaseUrlForTesting(options.baseUrl);
+const _realClock = () => new Date();
+let _clock: () => Date = _realClock;
+let _built: { memory: CatalogueMemory; wordMemory: WordMemory } | undefined;
+
+export type FreshServiceOptions = {
+  /** Where its requests go; the built-in address unless given. */
+  baseUrl?: string;
+  /** false: leave it as before start-up. */
+  init?: boolean;
+  /** The clock its cache and the word service read; the real one unless given (useFakeClock steps it). */
+  now?: () => Date;
+};
+
+export async function freshApiService(options: FreshServiceOptions = {}): Promise<ApiService> {
   await AsyncStorage.clear();
   secureStoreContents().clear();
-  const service = ApiService.instance;
-  service._resetForTesting();
+  _clock = options.now ?? _realClock;
+  const now = () => _clock();
+  const memory = new CatalogueMemory();
+  const wordMemory = new WordMemory();
+  const service = new ApiService({ baseUrl: options.baseUrl, now, memory });
+  const words = new WordService(service, { now, memory: wordMemory });
+  _built = { memory, wordMemory };
+  // The screens take the services where the app has them; for this test those are the fresh ones.
+  jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service);
+  jest.spyOn(WordService, 'instance', 'get').mockReturnValue(words);
   if (options.init !== false) await service.init();
   return service;
+}
+
+function _current(): { memory: CatalogueMemory; wordMemory: WordMemory } {
+  if (!_built) throw new Error('Build the services with freshApiService first');
+  return _built;
 }
 
 export interface FakeClock {
@@ -40,10 +67,10 @@ export interface FakeClock {
   set(date: Date): void;
 }
 
-/** Makes the service's cache read a clock the test steps by hand. */
+/** Makes the fresh services read a clock the test steps by hand. */
 export function useFakeClock(start: Date = new Date('2025-01-01T12:00:00Z')): FakeClock {
   let current = start.getTime();
-  ApiService.instance._setClockForTesting(() => new Date(current));
+  _clock = () => new Date(current);
   return {
     now: () => new Date(current),
     advance(ms) {
@@ -55,23 +82,14 @@ export function useFakeClock(start: Date = new Date('2025-01-01T12:00:00Z')): Fa
   };
 }
 
-/** Read-only views of the cache fields, for checks a request count cannot make. */
-export function apiInternals() {
-  const caches = () => ApiService.instance._cachesForTesting();
-  return {
-    get storiesCache(): ReadonlyMap<string, Story[]> {
-      return caches().stories;
-    },
-    get storyCache(): ReadonlyMap<number, Story> {
-      return caches().story;
-    },
-    get categoriesCache(): readonly string[] | undefined {
-      return caches().categories;
-    },
-    get cacheTimestamp(): Date | undefined {
-      return caches().timestamp;
-    },
-  };
+/** The memory the fresh service's cache keeps, for checks a request count cannot make. */
+export function apiInternals(): CatalogueMemory {
+  return _current().memory;
+}
+
+/** The memory the fresh word service keeps. */
+export function wordInternals(): WordMemory {
+  return _current().wordMemory;
 }
 
 export interface ConsoleRecording {
@@ -114,9 +132,9 @@ export async function sentAll(
 async function _roundTrip(target: Pick<Gate | CraftedServer, 'sentinelPath' | 'sentinelsAnswered'>) {
   const before = target.sentinelsAnswered();
   await act(async () => {
-    await ApiService.instance._get(target.sentinelPath);
+    await ApiService.instance.requests.get(target.sentinelPath);
   });
   if (target.sentinelsAnswered() !== before + 1) {
-    throw new Error('sentAll: the app does not talk to this server; point it there with resetApiService');
+    throw new Error('sentAll: the app does not talk to this server; point it there with freshApiService');
   }
 }

@@ -2,12 +2,13 @@
 // charsets, envelopes with wrong types. For answers the real backend never gives.
 //
 //   const server = await startCraftedServer((request) => json({ status: true, data: [] }));
-//   Constants._setBaseUrlForTesting(server.baseUrl);      // or resetApiService({ baseUrl: server.baseUrl })
+//   await freshApiService({ baseUrl: server.baseUrl });   // the app's services, pointed at it
 //   ... server.requests[0].headers['authorization'] ...
 //   await server.stop();
 //
 // `server.baseUrl` ends in "/api"; `request.path` is the path after it ("/stories"), `request.query`
-// the parsed query, `request.body` the body text. Change the answers mid-test with `server.setHandler`.
+// the parsed query, `request.body` the body text. Change the answers mid-test with `server.setHandler`;
+// `hangUp` as an answer closes the connection with none, as a backend that has gone away does.
 // `server.answered` lists the requests whose answers have gone out. A request to `sentinelPath` is answered
 // with an empty success and recorded nowhere: sentAll (api_test_kit) uses it to prove the app is done sending.
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
@@ -32,7 +33,12 @@ export interface CraftedReply {
   headers?: Record<string, string>;
   /** A text or bytes go out as they are; anything else as JSON ("application/json" without a charset). */
   body?: string | Uint8Array | unknown;
+  /** Close the connection without an answer: the app's request fails as it does when the network is gone. */
+  hangUp?: boolean;
 }
+
+/** The answer of a backend that has gone away: the connection closes and nothing comes back. */
+export const hangUp: CraftedReply = Object.freeze({ hangUp: true });
 
 export type CraftedHandler = (request: RecordedRequest) => CraftedReply | Promise<CraftedReply>;
 
@@ -89,6 +95,11 @@ export async function startCraftedServer(handler: CraftedHandler): Promise<Craft
         .then(() => current(recorded))
         .then(
           (reply) => {
+            if (reply.hangUp) {
+              res.destroy();
+              answered.push(recorded);
+              return;
+            }
             const status = reply.status ?? 200;
             let body: Uint8Array | string = '';
             if (typeof reply.body === 'string' || reply.body instanceof Uint8Array) body = reply.body;

@@ -2,14 +2,15 @@
 // records each one as it arrives and again once its answer has gone out, and a rule can hold, fail or
 // rewrite chosen answers.
 //
-//   const gate = await startGate(server);  await resetApiService({ baseUrl: gate.baseUrl });
+//   const gate = await startGate(server);  await freshApiService({ baseUrl: gate.baseUrl });
 //   const release = gate.add({ match: (r) => r.path === '/login', hold: true });  ...  release();
+//   const comeBack = gate.goAway();  ...  comeBack();   // meanwhile every request fails as offline
 //   await sentAll(gate);  expect(gate.requests()).toEqual([...]);   // a check that nothing more was sent
 //
 // `requests()` lists what arrived ("GET /stories?page=1&limit=20", the "/api" left off), `delivered()`
 // what has been answered, in the order the answers went out. A request to `gate.sentinelPath` is answered
 // at once and shows in neither list: see sentAll in api_test_kit.
-import { startCraftedServer, type CraftedReply, type RecordedRequest } from './crafted_server';
+import { hangUp, startCraftedServer, type CraftedReply, type RecordedRequest } from './crafted_server';
 import type { LexoriaServer } from './jest_backend';
 
 export type GateRule = {
@@ -43,6 +44,8 @@ export interface Gate {
   sentinelsAnswered(): number;
   /** Requests still being answered that no rule is holding. */
   pending(): number;
+  /** Hangs up on every request from now on, as a backend gone from the network; the result brings it back. */
+  goAway(): () => void;
   stop(): Promise<void>;
 }
 
@@ -56,8 +59,10 @@ export async function startGate(server: Pick<LexoriaServer, 'baseUrl'>): Promise
   const delivered: string[] = [];
   let inProgress = 0;
   let held = 0;
+  let away = false;
 
   const answer = async (request: RecordedRequest): Promise<CraftedReply> => {
+    if (away) return hangUp;
     const rule = rules.find((candidate) => candidate.left > 0 && candidate.match(request));
     if (rule) rule.left -= 1;
     if (rule?.hold && !rule.released) {
@@ -116,6 +121,12 @@ export async function startGate(server: Pick<LexoriaServer, 'baseUrl'>): Promise
     sentinelPath: crafted.sentinelPath,
     sentinelsAnswered: () => crafted.sentinelsAnswered(),
     pending: () => inProgress - held,
+    goAway() {
+      away = true;
+      return () => {
+        away = false;
+      };
+    },
     stop: () => crafted.stop(),
   };
 }

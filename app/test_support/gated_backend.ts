@@ -2,7 +2,7 @@
 //
 //   const { server, gate } = setUpGatedBackend({ seed: 'catalogue' });
 //   const { server, gate } = setUpGatedBackend({ seed: 'none' }, async (server) => { ...stories, readers... });
-//   beforeEach(() => resetApiService({ baseUrl: gate.baseUrl }));
+//   beforeEach(() => freshApiService({ baseUrl: gate.baseUrl }));
 //
 // It adds the beforeAll that starts both (then runs `fixtures` against the backend itself) and the afterAll
 // that stops them. `server` and `gate` are handed out before that beforeAll has run: they are stand-ins

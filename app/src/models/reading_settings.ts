@@ -64,7 +64,8 @@ export const readingChoices = {
   theme: Choice<ReadingTheme>[];
 };
 
-export const lineHeights: Record<LineSpacing, number> = { normal: 1.5, relaxed: 1.8, loose: 2.1 };
+/** Each line spacing as a multiple of the text size (theme.ts's lineHeights are fixed heights of single pieces). */
+export const lineSpacingFactors: Record<LineSpacing, number> = { normal: 1.5, relaxed: 1.8, loose: 2.1 };
 
 export const listeningSpeeds: readonly ListeningSpeed[] = [0.75, 1, 1.25];
 

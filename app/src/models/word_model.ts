@@ -1,6 +1,6 @@
 // A story's glossary entries and the words a reader keeps, read strictly: these records are ours end to end,
 // so a field of the wrong type is a fault to name, never a default to fill in.
-import { isJsonObject, jsonTypeName, type JsonObject, type JsonValue } from './story_model';
+import { isJsonObject, jsonTypeName, type JsonObject, type JsonValue } from '../utils/json';
 
 /** A word or short phrase of a story with its counterpart in the other language. */
 export type GlossaryEntry = { id: number; english: string; arabic: string };

@@ -27,6 +27,7 @@ import { HeaderIconButton } from '../widgets/header_icon_button';
 import { SubjectTabs } from './books/subject_tabs';
 import { Logo } from '../widgets/logo';
 import { errorMessage } from '../utils/failure_text';
+import { LatestOnly } from '../utils/latest';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import type { OpenLibraryDetailArgs } from './open_library_detail_screen';
 
@@ -50,8 +51,8 @@ export class _OpenLibraryScreenState extends ScreenState {
   _fieldGeneration = 0;
 
   private _bookHandedOver = false;
-  /** Counts the loads started; only the latest one's answer is shown. */
-  private _loadSerial = 0;
+  /** Only the latest load's answer is shown. */
+  private readonly _loads = new LatestOnly();
   private readonly _onBookSelected: OpenLibraryArgs['onBookSelected'];
 
   constructor(redraw: () => void, onBookSelected: OpenLibraryArgs['onBookSelected']) {
@@ -65,7 +66,7 @@ export class _OpenLibraryScreenState extends ScreenState {
   }
 
   _loadRecommendedBooks = async (): Promise<void> => {
-    const serial = ++this._loadSerial;
+    const load = this._loads.begin();
     this._setState(() => {
       this._isLoading = true;
       this._errorMessage = null;
@@ -82,7 +83,7 @@ export class _OpenLibraryScreenState extends ScreenState {
       }
       // Loads are not cancelled; one that an earlier chip or search started and that ends late (the
       // opening pick after a quick search) must not replace what the reader asked for since.
-      if (serial !== this._loadSerial) return;
+      if (!this._loads.isCurrent(load)) return;
       this._setState(() => {
         this._books = books;
         this._isLoading = false;
@@ -90,7 +91,7 @@ export class _OpenLibraryScreenState extends ScreenState {
         this._isSearching = false;
       });
     } catch (error) {
-      if (serial !== this._loadSerial) return;
+      if (!this._loads.isCurrent(load)) return;
       this._setState(() => {
         this._isLoading = false;
         this._isSearching = false;
@@ -102,7 +103,7 @@ export class _OpenLibraryScreenState extends ScreenState {
   _searchBooks = async (): Promise<void> => {
     const query = this._searchController.text.trim();
     if (!query) return;
-    const serial = ++this._loadSerial;
+    const load = this._loads.begin();
     this._setState(() => {
       this._isSearching = true;
       this._isLoading = true;
@@ -110,14 +111,14 @@ export class _OpenLibraryScreenState extends ScreenState {
     });
     try {
       const books = await OpenLibrarySimple.searchBooks(query);
-      if (serial !== this._loadSerial) return;
+      if (!this._loads.isCurrent(load)) return;
       this._setState(() => {
         this._books = books;
         this._isLoading = false;
         this._isSearching = false;
       });
     } catch (error) {
-      if (serial !== this._loadSerial) return;
+      if (!this._loads.isCurrent(load)) return;
       this._setState(() => {
         this._isLoading = false;
         this._isSearching = false;

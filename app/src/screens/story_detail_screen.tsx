@@ -14,6 +14,7 @@ import { readingSettingsStore, useReadingSettings } from '../services/reading_se
 import { applyLike, applySave, confirmedLike, confirmedSave } from '../services/story_marks';
 import { useStoryListening } from './reader/story_listening';
 import { failureText } from '../utils/failure_text';
+import { LatestOnly } from '../utils/latest';
 import { ScreenState, useRedrawnState } from '../utils/screen_state';
 import { AppText } from '../widgets/app_text';
 import { CoverImage, type CoverPlaceholder } from '../widgets/cover_image';
@@ -52,7 +53,7 @@ export class _StoryDetailScreenState extends ScreenState {
   readonly _apiService = ApiService.instance;
   /** The page's scroll offset, which drives the collapsing header. */
   readonly _scrollY = new Animated.Value(0);
-  private _loadSeq = 0;
+  private readonly _loads = new LatestOnly();
 
   constructor(
     readonly stories: Story[],
@@ -80,7 +81,7 @@ export class _StoryDetailScreenState extends ScreenState {
   _loadStoryWithUpdatedCount = async (): Promise<void> => {
     const requested = this._story;
     if (!requested) return;
-    const seq = ++this._loadSeq;
+    const load = this._loads.begin();
     this._setState(() => {
       this._isLoading = true;
       // The page is rebuilt for every story, so it starts from its top.
@@ -93,7 +94,7 @@ export class _StoryDetailScreenState extends ScreenState {
       console.log('❌ Error loading story: ' + String(error));
     }
     // Only the latest load may settle the page.
-    if (seq !== this._loadSeq) return;
+    if (!this._loads.isCurrent(load)) return;
     this._setState(() => {
       if (fetched) this._story = fetched;
       this._isLoading = false;

@@ -10,6 +10,7 @@ import { showToast } from '../platform/toast';
 import { WordService } from '../services/word_service';
 import { colors, spacing } from '../theme';
 import { failureText } from '../utils/failure_text';
+import { LatestOnly } from '../utils/latest';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { AppText } from '../widgets/app_text';
 import { PageBar } from './words/page_bar';
@@ -23,7 +24,7 @@ export class _WordsScreenState extends ScreenState {
   _isLoading = true;
   _failure: string | null = null;
   readonly _removing = new Set<number>();
-  private _loadSeq = 0;
+  private readonly _loads = new LatestOnly();
 
   constructor(
     redraw: () => void,
@@ -38,10 +39,10 @@ export class _WordsScreenState extends ScreenState {
   }
 
   _load = async (): Promise<void> => {
-    const seq = ++this._loadSeq;
+    const load = this._loads.begin();
     try {
       const list = await this._service.words();
-      if (seq !== this._loadSeq) return;
+      if (!this._loads.isCurrent(load)) return;
       this._setState(() => {
         this._words = list.words;
         this._dueCount = list.dueCount;
@@ -49,7 +50,7 @@ export class _WordsScreenState extends ScreenState {
         this._isLoading = false;
       });
     } catch (error) {
-      if (seq !== this._loadSeq) return;
+      if (!this._loads.isCurrent(load)) return;
       this._setState(() => {
         this._failure = failureText(error);
         this._isLoading = false;

@@ -1,6 +1,6 @@
 // What the sign-in and registration screens do with the backend's answer: an accepted one hands out the
 // session to store, a refused one its own message to show.
-import { isJsonObject } from '../models/story_model';
+import { isJsonObject } from '../utils/json';
 import type { ApiService, Envelope } from './api_service';
 
 /** Stores the token and the user record of an accepted answer; the reader's name when the record has one. */

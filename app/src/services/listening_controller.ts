@@ -8,6 +8,7 @@ import { useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 import type { LearningLanguage } from '../models/reading_settings';
 import { speechEngine, type SpeechEngine, type SpeechLanguage } from '../platform/speech';
+import { LatestOnly, type LatestTicket } from '../utils/latest';
 
 export type ListeningStatus = 'idle' | 'speaking' | 'paused';
 
@@ -69,9 +70,9 @@ const _idle: ListeningState = Object.freeze({ status: 'idle', position: null });
 export class ListeningController {
   private _state: ListeningState = _idle;
   private _session: Session | null = null;
-  // Every utterance carries the generation it was spoken in; answers from an older one are ignored,
+  // Every utterance carries the ticket it was spoken with; answers from an older one are ignored,
   // since stopping an utterance makes some engines report it as failed or finished.
-  private _generation = 0;
+  private readonly _utterances = new LatestOnly();
   private readonly _listeners = new Set<() => void>();
 
   constructor(private readonly _engine: SpeechEngine) {}
@@ -89,10 +90,10 @@ export class ListeningController {
 
   /** Starts reading, ending whatever was being read. Does nothing but say so when no voice speaks the language. */
   async listen({ paragraphs, language, rate, from = 0, single = false }: ListenRequest): Promise<ListenOutcome> {
-    const generation = this._end();
+    const ticket = this._end();
     if (from < 0 || from >= paragraphs.length) return 'nothingToRead';
     const voice = await this._engine.findVoice(language);
-    if (generation !== this._generation) return 'superseded';
+    if (!this._utterances.isCurrent(ticket)) return 'superseded';
     if (voice === null) return 'noVoice';
     this._session = {
       paragraphs,
@@ -135,29 +136,29 @@ export class ListeningController {
     this._speakPiece(session.reached);
   };
 
-  /** Ends reading, and any voice lookup under way, and returns the generation that starts now. */
-  private _end(): number {
+  /** Ends reading, and any voice lookup under way, and returns the ticket of what starts now. */
+  private _end(): LatestTicket {
     if (this._session) this._silence();
-    else this._generation++;
+    else this._utterances.invalidate();
     this._session = null;
     if (this._state !== _idle) this._setState(_idle);
-    return this._generation;
+    return this._utterances.join();
   }
 
   private _silence(): void {
-    this._generation++;
+    this._utterances.invalidate();
     this._engine.stop().catch((error: unknown) => console.log('❌ Could not stop speaking: ' + String(error)));
   }
 
   private _speakPiece(start: number): void {
     const session = this._session!;
-    const generation = ++this._generation;
+    const ticket = this._utterances.begin();
     const text = session.paragraphs[session.index];
     const end = pieceEnd(text, start, this._engine.maxInputLength);
     session.pieceStart = start;
     session.reached = start;
     this._set('speaking', session);
-    const current = () => generation === this._generation;
+    const current = () => this._utterances.isCurrent(ticket);
     this._engine.speak({
       text: text.slice(start, end),
       language: session.language,

@@ -2,7 +2,7 @@
 // Nothing here throws: a failed look-up gives an empty result.
 import { Platform } from 'react-native';
 import { decodeBody, send } from '../platform/http';
-import { jsonText } from '../models/story_model';
+import { jsonText } from '../utils/json';
 import { openLibraryContact, openLibraryCoversUrl, openLibraryUrl } from '../utils/open_library_settings';
 
 /** A book record: JSON values by key; a missing key reads as null. */

@@ -8,7 +8,6 @@ import {
   readingSettingsToJson,
   type ReadingSettings,
 } from '../models/reading_settings';
-import { ApiService } from './api_service';
 
 type Listener = () => void;
 
@@ -53,12 +52,18 @@ export class ReadingSettingsStore {
 
 let _shared: { store: ReadingSettingsStore; stored: boolean } | undefined;
 
-/** The app's one store, over the preferences ApiService opened at start-up. */
+/** The app's one store: in memory until start-up hands it the preferences with keepReadingSettingsIn. */
 export function readingSettingsStore(): ReadingSettingsStore {
-  const prefs = ApiService.instance.prefs;
-  // Before start-up has opened the preferences the settings live in memory; once they are open,
-  // the store is made again over them so that what is stored is found.
-  if (!_shared || (!_shared.stored && prefs)) _shared = { store: new ReadingSettingsStore(prefs), stored: !!prefs };
+  _shared ??= { store: new ReadingSettingsStore(undefined), stored: false };
+  return _shared.store;
+}
+
+/**
+ * Start-up calls this once the preferences are open: the one store is made again over them, so that
+ * what is stored is found and each change is kept. Later calls leave the store as it is.
+ */
+export function keepReadingSettingsIn(prefs: Preferences): ReadingSettingsStore {
+  if (!_shared?.stored) _shared = { store: new ReadingSettingsStore(prefs), stored: true };
   return _shared.store;
 }
 

@@ -1,10 +1,12 @@
-// A story's glossary and the reader's own words, through ApiService's request layer and session.
+// A story's glossary and the reader's own words, through ApiService's request layer.
 // The glossary of a story is fetched once and kept like a single story; the reader's words are kept
 // too, so a word sheet knows at once whether a word is already saved. Both empty with ApiService's
 // caches, so another reader never sees them.
 import { glossaryEntryFromJson, wordFromJson, wordKey, type GlossaryEntry, type Word } from '../models/word_model';
-import { jsonTypeName } from '../models/story_model';
+import { jsonTypeName } from '../utils/json';
+import { LatestOnly } from '../utils/latest';
 import { ApiException, ApiService, type Envelope } from './api_service';
+import type { Requests } from './api/requests';
 
 export type ReviewRating = 'again' | 'hard' | 'good' | 'easy';
 
@@ -32,120 +34,134 @@ function _count(envelope: Envelope, key: string): number {
   return value;
 }
 
+/** What the word service keeps; whoever makes the service hands it one and may look inside. */
+export class WordMemory {
+  readonly glossaries = new Map<number, readonly GlossaryEntry[]>();
+  readonly glossaryLoads = new Map<number, Promise<readonly GlossaryEntry[]>>();
+  /** The reader's words by their two texts; undefined until first fetched. */
+  kept: Map<string, Word> | undefined = undefined;
+
+  clear(): void {
+    this.glossaries.clear();
+    this.glossaryLoads.clear();
+    this.kept = undefined;
+  }
+}
+
+export type WordServiceSettings = {
+  /** The time review previews are worked out for. */
+  now?: () => Date;
+  memory?: WordMemory;
+};
+
 export class WordService {
   private static _instance: WordService | undefined;
 
-  private readonly _glossaries = new Map<number, readonly GlossaryEntry[]>();
-  private readonly _glossaryLoads = new Map<number, Promise<readonly GlossaryEntry[]>>();
-  /** The reader's words by their two texts; undefined until first fetched. */
-  private _kept: Map<string, Word> | undefined;
-  // Bumped whenever the caches empty, so an answer that set out before then is not kept.
-  private _generation = 0;
-  private _now: () => Date = () => new Date();
+  private readonly _requests: Requests;
+  private readonly _memory: WordMemory;
+  // Overtaken whenever the caches empty, so an answer that set out before then is not kept.
+  private readonly _cacheRun = new LatestOnly();
+  private readonly _now: () => Date;
 
-  constructor(private readonly _api: ApiService = ApiService.instance) {
-    _api.onCacheCleared(() => this._clear());
+  constructor(
+    api: ApiService = ApiService.instance,
+    { now = () => new Date(), memory = new WordMemory() }: WordServiceSettings = {},
+  ) {
+    this._requests = api.requests;
+    this._memory = memory;
+    this._now = now;
+    api.onCacheCleared(() => this._clear());
   }
 
+  /** The app's one word service, over the app's one ApiService. */
   static get instance(): WordService {
     WordService._instance ??= new WordService();
     return WordService._instance;
   }
 
   private _clear(): void {
-    this._generation++;
-    this._glossaries.clear();
-    this._glossaryLoads.clear();
-    this._kept = undefined;
+    this._cacheRun.invalidate();
+    this._memory.clear();
   }
 
-  /** The time review previews are worked out for: the real time unless a test set the backend's. */
+  /** The time review previews are worked out for. */
   now(): Date {
     return this._now();
   }
 
-  /** The clock the previews read; tests give it the time they gave the backend. */
-  _setClockForTesting(now: (() => Date) | undefined): void {
-    this._now = now ?? (() => new Date());
-  }
-
-  /** Read-only views of the caches, for checks a request count cannot make. */
-  _cachesForTesting(): { glossaries: ReadonlyMap<number, readonly GlossaryEntry[]>; kept: boolean } {
-    return { glossaries: this._glossaries, kept: this._kept !== undefined };
-  }
-
   /** The story's glossary; an empty one when it cannot be had (a line in the log, nothing for the reader). */
   glossary(storyId: number): Promise<readonly GlossaryEntry[]> {
-    const known = this._glossaries.get(storyId);
+    const known = this._memory.glossaries.get(storyId);
     if (known) return Promise.resolve(known);
-    const loading = this._glossaryLoads.get(storyId);
+    const loading = this._memory.glossaryLoads.get(storyId);
     if (loading) return loading;
-    const generation = this._generation;
+    const run = this._cacheRun.join();
     const load = (async () => {
       try {
-        const entries = _list(_confirmed(await this._api._get(`/stories/${storyId}/glossary`))).map(
+        const entries = _list(_confirmed(await this._requests.get(`/stories/${storyId}/glossary`))).map(
           glossaryEntryFromJson,
         );
-        if (generation === this._generation) this._glossaries.set(storyId, entries);
+        if (this._cacheRun.isCurrent(run)) this._memory.glossaries.set(storyId, entries);
         return entries;
       } catch (error) {
         console.log('Error fetching the glossary: ' + String(error));
         return [];
       } finally {
-        if (generation === this._generation) this._glossaryLoads.delete(storyId);
+        if (this._cacheRun.isCurrent(run)) this._memory.glossaryLoads.delete(storyId);
       }
     })();
-    this._glossaryLoads.set(storyId, load);
+    this._memory.glossaryLoads.set(storyId, load);
     return load;
   }
 
   /** All of the reader's words, newest first, with how many there are and how many are due. */
   async words(): Promise<WordList> {
-    const generation = this._generation;
-    const envelope = _confirmed(await this._api._get('/words'));
+    const run = this._cacheRun.join();
+    const envelope = _confirmed(await this._requests.get('/words'));
     const words = _list(envelope).map(wordFromJson);
-    if (generation === this._generation) this._kept = new Map(words.map((word) => [wordKey(word), word]));
+    if (this._cacheRun.isCurrent(run)) this._memory.kept = new Map(words.map((word) => [wordKey(word), word]));
     return { words, wordCount: _count(envelope, 'word_count'), dueCount: _count(envelope, 'due_count') };
   }
 
   /** The words due now, the longest overdue first (at most 50), and how many are due in all. */
   async dueWords(): Promise<DueWords> {
-    const envelope = _confirmed(await this._api._get('/words/due'));
+    const envelope = _confirmed(await this._requests.get('/words/due'));
     return { words: _list(envelope).map(wordFromJson), dueCount: _count(envelope, 'due_count') };
   }
 
   /** The reader's words by their two texts, fetched once; null when they cannot be had. */
   async keptWords(): Promise<ReadonlyMap<string, Word> | null> {
-    if (this._kept) return this._kept;
+    if (this._memory.kept) return this._memory.kept;
     try {
       await this.words();
     } catch (error) {
       console.log('Error fetching the saved words: ' + String(error));
       return null;
     }
-    return this._kept ?? null;
+    return this._memory.kept ?? null;
   }
 
   /** Saves a word, or finds the one kept with the same two texts; a refusal throws its message. */
   async saveWord({ english, arabic, storyId = null }: NewWord): Promise<Word> {
-    const generation = this._generation;
-    const envelope = _confirmed(await this._api._post('/words', { body: { english, arabic, story_id: storyId } }));
+    const run = this._cacheRun.join();
+    const envelope = _confirmed(await this._requests.post('/words', { body: { english, arabic, story_id: storyId } }));
     const word = wordFromJson(envelope.data);
-    if (generation === this._generation) this._kept?.set(wordKey(word), word);
+    if (this._cacheRun.isCurrent(run)) this._memory.kept?.set(wordKey(word), word);
     return word;
   }
 
   async removeWord(word: Pick<Word, 'id' | 'english' | 'arabic'>): Promise<void> {
-    _confirmed(await this._api._delete(`/words/${word.id}`));
-    this._kept?.delete(wordKey(word));
+    _confirmed(await this._requests.delete(`/words/${word.id}`));
+    this._memory.kept?.delete(wordKey(word));
   }
 
   /** Records an answer; the word comes back with its next time due. */
   async reviewWord(id: number, rating: ReviewRating): Promise<Word> {
-    const generation = this._generation;
-    const envelope = _confirmed(await this._api._post(`/words/${id}/review`, { body: { rating } }));
+    const run = this._cacheRun.join();
+    const envelope = _confirmed(await this._requests.post(`/words/${id}/review`, { body: { rating } }));
     const word = wordFromJson(envelope.data);
-    if (generation === this._generation && this._kept?.has(wordKey(word))) this._kept.set(wordKey(word), word);
+    if (this._cacheRun.isCurrent(run) && this._memory.kept?.has(wordKey(word)))
+      this._memory.kept.set(wordKey(word), word);
     return word;
   }
 }

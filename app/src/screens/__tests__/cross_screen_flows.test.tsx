@@ -6,7 +6,7 @@ import { MyApp } from '../../main';
 import { ApiService } from '../../services/api_service';
 import { startLexoriaServer, type LexoriaServer } from '../../../test_support/jest_backend';
 import { startGate, type Gate } from '../../../test_support/gate';
-import { recordConsole, resetApiService, sentAll, type ConsoleRecording } from '../../../test_support/api_test_kit';
+import { recordConsole, freshApiService, sentAll, type ConsoleRecording } from '../../../test_support/api_test_kit';
 import { startFakeOpenLibraryProcess, type FakeOpenLibrary } from '../../../test_support/fake_open_library';
 import { createStories, numbered } from '../../../test_support/home_test_kit';
 import { storeSession } from '../../../test_support/account_test_kit';
@@ -38,7 +38,7 @@ beforeEach(async () => {
   process.env.EXPO_PUBLIC_OPEN_LIBRARY_URL = fake.url;
   process.env.EXPO_PUBLIC_OPEN_LIBRARY_COVERS_URL = fake.coversUrl;
   log = recordConsole();
-  await resetApiService({ baseUrl: gate.baseUrl });
+  await freshApiService({ baseUrl: gate.baseUrl });
   reader = await registerReader(server);
   await storeSession(reader);
   await ApiService.instance.prefs!.setBool('remember_me', true);

@@ -6,9 +6,8 @@ import { FlatList, ScrollView } from 'react-native';
 import * as toast from '../../platform/toast';
 import { ApiService } from '../../services/api_service';
 import type { Story } from '../../models/story_model';
-import { Constants } from '../../utils/constants';
-import { recordConsole, resetApiService, type ConsoleRecording } from '../../../test_support/api_test_kit';
-import { json, unreachableBaseUrl } from '../../../test_support/crafted_server';
+import { recordConsole, freshApiService, type ConsoleRecording } from '../../../test_support/api_test_kit';
+import { json } from '../../../test_support/crafted_server';
 import { createStories, isPage, renderHome, scrollNearEnd, signIn } from '../../../test_support/home_test_kit';
 import { registerReader } from '../../../test_support/readers';
 import { setUpGatedBackend } from '../../../test_support/gated_backend';
@@ -36,8 +35,8 @@ let consoleLines: ConsoleRecording;
 beforeEach(async () => {
   consoleLines = recordConsole();
   toasts = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
+  await freshApiService({ baseUrl: gate.baseUrl });
   loads = jest.spyOn(ApiService.instance, 'getStories');
-  await resetApiService({ baseUrl: gate.baseUrl });
   await signIn(await registerReader(server));
   gate.clear();
 });
@@ -136,8 +135,7 @@ describe('the backend gone, then back', () => {
   it('typing and scrolling toast one message; back, a pull refreshes the lists and the session is kept', async () => {
     await openHome();
     const token = ApiService.instance.token;
-    const gateUrl = Constants.baseUrl;
-    Constants._setBaseUrlForTesting(await unreachableBaseUrl());
+    const comeBack = gate.goAway();
     for (const text of ['D', 'Du', 'Dun']) fireEvent.changeText(searchField(), text);
     await eventually(() => expect(toasts).toHaveBeenCalledTimes(1));
     scrollToEnd();
@@ -149,7 +147,7 @@ describe('the backend gone, then back', () => {
     ]);
     expect(ApiService.instance.token).toBe(token);
 
-    Constants._setBaseUrlForTesting(gateUrl);
+    comeBack();
     gate.clear();
     await pull();
     expect(shown()).toEqual(titlesOf('Dune').slice(0, 20));
@@ -175,11 +173,10 @@ describe('the backend gone, then back', () => {
   });
 
   it('the empty list after a failed start can be pulled too', async () => {
-    const gateUrl = Constants.baseUrl;
-    Constants._setBaseUrlForTesting(await unreachableBaseUrl());
+    const comeBack = gate.goAway();
     renderHome();
     await eventually(() => expect(screen.getByText('No stories found')).toBeTruthy());
-    Constants._setBaseUrlForTesting(gateUrl);
+    comeBack();
     const empty = screen.UNSAFE_getByType(ScrollView);
     await act(async () => void (await empty.props.refreshControl.props.onRefresh()));
     await eventually(() => expect(shown()).toHaveLength(20));

@@ -3,7 +3,7 @@ import { FlatList } from 'react-native';
 import * as toast from '../../platform/toast';
 import { Story } from '../../models/story_model';
 import { ApiService } from '../../services/api_service';
-import { recordConsole, resetApiService, sentAll, type ConsoleRecording } from '../../../test_support/api_test_kit';
+import { recordConsole, freshApiService, sentAll, type ConsoleRecording } from '../../../test_support/api_test_kit';
 import { json, unreachableBaseUrl } from '../../../test_support/crafted_server';
 import {
   clearMarks,
@@ -67,7 +67,7 @@ describe('paging on a catalogue of 19', () => {
     await createStories(server, await registerReader(server), numbered(19));
   });
   beforeEach(async () => {
-    await resetApiService({ baseUrl: gate.baseUrl });
+    await freshApiService({ baseUrl: gate.baseUrl });
     await signIn(await registerReader(server));
     gate.clear();
   });
@@ -96,7 +96,7 @@ describe('paging on a catalogue of 40', () => {
   let reader: Reader;
   let other: Reader;
   beforeEach(async () => {
-    await resetApiService({ baseUrl: gate.baseUrl });
+    await freshApiService({ baseUrl: gate.baseUrl });
     reader = await registerReader(server);
     other = await registerReader(server);
     await signIn(reader);
@@ -213,7 +213,7 @@ describe('paging on a catalogue of 40', () => {
   });
 
   it('the start-up load failing toasts and leaves the All tab empty', async () => {
-    await resetApiService({ baseUrl: await unreachableBaseUrl() });
+    await freshApiService({ baseUrl: await unreachableBaseUrl() });
     await signIn(reader);
     renderHome();
     await waitFor(() => expect(screen.getByText('No stories found')).toBeTruthy());
@@ -521,7 +521,7 @@ describe('adding a book from Open Library', () => {
     await createStories(server, await registerReader(server), numbered(3));
   });
   beforeEach(async () => {
-    await resetApiService({ baseUrl: gate.baseUrl });
+    await freshApiService({ baseUrl: gate.baseUrl });
     await signIn(await registerReader(server));
     gate.clear();
   });

@@ -10,7 +10,7 @@ import { readingSettingsStore } from '../../services/reading_settings_store';
 import { Story } from '../../models/story_model';
 import { StoryCard, storyCardLayout } from '../../widgets/story_card';
 import { FeaturedSlider, featuredSliderLayout } from '../home/featured_slider';
-import { recordConsole, resetApiService, type ConsoleRecording } from '../../../test_support/api_test_kit';
+import { recordConsole, freshApiService, type ConsoleRecording } from '../../../test_support/api_test_kit';
 import { startLexoriaServer, type LexoriaServer } from '../../../test_support/jest_backend';
 import { renderReader } from '../../../test_support/reader_test_kit';
 
@@ -144,7 +144,7 @@ describe('the reader at 200 %', () => {
   afterAll(async () => server?.stop());
 
   it('holds its bar, its steps and its text at twice the size, and lets every reading text scale', async () => {
-    const api = await resetApiService({ baseUrl: server.baseUrl });
+    const api = await freshApiService({ baseUrl: server.baseUrl });
     const envelope = await api.register('Reader', `large-${Date.now()}@example.com`, 'secret-words');
     await api.saveToken((envelope.data as { token: string }).token);
     for (const title of ['A Lantern Carried Through the Long Night', 'The Second Tale']) {

@@ -1,7 +1,7 @@
 // The sign-in screen against the real backend: its validators, "Remember me", refusals and failures.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ApiService } from '../../services/api_service';
-import { resetApiService, secureStoreContents, sentAll } from '../../../test_support/api_test_kit';
+import { freshApiService, secureStoreContents, sentAll } from '../../../test_support/api_test_kit';
 import { startCraftedServer, json, unreachableBaseUrl } from '../../../test_support/crafted_server';
 import { setUpGatedBackend } from '../../../test_support/gated_backend';
 import {
@@ -23,7 +23,7 @@ const { gate } = setUpGatedBackend({ seed: 'none' }, async (server) => {
 });
 
 beforeEach(async () => {
-  await resetApiService({ baseUrl: gate.baseUrl });
+  await freshApiService({ baseUrl: gate.baseUrl });
   gate.clear();
   hideToast();
 });
@@ -204,7 +204,7 @@ describe('while a sign-in runs, and when it fails', () => {
   });
 
   it('an unreachable server: red toast with the failure text, nothing stored', async () => {
-    await resetApiService({ baseUrl: await unreachableBaseUrl() });
+    await freshApiService({ baseUrl: await unreachableBaseUrl() });
     await openLogin();
     fill(reader.email, reader.password);
     fireEvent.press(rememberBox());
@@ -228,7 +228,7 @@ describe('while a sign-in runs, and when it fails', () => {
   ])('%s shows "%s" in red', async (_c, text, reply) => {
     const crafted = await startCraftedServer(() => reply);
     try {
-      await resetApiService({ baseUrl: crafted.baseUrl });
+      await freshApiService({ baseUrl: crafted.baseUrl });
       await openLogin();
       fill(reader.email, reader.password);
       fireEvent.press(loginButton());
@@ -242,7 +242,7 @@ describe('while a sign-in runs, and when it fails', () => {
   it('a success answer without a token keeps the remembered details but stores no session', async () => {
     const crafted = await startCraftedServer(() => json({ status: true, user: { name: 'X' } }));
     try {
-      await resetApiService({ baseUrl: crafted.baseUrl });
+      await freshApiService({ baseUrl: crafted.baseUrl });
       await openLogin();
       fill(reader.email, reader.password);
       fireEvent.press(rememberBox());

@@ -1,7 +1,7 @@
 // The profile page, opened from the real home screen, against the real backend.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ApiService } from '../../services/api_service';
-import { recordConsole, resetApiService, sentAll } from '../../../test_support/api_test_kit';
+import { recordConsole, freshApiService, sentAll } from '../../../test_support/api_test_kit';
 import { json } from '../../../test_support/crafted_server';
 import { setUpGatedBackend } from '../../../test_support/gated_backend';
 import {
@@ -26,7 +26,7 @@ const { server, gate } = setUpGatedBackend({ seed: 'catalogue' }, async (server)
 });
 
 beforeEach(async () => {
-  await resetApiService({ baseUrl: gate.baseUrl });
+  await freshApiService({ baseUrl: gate.baseUrl });
   gate.clear();
   hideToast();
 });

@@ -4,7 +4,7 @@ import * as Speech from 'expo-speech';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ApiService, type Story } from '../../services/api_service';
 import { WordService } from '../../services/word_service';
-import { resetApiService } from '../../../test_support/api_test_kit';
+import { freshApiService } from '../../../test_support/api_test_kit';
 import { hideToast, shownToast, storeSession } from '../../../test_support/account_test_kit';
 import { json } from '../../../test_support/crafted_server';
 import { setUpGatedBackend } from '../../../test_support/gated_backend';
@@ -28,7 +28,7 @@ const { server, gate } = setUpGatedBackend({ seed: 'catalogue' });
 let tortoise: Story;
 
 beforeEach(async () => {
-  await resetApiService({ baseUrl: gate.baseUrl });
+  await freshApiService({ baseUrl: gate.baseUrl });
   await storeSession(await registerReader(server));
   const found = await ApiService.instance.getStories(1, 5, { search: title });
   tortoise = found.find((story) => story.title === title)!;

@@ -1,7 +1,7 @@
 // The registration screen against the real backend: validators, the new session, refusals and failures.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ApiService } from '../../services/api_service';
-import { resetApiService, secureStoreContents, sentAll } from '../../../test_support/api_test_kit';
+import { freshApiService, secureStoreContents, sentAll } from '../../../test_support/api_test_kit';
 import { json, startCraftedServer } from '../../../test_support/crafted_server';
 import { setUpGatedBackend } from '../../../test_support/gated_backend';
 import {
@@ -22,7 +22,7 @@ let _n = 0;
 const uniqueEmail = () => `new-${++_n}-${process.pid}-${Date.now()}@example.test`;
 
 beforeEach(async () => {
-  await resetApiService({ baseUrl: gate.baseUrl });
+  await freshApiService({ baseUrl: gate.baseUrl });
   gate.clear();
   hideToast();
 });
@@ -128,7 +128,7 @@ describe('refusals and failures', () => {
   ])('%s shows "%s" in red', async (_c, text, reply) => {
     const crafted = await startCraftedServer(() => reply);
     try {
-      await resetApiService({ baseUrl: crafted.baseUrl });
+      await freshApiService({ baseUrl: crafted.baseUrl });
       openFromLogin();
       fill('Sam', uniqueEmail(), 'abcdef');
       fireEvent.press(signUp());
@@ -142,7 +142,7 @@ describe('refusals and failures', () => {
   it('a success answer with a token but no user keeps the token and the screen open', async () => {
     const crafted = await startCraftedServer(() => json({ status: true, token: 'tok-123' }));
     try {
-      await resetApiService({ baseUrl: crafted.baseUrl });
+      await freshApiService({ baseUrl: crafted.baseUrl });
       openFromLogin();
       fill('Sam', uniqueEmail(), 'abcdef');
       fireEvent.press(signUp());

@@ -11,7 +11,7 @@ import { Pages, Routes, Stack, navigationRef, useSessionEndedReset } from '../..
 import { HomeScreen } from '../home_screen';
 import { ProfileScreen } from '../profile_screen';
 import { startLexoriaServer, type LexoriaServer } from '../../../test_support/jest_backend';
-import { recordConsole, resetApiService, type ConsoleRecording } from '../../../test_support/api_test_kit';
+import { recordConsole, freshApiService, type ConsoleRecording } from '../../../test_support/api_test_kit';
 import { storeSession } from '../../../test_support/account_test_kit';
 import { createStories, numbered } from '../../../test_support/home_test_kit';
 import { registerReader, type TestReader } from '../../../test_support/readers';
@@ -35,7 +35,7 @@ let reader: TestReader;
 beforeEach(async () => {
   consoleLines = recordConsole();
   toasts = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
-  await resetApiService({ baseUrl: server.baseUrl });
+  await freshApiService({ baseUrl: server.baseUrl });
   loads = jest.spyOn(ApiService.instance, 'getStories');
   reader = await registerReader(server);
   await storeSession(reader);

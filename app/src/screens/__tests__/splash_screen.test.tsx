@@ -2,7 +2,7 @@
 // failed probe removes, and that it holds for two seconds first.
 import { act, configure, screen, waitFor } from '@testing-library/react-native';
 import { ApiService } from '../../services/api_service';
-import { recordConsole, resetApiService, sentAll } from '../../../test_support/api_test_kit';
+import { recordConsole, freshApiService, sentAll } from '../../../test_support/api_test_kit';
 import { setUpGatedBackend } from '../../../test_support/gated_backend';
 import { json, startCraftedServer, unreachableBaseUrl } from '../../../test_support/crafted_server';
 import { currentRoute, preference, renderAccountScreens, stackRoutes } from '../../../test_support/account_test_kit';
@@ -20,7 +20,7 @@ const { gate } = setUpGatedBackend({ seed: 'catalogue' }, async (server) => {
 
 beforeEach(async () => {
   jest.useRealTimers();
-  await resetApiService({ baseUrl: gate.baseUrl });
+  await freshApiService({ baseUrl: gate.baseUrl });
   gate.clear();
 });
 
@@ -129,7 +129,7 @@ describe('the probe', () => {
   });
 
   it('no connection: the sign-in screen, and the session is gone', async () => {
-    await resetApiService({ baseUrl: await unreachableBaseUrl() });
+    await freshApiService({ baseUrl: await unreachableBaseUrl() });
     await arrange({ remember: true, token: reader.token });
     startSplash();
     await pastHold();
@@ -144,7 +144,7 @@ describe('the probe', () => {
   ])('an answer with %s still resumes the session', async (_c, reply) => {
     const crafted = await startCraftedServer(() => reply);
     try {
-      await resetApiService({ baseUrl: crafted.baseUrl });
+      await freshApiService({ baseUrl: crafted.baseUrl });
       await arrange({ remember: true, token: 'any-token' });
       startSplash();
       await pastHold();
@@ -162,7 +162,7 @@ describe('the probe', () => {
   it('a server error on the probe ends the session', async () => {
     const crafted = await startCraftedServer(() => ({ status: 500, body: 'broken' }));
     try {
-      await resetApiService({ baseUrl: crafted.baseUrl });
+      await freshApiService({ baseUrl: crafted.baseUrl });
       await arrange({ remember: true, token: 'any-token' });
       startSplash();
       await pastHold();

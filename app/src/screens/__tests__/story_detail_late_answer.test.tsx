@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as toast from '../../platform/toast';
 import { ApiService, type Story } from '../../services/api_service';
-import { recordConsole, resetApiService, type ConsoleRecording } from '../../../test_support/api_test_kit';
+import { recordConsole, freshApiService, type ConsoleRecording } from '../../../test_support/api_test_kit';
 import { setUpGatedBackend } from '../../../test_support/gated_backend';
 import { createStories, signIn } from '../../../test_support/home_test_kit';
 import { registerReader } from '../../../test_support/readers';
@@ -20,7 +20,7 @@ let log: ConsoleRecording;
 beforeEach(async () => {
   log = recordConsole();
   toasts = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
-  await resetApiService({ baseUrl: gate.baseUrl });
+  await freshApiService({ baseUrl: gate.baseUrl });
   await signIn(await registerReader(server));
 });
 afterEach(() => {

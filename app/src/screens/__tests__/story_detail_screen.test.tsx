@@ -6,7 +6,7 @@ import { readingSettingsStore } from '../../services/reading_settings_store';
 import { arabicFontFaces, readingPalettes } from '../../theme';
 import {
   apiInternals,
-  resetApiService,
+  freshApiService,
   recordConsole,
   sentAll,
   type ConsoleRecording,
@@ -82,7 +82,7 @@ describe('StoryDetailScreen with the real backend', () => {
   let seeded = false;
 
   beforeEach(async () => {
-    const api = await resetApiService({ baseUrl: gate.baseUrl });
+    const api = await freshApiService({ baseUrl: gate.baseUrl });
     const email = `reader-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
     const envelope = await api.register('Reader', email, 'secret-words');
     const data = envelope.data as { token: string };
@@ -283,7 +283,7 @@ describe('StoryDetailScreen with crafted answers', () => {
   afterAll(() => crafted?.stop());
 
   beforeEach(async () => {
-    await resetApiService({ baseUrl: crafted.baseUrl });
+    await freshApiService({ baseUrl: crafted.baseUrl });
     crafted.requests.length = 0;
     storyAnswer = (id) => json({ status: true, message: 'OK', data: storyJson(id) });
     favoriteAnswer = () => ({ status: true, message: 'Added to favorites', is_favorited: true, likes_count: 8 });

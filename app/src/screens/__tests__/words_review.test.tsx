@@ -5,12 +5,11 @@ import { act, configure, fireEvent, render, screen, waitFor, within } from '@tes
 import { Pages, Routes, Stack } from '../../navigation';
 import { ToastHost } from '../../platform/toast';
 import { readingSettingsStore } from '../../services/reading_settings_store';
-import { WordService } from '../../services/word_service';
 import { intervalLabel } from '../words/review_preview';
 import { ProfileScreen } from '../profile_screen';
 import { ReviewScreen } from '../review_screen';
 import { WordsScreen } from '../words_screen';
-import { resetApiService } from '../../../test_support/api_test_kit';
+import { freshApiService } from '../../../test_support/api_test_kit';
 import {
   currentRoute,
   hideToast,
@@ -45,14 +44,12 @@ afterAll(() => server?.stop());
 let reader: TestReader;
 
 beforeEach(async () => {
-  await resetApiService({ baseUrl: server.baseUrl });
-  WordService.instance._setClockForTesting(() => time);
+  // The review previews are worked out for the time the backend was given.
+  await freshApiService({ baseUrl: server.baseUrl, now: () => time });
   reader = await registerReader(server);
   await storeSession(reader);
   hideToast();
 });
-
-afterEach(() => WordService.instance._setClockForTesting(undefined));
 
 /** The reader's words as the backend has them, asked directly. */
 async function wordsAtServer(): Promise<{ english: string; due: string; reps: number }[]> {

@@ -6,6 +6,7 @@ import { ApiService, SessionEndedException } from '../../services/api_service';
 import type { Story } from '../../models/story_model';
 import { showToast } from '../../platform/toast';
 import { failureText } from '../../utils/failure_text';
+import { LatestOnly } from '../../utils/latest';
 import { ScreenState } from '../../utils/screen_state';
 import { featuredStories } from './featured_slider';
 import { nearListEnd } from './home_story_list';
@@ -33,7 +34,7 @@ export abstract class HomeListsState extends ScreenState {
   // Every page-1 load starts a new run of the list (a new filter, search or reload). Only answers of the
   // latest run are applied, and its next pages only once its page 1 has arrived, so the list always
   // shows one filter's pages, in order.
-  private _listRun = 0;
+  private readonly _listRuns = new LatestOnly();
   private _firstPage: 'loading' | 'arrived' | 'failed' = 'loading';
   // The failure last reported; the same one again (every keystroke, every scroll while offline) says nothing.
   private _reportedFailure: string | undefined = undefined;
@@ -67,12 +68,11 @@ export abstract class HomeListsState extends ScreenState {
   /** With `refresh`, page 1 of a new run; without it, the page after the last one shown. */
   async _loadAllStories({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     const firstPage = refresh;
+    const run = firstPage ? this._listRuns.begin() : this._listRuns.join();
     if (firstPage) {
-      this._listRun += 1;
       this._firstPage = 'loading';
       this._currentPage = 1;
     }
-    const run = this._listRun;
     const page = firstPage ? 1 : this._currentPage + 1;
     try {
       const stories = await this._apiService.getStories(page, pageSize, {
@@ -80,7 +80,7 @@ export abstract class HomeListsState extends ScreenState {
         category: this._selectedCategory,
         forceRefresh: refresh,
       });
-      if (!this._mounted || run !== this._listRun) return;
+      if (!this._mounted || !this._listRuns.isCurrent(run)) return;
       this._reportedFailure = undefined;
       this._setState(() => {
         if (firstPage) {
@@ -93,7 +93,7 @@ export abstract class HomeListsState extends ScreenState {
         this._hasMore = stories.length >= pageSize;
       });
     } catch (error) {
-      if (!this._mounted || run !== this._listRun) return;
+      if (!this._mounted || !this._listRuns.isCurrent(run)) return;
       if (firstPage) this._firstPage = 'failed';
       this._reportLoadFailure(error);
     }
@@ -115,11 +115,11 @@ export abstract class HomeListsState extends ScreenState {
       await this._loadAllStories({ refresh: true });
       return;
     }
-    const run = this._listRun;
+    const run = this._listRuns.join();
     this._setState(() => void (this._isLoadingMore = true));
     await this._loadAllStories({ refresh: false });
     // A new run has already let go of the old run's spinner.
-    if (run === this._listRun) this._setState(() => void (this._isLoadingMore = false));
+    if (this._listRuns.isCurrent(run)) this._setState(() => void (this._isLoadingMore = false));
   }
 
   /** Pull-to-refresh: page 1 and both lists again, the categories too if they never came. */

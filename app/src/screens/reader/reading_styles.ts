@@ -1,7 +1,7 @@
 // The reader's text and boxes as the reading settings draw them: size, line spacing and theme.
 // "Medium", "Normal" and "Light" give exactly the reader's own look.
 import type { TextStyle, ViewStyle } from 'react-native';
-import { lineHeights, type ReadingSettings } from '../../models/reading_settings';
+import { lineSpacingFactors, type ReadingSettings } from '../../models/reading_settings';
 import {
   arabicFontFamily,
   arabicToEnglishSize,
@@ -33,7 +33,7 @@ export function readingLook({ textSize, lineSpacing, theme }: LookSettings): Rea
   const palette = readingPalettes[theme];
   const body = readingBodySizes[textSize];
   const arabic = body * arabicToEnglishSize;
-  const spaced = lineHeights[lineSpacing];
+  const spaced = lineSpacingFactors[lineSpacing];
   const look: ReadingLook = {
     palette,
     page: { backgroundColor: palette.page },

@@ -1,7 +1,7 @@
 // ApiService against the real backend (a child process on 127.0.0.1, seeded catalogue), with the
 // requests counted at the gate in front of it.
 import { ApiService, type Envelope, type UserRecord } from '../api_service';
-import { recordConsole, resetApiService, type ConsoleRecording } from '../../../test_support/api_test_kit';
+import { recordConsole, freshApiService, type ConsoleRecording } from '../../../test_support/api_test_kit';
 import { setUpGatedBackend } from '../../../test_support/gated_backend';
 
 const { server, gate } = setUpGatedBackend({ seed: 'catalogue', startTimeout: 90_000 });
@@ -9,7 +9,7 @@ let log: ConsoleRecording;
 let readers = 0;
 
 beforeEach(async () => {
-  await resetApiService({ baseUrl: gate.baseUrl });
+  await freshApiService({ baseUrl: gate.baseUrl });
   log = recordConsole();
   gate.clear();
 });

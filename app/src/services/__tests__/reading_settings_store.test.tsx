@@ -5,8 +5,12 @@ import Toast from 'react-native-toast-message';
 import { act, render, screen } from '@testing-library/react-native';
 import { Preferences } from '../../platform/preferences';
 import { defaultReadingSettings, nextSpeed, speedLabel, type ReadingSettings } from '../../models/reading_settings';
-import { ApiService } from '../api_service';
-import { ReadingSettingsStore, readingSettingsStore, useReadingSettings } from '../reading_settings_store';
+import {
+  ReadingSettingsStore,
+  keepReadingSettingsIn,
+  readingSettingsStore,
+  useReadingSettings,
+} from '../reading_settings_store';
 
 const changed: ReadingSettings = {
   view: 'paragraphs',
@@ -168,10 +172,11 @@ describe("readingSettingsStore, the app's one store", () => {
     expect(early.settings.theme).toBe('light');
     expect(readingSettingsStore()).toBe(early);
 
-    await ApiService.instance.init();
-    const shared = readingSettingsStore();
+    const shared = keepReadingSettingsIn(await Preferences.open());
     expect(shared.settings.theme).toBe('dark');
     expect(readingSettingsStore()).toBe(shared);
+    // Handed the preferences again, the one store stays the one the screens already hold.
+    expect(keepReadingSettingsIn(await Preferences.open())).toBe(shared);
     await shared.update({ theme: 'sepia' });
     expect((await storeOverStored()).settings.theme).toBe('sepia');
   });

@@ -9,7 +9,7 @@ import {
   type CraftedReply,
   type CraftedServer,
 } from '../../../test_support/crafted_server';
-import { resetApiService, secureStoreContents } from '../../../test_support/api_test_kit';
+import { freshApiService, secureStoreContents } from '../../../test_support/api_test_kit';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 let server: CraftedServer;
@@ -22,7 +22,7 @@ afterAll(() => server.stop());
 beforeEach(async () => {
   reply = json({ status: true, data: null });
   server.requests.length = 0;
-  await resetApiService({ baseUrl: server.baseUrl });
+  await freshApiService({ baseUrl: server.baseUrl });
 });
 
 const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
@@ -139,8 +139,8 @@ describe('_handleResponse', () => {
   });
 
   test("a transport failure reaches the caller as the HTTP client's own", async () => {
-    Constants._setBaseUrlForTesting(await unreachableBaseUrl());
-    const error = await failureOf(ApiService.instance._get('/stories'));
+    const service = await freshApiService({ baseUrl: await unreachableBaseUrl() });
+    const error = await failureOf(service._get('/stories'));
     // Node's fetch lives in the outer realm, so its TypeError is not this realm's: compare by name.
     expect((error as Error).name).toBe('TypeError');
     expect(String(error)).toBe('TypeError: fetch failed');
@@ -171,6 +171,12 @@ describe('requests', () => {
     expect(Constants.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
     expect(Object.keys(Constants.headers)).toEqual(['Content-Type', 'Accept']);
     expect(Constants.headers).not.toBe(Constants.headers);
+  });
+
+  test('a base address handed in with a trailing slash still gets each path appended once', async () => {
+    const service = await freshApiService({ baseUrl: server.baseUrl + '//' });
+    await service._get('/stories');
+    expect(server.requests[0].url).toBe('/api/stories');
   });
 
   test('query parameters go out in their order, form-encoded; without them the address has no query', async () => {

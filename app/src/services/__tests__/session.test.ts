@@ -1,9 +1,8 @@
 // The stored session and the account calls, against a crafted server.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ApiService, type JsonObject, type UserRecord } from '../api_service';
-import { Constants } from '../../utils/constants';
-import { json, startCraftedServer, unreachableBaseUrl, type CraftedServer } from '../../../test_support/crafted_server';
-import { apiInternals, recordConsole, resetApiService, secureStoreContents } from '../../../test_support/api_test_kit';
+import { hangUp, json, startCraftedServer, type CraftedServer } from '../../../test_support/crafted_server';
+import { apiInternals, recordConsole, freshApiService, secureStoreContents } from '../../../test_support/api_test_kit';
 
 let server: CraftedServer;
 const page = { status: true, data: { data: [{ id: 1, title: 'One' }] } };
@@ -15,7 +14,7 @@ afterAll(() => server.stop());
 beforeEach(async () => {
   server.setHandler(() => json(page));
   server.requests.length = 0;
-  await resetApiService({ baseUrl: server.baseUrl });
+  await freshApiService({ baseUrl: server.baseUrl });
 });
 
 async function stored(key: string): Promise<unknown> {
@@ -105,7 +104,7 @@ describe('currentUser and token', () => {
   });
 
   test('before init nothing is stored and the getters give null; clearSession only empties the caches', async () => {
-    const service = await resetApiService({ baseUrl: server.baseUrl, init: false });
+    const service = await freshApiService({ baseUrl: server.baseUrl, init: false });
     await service.saveToken('early');
     await service.saveUser({ id: 1 });
     expect(service.token).toBeNull();
@@ -130,7 +129,7 @@ describe('currentUser and token', () => {
     ['a raw old token', 'raw-tok', null, 'raw-tok'],
     ['an old token beside a newer secure one', JSON.stringify('old-tok'), 'new-tok', 'new-tok'],
   ])('init moves %s out of the preferences store', async (_name, legacy, secure, expected) => {
-    const service = await resetApiService({ baseUrl: server.baseUrl, init: false });
+    const service = await freshApiService({ baseUrl: server.baseUrl, init: false });
     await AsyncStorage.setItem('auth_token', legacy);
     if (secure !== null) secureStoreContents().set('auth_token', secure);
     await service.init();
@@ -227,7 +226,7 @@ describe('account calls', () => {
   });
 
   test.each<[string, () => Promise<void>]>([
-    ['offline', async () => Constants._setBaseUrlForTesting(await unreachableBaseUrl())],
+    ['offline', async () => server.setHandler(() => hangUp)],
     ['refused with a 500', async () => server.setHandler(() => ({ status: 500, body: 'down' }))],
     ['refused with a 401', async () => server.setHandler(() => json({}, 401))],
   ])('logout while %s completes and clears the session', async (_name, arrange) => {

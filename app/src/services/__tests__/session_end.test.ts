@@ -7,7 +7,7 @@ import {
   type CraftedServer,
   type RecordedRequest,
 } from '../../../test_support/crafted_server';
-import { apiInternals, recordConsole, resetApiService } from '../../../test_support/api_test_kit';
+import { apiInternals, recordConsole, freshApiService } from '../../../test_support/api_test_kit';
 
 let server: CraftedServer;
 const page = { status: true, data: { data: [{ id: 1, title: 'One', is_saved: true }] } };
@@ -20,7 +20,7 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 beforeEach(async () => {
   server.setHandler(() => json(page));
-  await resetApiService({ baseUrl: server.baseUrl });
+  await freshApiService({ baseUrl: server.baseUrl });
   await ApiService.instance.saveToken('tok-a');
   heard = [];
   unhook = ApiService.instance.onSessionEnded((reason) =>

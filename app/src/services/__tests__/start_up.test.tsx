@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { MyApp } from '../../main';
 import { ApiService } from '../api_service';
-import { recordConsole, resetApiService, type ConsoleRecording } from '../../../test_support/api_test_kit';
+import { recordConsole, freshApiService, type ConsoleRecording } from '../../../test_support/api_test_kit';
 import { unreachableBaseUrl } from '../../../test_support/crafted_server';
 
 type SecureMock = { getItemAsync: jest.Mock; setItemAsync: jest.Mock };
@@ -15,7 +15,7 @@ const working = { get: secure.getItemAsync.getMockImplementation(), set: secure.
 let log: ConsoleRecording;
 beforeEach(async () => {
   // Nothing should be asked of a backend here; one that answers nowhere makes any request fail loudly.
-  await resetApiService({ baseUrl: await unreachableBaseUrl(), init: false });
+  await freshApiService({ baseUrl: await unreachableBaseUrl(), init: false });
   log = recordConsole();
 });
 afterEach(() => {

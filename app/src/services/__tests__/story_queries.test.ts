@@ -1,18 +1,17 @@
 // Story queries, the cache and the toggles against a crafted server: answers the real backend never
 // gives, and a hand-stepped clock for the five-minute boundary.
 import { ApiService, type JsonObject } from '../api_service';
-import { Constants } from '../../utils/constants';
 import {
+  hangUp,
   json,
   startCraftedServer,
-  unreachableBaseUrl,
   type CraftedHandler,
   type CraftedServer,
 } from '../../../test_support/crafted_server';
 import {
   apiInternals,
   recordConsole,
-  resetApiService,
+  freshApiService,
   useFakeClock,
   type ConsoleRecording,
   type FakeClock,
@@ -56,7 +55,7 @@ beforeEach(async () => {
   served = 0;
   server.setHandler(catalogue);
   server.requests.length = 0;
-  await resetApiService({ baseUrl: server.baseUrl });
+  await freshApiService({ baseUrl: server.baseUrl });
   clock = useFakeClock();
   log = recordConsole();
 });
@@ -296,7 +295,7 @@ describe('getStoryById', () => {
   });
 
   test('offline gives null with the transport failure in the log line', async () => {
-    Constants._setBaseUrlForTesting(await unreachableBaseUrl());
+    server.setHandler(() => hangUp);
     expect(await ApiService.instance.getStoryById(1)).toBeNull();
     expect(log.lines()).toContain('Error fetching story: TypeError: fetch failed');
   });
@@ -440,7 +439,7 @@ describe('toggles', () => {
   ] as const)('%s offline fails softly and keeps the cached story', async (operation, expected, what) => {
     const service = ApiService.instance;
     await service.getStoryById(4);
-    Constants._setBaseUrlForTesting(await unreachableBaseUrl());
+    server.setHandler(() => hangUp);
     expect(await service[operation](4)).toEqual(expected);
     // The console says which switch failed and why.
     expect(log.lines().filter((l) => l.includes(what) && l.includes('fetch failed'))).toHaveLength(1);

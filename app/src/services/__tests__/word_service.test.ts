@@ -2,7 +2,7 @@
 // and that a reader's words never outlive their session.
 import { ApiService } from '../api_service';
 import { WordService } from '../word_service';
-import { recordConsole, resetApiService } from '../../../test_support/api_test_kit';
+import { freshApiService, recordConsole, wordInternals } from '../../../test_support/api_test_kit';
 import { storeSession } from '../../../test_support/account_test_kit';
 import { setUpGatedBackend } from '../../../test_support/gated_backend';
 import { registerReader } from '../../../test_support/readers';
@@ -14,7 +14,7 @@ const words = () => WordService.instance;
 const count = (line: string) => gate.requests().filter((seen) => seen === line).length;
 
 beforeEach(async () => {
-  await resetApiService({ baseUrl: gate.baseUrl });
+  await freshApiService({ baseUrl: gate.baseUrl });
   await storeSession(await registerReader(server));
   gate.clear();
 });
@@ -34,7 +34,7 @@ describe('a story glossary', () => {
     try {
       expect(await words().glossary(999_999)).toEqual([]);
       expect(log.lines()).toContain('Error fetching the glossary: Exception: Story not found');
-      expect(words()._cachesForTesting().glossaries.has(999_999)).toBe(false);
+      expect(wordInternals().glossaries.has(999_999)).toBe(false);
       await words().glossary(999_999);
       expect(count('GET /stories/999999/glossary')).toBe(2);
     } finally {
@@ -46,11 +46,11 @@ describe('a story glossary', () => {
     await words().glossary(1);
     await words().saveWord({ english: 'owl', arabic: 'بومةٌ', storyId: 1 });
     expect(await words().keptWords()).not.toBeNull();
-    expect(words()._cachesForTesting()).toEqual({ glossaries: expect.any(Map), kept: true });
+    expect(wordInternals().kept).toBeDefined();
 
     await ApiService.instance.logout();
-    expect(words()._cachesForTesting().glossaries.size).toBe(0);
-    expect(words()._cachesForTesting().kept).toBe(false);
+    expect(wordInternals().glossaries.size).toBe(0);
+    expect(wordInternals().kept).toBeUndefined();
   });
 });
 

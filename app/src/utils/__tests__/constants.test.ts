@@ -4,7 +4,6 @@ const saved = process.env.EXPO_PUBLIC_API_URL;
 afterEach(() => {
   if (saved === undefined) delete process.env.EXPO_PUBLIC_API_URL;
   else process.env.EXPO_PUBLIC_API_URL = saved;
-  Constants._setBaseUrlForTesting(undefined);
 });
 
 test.each<[string, string | undefined, string]>([
@@ -16,14 +15,6 @@ test.each<[string, string | undefined, string]>([
   if (configured === undefined) delete process.env.EXPO_PUBLIC_API_URL;
   else process.env.EXPO_PUBLIC_API_URL = configured;
   expect(Constants.baseUrl).toBe(expected);
-});
-
-test('a test override wins over the build setting and can be dropped again', () => {
-  process.env.EXPO_PUBLIC_API_URL = 'https://built.example/api';
-  Constants._setBaseUrlForTesting('http://127.0.0.1:1234/api/');
-  expect(Constants.baseUrl).toBe('http://127.0.0.1:1234/api');
-  Constants._setBaseUrlForTesting(undefined);
-  expect(Constants.baseUrl).toBe('https://built.example/api');
 });
 
 test('headers are a fresh map each time, in order', () => {

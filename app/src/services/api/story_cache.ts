@@ -1,0 +1,167 @@
+// The catalogue queries and what they keep in memory: pages and category names for five minutes after
+// the latest page fetch, single stories until a like or save changes them or the session changes.
+import { Story } from '../../models/story_model';
+import { isJsonObject, jsonTypeName, type JsonObject } from '../../utils/json';
+import type { Envelope, Requests } from './requests';
+import type { SessionRuns } from './session';
+
+/** Pages and categories are served from memory for this long after the latest page fetch. */
+export const cacheLifetimeMs = 5 * 60 * 1000;
+
+/** What the cache keeps; whoever makes the cache hands it one and may look inside. */
+export class CatalogueMemory {
+  /** Pages by cache key: page, limit, search text and category joined by "_". */
+  readonly storiesCache = new Map<string, Story[]>();
+  readonly storyCache = new Map<number, Story>();
+  categoriesCache: string[] | undefined = undefined;
+  /** When a page was last fetched; pages and categories are fresh for cacheLifetimeMs after it. */
+  cacheTimestamp: Date | undefined = undefined;
+
+  clear(): void {
+    this.storiesCache.clear();
+    this.storyCache.clear();
+    this.categoriesCache = undefined;
+    this.cacheTimestamp = undefined;
+  }
+}
+
+export type StoryCacheSettings = {
+  /** The clock the five minutes are measured by. */
+  now?: () => Date;
+  memory?: CatalogueMemory;
+};
+
+export type StoryQuery = { search?: string; category?: string; forceRefresh?: boolean };
+
+function _readStories(envelope: Envelope): Story[] {
+  const data = envelope.data;
+  if (!isJsonObject(data)) {
+    throw new TypeError(`"data" must be a JSON object, got ${jsonTypeName(data)}`);
+  }
+  const items = data.data;
+  if (!Array.isArray(items)) {
+    throw new TypeError(`"data" of "data" must be a list, got ${jsonTypeName(items)}`);
+  }
+  return items.map((item) => {
+    if (!isJsonObject(item)) {
+      throw new TypeError(`A story must be a JSON object, got ${jsonTypeName(item)}`);
+    }
+    return Story.fromJson(item);
+  });
+}
+
+export class StoryCache {
+  private readonly _now: () => Date;
+  private readonly _memory: CatalogueMemory;
+
+  constructor(
+    private readonly _requests: Requests,
+    private readonly _sessions: SessionRuns,
+    { now = () => new Date(), memory = new CatalogueMemory() }: StoryCacheSettings = {},
+  ) {
+    this._now = now;
+    this._memory = memory;
+  }
+
+  /** True within five minutes of the latest page fetch; exactly five minutes is already stale. */
+  get isCacheValid(): boolean {
+    const fetched = this._memory.cacheTimestamp;
+    if (!fetched) return false;
+    return this._now().getTime() - fetched.getTime() < cacheLifetimeMs;
+  }
+
+  clear(): void {
+    this._memory.clear();
+  }
+
+  /** Drops one story, so it is fetched afresh next time (its like or save has changed). */
+  forget(id: number): void {
+    this._memory.storyCache.delete(id);
+  }
+
+  async getStories(
+    page: number,
+    limit: number,
+    { search = '', category = '', forceRefresh = false }: StoryQuery = {},
+  ): Promise<Story[]> {
+    const memory = this._memory;
+    const key = `${page}_${limit}_${search}_${category}`;
+    if (!forceRefresh && this.isCacheValid) {
+      const cached = memory.storiesCache.get(key);
+      if (cached) return [...cached];
+    }
+    const queryParams: Record<string, string> = { page: String(page), limit: String(limit) };
+    if (search !== '') queryParams.search = search;
+    if (category !== '') queryParams.category = category;
+    const session = this._sessions.join();
+    const envelope = await this._requests.get('/stories', { queryParams });
+    if (envelope.status !== true) return [];
+    const stories = _readStories(envelope);
+    if (this._sessions.isCurrent(session)) {
+      memory.storiesCache.set(key, stories);
+      memory.cacheTimestamp = this._now();
+    }
+    return [...stories];
+  }
+
+  /** The stories the reader has liked; never cached. */
+  async getFavoriteStories(): Promise<Story[]> {
+    const envelope = await this._requests.get('/favorites');
+    if (envelope.status !== true) return [];
+    return _readStories(envelope);
+  }
+
+  /** The stories the reader has saved; never cached. */
+  async getSavedStores(): Promise<Story[]> {
+    const envelope = await this._requests.get('/saved');
+    if (envelope.status !== true) return [];
+    return _readStories(envelope);
+  }
+
+  /** Category names; served from memory only while the page cache's five minutes run. */
+  async getCategories(): Promise<string[]> {
+    const memory = this._memory;
+    if (memory.categoriesCache && this.isCacheValid) return [...memory.categoriesCache];
+    const session = this._sessions.join();
+    const envelope = await this._requests.get('/categories');
+    if (envelope.status !== true) return [];
+    const data = envelope.data;
+    if (!Array.isArray(data)) {
+      throw new TypeError(`"data" must be a list of texts, got ${jsonTypeName(data)}`);
+    }
+    const names = data.map((name) => {
+      if (typeof name !== 'string') {
+        throw new TypeError(`A category name must be a text, got ${jsonTypeName(name)}`);
+      }
+      return name;
+    });
+    if (this._sessions.isCurrent(session)) memory.categoriesCache = names;
+    return [...names];
+  }
+
+  /** One story, or null; never fails (a failure leaves a log line). */
+  async getStoryById(id: number): Promise<Story | null> {
+    const cached = this._memory.storyCache.get(id);
+    if (cached) return cached;
+    const session = this._sessions.join();
+    try {
+      const envelope = await this._requests.get('/stories/' + String(id));
+      if (envelope.status !== true) return null;
+      const data = envelope.data;
+      if (!isJsonObject(data)) {
+        throw new TypeError(`"data" must be a JSON object, got ${jsonTypeName(data)}`);
+      }
+      const story = Story.fromJson(data);
+      if (this._sessions.isCurrent(session)) this._memory.storyCache.set(id, story);
+      return story;
+    } catch (error) {
+      console.log('Error fetching story: ' + String(error));
+      return null;
+    }
+  }
+
+  /** Posts a new story; the envelope comes back whole. Pages show it once they are fetched again. */
+  createStory(story: JsonObject): Promise<Envelope> {
+    return this._requests.post('/stories', { body: story });
+  }
+}
