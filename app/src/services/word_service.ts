@@ -2,11 +2,11 @@
 // The glossary of a story is fetched once and kept like a single story; the reader's words are kept
 // too, so a word sheet knows at once whether a word is already saved. Both empty with ApiService's
 // caches, so another reader never sees them.
+import type { RatingName } from '@lexoria/core/ratings';
+import type { NewWordWire, ReviewWire } from '@lexoria/core/words';
 import { glossaryEntryFromJson, wordFromJson, wordKey, type GlossaryEntry, type Word } from '../models/word_model';
 import { jsonTypeName } from '../models/story_model';
 import { ApiException, ApiService, type Envelope } from './api_service';
-
-export type ReviewRating = 'again' | 'hard' | 'good' | 'easy';
 
 export type WordList = { words: Word[]; wordCount: number; dueCount: number };
 export type DueWords = { words: Word[]; dueCount: number };
@@ -129,7 +129,9 @@ export class WordService {
   /** Saves a word, or finds the one kept with the same two texts; a refusal throws its message. */
   async saveWord({ english, arabic, storyId = null }: NewWord): Promise<Word> {
     const generation = this._generation;
-    const envelope = _confirmed(await this._api._post('/words', { body: { english, arabic, story_id: storyId } }));
+    const envelope = _confirmed(
+      await this._api._post('/words', { body: { english, arabic, story_id: storyId } satisfies NewWordWire }),
+    );
     const word = wordFromJson(envelope.data);
     if (generation === this._generation) this._kept?.set(wordKey(word), word);
     return word;
@@ -141,9 +143,11 @@ export class WordService {
   }
 
   /** Records an answer; the word comes back with its next time due. */
-  async reviewWord(id: number, rating: ReviewRating): Promise<Word> {
+  async reviewWord(id: number, rating: RatingName): Promise<Word> {
     const generation = this._generation;
-    const envelope = _confirmed(await this._api._post(`/words/${id}/review`, { body: { rating } }));
+    const envelope = _confirmed(
+      await this._api._post(`/words/${id}/review`, { body: { rating } satisfies ReviewWire }),
+    );
     const word = wordFromJson(envelope.data);
     if (generation === this._generation && this._kept?.has(wordKey(word))) this._kept.set(wordKey(word), word);
     return word;
