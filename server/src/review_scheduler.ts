@@ -1,17 +1,6 @@
-import { createEmptyCard, fsrs, generatorParameters, Rating, State, type Card, type FSRS, type Grade } from 'ts-fsrs';
-
-export const RATING_NAMES = ['again', 'hard', 'good', 'easy'] as const;
-export type RatingName = (typeof RATING_NAMES)[number];
-
-export const STATE_NAMES = ['new', 'learning', 'review', 'relearning'] as const;
-export type StateName = (typeof STATE_NAMES)[number];
-
-const GRADES: Record<RatingName, Grade> = {
-  again: Rating.Again,
-  hard: Rating.Hard,
-  good: Rating.Good,
-  easy: Rating.Easy,
-};
+import { ratingGrade, type RatingName } from '@lexoria/core/ratings';
+import { WORD_STATES, type WordState } from '@lexoria/core/words';
+import { createEmptyCard, fsrs, generatorParameters, State, type Card, type FSRS } from 'ts-fsrs';
 
 /** A word's FSRS card as the words table keeps it: times in milliseconds, state as ts-fsrs numbers it. */
 export interface CardState {
@@ -37,8 +26,8 @@ export interface SchedulerOptions {
 }
 
 /** The name a client sees for a stored state; an unknown number is a fault in the data. */
-export function stateName(state: number): StateName {
-  const name = STATE_NAMES[state];
+export function stateName(state: number): WordState {
+  const name = WORD_STATES[state];
   if (name === undefined) throw new Error(`A word's card has the unknown FSRS state ${state}`);
   return name;
 }
@@ -88,6 +77,6 @@ export class ReviewScheduler {
 
   /** The card after the reader answered it with this rating at this moment. */
   review(card: CardState, now: number, rating: RatingName): CardState {
-    return fromCard(this._fsrs.next(toCard(card), new Date(now), GRADES[rating]).card);
+    return fromCard(this._fsrs.next(toCard(card), new Date(now), ratingGrade(rating)).card);
   }
 }

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { bareArabic } from '@lexoria/core/arabic';
 import { CATALOGUE_GLOSSARIES, type GlossaryEntry } from '../src/db/catalogue/glossary.ts';
 import { loadCatalogue } from '../src/db/catalogue/index.ts';
 import { catalogueStories } from '../src/db/seed.ts';
-import { stripArabicDiacritics } from '../src/text/arabic.ts';
 import { findWholePhrase, inReadingOrder, wholePhraseOccurrences } from '../src/text/phrase.ts';
 
 interface Texts {
@@ -41,7 +41,7 @@ function writtenAsInText(text: string, english: string, occurrences: { index: nu
 function glossaryProblems(story: Texts, entries: readonly GlossaryEntry[]): string[] {
   const problems: string[] = [];
   if (entries.length < 10 || entries.length > 15) problems.push(`${entries.length} entries, not 10 to 15`);
-  const arabicText = stripArabicDiacritics(story.arabicTranslation);
+  const arabicText = bareArabic(story.arabicTranslation);
   const seenEnglish = new Set<string>();
   const seenArabic = new Set<string>();
   for (const { english, arabic } of entries) {
@@ -64,13 +64,13 @@ function glossaryProblems(story: Texts, entries: readonly GlossaryEntry[]): stri
     } else if (!writtenAsInText(story.englishText, english, occurrences)) {
       problems.push(`${name}: "${english}" is not written as the English text writes it`);
     }
-    if (!arabicText.includes(stripArabicDiacritics(arabic))) {
+    if (!arabicText.includes(bareArabic(arabic))) {
       problems.push(`${name}: "${arabic}" is not in the Arabic text, even without diacritics`);
     } else if (!story.arabicTranslation.includes(arabic)) {
       problems.push(`${name}: "${arabic}" is not written with the Arabic text's diacritics`);
     }
     const englishKey = english.toLowerCase();
-    const arabicKey = stripArabicDiacritics(arabic);
+    const arabicKey = bareArabic(arabic);
     if (seenEnglish.has(englishKey) || seenArabic.has(arabicKey)) problems.push(`${name}: a duplicate`);
     seenEnglish.add(englishKey);
     seenArabic.add(arabicKey);
@@ -127,12 +127,23 @@ describe('the glossary check', () => {
     },
     {
       name: 'Arabic without the diacritics the text has',
-      entries: replace(0, { arabic: stripArabicDiacritics(first.arabic) }),
+      entries: replace(0, { arabic: bareArabic(first.arabic) }),
       problem: /diacritics/,
     },
     {
+      // Quranic marks are diacritics as the app marks them, so the check reads them so too.
+      name: 'Arabic with a Quranic mark the text does not have',
+      entries: replace(0, { arabic: `${first.arabic}\u06E1` }),
+      problem: /not written with the Arabic text's diacritics/,
+    },
+    {
+      name: 'Arabic stretched with tatweel',
+      entries: replace(0, { arabic: `${first.arabic.slice(0, 1)}\u0640${first.arabic.slice(1)}` }),
+      problem: /not written with the Arabic text's diacritics/,
+    },
+    {
       name: 'Arabic with other diacritics',
-      entries: replace(0, { arabic: `${stripArabicDiacritics(first.arabic)}\u064E` }),
+      entries: replace(0, { arabic: `${bareArabic(first.arabic)}\u064E` }),
       problem: /diacritics/,
     },
     { name: 'a duplicate', entries: [good[0]!, good[0]!, ...good.slice(1, 10)], problem: /duplicate/ },
@@ -155,7 +166,7 @@ describe('the glossary check', () => {
 
   it('finds nothing wrong with a good glossary whose first entry is vowelled', () => {
     assert.deepEqual(glossaryProblems(story, good), []);
-    assert.notEqual(stripArabicDiacritics(first.arabic), first.arabic);
+    assert.notEqual(bareArabic(first.arabic), first.arabic);
   });
 
   for (const { name, entries, problem } of cases) {
@@ -165,23 +176,6 @@ describe('the glossary check', () => {
         problems.some((text) => problem.test(text)),
         `${problem} among ${JSON.stringify(problems)}`,
       );
-    });
-  }
-});
-
-describe('stripArabicDiacritics', () => {
-  const cases: [string, string, string][] = [
-    ['fatha, damma, kasra and sukun', 'كَتَبْتُ بِالقَلَمِ', 'كتبت بالقلم'],
-    ['tanween of each kind', 'كتابٌ كتابًا كتابٍ', 'كتاب كتابا كتاب'],
-    ['shadda, with a vowel on either side of it', 'السُّكَّر', 'السكر'],
-    ['the dagger alif', 'هٰذا', 'هذا'],
-    ['tatweel', 'جمـــيل', 'جميل'],
-    ['hamza seats and alif forms, which are letters', 'أإآءؤئى', 'أإآءؤئى'],
-    ['Latin text and punctuation', '«algebra»، 1325.', '«algebra»، 1325.'],
-  ];
-  for (const [name, input, expected] of cases) {
-    it(`removes ${name} and nothing else`, () => {
-      assert.equal(stripArabicDiacritics(input), expected);
     });
   }
 });

@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { RATING_NAMES, ratingGrade } from '@lexoria/core/ratings';
+import { WORD_STATES } from '@lexoria/core/words';
+import { Rating, State } from 'ts-fsrs';
 import { ReviewScheduler, stateName } from '../src/review_scheduler.ts';
 import { DIALECTS, ISO_UTC, startServer, type Reader, type TestServer } from './helpers.ts';
 
@@ -436,5 +439,13 @@ describe('the review scheduler', () => {
     );
     assert.deepEqual([0, 1, 2, 3].map(stateName), ['new', 'learning', 'review', 'relearning']);
     assert.throws(() => stateName(4), /unknown FSRS state 4/);
+  });
+
+  it('grades each answer and numbers each state as ts-fsrs does', () => {
+    assert.deepEqual(
+      RATING_NAMES.map((name) => ratingGrade(name)),
+      [Rating.Again, Rating.Hard, Rating.Good, Rating.Easy],
+    );
+    assert.deepEqual([State.New, State.Learning, State.Review, State.Relearning].map(stateName), WORD_STATES);
   });
 });

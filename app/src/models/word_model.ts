@@ -1,13 +1,10 @@
 // A story's glossary entries and the words a reader keeps, read strictly: these records are ours end to end,
 // so a field of the wrong type is a fault to name, never a default to fill in.
+import { isWordState, type WordCardWire, type WordState, type WordWire } from '@lexoria/core/words';
 import { isJsonObject, jsonTypeName, type JsonObject, type JsonValue } from '../utils/json';
 
 /** A word or short phrase of a story with its counterpart in the other language. */
 export type GlossaryEntry = { id: number; english: string; arabic: string };
-
-export type WordState = 'new' | 'learning' | 'review' | 'relearning';
-
-const _states: readonly WordState[] = ['new', 'learning', 'review', 'relearning'];
 
 /** The scheduler's side of a word's card, kept so the app can preview each answer's interval. */
 export type WordCard = {
@@ -74,6 +71,23 @@ function _object(value: unknown, what: string): JsonObject {
   return value;
 }
 
+/** The keys of T whose values are of type V, or V or null. */
+type _KeysOf<T, V> = { [K in keyof T]-?: T[K] extends V | null ? K : never }[keyof T] & string;
+
+// Reads a record by its wire type's field names, each only as the type it has there, so a field
+// renamed or retyped on the wire fails here at compile time rather than on a reader's phone.
+function _wire<T>(record: JsonObject, what: string) {
+  return {
+    text: (key: _KeysOf<T, string>) => _text(record, key, what),
+    number: (key: _KeysOf<T, number>) => _number(record, key, what),
+    id: (key: _KeysOf<T, number>) => _id(record, key, what),
+    time: (key: _KeysOf<T, string>) => _time(record, key, what),
+    object: (key: _KeysOf<T, object>) => _object(_field(record, key, what), `${what}'s "${key}"`),
+    orNull: <V>(key: { [K in keyof T]-?: null extends T[K] ? K : never }[keyof T] & string, read: () => V) =>
+      _orNull(record, key, read),
+  };
+}
+
 export function glossaryEntryFromJson(value: unknown): GlossaryEntry {
   const record = _object(value, 'A glossary entry');
   const what = 'A glossary entry';
@@ -86,29 +100,28 @@ export function glossaryEntryFromJson(value: unknown): GlossaryEntry {
 
 export function wordFromJson(value: unknown): Word {
   const what = 'A word';
-  const record = _object(value, what);
-  const state = _text(record, 'state', what);
-  if (!_states.includes(state as WordState)) throw new TypeError(`A word's "state" is unknown: "${state}"`);
-  const fsrs = _object(_field(record, 'fsrs', what), `A word's "fsrs"`);
-  const card = `A word's "fsrs"`;
+  const word = _wire<WordWire>(_object(value, what), what);
+  const state = word.text('state');
+  if (!isWordState(state)) throw new TypeError(`A word's "state" is unknown: "${state}"`);
+  const card = _wire<WordCardWire>(word.object('fsrs'), `A word's "fsrs"`);
   return {
-    id: _id(record, 'id', what),
-    english: _text(record, 'english', what),
-    arabic: _text(record, 'arabic', what),
-    storyId: _orNull(record, 'story_id', () => _id(record, 'story_id', what)),
-    storyTitle: _orNull(record, 'story_title', () => _text(record, 'story_title', what)),
-    createdAt: _time(record, 'created_at', what),
-    due: _time(record, 'due', what),
-    reps: _number(record, 'reps', what),
-    lapses: _number(record, 'lapses', what),
-    state: state as WordState,
+    id: word.id('id'),
+    english: word.text('english'),
+    arabic: word.text('arabic'),
+    storyId: word.orNull('story_id', () => word.id('story_id')),
+    storyTitle: word.orNull('story_title', () => word.text('story_title')),
+    createdAt: word.time('created_at'),
+    due: word.time('due'),
+    reps: word.number('reps'),
+    lapses: word.number('lapses'),
+    state,
     card: {
-      stability: _number(fsrs, 'stability', card),
-      difficulty: _number(fsrs, 'difficulty', card),
-      elapsedDays: _number(fsrs, 'elapsed_days', card),
-      scheduledDays: _number(fsrs, 'scheduled_days', card),
-      learningSteps: _number(fsrs, 'learning_steps', card),
-      lastReview: _orNull(fsrs, 'last_review', () => _time(fsrs, 'last_review', card)),
+      stability: card.number('stability'),
+      difficulty: card.number('difficulty'),
+      elapsedDays: card.number('elapsed_days'),
+      scheduledDays: card.number('scheduled_days'),
+      learningSteps: card.number('learning_steps'),
+      lastReview: card.orNull('last_review', () => card.time('last_review')),
     },
   };
 }

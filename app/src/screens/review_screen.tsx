@@ -3,12 +3,13 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { RatingName } from '@lexoria/core/ratings';
 import type { Word } from '../models/word_model';
 import { Pages, useResultOnClose, type RootStackParamList } from '../navigation';
 import { showToast } from '../platform/toast';
 import { useReadingSettings } from '../services/reading_settings_store';
 import { sayWord } from '../services/word_speech';
-import { WordService, type ReviewRating } from '../services/word_service';
+import { WordService } from '../services/word_service';
 import { colors, fontSizes, spacing } from '../theme';
 import { failureText } from '../utils/failure_text';
 import type { MarkLanguage } from '../utils/glossary_marks';
@@ -24,7 +25,7 @@ export class _ReviewScreenState extends ScreenState {
   _cards: Word[] = [];
   _index = 0;
   _answerShown = false;
-  _sending: ReviewRating | null = null;
+  _sending: RatingName | null = null;
   _reviewed = 0;
   _isLoading = true;
   _failure: string | null = null;
@@ -68,7 +69,7 @@ export class _ReviewScreenState extends ScreenState {
     if (word) void sayWord(word[learning], learning);
   };
 
-  _answer = async (rating: ReviewRating): Promise<void> => {
+  _answer = async (rating: RatingName): Promise<void> => {
     const word = this.current;
     if (!word || this._sending) return;
     this._setState(() => void (this._sending = rating));

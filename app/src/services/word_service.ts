@@ -2,13 +2,13 @@
 // The glossary of a story is fetched once and kept like a single story; the reader's words are kept
 // too, so a word sheet knows at once whether a word is already saved. Both empty with ApiService's
 // caches, so another reader never sees them.
+import type { RatingName } from '@lexoria/core/ratings';
+import type { NewWordWire, ReviewWire } from '@lexoria/core/words';
 import { glossaryEntryFromJson, wordFromJson, wordKey, type GlossaryEntry, type Word } from '../models/word_model';
 import { jsonTypeName } from '../utils/json';
 import { LatestOnly } from '../utils/latest';
 import { ApiException, ApiService, type Envelope } from './api_service';
 import type { Requests } from './api/requests';
-
-export type ReviewRating = 'again' | 'hard' | 'good' | 'easy';
 
 export type WordList = { words: Word[]; wordCount: number; dueCount: number };
 export type DueWords = { words: Word[]; dueCount: number };
@@ -144,7 +144,9 @@ export class WordService {
   /** Saves a word, or finds the one kept with the same two texts; a refusal throws its message. */
   async saveWord({ english, arabic, storyId = null }: NewWord): Promise<Word> {
     const run = this._cacheRun.join();
-    const envelope = _confirmed(await this._requests.post('/words', { body: { english, arabic, story_id: storyId } }));
+    const envelope = _confirmed(
+      await this._requests.post('/words', { body: { english, arabic, story_id: storyId } satisfies NewWordWire }),
+    );
     const word = wordFromJson(envelope.data);
     if (this._cacheRun.isCurrent(run)) this._memory.kept?.set(wordKey(word), word);
     return word;
@@ -156,9 +158,11 @@ export class WordService {
   }
 
   /** Records an answer; the word comes back with its next time due. */
-  async reviewWord(id: number, rating: ReviewRating): Promise<Word> {
+  async reviewWord(id: number, rating: RatingName): Promise<Word> {
     const run = this._cacheRun.join();
-    const envelope = _confirmed(await this._requests.post(`/words/${id}/review`, { body: { rating } }));
+    const envelope = _confirmed(
+      await this._requests.post(`/words/${id}/review`, { body: { rating } satisfies ReviewWire }),
+    );
     const word = wordFromJson(envelope.data);
     if (this._cacheRun.isCurrent(run) && this._memory.kept?.has(wordKey(word)))
       this._memory.kept.set(wordKey(word), word);

@@ -2,12 +2,13 @@
 //
 // English: whole words, any case. A word is a run of letters, marks and digits, so an apostrophe or a
 // hyphen ends one ("frog" is found in "frog's", "ice" is not found in "nice").
-// Arabic: compared without diacritics, so a mark holds with harakat shown or hidden, and as a part of
-// a word, because the conjunctions, prepositions and the article join the word they stand before
-// (دِرع is found in وَدِرعُها). A mark ends after the diacritics of its last letter.
+// Arabic: compared in core's bare form (without diacritics and tatweel), as the server checks the
+// glossaries, so a mark holds with harakat shown or hidden, and as a part of a word, because the
+// conjunctions, prepositions and the article join the word they stand before (دِرع is found in
+// وَدِرعُها). A mark ends after the diacritics of its last letter.
 // In both, any run of white space in an entry matches any run in the text, so a phrase may break
 // across lines. Where entries overlap, the one starting first wins, then the longer.
-import { stripHarakat } from './harakat';
+import { isDiacritic, isDroppedFromBare } from '@lexoria/core/arabic';
 
 export type MarkLanguage = 'english' | 'arabic';
 
@@ -34,7 +35,7 @@ function _fold(text: string, language: MarkLanguage): Folded {
       at.push(i);
       continue;
     }
-    if (language === 'arabic' && stripHarakat(ch) === '') continue;
+    if (language === 'arabic' && isDroppedFromBare(ch)) continue;
     // One code unit for one: a letter whose lower case is longer keeps its case rather than shift the places.
     const lower = language === 'english' ? ch.toLowerCase() : ch;
     out += lower.length === 1 ? lower : ch;
@@ -50,7 +51,7 @@ function _isWordChar(ch: string | undefined): boolean {
 // A mark's end in the original text: past its last letter and every diacritic on it.
 function _endAfter(text: string, last: number, language: MarkLanguage): number {
   let end = last + 1;
-  if (language === 'arabic') while (end < text.length && stripHarakat(text[end]) === '') end++;
+  if (language === 'arabic') while (end < text.length && isDiacritic(text[end])) end++;
   return end;
 }
 

@@ -1,3 +1,4 @@
+import { WORD_STATES, type WordWire } from '@lexoria/core/words';
 import { z } from 'zod';
 
 // The shapes of our answers, for the API document only. They are deliberately not Fastify's
@@ -73,7 +74,7 @@ export const WordJson = z.strictObject({
   due: isoTime,
   reps: z.int(),
   lapses: z.int(),
-  state: z.enum(['new', 'learning', 'review', 'relearning']),
+  state: z.enum(WORD_STATES),
   fsrs: z.strictObject({
     stability: z.number(),
     difficulty: z.number(),
@@ -82,7 +83,7 @@ export const WordJson = z.strictObject({
     learning_steps: z.int(),
     last_review: isoTime.nullable(),
   }),
-});
+}) satisfies z.ZodType<WordWire>;
 
 export const LikeState = { is_favorited: z.boolean(), likes_count: z.int() };
 export const SaveState = { is_saved: z.boolean() };

@@ -1,11 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { RATING_NAMES } from '@lexoria/core/ratings';
+import type { NewWordWire, ReviewWire, WordWire } from '@lexoria/core/words';
 import { z } from 'zod';
 import type { AppContext } from '../app_context.ts';
 import { readerOf } from '../auth/bearer.ts';
 import type { WordRow } from '../db/words.ts';
 import { HttpFailure, notFound, success } from '../envelope.ts';
-import { RATING_NAMES, stateName } from '../review_scheduler.ts';
+import { stateName } from '../review_scheduler.ts';
 import { isoTime } from '../story_json.ts';
 import { Refusal, WordJson, envelope } from './answers.ts';
 import { plainTextField, wholeNumberParam } from './validation.ts';
@@ -49,12 +51,14 @@ const NewWordBody = z.object({
   english: plainTextField('english', MAX_WORD_TEXT),
   arabic: plainTextField('arabic', MAX_WORD_TEXT),
   story_id: storyIdField(WORD_MESSAGES.storyId),
-});
+}) satisfies z.ZodType<NewWordWire>;
 
-const ReviewBody = z.object({ rating: z.enum(RATING_NAMES, { error: WORD_MESSAGES.rating }) });
+const ReviewBody = z.object({
+  rating: z.enum(RATING_NAMES, { error: WORD_MESSAGES.rating }),
+}) satisfies z.ZodType<ReviewWire>;
 
 /** A word as clients get it: times as ISO 8601 UTC texts, the state by name, the FSRS card state apart. */
-export function wordJson(word: WordRow) {
+export function wordJson(word: WordRow): WordWire {
   return {
     id: word.id,
     english: word.english,

@@ -2,11 +2,10 @@
 // side and the four answers, each with the interval it would give.
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { RATINGS, type RatingName } from '@lexoria/core/ratings';
 import type { Word } from '../../models/word_model';
-import type { ReviewRating } from '../../services/word_service';
 import { colors, fontSizes, radii, shadows, spacing } from '../../theme';
 import type { MarkLanguage } from '../../utils/glossary_marks';
-import { reviewRatings } from './review_preview';
 import { AppText } from '../../widgets/app_text';
 import { PillButton } from '../../widgets/pill_button';
 import { SpokenWord, WordMeaning } from '../../widgets/word_text';
@@ -16,12 +15,12 @@ export type ReviewCardProps = {
   learning: MarkLanguage;
   answerShown: boolean;
   /** The interval each answer would give; shown beneath it. */
-  intervals: Record<ReviewRating, string>;
+  intervals: Record<RatingName, string>;
   /** The answer being sent, if one is. */
-  sending: ReviewRating | null;
+  sending: RatingName | null;
   onSpeak: () => void;
   onShowAnswer: () => void;
-  onAnswer: (rating: ReviewRating) => void;
+  onAnswer: (rating: RatingName) => void;
 };
 
 export function ReviewCard({
@@ -46,7 +45,7 @@ export function ReviewCard({
             <WordMeaning text={word[other]} language={other} size={fontSizes.xl} testID="review-answer" />
           </View>
           <View style={styles.answers}>
-            {reviewRatings.map(({ rating, label }) => (
+            {RATINGS.map(({ name: rating, label }) => (
               <Pressable
                 key={rating}
                 role="button"

@@ -1,23 +1,10 @@
 // What each answer to a review card would give: the interval until the word comes back, as ts-fsrs
 // (with the server's default parameters) schedules it from the word's card. The server fuzzes intervals
 // of two days and more a little, so such a preview is where the word lands give or take that spread.
-import { fsrs, generatorParameters, Rating, State, type Card, type Grade } from 'ts-fsrs';
-import type { Word, WordState } from '../../models/word_model';
-import type { ReviewRating } from '../../services/word_service';
-
-export const reviewRatings: readonly { rating: ReviewRating; label: string }[] = [
-  { rating: 'again', label: 'Again' },
-  { rating: 'hard', label: 'Hard' },
-  { rating: 'good', label: 'Good' },
-  { rating: 'easy', label: 'Easy' },
-];
-
-const _grades: Record<ReviewRating, Grade> = {
-  again: Rating.Again,
-  hard: Rating.Hard,
-  good: Rating.Good,
-  easy: Rating.Easy,
-};
+import { ratingGrade, type RatingName } from '@lexoria/core/ratings';
+import type { WordState } from '@lexoria/core/words';
+import { fsrs, generatorParameters, State, type Card } from 'ts-fsrs';
+import type { Word } from '../../models/word_model';
 
 const _states: Record<WordState, State> = {
   new: State.New,
@@ -67,8 +54,8 @@ export function intervalLabel(ms: number): string {
 }
 
 /** The interval each answer would give the word if given now. */
-export function previewIntervals(word: Word, now: Date): Record<ReviewRating, string> {
+export function previewIntervals(word: Word, now: Date): Record<RatingName, string> {
   const preview = _scheduler.repeat(_card(word), now);
-  const label = (rating: ReviewRating) => intervalLabel(preview[_grades[rating]].card.due.getTime() - now.getTime());
+  const label = (rating: RatingName) => intervalLabel(preview[ratingGrade(rating)].card.due.getTime() - now.getTime());
   return { again: label('again'), hard: label('hard'), good: label('good'), easy: label('easy') };
 }

@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { displayArabic, stripHarakat } from '../harakat';
+import { stripDiacritics } from '@lexoria/core/arabic';
+import { displayArabic } from '../harakat';
 import { findMarks, markedPieces, type MarkLanguage } from '../glossary_marks';
 
 type Entry = { english: string; arabic: string };
@@ -72,6 +73,11 @@ describe('marking glossary entries in a story text', () => {
     ['Arabic that appears twice', 'قالت البومة: البومة حكيمة', [a('البومة')], 'arabic', ['البومة', 'البومة']],
     ['an Arabic phrase', 'نظرت إلى بِركةِ ماءٍ صغيرة', [a('بِركةِ ماءٍ')], 'arabic', ['بِركةِ ماءٍ']],
     ['Arabic overlapping entries: the longer one', 'بهزِّ رأسها', [a('رأس'), a('بهزِّ رأسها')], 'arabic', ['بهزِّ رأسها']],
+    ['Arabic stretched with tatweel in the text', 'كان جمـــيلًا جدًّا', [a('جميلًا')], 'arabic', ['جمـــيلًا']],
+    ['Arabic stretched with tatweel in the entry', 'كان جميلًا جدًّا', [a('جمـيل')], 'arabic', ['جميلً']],
+    ['Arabic ending before a tatweel', 'ودرعـها', [a('درع')], 'arabic', ['درع']],
+    ['Arabic with a Quranic small high sukun', 'قُلْ\u06E1 هو', [a('قل')], 'arabic', ['قُلْ\u06E1']],
+    ['Arabic with a mark the text does not have', 'قال اللهُ', [a('اللهُ\u0657')], 'arabic', ['اللهُ']],
     ['Arabic entries are not looked for in English', 'the owl', [{ english: 'moon', arabic: 'owl' }], 'english', []],
   ];
 
@@ -85,7 +91,7 @@ describe('marking glossary entries in a story text', () => {
     const shown = marked(displayArabic(text, true), entries, 'arabic');
     const hidden = marked(displayArabic(text, false), entries, 'arabic');
     expect(hidden).toHaveLength(4);
-    expect(shown.map(stripHarakat)).toEqual(hidden);
+    expect(shown.map(stripDiacritics)).toEqual(hidden);
   });
 
   it('cuts the text into pieces that join up to it, the marked ones carrying their entry', () => {

@@ -1,0 +1,50 @@
+// A saved word as the words API carries it, both ways: what GET /api/words and /api/words/due list and
+// every word answer holds, and the bodies POST /api/words and POST /api/words/:id/review take.
+import type { RatingName } from './ratings.ts';
+
+/** A card's states, in the order ts-fsrs numbers its State (0 to 3), which is how the server stores them. */
+export const WORD_STATES = ['new', 'learning', 'review', 'relearning'] as const;
+export type WordState = (typeof WORD_STATES)[number];
+
+export function isWordState(value: unknown): value is WordState {
+  return typeof value === 'string' && (WORD_STATES as readonly string[]).includes(value);
+}
+
+/** What ts-fsrs needs besides a word's own fields to preview its intervals. */
+export interface WordCardWire {
+  stability: number;
+  difficulty: number;
+  elapsed_days: number;
+  scheduled_days: number;
+  learning_steps: number;
+  /** ISO 8601 UTC; null before the first review. */
+  last_review: string | null;
+}
+
+export interface WordWire {
+  id: number;
+  english: string;
+  arabic: string;
+  story_id: number | null;
+  story_title: string | null;
+  /** ISO 8601 UTC. */
+  created_at: string;
+  /** ISO 8601 UTC. */
+  due: string;
+  reps: number;
+  lapses: number;
+  state: WordState;
+  fsrs: WordCardWire;
+}
+
+/** The body of POST /api/words. */
+export interface NewWordWire {
+  english: string;
+  arabic: string;
+  story_id?: number | null;
+}
+
+/** The body of POST /api/words/:id/review. */
+export interface ReviewWire {
+  rating: RatingName;
+}
