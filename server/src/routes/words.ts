@@ -38,7 +38,10 @@ const WordIdParams = z.object({
 /** An optional story id in a JSON body, with one message whatever is wrong with it. */
 function storyIdField(error: string) {
   const id = z.int({ error }).min(1, { error }).max(Number.MAX_SAFE_INTEGER, { error });
-  return z.union([id, z.null({ error })], { error }).optional();
+  return z
+    .union([id, z.null({ error })], { error })
+    .optional()
+    .meta({ description: 'the story the word was met in, or null; one that names no story is refused (422)' });
 }
 
 const WordListQuery = z.object({ limit: wholeNumberParam('limit', 1, MAX_WORD_LIST) });
