@@ -147,6 +147,8 @@ describe('the API document', () => {
     assert.deepEqual(document.servers, [{ url: '/', description: 'The server that serves this document' }]);
     const tags = new Set(document.tags?.filter((tag) => tag.description).map((tag) => tag.name));
     const ids = new Set<string>();
+    // Through nginx two instances register every route.
+    const checked = new Set<string>();
     const cacheHeaders = {
       'Cache-Control': { $ref: '#/components/headers/CacheControl' },
       Vary: { $ref: '#/components/headers/Vary' },
@@ -154,6 +156,8 @@ describe('the API document', () => {
     for (const route of routes.filter((route) => !route.schema?.hide)) {
       for (const method of methodsOf(route)) {
         const name = `${method} ${route.url}`;
+        if (checked.has(name)) continue;
+        checked.add(name);
         const operation = document.paths[documentPath(route.url)]![method.toLowerCase()]!;
         assert.match(operation.operationId ?? '', /^[a-z][A-Za-z]+$/, `${name}: its operationId`);
         assert.ok(!ids.has(operation.operationId!), `${name}: ${operation.operationId} is taken`);
