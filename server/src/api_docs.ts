@@ -56,6 +56,10 @@ const NAMED = {
 type NamedStatus = keyof typeof NAMED;
 const isNamed = (status: string | number): boolean => Object.hasOwn(NAMED, status);
 
+const DEFAULT_ANSWER =
+  'Any other refusal, in the same envelope: 400 (malformed JSON or address), 413 (a body too large), ' +
+  '414 (an address too long), 415 (a body that is not JSON), 500';
+
 function namedResponses() {
   const refusal = { 'application/json': { schema: { $ref: '#/components/schemas/Refusal' } } };
   return Object.fromEntries(
@@ -104,7 +108,7 @@ function documentRoute(input: TransformInput) {
 
 type Operation = {
   requestBody?: { required?: boolean };
-  responses?: Record<string, { $ref?: string; headers?: Record<string, unknown> }>;
+  responses?: Record<string, { $ref?: string; description?: string; headers?: Record<string, unknown> }>;
   [OPTIONAL_BODY]?: boolean;
   [NAMED_ANSWERS]?: NamedStatus[];
 };
@@ -121,6 +125,7 @@ function finishDocument(input: { openapiObject: Document }): Document {
       for (const answer of Object.values(responses)) {
         answer.headers = { ...EVERY_ANSWER_HEADERS, ...answer.headers };
       }
+      if (responses.default) responses.default.description = DEFAULT_ANSWER;
       for (const status of operation[NAMED_ANSWERS] ?? []) {
         responses[status] = { $ref: `#/components/responses/${NAMED[status].name}` };
       }

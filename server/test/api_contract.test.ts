@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -105,9 +106,15 @@ describe('the API document, read by outside tools', () => {
     assert.deepEqual(errors, []);
     assert.equal(report.totals.errors, 0);
     t.diagnostic(`Redocly: ${report.totals.errors} errors, ${report.totals.warnings} warnings`);
-    // The warnings left: no licence in the document, and the health probes have no 4xx answer.
-    const warnings = report.problems.map((problem) => problem.ruleId).sort();
-    assert.deepEqual(warnings, ['info-license', 'operation-4xx-response', 'operation-4xx-response']);
+    // The only warnings allowed: no licence in the document, and no 4xx answer on the health probes, which have none.
+    const unexpected = report.problems
+      .map((problem) => `${problem.ruleId} at ${problem.location[0]?.pointer}`)
+      .filter(
+        (warning) =>
+          warning !== 'info-license at #/info' &&
+          !/^operation-4xx-response at #\/paths\/~1api~1health(~1ready)?\/get\/responses$/.test(warning),
+      );
+    assert.deepEqual(unexpected, []);
   });
 
   describe('through a Prism validating proxy', () => {
@@ -139,8 +146,11 @@ describe('the API document, read by outside tools', () => {
       });
       prismOrigin = `http://127.0.0.1:${port}`;
     });
-    after(() => {
+    after(async () => {
+      if (prism.exitCode !== null) return;
+      const exited = once(prism, 'exit');
       prism.kill();
+      await exited;
     });
 
     /** The document's operation a request meets, as "get /api/stories/{id}". */
