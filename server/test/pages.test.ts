@@ -3,6 +3,7 @@ import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { insertStoryRows, type NewStory } from '../src/db/stories.ts';
+import { COMPRESS_THRESHOLD } from '../src/pages/encoding.ts';
 import { DIALECTS, STORY_KEYS, startServer, type Reader, type TestServer } from './helpers.ts';
 
 const BASE_TIME = Date.parse('2025-03-01T00:00:00Z');
@@ -86,9 +87,15 @@ async function expectedFeed(server: TestServer, readerId: number, search: string
 }
 
 /** A GET with the raw bytes as they came over the wire, undecoded. */
-function rawGet(server: TestServer, route: string, token: string, encoding?: string) {
+function rawGet(
+  server: TestServer,
+  route: string,
+  token: string,
+  encoding?: string,
+  extra: Record<string, string> = {},
+) {
   return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
-    const headers: Record<string, string> = { authorization: `Bearer ${token}` };
+    const headers: Record<string, string> = { authorization: `Bearer ${token}`, ...extra };
     if (encoding !== undefined) headers['accept-encoding'] = encoding;
     http
       .get(`${server.url}${route}`, { headers }, (response) => {
@@ -311,3 +318,34 @@ for (const dialect of DIALECTS) {
     });
   });
 }
+
+describe('Vary on answers too small to compress', () => {
+  let server: TestServer;
+  let reader: Reader;
+  before(async () => {
+    server = await startServer(DIALECTS[0]!);
+    reader = await server.register('Vera');
+    await server.post('/stories', { title: 'Tiny', english_text: 'One line.' }, reader.token);
+  });
+  after(async () => {
+    await server.close();
+  });
+
+  it('names both Origin (CORS) and accept-encoding, once each, on pages and every other answer', async () => {
+    // A page, a list through the compression plugin, a refusal, and a public probe: each below the threshold.
+    const routes = ['/stories?limit=1', '/categories', '/stories/999999', '/health'];
+    for (const route of routes) {
+      for (const encoding of [undefined, 'identity', 'gzip, br']) {
+        const where = `${route} asked ${encoding ?? 'nothing'}`;
+        const answer = await rawGet(server, route, reader.token, encoding, { origin: 'http://localhost:8081' });
+        if (answer.headers['content-encoding'] === undefined) {
+          assert.ok(answer.body.length < COMPRESS_THRESHOLD, `${where}: ${answer.body.length} bytes`);
+        }
+        const fields = String(answer.headers.vary ?? '')
+          .split(',')
+          .map((field) => field.trim().toLowerCase());
+        assert.deepEqual(fields, ['origin', 'accept-encoding'], where);
+      }
+    }
+  });
+});

@@ -13,6 +13,22 @@ declare module 'fastify' {
   }
 }
 
+/** The document's groups of operations; every route names one. */
+export const TAGS = [
+  { name: 'accounts', description: 'Registration, sign-in and sign-out' },
+  { name: 'stories', description: 'The catalogue, a story, new stories, and a reader’s liked and saved lists' },
+  { name: 'marks', description: 'Liking and saving a story' },
+  { name: 'glossary', description: 'The words explained alongside a story' },
+  { name: 'words', description: 'The words a reader keeps, and their reviews' },
+  { name: 'health', description: 'Probes for load balancers and orchestrators' },
+] as const;
+export type Tag = (typeof TAGS)[number]['name'];
+
+/** An operation's name, one-line summary and group in the document. */
+export function operation(tag: Tag, operationId: string, summary: string) {
+  return { tags: [tag], operationId, summary };
+}
+
 const isoTime = z.iso.datetime().describe('ISO 8601 UTC');
 
 /** Every answer: "status" true with "data", or false with "data" null and a message to show. */
@@ -25,7 +41,7 @@ export function envelope<D extends z.ZodType, X extends z.core.$ZodLooseShape = 
 
 export const Refusal = z
   .strictObject({ status: z.literal(false), data: z.null(), message: z.string() })
-  .describe('A refusal: its message is meant for the reader');
+  .meta({ id: 'Refusal', description: 'A refusal: its message is meant for the reader' });
 
 export const UserJson = z.strictObject({
   id: z.int(),
