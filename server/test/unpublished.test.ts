@@ -32,7 +32,7 @@ for (const dialect of DIALECTS) {
     before(async () => {
       server = await startServer(dialect);
       reader = await server.register('Rania');
-      [keeper, harbour, hidden] = await server.store.db
+      [keeper, harbour, hidden] = (await server.store.db
         .transaction()
         .execute((trx) =>
           insertStoryRows(trx, dialect.name, [
@@ -40,7 +40,7 @@ for (const dialect of DIALECTS) {
             story('quiet-harbour', 'Quiet harbour', 'Open', 2),
             story('lantern-thief', 'Lantern thief', 'Withdrawn', 3),
           ]),
-        ) as [number, number, number];
+        )) as [number, number, number];
       // Marked while it was still out, then taken down before anyone asked for a page.
       for (const id of [keeper, hidden]) {
         for (const kind of ['favorite', 'save']) {
