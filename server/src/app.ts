@@ -127,7 +127,8 @@ export async function buildApp({
   // A cache between us and the client must keep the encodings apart even
   // when this answer went out plain.
   app.addHook('onSend', async (_request, reply, payload) => {
-    const size = typeof payload === 'string' || Buffer.isBuffer(payload) ? payload.length : 0;
+    // In bytes, as the compression plugin measures it: Arabic text takes two bytes a letter.
+    const size = typeof payload === 'string' || Buffer.isBuffer(payload) ? Buffer.byteLength(payload) : 0;
     if (size >= COMPRESS_THRESHOLD && !String(reply.getHeader('vary') ?? '').includes('accept-encoding')) {
       const vary = reply.getHeader('vary');
       reply.header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding');
