@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { describe, it, mock } from 'node:test';
 import { SESSION_INVALID } from '../src/auth/bearer.ts';
 import { PasswordHasher } from '../src/auth/passwords.ts';
 import { normaliseEmails } from '../src/db/migrations/0006_normalised_emails.ts';
@@ -206,6 +206,37 @@ describe('token lifetimes', () => {
       clock.advance(2 * MINUTE);
       await probe(server, token);
       assert.equal(await lastUse(), issued + 61 * MINUTE);
+    });
+  });
+});
+
+// Invisible in the answers, which say the same for each: the work behind them, counted on the hasher.
+describe('the password check behind a sign-in', () => {
+  it('checks one password for an unknown address as for a known one, and none for one too long to take', async () => {
+    await withClockedServer({ authRateLimit: 1000, authAccountLimit: 1000 }, async (server) => {
+      const { user } = await server.register();
+      const verify = mock.method(PasswordHasher.prototype, 'verify');
+      const hash = mock.method(PasswordHasher.prototype, 'hash');
+      try {
+        const cases: [string, string, string, number][] = [
+          ['an unknown address', 'nobody@example.com', PASSWORD, 1],
+          ['another unknown address', 'no-one@example.com', 'wrong-guess', 1],
+          ['a wrong password', user.email, 'wrong-guess', 1],
+          ['the right password', user.email, PASSWORD, 1],
+          ['a password over 1024 characters', 'nobody@example.com', 'x'.repeat(1025), 0],
+        ];
+        for (const [what, email, password, checks] of cases) {
+          verify.mock.resetCalls();
+          const answer = await signIn(server, email, password);
+          assert.equal(answer.status, 200, what);
+          assert.equal(verify.mock.callCount(), checks, what);
+        }
+        // The stand-in hash the unknown addresses are checked against is made once.
+        assert.equal(hash.mock.callCount(), 1);
+      } finally {
+        verify.mock.restore();
+        hash.mock.restore();
+      }
     });
   });
 });
