@@ -8,7 +8,13 @@ import { ToastHost } from '../../platform/toast';
 import { ReviewScreen } from '../review_screen';
 import { WordsScreen } from '../words_screen';
 import { freshApiService, recordConsole, sentAll, type ConsoleRecording } from '../../../test_support/api_test_kit';
-import { currentRoute, hideToast, navigationRef, shownToast, storeSession } from '../../../test_support/account_test_kit';
+import {
+  currentRoute,
+  hideToast,
+  navigationRef,
+  shownToast,
+  storeSession,
+} from '../../../test_support/account_test_kit';
 import { setUpGatedBackend } from '../../../test_support/gated_backend';
 import { registerReader, type TestReader } from '../../../test_support/readers';
 

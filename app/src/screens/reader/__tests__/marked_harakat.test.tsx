@@ -3,7 +3,6 @@
 import React from 'react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { defaultReadingSettings, type ReadingSettings } from '../../../models/reading_settings';
 import type { GlossaryEntry } from '../../../models/word_model';
 import { stripHarakat } from '../../../utils/harakat';
@@ -27,13 +26,14 @@ const harakat = /[\u064B-\u0652\u0670]/;
 /** Every string drawn, each piece of a text on its own. */
 function pieces(): string[] {
   const out: string[] = [];
-  const walk = (node: ReactTestRendererJSON | ReactTestRendererJSON[] | string | null) => {
+  type Drawn = { children: (Drawn | string)[] | null } | Drawn[] | string | null;
+  const walk = (node: Drawn) => {
     if (node === null) return;
     if (typeof node === 'string') out.push(node);
     else if (Array.isArray(node)) node.forEach(walk);
     else node.children?.forEach(walk);
   };
-  walk(screen.toJSON());
+  walk(screen.toJSON() as Drawn);
   return out;
 }
 
