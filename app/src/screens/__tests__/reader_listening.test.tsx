@@ -1,10 +1,12 @@
 // Listening in the reader itself, against the real backend: whatever way the reader leaves the story
 // being read (Previous, Next, Back, the app going to the background), the voice stops, whether it was
-// reading or paused.
+// reading the story, paused, or reading one paragraph.
 import { AppState, type AppStateStatus } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiService, type Story } from '../../services/api_service';
+import { defaultReadingSettings } from '../../models/reading_settings';
 import { listeningController } from '../../services/listening_controller';
+import { readingSettingsStore } from '../../services/reading_settings_store';
 import { speechEngine } from '../../platform/speech';
 import { freshApiService, recordConsole, type ConsoleRecording } from '../../../test_support/api_test_kit';
 import { setUpGatedBackend } from '../../../test_support/gated_backend';
@@ -49,7 +51,8 @@ beforeEach(async () => {
     } as ReturnType<typeof AppState.addEventListener>;
   });
 });
-afterEach(() => {
+afterEach(async () => {
+  await readingSettingsStore().update(defaultReadingSettings);
   jest.mocked(AppState.addEventListener).mockReset();
   listeningController().stop();
   log.restore();
@@ -82,12 +85,14 @@ const leave: Record<string, (opened: OpenedReader) => Promise<void>> = {
 
 describe.each(Object.keys(leave))('leaving the story by %s', (way) => {
   it.each([
-    { status: 'speaking', after: [] as string[] },
-    { status: 'paused', after: ['Pause'] },
-  ])('stops the voice while $status', async ({ status, after }) => {
+    { reading: 'the story', view: 'sections', start: 'Listen', after: [] as string[], status: 'speaking' },
+    { reading: 'the story, paused', view: 'sections', start: 'Listen', after: ['Pause'], status: 'paused' },
+    { reading: 'one paragraph', view: 'paragraphs', start: 'Listen to this paragraph', after: [], status: 'speaking' },
+  ] as const)('stops the voice reading $reading', async ({ view, start, after, status }) => {
+    await readingSettingsStore().update({ view });
     const opened = renderReader(stories, 1);
     await storyShown(stories[1].title);
-    fireEvent.press(screen.getByRole('button', { name: 'Listen' }));
+    fireEvent.press(screen.getAllByRole('button', { name: start })[0]);
     await waitFor(() => expect(listeningController().state.status).toBe('speaking'));
     for (const label of after) fireEvent.press(screen.getByRole('button', { name: label }));
     expect(listeningController().state.status).toBe(status);
