@@ -239,6 +239,26 @@ describe('the password check behind a sign-in', () => {
       }
     });
   });
+
+  it('counts a burst of guesses before checking any, so that no more are checked than the limit lets in', async () => {
+    await withClockedServer({ authRateLimit: 3, authAccountLimit: 100 }, async (server) => {
+      const { user } = await server.register();
+      const verify = mock.method(PasswordHasher.prototype, 'verify');
+      try {
+        const statuses = await Promise.all(
+          Array.from({ length: 10 }, async () => (await signIn(server, user.email, 'wrong-guess')).status),
+        );
+        // The answers alone would look the same if each guess were counted after its check.
+        assert.deepEqual(
+          statuses.sort((a, b) => a - b),
+          [200, 200, 200, 429, 429, 429, 429, 429, 429, 429],
+        );
+        assert.equal(verify.mock.callCount(), 3);
+      } finally {
+        verify.mock.restore();
+      }
+    });
+  });
 });
 
 for (const dialect of DIALECTS) {
