@@ -181,3 +181,19 @@ describe('the word sheet after a write, from what the app already knows', () => 
     expect(sheet().getByRole('button', { name: 'Saved' })).toBeDisabled();
   });
 });
+
+describe('which kept word counts as this one', () => {
+  // One kept word that shares one of the two texts and not the other: only both together make it this word.
+  it.each([
+    { kept: { english: 'shell', arabic: 'صَدَفة' }, shown: 'Save word' },
+    { kept: { english: 'armour', arabic: 'دِرع' }, shown: 'Save word' },
+    { kept: { english: ' shell ', arabic: 'دِرع' }, shown: 'Saved' },
+  ])('a kept "$kept.english" / "$kept.arabic" shows "$shown" on the sheet of shell / دِرع', async ({ kept, shown }) => {
+    await WordService.instance.saveWord(kept);
+    await openReader();
+    await waitFor(() => expect(mark('english-text', 'shell')).toBeTruthy());
+    fireEvent.press(mark('english-text', 'shell'));
+    await sentAll(gate);
+    expect(sheet().getByRole('button', { name: shown })).toBeTruthy();
+  });
+});
