@@ -231,8 +231,10 @@ describe('the password check behind a sign-in', () => {
           assert.equal(answer.status, 200, what);
           assert.equal(verify.mock.callCount(), checks, what);
         }
-        // The stand-in hash the unknown addresses are checked against is made once.
-        assert.equal(hash.mock.callCount(), 1);
+        // The stand-in hash the unknown addresses are checked against is made once by each server process.
+        const hashers = hash.mock.calls.map((call) => call.this);
+        assert.ok(hashers.length >= 1);
+        assert.equal(new Set(hashers).size, hashers.length);
       } finally {
         verify.mock.restore();
         hash.mock.restore();
