@@ -5,7 +5,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { defaultReadingSettings, type ReadingSettings } from '../../../models/reading_settings';
 import type { GlossaryEntry } from '../../../models/word_model';
-import { stripHarakat } from '../../../utils/harakat';
+import { displayArabic } from '../../../utils/harakat';
 import { ParagraphView } from '../paragraph_view';
 import { GlossaryMarks } from '../reading_text';
 import { WholeTexts } from '../whole_texts';
@@ -60,7 +60,7 @@ beforeAll(() => Ionicons.loadFont());
 
 describe.each(views)('$name', ({ settings, draw }) => {
   it.each([
-    { showHarakat: false, shown: (text: string) => stripHarakat(text) },
+    { showHarakat: false, shown: (text: string) => displayArabic(text, false) },
     { showHarakat: true, shown: (text: string) => text },
   ])('with harakat $showHarakat, draws every piece and every mark so', ({ showHarakat, shown }) => {
     const chosen: ReadingSettings = { ...defaultReadingSettings, ...settings, showHarakat };
