@@ -88,3 +88,50 @@ export function tree(c: Canvas, x: number, base: number, s: number, leaves: stri
     .circle(x + 28 * s, base - 88 * s, 30 * s, leaves)
     .circle(x, base - 112 * s, 38 * s, leaves);
 }
+
+/**
+ * A figure sitting side on, facing left (-1) or right (1): its seat at `seat`,
+ * its feet on `floor`, the rest as in `person`.
+ */
+export function seated(c: Canvas, x: number, seat: number, floor: number, s: number, f: Figure, facing: -1 | 1): Pose {
+  const u = s;
+  const shoulderY = seat - 50 * u;
+  const headY = seat - 64 * u;
+  const knee = x + facing * 34 * u;
+  if (f.longHair && !f.scarf) c.ellipse(x - facing * 3 * u, headY + 8 * u, 13 * u, 19 * u, f.hair);
+  if (f.scarf)
+    c.polygon(
+      [
+        [x - 15 * u, headY],
+        [x + 15 * u, headY],
+        [x + 18 * u, shoulderY + 10 * u],
+        [x - 18 * u, shoulderY + 10 * u],
+      ],
+      f.scarf,
+    );
+  c.path(
+    [
+      [x, seat - 5 * u],
+      [knee, seat - 5 * u],
+      [knee + facing * 2 * u, floor - 4 * u],
+    ],
+    12 * u,
+    f.dress ? f.coat : f.legs,
+  );
+  c.ellipse(knee + facing * 8 * u, floor - 2 * u, 9 * u, 4 * u, '#2b2b2b');
+  c.polygon(
+    [
+      [x - 14 * u, shoulderY],
+      [x + 14 * u, shoulderY],
+      [x + 15 * u, seat],
+      [x - 15 * u, seat],
+    ],
+    f.coat,
+  );
+  c.circle(x, headY, 12 * u, f.skin);
+  if (f.scarf)
+    c.ellipse(x, headY - 4 * u, 14 * u, 10 * u, f.scarf).circle(x + facing * 2 * u, headY + 2 * u, 9 * u, f.skin);
+  else c.ellipse(x - facing * 1.5 * u, headY - 7 * u, 12.5 * u, 6.5 * u, f.hair);
+  if (f.hat) c.ellipse(x, headY - 8 * u, 13.5 * u, 8 * u, f.hat).rect(x - 14 * u, headY - 5 * u, 28 * u, 4 * u, f.hat);
+  return { head: [x, headY], shoulders: [x, shoulderY + 4 * u], hips: [x, seat], unit: u };
+}
