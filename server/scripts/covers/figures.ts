@@ -15,6 +15,8 @@ export interface Figure {
   hat?: string;
   /** Long hair down the back. */
   longHair?: boolean;
+  /** One leg lifted forward by this angle (radians, its sign the side it points to), as in a dance step. */
+  kick?: number;
 }
 
 /** Where a drawn figure's parts are, so a scene can add arms and what they hold. */
@@ -55,7 +57,16 @@ export function person(c: Canvas, x: number, base: number, s: number, f: Figure)
     );
     c.rect(x - 11 * u, base - 7 * u, 8 * u, 6 * u, f.legs).rect(x + 3 * u, base - 7 * u, 8 * u, 6 * u, f.legs);
   } else {
-    c.rect(x - 13 * u, hipY - 2 * u, 11 * u, 46 * u, f.legs).rect(x + 2 * u, hipY - 2 * u, 11 * u, 46 * u, f.legs);
+    if (f.kick) {
+      const side = Math.sign(f.kick);
+      const hip: Point = [x + side * 7 * u, hipY];
+      const foot: Point = [hip[0] + Math.sin(f.kick) * 44 * u, hipY + Math.cos(f.kick) * 44 * u];
+      c.rect(x - side * 7 * u - 5.5 * u, hipY - 2 * u, 11 * u, 46 * u, f.legs);
+      c.path([hip, foot], 11 * u, f.legs);
+      c.ellipse(foot[0] + side * 4 * u, foot[1] + 2 * u, 8 * u, 4 * u, '#2b2b2b', 1, Math.PI / 2 - Math.abs(f.kick));
+    } else {
+      c.rect(x - 13 * u, hipY - 2 * u, 11 * u, 46 * u, f.legs).rect(x + 2 * u, hipY - 2 * u, 11 * u, 46 * u, f.legs);
+    }
     c.polygon(
       [
         [x - 15 * u, shoulderY],
@@ -66,7 +77,15 @@ export function person(c: Canvas, x: number, base: number, s: number, f: Figure)
       f.coat,
     );
   }
-  c.ellipse(x - 8 * u, base - 2 * u, 8 * u, 4 * u, '#2b2b2b').ellipse(x + 8 * u, base - 2 * u, 8 * u, 4 * u, '#2b2b2b');
+  if (!f.kick || f.dress)
+    c.ellipse(x - 8 * u, base - 2 * u, 8 * u, 4 * u, '#2b2b2b').ellipse(
+      x + 8 * u,
+      base - 2 * u,
+      8 * u,
+      4 * u,
+      '#2b2b2b',
+    );
+  else c.ellipse(x - Math.sign(f.kick) * 8 * u, base - 2 * u, 8 * u, 4 * u, '#2b2b2b');
   c.circle(x, headY, 12 * u, f.skin);
   if (f.scarf) c.ellipse(x, headY - 4 * u, 14 * u, 10 * u, f.scarf).circle(x, headY + 2 * u, 9 * u, f.skin);
   else c.ellipse(x, headY - 7 * u, 12.5 * u, 6.5 * u, f.hair);
