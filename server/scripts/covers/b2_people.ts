@@ -62,8 +62,11 @@ export function figure(c: Canvas, f: Figure): void {
   if (f.hair) c.polygon(dome(head.x, head.y - head.r * 0.3, head.r * 1.02, head.r * 0.75), f.hair);
 }
 
-/** A date palm: a gently bent trunk from its foot to its crown, and a fan of fronds. */
-export function palm(c: Canvas, foot: Point, crown: Point, trunk: string, leaf: string, size = 1): void {
+/**
+ * A date palm: a gently bent trunk from its foot to its crown, and a fan of fronds.
+ * Hung upside down (hang), the fronds fan downwards, as in a reflection.
+ */
+export function palm(c: Canvas, foot: Point, crown: Point, trunk: string, leaf: string, size = 1, hang = false): void {
   const bend: Point = [(foot[0] + crown[0]) / 2 + 14 * size, (foot[1] + crown[1]) / 2];
   const steps = 12;
   for (let i = 0; i < steps; i++) {
@@ -78,17 +81,18 @@ export function palm(c: Canvas, foot: Point, crown: Point, trunk: string, leaf: 
     c.line(xa, ya, xb, yb, (12 - 4 * t0) * size, trunk);
     c.line(xa - 5 * size, ya, xa + 5 * size, ya, 2 * size, leaf, 0.35);
   }
+  const up = hang ? -1 : 1;
   for (let k = 0; k < 9; k++) {
     const a = Math.PI + (k / 8) * Math.PI;
     const droop = Math.abs(Math.cos(a)) * 22 * size;
     c.ellipse(
       crown[0] + Math.cos(a) * 42 * size,
-      crown[1] + Math.sin(a) * 22 * size + droop,
+      crown[1] + up * (Math.sin(a) * 22 * size + droop),
       46 * size,
       9 * size,
       leaf,
       1,
-      a + Math.cos(a) * 0.5,
+      up * (a + Math.cos(a) * 0.5),
     );
   }
 }
