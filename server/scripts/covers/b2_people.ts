@@ -96,3 +96,17 @@ export function palm(c: Canvas, foot: Point, crown: Point, trunk: string, leaf: 
     );
   }
 }
+
+/** The corners of a w x h card centred on (cx, cy), turned by angle. */
+export function card(cx: number, cy: number, w: number, h: number, angle: number): Point[] {
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  return (
+    [
+      [-w / 2, -h / 2],
+      [w / 2, -h / 2],
+      [w / 2, h / 2],
+      [-w / 2, h / 2],
+    ] as Point[]
+  ).map(([x, y]) => [cx + x * cos - y * sin, cy + x * sin + y * cos]);
+}

@@ -1,19 +1,5 @@
-import { figure, headOf } from '../b2_people.ts';
+import { card, figure, headOf } from '../b2_people.ts';
 import { Canvas, curve, dome, type Point, random, type Scenes } from '../engine.ts';
-
-/** The corners of a w x h card centred on (cx, cy), turned by angle. */
-function card(cx: number, cy: number, w: number, h: number, angle: number): Point[] {
-  const cos = Math.cos(angle);
-  const sin = Math.sin(angle);
-  return (
-    [
-      [-w / 2, -h / 2],
-      [w / 2, -h / 2],
-      [w / 2, h / 2],
-      [-w / 2, h / 2],
-    ] as Point[]
-  ).map(([x, y]) => [cx + x * cos - y * sin, cy + x * sin + y * cos]);
-}
 
 // The City Life shelf's B2 covers.
 export const scenes: Scenes = {
@@ -64,10 +50,8 @@ export const scenes: Scenes = {
       c.polygon(card(x + 3, y + 4, w, h, angle), '#6b4020', 0.35).polygon(card(x, y, w, h, angle), color);
       for (let l = 0; l < 3; l++) {
         const dy = -h / 2 + 16 + l * 11;
-        const [a, b] = [
-          [-w / 2 + 8, dy],
-          [w / 2 - 8 - next() * 14, dy],
-        ];
+        const a: Point = [-w / 2 + 8, dy];
+        const b: Point = [w / 2 - 8 - next() * 14, dy];
         const cos = Math.cos(angle);
         const sin = Math.sin(angle);
         c.line(
