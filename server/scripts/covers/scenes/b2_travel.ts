@@ -49,19 +49,12 @@ export const scenes: Scenes = {
     for (let x = 30; x < 360; x += 55) c.rect(x, 304 - x * 0.04, 9, 100, '#3e342e');
     c.rect(330, 262, 6, 30, '#3e342e').circle(333, 258, 7, '#ffd98a').glow(333, 258, 40, '#ffd98a', 0.5);
     // the student with his rucksack, watching it go
-    const student = { x: 250, base: 296, height: 96, body: '#2f6f5a', head: '#1e140e' };
-    const h = headOf(student);
-    c.polygon(
-      [
-        [h.x - 22, h.y + 18],
-        [h.x - 6, h.y + 16],
-        [h.x - 6, h.y + 62],
-        [h.x - 24, h.y + 60],
-      ],
-      '#c0533a',
-    );
+    const student = { x: 250, base: 296, height: 112, body: '#2f6f5a', head: '#1e140e' };
     figure(c, student);
-    c.rect(h.x - 26, h.y + 40, 20, 20, '#a8442e');
+    // his rucksack, on his back as he faces the water
+    const h = headOf(student);
+    c.rect(h.x - 17, h.y + 22, 34, 44, '#c0533a').rect(h.x - 17, h.y + 22, 34, 12, '#a8442e');
+    c.rect(h.x - 11, h.y + 46, 22, 12, '#a8442e');
     return c;
   },
 
@@ -151,9 +144,9 @@ export const scenes: Scenes = {
       ],
       '#dfe8f2',
     );
-    figure(c, { x: 150, base: 314, height: 120, body: '#c8433f', head: '#d6d2ca' });
-    figure(c, { x: 212, base: 316, height: 104, body: '#1f4f8a', head: '#6a4028', longHair: '#6a4028' });
-    c.line(120, 318, 112, 262, 3, '#5a4a3a');
+    figure(c, { x: 236, base: 318, height: 140, body: '#c8433f', head: '#d6d2ca' });
+    figure(c, { x: 304, base: 322, height: 122, body: '#1f4f8a', head: '#6a4028', longHair: '#6a4028' });
+    c.line(200, 324, 192, 250, 3.5, '#5a4a3a');
     return c;
   },
 
