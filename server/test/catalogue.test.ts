@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { sql } from 'kysely';
 import { STATIC_ROOT } from '../src/app.ts';
 import { bareArabic, stripDiacritics } from '@lexoria/core/arabic';
 import {
@@ -13,7 +12,6 @@ import {
   type CatalogueEntry,
   type Level,
 } from '../src/db/catalogue/index.ts';
-import { openDatabase } from '../src/db/connect.ts';
 import { addLaterCovers, LATER_COVERS } from '../src/db/migrations/0007_later_catalogue_covers.ts';
 import { catalogueStories, seedCatalogue } from '../src/db/seed.ts';
 import { slugify } from '../src/slug.ts';
@@ -338,25 +336,6 @@ const SEEDED_WITHOUT_COVER = [
   'The New Girl',
 ].map(slugify);
 
-/** Stands the database back where an older server left it: every migration but the covers' run. */
-async function forgetCoversMigration(server: TestServer): Promise<void> {
-  await sql`DELETE FROM kysely_migration WHERE name = '0007_later_catalogue_covers'`.execute(server.store.db);
-}
-
-/** What a newer server starting on the database does first: runs the migrations it has not run yet. */
-async function restartOn(server: TestServer): Promise<void> {
-  const schema =
-    server.opened.dialect === 'postgres'
-      ? (await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(server.store.db)).rows[0]!.schema
-      : undefined;
-  const opened = await openDatabase({
-    databaseUrl: server.settings.databaseUrl,
-    dataDir: server.settings.dataDir,
-    schema,
-  });
-  await opened.close();
-}
-
 async function storyRows(server: TestServer) {
   return server.store.db
     .selectFrom('stories')
@@ -392,9 +371,7 @@ for (const dialect of DIALECTS) {
             .set({ cover_image: 'https://example.org/notebooks.png' })
             .where('slug', '=', 'two-notebooks')
             .execute();
-          await forgetCoversMigration(server);
-
-          // Read once before the restart, so any answer kept from then would show.
+          // Read once before the step runs, so any answer kept from then would show.
           const listed = async () =>
             new Map(
               ((await server.get('/stories?page=1&limit=100', token)).body.data.data as any[]).map((story) => [
@@ -406,7 +383,9 @@ for (const dialect of DIALECTS) {
           assert.equal(before.get('the-new-girl'), null);
           const rowsBefore = await storyRows(server);
 
-          await restartOn(server);
+          // The step itself, as a database seeded before these covers ran it on start. (Later steps
+          // follow it now, so it can no longer be forgotten and run again by a restart.)
+          await addLaterCovers(server.store.db as never);
 
           const address = (file: string) => `${server.origin}/static/covers/${file}`;
           const expected = new Map<string, string | null>(
@@ -453,8 +432,7 @@ for (const dialect of DIALECTS) {
           .body.data;
         assert.equal(story.slug, 'lost-on-the-blue-line');
         const rowsBefore = await storyRows(server);
-        await forgetCoversMigration(server);
-        await restartOn(server);
+        await addLaterCovers(server.store.db as never);
         assert.deepEqual(await storyRows(server), rowsBefore);
         assert.equal((await server.get(`/stories/${story.id}`, token)).body.data.cover_image, null);
       });
