@@ -1,19 +1,33 @@
 import { Canvas, type Point, type Scenes } from '../engine.ts';
 import { arm, person, seated } from '../figures.ts';
 
-/** A wheel as a tyre, a rim and spokes; squash < 1 flattens it sideways, as a buckled one looks. */
-function wheel(c: Canvas, x: number, y: number, r: number, squash: number, tilt: number, color: string): void {
-  c.ellipse(x, y, r * squash, r, '#2b2b2b', 1, tilt).ellipse(x, y, r * squash * 0.84, r * 0.84, '#cfd3d6', 1, tilt);
-  c.ellipse(x, y, r * squash * 0.76, r * 0.76, '#9aa5ae', 1, tilt);
+/**
+ * A wheel as a tyre, a rim and spokes; a bent one is squashed sideways (squash < 1),
+ * tilted, and dented inwards (by `dent` of its radius) round the angle `at`.
+ */
+function wheel(
+  c: Canvas,
+  x: number,
+  y: number,
+  r: number,
+  color: string,
+  squash = 1,
+  tilt = 0,
+  dent = 0,
+  at = 0,
+): void {
+  const point = (a: number, scale: number): Point => {
+    const off = Math.atan2(Math.sin(a - at), Math.cos(a - at));
+    const f = scale * r * (1 - dent * Math.exp(-(off * off) / 0.25));
+    const px = Math.cos(a) * f * squash;
+    const py = Math.sin(a) * f;
+    return [x + px * Math.cos(tilt) - py * Math.sin(tilt), y + px * Math.sin(tilt) + py * Math.cos(tilt)];
+  };
+  const ring = (scale: number) => Array.from({ length: 72 }, (_, k) => point((k / 72) * Math.PI * 2, scale));
+  c.polygon(ring(1), '#2b2b2b').polygon(ring(0.84), '#cfd3d6').polygon(ring(0.76), '#9aa5ae');
   for (let k = 0; k < 6; k++) {
     const a = (k / 6) * Math.PI;
-    const dx = Math.cos(a) * r * 0.76 * squash;
-    const dy = Math.sin(a) * r * 0.76;
-    const rot = (px: number, py: number): Point => [
-      x + px * Math.cos(tilt) - py * Math.sin(tilt),
-      y + px * Math.sin(tilt) + py * Math.cos(tilt),
-    ];
-    c.line(...rot(dx, dy), ...rot(-dx, -dy), 1.5, '#e6e9ec');
+    c.line(...point(a, 0.76), ...point(a + Math.PI, 0.76), 1.5, '#e6e9ec');
   }
   c.circle(x, y, 5, color);
 }
@@ -44,8 +58,8 @@ export const scenes: Scenes = {
     const green = '#2f5a3e';
     const back: Point = [150, 300];
     const front: Point = [300, 302];
-    wheel(c, ...back, 40, 1, 0, green);
-    wheel(c, ...front, 40, 0.62, 0.35, green);
+    wheel(c, ...back, 40, green);
+    wheel(c, ...front, 40, green, 0.8, 0.25, 0.5, -1.9);
     c.path([back, [205, 300], [262, 246], [190, 246], back], 7, green);
     c.path(
       [
@@ -87,7 +101,7 @@ export const scenes: Scenes = {
       { coat: '#e07b39', legs: '#2d3e50', skin: '#a86b47', hair: '#2b1d16' },
       -1,
     );
-    arm(c, khaled, -1, [322, 300], '#e07b39', '#a86b47');
+    arm(c, khaled, -1, [342, 300], '#e07b39', '#a86b47');
     return c;
   },
   birthday_cake: () => {
