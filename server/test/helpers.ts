@@ -102,8 +102,7 @@ export async function startServer(
     reviewFuzz: false,
     ...settingOverrides,
   };
-  const schema =
-    dialect.name === 'postgres' ? (givenSchema ?? `t_${randomBytes(6).toString('hex')}`) : undefined;
+  const schema = dialect.name === 'postgres' ? (givenSchema ?? `t_${randomBytes(6).toString('hex')}`) : undefined;
   const opened = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir, schema });
   const store = new Store(opened.db, opened.dialect);
   if (seed) await seedCatalogue(store.seeding);

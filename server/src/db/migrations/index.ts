@@ -32,7 +32,12 @@ function migrationsFor(dialect: DialectName): Record<string, Migration> {
 }
 
 /** Runs the steps not yet run, all of them or up to `upTo` (which tests use to stand up an older database). */
-export async function migrate(db: Kysely<Database>, dialect: DialectName, schema?: string, upTo?: string): Promise<void> {
+export async function migrate(
+  db: Kysely<Database>,
+  dialect: DialectName,
+  schema?: string,
+  upTo?: string,
+): Promise<void> {
   const provider: MigrationProvider = { getMigrations: async () => migrationsFor(dialect) };
   // Kysely finds its bookkeeping tables by name alone unless told the schema.
   const migrator = new Migrator({ db, provider, ...(schema ? { migrationTableSchema: schema } : {}) });
