@@ -64,3 +64,57 @@ export function foldArabic(text: string): string {
     .normalize('NFC')
     .replace(foldedLetters, (letter) => FOLDED_LETTERS[letter] ?? letter);
 }
+
+// The voicing marks a word's ending carries: tanwin, the three short vowels and sukun. Shadda is not
+// among them: it doubles the letter, which the word keeps whatever its case.
+const ENDING_MARKS = '\u064B-\u0650\u0652';
+const FATHATAN = '\u064B';
+// Arabic letters (hamza to yeh, the extended letters); the marks and the tatweel join them into a word.
+const LETTERS =
+  '\u0620-\u063F\u0641-\u064A\u066E\u066F\u0671-\u06D3\u06D5\u06EE\u06EF\u06FA-\u06FC\u06FF\u0750-\u077F\u08A0-\u08C9';
+// The maddah and hamza marks, half of a letter in decomposed text.
+const LETTER_MARKS = '\u0653-\u0655';
+const arabicWord = new RegExp(`[${DIACRITICS}${LETTER_MARKS}${LETTERS}${TATWEEL}]+`, 'g');
+const oneLetter = new RegExp(`^[${LETTERS}]$`);
+const endingMarks = new RegExp(`[${ENDING_MARKS}]`, 'g');
+const anEndingMark = new RegExp(`[${ENDING_MARKS}]`);
+// An alif or alif maksura that only seats the tanwin before it, as in كتابًا and هدًى.
+const TANWIN_SEATS = new Set(['\u0627', '\u0649']);
+const hamzaOrMadda = new RegExp(`[${LETTER_MARKS}]`);
+
+/** Where each letter of a word stands; the marks of letter i run from letters[i] + 1 to the next letter. */
+function _letterIndexes(word: string): number[] {
+  const indexes: number[] = [];
+  for (let i = 0; i < word.length; i += 1) if (oneLetter.test(word[i])) indexes.push(i);
+  return indexes;
+}
+
+function _withoutEnding(word: string): string {
+  const at = _letterIndexes(word);
+  // A word of one letter (a particle standing alone) has no case ending: its vowel is all it has.
+  if (at.length < 2) return word;
+  const marksOf = (n: number) => [at[n] + 1, n + 1 < at.length ? at[n + 1] : word.length] as const;
+  let n = at.length - 1;
+  const [lastFrom, lastTo] = marksOf(n);
+  const lastMarks = word.slice(lastFrom, lastTo);
+  const [beforeFrom, beforeTo] = marksOf(n - 1);
+  if (
+    TANWIN_SEATS.has(word[at[n]]) &&
+    !anEndingMark.test(lastMarks) &&
+    !hamzaOrMadda.test(lastMarks) &&
+    word.slice(beforeFrom, beforeTo).includes(FATHATAN)
+  ) {
+    n -= 1;
+  }
+  const [from, to] = marksOf(n);
+  return word.slice(0, from) + word.slice(from, to).replace(endingMarks, '') + word.slice(to);
+}
+
+/**
+ * The text with each Arabic word's ending unvoiced: the tanwin, short vowel or sukun on its last letter
+ * dropped (on the letter before an alif or alif maksura that seats a tanwin, the alif staying), the
+ * shadda and every mark inside the word kept. Words of one letter and all other text stay as they are.
+ */
+export function dropEndingMarks(text: string): string {
+  return text.replace(arabicWord, _withoutEnding);
+}
