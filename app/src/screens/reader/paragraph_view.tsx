@@ -4,7 +4,7 @@ import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Story } from '../../models/story_model';
-import type { ReadingSettings } from '../../models/reading_settings';
+import type { ReadingSettings, VowelMarks } from '../../models/reading_settings';
 import type { SpeechLanguage } from '../../platform/speech';
 import { currentItemProps } from '../../platform/web_props';
 import type { ParagraphPosition } from '../../services/listening_controller';
@@ -20,7 +20,7 @@ export type ParagraphListenRequest = { paragraphs: string[]; language: SpeechLan
 
 export type ParagraphViewProps = {
   story: Pick<Story, 'id' | 'englishText' | 'arabicTranslation'>;
-  settings: Pick<ReadingSettings, 'learning' | 'showHarakat' | 'textSize' | 'lineSpacing' | 'theme'>;
+  settings: Pick<ReadingSettings, 'learning' | 'vowelMarks' | 'textSize' | 'lineSpacing' | 'theme'>;
   /** The paragraph being read aloud, highlighted; null when nothing is. */
   reading: ParagraphPosition | null;
   onListen: (request: ParagraphListenRequest) => void;
@@ -86,7 +86,7 @@ export function ParagraphView({ story, settings, reading, onListen }: ParagraphV
               text={text}
               language={leadingLanguage}
               look={look}
-              showHarakat={settings.showHarakat}
+              vowelMarks={settings.vowelMarks}
               highlighted={isRead(leadingLanguage, index)}
               onListen={() => onListen({ paragraphs: leading, language: leadingLanguage, index })}
               testID={`paragraph-${index}-text`}
@@ -103,7 +103,7 @@ export function ParagraphView({ story, settings, reading, onListen }: ParagraphV
                   text={translations[index]}
                   language={translationLanguage}
                   look={look}
-                  showHarakat={settings.showHarakat}
+                  vowelMarks={settings.vowelMarks}
                   highlighted={isRead(translationLanguage, index)}
                   onListen={() => onListen({ paragraphs: translations, language: translationLanguage, index })}
                   testID={`paragraph-${index}-translation`}
@@ -122,7 +122,7 @@ function Passage({
   text,
   language,
   look,
-  showHarakat,
+  vowelMarks,
   highlighted,
   onListen,
   testID,
@@ -130,7 +130,7 @@ function Passage({
   text: string;
   language: SpeechLanguage;
   look: ReadingLook;
-  showHarakat: boolean;
+  vowelMarks: VowelMarks;
   highlighted: boolean;
   onListen: () => void;
   testID: string;
@@ -147,7 +147,7 @@ function Passage({
           text={text}
           language={arabic ? 'arabic' : 'english'}
           style={arabic ? look.arabicText : look.englishText}
-          showHarakat={showHarakat}
+          vowelMarks={vowelMarks}
         />
       </View>
       <Pressable

@@ -11,7 +11,7 @@ import { ReadingText } from './reading_text';
 
 export type WholeTextsProps = {
   story: Pick<Story, 'englishText' | 'arabicTranslation'>;
-  settings: Pick<ReadingSettings, 'textSize' | 'lineSpacing' | 'theme' | 'showHarakat'>;
+  settings: Pick<ReadingSettings, 'textSize' | 'lineSpacing' | 'theme' | 'vowelMarks'>;
 };
 
 const _sections: readonly { language: LearningLanguage; heading: string; testID: string }[] = [
@@ -33,7 +33,7 @@ export function WholeTexts({ story, settings }: WholeTextsProps) {
               text={language === 'arabic' ? story.arabicTranslation : story.englishText}
               language={language}
               style={language === 'arabic' ? look.arabicText : look.englishText}
-              showHarakat={settings.showHarakat}
+              vowelMarks={settings.vowelMarks}
               testID={testID}
             />
           </View>

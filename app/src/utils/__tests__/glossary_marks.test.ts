@@ -85,13 +85,15 @@ describe('marking glossary entries in a story text', () => {
     expect(marked(text, entries, language)).toEqual(expected);
   });
 
-  it('marks the same words with harakat shown and hidden', () => {
+  it('marks the same words with every mark, without the endings and without any', () => {
     const text = 'كان دِرعُها لا يزال مبلَّلًا ولامعًا. نظرت إلى بِركةِ ماءٍ';
     const entries = [a('دِرع'), a('مبلَّلًا'), a('لامعًا'), a('بِركةِ ماءٍ')];
-    const shown = marked(displayArabic(text, true), entries, 'arabic');
-    const hidden = marked(displayArabic(text, false), entries, 'arabic');
+    const shown = marked(displayArabic(text, 'all'), entries, 'arabic');
+    const endingsOff = marked(displayArabic(text, 'endingsOff'), entries, 'arabic');
+    const hidden = marked(displayArabic(text, 'none'), entries, 'arabic');
     expect(hidden).toHaveLength(4);
     expect(shown.map(stripDiacritics)).toEqual(hidden);
+    expect(endingsOff.map(stripDiacritics)).toEqual(hidden);
   });
 
   it('cuts the text into pieces that join up to it, the marked ones carrying their entry', () => {
@@ -135,7 +137,8 @@ describe('marking the catalogue glossaries', () => {
       return entries.filter((entry) => !found.has(entry)).map((entry) => entry[language]);
     };
     expect(missing(story.english_text, 'english')).toEqual([]);
-    expect(missing(displayArabic(story.arabic_translation, true), 'arabic')).toEqual([]);
-    expect(missing(displayArabic(story.arabic_translation, false), 'arabic')).toEqual([]);
+    for (const vowelMarks of ['all', 'endingsOff', 'none'] as const) {
+      expect(missing(displayArabic(story.arabic_translation, vowelMarks), 'arabic')).toEqual([]);
+    }
   });
 });
