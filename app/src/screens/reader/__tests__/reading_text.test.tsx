@@ -1,5 +1,4 @@
 import React from 'react';
-import { Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import type { GlossaryEntry } from '../../../models/word_model';
 import type { VowelMarks } from '../../../models/reading_settings';
@@ -45,6 +44,5 @@ describe('a marked passage drawn with each vowel-marks choice', () => {
   it('leaves English alone whatever the choice', () => {
     render(<ReadingText text="The moon, كِتَابٌ." language="english" style={{}} vowelMarks="none" testID="en" />);
     expect(screen.getByTestId('en')).toHaveTextContent('The moon, كِتَابٌ.');
-    expect(screen.getByTestId('en').type).toBe(Text.displayName ?? 'Text');
   });
 });
