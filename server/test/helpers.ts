@@ -218,7 +218,7 @@ export class TestClock {
   }
 }
 
-/** The sixteen keys of a story object, in order. */
+/** The sixteen keys of a story object, then the graded library's four, in order. */
 export const STORY_KEYS = [
   'id',
   'title',
@@ -236,6 +236,10 @@ export const STORY_KEYS = [
   'is_saved',
   'created_at',
   'updated_at',
+  'level',
+  'word_count',
+  'arabic_title',
+  'arabic_summary',
 ];
 
 export const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;

@@ -14,7 +14,16 @@ import { storyJson } from '../story_json.ts';
 import { characterCount, hasBidiControl, hasVisibleCharacter, utf8Length } from '../text/input_rules.ts';
 import { Refusal, StoryJson, StoryPage, envelope } from './answers.ts';
 import { STORY_NOT_FOUND, StoryIdParams } from './story_ids.ts';
-import { bodyText, jsonBody, longBodyText, refuse, reject, shortTextParam, wholeNumberParam } from './validation.ts';
+import {
+  bodyText,
+  jsonBody,
+  levelParam,
+  longBodyText,
+  refuse,
+  reject,
+  shortTextParam,
+  wholeNumberParam,
+} from './validation.ts';
 
 export const STORY_MESSAGES = {
   titleRequired: 'Title is required',
@@ -45,6 +54,7 @@ const StoryListQuery = z.object({
   limit: wholeNumberParam('limit', 1, MAX_LIMIT),
   search: shortTextParam('search', MAX_SEARCH),
   category: shortTextParam('category', MAX_CATEGORY),
+  level: levelParam,
 });
 
 // Without "limit" the newest MAX_MARKED come back, which is what the app asks
@@ -178,10 +188,11 @@ export function storyRoutes(context: AppContext): FastifyPluginAsync {
 
     app.get('/stories', { schema: { querystring: StoryListQuery, answers: pageAnswers } }, async (request, reply) => {
       const reader = readerOf(request);
-      const { search, category } = request.query;
+      const { search, category, level } = request.query;
       const page = request.query.page ?? 1;
       const limit = request.query.limit ?? DEFAULT_LIMIT;
-      const states = await stories.list({ offset: (page - 1) * limit, limit, search, category }, reader.user.id);
+      const offset = (page - 1) * limit;
+      const states = await stories.list({ offset, limit, search, category, level }, reader.user.id);
       return pageAnswer(request, reply, states, page, limit);
     });
 

@@ -1,5 +1,6 @@
 import type { FastifySchemaCompiler } from 'fastify';
 import { z } from 'zod';
+import { isLevel, LEVELS } from '../db/catalogue/index.ts';
 import { HttpFailure } from '../envelope.ts';
 import { checkText, textProblemMessage } from '../text/plain_text.ts';
 import { inputProblem, inputProblemMessage, type InputProblem } from '../text/input_rules.ts';
@@ -91,6 +92,12 @@ export function shortTextParam(key: string, max: number) {
     .refine((value) => value.length <= max, { error: `"${key}" must be at most ${max} characters` })
     .default('');
 }
+
+/** The optional "level" of a story list: one of the catalogue's levels; absent or empty is every level. */
+export const levelParam = z
+  .string({ error: `"level" must be given once, as text` })
+  .refine((raw) => raw === '' || isLevel(raw), { error: `"level" must be one of ${LEVELS.join(', ')}` })
+  .default('');
 
 /**
  * A single-line text field of a JSON body, checked and trimmed (see checkText);
