@@ -14,6 +14,7 @@ import { AppText } from '../../widgets/app_text';
 import { readingLook, type ReadingLook } from './reading_styles';
 import { ReadingText } from './reading_text';
 import { WholeTexts } from './whole_texts';
+import { ArabicTitle } from './arabic_title';
 
 /** What a paragraph's speaker asks for: that paragraph alone, in its own language. */
 export type ParagraphListenRequest = { paragraphs: string[]; language: SpeechLanguage; index: number };
@@ -24,11 +25,13 @@ export type ParagraphViewProps = {
   /** The paragraph being read aloud, highlighted; null when nothing is. */
   reading: ParagraphPosition | null;
   onListen: (request: ParagraphListenRequest) => void;
+  /** Set over the Arabic when the story has one: over the paragraphs when they lead in Arabic. */
+  arabicTitle?: string | null;
 };
 
 export const notAlignedNotice = 'This translation is not aligned by paragraph.';
 
-export function ParagraphView({ story, settings, reading, onListen }: ParagraphViewProps) {
+export function ParagraphView({ story, settings, reading, onListen, arabicTitle = null }: ParagraphViewProps) {
   const alignment = useMemo(
     () => alignParagraphs(story.englishText, story.arabicTranslation),
     [story.englishText, story.arabicTranslation],
@@ -48,7 +51,7 @@ export function ParagraphView({ story, settings, reading, onListen }: ParagraphV
         <AppText style={[styles.notice, { color: look.palette.text }]} role="note">
           {notAlignedNotice}
         </AppText>
-        <WholeTexts story={story} settings={settings} />
+        <WholeTexts story={story} settings={settings} arabicTitle={arabicTitle} />
       </View>
     );
   }
@@ -70,6 +73,7 @@ export function ParagraphView({ story, settings, reading, onListen }: ParagraphV
 
   return (
     <View testID="paragraph-view">
+      {leadsArabic ? <ArabicTitle title={arabicTitle} vowelMarks={settings.vowelMarks} look={look} /> : null}
       {leading.length > 0 ? (
         <TextButton
           label={allShown ? 'Hide all translations' : 'Show all translations'}
