@@ -51,9 +51,11 @@ describe('a graded story in the reader', () => {
     expect(title).toMatch(/[\u064B-\u0652]/);
     await open([story]);
     const arabicBox = screen.getByTestId('arabic-text');
+    // The text as drawn, its paragraph breaks read as spaces.
+    const flat = (text: string) => text.replace(/\s+/g, ' ').trim();
     const shows = (choice: (text: string) => string) => {
-      expect(screen.getByTestId('arabic-title')).toHaveTextContent(choice(title), { normalizeWhitespace: false });
-      expect(arabicBox).toHaveTextContent(choice(story.arabicTranslation), { normalizeWhitespace: false });
+      expect(screen.getByTestId('arabic-title')).toHaveTextContent(flat(choice(title)));
+      expect(arabicBox).toHaveTextContent(flat(choice(story.arabicTranslation)));
     };
     shows((text) => text);
     await act(() => readingSettingsStore().update({ vowelMarks: 'endingsOff' }));
