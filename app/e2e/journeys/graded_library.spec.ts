@@ -2,6 +2,7 @@
 // in the reader, the reader's "Vowel marks" choice over the Arabic, and a search in Arabic.
 import type { Locator, Page } from '@playwright/test';
 import { dropEndingMarks, stripDiacritics } from '@lexoria/core/arabic';
+import { expectAccessible } from '../support/audit';
 import { expect, registerReader, test } from '../support/harness';
 import { button, reader, setReading } from '../support/reader';
 
@@ -45,6 +46,7 @@ test('a learner picks a level, reads an A1 story with fewer vowel marks, and sea
   }
   await expect(home(page).getByLabel(/^Level (A2|B1|B2)$/)).toHaveCount(0);
   await referenceShots.take('home_level_chips');
+  await expectAccessible(page, 'home, level A1');
 
   // One of them in the reader: its badge beside the category, its minutes, the Arabic fully vowelled.
   const title = (await drawn.first().getByTestId('story-card-open').getAttribute('aria-label'))!;
@@ -70,6 +72,7 @@ test('a learner picks a level, reads an A1 story with fewer vowel marks, and sea
   await expect(reader(page).getByTestId('story-minutes')).toBeInViewport();
   await expect(arabicTitle).toBeInViewport();
   await referenceShots.take('reader_graded_arabic');
+  await expectAccessible(page, 'reader, a graded story');
 
   await setReading(page, { View: 'Sections', 'Vowel marks': 'Endings off' });
   await expect(arabicBox).toHaveText(dropEndingMarks(stored));
