@@ -82,31 +82,32 @@ const anEndingMark = new RegExp(`[${ENDING_MARKS}]`);
 const TANWIN_SEATS = new Set(['\u0627', '\u0649']);
 const hamzaOrMadda = new RegExp(`[${LETTER_MARKS}]`);
 
-/** Where each letter of a word stands; the marks of letter i run from letters[i] + 1 to the next letter. */
-function _letterIndexes(word: string): number[] {
-  const indexes: number[] = [];
-  for (let i = 0; i < word.length; i += 1) if (oneLetter.test(word[i])) indexes.push(i);
-  return indexes;
+/** Each letter of a word with the stretch of marks after it, up to the next letter or the word's end. */
+function _letters(word: string): { letter: string; from: number; to: number }[] {
+  const letters: { letter: string; from: number; to: number }[] = [];
+  for (let i = 0; i < word.length; i += 1) {
+    const char = word.charAt(i);
+    if (!oneLetter.test(char)) continue;
+    const previous = letters.at(-1);
+    if (previous) previous.to = i;
+    letters.push({ letter: char, from: i + 1, to: word.length });
+  }
+  return letters;
 }
 
 function _withoutEnding(word: string): string {
-  const at = _letterIndexes(word);
+  const letters = _letters(word);
+  const last = letters.at(-1);
+  const before = letters.at(-2);
   // A word of one letter (a particle standing alone) has no case ending: its vowel is all it has.
-  if (at.length < 2) return word;
-  const marksOf = (n: number) => [at[n] + 1, n + 1 < at.length ? at[n + 1] : word.length] as const;
-  let n = at.length - 1;
-  const [lastFrom, lastTo] = marksOf(n);
-  const lastMarks = word.slice(lastFrom, lastTo);
-  const [beforeFrom, beforeTo] = marksOf(n - 1);
-  if (
-    TANWIN_SEATS.has(word[at[n]]) &&
+  if (!last || !before) return word;
+  const lastMarks = word.slice(last.from, last.to);
+  const seatsTanwin =
+    TANWIN_SEATS.has(last.letter) &&
     !anEndingMark.test(lastMarks) &&
     !hamzaOrMadda.test(lastMarks) &&
-    word.slice(beforeFrom, beforeTo).includes(FATHATAN)
-  ) {
-    n -= 1;
-  }
-  const [from, to] = marksOf(n);
+    word.slice(before.from, before.to).includes(FATHATAN);
+  const { from, to } = seatsTanwin ? before : last;
   return word.slice(0, from) + word.slice(from, to).replace(endingMarks, '') + word.slice(to);
 }
 
