@@ -116,7 +116,11 @@ describe('the glossary check', () => {
 
   const cases: { name: string; entries: GlossaryEntry[]; problem: RegExp }[] = [
     { name: 'too few entries', entries: good.slice(0, 9), problem: /9 entries/ },
-    { name: 'too many entries', entries: [...good, { english: 'moon', arabic: 'القمر', english_lemma: 'moon', arabic_lemma: 'قَمَر' }], problem: /16 entries/ },
+    {
+      name: 'too many entries',
+      entries: [...good, { english: 'moon', arabic: 'القمر', english_lemma: 'moon', arabic_lemma: 'قَمَر' }],
+      problem: /16 entries/,
+    },
     {
       name: 'English that is part of a longer word',
       entries: replace(0, { english: first.english.slice(0, -1) }),
@@ -159,7 +163,11 @@ describe('the glossary check', () => {
     { name: 'the same Arabic twice', entries: replace(1, { arabic: first.arabic }), problem: /duplicate/ },
     { name: 'two entries out of order', entries: [good[1]!, good[0]!, ...good.slice(2)], problem: /reading order/ },
     { name: 'an entry of function words only', entries: replace(0, { english: 'the' }), problem: /function words/ },
-    { name: 'a long sentence', entries: replace(0, { english: 'walked slowly out of the tall grass' }), problem: /short phrase/ },
+    {
+      name: 'a long sentence',
+      entries: replace(0, { english: 'walked slowly out of the tall grass' }),
+      problem: /short phrase/,
+    },
     {
       name: 'the sides swapped',
       entries: replace(0, { english: first.arabic, arabic: first.english }),

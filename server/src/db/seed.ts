@@ -46,23 +46,21 @@ export class SeedStore {
 
 /** Catalogue stories as the seed writes them, in the order given (the catalogue's seed order), newest first. */
 export function catalogueStories(catalogue: CatalogueEntry[], now = Date.now()): NewStory[] {
-  return catalogue.map((story, index) => {
-    return {
-      title: story.title,
-      slug: story.slug,
-      summary: story.summary,
-      category: story.category,
-      coverImage: story.cover ? `${COVERS_PATH}${story.cover}` : null,
-      authorId: null,
-      englishText: story.english_text,
-      arabicTranslation: story.arabic_translation,
-      level: story.level,
-      arabicTitle: story.arabic_title,
-      arabicSummary: story.arabic_summary,
-      // A minute apart, so that the home screen opens on a fixed order.
-      createdAt: now - index * 60_000,
-    };
-  });
+  return catalogue.map((story, index) => ({
+    title: story.title,
+    slug: story.slug,
+    summary: story.summary,
+    category: story.category,
+    coverImage: story.cover ? `${COVERS_PATH}${story.cover}` : null,
+    authorId: null,
+    englishText: story.english_text,
+    arabicTranslation: story.arabic_translation,
+    level: story.level,
+    arabicTitle: story.arabic_title,
+    arabicSummary: story.arabic_summary,
+    // A minute apart, so that the home screen opens on a fixed order.
+    createdAt: now - index * 60_000,
+  }));
 }
 
 /**

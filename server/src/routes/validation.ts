@@ -1,6 +1,6 @@
 import type { FastifySchemaCompiler } from 'fastify';
 import { z } from 'zod';
-import { isLevel, LEVELS } from '../db/catalogue/index.ts';
+import { LEVELS } from '../db/catalogue/index.ts';
 import { HttpFailure } from '../envelope.ts';
 import { checkText, textProblemMessage } from '../text/plain_text.ts';
 import { inputProblem, inputProblemMessage, type InputProblem } from '../text/input_rules.ts';
@@ -95,9 +95,9 @@ export function shortTextParam(key: string, max: number) {
 
 /** The optional "level" of a story list: one of the catalogue's levels; absent or empty is every level. */
 export const levelParam = z
-  .string({ error: `"level" must be given once, as text` })
-  .refine((raw) => raw === '' || isLevel(raw), { error: `"level" must be one of ${LEVELS.join(', ')}` })
-  .default('');
+  .enum(['', ...LEVELS], { error: `"level" must be one of ${LEVELS.join(', ')}` })
+  .default('')
+  .describe('A1, A2, B1 or B2; absent or empty for every level');
 
 /**
  * A single-line text field of a JSON body, checked and trimmed (see checkText);

@@ -97,7 +97,7 @@ export const scenes: Scenes = {
       for (let col = 0; col < 6; col++)
         c.rect(40 + col * 62, 96 + row * 44, 56, 38, (row + col) % 2 ? '#f0d58c' : '#e9c46a');
     // Karim behind the counter, handing two sandwiches over it
-    const kx = 240;
+    const kx = 280;
     const karim = person(c, kx, 405, 1.75, { coat: '#fbfbf7', legs: '#2d3e50', skin: SKIN[1], hair: '#2b1d16' });
     c.polygon(
       [
@@ -109,14 +109,14 @@ export const scenes: Scenes = {
       '#2f7a4f',
     );
     // the fryer and its golden balls
-    c.ellipse(120, 258, 56, 12, '#4a4a4a').rect(64, 258, 112, 34, '#6b6b6b');
+    c.ellipse(120, 258, 56, 12, '#c9a03a').rect(64, 258, 112, 34, '#6b6b6b');
     const balls = random(23);
-    for (let k = 0; k < 9; k++) c.circle(80 + balls() * 80, 252 + balls() * 8, 8, '#9a5a1f');
+    for (let k = 0; k < 9; k++) c.circle(82 + balls() * 76, 258 + balls() * 4, 7, '#9a5a1f');
     c.glow(120, 250, 60, '#ffe6a0', 0.35);
     c.rect(0, 306, 800, 94, '#2f7a4f').rect(0, 296, 800, 14, '#e0b04a');
     for (let k = 0; k < 8; k++) c.rect(40 + k * 100, 326, 60, 50, '#3b8a5c');
     // the young traveller with her map
-    const wx = 560;
+    const wx = 530;
     const woman = person(c, wx, 475, 1.9, {
       coat: '#e0685a',
       legs: '#2d3e50',
@@ -149,26 +149,26 @@ export const scenes: Scenes = {
     // the map in her other hand
     c.polygon(
       [
-        [620, 290],
-        [700, 278],
-        [710, 340],
-        [632, 350],
+        [580, 290],
+        [660, 278],
+        [670, 340],
+        [592, 350],
       ],
       '#f6efdc',
     );
-    c.line(646, 288, 656, 346, 1.5, '#c9b58f').line(674, 284, 684, 342, 1.5, '#c9b58f');
+    c.line(606, 288, 616, 346, 1.5, '#c9b58f').line(634, 284, 644, 342, 1.5, '#c9b58f');
     c.path(
       [
-        [632, 326],
-        [660, 310],
-        [680, 320],
-        [704, 298],
+        [592, 326],
+        [620, 310],
+        [640, 320],
+        [664, 298],
       ],
       3,
       '#3d6fb5',
     );
-    c.circle(666, 302, 5, '#d1495b');
-    arm(c, woman, 1, [628, 330], '#e0685a', SKIN[2]);
+    c.circle(626, 302, 5, '#d1495b');
+    arm(c, woman, 1, [588, 330], '#e0685a', SKIN[2]);
     return c;
   },
   library_card: () => {

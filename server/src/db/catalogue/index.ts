@@ -65,7 +65,9 @@ export function loadCatalogue(dir = HERE): CatalogueEntry[] {
   const bySlug = new Map<string, CatalogueEntry>();
   for (const level of LEVELS) {
     const folder = path.join(dir, level.toLowerCase());
-    for (const name of readdirSync(folder).filter((file) => file.endsWith('.json')).sort()) {
+    for (const name of readdirSync(folder)
+      .filter((file) => file.endsWith('.json'))
+      .sort()) {
       const shelf = readJson<ShelfFile>(path.join(folder, name));
       for (const story of shelf.stories) {
         const slug = slugify(story.title);

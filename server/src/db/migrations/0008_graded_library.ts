@@ -175,7 +175,7 @@ async function bringCatalogue(db: Kysely<Tables>, dialect: DialectName, now: num
 
 /** Every story's word count and search text, under the rule that now folds Arabic too. */
 async function recount(db: Kysely<Tables>): Promise<void> {
-  for (let after = 0; ; ) {
+  for (let after = 0; ;) {
     const rows = await db
       .selectFrom('stories as s')
       .innerJoin('story_texts as t', 't.story_id', 's.id')

@@ -31,11 +31,17 @@ function migrationsFor(dialect: DialectName): Record<string, Migration> {
   };
 }
 
-export async function migrate(db: Kysely<Database>, dialect: DialectName, schema?: string): Promise<void> {
+/** Runs the steps not yet run, all of them or up to `upTo` (which tests use to stand up an older database). */
+export async function migrate(
+  db: Kysely<Database>,
+  dialect: DialectName,
+  schema?: string,
+  upTo?: string,
+): Promise<void> {
   const provider: MigrationProvider = { getMigrations: async () => migrationsFor(dialect) };
   // Kysely finds its bookkeeping tables by name alone unless told the schema.
   const migrator = new Migrator({ db, provider, ...(schema ? { migrationTableSchema: schema } : {}) });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await (upTo ? migrator.migrateTo(upTo) : migrator.migrateToLatest());
   if (error) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName ?? 'unknown';
     throw new Error(`Database migration ${failed} failed: ${error instanceof Error ? error.message : String(error)}`);
