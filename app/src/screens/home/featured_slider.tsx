@@ -61,6 +61,9 @@ function SlideCover({ uri }: { uri: string | null }) {
       // The slides are few and large; they stay out of the disk cache that the cards use.
       cachePolicy="memory"
       onError={() => setFailed(true)}
+      // Decorative: the slide's name says what it shows.
+      accessibilityLabel=""
+      accessible={false}
       testID="featured-cover-image"
     />
   );
@@ -85,7 +88,8 @@ function FeaturedSliderView({ stories, slideWidth, onOpen }: Props) {
             onPress={() => onOpen(story)}
             style={[styles.slide, { width: slideWidth }]}
             accessibilityRole="button"
-            accessibilityLabel={`Featured: ${story.title}`}
+            // The name holds the slide's visible text, so a reader who says what they see can press it.
+            accessibilityLabel={`Featured: ${story.title}, ${story.likesCount} likes, ${story.readCount} reads`}
             testID="featured-slide"
           >
             <SlideCover key={story.coverImage ?? ''} uri={story.coverImage} />
