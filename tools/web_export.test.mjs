@@ -58,4 +58,29 @@ describe('exportWeb', { timeout: 600_000 }, () => {
     const size = statSync(path.join(outputDir, icons)).size;
     assert.ok(size > 500 && size < fullIcons.size / 10, `Ionicons subset of ${size} bytes`);
   });
+
+  test('the page describes itself, asks for the logo at once, and robots.txt is a real one', () => {
+    const html = readFileSync(path.join(outputDir, 'index.html'), 'utf8');
+    assert.match(html, /<meta name="description" content="[^"]{50,}">/);
+    const [, logo] = /<link rel="preload" as="image" href="([^"]+\.webp)"/.exec(html) ?? [];
+    assert.ok(logo && existsSync(path.join(outputDir, logo)), `the preloaded logo ${logo} is there`);
+    // The bundle names an asset by its folder, name and content hash apart.
+    assert.ok(bundle.includes(`"${path.basename(logo).split('.')[1]}"`), 'the bundle draws the logo it preloads');
+    assert.match(html, new RegExp(`<link rel="preconnect" href="${new URL(second).origin}" crossorigin>`));
+    assert.match(readFileSync(path.join(outputDir, 'robots.txt'), 'utf8'), /^User-agent: \*$/m);
+  });
+
+  test('every font ships with its licence, the OFL text for the text faces', () => {
+    const fonts = [
+      ...new Set(
+        [...bundle.matchAll(/"\/assets\/[^"]+\/([A-Za-z0-9_]+)\.[0-9a-f]{32}\.woff2"/g)].map(([, face]) => face),
+      ),
+    ];
+    const index = readFileSync(path.join(outputDir, 'licenses', 'fonts', 'index.txt'), 'utf8');
+    for (const face of fonts) assert.match(index, new RegExp(`\\b${face}\\.woff2\\b`), `${face} is listed`);
+    for (const name of ['expo-google-fonts-plus-jakarta-sans', 'expo-google-fonts-noto-naskh-arabic']) {
+      const text = readFileSync(path.join(outputDir, 'licenses', 'fonts', `${name}.txt`), 'utf8');
+      assert.match(text, /SIL OPEN FONT LICENSE Version 1\.1/, name);
+    }
+  });
 });

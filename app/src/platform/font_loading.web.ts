@@ -9,12 +9,34 @@ import { arabicFaceFiles, iconFaceFiles, textFaceFiles, type FontLoading } from 
 const _swapped = (files: Record<string, number>): Record<string, FontSource> =>
   Object.fromEntries(Object.entries(files).map(([name, file]) => [name, { uri: file, display: FontDisplay.SWAP }]));
 
+// The blocks the Arabic faces draw in. A letter outside them (an emoji, say) never fetches these files
+// just to find it missing; inside them, the shipped face still sets an Arabic text's spaces and marks.
+const _arabicRange = [
+  'U+0000-036F',
+  'U+0600-06FF',
+  'U+0750-077F',
+  'U+0870-08FF',
+  'U+1E00-1EFF',
+  'U+2000-206F',
+  'U+20A0-20CF',
+  'U+2100-214F',
+  'U+2200-22FF',
+  'U+25CC',
+  'U+2E00-2E7F',
+  'U+FB50-FDFF',
+  'U+FE70-FEFF',
+  'U+10EC0-10EFF',
+].join(', ');
+
 let _arabic: FontFace[] | undefined;
 
 function _offerArabic(): FontFace[] {
   if (!_arabic) {
     _arabic = Object.entries(arabicFaceFiles).map(([name, file]) => {
-      const face = new FontFace(name, `url(${JSON.stringify(Asset.fromModule(file).uri)})`, { display: 'swap' });
+      const face = new FontFace(name, `url(${JSON.stringify(Asset.fromModule(file).uri)})`, {
+        display: 'swap',
+        unicodeRange: _arabicRange,
+      });
       // A Set of faces, though the DOM types in use leave out its add().
       (document.fonts as unknown as Set<FontFace>).add(face);
       return face;
