@@ -4,6 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
 import { STATIC_ROOT } from '../src/app.ts';
+import { ownCovers } from '../src/covers.ts';
 import { COVERS_PATH, loadCatalogue } from '../src/db/catalogue/index.ts';
 import { openDatabase } from '../src/db/connect.ts';
 import { addLaterCovers, LATER_COVERS } from '../src/db/migrations/0007_later_catalogue_covers.ts';
@@ -89,7 +90,8 @@ for (const dialect of DIALECTS) {
       const page = (await server.get('/stories?page=1&limit=100', token)).body.data.data;
       assert.equal(page.length, loadCatalogue().flatMap((shelf) => shelf.stories).length);
       for (const cover of page.map((story: any) => story.cover_image)) {
-        assert.match(cover, new RegExp(`^${server.origin}/static/covers/[a-z_]+\\.png$`));
+        // Under the versioned name of the cover's content, which a browser may keep for good.
+        assert.match(cover, new RegExp(`^${server.origin}/static/covers/[a-z_]+\\.[0-9a-f]{16}\\.png$`));
         const response = await fetch(cover);
         assert.equal(response.status, 200, cover);
         assert.equal(response.headers.get('content-type'), 'image/png');
@@ -228,7 +230,7 @@ for (const dialect of DIALECTS) {
 
           await restartOn(server);
 
-          const address = (file: string) => `${server.origin}/static/covers/${file}`;
+          const address = (file: string) => `${server.origin}${ownCovers().address(`${COVERS_PATH}${file}`)}`;
           const expected = new Map<string, string | null>(
             catalogueStories(loadCatalogue()).map((story) => [
               story.slug,
