@@ -13,7 +13,6 @@ import {
   type CatalogueEntry,
   type Level,
 } from '../src/db/catalogue/index.ts';
-import { openDatabase } from '../src/db/connect.ts';
 import { addLaterCovers, LATER_COVERS } from '../src/db/migrations/0007_later_catalogue_covers.ts';
 import { catalogueStories, seedCatalogue } from '../src/db/seed.ts';
 import { slugify } from '../src/slug.ts';
