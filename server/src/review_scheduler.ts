@@ -86,8 +86,14 @@ export class ReviewScheduler {
     return fromCard(createEmptyCard(new Date(now)));
   }
 
-  /** The card after the reader answered it with this rating at this moment. */
+  /**
+   * The card after the reader answered it with this rating at this moment.
+   * A clock behind the card's last review (instances a little apart near
+   * midnight, a clock stepped back) counts as the moment of that review:
+   * ts-fsrs cannot schedule backwards in time.
+   */
   review(card: CardState, now: number, rating: RatingName): CardState {
-    return fromCard(this._fsrs.next(toCard(card), new Date(now), GRADES[rating]).card);
+    const at = Math.max(now, card.last_review ?? now);
+    return fromCard(this._fsrs.next(toCard(card), new Date(at), GRADES[rating]).card);
   }
 }

@@ -297,6 +297,29 @@ for (const dialect of DIALECTS) {
       }
     });
 
+    it('answers a review asked from a clock behind the last review, and every review after it', async () => {
+      // Instances whose clocks disagree near midnight, or a clock stepped back.
+      clock.to('2026-03-05T23:59:00.000Z');
+      const word = (await save(fresh('skew'))).body.data;
+      const ahead = (await review(word.id, 'good')).body.data;
+      for (const [label, at] of [
+        ['a calendar day behind', '2026-03-04T23:58:00.000Z'],
+        ['a week behind', '2026-02-26T12:00:00.000Z'],
+        ['a minute behind', '2026-03-05T23:58:00.000Z'],
+      ] as const) {
+        clock.to(at);
+        const behind = await review(word.id, 'good');
+        assert.equal(behind.status, 200, `${label}: ${JSON.stringify(behind.body)}`);
+        // Scheduled from the last review, never from before it.
+        assert.ok(Date.parse(behind.body.data.due) > Date.parse(ahead.fsrs.last_review), label);
+        assert.equal(behind.body.data.fsrs.last_review, ahead.fsrs.last_review, label);
+      }
+      clock.to('2026-03-06T00:10:00.000Z');
+      const caughtUp = await review(word.id, 'again');
+      assert.equal(caughtUp.status, 200);
+      assert.equal(caughtUp.body.data.fsrs.last_review, '2026-03-06T00:10:00.000Z');
+    });
+
     it('loses no review when several arrive at once', async () => {
       const word = (await save(fresh('many'))).body.data;
       const answers = await Promise.all(Array.from({ length: 10 }, () => review(word.id, 'again')));
