@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect } from 'kysely';
+import { Kysely, PostgresDialect, type KyselyPlugin } from 'kysely';
 import pg from 'pg';
 import { buildApp } from '../src/app.ts';
 import { SQLITE_FILE_NAME } from '../src/db/connect.ts';
@@ -205,3 +205,67 @@ describe('PostgreSQL out of reach', () => {
     }
   });
 });
+
+/** A view of the database whose next writes find SQLite's write lock held, as a second process would leave it. */
+function busyFirst(db: Kysely<Database>) {
+  const state = { writesRefused: 0, refused: 0 };
+  const WRITES = new Set(['InsertQueryNode', 'UpdateQueryNode', 'DeleteQueryNode']);
+  const plugin: KyselyPlugin = {
+    transformQuery({ node }) {
+      if (WRITES.has(node.kind) && state.writesRefused > 0) {
+        state.writesRefused -= 1;
+        state.refused += 1;
+        throw Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' });
+      }
+      return node;
+    },
+    transformResult: async ({ result }) => result,
+  };
+  return { db: db.withPlugin(plugin), state };
+}
+
+for (const dialect of DIALECTS) {
+  describe(`writes that meet a busy database (${dialect.name})`, () => {
+    it('retries every write as likes and saves do, instead of answering 503', async () => {
+      const server = await startServer(dialect);
+      const busy = busyFirst(server.store.db);
+      const app = await buildApp({ settings: server.settings, store: new Store(busy.db, server.store.dialect) });
+      try {
+        const reader = await server.register();
+        const call = async (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object, token = reader.token) => {
+          busy.state.writesRefused = 2;
+          const refusedBefore = busy.state.refused;
+          const answer = await app.inject({
+            method,
+            url: `/api${url}`,
+            ...(payload ? { payload } : {}),
+            headers: { authorization: `Bearer ${token}` },
+          });
+          assert.ok(busy.state.refused > refusedBefore, `${method} ${url} wrote nothing`);
+          return { status: answer.statusCode, body: answer.json() };
+        };
+        const story = await call('POST', '/stories', { title: 'Busy', english_text: 'x' });
+        assert.equal(story.status, 201, JSON.stringify(story.body));
+        const storyId = story.body.data.id;
+        const word = await call('POST', '/words', { english: 'lock', arabic: 'قفل' });
+        const cases: [string, () => Promise<{ status: number; body: any }>][] = [
+          ['a like', () => call('POST', `/stories/${storyId}/favorite`)],
+          ['a save', () => call('POST', `/stories/${storyId}/save`)],
+          ['a review', () => call('POST', `/words/${word.body.data.id}/review`, { rating: 'good' })],
+          ['a word removed', () => call('DELETE', `/words/${word.body.data.id}`)],
+          ['a sign-in', () => call('POST', '/login', { email: reader.user.email, password: 'secret123' })],
+          ['a sign-out', () => call('POST', '/logout')],
+        ];
+        assert.equal(word.status, 201, `a word saved: ${JSON.stringify(word.body)}`);
+        for (const [label, write] of cases) {
+          const answer = await write();
+          assert.equal(answer.status, 200, `${label}: ${JSON.stringify(answer.body)}`);
+          assert.equal(answer.body.status, true, label);
+        }
+      } finally {
+        await app.close();
+        await server.close();
+      }
+    });
+  });
+}

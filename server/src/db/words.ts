@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { CardState } from '../review_scheduler.ts';
-import { truthOf, type DialectName } from './dialect.ts';
+import { retryWhileBusy, truthOf, type DialectName } from './dialect.ts';
 import type { Database } from './schema.ts';
 
 /** A reader's word with its card and the title of the story it came from. */
@@ -152,19 +152,21 @@ export class WordStore {
     }
     let inserted: { id: number } | undefined;
     try {
-      inserted = await this._db
-        .insertInto('words')
-        .values({
-          user_id: readerId,
-          english: word.english,
-          arabic: word.arabic,
-          story_id: word.storyId,
-          created_at: word.createdAt,
-          ...word.card,
-        })
-        .onConflict((oc) => oc.columns(['user_id', 'english', 'arabic']).doNothing())
-        .returning('id')
-        .executeTakeFirst();
+      inserted = await retryWhileBusy(() =>
+        this._db
+          .insertInto('words')
+          .values({
+            user_id: readerId,
+            english: word.english,
+            arabic: word.arabic,
+            story_id: word.storyId,
+            created_at: word.createdAt,
+            ...word.card,
+          })
+          .onConflict((oc) => oc.columns(['user_id', 'english', 'arabic']).doNothing())
+          .returning('id')
+          .executeTakeFirst(),
+      );
     } catch (error) {
       // The story went away between the check and the insert.
       if (isForeignKeyViolation(error)) return { outcome: 'unknown_story' };
@@ -183,11 +185,9 @@ export class WordStore {
 
   /** Removes the reader's word; false when the reader has no word with this id. */
   async remove(readerId: number, wordId: number): Promise<boolean> {
-    const result = await this._db
-      .deleteFrom('words')
-      .where('id', '=', wordId)
-      .where('user_id', '=', readerId)
-      .executeTakeFirst();
+    const result = await retryWhileBusy(() =>
+      this._db.deleteFrom('words').where('id', '=', wordId).where('user_id', '=', readerId).executeTakeFirst(),
+    );
     return Number(result.numDeletedRows) > 0;
   }
 
@@ -199,6 +199,10 @@ export class WordStore {
    * word with this id.
    */
   async review(readerId: number, wordId: number, schedule: (word: WordRow) => CardState): Promise<WordRow | undefined> {
+    return retryWhileBusy(() => this._review(readerId, wordId, schedule));
+  }
+
+  private _review(readerId: number, wordId: number, schedule: (word: WordRow) => CardState) {
     return this._db.transaction().execute(async (trx) => {
       const locked = await trx
         .updateTable('words')
