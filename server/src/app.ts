@@ -14,7 +14,13 @@ import { attemptsStore } from './auth/attempts_store.ts';
 import { bearerHook } from './auth/bearer.ts';
 import { SignInLimits } from './auth/sign_in_limits.ts';
 import type { Store } from './db/store.ts';
-import { HttpFailure, frameworkErrors, installErrorHandling } from './envelope.ts';
+import {
+  HttpFailure,
+  INVALID_UTF8_MESSAGE,
+  answerClientError,
+  frameworkErrors,
+  installErrorHandling,
+} from './envelope.ts';
 import { BROTLI_QUALITY, COMPRESS_THRESHOLD } from './pages/encoding.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { glossaryRoutes } from './routes/glossary.ts';
@@ -98,6 +104,7 @@ export async function buildApp({
     logger,
     bodyLimit: BODY_LIMIT,
     frameworkErrors,
+    clientErrorHandler: answerClientError,
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     ...serverLimits(settings),
   });
@@ -112,8 +119,17 @@ export async function buildApp({
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeAllContentTypeParsers(); // JSON is the only body we take
 
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = body as string;
+  // Decoded strictly: a body that is not UTF-8 is refused rather than stored
+  // with replacement characters where its bad bytes were.
+  const utf8 = new TextDecoder('utf-8', { fatal: true });
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    let text: string;
+    try {
+      text = utf8.decode(body as Buffer);
+    } catch {
+      done(new HttpFailure(400, INVALID_UTF8_MESSAGE), undefined);
+      return;
+    }
     if (text.trim() === '') done(null, undefined);
     else parseJson(request, text, done);
   });

@@ -4,7 +4,11 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
 import { ConcurrencyCap, PasswordHasher } from '../src/auth/passwords.ts';
+import { MarkStore } from '../src/db/marks.ts';
+import type { Database } from '../src/db/schema.ts';
 import { openDatabase, SQLITE_FILE_NAME } from '../src/db/connect.ts';
 import { DEFAULT_PASSWORD_COST } from '../src/settings.ts';
 import { DIALECTS, TestClock, startServer, type Reader, type TestServer } from './helpers.ts';
@@ -70,6 +74,63 @@ for (const dialect of DIALECTS) {
           ids.slice(500),
         );
         assert.equal((await server.get(`/${kind}?limit=501`, reader.token)).status, 422);
+      }
+    });
+
+    it('pages deep into a reader’s likes by key: in order across ties, and skipping through the marks’ index alone', async () => {
+      const ownReader = await server.register();
+      const ids = (await server.store.db.selectFrom('stories').select('id').orderBy('id').limit(60).execute()).map(
+        (row) => Number(row.id),
+      );
+      // Marks in groups of the same moment, so that a page may start inside a tie.
+      await server.store.db
+        .insertInto('favorites')
+        .values(
+          ids.map((id, i) => ({ user_id: ownReader.user.id, story_id: id, created_at: 5_000 - Math.floor(i / 4) })),
+        )
+        .execute();
+      const expected = ids
+        .map((id, i) => ({ id, at: 5_000 - Math.floor(i / 4) }))
+        .sort((a, b) => b.at - a.at || b.id - a.id)
+        .map((mark) => mark.id);
+      const paged: number[] = [];
+      for (let page = 1; page <= 9; page++) {
+        const answer = await server.get(`/favorites?limit=7&page=${page}`, ownReader.token);
+        paged.push(...answer.body.data.data.map((story: { id: number }) => story.id));
+      }
+      assert.deepEqual(paged, expected);
+      assert.deepEqual((await server.get('/favorites?limit=7&page=10', ownReader.token)).body.data.data, []);
+      if (server.store.dialect !== 'sqlite') return;
+      // What SQLite does for the deepest page: no statement joins a story to each mark it skips.
+      const statements: string[] = [];
+      const raw = new BetterSqlite3(path.join(server.settings.dataDir, SQLITE_FILE_NAME));
+      const watched = new Kysely<Database>({
+        dialect: new SqliteDialect({ database: raw }),
+        log: (event) => void statements.push(event.query.sql),
+      });
+      try {
+        const page = await new MarkStore(watched, 'sqlite').list('favorites', ownReader.user.id, 56, 7);
+        assert.deepEqual(
+          page.map((state) => state.id),
+          expected.slice(56),
+        );
+        const skipping = statements.filter((statement) => /\boffset\b/i.test(statement));
+        for (const statement of skipping) {
+          const plan = raw
+            .prepare(`EXPLAIN QUERY PLAN ${statement}`)
+            .all(
+              ...statement
+                .split('?')
+                .slice(1)
+                .map(() => 1),
+            )
+            .map((row) => (row as { detail: string }).detail)
+            .join('; ');
+          assert.match(plan, /COVERING INDEX favorites_by_user/, plan);
+          assert.doesNotMatch(plan, /stories|\bms\b/, plan);
+        }
+      } finally {
+        await watched.destroy();
       }
     });
 

@@ -12,16 +12,16 @@ import { buildApp } from '../src/app.ts';
 import { SQLITE_FILE_NAME } from '../src/db/connect.ts';
 import type { Database } from '../src/db/schema.ts';
 import { Store } from '../src/db/store.ts';
-import { UNAVAILABLE_MESSAGE } from '../src/envelope.ts';
+import { UNAVAILABLE_MESSAGE, UNREADABLE_MESSAGE } from '../src/envelope.ts';
 import { NOT_READY } from '../src/routes/health.ts';
 import { SERVER_ROOT, readSettings } from '../src/settings.ts';
 import { DIALECTS, TEST_PASSWORD_COST, startServer, type Answer, type Reader, type TestServer } from './helpers.ts';
 
 const sqlite = DIALECTS[0]!;
 
-function assertUnavailable(answer: Answer, label: string): void {
+function assertUnavailable(answer: Answer, label: string, message = UNAVAILABLE_MESSAGE): void {
   assert.equal(answer.status, 503, `${label}: ${JSON.stringify(answer.body)}`);
-  assert.deepEqual(answer.body, { status: false, data: null, message: UNAVAILABLE_MESSAGE }, label);
+  assert.deepEqual(answer.body, { status: false, data: null, message }, label);
   assert.match(answer.headers.get('retry-after') ?? '', /^\d+$/, label);
 }
 
@@ -163,7 +163,9 @@ describe('PostgreSQL out of reach', () => {
       assert.deepEqual(ready.body, { status: false, data: null, message: NOT_READY });
       assert.equal(ready.headers.get('retry-after'), '5');
       assertUnavailable(await inject('POST', '/login', { email: 'a@example.com', password: 'secret1' }), 'sign-in');
-      assertUnavailable(await inject('GET', '/stories'), 'a page, through the token check');
+      // A read stores nothing: its answer says what fails.
+      assertUnavailable(await inject('GET', '/stories'), 'a page, through the token check', UNREADABLE_MESSAGE);
+      assertUnavailable(await inject('GET', '/words'), 'the word list', UNREADABLE_MESSAGE);
     } finally {
       await app.close();
       await db.destroy();
