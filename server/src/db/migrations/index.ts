@@ -8,6 +8,7 @@ import { words } from './0004_words.ts';
 import { tokenUseAndAuthorship } from './0005_token_use_and_authorship.ts';
 import { normaliseEmails } from './0006_normalised_emails.ts';
 import { addLaterCovers } from './0007_later_catalogue_covers.ts';
+import { wordKeysAndCounts } from './0008_word_keys_and_counts.ts';
 
 // Each step is known to existing databases by its name here, which is also
 // its file's name: a step once shipped is never renamed, and a new one takes
@@ -26,14 +27,21 @@ function migrationsFor(dialect: DialectName): Record<string, Migration> {
     '0005_token_use_and_authorship': run(tokenUseAndAuthorship(dialect)),
     '0006_normalised_emails': { up: normaliseEmails },
     '0007_later_catalogue_covers': { up: async (db) => addLaterCovers(db) },
+    '0008_word_keys_and_counts': { up: wordKeysAndCounts(dialect) },
   };
 }
 
-export async function migrate(db: Kysely<Database>, dialect: DialectName, schema?: string): Promise<void> {
+/** Brings the schema up to date, or (for tests of a step) up to and including the step named. */
+export async function migrate(
+  db: Kysely<Database>,
+  dialect: DialectName,
+  schema?: string,
+  upTo?: string,
+): Promise<void> {
   const provider: MigrationProvider = { getMigrations: async () => migrationsFor(dialect) };
   // Kysely finds its bookkeeping tables by name alone unless told the schema.
   const migrator = new Migrator({ db, provider, ...(schema ? { migrationTableSchema: schema } : {}) });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = upTo ? await migrator.migrateTo(upTo) : await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName ?? 'unknown';
     throw new Error(`Database migration ${failed} failed: ${error instanceof Error ? error.message : String(error)}`);
