@@ -456,6 +456,64 @@ const INVISIBLE_INPUTS: (BadInput & { message: string })[] = [
     200,
     'Please enter a valid email address',
   ],
+  // Characters that pass for letters or blanks but draw nothing.
+  ...(
+    [
+      ['a Hangul filler', '\u3164\u3164'],
+      ['blank Braille patterns', '\u2800\u2800\u2800'],
+      ['a half-width Hangul filler', '\uffa0'],
+      ['tag characters', '\u{e0041}\u{e0042}\u{e0043}'],
+      ['punctuation alone', '...'],
+    ] as const
+  ).flatMap(([what, text]) => [
+    [`a title of ${what}`, '/stories', newStory({ title: text }), 200, 'Title is required'],
+    [`a name of ${what}`, '/register/reader', register({ name: text }), 200, 'Name is required'],
+    [
+      `a category of ${what}`,
+      '/stories',
+      newStory({ category: text }),
+      422,
+      // Tag characters are format characters, refused wherever they stand.
+      what === 'tag characters'
+        ? '"category" must not contain invisible formatting characters'
+        : '"category" must contain a letter or a digit',
+    ],
+  ]),
+  [
+    'a zero-width space inside a name',
+    '/register/reader',
+    register({ name: 'No\u200bur' }),
+    422,
+    '"name" must not contain invisible formatting characters',
+  ],
+  [
+    'a word joiner inside a title',
+    '/stories',
+    newStory({ title: 'The\u2060Fox' }),
+    422,
+    '"title" must not contain invisible formatting characters',
+  ],
+  [
+    'a tag character inside a category',
+    '/stories',
+    newStory({ category: 'Fables\u{e0041}' }),
+    422,
+    '"category" must not contain invisible formatting characters',
+  ],
+  [
+    'a line separator inside a title',
+    '/stories',
+    newStory({ title: 'Two\u2028lines' }),
+    422,
+    '"title" must not contain control characters',
+  ],
+  [
+    'a paragraph separator inside a name',
+    '/register/reader',
+    register({ name: 'Nour\u2029Ali' }),
+    422,
+    '"name" must not contain control characters',
+  ],
   [
     'an e-mail with a Hangul filler',
     '/register/reader',
@@ -591,7 +649,7 @@ for (const dialect of DIALECTS) {
 
     it('keeps tabs and line breaks in the long texts, and trims the title', async () => {
       const body = {
-        title: '  Lines\u200b ',
+        title: '  Lines ',
         summary: 'One\ttwo\r\nthree',
         english_text: 'First line\n\tSecond line',
         arabic_translation: 'سطر\nسطر',
@@ -600,7 +658,7 @@ for (const dialect of DIALECTS) {
       assert.equal(answer.status, 201, JSON.stringify(answer.body));
       assert.deepEqual(
         [answer.body.data.title, answer.body.data.summary, answer.body.data.english_text],
-        ['Lines\u200b', 'One\ttwo\r\nthree', 'First line\n\tSecond line'],
+        ['Lines', 'One\ttwo\r\nthree', 'First line\n\tSecond line'],
       );
     });
 

@@ -2,10 +2,8 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { sql } from 'kysely';
 import { STATIC_ROOT } from '../src/app.ts';
 import { COVERS_PATH, loadCatalogue } from '../src/db/catalogue/index.ts';
-import { openDatabase } from '../src/db/connect.ts';
 import { addLaterCovers, LATER_COVERS } from '../src/db/migrations/0007_later_catalogue_covers.ts';
 import { catalogueStories, seedCatalogue } from '../src/db/seed.ts';
 import { slugify } from '../src/slug.ts';
@@ -158,23 +156,13 @@ const SEEDED_WITHOUT_COVER = [
   'The New Girl',
 ].map(slugify);
 
-/** Stands the database back where an older server left it: every migration but the covers' run. */
-async function forgetCoversMigration(server: TestServer): Promise<void> {
-  await sql`DELETE FROM kysely_migration WHERE name = '0007_later_catalogue_covers'`.execute(server.store.db);
-}
-
-/** What a newer server starting on the database does first: runs the migrations it has not run yet. */
-async function restartOn(server: TestServer): Promise<void> {
-  const schema =
-    server.opened.dialect === 'postgres'
-      ? (await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(server.store.db)).rows[0]!.schema
-      : undefined;
-  const opened = await openDatabase({
-    databaseUrl: server.settings.databaseUrl,
-    dataDir: server.settings.dataDir,
-    schema,
-  });
-  await opened.close();
+/**
+ * What a newer server starting on a database seeded before these covers does:
+ * runs the covers' step. (The step itself, since later steps now follow it and
+ * the migrator runs steps only in order; that it runs once is the migrations' test.)
+ */
+async function runCoversStep(server: TestServer): Promise<void> {
+  await addLaterCovers(server.store.db as never);
 }
 
 async function storyRows(server: TestServer) {
@@ -212,7 +200,6 @@ for (const dialect of DIALECTS) {
             .set({ cover_image: 'https://example.org/notebooks.png' })
             .where('slug', '=', 'two-notebooks')
             .execute();
-          await forgetCoversMigration(server);
 
           // Read once before the restart, so any answer kept from then would show.
           const listed = async () =>
@@ -226,7 +213,7 @@ for (const dialect of DIALECTS) {
           assert.equal(before.get('the-new-girl'), null);
           const rowsBefore = await storyRows(server);
 
-          await restartOn(server);
+          await runCoversStep(server);
 
           const address = (file: string) => `${server.origin}/static/covers/${file}`;
           const expected = new Map<string, string | null>(
@@ -273,8 +260,7 @@ for (const dialect of DIALECTS) {
           .body.data;
         assert.equal(story.slug, 'lost-on-the-blue-line');
         const rowsBefore = await storyRows(server);
-        await forgetCoversMigration(server);
-        await restartOn(server);
+        await runCoversStep(server);
         assert.deepEqual(await storyRows(server), rowsBefore);
         assert.equal((await server.get(`/stories/${story.id}`, token)).body.data.cover_image, null);
       });

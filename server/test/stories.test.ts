@@ -355,3 +355,58 @@ for (const dialect of DIALECTS) {
     });
   });
 }
+
+for (const dialect of DIALECTS) {
+  describe(`the category list (${dialect.name})`, () => {
+    it('lists the catalogue’s categories and a reader’s own, never another reader’s, and at most 50 of one’s own', async () => {
+      await withServer(
+        dialect,
+        async (server) => {
+          const [nadia, omar] = [await server.register('Nadia'), await server.register('Omar')];
+          const catalogue = (await server.get('/categories', nadia.token)).body.data as string[];
+          assert.ok(catalogue.length >= 6);
+          const post = (token: string, category: string) =>
+            server.post('/stories', { title: `In ${category}`, english_text: 'x', category }, token);
+          assert.equal((await post(nadia.token, 'Kites')).status, 201);
+          assert.equal((await post(nadia.token, catalogue[0]!)).status, 201);
+          assert.deepEqual((await server.get('/categories', nadia.token)).body.data, [...catalogue, 'Kites'].sort());
+          assert.deepEqual((await server.get('/categories', omar.token)).body.data, catalogue);
+          // Her story is still in the feed and its category still filters it, for everyone.
+          const filtered = (await server.get('/stories?category=Kites', omar.token)).body.data.data;
+          assert.deepEqual(
+            filtered.map((story: { title: string }) => story.title),
+            ['In Kites'],
+          );
+          for (let i = 0; i < 60; i++)
+            assert.equal((await post(omar.token, `Shelf ${String(i).padStart(2, '0')}`)).status, 201);
+          const bounded = (await server.get('/categories', omar.token)).body.data as string[];
+          assert.equal(bounded.length, catalogue.length + 50);
+          assert.deepEqual(
+            bounded.filter((category) => category.startsWith('Shelf')),
+            Array.from({ length: 50 }, (_, i) => `Shelf ${String(i).padStart(2, '0')}`),
+          );
+        },
+        { seedCatalogue: true, storyQuotaPerHour: 1000 },
+      );
+    });
+
+    it('still takes names, titles and categories that need joiners and direction marks', async () => {
+      await withServer(dialect, async (server) => {
+        const reader = await server.register('Nour\u200f');
+        const persian = await server.post('/register/reader', {
+          name: 'می\u200cخواهم',
+          email: 'persian@example.com',
+          password: 'secret123',
+          password_confirmation: 'secret123',
+        });
+        assert.equal(persian.status, 201, JSON.stringify(persian.body));
+        const story = await server.post(
+          '/stories',
+          { title: 'Family 👩\u200d👧 day', category: 'قصص\u200f', english_text: 'x' },
+          reader.token,
+        );
+        assert.equal(story.status, 201, JSON.stringify(story.body));
+      });
+    });
+  });
+}

@@ -1,4 +1,4 @@
-import { sql, type Kysely, type SelectQueryBuilder, type SqlBool } from 'kysely';
+import { sql, type Kysely, type RawBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import { CataloguePages } from './catalogue_pages.ts';
 import { isUniqueViolation, retryWhileBusy, truthOf, unavailability, type DialectName } from './dialect.ts';
 import { PreparedShapes } from './prepared.ts';
@@ -32,6 +32,11 @@ type StoryIds = SelectQueryBuilder<Database, 'stories', { id: number }>;
 const DEEP_SEARCH_OFFSET = 200;
 
 const STORY_INSERT_LOCK = 7_247_002;
+
+// The catalogue is ours and has a few shelves; a reader's own categories
+// beyond these many are left out of their list (their stories still filter).
+const MAX_CATALOGUE_CATEGORIES = 200;
+export const MAX_OWN_CATEGORIES = 50;
 
 /**
  * Inserts stories with their texts inside the caller's transaction; slugs
@@ -190,18 +195,31 @@ export class StoryStore {
     });
   }
 
-  async categories(): Promise<string[]> {
-    // A loose index scan: one index probe per distinct category instead of
-    // reading every story.
-    const result = await sql<{ category: string | null }>`
-      WITH RECURSIVE c (category) AS (
-        SELECT MIN(category) FROM stories WHERE is_published = TRUE
+  /**
+   * The categories a reader picks from: the catalogue's own (stories without
+   * an author) and, after them, up to MAX_OWN_CATEGORIES of the reader's own
+   * stories' categories, which no other reader sees in their list. Each is a
+   * loose index scan: one index probe per distinct category.
+   */
+  async categories(readerId: number): Promise<string[]> {
+    const distinct = (author: RawBuilder<unknown>, limit: number) =>
+      sql<{ category: string | null }>`
+      WITH RECURSIVE c (category, n) AS (
+        SELECT (SELECT MIN(category) FROM stories WHERE ${author} AND is_published = TRUE), 1
         UNION ALL
-        SELECT (SELECT MIN(s.category) FROM stories s WHERE s.is_published = TRUE AND s.category > c.category)
-        FROM c WHERE c.category IS NOT NULL
+        SELECT (SELECT MIN(s.category) FROM stories s WHERE s.${author} AND s.is_published = TRUE AND s.category > c.category), c.n + 1
+        FROM c WHERE c.category IS NOT NULL AND c.n < ${limit}
       )
       SELECT category FROM c WHERE category IS NOT NULL`.execute(this._db);
-    return result.rows.map((row) => row.category as string);
+    const catalogue = (await distinct(sql`author_id IS NULL`, MAX_CATALOGUE_CATEGORIES)).rows.map(
+      (row) => row.category as string,
+    );
+    const shown = new Set(catalogue);
+    const own = (await distinct(sql`author_id = ${readerId}`, MAX_OWN_CATEGORIES + shown.size)).rows
+      .map((row) => row.category as string)
+      .filter((category) => !shown.has(category))
+      .slice(0, MAX_OWN_CATEGORIES);
+    return [...catalogue, ...own].sort();
   }
 
   /**
