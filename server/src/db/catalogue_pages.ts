@@ -12,9 +12,10 @@ export interface PageFilter {
   search: SearchPlan | null;
 }
 
-// About 16 bytes an entry: 2M entries keep the feed, every category and a
-// few hundred search terms of a 100k catalogue.
-const LIST_BUDGET_ENTRIES = 2_000_000;
+// 32 MiB, what 2M entries take: the feed, every category and a few hundred
+// search terms of a 100k catalogue, or some 100,000 lists of searches that
+// found nothing.
+export const LIST_BUDGET_BYTES = 32 * 1024 * 1024;
 const ASKED_TERMS = 1000;
 
 function keyOf(filter: PageFilter): string {
@@ -49,7 +50,7 @@ function stateSql(dialect: DialectName): string {
  * the feed, each category and the searches that would otherwise walk it.
  */
 export class CataloguePages {
-  private readonly _lists = new OrderedIdLists(LIST_BUDGET_ENTRIES);
+  private readonly _lists: OrderedIdLists;
   /** Searches asked for once lately, by list key. */
   private readonly _asked = new Set<string>();
   private readonly _truth: number | boolean;
@@ -60,9 +61,16 @@ export class CataloguePages {
   constructor(
     private readonly _db: Kysely<Database>,
     private readonly _dialect: DialectName,
+    listBudgetBytes = LIST_BUDGET_BYTES,
   ) {
     this._truth = truthOf(_dialect);
     this._stateSql = stateSql(_dialect);
+    this._lists = new OrderedIdLists(listBudgetBytes);
+  }
+
+  /** The ordered lists kept, and the bytes they are counted at. */
+  get held(): { lists: number; bytes: number } {
+    return this._lists.held;
   }
 
   /**
@@ -145,7 +153,22 @@ export class CataloguePages {
     return top;
   }
 
-  private _list(filter: PageFilter, top: number): Promise<OrderedIds> {
+  /**
+   * The filter's ordered list. Within a category the category's own list
+   * comes first: a category no story has gets no list at all (nor does a
+   * search inside it), however many such values are asked for.
+   */
+  private async _list(filter: PageFilter, top: number): Promise<OrderedIds> {
+    if (filter.category) {
+      const inCategory = { category: filter.category, search: null };
+      const category = await this._lists.get(
+        keyOf(inCategory),
+        top,
+        (after, upTo) => this._load(inCategory, after, upTo),
+        false,
+      );
+      if (category.size === 0 || !filter.search) return category;
+    }
     return this._lists.get(keyOf(filter), top, (after, upTo) => this._load(filter, after, upTo));
   }
 
