@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import { registerApiDocs } from './api_docs.ts';
 import type { AppContext } from './app_context.ts';
+import { ConnectionShare, proxyMatcher } from './connection_share.ts';
 import { PasswordHasher } from './auth/passwords.ts';
 import { attemptsStore } from './auth/attempts_store.ts';
 import { bearerHook } from './auth/bearer.ts';
@@ -108,7 +109,9 @@ export async function buildApp({
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     ...serverLimits(settings),
   });
-  app.server.maxConnections = settings.maxConnections;
+  // Not Node's own maxConnections, which closes every newcomer past it while
+  // idle kept-alive connections hold their places for the keep-alive time.
+  new ConnectionShare(settings.maxConnections, proxyMatcher(settings.trustProxy)).attach(app.server);
   if (onRoute) app.addHook('onRoute', onRoute);
   app.decorateRequest('session', null);
   installErrorHandling(app);

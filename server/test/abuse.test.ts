@@ -206,31 +206,128 @@ function coverFile(): string {
 describe('connections and files', () => {
   const sqlite = DIALECTS[0]!;
 
+  /** A kept-alive connection from `from`, proven accepted by one answer. */
+  async function idleConnection(port: number, from: string, sockets: Socket[]): Promise<Socket> {
+    const socket = connect({ port, host: '127.0.0.1', localAddress: from });
+    sockets.push(socket);
+    socket.on('error', () => undefined);
+    const answered = new Promise<string>((resolve) => socket.once('data', (chunk) => resolve(chunk.toString())));
+    socket.write('GET /api/health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    assert.match(await answered, /^HTTP\/1\.1 200/);
+    return socket;
+  }
+
+  /** A connection from `from` in the middle of a request: its headers are in, its body is still coming. */
+  async function busyConnection(server: TestServer, from: string, sockets: Socket[]): Promise<Socket> {
+    const port = Number(new URL(server.directOrigin).port);
+    const socket = connect({ port, host: '127.0.0.1', localAddress: from });
+    sockets.push(socket);
+    socket.on('error', () => undefined);
+    const arrived = new Promise<Socket>((resolve) =>
+      server.app.server.once('request', (request) => resolve(request.socket)),
+    );
+    socket.write(
+      'POST /api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"em',
+    );
+    serverSide.set(socket, await arrived);
+    return socket;
+  }
+
+  /** The server's end of each busy connection, to wait for its close. */
+  const serverSide = new Map<Socket, Socket>();
+
+  /** Whether a connection from `from` is served: its request answered, or the connection closed unanswered. */
+  async function served(port: number, from: string, sockets: Socket[]): Promise<boolean> {
+    const socket = connect({ port, host: '127.0.0.1', localAddress: from });
+    sockets.push(socket);
+    socket.on('error', () => undefined);
+    let received = '';
+    const outcome = new Promise<boolean>((resolve) => {
+      socket.on('data', (chunk) => {
+        received += chunk.toString();
+        if (/^HTTP\/1\.1 200/.test(received)) resolve(true);
+      });
+      socket.on('close', () => resolve(/^HTTP\/1\.1 200/.test(received)));
+    });
+    socket.write('GET /api/health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    return outcome;
+  }
+
+  const closedNow = (socket: Socket) =>
+    socket.closed ? Promise.resolve() : new Promise<void>((resolve) => socket.once('close', () => resolve()));
+
   it(
-    'closes connections beyond MAX_CONNECTIONS on arrival and serves those it holds',
+    'closes the connection idle the longest to let a newcomer in at MAX_CONNECTIONS',
     { timeout: 10_000 },
     async () => {
       const server = await startServer(sqlite, { maxConnections: 2 });
       const sockets: Socket[] = [];
       try {
         const port = Number(new URL(server.directOrigin).port);
-        // Two kept-alive connections, each proven accepted by an answer.
-        for (let i = 0; i < 2; i++) {
-          const socket = connect(port, '127.0.0.1');
-          sockets.push(socket);
-          const answered = new Promise<string>((resolve) => socket.once('data', (chunk) => resolve(chunk.toString())));
-          socket.write('GET /api/health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
-          assert.match(await answered, /^HTTP\/1\.1 200/);
-        }
-        const third = connect(port, '127.0.0.1');
-        sockets.push(third);
-        let received = '';
-        third.on('data', (chunk) => (received += chunk.toString()));
-        third.on('error', () => undefined);
-        const closed = new Promise<void>((resolve) => third.on('close', () => resolve()));
-        third.write('GET /api/health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
-        await closed;
-        assert.equal(received, '', 'the connection past the cap is closed unanswered');
+        const [oldest, newer] = [
+          await idleConnection(port, '127.0.0.1', sockets),
+          await idleConnection(port, '127.0.0.1', sockets),
+        ];
+        // Kept alive for 72 s, they would otherwise hold both places against every newcomer.
+        assert.equal(await served(port, '127.0.0.3', sockets), true);
+        await closedNow(oldest!);
+        assert.equal(newer!.destroyed, false, 'only the longest idle gave its place up');
+      } finally {
+        for (const socket of sockets) socket.destroy();
+        await server.close();
+      }
+    },
+  );
+
+  it(
+    'makes a client holding every connection busy give one up to another client, and refuses it more',
+    { timeout: 10_000 },
+    async () => {
+      const server = await startServer(sqlite, { maxConnections: 3 });
+      const sockets: Socket[] = [];
+      try {
+        const port = Number(new URL(server.directOrigin).port);
+        const hog = [];
+        for (let i = 0; i < 3; i++) hog.push(await busyConnection(server, '127.0.0.2', sockets));
+        const newcomer = await busyConnection(server, '127.0.0.3', sockets);
+        await closedNow(hog[0]!);
+        assert.equal(newcomer.destroyed, false);
+        // Every place is busy and the hog already holds more than its share: its next one is closed.
+        assert.equal(await served(port, '127.0.0.2', sockets), false);
+        assert.deepEqual(
+          hog.slice(1).map((socket) => socket.destroyed),
+          [false, false],
+        );
+      } finally {
+        for (const socket of sockets) socket.destroy();
+        await server.close();
+      }
+    },
+  );
+
+  it(
+    'never makes a trusted proxy give up a busy connection for fairness: it carries many clients',
+    { timeout: 10_000 },
+    async () => {
+      const server = await startServer(sqlite, { maxConnections: 2, trustProxy: ['127.0.0.2'] });
+      const sockets: Socket[] = [];
+      try {
+        const port = Number(new URL(server.directOrigin).port);
+        const proxy = [
+          await busyConnection(server, '127.0.0.2', sockets),
+          await busyConnection(server, '127.0.0.2', sockets),
+        ];
+        assert.equal(await served(port, '127.0.0.3', sockets), false);
+        assert.deepEqual(
+          proxy.map((socket) => socket.destroyed),
+          [false, false],
+        );
+        // Its idle connections give way like anyone's.
+        for (const socket of proxy) socket.destroy();
+        await Promise.all(proxy.map(closedNow));
+        await idleConnection(port, '127.0.0.2', sockets);
+        await idleConnection(port, '127.0.0.2', sockets);
+        assert.equal(await served(port, '127.0.0.3', sockets), true);
       } finally {
         for (const socket of sockets) socket.destroy();
         await server.close();
