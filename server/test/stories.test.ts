@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { NewStory } from '../src/db/stories.ts';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import pg from 'pg';
+import { SQLITE_FILE_NAME } from '../src/db/connect.ts';
+import type { Database } from '../src/db/schema.ts';
+import { StoryStore, type NewStory } from '../src/db/stories.ts';
 import { DIALECTS, ISO_UTC, STORY_KEYS, startServer, withServer, type Reader, type TestServer } from './helpers.ts';
 
 const BASE_TIME = Date.parse('2025-01-01T00:00:00Z');
@@ -407,6 +413,94 @@ for (const dialect of DIALECTS) {
         );
         assert.equal(story.status, 201, JSON.stringify(story.body));
       });
+    });
+  });
+}
+
+/** A second connection to the server's database that records every statement sent through it. */
+async function watchedDatabase(server: TestServer): Promise<{ db: Kysely<Database>; statements: string[] }> {
+  const statements: string[] = [];
+  const log = (event: { query: { sql: string } }) => void statements.push(event.query.sql);
+  if (server.store.dialect === 'sqlite') {
+    const raw = new BetterSqlite3(path.join(server.settings.dataDir, SQLITE_FILE_NAME));
+    return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: raw }), log }), statements };
+  }
+  const { rows } = await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(server.store.db);
+  const pool = new pg.Pool({
+    connectionString: server.settings.databaseUrl!,
+    options: `-c search_path=${rows[0]!.schema},public`,
+    max: 2,
+  });
+  return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log }), statements };
+}
+
+for (const dialect of DIALECTS) {
+  describe(`searches of one or two characters (${dialect.name})`, () => {
+    let server: TestServer;
+    let reader: Reader;
+    const titlesOf = (found: { id: number }[], byId: Map<number, string>) => found.map((s) => byId.get(s.id));
+    before(async () => {
+      server = await startServer(dialect);
+      reader = await server.register();
+      await server.store.seeding.insertStories(searchFixture());
+    });
+    after(async () => {
+      await server.close();
+    });
+
+    it('finds what a walk of the catalogue finds, rare, absent, within a category, deep, and once a story arrives', async () => {
+      const watched = await watchedDatabase(server);
+      try {
+        const stories = new StoryStore(watched.db, server.store.dialect);
+        const all = await server.store.db
+          .selectFrom('stories')
+          .select(['id', 'title', 'search_text', 'category', 'created_at'])
+          .execute();
+        const byId = new Map(all.map((row) => [Number(row.id), row.title]));
+        const expected = (term: string, category = '') =>
+          all
+            .filter((row) => row.search_text.includes(term.toLowerCase()) && (!category || row.category === category))
+            .sort((a, b) => Number(b.created_at) - Number(a.created_at) || Number(b.id) - Number(a.id))
+            .map((row) => row.title);
+        const search = (term: string, category = '', offset = 0, limit = 50) =>
+          stories.list({ offset, limit, search: term, category }, reader.user.id);
+        for (const [term, category] of [
+          ['a', ''],
+          ['A', 'Fables'],
+          ['e', 'Science'],
+          ['qx', ''],
+          ['🦊', ''],
+          ['é', ''],
+          ['%', ''],
+          ['_s', ''],
+          ['ر', ''],
+          ['an', 'Travel'],
+          ['z', 'Nowhere'],
+        ] as const) {
+          assert.deepEqual(
+            titlesOf(await search(term, category), byId),
+            expected(term, category),
+            `${term} in ${category}`,
+          );
+        }
+        assert.deepEqual(titlesOf(await search('a', '', 2, 2), byId), expected('a').slice(2, 4), 'a page further in');
+        // Searched once everywhere: new terms are answered without a LIKE over the catalogue.
+        watched.statements.length = 0;
+        for (const term of ['qz', 'xq', 'ø', '⌘', '🦊', 'ng', 'lé']) {
+          assert.deepEqual(titlesOf(await search(term), byId), expected(term), term);
+        }
+        assert.deepEqual(
+          watched.statements.filter((statement) => /\blike\b/i.test(statement)),
+          [],
+        );
+        // A story added since is found, by this process and by one that did not add it.
+        const added = await server.post('/stories', { title: 'Fjord zq', english_text: 'x' }, reader.token);
+        byId.set(added.body.data.id, 'Fjord zq');
+        assert.deepEqual(titlesOf(await search('zq'), byId), ['Fjord zq']);
+        assert.deepEqual(titlesOf(await search('fj'), byId), ['Fjord zq']);
+      } finally {
+        await watched.db.destroy();
+      }
     });
   });
 }

@@ -7,6 +7,11 @@ export function searchTextOf(title: string, summary: string): string {
   return `${title}\n${summary}`.toLowerCase();
 }
 
+/** Whether a search term is too short for a trigram index: one or two characters (code points). */
+export function isShortTerm(term: string): boolean {
+  return [...term].length < 3;
+}
+
 /** Escapes LIKE wildcards and the escape character itself. */
 export function escapeLike(term: string): string {
   return term.replace(/[\\%_]/g, (c) => `\\${c}`);
@@ -51,7 +56,7 @@ export class SearchPlanner {
     const term = search.toLowerCase();
     const like = { kind: 'like' as const, term: `%${escapeLike(term)}%` };
     // Trigram indexes need at least three characters.
-    if ([...term].length < 3) return like;
+    if (isShortTerm(term)) return like;
     // For a common term PostgreSQL's own estimate is sound and it walks the feed.
     if (this._dialect === 'postgres')
       return (await this._isCommon(term, like.term)) ? like : { kind: 'hits', term: like.term };

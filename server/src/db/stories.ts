@@ -3,7 +3,7 @@ import { CataloguePages } from './catalogue_pages.ts';
 import { isUniqueViolation, retryWhileBusy, truthOf, unavailability, type DialectName } from './dialect.ts';
 import { PreparedShapes } from './prepared.ts';
 import type { Database } from './schema.ts';
-import { SearchPlanner, searchTextOf, type SearchPlan } from './search.ts';
+import { SearchPlanner, isShortTerm, searchTextOf, type SearchPlan } from './search.ts';
 import { storyColumns, toBuffer, toStoryRow, type StoryBody, type StoryRow, type StoryState } from './story_rows.ts';
 
 export interface NewStory {
@@ -103,6 +103,12 @@ export class StoryStore {
 
   /** One page of the published catalogue, newest first: the reader's view of each story. */
   async list(query: PageQuery, readerId: number): Promise<StoryState[]> {
+    const term = query.search.toLowerCase();
+    // No trigram index serves a term this short: the short terms' index does.
+    if (term && isShortTerm(term)) {
+      const page = await this._catalogue.shortSearchPage(term, query.category, query.offset, query.limit, readerId);
+      if (page) return page;
+    }
     const search = query.search ? await this._search.plan(query.search) : null;
     const filter = { category: query.category, search };
     // The feed and categories always come from their ordered lists; so do
