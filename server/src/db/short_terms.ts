@@ -43,7 +43,7 @@ export class ShortTermIndex {
 
   constructor(
     private readonly _load: SearchTextLoader,
-    private readonly _chunk = 5_000,
+    private readonly _chunk = 1_000,
   ) {}
 
   /** Distinct terms held, and the hits kept for the rare ones. */

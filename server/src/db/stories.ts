@@ -104,17 +104,19 @@ export class StoryStore {
   /** One page of the published catalogue, newest first: the reader's view of each story. */
   async list(query: PageQuery, readerId: number): Promise<StoryState[]> {
     const term = query.search.toLowerCase();
+    const short = term !== '' && isShortTerm(term);
     // No trigram index serves a term this short: the short terms' index does.
-    if (term && isShortTerm(term)) {
+    if (short) {
       const page = await this._catalogue.shortSearchPage(term, query.category, query.offset, query.limit, readerId);
       if (page) return page;
     }
     const search = query.search ? await this._search.plan(query.search) : null;
     const filter = { category: query.category, search };
     // The feed and categories always come from their ordered lists; so do
-    // deep pages of any search, and terms that come back, short ones above
-    // all: no trigram index serves them, so their own query walks the feed.
-    if (!search || query.offset >= DEEP_SEARCH_OFFSET || this._catalogue.isWorthListing(filter)) {
+    // deep pages of any search, and longer terms that come back.
+    // A common short term's shallow page is found within a few rows of the
+    // feed, every time: listing all its matches would walk the catalogue.
+    if (!search || query.offset >= DEEP_SEARCH_OFFSET || (!short && this._catalogue.isWorthListing(filter))) {
       return this._catalogue.page(filter, query.offset, query.limit, readerId);
     }
     if (await this._catalogue.isPastTheEnd({ category: query.category, search: null }, query.offset)) return [];

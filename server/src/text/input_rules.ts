@@ -56,7 +56,7 @@ export function hasVisibleLetterOrDigit(text: string): boolean {
 // Persian) and the plain direction marks stay; the bidirectional controls
 // have a rule of their own.
 const LINE_SEPARATOR = /[\u2028\u2029]/u;
-const HIDDEN_FORMAT = /(?![\u200c\u200d\u200e\u200f\u061c\u202a-\u202e\u2066-\u2069])\p{Cf}/u;
+const HIDDEN_FORMAT = /(?!\u200c|\u200d|[\u200e\u200f\u061c\u202a-\u202e\u2066-\u2069])\p{Cf}/u;
 
 /** Why a one-line text a reader sees is refused, past the rules every input is held to. */
 export function displayLineProblem(text: string): 'separator' | 'invisible' | undefined {
