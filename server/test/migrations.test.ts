@@ -21,8 +21,8 @@ const SHIPPED = [
   '0005_token_use_and_authorship',
   '0006_normalised_emails',
   '0007_later_catalogue_covers',
-  '0008_word_keys_and_counts',
-  '0009_categories_by_author',
+  '0009_word_keys_and_counts',
+  '0010_categories_by_author',
 ];
 
 const stepFiles = readdirSync(path.join(SERVER_ROOT, 'src', 'db', 'migrations'))

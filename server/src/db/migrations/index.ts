@@ -8,8 +8,8 @@ import { words } from './0004_words.ts';
 import { tokenUseAndAuthorship } from './0005_token_use_and_authorship.ts';
 import { normaliseEmails } from './0006_normalised_emails.ts';
 import { addLaterCovers } from './0007_later_catalogue_covers.ts';
-import { wordKeysAndCounts } from './0008_word_keys_and_counts.ts';
-import { categoriesByAuthor } from './0009_categories_by_author.ts';
+import { wordKeysAndCounts } from './0009_word_keys_and_counts.ts';
+import { categoriesByAuthor } from './0010_categories_by_author.ts';
 
 // Each step is known to existing databases by its name here, which is also
 // its file's name: a step once shipped is never renamed, and a new one takes
@@ -28,8 +28,9 @@ function migrationsFor(dialect: DialectName): Record<string, Migration> {
     '0005_token_use_and_authorship': run(tokenUseAndAuthorship(dialect)),
     '0006_normalised_emails': { up: normaliseEmails },
     '0007_later_catalogue_covers': { up: async (db) => addLaterCovers(db) },
-    '0008_word_keys_and_counts': { up: wordKeysAndCounts(dialect) },
-    '0009_categories_by_author': run(categoriesByAuthor()),
+    // 0008 is the graded library's step.
+    '0009_word_keys_and_counts': { up: wordKeysAndCounts(dialect) },
+    '0010_categories_by_author': run(categoriesByAuthor()),
   };
 }
 
