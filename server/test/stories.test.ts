@@ -364,7 +364,7 @@ for (const dialect of DIALECTS) {
 
 for (const dialect of DIALECTS) {
   describe(`the category list (${dialect.name})`, () => {
-    it('lists the catalogue’s categories and a reader’s own, never another reader’s, and at most 50 of one’s own', async () => {
+    it('lists the catalogue’s categories, a reader’s own and others’, bounded however many readers make', async () => {
       await withServer(
         dialect,
         async (server) => {
@@ -373,23 +373,22 @@ for (const dialect of DIALECTS) {
           assert.ok(catalogue.length >= 6);
           const post = (token: string, category: string) =>
             server.post('/stories', { title: `In ${category}`, english_text: 'x', category }, token);
-          assert.equal((await post(nadia.token, 'Kites')).status, 201);
-          assert.equal((await post(nadia.token, catalogue[0]!)).status, 201);
-          assert.deepEqual((await server.get('/categories', nadia.token)).body.data, [...catalogue, 'Kites'].sort());
-          assert.deepEqual((await server.get('/categories', omar.token)).body.data, catalogue);
-          // Her story is still in the feed and its category still filters it, for everyone.
-          const filtered = (await server.get('/stories?category=Kites', omar.token)).body.data.data;
+          assert.equal((await post(nadia.token, 'Zebras')).status, 201);
+          assert.deepEqual((await server.get('/categories', omar.token)).body.data, [...catalogue, 'Zebras'].sort());
+          const shelves = Array.from({ length: 130 }, (_, i) => `Shelf ${String(i).padStart(3, '0')}`);
+          for (const shelf of shelves) assert.equal((await post(omar.token, shelf)).status, 201);
+          // Nadia: the catalogue, her own, and the first 100 of the others' by name.
+          const hers = (await server.get('/categories', nadia.token)).body.data as string[];
+          assert.deepEqual(hers, [...catalogue, ...shelves.slice(0, 100), 'Zebras'].sort());
+          // Omar: the catalogue, 50 of his own and 100 more, which here is every one there is.
+          const his = (await server.get('/categories', omar.token)).body.data as string[];
+          assert.deepEqual(his, [...catalogue, ...shelves, 'Zebras'].sort());
+          // A category left out of the list still filters the feed.
+          const filtered = (await server.get(`/stories?category=${encodeURIComponent('Shelf 129')}`, nadia.token)).body
+            .data.data;
           assert.deepEqual(
             filtered.map((story: { title: string }) => story.title),
-            ['In Kites'],
-          );
-          for (let i = 0; i < 60; i++)
-            assert.equal((await post(omar.token, `Shelf ${String(i).padStart(2, '0')}`)).status, 201);
-          const bounded = (await server.get('/categories', omar.token)).body.data as string[];
-          assert.equal(bounded.length, catalogue.length + 50);
-          assert.deepEqual(
-            bounded.filter((category) => category.startsWith('Shelf')),
-            Array.from({ length: 50 }, (_, i) => `Shelf ${String(i).padStart(2, '0')}`),
+            ['In Shelf 129'],
           );
         },
         { seedCatalogue: true, storyQuotaPerHour: 1000 },

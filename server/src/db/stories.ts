@@ -33,10 +33,11 @@ const DEEP_SEARCH_OFFSET = 200;
 
 const STORY_INSERT_LOCK = 7_247_002;
 
-// The catalogue is ours and has a few shelves; a reader's own categories
-// beyond these many are left out of their list (their stories still filter).
+// The catalogue is ours and has a few shelves; readers' categories beyond
+// these many are left out of the list (their stories still filter by them).
 const MAX_CATALOGUE_CATEGORIES = 200;
 export const MAX_OWN_CATEGORIES = 50;
+export const MAX_SHARED_CATEGORIES = 100;
 
 /**
  * Inserts stories with their texts inside the caller's transaction; slugs
@@ -204,30 +205,32 @@ export class StoryStore {
   }
 
   /**
-   * The categories a reader picks from: the catalogue's own (stories without
-   * an author) and, after them, up to MAX_OWN_CATEGORIES of the reader's own
-   * stories' categories, which no other reader sees in their list. Each is a
-   * loose index scan: one index probe per distinct category.
+   * The categories a reader picks from, bounded however many readers make
+   * their own: the catalogue's (stories without an author), the reader's own
+   * stories' (up to MAX_OWN_CATEGORIES), and up to MAX_SHARED_CATEGORIES of
+   * other readers', in name order. Each is a loose index scan: one index
+   * probe per distinct category.
    */
   async categories(readerId: number): Promise<string[]> {
-    const distinct = (author: RawBuilder<unknown>, limit: number) =>
-      sql<{ category: string | null }>`
-      WITH RECURSIVE c (category, n) AS (
-        SELECT (SELECT MIN(category) FROM stories WHERE ${author} AND is_published = TRUE), 1
-        UNION ALL
-        SELECT (SELECT MIN(s.category) FROM stories s WHERE s.${author} AND s.is_published = TRUE AND s.category > c.category), c.n + 1
-        FROM c WHERE c.category IS NOT NULL AND c.n < ${limit}
-      )
-      SELECT category FROM c WHERE category IS NOT NULL`.execute(this._db);
-    const catalogue = (await distinct(sql`author_id IS NULL`, MAX_CATALOGUE_CATEGORIES)).rows.map(
-      (row) => row.category as string,
-    );
-    const shown = new Set(catalogue);
-    const own = (await distinct(sql`author_id = ${readerId}`, MAX_OWN_CATEGORIES + shown.size)).rows
-      .map((row) => row.category as string)
-      .filter((category) => !shown.has(category))
-      .slice(0, MAX_OWN_CATEGORIES);
-    return [...catalogue, ...own].sort();
+    const distinct = async (stories: RawBuilder<unknown>, limit: number) => {
+      const result = await sql<{ category: string | null }>`
+        WITH RECURSIVE c (category, n) AS (
+          SELECT (SELECT MIN(s.category) FROM stories s WHERE ${stories} AND s.is_published = TRUE), 1
+          UNION ALL
+          SELECT (SELECT MIN(s.category) FROM stories s WHERE ${stories} AND s.is_published = TRUE AND s.category > c.category), c.n + 1
+          FROM c WHERE c.category IS NOT NULL AND c.n < ${limit}
+        )
+        SELECT category FROM c WHERE category IS NOT NULL`.execute(this._db);
+      return result.rows.map((row) => row.category as string);
+    };
+    const shown = new Set(await distinct(sql`s.author_id IS NULL`, MAX_CATALOGUE_CATEGORIES));
+    for (const category of await distinct(sql`s.author_id = ${readerId}`, MAX_OWN_CATEGORIES)) shown.add(category);
+    const before = shown.size;
+    for (const category of await distinct(sql`TRUE`, before + MAX_SHARED_CATEGORIES)) {
+      if (shown.size - before >= MAX_SHARED_CATEGORIES) break;
+      shown.add(category);
+    }
+    return [...shown].sort();
   }
 
   /**
