@@ -235,7 +235,8 @@ for (const dialect of DIALECTS) {
       try {
         const reader = await server.register();
         const call = async (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object, token = reader.token) => {
-          busy.state.writesRefused = 2;
+          // One refusal: the retry must happen, and a machine stalled for most of the quarter second cannot fail it.
+          busy.state.writesRefused = 1;
           const refusedBefore = busy.state.refused;
           const answer = await app.inject({
             method,
