@@ -6,6 +6,8 @@ declare module 'autocannon' {
     duration?: number;
     headers?: Record<string, string>;
     workers?: number;
+    /** Each request made afresh, e.g. with a path of its own. */
+    requests?: { setupRequest?: (request: { path: string; [key: string]: unknown }) => unknown }[];
   }
   interface Histogram {
     average: number;

@@ -17,7 +17,10 @@ import { sql } from 'kysely';
 import { randomBytes } from 'node:crypto';
 import { openDatabase, withDdlLock } from '../src/db/connect.ts';
 import { RARE_WORD, seedBulk } from '../src/db/bulk.ts';
+import { CataloguePages } from '../src/db/catalogue_pages.ts';
+import { SearchPlanner } from '../src/db/search.ts';
 import { Store } from '../src/db/store.ts';
+import { FinishedPages } from '../src/pages/page_cache.ts';
 import { SERVER_ROOT } from '../src/settings.ts';
 
 const { values } = parseArgs({
@@ -32,6 +35,11 @@ const { values } = parseArgs({
     'postgres-only': { type: 'boolean', default: false },
     // Comma-separated beginnings of case names, e.g. "page 1,common"; the trivial route always runs.
     cases: { type: 'string' },
+    // The bounded runs: distinct filter values asked of one process's page lists, and short searches.
+    'memory-values': { type: 'string', default: '1000000' },
+    'short-clients': { type: 'string', default: '8' },
+    // Only the bounded runs (memory and short searches), not the autocannon cases.
+    'bounded-only': { type: 'boolean', default: false },
   },
 });
 const count = Number(values.count);
@@ -199,6 +207,122 @@ function report(rows: Row[], processes: number, database: string): void {
   );
 }
 
+const gc = (globalThis as { gc?: () => void }).gc;
+
+/** Heap and buffers after a full collection, in MiB (the script runs with --expose-gc). */
+function heapMiB(): number {
+  gc?.();
+  gc?.();
+  const { heapUsed, arrayBuffers } = process.memoryUsage();
+  return (heapUsed + arrayBuffers) / 2 ** 20;
+}
+
+/**
+ * The bounded memory run: a million distinct values asked of one process's
+ * page lists, as a client asking a fresh category or a fresh search past
+ * page 1 on every request would, half of each; then the page-body cache
+ * filled with small pages. Prints the heap as it goes: flat is the aim.
+ */
+async function memoryRun(store: Store, values: number): Promise<void> {
+  const pages = new CataloguePages(store.db, store.dialect);
+  const planner = new SearchPlanner(store.db, store.dialect);
+  const reader = 1;
+  process.stdout.write(
+    `\nMemory run: ${values} distinct values (half categories no story has, half new searches at page 11)\n`,
+  );
+  process.stdout.write('values      heap+buffers MiB   lists held   counted MiB   values/s\n');
+  const start = heapMiB();
+  let mark = performance.now();
+  const step = Math.max(1, Math.floor(values / 10));
+  for (let i = 1; i <= values; i++) {
+    if (i % 2 === 0) await pages.page({ category: `no such shelf ${i}`, level: '', search: null }, 0, 20, reader);
+    else await pages.page({ category: '', level: '', search: await planner.plan(`zq${i}x`) }, 200, 20, reader);
+    if (i % step === 0 || i === values) {
+      const now = performance.now();
+      const { lists, bytes } = pages.held;
+      process.stdout.write(
+        `${String(i).padEnd(10)}  ${heapMiB().toFixed(1).padStart(16)}   ${String(lists).padStart(10)}   ${(bytes / 2 ** 20).toFixed(1).padStart(11)}   ${((step / (now - mark)) * 1000).toFixed(0).padStart(8)}\n`,
+      );
+      mark = performance.now();
+    }
+  }
+  process.stdout.write(`Heap at the start of the run: ${start.toFixed(1)} MiB\n`);
+}
+
+/** The page-body cache filled with small pages: the heap it takes against its 32 MiB budget. */
+async function pageCacheRun(): Promise<void> {
+  const budget = 32 * 1024 * 1024;
+  for (const [label, size] of [
+    ['empty pages (about 80 bytes)', 0],
+    ['pages of 1 KB, gzip and brotli too', 1],
+  ] as const) {
+    let cache: FinishedPages | undefined = new FinishedPages(budget);
+    for (let n = 0; n < 400_000; n++) {
+      const states = [{ id: n, read_count: n, likes_count: 0, is_favorited: false, is_saved: false, updated_at: 1 }];
+      const key = FinishedPages.keyOf('http://127.0.0.1:8000', 1, 20, states);
+      await cache.answer(key, size === 0 ? 'identity' : n % 2 ? 'gzip' : 'br', async () =>
+        Buffer.from(`{"status":true,"data":{"data":[${size === 0 ? '' : '"a page of one story",'.repeat(48)}${n}]}}`),
+      );
+    }
+    // Let the background brotli passes finish before measuring.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const pagesHeld = cache.held.pages;
+    const withCache = heapMiB();
+    cache = undefined;
+    const held = withCache - heapMiB();
+    process.stdout.write(
+      `Page-body cache of 32 MiB, ${label}: ${pagesHeld} pages, ${held.toFixed(1)} MiB of heap and buffers (${((held / 32) * 100).toFixed(0)} % of its budget)\n`,
+    );
+  }
+}
+
+/** p99 of a bystander asking page 1 one request after another while `clients` ask new short terms. */
+async function shortSearchRun(api: string, token: string, clients: number): Promise<void> {
+  const bystander = (seconds: number) =>
+    autocannon({
+      url: `${api}/stories?page=1&limit=20`,
+      connections: 1,
+      duration: seconds,
+      headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' },
+    });
+  // Letters, digits and a stretch of CJK: most pairs are new, some common, many in no story at all.
+  const alphabet = [
+    ...'abcdefghijklmnopqrstuvwxyz0123456789éüçأبتثجحخ',
+    ...Array.from({ length: 400 }, (_, i) => String.fromCodePoint(0x4e00 + i)),
+  ];
+  const pick = () => alphabet[Math.floor(Math.random() * alphabet.length)]!;
+  const term = () => (Math.random() < 0.2 ? pick() : pick() + pick());
+  const flood = (path: () => string) =>
+    autocannon({
+      url: `${api}/stories?page=1&limit=20`,
+      connections: clients,
+      duration,
+      headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' },
+      requests: [{ setupRequest: (request) => ({ ...request, path: path() }) }],
+    });
+  const shortPath = () => `/api/stories?page=1&limit=20&search=${encodeURIComponent(term())}`;
+  // Warm-up: the bystander's page, and the first short search, which reads the catalogue's search texts once.
+  await fetch(`${api}${shortPath().slice(4)}`, { headers: { authorization: `Bearer ${token}` } });
+  await bystander(1);
+  const quiet = await bystander(duration);
+  const cheap = flood(() => '/api/stories?page=1&limit=20');
+  const underPages = await bystander(duration);
+  const pageLoad = await cheap;
+  const asking = flood(shortPath);
+  const underShort = await bystander(duration);
+  const short = await asking;
+  const ratio = underShort.latency.p99 / Math.max(quiet.latency.p99, 0.001);
+  process.stdout.write(
+    `\nShort-search run, one server process: ${clients} clients asking new one- and two-character searches at ` +
+      `${short.requests.average.toFixed(0)} req/s (p50 ${short.latency.p50} ms, p99 ${short.latency.p99} ms, ` +
+      `${short.non2xx + short.errors + short.timeouts} failed); ${clients} clients asking page 1 instead: ` +
+      `${pageLoad.requests.average.toFixed(0)} req/s (p99 ${pageLoad.latency.p99} ms)\n` +
+      `A bystander's page 1, p99: ${quiet.latency.p99} ms alone, ${underPages.latency.p99} ms beside the page-1 clients, ` +
+      `${underShort.latency.p99} ms beside the short searches (${ratio.toFixed(2)}× its quiet p99: within twice ${ratio <= 2 ? 'met' : 'missed'}; ` +
+      `${(underShort.latency.p99 / Math.max(underPages.latency.p99, 0.001)).toFixed(2)}× its p99 beside page-1 clients)\n`,
+  );
+}
+
 function inSchema(url: string, schema: string): string {
   const parsed = new URL(url);
   parsed.searchParams.set('options', `-c search_path=${schema},public`);
@@ -232,7 +356,36 @@ async function benchDatabase(databaseUrl: string | null): Promise<void> {
         `"${RARE_WORD}" in ${await matches(RARE_WORD)}, "${SHORT_TERM}" in ${await matches(SHORT_TERM)}\n`,
     );
 
-    for (const processes of workers > 1 ? [1, workers] : [1]) {
+    if (!databaseUrl) {
+      await memoryRun(store, Number(values['memory-values']));
+      await pageCacheRun();
+    }
+    {
+      const started = await startServer({
+        HOST: '127.0.0.1',
+        PORT: '0',
+        LEXORIA_DATA_DIR: scratch,
+        LEXORIA_SEED: 'none',
+        LOG_LEVEL: 'warn',
+        AUTH_RATE_LIMIT: '100000',
+        DATABASE_URL: serverUrl,
+      });
+      server = started.child;
+      const registered = await json(`${started.url}/register/reader`, {
+        method: 'POST',
+        body: JSON.stringify({
+          name: 'Bystander',
+          email: `bystander${Date.now()}@example.com`,
+          password: 'bench-password',
+          password_confirmation: 'bench-password',
+        }),
+      });
+      await shortSearchRun(started.url, registered.token as string, Number(values['short-clients']));
+      await stopServer(server);
+      server = undefined;
+    }
+
+    for (const processes of values['bounded-only'] ? [] : workers > 1 ? [1, workers] : [1]) {
       const started = await startServer({
         HOST: '127.0.0.1',
         PORT: '0',

@@ -10,12 +10,19 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOpt
 import { registerApiDocs } from './api_docs.ts';
 import { registerCoverRoutes } from './covers.ts';
 import type { AppContext } from './app_context.ts';
+import { ConnectionShare, proxyMatcher } from './connection_share.ts';
 import { PasswordHasher } from './auth/passwords.ts';
 import { attemptsStore } from './auth/attempts_store.ts';
 import { bearerHook } from './auth/bearer.ts';
 import { SignInLimits } from './auth/sign_in_limits.ts';
 import type { Store } from './db/store.ts';
-import { HttpFailure, frameworkErrors, installErrorHandling } from './envelope.ts';
+import {
+  HttpFailure,
+  INVALID_UTF8_MESSAGE,
+  answerClientError,
+  frameworkErrors,
+  installErrorHandling,
+} from './envelope.ts';
 import { BROTLI_QUALITY, COMPRESS_THRESHOLD, varyOnEncoding } from './pages/encoding.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { glossaryRoutes } from './routes/glossary.ts';
@@ -99,10 +106,13 @@ export async function buildApp({
     logger,
     bodyLimit: BODY_LIMIT,
     frameworkErrors,
+    clientErrorHandler: answerClientError,
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     ...serverLimits(settings),
   });
-  app.server.maxConnections = settings.maxConnections;
+  // Not Node's own maxConnections, which closes every newcomer past it while
+  // idle kept-alive connections hold their places for the keep-alive time.
+  new ConnectionShare(settings.maxConnections, proxyMatcher(settings.trustProxy)).attach(app.server);
   if (onRoute) app.addHook('onRoute', onRoute);
   app.decorateRequest('session', null);
   installErrorHandling(app);
@@ -113,8 +123,17 @@ export async function buildApp({
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeAllContentTypeParsers(); // JSON is the only body we take
 
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = body as string;
+  // Decoded strictly: a body that is not UTF-8 is refused rather than stored
+  // with replacement characters where its bad bytes were.
+  const utf8 = new TextDecoder('utf-8', { fatal: true });
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    let text: string;
+    try {
+      text = utf8.decode(body as Buffer);
+    } catch {
+      done(new HttpFailure(400, INVALID_UTF8_MESSAGE), undefined);
+      return;
+    }
     if (text.trim() === '') done(null, undefined);
     else parseJson(request, text, done);
   });

@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { unavailability } from './db/dialect.ts';
 
@@ -70,7 +72,11 @@ const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
   FST_ERR_MAX_PARAM_LENGTH: [414, 'The request address is too long'],
 };
 
+export const INVALID_UTF8_MESSAGE = 'The request body is not valid UTF-8';
+
 export const UNAVAILABLE_MESSAGE = 'The service cannot store anything at the moment. Please try again shortly.';
+// A read stores nothing: it is the data that cannot be reached.
+export const UNREADABLE_MESSAGE = 'The service cannot read its data at the moment. Please try again shortly.';
 
 function answerError(error: FastifyError | HttpFailure | Error, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof HttpFailure) {
@@ -82,7 +88,11 @@ function answerError(error: FastifyError | HttpFailure | Error, request: Fastify
   const outage = unavailability(error);
   if (outage) {
     request.log.warn({ err: error }, 'database unavailable');
-    return reply.code(503).header('retry-after', String(outage.retryAfterSeconds)).send(refusal(UNAVAILABLE_MESSAGE));
+    const reading = request.method === 'GET' || request.method === 'HEAD';
+    return reply
+      .code(503)
+      .header('retry-after', String(outage.retryAfterSeconds))
+      .send(refusal(reading ? UNREADABLE_MESSAGE : UNAVAILABLE_MESSAGE));
   }
   const code = (error as FastifyError).code;
   const known = code ? FRAMEWORK_MESSAGES[code] : undefined;
@@ -107,4 +117,29 @@ export function installErrorHandling(app: FastifyInstance): void {
 /** For Fastify's frameworkErrors option: malformed addresses get the envelope too. */
 export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   void answerError(error, request, reply);
+}
+
+// Node answers these itself, before any request exists (headers too large or
+// malformed, headers too slow); the answer still carries the envelope.
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long to arrive'],
+};
+
+/** For Fastify's clientErrorHandler option: the envelope on a connection that never became a request. */
+export function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'The request is malformed'];
+  if (socket.writable) {
+    const body = JSON.stringify(refusal(message));
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        'Cache-Control: no-store\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'Connection: close\r\n\r\n' +
+        body,
+    );
+  }
+  socket.destroy(error);
 }

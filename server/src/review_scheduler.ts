@@ -75,8 +75,15 @@ export class ReviewScheduler {
     return fromCard(createEmptyCard(new Date(now)));
   }
 
-  /** The card after the reader answered it with this rating at this moment. */
+  /**
+   * The card after the reader answered it with this rating at this moment.
+   * A clock behind the card's last review (instances a little apart near
+   * midnight, a clock stepped back) counts as the moment of that review:
+   * ts-fsrs cannot schedule backwards in time.
+   */
   review(card: CardState, now: number, rating: RatingName): CardState {
-    return fromCard(this._fsrs.next(toCard(card), new Date(now), ratingGrade(rating)).card);
+    // A clock behind the last review (instances apart, a clock step) schedules from that review, never before it.
+    const at = Math.max(now, card.last_review ?? now);
+    return fromCard(this._fsrs.next(toCard(card), new Date(at), ratingGrade(rating)).card);
   }
 }

@@ -49,6 +49,8 @@ export interface Settings {
   maxConnections: number;
   /** Password hashes computed at once, so that file reads keep threads of libuv's pool. */
   passwordHashConcurrency: number;
+  /** Words one reader may keep. */
+  wordsPerReader: number;
   /** A file the server reads its time from instead of the system clock; only in tests (NODE_ENV=test). */
   clockFile: string | null;
 }
@@ -164,6 +166,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 72_000, 1, 3_600_000),
     maxConnections: integer(env, 'MAX_CONNECTIONS', 1000, 1, 1_000_000),
     passwordHashConcurrency: integer(env, 'PASSWORD_HASH_CONCURRENCY', 2, 1, 64),
+    wordsPerReader: integer(env, 'WORDS_PER_READER', 10_000, 1, 10_000_000),
     clockFile: clockFile ? path.resolve(clockFile) : null,
   };
 }

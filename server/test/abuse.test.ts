@@ -4,7 +4,11 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
 import { ConcurrencyCap, PasswordHasher } from '../src/auth/passwords.ts';
+import { MarkStore } from '../src/db/marks.ts';
+import type { Database } from '../src/db/schema.ts';
 import { openDatabase, SQLITE_FILE_NAME } from '../src/db/connect.ts';
 import { DEFAULT_PASSWORD_COST } from '../src/settings.ts';
 import { DIALECTS, TestClock, startServer, type Reader, type TestServer } from './helpers.ts';
@@ -70,6 +74,63 @@ for (const dialect of DIALECTS) {
           ids.slice(500),
         );
         assert.equal((await server.get(`/${kind}?limit=501`, reader.token)).status, 422);
+      }
+    });
+
+    it('pages deep into a reader’s likes by key: in order across ties, and skipping through the marks’ index alone', async () => {
+      const ownReader = await server.register();
+      const ids = (await server.store.db.selectFrom('stories').select('id').orderBy('id').limit(60).execute()).map(
+        (row) => Number(row.id),
+      );
+      // Marks in groups of the same moment, so that a page may start inside a tie.
+      await server.store.db
+        .insertInto('favorites')
+        .values(
+          ids.map((id, i) => ({ user_id: ownReader.user.id, story_id: id, created_at: 5_000 - Math.floor(i / 4) })),
+        )
+        .execute();
+      const expected = ids
+        .map((id, i) => ({ id, at: 5_000 - Math.floor(i / 4) }))
+        .sort((a, b) => b.at - a.at || b.id - a.id)
+        .map((mark) => mark.id);
+      const paged: number[] = [];
+      for (let page = 1; page <= 9; page++) {
+        const answer = await server.get(`/favorites?limit=7&page=${page}`, ownReader.token);
+        paged.push(...answer.body.data.data.map((story: { id: number }) => story.id));
+      }
+      assert.deepEqual(paged, expected);
+      assert.deepEqual((await server.get('/favorites?limit=7&page=10', ownReader.token)).body.data.data, []);
+      if (server.store.dialect !== 'sqlite') return;
+      // What SQLite does for the deepest page: no statement joins a story to each mark it skips.
+      const statements: string[] = [];
+      const raw = new BetterSqlite3(path.join(server.settings.dataDir, SQLITE_FILE_NAME));
+      const watched = new Kysely<Database>({
+        dialect: new SqliteDialect({ database: raw }),
+        log: (event) => void statements.push(event.query.sql),
+      });
+      try {
+        const page = await new MarkStore(watched, 'sqlite').list('favorites', ownReader.user.id, 56, 7);
+        assert.deepEqual(
+          page.map((state) => state.id),
+          expected.slice(56),
+        );
+        const skipping = statements.filter((statement) => /\boffset\b/i.test(statement));
+        for (const statement of skipping) {
+          const plan = raw
+            .prepare(`EXPLAIN QUERY PLAN ${statement}`)
+            .all(
+              ...statement
+                .split('?')
+                .slice(1)
+                .map(() => 1),
+            )
+            .map((row) => (row as { detail: string }).detail)
+            .join('; ');
+          assert.match(plan, /COVERING INDEX favorites_by_user/, plan);
+          assert.doesNotMatch(plan, /stories|\bms\b/, plan);
+        }
+      } finally {
+        await watched.destroy();
       }
     });
 
@@ -145,31 +206,128 @@ function coverFile(): string {
 describe('connections and files', () => {
   const sqlite = DIALECTS[0]!;
 
+  /** A kept-alive connection from `from`, proven accepted by one answer. */
+  async function idleConnection(port: number, from: string, sockets: Socket[]): Promise<Socket> {
+    const socket = connect({ port, host: '127.0.0.1', localAddress: from });
+    sockets.push(socket);
+    socket.on('error', () => undefined);
+    const answered = new Promise<string>((resolve) => socket.once('data', (chunk) => resolve(chunk.toString())));
+    socket.write('GET /api/health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    assert.match(await answered, /^HTTP\/1\.1 200/);
+    return socket;
+  }
+
+  /** A connection from `from` in the middle of a request: its headers are in, its body is still coming. */
+  async function busyConnection(server: TestServer, from: string, sockets: Socket[]): Promise<Socket> {
+    const port = Number(new URL(server.directOrigin).port);
+    const socket = connect({ port, host: '127.0.0.1', localAddress: from });
+    sockets.push(socket);
+    socket.on('error', () => undefined);
+    const arrived = new Promise<Socket>((resolve) =>
+      server.app.server.once('request', (request) => resolve(request.socket)),
+    );
+    socket.write(
+      'POST /api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"em',
+    );
+    serverSide.set(socket, await arrived);
+    return socket;
+  }
+
+  /** The server's end of each busy connection, to wait for its close. */
+  const serverSide = new Map<Socket, Socket>();
+
+  /** Whether a connection from `from` is served: its request answered, or the connection closed unanswered. */
+  async function served(port: number, from: string, sockets: Socket[]): Promise<boolean> {
+    const socket = connect({ port, host: '127.0.0.1', localAddress: from });
+    sockets.push(socket);
+    socket.on('error', () => undefined);
+    let received = '';
+    const outcome = new Promise<boolean>((resolve) => {
+      socket.on('data', (chunk) => {
+        received += chunk.toString();
+        if (/^HTTP\/1\.1 200/.test(received)) resolve(true);
+      });
+      socket.on('close', () => resolve(/^HTTP\/1\.1 200/.test(received)));
+    });
+    socket.write('GET /api/health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    return outcome;
+  }
+
+  const closedNow = (socket: Socket) =>
+    socket.closed ? Promise.resolve() : new Promise<void>((resolve) => socket.once('close', () => resolve()));
+
   it(
-    'closes connections beyond MAX_CONNECTIONS on arrival and serves those it holds',
+    'closes the connection idle the longest to let a newcomer in at MAX_CONNECTIONS',
     { timeout: 10_000 },
     async () => {
       const server = await startServer(sqlite, { maxConnections: 2 });
       const sockets: Socket[] = [];
       try {
         const port = Number(new URL(server.directOrigin).port);
-        // Two kept-alive connections, each proven accepted by an answer.
-        for (let i = 0; i < 2; i++) {
-          const socket = connect(port, '127.0.0.1');
-          sockets.push(socket);
-          const answered = new Promise<string>((resolve) => socket.once('data', (chunk) => resolve(chunk.toString())));
-          socket.write('GET /api/health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
-          assert.match(await answered, /^HTTP\/1\.1 200/);
-        }
-        const third = connect(port, '127.0.0.1');
-        sockets.push(third);
-        let received = '';
-        third.on('data', (chunk) => (received += chunk.toString()));
-        third.on('error', () => undefined);
-        const closed = new Promise<void>((resolve) => third.on('close', () => resolve()));
-        third.write('GET /api/health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
-        await closed;
-        assert.equal(received, '', 'the connection past the cap is closed unanswered');
+        const [oldest, newer] = [
+          await idleConnection(port, '127.0.0.1', sockets),
+          await idleConnection(port, '127.0.0.1', sockets),
+        ];
+        // Kept alive for 72 s, they would otherwise hold both places against every newcomer.
+        assert.equal(await served(port, '127.0.0.3', sockets), true);
+        await closedNow(oldest!);
+        assert.equal(newer!.destroyed, false, 'only the longest idle gave its place up');
+      } finally {
+        for (const socket of sockets) socket.destroy();
+        await server.close();
+      }
+    },
+  );
+
+  it(
+    'makes a client holding every connection busy give one up to another client, and refuses it more',
+    { timeout: 10_000 },
+    async () => {
+      const server = await startServer(sqlite, { maxConnections: 3 });
+      const sockets: Socket[] = [];
+      try {
+        const port = Number(new URL(server.directOrigin).port);
+        const hog = [];
+        for (let i = 0; i < 3; i++) hog.push(await busyConnection(server, '127.0.0.2', sockets));
+        const newcomer = await busyConnection(server, '127.0.0.3', sockets);
+        await closedNow(hog[0]!);
+        assert.equal(newcomer.destroyed, false);
+        // Every place is busy and the hog already holds more than its share: its next one is closed.
+        assert.equal(await served(port, '127.0.0.2', sockets), false);
+        assert.deepEqual(
+          hog.slice(1).map((socket) => socket.destroyed),
+          [false, false],
+        );
+      } finally {
+        for (const socket of sockets) socket.destroy();
+        await server.close();
+      }
+    },
+  );
+
+  it(
+    'never makes a trusted proxy give up a busy connection for fairness: it carries many clients',
+    { timeout: 10_000 },
+    async () => {
+      const server = await startServer(sqlite, { maxConnections: 2, trustProxy: ['127.0.0.2'] });
+      const sockets: Socket[] = [];
+      try {
+        const port = Number(new URL(server.directOrigin).port);
+        const proxy = [
+          await busyConnection(server, '127.0.0.2', sockets),
+          await busyConnection(server, '127.0.0.2', sockets),
+        ];
+        assert.equal(await served(port, '127.0.0.3', sockets), false);
+        assert.deepEqual(
+          proxy.map((socket) => socket.destroyed),
+          [false, false],
+        );
+        // Its idle connections give way like anyone's.
+        for (const socket of proxy) socket.destroy();
+        await Promise.all(proxy.map(closedNow));
+        await idleConnection(port, '127.0.0.2', sockets);
+        await idleConnection(port, '127.0.0.2', sockets);
+        assert.equal(await served(port, '127.0.0.3', sockets), true);
       } finally {
         for (const socket of sockets) socket.destroy();
         await server.close();

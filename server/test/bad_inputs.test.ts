@@ -456,6 +456,64 @@ const INVISIBLE_INPUTS: (BadInput & { message: string })[] = [
     200,
     'Please enter a valid email address',
   ],
+  // Characters that pass for letters or blanks but draw nothing.
+  ...(
+    [
+      ['a Hangul filler', '\u3164\u3164'],
+      ['blank Braille patterns', '\u2800\u2800\u2800'],
+      ['a half-width Hangul filler', '\uffa0'],
+      ['tag characters', '\u{e0041}\u{e0042}\u{e0043}'],
+      ['punctuation alone', '...'],
+    ] as const
+  ).flatMap(([what, text]) => [
+    [`a title of ${what}`, '/stories', newStory({ title: text }), 200, 'Title is required'],
+    [`a name of ${what}`, '/register/reader', register({ name: text }), 200, 'Name is required'],
+    [
+      `a category of ${what}`,
+      '/stories',
+      newStory({ category: text }),
+      422,
+      // Tag characters are format characters, refused wherever they stand.
+      what === 'tag characters'
+        ? '"category" must not contain invisible formatting characters'
+        : '"category" must contain a letter or a digit',
+    ],
+  ]),
+  [
+    'a zero-width space inside a name',
+    '/register/reader',
+    register({ name: 'No\u200bur' }),
+    422,
+    '"name" must not contain invisible formatting characters',
+  ],
+  [
+    'a word joiner inside a title',
+    '/stories',
+    newStory({ title: 'The\u2060Fox' }),
+    422,
+    '"title" must not contain invisible formatting characters',
+  ],
+  [
+    'a tag character inside a category',
+    '/stories',
+    newStory({ category: 'Fables\u{e0041}' }),
+    422,
+    '"category" must not contain invisible formatting characters',
+  ],
+  [
+    'a line separator inside a title',
+    '/stories',
+    newStory({ title: 'Two\u2028lines' }),
+    422,
+    '"title" must not contain control characters',
+  ],
+  [
+    'a paragraph separator inside a name',
+    '/register/reader',
+    register({ name: 'Nour\u2029Ali' }),
+    422,
+    '"name" must not contain control characters',
+  ],
   [
     'an e-mail with a Hangul filler',
     '/register/reader',
@@ -591,7 +649,7 @@ for (const dialect of DIALECTS) {
 
     it('keeps tabs and line breaks in the long texts, and trims the title', async () => {
       const body = {
-        title: '  Lines\u200b ',
+        title: '  Lines ',
         summary: 'One\ttwo\r\nthree',
         english_text: 'First line\n\tSecond line',
         arabic_translation: 'سطر\nسطر',
@@ -600,7 +658,7 @@ for (const dialect of DIALECTS) {
       assert.equal(answer.status, 201, JSON.stringify(answer.body));
       assert.deepEqual(
         [answer.body.data.title, answer.body.data.summary, answer.body.data.english_text],
-        ['Lines\u200b', 'One\ttwo\r\nthree', 'First line\n\tSecond line'],
+        ['Lines', 'One\ttwo\r\nthree', 'First line\n\tSecond line'],
       );
     });
 
@@ -684,3 +742,99 @@ for (const dialect of DIALECTS) {
     });
   });
 }
+
+/** Writes the bytes as they are and reads the whole answer until the server closes the connection. */
+function rawExchange(server: TestServer, bytes: Buffer | string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(new URL(server.directOrigin).port), '127.0.0.1');
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk.toString('utf8')));
+    socket.on('close', () => resolve(received));
+    socket.on('error', reject);
+    socket.end(bytes);
+  });
+}
+
+function envelopeOf(answer: string): { status: number; body: unknown; headers: string } {
+  const split = answer.indexOf('\r\n\r\n');
+  const head = answer.slice(0, split);
+  return {
+    status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1]),
+    headers: head,
+    body: JSON.parse(answer.slice(split + 4)),
+  };
+}
+
+describe('bytes and headers the API cannot take', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer(DIALECTS[0]!);
+  });
+  after(async () => {
+    await server.close();
+  });
+
+  it('refuses a JSON body that is not valid UTF-8 with 400, and stores nothing', async () => {
+    const reader = await server.register();
+    const malformed: [string, number[]][] = [
+      ['a lone continuation byte', [0x80]],
+      ['a sequence cut short', [0xe2, 0x82]],
+      ['an overlong slash', [0xc0, 0xaf]],
+      ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+      ['a byte UTF-8 never uses', [0xff]],
+    ];
+    for (const [label, bad] of malformed) {
+      const body = Buffer.concat([
+        Buffer.from('{"title": "Bad '),
+        Buffer.from(bad),
+        Buffer.from(' bytes", "english_text": "x"}'),
+      ]);
+      const request = Buffer.concat([
+        Buffer.from(
+          `POST /api/stories HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${reader.token}\r\n` +
+            `Content-Type: application/json\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
+        ),
+        body,
+      ]);
+      const answer = envelopeOf(await rawExchange(server, request));
+      assert.equal(answer.status, 400, label);
+      assert.deepEqual(
+        answer.body,
+        { status: false, data: null, message: 'The request body is not valid UTF-8' },
+        label,
+      );
+    }
+    const stored = await server.store.db.selectFrom('stories').select('title').execute();
+    assert.deepEqual(stored, []);
+    // Well-formed text of every width still passes.
+    const fine = await server.post('/stories', { title: 'Bien sûr 🦊 قصة', english_text: 'x' }, reader.token);
+    assert.equal(fine.status, 201);
+    assert.equal(fine.body.data.title, 'Bien sûr 🦊 قصة');
+  });
+
+  it('answers Node’s own refusals of oversized and malformed headers in the envelope', async () => {
+    const cases: [string, string, number, string][] = [
+      [
+        'one header of 20 KB',
+        `GET /api/health HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+        431,
+        'The request headers are too large',
+      ],
+      [
+        'three thousand headers',
+        `GET /api/health HTTP/1.1\r\nHost: x\r\n${Array.from({ length: 3000 }, (_, i) => `h${i}: 1\r\n`).join('')}\r\n`,
+        431,
+        'The request headers are too large',
+      ],
+      ['a header line without a colon', 'GET /api/health HTTP/1.1\r\nHost x\r\n\r\n', 400, 'The request is malformed'],
+      ['a request line that is not HTTP', 'HELLO\r\n\r\n', 400, 'The request is malformed'],
+    ];
+    for (const [label, request, status, message] of cases) {
+      const answer = envelopeOf(await rawExchange(server, request));
+      assert.equal(answer.status, status, label);
+      assert.deepEqual(answer.body, { status: false, data: null, message }, label);
+      assert.match(answer.headers, /^content-type: application\/json; charset=utf-8$/im, label);
+      assert.match(answer.headers, /^cache-control: no-store$/im, label);
+    }
+  });
+});

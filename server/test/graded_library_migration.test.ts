@@ -132,7 +132,13 @@ const readerState = (db: Kysely<any>) =>
   Promise.all([
     db.selectFrom('favorites').selectAll().execute(),
     db.selectFrom('saved').selectAll().execute(),
-    db.selectFrom('words').selectAll().orderBy('id').execute(),
+    // The word's own fields; a later step adds the folded keys beside them.
+    db
+      .selectFrom('words')
+      .selectAll()
+      .orderBy('id')
+      .execute()
+      .then((rows) => rows.map(({ english_key: _e, arabic_key: _a, ...word }) => word)),
     db.selectFrom('stories').select(['id', 'read_count', 'likes_count']).orderBy('id').execute(),
   ]);
 
@@ -198,7 +204,10 @@ for (const dialect of DIALECTS) {
           ['the-tortoise-who-carried-the-moon'],
         );
         const ran = await sql<{ name: string }>`SELECT name FROM kysely_migration ORDER BY name`.execute(db);
-        assert.equal(ran.rows.at(-1)!.name, '0008_graded_library');
+        assert.ok(
+          ran.rows.some((row) => row.name === '0008_graded_library'),
+          'the graded library step ran',
+        );
       } finally {
         await server.close();
       }

@@ -6,22 +6,22 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect } from 'kysely';
+import { Kysely, PostgresDialect, type KyselyPlugin } from 'kysely';
 import pg from 'pg';
 import { buildApp } from '../src/app.ts';
 import { SQLITE_FILE_NAME } from '../src/db/connect.ts';
 import type { Database } from '../src/db/schema.ts';
 import { Store } from '../src/db/store.ts';
-import { UNAVAILABLE_MESSAGE } from '../src/envelope.ts';
+import { UNAVAILABLE_MESSAGE, UNREADABLE_MESSAGE } from '../src/envelope.ts';
 import { NOT_READY } from '../src/routes/health.ts';
 import { SERVER_ROOT, readSettings } from '../src/settings.ts';
 import { DIALECTS, TEST_PASSWORD_COST, startServer, type Answer, type Reader, type TestServer } from './helpers.ts';
 
 const sqlite = DIALECTS[0]!;
 
-function assertUnavailable(answer: Answer, label: string): void {
+function assertUnavailable(answer: Answer, label: string, message = UNAVAILABLE_MESSAGE): void {
   assert.equal(answer.status, 503, `${label}: ${JSON.stringify(answer.body)}`);
-  assert.deepEqual(answer.body, { status: false, data: null, message: UNAVAILABLE_MESSAGE }, label);
+  assert.deepEqual(answer.body, { status: false, data: null, message }, label);
   assert.match(answer.headers.get('retry-after') ?? '', /^\d+$/, label);
 }
 
@@ -163,7 +163,9 @@ describe('PostgreSQL out of reach', () => {
       assert.deepEqual(ready.body, { status: false, data: null, message: NOT_READY });
       assert.equal(ready.headers.get('retry-after'), '5');
       assertUnavailable(await inject('POST', '/login', { email: 'a@example.com', password: 'secret1' }), 'sign-in');
-      assertUnavailable(await inject('GET', '/stories'), 'a page, through the token check');
+      // A read stores nothing: its answer says what fails.
+      assertUnavailable(await inject('GET', '/stories'), 'a page, through the token check', UNREADABLE_MESSAGE);
+      assertUnavailable(await inject('GET', '/words'), 'the word list', UNREADABLE_MESSAGE);
     } finally {
       await app.close();
       await db.destroy();
@@ -205,3 +207,68 @@ describe('PostgreSQL out of reach', () => {
     }
   });
 });
+
+/** A view of the database whose next writes find SQLite's write lock held, as a second process would leave it. */
+function busyFirst(db: Kysely<Database>) {
+  const state = { writesRefused: 0, refused: 0 };
+  const WRITES = new Set(['InsertQueryNode', 'UpdateQueryNode', 'DeleteQueryNode']);
+  const plugin: KyselyPlugin = {
+    transformQuery({ node }) {
+      if (WRITES.has(node.kind) && state.writesRefused > 0) {
+        state.writesRefused -= 1;
+        state.refused += 1;
+        throw Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' });
+      }
+      return node;
+    },
+    transformResult: async ({ result }) => result,
+  };
+  return { db: db.withPlugin(plugin), state };
+}
+
+for (const dialect of DIALECTS) {
+  describe(`writes that meet a busy database (${dialect.name})`, () => {
+    it('retries every write as likes and saves do, instead of answering 503', async () => {
+      const server = await startServer(dialect);
+      const busy = busyFirst(server.store.db);
+      const app = await buildApp({ settings: server.settings, store: new Store(busy.db, server.store.dialect) });
+      try {
+        const reader = await server.register();
+        const call = async (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object, token = reader.token) => {
+          // One refusal: the retry must happen, and a machine stalled for most of the quarter second cannot fail it.
+          busy.state.writesRefused = 1;
+          const refusedBefore = busy.state.refused;
+          const answer = await app.inject({
+            method,
+            url: `/api${url}`,
+            ...(payload ? { payload } : {}),
+            headers: { authorization: `Bearer ${token}` },
+          });
+          assert.ok(busy.state.refused > refusedBefore, `${method} ${url} wrote nothing`);
+          return { status: answer.statusCode, body: answer.json() };
+        };
+        const story = await call('POST', '/stories', { title: 'Busy', english_text: 'x' });
+        assert.equal(story.status, 201, JSON.stringify(story.body));
+        const storyId = story.body.data.id;
+        const word = await call('POST', '/words', { english: 'lock', arabic: 'قفل' });
+        const cases: [string, () => Promise<{ status: number; body: any }>][] = [
+          ['a like', () => call('POST', `/stories/${storyId}/favorite`)],
+          ['a save', () => call('POST', `/stories/${storyId}/save`)],
+          ['a review', () => call('POST', `/words/${word.body.data.id}/review`, { rating: 'good' })],
+          ['a word removed', () => call('DELETE', `/words/${word.body.data.id}`)],
+          ['a sign-in', () => call('POST', '/login', { email: reader.user.email, password: 'secret123' })],
+          ['a sign-out', () => call('POST', '/logout')],
+        ];
+        assert.equal(word.status, 201, `a word saved: ${JSON.stringify(word.body)}`);
+        for (const [label, write] of cases) {
+          const answer = await write();
+          assert.equal(answer.status, 200, `${label}: ${JSON.stringify(answer.body)}`);
+          assert.equal(answer.body.status, true, label);
+        }
+      } finally {
+        await app.close();
+        await server.close();
+      }
+    });
+  });
+}

@@ -2,8 +2,11 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { CataloguePages } from '../src/db/catalogue_pages.ts';
+import { LIST_BYTES } from '../src/db/feed_order.ts';
 import { insertStoryRows, type NewStory } from '../src/db/stories.ts';
 import { COMPRESS_THRESHOLD } from '../src/pages/encoding.ts';
+import { FinishedPages } from '../src/pages/page_cache.ts';
 import { DIALECTS, STORY_KEYS, startServer, type Reader, type TestServer } from './helpers.ts';
 
 const BASE_TIME = Date.parse('2025-03-01T00:00:00Z');
@@ -375,6 +378,83 @@ for (const dialect of DIALECTS) {
     });
   });
 }
+
+for (const dialect of DIALECTS) {
+  describe(`memory the page lists keep (${dialect.name})`, () => {
+    let server: TestServer;
+    let reader: Reader;
+    before(async () => {
+      server = await startServer(dialect);
+      reader = await server.register();
+      for (const [title, category] of [
+        ['Kites over the bay', 'Travel'],
+        ['The night bus', 'City'],
+        ['A lantern at sea', 'Travel'],
+      ])
+        await server.post('/stories', { title, category, english_text: 'x' }, reader.token);
+    });
+    after(async () => {
+      await server.close();
+    });
+
+    it('keeps no list for a category no story has, nor for a search inside one', async () => {
+      const pages = new CataloguePages(server.store.db, server.store.dialect);
+      for (let i = 0; i < 300; i++) {
+        assert.deepEqual(
+          await pages.page({ category: `nothing ${i}`, level: '', search: null }, 0, 20, reader.user.id),
+          [],
+        );
+        const search = { kind: 'like' as const, term: `%kite%` };
+        assert.deepEqual(await pages.page({ category: `none ${i}`, level: '', search }, 220, 20, reader.user.id), []);
+      }
+      assert.equal(pages.held.lists, 0);
+      const travel = await pages.page({ category: 'Travel', level: '', search: null }, 0, 20, reader.user.id);
+      assert.equal(travel.length, 2);
+      assert.equal(pages.held.lists, 1, 'a real category is kept');
+    });
+
+    it('counts every list it keeps, an empty one too, against its budget', async () => {
+      const budget = 64 * 1024;
+      const pages = new CataloguePages(server.store.db, server.store.dialect, budget);
+      for (let i = 0; i < 2_000; i++) {
+        const search = { kind: 'like' as const, term: `%nowhere ${i}%` };
+        assert.deepEqual(await pages.page({ category: '', level: '', search }, 220, 20, reader.user.id), []);
+      }
+      const { lists, bytes } = pages.held;
+      assert.ok(bytes <= budget, `${bytes} bytes held`);
+      assert.ok(lists <= Math.floor(budget / LIST_BYTES), `${lists} lists held`);
+      assert.ok(lists > 10, 'recent searches are still kept');
+      // A list already kept answers without the database, and the feed always stays.
+      const feed = await pages.page({ category: '', level: '', search: null }, 0, 20, reader.user.id);
+      assert.equal(feed.length, 3);
+    });
+  });
+}
+
+describe('finished pages in memory', () => {
+  it('count what each page takes, and keep every body in memory of its own', async () => {
+    const budget = 1024 * 1024;
+    const cache = new FinishedPages(budget);
+    const kept: Buffer[] = [];
+    for (let n = 0; n < 20_000; n++) {
+      const states = [{ id: n, read_count: 0, likes_count: 0, is_favorited: false, is_saved: false, updated_at: 1 }];
+      const key = FinishedPages.keyOf('http://127.0.0.1:8000', 1, 20, states);
+      const small = n % 3 === 0;
+      const encoding = (['identity', 'gzip', 'br'] as const)[n % 3]!;
+      const { body } = await cache.answer(key, encoding, async () =>
+        Buffer.from(`{"status":true,"data":[${small ? '' : '"page",'.repeat(200)}${n}]}`),
+      );
+      if (n >= 19_990) kept.push(body);
+    }
+    assert.ok(cache.held.bytes <= budget);
+    // A body's own size plus no more than a few hundred bytes of bookkeeping each.
+    assert.ok(cache.held.pages <= budget / 1000, `${cache.held.pages} pages in ${budget} bytes`);
+    for (const body of kept) {
+      // A view of zlib's 16 KB chunk or of an 8 KB pool slab would keep the whole of it alive.
+      assert.equal(body.buffer.byteLength, body.length);
+    }
+  });
+});
 
 describe('Vary on answers too small to compress', () => {
   let server: TestServer;

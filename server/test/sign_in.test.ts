@@ -39,10 +39,12 @@ const statusesOf = async (attempts: (() => Promise<{ status: number }>)[]) => {
 };
 
 // The rules: a sign-in that fails counts against the client address (per
-// minute, AUTH_RATE_LIMIT) and against the account it named (per quarter
-// hour, AUTH_ACCOUNT_LIMIT, counted by address key whether or not an account
-// has it). A success counts against neither and clears the account's count.
-// An attempt refused for its address's count is not counted for the account.
+// minute, AUTH_RATE_LIMIT), against the account from that address and against
+// the account from any address (per quarter hour, AUTH_ACCOUNT_LIMIT, counted
+// by address key whether or not an account has it). Past the account's limit
+// only addresses that have not failed at it are let through. A success counts
+// against none and clears the account's counts. An attempt refused for its
+// address's count is not counted for the account.
 describe('sign-in limits', () => {
   it('lets the right password in after five wrong ones from the same address', async () => {
     await withClockedServer({ authRateLimit: 10, authAccountLimit: 10 }, async (server) => {
@@ -76,25 +78,62 @@ describe('sign-in limits', () => {
     });
   });
 
-  it('stops guesses at one account from many addresses, and lets it in again a quarter hour later', async () => {
+  it('lets the owner in while strangers keep guessing at the account, and gives each guessing address one try once it is guarded', async () => {
     await withClockedServer(
       { authRateLimit: 100, authAccountLimit: 3, trustProxy: ['127.0.0.1'] },
       async (server, clock) => {
         const { user } = await server.register();
-        const other = (await server.register()).user;
-        const guesses = await statusesOf(
-          ['203.0.113.1', '203.0.113.2', '203.0.113.3'].map((from) => () => signIn(server, user.email, 'wrong', from)),
+        const attackers = Array.from({ length: 12 }, (_, i) => `203.0.113.${i + 1}`);
+        const guess =
+          (from: string, email = user.email) =>
+          () =>
+            signIn(server, email, 'wrong', from);
+        // Three failures from three addresses, then the account is guarded.
+        assert.deepEqual(await statusesOf(attackers.slice(0, 3).map((from) => guess(from))), [200, 200, 200]);
+        // While it is, every address that has failed here is refused, in any spelling of the address...
+        const refused = await signIn(server, user.email.toUpperCase(), 'wrong', attackers[0]);
+        assert.equal(refused.status, 429);
+        assert.equal(
+          refused.body.message,
+          'Too many failed sign-ins for this account. Please try again in 15 minutes.',
         );
-        assert.deepEqual(guesses, [200, 200, 200]);
-        const locked = await signIn(server, user.email, PASSWORD, '198.51.100.7');
-        assert.equal(locked.status, 429);
-        assert.equal(locked.body.message, 'Too many failed sign-ins for this account. Please try again in 15 minutes.');
-        assert.equal(locked.headers.get('retry-after'), String(15 * 60));
-        assert.equal((await signIn(server, other.email, PASSWORD, '203.0.113.1')).body.status, true);
-        // Another spelling of the address is the same account.
-        assert.equal((await signIn(server, user.email.toUpperCase(), PASSWORD, '198.51.100.8')).status, 429);
-        clock.advance(15 * MINUTE);
+        assert.equal(refused.headers.get('retry-after'), String(15 * 60));
+        // ...and each new one has a single guess.
+        const spread = await statusesOf(attackers.slice(3).flatMap((from) => [guess(from), guess(from)]));
+        assert.deepEqual(
+          spread,
+          attackers.slice(3).flatMap(() => [200, 429]),
+        );
+        // The owner, from an address that has not failed here, signs in through it all, and again later.
+        const owner = await signIn(server, user.email, PASSWORD, '198.51.100.7');
+        assert.equal(owner.body.status, true, JSON.stringify(owner.body));
+        // Her success starts the account afresh, but not the addresses that failed at it.
+        assert.deepEqual(await statusesOf(attackers.slice(0, 3).map((from) => guess(from))), [200, 200, 200]);
+        assert.deepEqual(await statusesOf(attackers.slice(0, 3).map((from) => guess(from))), [429, 429, 429]);
+        clock.advance(5 * MINUTE);
         assert.equal((await signIn(server, user.email, PASSWORD, '198.51.100.7')).body.status, true);
+        // A quarter hour later an address that failed may try again.
+        clock.advance(15 * MINUTE);
+        assert.equal((await signIn(server, user.email, PASSWORD, attackers[1])).body.status, true);
+      },
+    );
+  });
+
+  it('gives one address AUTH_ACCOUNT_LIMIT guesses at an account a quarter hour, however the others fare', async () => {
+    await withClockedServer(
+      { authRateLimit: 100, authAccountLimit: 3, trustProxy: ['127.0.0.1'] },
+      async (server, clock) => {
+        const { user } = await server.register();
+        const from =
+          (address: string, password = 'wrong') =>
+          () =>
+            signIn(server, user.email, password, address);
+        assert.deepEqual(await statusesOf([1, 2, 3, 4].map(() => from('203.0.113.50'))), [200, 200, 200, 429]);
+        // Even the right password waits there; another address is not held up.
+        assert.equal((await signIn(server, user.email, PASSWORD, '203.0.113.50')).status, 429);
+        assert.equal((await signIn(server, user.email, PASSWORD, '198.51.100.1')).body.status, true);
+        clock.advance(15 * MINUTE);
+        assert.equal((await signIn(server, user.email, PASSWORD, '203.0.113.50')).body.status, true);
       },
     );
   });

@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { NewStory } from '../src/db/stories.ts';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import pg from 'pg';
+import { SQLITE_FILE_NAME } from '../src/db/connect.ts';
+import type { Database } from '../src/db/schema.ts';
+import { StoryStore, type NewStory } from '../src/db/stories.ts';
 import { DIALECTS, ISO_UTC, STORY_KEYS, startServer, withServer, type Reader, type TestServer } from './helpers.ts';
 
 const BASE_TIME = Date.parse('2025-01-01T00:00:00Z');
@@ -352,6 +358,148 @@ for (const dialect of DIALECTS) {
         assert.ok(values.some((value: any) => value.is_favorited && value.is_saved));
         for (const value of values) assertStoryShape(value);
       });
+    });
+  });
+}
+
+for (const dialect of DIALECTS) {
+  describe(`the category list (${dialect.name})`, () => {
+    it('lists the catalogue’s categories, a reader’s own and others’, bounded however many readers make', async () => {
+      await withServer(
+        dialect,
+        async (server) => {
+          const [nadia, omar] = [await server.register('Nadia'), await server.register('Omar')];
+          const catalogue = (await server.get('/categories', nadia.token)).body.data as string[];
+          assert.ok(catalogue.length >= 6);
+          const post = (token: string, category: string) =>
+            server.post('/stories', { title: `In ${category}`, english_text: 'x', category }, token);
+          assert.equal((await post(nadia.token, 'Zebras')).status, 201);
+          assert.deepEqual((await server.get('/categories', omar.token)).body.data, [...catalogue, 'Zebras'].sort());
+          const shelves = Array.from({ length: 130 }, (_, i) => `Shelf ${String(i).padStart(3, '0')}`);
+          for (const shelf of shelves) assert.equal((await post(omar.token, shelf)).status, 201);
+          // Nadia: the catalogue, her own, and the first 100 of the others' by name.
+          const hers = (await server.get('/categories', nadia.token)).body.data as string[];
+          assert.deepEqual(hers, [...catalogue, ...shelves.slice(0, 100), 'Zebras'].sort());
+          // Omar: the catalogue, 50 of his own and 100 more, which here is every one there is.
+          const his = (await server.get('/categories', omar.token)).body.data as string[];
+          assert.deepEqual(his, [...catalogue, ...shelves, 'Zebras'].sort());
+          // A category left out of the list still filters the feed.
+          const filtered = (await server.get(`/stories?category=${encodeURIComponent('Shelf 129')}`, nadia.token)).body
+            .data.data;
+          assert.deepEqual(
+            filtered.map((story: { title: string }) => story.title),
+            ['In Shelf 129'],
+          );
+        },
+        { seedCatalogue: true, storyQuotaPerHour: 1000 },
+      );
+    });
+
+    it('still takes names, titles and categories that need joiners and direction marks', async () => {
+      await withServer(dialect, async (server) => {
+        const reader = await server.register('Nour\u200f');
+        const persian = await server.post('/register/reader', {
+          name: 'می\u200cخواهم',
+          email: 'persian@example.com',
+          password: 'secret123',
+          password_confirmation: 'secret123',
+        });
+        assert.equal(persian.status, 201, JSON.stringify(persian.body));
+        const story = await server.post(
+          '/stories',
+          { title: 'Family 👩\u200d👧 day', category: 'قصص\u200f', english_text: 'x' },
+          reader.token,
+        );
+        assert.equal(story.status, 201, JSON.stringify(story.body));
+      });
+    });
+  });
+}
+
+/** A second connection to the server's database that records every statement sent through it. */
+async function watchedDatabase(server: TestServer): Promise<{ db: Kysely<Database>; statements: string[] }> {
+  const statements: string[] = [];
+  const log = (event: { query: { sql: string } }) => void statements.push(event.query.sql);
+  if (server.store.dialect === 'sqlite') {
+    const raw = new BetterSqlite3(path.join(server.settings.dataDir, SQLITE_FILE_NAME));
+    return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: raw }), log }), statements };
+  }
+  const { rows } = await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(server.store.db);
+  const pool = new pg.Pool({
+    connectionString: server.settings.databaseUrl!,
+    options: `-c search_path=${rows[0]!.schema},public`,
+    max: 2,
+  });
+  return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log }), statements };
+}
+
+for (const dialect of DIALECTS) {
+  describe(`searches of one or two characters (${dialect.name})`, () => {
+    let server: TestServer;
+    let reader: Reader;
+    const titlesOf = (found: { id: number }[], byId: Map<number, string>) => found.map((s) => byId.get(s.id));
+    before(async () => {
+      server = await startServer(dialect);
+      reader = await server.register();
+      await server.store.seeding.insertStories(searchFixture());
+    });
+    after(async () => {
+      await server.close();
+    });
+
+    it('finds what a walk of the catalogue finds, rare, absent, within a category, deep, and once a story arrives', async () => {
+      const watched = await watchedDatabase(server);
+      try {
+        const stories = new StoryStore(watched.db, server.store.dialect);
+        const all = await server.store.db
+          .selectFrom('stories')
+          .select(['id', 'title', 'search_text', 'category', 'created_at'])
+          .execute();
+        const byId = new Map(all.map((row) => [Number(row.id), row.title]));
+        const expected = (term: string, category = '') =>
+          all
+            .filter((row) => row.search_text.includes(term.toLowerCase()) && (!category || row.category === category))
+            .sort((a, b) => Number(b.created_at) - Number(a.created_at) || Number(b.id) - Number(a.id))
+            .map((row) => row.title);
+        const search = (term: string, category = '', offset = 0, limit = 50) =>
+          stories.list({ offset, limit, search: term, category }, reader.user.id);
+        for (const [term, category] of [
+          ['a', ''],
+          ['A', 'Fables'],
+          ['e', 'Science'],
+          ['qx', ''],
+          ['🦊', ''],
+          ['é', ''],
+          ['%', ''],
+          ['_s', ''],
+          ['ر', ''],
+          ['an', 'Travel'],
+          ['z', 'Nowhere'],
+        ] as const) {
+          assert.deepEqual(
+            titlesOf(await search(term, category), byId),
+            expected(term, category),
+            `${term} in ${category}`,
+          );
+        }
+        assert.deepEqual(titlesOf(await search('a', '', 2, 2), byId), expected('a').slice(2, 4), 'a page further in');
+        // Searched once everywhere: new terms are answered without a LIKE over the catalogue.
+        watched.statements.length = 0;
+        for (const term of ['qz', 'xq', 'ø', '⌘', '🦊', 'ng', 'lé']) {
+          assert.deepEqual(titlesOf(await search(term), byId), expected(term), term);
+        }
+        assert.deepEqual(
+          watched.statements.filter((statement) => /\blike\b/i.test(statement)),
+          [],
+        );
+        // A story added since is found, by this process and by one that did not add it.
+        const added = await server.post('/stories', { title: 'Fjord zq', english_text: 'x' }, reader.token);
+        byId.set(added.body.data.id, 'Fjord zq');
+        assert.deepEqual(titlesOf(await search('zq'), byId), ['Fjord zq']);
+        assert.deepEqual(titlesOf(await search('fj'), byId), ['Fjord zq']);
+      } finally {
+        await watched.db.destroy();
+      }
     });
   });
 }

@@ -4,6 +4,7 @@ import { RATING_NAMES, ratingGrade } from '@lexoria/core/ratings';
 import { WORD_STATES } from '@lexoria/core/words';
 import { Rating, State } from 'ts-fsrs';
 import { ReviewScheduler, stateName } from '../src/review_scheduler.ts';
+import { wordKey } from '../src/text/word_key.ts';
 import { DIALECTS, ISO_UTC, startServer, type Reader, type TestServer } from './helpers.ts';
 
 const WORD_KEYS = [
@@ -300,6 +301,29 @@ for (const dialect of DIALECTS) {
       }
     });
 
+    it('answers a review asked from a clock behind the last review, and every review after it', async () => {
+      // Instances whose clocks disagree near midnight, or a clock stepped back.
+      clock.to('2026-03-05T23:59:00.000Z');
+      const word = (await save(fresh('skew'))).body.data;
+      const ahead = (await review(word.id, 'good')).body.data;
+      for (const [label, at] of [
+        ['a calendar day behind', '2026-03-04T23:58:00.000Z'],
+        ['a week behind', '2026-02-26T12:00:00.000Z'],
+        ['a minute behind', '2026-03-05T23:58:00.000Z'],
+      ] as const) {
+        clock.to(at);
+        const behind = await review(word.id, 'good');
+        assert.equal(behind.status, 200, `${label}: ${JSON.stringify(behind.body)}`);
+        // Scheduled from the last review, never from before it.
+        assert.ok(Date.parse(behind.body.data.due) > Date.parse(ahead.fsrs.last_review), label);
+        assert.equal(behind.body.data.fsrs.last_review, ahead.fsrs.last_review, label);
+      }
+      clock.to('2026-03-06T00:10:00.000Z');
+      const caughtUp = await review(word.id, 'again');
+      assert.equal(caughtUp.status, 200);
+      assert.equal(caughtUp.body.data.fsrs.last_review, '2026-03-06T00:10:00.000Z');
+    });
+
     it('loses no review when several arrive at once', async () => {
       const word = (await save(fresh('many'))).body.data;
       const answers = await Promise.all(Array.from({ length: 10 }, () => review(word.id, 'again')));
@@ -340,6 +364,92 @@ for (const dialect of DIALECTS) {
     });
   });
 
+  describe(`how many words a reader keeps, and which are one word (${dialect.name})`, () => {
+    let server: TestServer;
+    before(async () => {
+      server = await startServer(dialect, { wordsPerReader: 3 });
+    });
+    after(async () => {
+      await server.close();
+    });
+    const keptCount = async (token: string) => (await server.get('/words', token)).body.word_count;
+
+    it('keeps WORDS_PER_READER words, refuses the next with 422, and counts without recounting', async () => {
+      const reader = await server.register();
+      const save = (english: string) => server.post('/words', { english, arabic: `ع ${english}` }, reader.token);
+      for (const english of ['one', 'two', 'three']) assert.equal((await save(english)).status, 201, english);
+      const refused = await save('four');
+      assert.equal(refused.status, 422);
+      assert.deepEqual(refused.body, {
+        status: false,
+        data: null,
+        message: 'You can keep at most 3 words. Remove some to save new ones.',
+      });
+      // A word already kept is still found at the cap.
+      const again = await save('two');
+      assert.deepEqual([again.status, again.body.message], [200, 'Word already saved']);
+      assert.equal(await keptCount(reader.token), 3);
+      assert.equal(await storedWords(server, reader.user.id), 3);
+      const one = (await server.get('/words', reader.token)).body.data.find(
+        (w: { english: string }) => w.english === 'one',
+      );
+      assert.equal((await server.request('DELETE', `/words/${one.id}`, { token: reader.token })).status, 200);
+      assert.equal(await keptCount(reader.token), 2);
+      assert.equal((await save('four')).status, 201);
+      assert.equal(await keptCount(reader.token), 3);
+      // Another reader has a cap of their own.
+      const other = await server.register();
+      assert.equal((await server.post('/words', { english: 'one', arabic: 'x' }, other.token)).status, 201);
+    });
+
+    it('lets no burst of saves at once past the cap', async () => {
+      const reader = await server.register();
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, (_, i) =>
+          server.post('/words', { english: `burst ${i}`, arabic: 'ع' }, reader.token),
+        ),
+      );
+      const statuses = answers.map((answer) => answer.status).sort();
+      assert.deepEqual(statuses, [201, 201, 201, 422, 422, 422, 422, 422]);
+      assert.equal(await storedWords(server, reader.user.id), 3);
+      assert.equal(await keptCount(reader.token), 3);
+    });
+
+    it('takes case and the composed and decomposed spellings of a word as one word', async () => {
+      const reader = await server.register();
+      const save = (english: string, arabic: string) => server.post('/words', { english, arabic }, reader.token);
+      const first = await save('Café', 'مَّ');
+      assert.equal(first.status, 201);
+      for (const [label, english, arabic] of [
+        ['lower case', 'café', 'مَّ'],
+        ['upper case', 'CAFÉ', 'مَّ'],
+        ['decomposed (NFD)', 'Cafe\u0301', 'مَّ'],
+        ['the Arabic marks typed in the other order', 'café', '\u0645\u0651\u064e'],
+      ] as const) {
+        const answer = await save(english, arabic);
+        assert.deepEqual([answer.status, answer.body.message], [200, 'Word already saved'], label);
+        assert.equal(answer.body.data.id, first.body.data.id, label);
+        assert.equal(answer.body.data.english, 'Café', `${label}: the first spelling stays`);
+      }
+      assert.equal((await save('Cafe', 'مَّ')).status, 201, 'a word without its accent is another word');
+      assert.equal(await keptCount(reader.token), 2);
+    });
+
+    it('refuses bidirectional controls in a word, as in names', async () => {
+      const reader = await server.register();
+      for (const [field, body] of [
+        ['english', { english: 'cat\u202e', arabic: 'قط' }],
+        ['arabic', { english: 'cat', arabic: '\u2067قط\u2069' }],
+      ] as const) {
+        const answer = await server.post('/words', body, reader.token);
+        assert.equal(answer.status, 422, field);
+        assert.equal(answer.body.message, `"${field}" must not contain bidirectional controls`);
+      }
+      // The plain direction marks, which mixed Arabic and English needs, stay.
+      assert.equal((await server.post('/words', { english: 'cat', arabic: 'قط\u200f' }, reader.token)).status, 201);
+    });
+  });
+
   describe(`which words are due (${dialect.name})`, () => {
     const NOW = Date.parse('2026-05-02T12:00:00.000Z');
     let server: TestServer;
@@ -367,6 +477,8 @@ for (const dialect of DIALECTS) {
             user_id: reader.user.id,
             english,
             arabic: `كلمة ${i}`,
+            english_key: wordKey(english),
+            arabic_key: wordKey(`كلمة ${i}`),
             story_id: null,
             created_at: NOW - DAY,
             ...card,
@@ -400,6 +512,8 @@ for (const dialect of DIALECTS) {
         user_id: reader.user.id,
         english: `word ${i}`,
         arabic: `كلمة ${i}`,
+        english_key: wordKey(`word ${i}`),
+        arabic_key: wordKey(`كلمة ${i}`),
         story_id: null,
         created_at: NOW - i * MINUTE,
         ...card,

@@ -3,6 +3,7 @@ import { truthOf, type DialectName } from './dialect.ts';
 import { FEED_KEY, OrderedIdLists, type OrderedIds } from './feed_order.ts';
 import type { Database } from './schema.ts';
 import type { SearchPlan } from './search.ts';
+import { ShortTermIndex } from './short_terms.ts';
 import { toStoryState, type StoryState } from './story_rows.ts';
 
 /** What a page of the catalogue is filtered by; an empty text means no filter. */
@@ -14,9 +15,10 @@ export interface PageFilter {
   search: SearchPlan | null;
 }
 
-// About 16 bytes an entry: 2M entries keep the feed, every category and a
-// few hundred search terms of a 100k catalogue.
-const LIST_BUDGET_ENTRIES = 2_000_000;
+// 32 MiB, what 2M entries take: the feed, every category and a few hundred
+// search terms of a 100k catalogue, or some 100,000 lists of searches that
+// found nothing.
+export const LIST_BUDGET_BYTES = 32 * 1024 * 1024;
 const ASKED_TERMS = 1000;
 
 function keyOf(filter: PageFilter): string {
@@ -53,20 +55,28 @@ function stateSql(dialect: DialectName): string {
  * the feed, each category and the searches that would otherwise walk it.
  */
 export class CataloguePages {
-  private readonly _lists = new OrderedIdLists(LIST_BUDGET_ENTRIES);
+  private readonly _lists: OrderedIdLists;
   /** Searches asked for once lately, by list key. */
   private readonly _asked = new Set<string>();
   private readonly _truth: number | boolean;
   private readonly _stateSql: string;
   /** The largest story id this process has seen. */
   private _top: number | undefined;
+  private readonly _short = new ShortTermIndex((after, upTo) => this._searchTexts(after, upTo));
 
   constructor(
     private readonly _db: Kysely<Database>,
     private readonly _dialect: DialectName,
+    listBudgetBytes = LIST_BUDGET_BYTES,
   ) {
     this._truth = truthOf(_dialect);
     this._stateSql = stateSql(_dialect);
+    this._lists = new OrderedIdLists(listBudgetBytes);
+  }
+
+  /** The ordered lists kept, and the bytes they are counted at. */
+  get held(): { lists: number; bytes: number } {
+    return this._lists.held;
   }
 
   /**
@@ -117,6 +127,41 @@ export class CataloguePages {
     return moved.length === 0 ? [] : (await this.states(moved, readerId)).states;
   }
 
+  /**
+   * A page of a search for a term of one or two characters, from the short
+   * terms' index: none when the catalogue never holds the term, the rare
+   * term's own hits, or undefined for a common term, whose page a walk of the
+   * feed finds within a few rows.
+   */
+  async shortSearchPage(
+    term: string,
+    category: string,
+    offset: number,
+    limit: number,
+    readerId: number,
+  ): Promise<StoryState[] | undefined> {
+    const hits = await this._short.lookup(term, await this._catalogueTop());
+    if (hits.kind === 'common') return undefined;
+    if (hits.kind === 'none') return [];
+    let ids = hits.ids;
+    if (category && ids.length > 0) {
+      const rows = await this._db
+        .selectFrom('stories')
+        .select('id')
+        .where('id', 'in', ids)
+        .where('category', '=', category)
+        .execute();
+      const inCategory = new Set(rows.map((row) => Number(row.id)));
+      ids = ids.filter((id) => inCategory.has(id));
+    }
+    return (await this.states(ids.slice(offset, offset + limit), readerId)).states;
+  }
+
+  /** The short terms' index as held: distinct terms, and the hits kept for the rare ones. */
+  get shortTermsHeld(): { terms: number; hits: number } {
+    return this._short.held;
+  }
+
   /** The reader's state of the given stories, in the order given; absent ones are left out. */
   async states(ids: number[], readerId: number): Promise<{ states: StoryState[]; top: number }> {
     if (ids.length === 0) return { states: [], top: this._top ?? 0 };
@@ -149,8 +194,39 @@ export class CataloguePages {
     return top;
   }
 
-  private _list(filter: PageFilter, top: number): Promise<OrderedIds> {
+  /**
+   * The filter's ordered list. Within a category the category's own list
+   * comes first: a category no story has gets no list at all (nor does a
+   * search inside it), however many such values are asked for.
+   */
+  private async _list(filter: PageFilter, top: number): Promise<OrderedIds> {
+    if (filter.category) {
+      const inCategory = { category: filter.category, level: '', search: null };
+      const category = await this._lists.get(
+        keyOf(inCategory),
+        top,
+        (after, upTo) => this._load(inCategory, after, upTo),
+        false,
+      );
+      if (category.size === 0 || (!filter.search && !filter.level)) return category;
+    }
     return this._lists.get(keyOf(filter), top, (after, upTo) => this._load(filter, after, upTo));
+  }
+
+  /** The published stories' search texts with ids in (after, upTo]. */
+  private async _searchTexts(after: number, upTo: number) {
+    const rows = await this._db
+      .selectFrom('stories')
+      .select(['id', 'created_at', 'search_text'])
+      .where('is_published', '=', this._truth)
+      .where('id', '>', after)
+      .where('id', '<=', upTo)
+      .execute();
+    return rows.map((row) => ({
+      id: Number(row.id),
+      created_at: Number(row.created_at),
+      search_text: row.search_text,
+    }));
   }
 
   /** The filter's stories with ids in (after, upTo], newest first. */

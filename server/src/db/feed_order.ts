@@ -74,48 +74,74 @@ export function byFeedOrder(a: { id: number; created_at: number }, b: { id: numb
 /** Loads a filter's rows in feed order, all of them or only those with ids in (after, upTo]. */
 export type RowLoader = (after: number, upTo: number) => Promise<{ id: number; created_at: number }[]>;
 
+// What a list holds in memory, as measured (see `npm run bench:server`'s
+// memory run): two numbers an entry, and for the list itself its object,
+// its two arrays, the map's entry and the key, a string of up to two bytes
+// a character.
+export const ENTRY_BYTES = 16;
+export const LIST_BYTES = 320;
+
+/** The memory a kept list takes: its entries, its key and the list itself, empty or not. */
+export function listBytes(key: string, entries: number): number {
+  return LIST_BYTES + 2 * key.length + ENTRY_BYTES * entries;
+}
+
 /**
  * Ordered lists by filter, dropped least recently used first beyond a budget
- * of entries; the whole feed is the one list that always stays.
+ * of bytes that counts what each list really holds (an empty list of a search
+ * that found nothing is worth keeping, and is not free); the whole feed is the
+ * one list that always stays.
  */
 export class OrderedIdLists {
   private readonly _lists = new Map<string, OrderedIds>();
   private readonly _building = new Map<string, Promise<OrderedIds>>();
-  private _entries = 0;
+  private _bytes = 0;
 
-  constructor(private readonly _budgetEntries: number) {}
+  constructor(private readonly _budgetBytes: number) {}
 
   has(key: string): boolean {
     return this._lists.has(key);
   }
 
-  /** The filter's list, holding at least every story with an id up to `top`. */
-  async get(key: string, top: number, load: RowLoader): Promise<OrderedIds> {
-    const list = this._lists.get(key) ?? (await this._build(key, top, load));
+  /** Lists kept, and the bytes they are counted at. */
+  get held(): { lists: number; bytes: number } {
+    return { lists: this._lists.size, bytes: this._bytes };
+  }
+
+  /**
+   * The filter's list, holding at least every story with an id up to `top`.
+   * With `keepEmpty` false a list that comes out empty is answered but not
+   * kept (a category no story has costs one index probe, and no memory).
+   */
+  async get(key: string, top: number, load: RowLoader, keepEmpty = true): Promise<OrderedIds> {
+    const list = this._lists.get(key) ?? (await this._build(key, top, load, keepEmpty));
     if (this._lists.delete(key)) this._lists.set(key, list); // most recently used last
     while (list.top < top) {
       // One refresh at a time per list; a caller that knows of a newer story goes again.
-      list.refreshing ??= this._refresh(list, top, load).finally(() => (list.refreshing = undefined));
+      list.refreshing ??= this._refresh(key, list, top, load).finally(() => (list.refreshing = undefined));
       await list.refreshing;
     }
     return list;
   }
 
-  private async _refresh(list: OrderedIds, top: number, load: RowLoader): Promise<void> {
+  private async _refresh(key: string, list: OrderedIds, top: number, load: RowLoader): Promise<void> {
     const from = list.top;
     const rows = await load(from, top);
     const before = list.size;
     list.merge(rows, top);
-    this._entries += list.size - before;
+    if (this._lists.get(key) === list) {
+      this._bytes += ENTRY_BYTES * (list.size - before);
+      this._trim(key);
+    }
   }
 
-  private _build(key: string, top: number, load: RowLoader): Promise<OrderedIds> {
+  private _build(key: string, top: number, load: RowLoader, keepEmpty: boolean): Promise<OrderedIds> {
     let building = this._building.get(key);
     if (!building) {
       building = (async () => {
         const list = new OrderedIds(top);
         list.merge(await load(0, top), top);
-        this._keep(key, list);
+        if (keepEmpty || list.size > 0) this._keep(key, list);
         return list;
       })().finally(() => this._building.delete(key));
       this._building.set(key, building);
@@ -125,14 +151,18 @@ export class OrderedIdLists {
 
   private _keep(key: string, list: OrderedIds): void {
     const previous = this._lists.get(key);
-    if (previous) this._entries -= previous.size;
+    if (previous) this._bytes -= listBytes(key, previous.size);
     this._lists.set(key, list);
-    this._entries += list.size;
+    this._bytes += listBytes(key, list.size);
+    this._trim(key);
+  }
+
+  private _trim(keep: string): void {
     for (const [oldKey, old] of this._lists) {
-      if (this._entries <= this._budgetEntries) break;
-      if (oldKey === FEED_KEY || oldKey === key) continue;
+      if (this._bytes <= this._budgetBytes) break;
+      if (oldKey === FEED_KEY || oldKey === keep) continue;
       this._lists.delete(oldKey);
-      this._entries -= old.size;
+      this._bytes -= listBytes(oldKey, old.size);
     }
   }
 }

@@ -19,18 +19,58 @@ export class MarkStore {
     this._lists = new PreparedShapes(_db);
   }
 
-  /** A page of the reader's liked or saved stories, newest like or save first. */
+  /**
+   * A page of the reader's liked or saved stories, newest like or save first.
+   * A deep page is found by key: the mark the page starts at is found by a
+   * walk of the reader's marks in their own index alone (stories are never
+   * unpublished, so it skips the same marks the page would), and the page
+   * then reads only its own rows from there, instead of joining a story to
+   * every mark it skips.
+   */
   async list(kind: ListKind, readerId: number, offset: number, limit: number): Promise<StoryState[]> {
-    const prepared = this._lists.get(kind, 3, (reader, pageLimit, pageOffset) => {
+    if (offset === 0) return this._page(kind, readerId, limit, null);
+    const start = this._lists.get(`${kind}:start`, 2, (reader, skip) =>
+      this._db
+        .selectFrom(kind)
+        .select(['created_at', 'story_id'])
+        .where('user_id', '=', reader as number)
+        .orderBy('created_at', 'desc')
+        .orderBy('story_id', 'desc')
+        .limit(1)
+        .offset(skip as number),
+    );
+    const [mark] = await start.execute(readerId, offset);
+    if (!mark) return [];
+    return this._page(kind, readerId, limit, { createdAt: Number(mark.created_at), storyId: Number(mark.story_id) });
+  }
+
+  /** Up to `limit` of the reader's marks from the given one on (from the newest without one), as story states. */
+  private async _page(
+    kind: ListKind,
+    readerId: number,
+    limit: number,
+    from: { createdAt: number; storyId: number } | null,
+  ): Promise<StoryState[]> {
+    const shape = `${kind}:${from ? 'from' : 'newest'}`;
+    const prepared = this._lists.get(shape, 4, (reader, pageLimit, createdAt, storyId) => {
       let marks = this._db
         .selectFrom(`${kind} as m`)
         .innerJoin('stories as ms', 'ms.id', 'm.story_id')
         .select(['m.story_id as id', 'm.created_at as marked_at'])
         .where('m.user_id', '=', reader as number)
-        .where('ms.is_published', '=', this._truth)
+        .where('ms.is_published', '=', this._truth);
+      if (from) {
+        marks = marks.where((eb) =>
+          eb.or([
+            eb('m.created_at', '<', createdAt as number),
+            eb.and([eb('m.created_at', '=', createdAt as number), eb('m.story_id', '<=', storyId as number)]),
+          ]),
+        );
+      }
+      marks = marks
         .orderBy('m.created_at', 'desc')
-        .orderBy('m.story_id', 'desc');
-      marks = marks.limit(pageLimit as number).offset(pageOffset as number);
+        .orderBy('m.story_id', 'desc')
+        .limit(pageLimit as number);
       return stateColumns(
         this._db.selectFrom(marks.as('p')).innerJoin('stories as s', 's.id', 'p.id'),
         reader as number,
@@ -38,7 +78,7 @@ export class MarkStore {
         .orderBy('p.marked_at', 'desc')
         .orderBy('p.id', 'desc');
     });
-    const rows = await prepared.execute(readerId, limit, offset);
+    const rows = await prepared.execute(readerId, limit, from?.createdAt, from?.storyId);
     return rows.map(toStoryState);
   }
 

@@ -12,6 +12,7 @@ export interface UsersTable {
   password_hash: string;
   role: string;
   created_at: number;
+  word_count: Generated<number>; // the reader's kept words, maintained by triggers on words
 }
 
 export interface TokensTable {
@@ -80,6 +81,9 @@ export interface WordsTable extends CardState {
   user_id: number;
   english: string;
   arabic: string;
+  // The folded texts (see wordKey) the unique key is made of.
+  english_key: string;
+  arabic_key: string;
   story_id: number | null;
   created_at: number;
 }

@@ -21,6 +21,11 @@ export function searchTextOf(
   return searchForm([title, summary, arabicTitle ?? '', arabicSummary ?? ''].join('\n'));
 }
 
+/** Whether a search term is too short for a trigram index: one or two characters (code points). */
+export function isShortTerm(term: string): boolean {
+  return [...term].length < 3;
+}
+
 /** Escapes LIKE wildcards and the escape character itself. */
 export function escapeLike(term: string): string {
   return term.replace(/[\\%_]/g, (c) => `\\${c}`);
@@ -65,7 +70,7 @@ export class SearchPlanner {
     const term = searchForm(search);
     const like = { kind: 'like' as const, term: `%${escapeLike(term)}%` };
     // Trigram indexes need at least three characters.
-    if ([...term].length < 3) return like;
+    if (isShortTerm(term)) return like;
     // For a common term PostgreSQL's own estimate is sound and it walks the feed.
     if (this._dialect === 'postgres')
       return (await this._isCommon(term, like.term)) ? like : { kind: 'hits', term: like.term };

@@ -1,9 +1,9 @@
-import { sql, type Kysely, type SelectQueryBuilder, type SqlBool } from 'kysely';
+import { sql, type Kysely, type RawBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import { CataloguePages } from './catalogue_pages.ts';
 import { isUniqueViolation, retryWhileBusy, truthOf, unavailability, type DialectName } from './dialect.ts';
 import { PreparedShapes } from './prepared.ts';
 import type { Database } from './schema.ts';
-import { SearchPlanner, searchForm, searchTextOf, type SearchPlan } from './search.ts';
+import { SearchPlanner, isShortTerm, searchForm, searchTextOf, type SearchPlan } from './search.ts';
 import { wordCount } from '../text/word_count.ts';
 import { storyColumns, toBuffer, toStoryRow, type StoryBody, type StoryRow, type StoryState } from './story_rows.ts';
 
@@ -39,6 +39,12 @@ type StoryIds = SelectQueryBuilder<Database, 'stories', { id: number }>;
 const DEEP_SEARCH_OFFSET = 200;
 
 export const STORY_INSERT_LOCK = 7_247_002;
+
+// The catalogue is ours and has a few shelves; readers' categories beyond
+// these many are left out of the list (their stories still filter by them).
+const MAX_CATALOGUE_CATEGORIES = 200;
+export const MAX_OWN_CATEGORIES = 50;
+export const MAX_SHARED_CATEGORIES = 100;
 
 /**
  * Inserts stories with their texts inside the caller's transaction; slugs
@@ -109,13 +115,22 @@ export class StoryStore {
 
   /** One page of the published catalogue, newest first: the reader's view of each story. */
   async list(query: PageQuery, readerId: number): Promise<StoryState[]> {
+    const term = searchForm(query.search);
+    const short = term !== '' && isShortTerm(term);
+    // No trigram index serves a term this short: the short terms' index does (it knows no levels, so a
+    // level filter takes the general path).
+    if (short && !query.level) {
+      const page = await this._catalogue.shortSearchPage(term, query.category, query.offset, query.limit, readerId);
+      if (page) return page;
+    }
     // A term of nothing but diacritics folds to nothing, and so asks for every story.
-    const search = searchForm(query.search) ? await this._search.plan(query.search) : null;
+    const search = term ? await this._search.plan(query.search) : null;
     const filter = { category: query.category, level: query.level ?? '', search };
     // The feed and categories always come from their ordered lists; so do
-    // deep pages of any search, and terms that come back, short ones above
-    // all: no trigram index serves them, so their own query walks the feed.
-    if (!search || query.offset >= DEEP_SEARCH_OFFSET || this._catalogue.isWorthListing(filter)) {
+    // deep pages of any search, and longer terms that come back.
+    // A common short term's shallow page is found within a few rows of the
+    // feed, every time: listing all its matches would walk the catalogue.
+    if (!search || query.offset >= DEEP_SEARCH_OFFSET || (!short && this._catalogue.isWorthListing(filter))) {
       return this._catalogue.page(filter, query.offset, query.limit, readerId);
     }
     if (await this._catalogue.isPastTheEnd({ ...filter, search: null }, query.offset)) return [];
@@ -209,18 +224,33 @@ export class StoryStore {
     });
   }
 
-  async categories(): Promise<string[]> {
-    // A loose index scan: one index probe per distinct category instead of
-    // reading every story.
-    const result = await sql<{ category: string | null }>`
-      WITH RECURSIVE c (category) AS (
-        SELECT MIN(category) FROM stories WHERE is_published = TRUE
-        UNION ALL
-        SELECT (SELECT MIN(s.category) FROM stories s WHERE s.is_published = TRUE AND s.category > c.category)
-        FROM c WHERE c.category IS NOT NULL
-      )
-      SELECT category FROM c WHERE category IS NOT NULL`.execute(this._db);
-    return result.rows.map((row) => row.category as string);
+  /**
+   * The categories a reader picks from, bounded however many readers make
+   * their own: the catalogue's (stories without an author), the reader's own
+   * stories' (up to MAX_OWN_CATEGORIES), and up to MAX_SHARED_CATEGORIES of
+   * other readers', in name order. Each is a loose index scan: one index
+   * probe per distinct category.
+   */
+  async categories(readerId: number): Promise<string[]> {
+    const distinct = async (stories: RawBuilder<unknown>, limit: number) => {
+      const result = await sql<{ category: string | null }>`
+        WITH RECURSIVE c (category, n) AS (
+          SELECT (SELECT MIN(s.category) FROM stories s WHERE ${stories} AND s.is_published = TRUE), 1
+          UNION ALL
+          SELECT (SELECT MIN(s.category) FROM stories s WHERE ${stories} AND s.is_published = TRUE AND s.category > c.category), c.n + 1
+          FROM c WHERE c.category IS NOT NULL AND c.n < ${limit}
+        )
+        SELECT category FROM c WHERE category IS NOT NULL`.execute(this._db);
+      return result.rows.map((row) => row.category as string);
+    };
+    const shown = new Set(await distinct(sql`s.author_id IS NULL`, MAX_CATALOGUE_CATEGORIES));
+    for (const category of await distinct(sql`s.author_id = ${readerId}`, MAX_OWN_CATEGORIES)) shown.add(category);
+    const before = shown.size;
+    for (const category of await distinct(sql`TRUE`, before + MAX_SHARED_CATEGORIES)) {
+      if (shown.size - before >= MAX_SHARED_CATEGORIES) break;
+      shown.add(category);
+    }
+    return [...shown].sort();
   }
 
   /**

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { CardState } from '../review_scheduler.ts';
-import { truthOf, type DialectName } from './dialect.ts';
+import { wordKey } from '../text/word_key.ts';
+import { retryWhileBusy, truthOf, type DialectName } from './dialect.ts';
 import type { Database } from './schema.ts';
 
 /** A reader's word with its card and the title of the story it came from. */
@@ -21,7 +22,14 @@ export interface NewWord {
   card: CardState;
 }
 
-export type SavedWord = { outcome: 'created' | 'existing'; word: WordRow } | { outcome: 'unknown_story' };
+export type SavedWord =
+  | { outcome: 'created' | 'existing'; word: WordRow }
+  | { outcome: 'unknown_story' }
+  /** The reader keeps as many words as they may. */
+  | { outcome: 'full' };
+
+/** Thrown inside a save's transaction to take the new word back. */
+class WordsFull extends Error {}
 
 const FOREIGN_KEY_CODES = new Set(['23503', 'SQLITE_CONSTRAINT_FOREIGNKEY']);
 
@@ -108,17 +116,17 @@ export class WordStore {
     return rows.map(toWordRow);
   }
 
-  /** How many words the reader keeps, and how many of them are due at this moment. */
+  /**
+   * How many words the reader keeps (counted by the triggers as words come
+   * and go, not recounted), and how many of them are due at this moment
+   * (a walk of the due index up to now, which the cap on words bounds).
+   */
   async counts(readerId: number, now: number): Promise<{ words: number; due: number }> {
-    const row = await this._db
-      .selectFrom('words')
-      .select((eb) => [
-        eb.fn.countAll<number | string>().as('words'),
-        eb.fn.count<number | string>(eb.case().when('due', '<=', now).then(1).end()).as('due'),
-      ])
-      .where('user_id', '=', readerId)
-      .executeTakeFirstOrThrow();
-    return { words: Number(row.words), due: Number(row.due) };
+    const [kept, due] = await Promise.all([
+      this._db.selectFrom('users').select('word_count').where('id', '=', readerId).executeTakeFirst(),
+      this.dueCount(readerId, now),
+    ]);
+    return { words: Number(kept?.word_count ?? 0), due };
   }
 
   async dueCount(readerId: number, now: number): Promise<number> {
@@ -137,10 +145,14 @@ export class WordStore {
   }
 
   /**
-   * Saves a word, or finds the one the reader already keeps with the same two
-   * texts: the unique index decides, so two saves at once still make one word.
+   * Saves a word, or finds the one the reader already keeps under the same
+   * folded texts (see wordKey): the unique index decides, so two saves at
+   * once still make one word. A reader who keeps `cap` words already gets
+   * 'full': the insert's trigger counts the word on the reader's row (which
+   * PostgreSQL locks until the save commits, so saves of one reader take
+   * turns), and a count past the cap takes the insert back.
    */
-  async save(readerId: number, word: NewWord): Promise<SavedWord> {
+  async save(readerId: number, word: NewWord, cap: number): Promise<SavedWord> {
     if (word.storyId !== null) {
       const story = await this._db
         .selectFrom('stories')
@@ -150,22 +162,39 @@ export class WordStore {
         .executeTakeFirst();
       if (!story) return { outcome: 'unknown_story' };
     }
+    const englishKey = wordKey(word.english);
+    const arabicKey = wordKey(word.arabic);
     let inserted: { id: number } | undefined;
     try {
-      inserted = await this._db
-        .insertInto('words')
-        .values({
-          user_id: readerId,
-          english: word.english,
-          arabic: word.arabic,
-          story_id: word.storyId,
-          created_at: word.createdAt,
-          ...word.card,
-        })
-        .onConflict((oc) => oc.columns(['user_id', 'english', 'arabic']).doNothing())
-        .returning('id')
-        .executeTakeFirst();
+      inserted = await retryWhileBusy(() =>
+        this._db.transaction().execute(async (trx) => {
+          const row = await trx
+            .insertInto('words')
+            .values({
+              user_id: readerId,
+              english: word.english,
+              arabic: word.arabic,
+              english_key: englishKey,
+              arabic_key: arabicKey,
+              story_id: word.storyId,
+              created_at: word.createdAt,
+              ...word.card,
+            })
+            .onConflict((oc) => oc.columns(['user_id', 'english_key', 'arabic_key']).doNothing())
+            .returning('id')
+            .executeTakeFirst();
+          if (!row) return undefined;
+          const kept = await trx
+            .selectFrom('users')
+            .select('word_count')
+            .where('id', '=', readerId)
+            .executeTakeFirstOrThrow();
+          if (Number(kept.word_count) > cap) throw new WordsFull();
+          return row;
+        }),
+      );
     } catch (error) {
+      if (error instanceof WordsFull) return { outcome: 'full' };
       // The story went away between the check and the insert.
       if (isForeignKeyViolation(error)) return { outcome: 'unknown_story' };
       throw error;
@@ -173,21 +202,19 @@ export class WordStore {
     const found = inserted
       ? await this.get(readerId, Number(inserted.id))
       : await this._words(readerId)
-          .where('w.english', '=', word.english)
-          .where('w.arabic', '=', word.arabic)
+          .where('w.english_key', '=', englishKey)
+          .where('w.arabic_key', '=', arabicKey)
           .executeTakeFirst()
           .then((row) => (row ? toWordRow(row) : undefined));
     if (!found) throw new Error('A saved word could not be read back');
     return { outcome: inserted ? 'created' : 'existing', word: found };
   }
 
-  /** Removes the reader's word; false when the reader has no word with this id. */
+  /** Removes the reader's word (its trigger counts it out); false when the reader has no word with this id. */
   async remove(readerId: number, wordId: number): Promise<boolean> {
-    const result = await this._db
-      .deleteFrom('words')
-      .where('id', '=', wordId)
-      .where('user_id', '=', readerId)
-      .executeTakeFirst();
+    const result = await retryWhileBusy(() =>
+      this._db.deleteFrom('words').where('id', '=', wordId).where('user_id', '=', readerId).executeTakeFirst(),
+    );
     return Number(result.numDeletedRows) > 0;
   }
 
@@ -199,6 +226,10 @@ export class WordStore {
    * word with this id.
    */
   async review(readerId: number, wordId: number, schedule: (word: WordRow) => CardState): Promise<WordRow | undefined> {
+    return retryWhileBusy(() => this._review(readerId, wordId, schedule));
+  }
+
+  private _review(readerId: number, wordId: number, schedule: (word: WordRow) => CardState) {
     return this._db.transaction().execute(async (trx) => {
       const locked = await trx
         .updateTable('words')

@@ -8,6 +8,25 @@ import { BROTLI_QUALITY, COMPRESS_THRESHOLD, type Encoding } from './encoding.ts
 const BROTLI_BEST = 11;
 // Pages waiting for it; under a stream of fresh pages the oldest give way.
 const IMPROVE_QUEUE = 8;
+// What a kept page costs besides its bodies' bytes and its key's characters:
+// the map's entry, the record and the key string's header (measured with
+// small pages: see `npm run bench:server`'s memory run), and each body's
+// Buffer and its own ArrayBuffer.
+const PAGE_OVERHEAD_BYTES = 400;
+const BODY_OVERHEAD_BYTES = 600;
+
+/**
+ * A body in memory of its own, exactly its size. zlib's output is a view of
+ * a chunk of 16 KB or more, and a small Buffer.concat result a view of an
+ * 8 KB pool slab: kept as they come, a cache of small pages holds many times
+ * the bytes it counts.
+ */
+function owned(body: Buffer): Buffer {
+  if (body.byteOffset === 0 && body.buffer.byteLength === body.length) return body;
+  const copy = Buffer.allocUnsafeSlow(body.length);
+  body.copy(copy);
+  return copy;
+}
 
 interface Finished {
   identity: Buffer;
@@ -31,6 +50,11 @@ export class FinishedPages {
 
   constructor(private readonly _budgetBytes: number) {}
 
+  /** Pages kept, and the bytes they are counted at. */
+  get held(): { pages: number; bytes: number } {
+    return { pages: this._pages.size, bytes: this._bytes };
+  }
+
   static keyOf(base: string, page: number, limit: number | null, states: StoryState[]): string {
     let key = `${base} ${page} ${limit}`;
     for (const s of states) {
@@ -50,8 +74,8 @@ export class FinishedPages {
       this._pages.delete(key);
       this._pages.set(key, finished); // most recently used last
     } else {
-      const identity = await render();
-      finished = { identity, bytes: identity.length + key.length };
+      const identity = owned(await render());
+      finished = { identity, bytes: PAGE_OVERHEAD_BYTES + key.length + BODY_OVERHEAD_BYTES + identity.length };
       this._remember(key, finished);
     }
     if (encoding === 'identity' || finished.identity.length < COMPRESS_THRESHOLD) {
@@ -59,14 +83,15 @@ export class FinishedPages {
     }
     let body = finished[encoding];
     if (!body) {
-      body =
+      body = owned(
         encoding === 'br'
           ? brotliCompressSync(finished.identity, { params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } })
-          : gzipSync(finished.identity);
+          : gzipSync(finished.identity),
+      );
       finished[encoding] = body;
       if (this._pages.get(key) === finished) {
-        finished.bytes += body.length;
-        this._bytes += body.length;
+        finished.bytes += BODY_OVERHEAD_BYTES + body.length;
+        this._bytes += BODY_OVERHEAD_BYTES + body.length;
         this._trim();
         if (encoding === 'br') this._improve(key, finished);
       }
@@ -95,7 +120,7 @@ export class FinishedPages {
     brotliCompress(finished.identity, { params }, (error, better) => {
       const current = finished.br;
       if (!error && current && better.length < current.length && this._pages.get(key) === finished) {
-        finished.br = better;
+        finished.br = owned(better);
         finished.bytes -= current.length - better.length;
         this._bytes -= current.length - better.length;
       }

@@ -12,7 +12,9 @@ import {
   emailKey,
   hasBidiControl,
   hasInvisibleCharacter,
-  hasVisibleCharacter,
+  displayLineMessage,
+  displayLineProblem,
+  hasVisibleLetterOrDigit,
   normalisedEmail,
   TEXT_PATTERNS,
 } from '../text/input_rules.ts';
@@ -67,8 +69,10 @@ const RegisterBody = jsonBody({
     confirmation: input.password_confirmation ?? '',
   }))
   .superRefine(({ name, email, password, confirmation }, ctx) => {
+    const hidden = displayLineProblem(name);
     if (hasBidiControl(name)) reject(ctx, '"name" must not contain bidirectional controls');
-    else if (!hasVisibleCharacter(name)) refuse(ctx, MESSAGES.nameRequired);
+    else if (!hasVisibleLetterOrDigit(name)) refuse(ctx, MESSAGES.nameRequired);
+    else if (hidden) reject(ctx, displayLineMessage('name', hidden));
     else if (length(name) > MAX_NAME) refuse(ctx, MESSAGES.nameTooLong);
     else if (email === '') refuse(ctx, MESSAGES.emailRequired);
     else if (email.length > MAX_EMAIL || !EMAIL_SHAPE.test(email) || hasInvisibleCharacter(email))

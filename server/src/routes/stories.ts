@@ -11,7 +11,16 @@ import { FinishedPages } from '../pages/page_cache.ts';
 import { StoryPages } from '../pages/story_body_cache.ts';
 import { slugify } from '../slug.ts';
 import { storyJson } from '../story_json.ts';
-import { TEXT_PATTERNS, characterCount, hasBidiControl, hasVisibleCharacter, utf8Length } from '../text/input_rules.ts';
+import {
+  TEXT_PATTERNS,
+  characterCount,
+  displayLineMessage,
+  displayLineProblem,
+  hasBidiControl,
+  hasVisibleCharacter,
+  hasVisibleLetterOrDigit,
+  utf8Length,
+} from '../text/input_rules.ts';
 import { Refusal, StoryJson, StoryPage, envelope, operation } from './answers.ts';
 import { STORY_NOT_FOUND, StoryIdParams } from './story_ids.ts';
 import {
@@ -129,7 +138,13 @@ const NewStoryBody = jsonBody({
     ] as const;
     const reordering = oneLine.find(([, value]) => hasBidiControl(value));
     if (reordering) return reject(ctx, `"${reordering[0]}" must not contain bidirectional controls`);
-    if (!hasVisibleCharacter(story.title)) return refuse(ctx, STORY_MESSAGES.titleRequired);
+    if (!hasVisibleLetterOrDigit(story.title)) return refuse(ctx, STORY_MESSAGES.titleRequired);
+    for (const [field, value] of oneLine) {
+      const hidden = displayLineProblem(value);
+      if (hidden) return reject(ctx, displayLineMessage(field, hidden));
+    }
+    // Every reader may see a category in their list: it must read as something.
+    if (!hasVisibleLetterOrDigit(story.category)) return reject(ctx, '"category" must contain a letter or a digit');
     if (characterCount(story.title) > MAX_TITLE) return refuse(ctx, STORY_MESSAGES.titleTooLong);
     if (!hasVisibleCharacter(story.englishText)) return refuse(ctx, STORY_MESSAGES.englishRequired);
     const limits = [
@@ -250,8 +265,8 @@ export function storyRoutes(context: AppContext): FastifyPluginAsync {
       answers: categoryAnswers,
     };
     app.get('/categories', { schema: categorySchema }, async (request) => {
-      readerOf(request);
-      return success(await stories.categories(), 'Categories retrieved successfully');
+      const reader = readerOf(request);
+      return success(await stories.categories(reader.user.id), 'Categories retrieved successfully');
     });
 
     // HEAD is answered by the same handler (Fastify derives it from GET),

@@ -26,6 +26,7 @@ export const WORD_MESSAGES = {
   notFound: 'Word not found',
   unknownStory: '"story_id" does not name a story',
   storyId: '"story_id" must be a story id (a whole number from 1) or null',
+  full: (cap: number) => `You can keep at most ${cap} words. Remove some to save new ones.`,
   rating: `"rating" must be one of ${RATING_NAMES.map((name) => `"${name}"`).join(', ')}`,
 } as const;
 
@@ -97,7 +98,7 @@ const ANSWERS = {
   reviewed: { 200: wordAnswer, default: Refusal },
 };
 
-export function wordRoutes({ store, scheduler, clock }: AppContext): FastifyPluginAsync {
+export function wordRoutes({ store, scheduler, clock, settings }: AppContext): FastifyPluginAsync {
   const { words } = store;
   return async (plain) => {
     const app = plain.withTypeProvider<ZodTypeProvider>();
@@ -137,14 +138,13 @@ export function wordRoutes({ store, scheduler, clock }: AppContext): FastifyPlug
       const reader = readerOf(request);
       const { english, arabic, story_id: storyId } = request.body;
       const now = clock();
-      const saved = await words.save(reader.user.id, {
-        english,
-        arabic,
-        storyId: storyId ?? null,
-        createdAt: now,
-        card: scheduler.newCard(now),
-      });
+      const saved = await words.save(
+        reader.user.id,
+        { english, arabic, storyId: storyId ?? null, createdAt: now, card: scheduler.newCard(now) },
+        settings.wordsPerReader,
+      );
       if (saved.outcome === 'unknown_story') throw new HttpFailure(422, WORD_MESSAGES.unknownStory);
+      if (saved.outcome === 'full') throw new HttpFailure(422, WORD_MESSAGES.full(settings.wordsPerReader));
       if (saved.outcome === 'existing') return success(wordJson(saved.word), WORD_MESSAGES.alreadySaved);
       return reply.code(201).send(success(wordJson(saved.word), WORD_MESSAGES.saved));
     });

@@ -32,12 +32,44 @@ export function inputProblemMessage(field: string, problem: InputProblem): strin
 }
 
 // A letter, a digit, punctuation or a symbol: something a reader can see.
-// Marks, joiners, zero-width and other format characters alone draw nothing.
-const VISIBLE = /[\p{L}\p{N}\p{P}\p{S}]/u;
+// Marks, joiners, zero-width and other format characters alone draw nothing,
+// and neither do the fillers that pass for letters (U+3164, U+FFA0, U+115F).
+const VISIBLE = /(?!\p{Default_Ignorable_Code_Point})[\p{L}\p{N}\p{P}\p{S}]/u;
+// What a name, a title or a category must hold: a letter or a digit that
+// draws (a blank Braille pattern, U+2800, is a symbol and draws nothing).
+const LETTER_OR_DIGIT = /(?!\p{Default_Ignorable_Code_Point})[\p{L}\p{N}]/u;
 
 /** Whether the text holds at least one character a reader can see. */
 export function hasVisibleCharacter(text: string): boolean {
   return VISIBLE.test(text);
+}
+
+/** Whether the text holds a letter or a digit a reader can see: what names, titles and categories need. */
+export function hasVisibleLetterOrDigit(text: string): boolean {
+  return LETTER_OR_DIGIT.test(text);
+}
+
+// In a one-line text a reader sees (a name, a title, a category): format
+// characters draw nothing and let two texts that look alike differ (a
+// zero-width space, a word joiner, tag characters), and the line and
+// paragraph separators break the line. The joiners (emoji sequences,
+// Persian) and the plain direction marks stay; the bidirectional controls
+// have a rule of their own.
+const LINE_SEPARATOR = /[\u2028\u2029]/u;
+const HIDDEN_FORMAT = /(?!\u200c|\u200d|[\u200e\u200f\u061c\u202a-\u202e\u2066-\u2069])\p{Cf}/u;
+
+/** Why a one-line text a reader sees is refused, past the rules every input is held to. */
+export function displayLineProblem(text: string): 'separator' | 'invisible' | undefined {
+  if (LINE_SEPARATOR.test(text)) return 'separator';
+  if (HIDDEN_FORMAT.test(text)) return 'invisible';
+  return undefined;
+}
+
+/** The sentence for a one-line text refused by displayLineProblem. */
+export function displayLineMessage(field: string, problem: 'separator' | 'invisible'): string {
+  return problem === 'separator'
+    ? `"${field}" must not contain control characters`
+    : `"${field}" must not contain invisible formatting characters`;
 }
 
 // Bidirectional embeddings, overrides and isolates reorder what follows them:
@@ -107,6 +139,6 @@ export const TEXT_PATTERNS = {
   long: `^[^${CONTROLS_IN_LONG_TEXT}]*$`,
   /** A name or a title: one line, no bidirectional embedding, override or isolate. */
   label: `^[^${CONTROLS}${BIDI_CONTROLS}]*$`,
-  /** A kept word: one line, no line separators, and something besides spaces. */
-  word: `^[^${CONTROLS}${LINE_SEPARATORS}]*[^\\s${CONTROLS}${LINE_SEPARATORS}][^${CONTROLS}${LINE_SEPARATORS}]*$`,
+  /** A kept word: one line, no line separators or bidirectional controls, and something besides spaces. */
+  word: `^[^${CONTROLS}${LINE_SEPARATORS}${BIDI_CONTROLS}]*[^\\s${CONTROLS}${LINE_SEPARATORS}${BIDI_CONTROLS}][^${CONTROLS}${LINE_SEPARATORS}${BIDI_CONTROLS}]*$`,
 } as const;

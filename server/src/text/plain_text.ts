@@ -3,6 +3,7 @@
 // visible, bounded.
 import {
   characterCount,
+  hasBidiControl,
   hasVisibleCharacter,
   inputProblem,
   inputProblemMessage,
@@ -12,7 +13,7 @@ import {
 export { characterCount };
 
 /** Why a text was refused. */
-export type TextProblem = InputProblem | 'empty' | 'invisible' | 'too_long';
+export type TextProblem = InputProblem | 'bidi' | 'empty' | 'invisible' | 'too_long';
 
 export type CheckedText = { ok: true; text: string } | { ok: false; problem: TextProblem };
 
@@ -27,6 +28,8 @@ const LINE_SEPARATOR = /[\u2028\u2029]/;
 export function checkText(raw: string, maxCharacters: number): CheckedText {
   const problem = inputProblem(raw) ?? (LINE_SEPARATOR.test(raw) ? 'control' : undefined);
   if (problem) return { ok: false, problem };
+  // Refused as in names and titles: they could make one word pass for another.
+  if (hasBidiControl(raw)) return { ok: false, problem: 'bidi' };
   const text = raw.trim();
   if (text === '') return { ok: false, problem: 'empty' };
   if (!hasVisibleCharacter(text)) return { ok: false, problem: 'invisible' };
@@ -40,6 +43,8 @@ export function textProblemMessage(field: string, problem: TextProblem, maxChara
     case 'control':
     case 'malformed':
       return inputProblemMessage(field, problem);
+    case 'bidi':
+      return `"${field}" must not contain bidirectional controls`;
     case 'empty':
       return `"${field}" must not be empty`;
     case 'invisible':
