@@ -8,6 +8,7 @@ import { words } from './0004_words.ts';
 import { tokenUseAndAuthorship } from './0005_token_use_and_authorship.ts';
 import { normaliseEmails } from './0006_normalised_emails.ts';
 import { addLaterCovers } from './0007_later_catalogue_covers.ts';
+import { accountSettings } from './0008_account_settings.ts';
 
 // Each step is known to existing databases by its name here, which is also
 // its file's name: a step once shipped is never renamed, and a new one takes
@@ -26,6 +27,7 @@ function migrationsFor(dialect: DialectName): Record<string, Migration> {
     '0005_token_use_and_authorship': run(tokenUseAndAuthorship(dialect)),
     '0006_normalised_emails': { up: normaliseEmails },
     '0007_later_catalogue_covers': { up: async (db) => addLaterCovers(db) },
+    '0008_account_settings': run(accountSettings(dialect)),
   };
 }
 
