@@ -26,6 +26,7 @@ import { StoryText } from './reader/story_text';
 import { WordSheet } from './reader/word_sheet';
 import { useStoryWords } from './reader/story_words';
 import { barHeight, headerExpandedHeight, readerHeaderMotion, stripHeight } from './reader/reader_header_motion';
+import { t } from '../i18n';
 
 export type StoryDetailArgs = { stories: Story[]; initialIndex: number };
 
@@ -219,7 +220,7 @@ export function StoryDetailScreen({ route, navigation }: Props) {
   if (!story) {
     return (
       <View style={[styles.loading, readingLook(settings).page]} testID="story-loading">
-        <ActivityIndicator size="large" color={colors.primaryDark} accessibilityLabel="Loading story" />
+        <ActivityIndicator size="large" color={colors.primaryDark} accessibilityLabel={t('reader.loading')} />
       </View>
     );
   }
@@ -255,7 +256,7 @@ export function StoryDetailScreen({ route, navigation }: Props) {
             <Animated.View style={[StyleSheet.absoluteFill, { opacity: barFill }]} pointerEvents="none">
               <GradientHeaderBar style={styles.fill} />
             </Animated.View>
-            <RoundIconButton icon="arrow-back" color={colors.text} label="Back" onPress={() => navigation.goBack()} />
+            <RoundIconButton icon="arrow-back" color={colors.text} label={t('common.back')} onPress={() => navigation.goBack()} />
             <Animated.View style={[styles.barTitleBox, { opacity: barFill }]} pointerEvents="none">
               <AppText weight="bold" numberOfLines={1} style={styles.barTitle}>
                 {story.title}
@@ -265,14 +266,14 @@ export function StoryDetailScreen({ route, navigation }: Props) {
             <RoundIconButton
               icon={story.isFavorited ? 'heart' : 'heart-outline'}
               color={colors.heart}
-              label="Like"
+              label={t('reader.like')}
               checked={story.isFavorited}
               onPress={state._toggleLike}
             />
             <RoundIconButton
               icon={story.isSaved ? 'bookmark' : 'bookmark-outline'}
               color={colors.primaryDark}
-              label="Save"
+              label={t('reader.save')}
               checked={story.isSaved}
               onPress={state._toggleSave}
             />
@@ -280,14 +281,14 @@ export function StoryDetailScreen({ route, navigation }: Props) {
 
           <View style={styles.strip}>
             <StepButton
-              label="Previous"
+              label={t('reader.previous')}
               icon="chevron-back"
               enabled={state.hasPrevious}
               onPress={state._goToPrevious}
             />
             <View style={styles.stripDivider} />
             <StepButton
-              label="Next"
+              label={t('reader.next')}
               icon="chevron-forward"
               iconAfter
               enabled={state.hasNext}
@@ -298,7 +299,7 @@ export function StoryDetailScreen({ route, navigation }: Props) {
 
         {state._isLoading ? (
           <View style={styles.bodyLoading} testID="story-loading">
-            <ActivityIndicator size="large" color={colors.primaryDark} aria-label="Loading story" />
+            <ActivityIndicator size="large" color={colors.primaryDark} aria-label={t('reader.loading')} />
           </View>
         ) : (
           <StoryText

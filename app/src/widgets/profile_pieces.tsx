@@ -6,6 +6,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { colors, fontSizes, radii, shadows, spacing, iconSizes, controlSizes } from '../theme';
 import { AppText } from './app_text';
 import type { IconName } from './form_field';
+import { t } from '../i18n';
 
 export function StatItem({ icon, label, value, color = colors.primary }: StatItemProps) {
   return (
@@ -51,7 +52,8 @@ export function BarIconButton({
 /** "3 words · 1 due"; empty until the counts are known. */
 export function wordCountsText(counts: { words: number; due: number } | undefined): string {
   if (!counts) return '';
-  return `${counts.words} ${counts.words === 1 ? 'word' : 'words'} · ${counts.due} due`;
+  return t('profile.wordCounts', { count: counts.words, due: counts.due });
+
 }
 
 export function MyWordsButton({
@@ -74,7 +76,7 @@ export function MyWordsButton({
       <Ionicons name="bookmarks" size={iconSizes.bar} color={colors.primaryDark} />
       <View style={styles.myWordsTexts}>
         <AppText weight="bold" style={styles.myWordsTitle}>
-          My Words
+          {t('profile.myWords')}
         </AppText>
         <AppText style={styles.myWordsCounts} testID="profile-word-counts">
           {wordCountsText(counts)}

@@ -7,6 +7,7 @@ import type { Story } from '../models/story_model';
 import { colors, storyCardSizes, fontSizes, radii, shadows, spacing, iconSizes } from '../theme';
 import { AppText } from './app_text';
 import { CoverImage, type CoverPlaceholder } from './cover_image';
+import { t } from '../i18n';
 
 export type StoryCardProps = {
   story: Story;
@@ -166,14 +167,14 @@ function StoryCardView({ story, onTap, onLike, onSave, isLiked, isSaved }: Story
         {_buildActionButton({
           color: isLiked ? colors.heart : colors.textMuted,
           icon: isLiked ? 'heart' : 'heart-outline',
-          label: 'Like',
+          label: t('card.like'),
           onPress: onLike,
           active: isLiked,
         })}
         {_buildActionButton({
           color: isSaved ? colors.primaryDark : colors.textMuted,
           icon: isSaved ? 'bookmark' : 'bookmark-outline',
-          label: 'Save',
+          label: t('card.save'),
           onPress: onSave,
           active: isSaved,
         })}

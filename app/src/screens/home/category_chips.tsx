@@ -5,6 +5,7 @@ import { spacePresses } from '../../platform/web_props';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { colors, fontSizes, iconSizes, radii, spacing } from '../../theme';
 import { AppText } from '../../widgets/app_text';
+import { t } from '../../i18n';
 
 export const categoryChipsHeight = 35;
 
@@ -52,9 +53,9 @@ function CategoryChipsView({ categories, selected, onSelect }: Props) {
       keyboardShouldPersistTaps="handled"
       testID="category-chips"
       role="radiogroup"
-      aria-label="Category"
+      aria-label={t('home.category')}
     >
-      <Chip label="All" selected={selected === ''} onPress={() => onSelect('')} />
+      <Chip label={t('home.all')} selected={selected === ''} onPress={() => onSelect('')} />
       {categories.map((name) => (
         <Chip key={name} label={name} selected={name === selected} onPress={() => onSelect(name)} />
       ))}

@@ -7,6 +7,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Story } from '../../models/story_model';
 import { colors, fontSizes, gradients, radii, spacing } from '../../theme';
 import { AppText } from '../../widgets/app_text';
+import { t } from '../../i18n';
 
 export const featuredStripHeight = 220;
 const headingHeight = 28;
@@ -71,7 +72,7 @@ function FeaturedSliderView({ stories, slideWidth, onOpen }: Props) {
   return (
     <View style={[styles.wrap, { height: layout.itemHeight }]} testID="featured-slider">
       <AppText weight="bold" style={[styles.heading, { height: layout.heading }]} accessibilityRole="header">
-        🌟 Featured Stories
+        {t('home.featured')}
       </AppText>
       <ScrollView
         horizontal
@@ -85,7 +86,7 @@ function FeaturedSliderView({ stories, slideWidth, onOpen }: Props) {
             onPress={() => onOpen(story)}
             style={[styles.slide, { width: slideWidth }]}
             accessibilityRole="button"
-            accessibilityLabel={`Featured: ${story.title}`}
+            accessibilityLabel={t('home.featuredStory', { title: story.title })}
             testID="featured-slide"
           >
             <SlideCover key={story.coverImage ?? ''} uri={story.coverImage} />
@@ -96,9 +97,10 @@ function FeaturedSliderView({ stories, slideWidth, onOpen }: Props) {
               </AppText>
               <View style={styles.stats}>
                 <Ionicons name="heart" size={14} color={colors.heart} />
-                <AppText style={styles.statText}>{`${story.likesCount} likes`}</AppText>
+                <AppText style={styles.statText}>{t('home.likes', { count: story.likesCount })}</AppText>
                 <Ionicons name="eye" size={14} color={colors.white} style={styles.statGap} />
-                <AppText style={styles.statText}>{`${story.readCount} reads`}</AppText>
+                <AppText style={styles.statText}>{t('home.reads', { count: story.readCount })}</AppText>
+
               </View>
             </View>
           </Pressable>

@@ -10,6 +10,7 @@ import { LatestOnly } from '../../utils/latest';
 import { ScreenState } from '../../utils/screen_state';
 import { featuredStories } from './featured_slider';
 import { nearListEnd } from './home_story_list';
+import { t } from '../../i18n';
 
 export const pageSize = 20;
 /** Paging starts this many pixels before the end of the list. */
@@ -102,7 +103,8 @@ export abstract class HomeListsState extends ScreenState {
   private _reportLoadFailure(error: unknown): void {
     // The end of a session is said once, on the sign-in screen.
     if (error instanceof SessionEndedException) return;
-    const text = 'Error loading stories: ' + failureText(error);
+    const text = t('home.loadFailed', { text: failureText(error) });
+
     if (text === this._reportedFailure) return;
     this._reportedFailure = text;
     showToast(text, 'error');

@@ -16,6 +16,7 @@ import {
   controlSizes,
 } from '../../theme';
 import { CategoryChips } from './category_chips';
+import { t } from '../../i18n';
 
 /** The longest search the backend accepts; a longer one is refused, so the field stops there. */
 export const searchMaxLength = 100;
@@ -91,7 +92,7 @@ export function HomeSearchPanel({
             value={text}
             onChangeText={onChangeText}
             maxLength={searchMaxLength}
-            placeholder="Search by title or summary..."
+            placeholder={t('home.searchPlaceholder')}
             placeholderTextColor={colors.placeholder}
             autoFocus
             autoCorrect={false}
@@ -99,14 +100,14 @@ export function HomeSearchPanel({
             returnKeyType="search"
             onSubmitEditing={() => Keyboard.dismiss()}
             style={styles.searchInput}
-            accessibilityLabel="Search stories"
+            accessibilityLabel={t('home.searchStories')}
             testID="search-input"
           />
           <Pressable
             onPress={onClear}
             style={styles.clearButton}
             accessibilityRole="button"
-            accessibilityLabel="Clear search"
+            accessibilityLabel={t('common.clearSearch')}
             hitSlop={8}
             testID="search-clear"
           >

@@ -14,6 +14,7 @@ import { AppText } from '../../widgets/app_text';
 import { readingLook, type ReadingLook } from './reading_styles';
 import { ReadingText } from './reading_text';
 import { WholeTexts } from './whole_texts';
+import { t } from '../../i18n';
 
 /** What a paragraph's speaker asks for: that paragraph alone, in its own language. */
 export type ParagraphListenRequest = { paragraphs: string[]; language: SpeechLanguage; index: number };
@@ -26,7 +27,7 @@ export type ParagraphViewProps = {
   onListen: (request: ParagraphListenRequest) => void;
 };
 
-export const notAlignedNotice = 'This translation is not aligned by paragraph.';
+
 
 export function ParagraphView({ story, settings, reading, onListen }: ParagraphViewProps) {
   const alignment = useMemo(
@@ -46,7 +47,8 @@ export function ParagraphView({ story, settings, reading, onListen }: ParagraphV
     return (
       <View testID="paragraph-view">
         <AppText style={[styles.notice, { color: look.palette.text }]} role="note">
-          {notAlignedNotice}
+          {t('reader.notAligned')}
+
         </AppText>
         <WholeTexts story={story} settings={settings} />
       </View>
@@ -72,7 +74,7 @@ export function ParagraphView({ story, settings, reading, onListen }: ParagraphV
     <View testID="paragraph-view">
       {leading.length > 0 ? (
         <TextButton
-          label={allShown ? 'Hide all translations' : 'Show all translations'}
+          label={allShown ? t('reader.hideAll') : t('reader.showAll')}
           color={look.palette.action}
           onPress={() => setShown(allShown ? new Set() : new Set(leading.map((_, i) => i)))}
           style={styles.allToggle}
@@ -92,7 +94,7 @@ export function ParagraphView({ story, settings, reading, onListen }: ParagraphV
               testID={`paragraph-${index}-text`}
             />
             <TextButton
-              label={open ? 'Hide translation' : 'Show translation'}
+              label={open ? t('reader.hideTranslation') : t('reader.showTranslation')}
               color={look.palette.action}
               expanded={open}
               onPress={() => toggle(index)}
@@ -153,7 +155,7 @@ function Passage({
       <Pressable
         role="button"
         accessibilityRole="button"
-        accessibilityLabel="Listen to this paragraph"
+        accessibilityLabel={t('reader.listenParagraph')}
         onPress={onListen}
         hitSlop={spacing.sm}
         style={({ pressed }) => [styles.speaker, pressed && styles.pressed]}

@@ -7,6 +7,8 @@ import { colors, fontSizes, radii, spacing } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { RadioGroup } from './radio_group';
+import { t, type CatalogueKey } from '../../i18n';
+
 
 export type ReadingSettingsSheetProps = {
   visible: boolean;
@@ -19,39 +21,47 @@ export type ReadingSettingsSheetProps = {
 type ChoiceKey = keyof typeof readingChoices;
 
 // The groups in the order the sheet shows them, each with its title.
-const _groups: readonly [string, ChoiceKey][] = [
-  ['View', 'view'],
-  ['I am learning', 'learning'],
-  ['Text size', 'textSize'],
-  ['Line spacing', 'lineSpacing'],
-  ['Theme', 'theme'],
+const _groups: readonly [CatalogueKey, ChoiceKey][] = [
+  ['settings.view', 'view'],
+  ['settings.learning', 'learning'],
+  ['settings.textSize', 'textSize'],
+  ['settings.lineSpacing', 'lineSpacing'],
+  ['settings.theme', 'theme'],
 ];
+
+/** A group's choices labelled from the catalogue ("choice.theme.dark"). */
+function _labelled<K extends ChoiceKey>(key: K) {
+  return readingChoices[key].map((choice) => ({
+    value: choice.value as ReadingSettings[K],
+    label: t(`choice.${key}.${choice.value}` as CatalogueKey),
+  }));
+}
 
 export function ReadingSettingsSheet({ visible, settings, onChange, onClose }: ReadingSettingsSheetProps) {
   return (
     <BottomSheet
       visible={visible}
-      label="Reading settings"
+      label={t('reader.settings')}
       onClose={onClose}
       style={styles.sheet}
       testID="reading-settings-sheet"
     >
       <AppText weight="extrabold" style={styles.title} role="heading">
-        Reading settings
+        {t('reader.settings')}
       </AppText>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         {_groups.map(([label, key]) => (
           <RadioGroup<ReadingSettings[typeof key]>
             key={key}
-            label={label}
+            label={t(label)}
             testID={`reading-settings-${key}`}
-            choices={readingChoices[key]}
+            choices={_labelled(key)}
             value={settings[key]}
             onChange={(value) => onChange({ [key]: value })}
           />
         ))}
         <SwitchRow
-          label="Show harakat"
+          label={t('settings.showHarakat')}
           value={settings.showHarakat}
           onChange={(showHarakat) => onChange({ showHarakat })}
         />
@@ -59,12 +69,12 @@ export function ReadingSettingsSheet({ visible, settings, onChange, onClose }: R
       <Pressable
         role="button"
         accessibilityRole="button"
-        accessibilityLabel="Done"
+        accessibilityLabel={t('common.done')}
         onPress={onClose}
         style={({ pressed }) => [styles.done, pressed && styles.pressed]}
       >
         <AppText weight="bold" style={styles.doneText}>
-          Done
+          {t('common.done')}
         </AppText>
       </Pressable>
     </BottomSheet>

@@ -6,6 +6,7 @@ import type { MarkLanguage } from '../../utils/glossary_marks';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { PillButton } from '../../widgets/pill_button';
 import { SpokenWord, WordMeaning } from '../../widgets/word_text';
+import { t } from '../../i18n';
 
 export type WordSaveState = 'unsaved' | 'saving' | 'saved';
 
@@ -33,7 +34,7 @@ export function WordSheet({ word, saveState, onSave, onSpeak, onClose }: WordShe
       </View>
       <View style={styles.actions}>
         <PillButton
-          label={saved ? 'Saved' : 'Save word'}
+          label={saved ? t('reader.wordSaved') : t('reader.saveWord')}
           tone={saved ? 'done' : 'filled'}
           icon={saved ? 'checkmark' : 'add'}
           busy={saveState === 'saving'}
@@ -42,7 +43,7 @@ export function WordSheet({ word, saveState, onSave, onSpeak, onClose }: WordShe
           style={styles.save}
           testID="word-save"
         />
-        <PillButton label="Close" tone="outlined" onPress={onClose} />
+        <PillButton label={t('common.close')} tone="outlined" onPress={onClose} />
       </View>
     </BottomSheet>
   );
