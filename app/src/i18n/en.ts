@@ -233,6 +233,4 @@ export const en = {
 export type Catalogue = Record<keyof typeof en, string>;
 /** A key as screens ask for it: counted texts by their base ("review.reviewed" for "review.reviewed_one"). */
 export type CatalogueKey =
-  | keyof typeof en
-  | { [K in keyof typeof en]: K extends `${infer Base}_one` ? Base : never }[keyof typeof en];
-
+  keyof typeof en | { [K in keyof typeof en]: K extends `${infer Base}_one` ? Base : never }[keyof typeof en];

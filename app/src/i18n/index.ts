@@ -1,7 +1,7 @@
 // The interface's language: one i18next instance over our two catalogues, started at import so the
 // first screen (and every test) already has its texts. Screens call t('key'); the language follows the
 // learning profile, and on the web the document's lang and dir follow it at once.
-import i18next from 'i18next';
+import { createInstance } from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
 import { getLocales } from 'expo-localization';
 import { I18nManager, Platform } from 'react-native';
@@ -15,7 +15,7 @@ export type { CatalogueKey } from './en';
 /** The locale each interface language writes numbers and dates in. */
 export const interfaceLocales: Record<InterfaceLanguage, string> = { en: 'en-US', ar: 'ar' };
 
-const i18n = i18next.createInstance();
+const i18n = createInstance();
 void i18n.use(initReactI18next).init({
   resources: { en: { translation: en }, ar: { translation: ar } },
   lng: 'en',
@@ -38,7 +38,6 @@ export type TextOptions = Record<string, string | number>;
 export function formatCount(value: number): string {
   return interfaceLanguage() === 'ar' ? new Intl.NumberFormat(interfaceLocales.ar).format(value) : String(value);
 }
-
 
 /** The text of `key` in the interface's language, `options` filled in. */
 export function t(key: CatalogueKey, options?: TextOptions): string {

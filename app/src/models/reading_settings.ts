@@ -79,7 +79,6 @@ export function nextSpeed(speed: ListeningSpeed): ListeningSpeed {
 /** "Speed 1×", "Speed 0.75×": the listening bar's label. */
 export function speedLabel(speed: ListeningSpeed): string {
   return t('reader.speed', { speed: String(speed) });
-
 }
 
 /** The preferences key the settings live under. */

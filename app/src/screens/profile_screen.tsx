@@ -27,6 +27,7 @@ import { NameField, EmailField } from './account/account_fields';
 import { GradientHeaderBar } from '../widgets/gradient_header_bar';
 import { BarIconButton, MyWordsButton, StatItem } from '../widgets/profile_pieces';
 import { PrimaryButton } from '../widgets/primary_button';
+import { t } from '../i18n';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof Pages.profile>;
 
@@ -137,7 +138,7 @@ export class _ProfileScreenState extends ScreenState {
     const found: Errors = { name: validateName(this._name), email: validateEmail(this._email) };
     this._setState(() => void (this._errors = found));
     if (!allValid(found)) return;
-    showToast('Profile update feature coming soon!', 'notice');
+    showToast(t('profile.updateSoon'), 'notice');
     this._setState(() => void (this._isEditing = false));
   };
 
@@ -172,15 +173,17 @@ export function ProfileScreen({ navigation, route }: Props) {
     <View style={styles.screen} testID="profile-screen">
       <GradientHeaderBar style={[styles.topBar, { paddingTop: insets.top + spacing.sm }]}>
         <View style={styles.topSide}>
-          {canGoBack ? <BarIconButton icon="arrow-back" label="Back" onPress={() => navigation.goBack()} /> : null}
+          {canGoBack ? (
+            <BarIconButton icon="arrow-back" label={t('common.back')} onPress={() => navigation.goBack()} />
+          ) : null}
         </View>
         <AppText weight="bold" style={styles.topTitle} accessibilityRole="header">
-          Profile
+          {t('profile.title')}
         </AppText>
         <View style={[styles.topSide, styles.topSideEnd]}>
           <BarIconButton
             icon={isEditing ? 'save' : 'pencil'}
-            label={isEditing ? 'Save profile' : 'Edit profile'}
+            label={isEditing ? t('profile.saveProfile') : t('profile.edit')}
             onPress={state._onAction}
             testID="profile-action"
           />
@@ -192,7 +195,7 @@ export function ProfileScreen({ navigation, route }: Props) {
           <ActivityIndicator
             size="large"
             color={colors.primaryDark}
-            aria-label="Loading profile"
+            aria-label={t('profile.loading')}
             testID="profile-loading"
           />
         </View>
@@ -208,7 +211,7 @@ export function ProfileScreen({ navigation, route }: Props) {
               </AppText>
             </View>
             <AppText weight="bold" style={styles.name} testID="profile-name">
-              {typeof _user.name === 'string' ? _user.name : 'User'}
+              {typeof _user.name === 'string' ? _user.name : t('profile.user')}
             </AppText>
             <AppText style={styles.email} testID="profile-email">
               {_text(_user.email)}
@@ -216,18 +219,18 @@ export function ProfileScreen({ navigation, route }: Props) {
           </GradientHeaderBar>
 
           <View style={styles.statsCard}>
-            <StatItem icon="book" label="Read" value={state._stats.read} />
+            <StatItem icon="book" label={t('profile.read')} value={state._stats.read} />
             <View style={styles.statDivider} />
-            <StatItem icon="heart" label="Likes" value={state._stats.likes} color={colors.heart} />
+            <StatItem icon="heart" label={t('profile.likes')} value={state._stats.likes} color={colors.heart} />
             <View style={styles.statDivider} />
-            <StatItem icon="bookmark" label="Saved" value={state._stats.saved} />
+            <StatItem icon="bookmark" label={t('profile.saved')} value={state._stats.saved} />
           </View>
 
           <MyWordsButton counts={state._wordCounts} onPress={() => void state._openWords()} style={styles.myWords} />
 
           <View style={styles.accountCard}>
             <AppText weight="bold" style={styles.cardTitle}>
-              Account Information
+              {t('profile.accountInformation')}
             </AppText>
             <NameField
               value={state._name}
@@ -246,13 +249,13 @@ export function ProfileScreen({ navigation, route }: Props) {
             <View style={styles.memberStrip}>
               <Ionicons name="calendar-outline" size={16} color={colors.primaryDark} />
               <AppText weight="medium" style={styles.memberText} testID="profile-member-days">
-                {'Member for ' + state._memberDays + ' days'}
+                {t('profile.memberFor', { count: state._memberDays })}
               </AppText>
             </View>
           </View>
 
           <PrimaryButton
-            label="Logout"
+            label={t('profile.logout')}
             icon="log-out-outline"
             tone="danger"
             onPress={() => void state._logout()}

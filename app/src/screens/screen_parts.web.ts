@@ -5,4 +5,5 @@ export const screenParts = {
   register: () => import('./register_screen'),
   openLibrary: () => import('./books/open_library_part'),
   reading: () => import('./reading_part'),
+  welcome: () => import('./onboarding/welcome_screen'),
 } satisfies ScreenParts;

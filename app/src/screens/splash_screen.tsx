@@ -12,6 +12,8 @@ import { AppText } from '../widgets/app_text';
 import { GradientBackground } from '../widgets/gradient_background';
 import { Logo } from '../widgets/logo';
 import { rememberMeKey } from './login_screen';
+import { needsFirstRun } from '../services/account_session';
+import { t } from '../i18n';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.splash>;
 
@@ -70,7 +72,10 @@ export class _SplashScreenState extends ScreenState {
       try {
         // Any completed answer, even an empty page, means the backend still accepts the token.
         await this._apiService.getStories(1, 1);
+        // The reader's own settings before the first page; the first run is asked at sign-in only.
+        await needsFirstRun(this._apiService);
         this._replace(Routes.home);
+
         return;
       } catch {
         try {
@@ -98,7 +103,7 @@ export function SplashScreen({ navigation }: Props) {
             <Logo size={132} fallbackIcon="book" />
           </View>
           <AppText weight="extrabold" style={styles.title} accessibilityRole="header">
-            Lexoria
+            {t('app.title')}
           </AppText>
           <AppText weight="medium" style={styles.tagline}>
             {'Learn English & Arabic\nThrough Stories'}
@@ -107,7 +112,7 @@ export function SplashScreen({ navigation }: Props) {
             size="large"
             color={colors.white}
             style={styles.progress}
-            accessibilityLabel="Loading"
+            accessibilityLabel={t('app.loading')}
             testID="splash-progress"
           />
         </Animated.View>

@@ -256,7 +256,12 @@ export function StoryDetailScreen({ route, navigation }: Props) {
             <Animated.View style={[StyleSheet.absoluteFill, { opacity: barFill }]} pointerEvents="none">
               <GradientHeaderBar style={styles.fill} />
             </Animated.View>
-            <RoundIconButton icon="arrow-back" color={colors.text} label={t('common.back')} onPress={() => navigation.goBack()} />
+            <RoundIconButton
+              icon="arrow-back"
+              color={colors.text}
+              label={t('common.back')}
+              onPress={() => navigation.goBack()}
+            />
             <Animated.View style={[styles.barTitleBox, { opacity: barFill }]} pointerEvents="none">
               <AppText weight="bold" numberOfLines={1} style={styles.barTitle}>
                 {story.title}

@@ -53,7 +53,6 @@ export function BarIconButton({
 export function wordCountsText(counts: { words: number; due: number } | undefined): string {
   if (!counts) return '';
   return t('profile.wordCounts', { count: counts.words, due: counts.due });
-
 }
 
 export function MyWordsButton({

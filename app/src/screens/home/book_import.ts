@@ -19,6 +19,5 @@ export async function postBookAsStory(api: ApiService, book: BookMap): Promise<{
     return { text: message != null && message !== '' ? String(message) : t('home.bookFailed'), tone: 'error' };
   } catch (error) {
     return { text: t('common.error', { text: failureText(error) }), tone: 'error' };
-
   }
 }

@@ -100,7 +100,6 @@ function FeaturedSliderView({ stories, slideWidth, onOpen }: Props) {
                 <AppText style={styles.statText}>{t('home.likes', { count: story.likesCount })}</AppText>
                 <Ionicons name="eye" size={14} color={colors.white} style={styles.statGap} />
                 <AppText style={styles.statText}>{t('home.reads', { count: story.readCount })}</AppText>
-
               </View>
             </View>
           </Pressable>

@@ -9,7 +9,6 @@ import { fontSizes, radii, readingPalettes, spacing, type ReadingPalette } from 
 import { AppText } from '../../widgets/app_text';
 import { t, type CatalogueKey } from '../../i18n';
 
-
 export type ListeningBarProps = {
   status: ListeningStatus;
   speed: ListeningSpeed;

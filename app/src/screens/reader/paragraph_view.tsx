@@ -27,8 +27,6 @@ export type ParagraphViewProps = {
   onListen: (request: ParagraphListenRequest) => void;
 };
 
-
-
 export function ParagraphView({ story, settings, reading, onListen }: ParagraphViewProps) {
   const alignment = useMemo(
     () => alignParagraphs(story.englishText, story.arabicTranslation),
@@ -48,7 +46,6 @@ export function ParagraphView({ story, settings, reading, onListen }: ParagraphV
       <View testID="paragraph-view">
         <AppText style={[styles.notice, { color: look.palette.text }]} role="note">
           {t('reader.notAligned')}
-
         </AppText>
         <WholeTexts story={story} settings={settings} />
       </View>

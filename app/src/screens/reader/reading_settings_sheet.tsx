@@ -6,9 +6,8 @@ import { readingChoices, type ReadingSettings } from '../../models/reading_setti
 import { colors, fontSizes, radii, spacing } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { BottomSheet } from '../../widgets/bottom_sheet';
-import { RadioGroup } from './radio_group';
-import { t, type CatalogueKey } from '../../i18n';
-
+import { RadioGroup } from '../../widgets/radio_group';
+import { isRightToLeft, t, type CatalogueKey } from '../../i18n';
 
 export type ReadingSettingsSheetProps = {
   visible: boolean;
@@ -98,7 +97,7 @@ function SwitchRow({ label, value, onChange }: { label: string; value: boolean; 
         {label}
       </AppText>
       <View style={[styles.track, value && styles.trackOn]}>
-        <View style={[styles.knob, value && styles.knobOn]} />
+        <View style={[styles.knob, value && (isRightToLeft() ? styles.knobOnRtl : styles.knobOn)]} />
       </View>
     </Pressable>
   );
@@ -130,6 +129,8 @@ const styles = StyleSheet.create({
   trackOn: { backgroundColor: colors.primaryDark },
   knob: { width: knobSize, height: knobSize, borderRadius: radii.pill, backgroundColor: colors.white },
   knobOn: { transform: [{ translateX: trackWidth - knobSize - 6 }] },
+  // Right to left the knob starts at the right and slides left.
+  knobOnRtl: { transform: [{ translateX: -(trackWidth - knobSize - 6) }] },
   done: {
     marginHorizontal: spacing.xl,
     marginTop: spacing.sm,

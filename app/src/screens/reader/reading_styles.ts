@@ -46,7 +46,13 @@ export function readingLook({ textSize, lineSpacing, theme }: LookSettings): Rea
       marginBottom: spacing.lg,
     },
     // The summary is English: it keeps its own direction whatever the interface's.
-    summaryText: { color: palette.text, fontSize: body, lineHeight: body * spaced, textAlign: 'left', writingDirection: 'ltr' },
+    summaryText: {
+      color: palette.text,
+      fontSize: body,
+      lineHeight: body * spaced,
+      textAlign: 'left',
+      writingDirection: 'ltr',
+    },
 
     englishText: {
       color: palette.text,

@@ -52,11 +52,19 @@ export function StoryText({
         </View>
         <View style={styles.counts}>
           <Ionicons name="eye" size={iconSizes.row} color={colors.textMuted} />
-          <AppText style={styles.count} testID="read-count" accessibilityLabel={t('home.reads', { count: story.readCount })}>
+          <AppText
+            style={styles.count}
+            testID="read-count"
+            accessibilityLabel={t('home.reads', { count: story.readCount })}
+          >
             {formatCount(story.readCount)}
           </AppText>
           <Ionicons name="heart" size={iconSizes.row} color={colors.heart} style={styles.countIcon} />
-          <AppText style={styles.count} testID="likes-count" accessibilityLabel={t('home.likes', { count: story.likesCount })}>
+          <AppText
+            style={styles.count}
+            testID="likes-count"
+            accessibilityLabel={t('home.likes', { count: story.likesCount })}
+          >
             {formatCount(story.likesCount)}
           </AppText>
         </View>

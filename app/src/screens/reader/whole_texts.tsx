@@ -10,7 +10,6 @@ import { readingLook } from './reading_styles';
 import { ReadingText } from './reading_text';
 import { t, type CatalogueKey } from '../../i18n';
 
-
 export type WholeTextsProps = {
   story: Pick<Story, 'englishText' | 'arabicTranslation'>;
   settings: Pick<ReadingSettings, 'textSize' | 'lineSpacing' | 'theme' | 'showHarakat'> &

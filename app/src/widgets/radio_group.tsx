@@ -1,11 +1,11 @@
 // A titled set of choices of which exactly one is selected; screen readers announce the group and the selected choice.
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { spacePresses } from '../../platform/web_props';
+import { spacePresses } from '../platform/web_props';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { Choice } from '../../models/reading_settings';
-import { colors, fontSizes, radii, spacing } from '../../theme';
-import { AppText } from '../../widgets/app_text';
+import type { Choice } from '../models/reading_settings';
+import { colors, fontSizes, radii, spacing } from '../theme';
+import { AppText } from './app_text';
 
 type Props<T> = {
   label: string;
