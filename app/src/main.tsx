@@ -67,7 +67,6 @@ const WelcomeScreen = lazyScreen(() => screenParts.welcome().then((m) => m.Welco
 // A new interface language draws every screen again from its catalogue: the navigator is made again
 // over the pages the reader had open, so they stay where they were.
 function _openPages(_language: string): NavigationState | undefined {
-
   return navigationRef.isReady() ? (navigationRef.getRootState() as NavigationState) : undefined;
 }
 

@@ -25,9 +25,16 @@ import { ScreenState, useScreenState } from '../utils/screen_state';
 import { AppText } from '../widgets/app_text';
 import { NameField, EmailField } from './account/account_fields';
 import { GradientHeaderBar } from '../widgets/gradient_header_bar';
-import { BarIconButton, MyWordsButton, StatItem } from '../widgets/profile_pieces';
+import { AppLanguageChoice, BarIconButton, MyWordsButton, StatItem } from '../widgets/profile_pieces';
 import { PrimaryButton } from '../widgets/primary_button';
-import { t } from '../i18n';
+import { t, useInterfaceLanguage, type InterfaceLanguage } from '../i18n';
+import { accountSettings } from '../services/account_settings';
+
+/** Switches the interface; a phone lays itself out in the new direction only after a restart, and says so. */
+async function _changeLanguage(language: InterfaceLanguage): Promise<void> {
+  const { restartNeeded } = await accountSettings().change({ interfaceLanguage: language });
+  if (restartNeeded) showToast(t('profile.restartForLayout'), 'notice');
+}
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof Pages.profile>;
 
@@ -158,6 +165,8 @@ export class _ProfileScreenState extends ScreenState {
 
 export function ProfileScreen({ navigation, route }: Props) {
   useResultOnClose(route.params);
+  const language = useInterfaceLanguage();
+
   const [state] = useScreenState(
     (redraw) =>
       new _ProfileScreenState(screenArgs<ProfileArgs>(route.params)?.apiService ?? ApiService.instance, redraw),
@@ -254,8 +263,11 @@ export function ProfileScreen({ navigation, route }: Props) {
             </View>
           </View>
 
+          <AppLanguageChoice value={language} onChange={(next) => void _changeLanguage(next)} />
+
           <PrimaryButton
             label={t('profile.logout')}
+
             icon="log-out-outline"
             tone="danger"
             onPress={() => void state._logout()}

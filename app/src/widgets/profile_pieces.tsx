@@ -6,7 +6,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { colors, fontSizes, radii, shadows, spacing, iconSizes, controlSizes } from '../theme';
 import { AppText } from './app_text';
 import type { IconName } from './form_field';
-import { t } from '../i18n';
+import { t, type InterfaceLanguage } from '../i18n';
+import { RadioGroup } from './radio_group';
 
 export function StatItem({ icon, label, value, color = colors.primary }: StatItemProps) {
   return (
@@ -87,6 +88,15 @@ export function MyWordsButton({
 }
 
 const styles = StyleSheet.create({
+  languageCard: {
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.xl,
+    padding: spacing.lg,
+    paddingBottom: 0,
+    backgroundColor: colors.surface,
+    borderRadius: radii.lg,
+    ...shadows.soft,
+  },
   myWords: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -112,3 +122,29 @@ const styles = StyleSheet.create({
   statValue: { fontSize: fontSizes.xl, color: colors.text, marginTop: spacing.xs },
   statLabel: { fontSize: fontSizes.xs + 1, color: colors.textMuted, marginTop: 2 },
 });
+
+/** "App language": the interface in English or in Arabic, each named in its own language. */
+export function AppLanguageChoice({
+  value,
+  onChange,
+  style,
+}: {
+  value: InterfaceLanguage;
+  onChange: (language: InterfaceLanguage) => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[styles.languageCard, style]}>
+      <RadioGroup<InterfaceLanguage>
+        label={t('profile.appLanguage')}
+        testID="profile-app-language"
+        choices={[
+          { value: 'en', label: t('profile.languageEnglish') },
+          { value: 'ar', label: t('profile.languageArabic') },
+        ]}
+        value={value}
+        onChange={onChange}
+      />
+    </View>
+  );
+}
