@@ -85,6 +85,7 @@ export const ar: Catalogue & Record<string, string> = {
   'home.noStoriesYet': 'لا قصص هنا بعد',
   'home.loadFailed': 'تعذّر تحميل القصص: {{text}}',
   'home.bookFailed': 'تعذّرت إضافة الكتاب',
+  'home.bookAdded': '📚 أُضيف الكتاب قصةً!',
 
   'card.like': 'إعجاب',
   'card.save': 'حفظ',

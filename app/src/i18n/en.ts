@@ -84,6 +84,7 @@ export const en = {
   'home.noStoriesYet': 'No stories yet',
   'home.loadFailed': 'Error loading stories: {{text}}',
   'home.bookFailed': 'Failed to add book',
+  'home.bookAdded': '📚 Book added as story!',
 
   'card.like': 'Like',
   'card.save': 'Save',

@@ -12,8 +12,18 @@ import { en, type CatalogueKey } from './en';
 export type { InterfaceLanguage } from '@lexoria/core/settings';
 export type { CatalogueKey } from './en';
 
-/** The locale each interface language writes numbers and dates in. */
-export const interfaceLocales: Record<InterfaceLanguage, string> = { en: 'en-US', ar: 'ar' };
+/** The device's own locale when it is an Arabic one ("ar-EG" writes ١٢٣, "ar-MA" 123), else plain "ar". */
+function _arabicLocale(): string {
+  try {
+    const locale = getLocales()[0];
+    return locale?.languageCode === 'ar' && locale.languageTag ? locale.languageTag : 'ar';
+  } catch {
+    return 'ar';
+  }
+}
+
+/** The locale each interface language writes numbers in. */
+export const interfaceLocales: Record<InterfaceLanguage, string> = { en: 'en-US', ar: _arabicLocale() };
 
 const i18n = createInstance();
 void i18n.use(initReactI18next).init({

@@ -14,7 +14,7 @@ export async function postBookAsStory(api: ApiService, book: BookMap): Promise<{
   try {
     const { buildStoryFromBook } = await screenParts.openLibrary();
     const envelope = await api.createStory(buildStoryFromBook(book) as JsonObject);
-    if (envelope?.status === true) return { text: '📚 Book added as story!', tone: 'success' };
+    if (envelope?.status === true) return { text: t('home.bookAdded'), tone: 'success' };
     const message = envelope?.message;
     return { text: message != null && message !== '' ? String(message) : t('home.bookFailed'), tone: 'error' };
   } catch (error) {
