@@ -165,9 +165,12 @@ export class AccountSettings {
     const api = this._api();
     this._writes = this._writes
       .then(async () => {
+        // Never under another reader's token: a session that changed hands since is not this record's.
+        if (api.currentUser?.id !== userId) return;
         await api.prefs?.setString(accountSettingsKey(userId), JSON.stringify(record));
         await api.requests.put('/me/settings', { body: record as JsonObject });
       })
+
       .catch((error: unknown) => console.log('❌ Could not keep the account settings: ' + String(error)));
     return this._writes;
   }
