@@ -65,7 +65,7 @@ test('a new reader who speaks Arabic gets the app in Arabic, right to left, and 
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
   const home = visibleHome(page);
-  await expect(home.getByRole('heading', { name: '🌟 قصص مختارة' })).toBeVisible();
+  await expect(home.getByRole('button', { name: 'افتح الملف الشخصي' })).toBeVisible();
   // The bottom bar mirrored: "Home" at the right, Search at the left.
   const homeTab = home.getByRole('tab', { name: 'الرئيسية' });
   const search = home.getByRole('button', { name: 'بحث', exact: true });
@@ -88,8 +88,9 @@ test('a new reader who speaks Arabic gets the app in Arabic, right to left, and 
   await visibleHome(page).getByRole('button', { name: 'افتح الملف الشخصي' }).click();
   const profile = page.getByTestId('profile-screen').filter({ visible: true });
   await expect(profile.getByText('معلومات الحساب')).toBeVisible();
-  await choose(page, 'لغة التطبيق', 'English');
+  await radio(page, 'لغة التطبيق', 'English').click();
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await expect(radio(page, 'App language', 'English')).toHaveAttribute('aria-checked', 'true');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   // Still on the profile, now in English.
   await expect(
@@ -151,8 +152,9 @@ test('the reading settings sheet in the dark theme passes axe in English and in 
   await button(page, 'Back').click();
 
   await visibleHome(page).getByRole('button', { name: 'Open profile' }).click();
-  await choose(page, 'App language', 'العربية');
+  await radio(page, 'App language', 'العربية').click();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(radio(page, 'لغة التطبيق', 'العربية')).toHaveAttribute('aria-checked', 'true');
   await page.getByTestId('profile-screen').filter({ visible: true }).getByRole('button', { name: 'رجوع' }).click();
   await expectHome(page);
   await visibleHome(page).getByTestId('nav-search').click();

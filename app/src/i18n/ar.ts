@@ -20,7 +20,7 @@ export const ar: Catalogue & Record<string, string> = {
   'title.story': 'قصة',
   'title.openLibrary': 'Open Library',
   'title.book': 'كتاب',
-  'title.welcome': 'مرحبًا بك في ليكسوريا',
+  'title.welcome': 'مرحبًا بك في Lexoria',
 
   'common.back': 'رجوع',
   'common.done': 'تم',
@@ -206,7 +206,7 @@ export const ar: Catalogue & Record<string, string> = {
   'books.publisher': '🏢 الناشر',
   'books.subjects': '🏷️ الموضوعات',
 
-  'firstRun.title': 'مرحبًا بك في ليكسوريا',
+  'firstRun.title': 'مرحبًا بك في Lexoria',
   'firstRun.intro': 'ثلاثة أسئلة، ثم نُعدّ لك المكتبة.',
   'firstRun.speak': 'لغتي',
   'firstRun.learning': 'أتعلّم',

@@ -129,3 +129,15 @@ export function localisedServerText(text: string): string {
 }
 
 export { i18n };
+
+const _mirrorPairs: Record<string, string> = {
+  'arrow-back': 'arrow-forward',
+  'arrow-forward': 'arrow-back',
+  'chevron-back': 'chevron-forward',
+  'chevron-forward': 'chevron-back',
+};
+
+/** An icon that points along the reading direction, pointing the other way right to left (back is →). */
+export function mirrored<N extends string>(name: N): N {
+  return isRightToLeft() ? ((_mirrorPairs[name] ?? name) as N) : name;
+}

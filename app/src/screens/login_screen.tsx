@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ApiService } from '../services/api_service';
-import { needsFirstRun, refusalText, startSession } from '../services/account_session';
+import { readerSettings, refusalText, startSession } from '../services/account_session';
 import { SecureStore } from '../platform/secure_store';
 import { showToast } from '../platform/toast';
 import { Routes, type RootStackParamList } from '../navigation';
@@ -88,12 +88,13 @@ export class _LoginScreenState extends AccountFormState<Errors> {
         // The fields and the box as they are now, after the request: the reader may have changed them.
         await this._saveCredentials(this._email.trim(), this._password);
         const name = await startSession(this._apiService, reply, 'The sign-in answer');
-        const firstRun = await needsFirstRun(this._apiService);
+        const { firstRun, showLanguage } = await readerSettings(this._apiService);
+        this._replace(firstRun ? Routes.welcome : Routes.home);
+        await showLanguage();
         showToast(
           name !== undefined ? t('account.welcomeBackName', { name }) : t('account.welcomeBackPlain'),
           'success',
         );
-        this._replace(firstRun ? Routes.welcome : Routes.home);
       } else {
         showToast(refusalText(reply, t('account.loginFailed')), 'error');
       }

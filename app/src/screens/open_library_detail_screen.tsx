@@ -16,7 +16,7 @@ import { HeaderIconButton } from '../widgets/header_icon_button';
 import { PrimaryButton } from '../widgets/primary_button';
 import { TooltipIconButton } from '../widgets/tooltip_icon_button';
 import { ScreenState, useScreenState } from '../utils/screen_state';
-import { t } from '../i18n';
+import { mirrored, t } from '../i18n';
 
 export type OpenLibraryDetailArgs = { book: BookRecord };
 
@@ -167,7 +167,7 @@ export function OpenLibraryDetailScreen({ route, navigation }: Props) {
     <View style={styles.screen} testID="open-library-detail-screen">
       <GradientHeaderBar style={[styles.bar, { paddingTop: insets.top + spacing.sm }]}>
         <HeaderIconButton
-          icon="arrow-back"
+          icon={mirrored('arrow-back')}
           label={t('common.back')}
           onPress={() => navigation.goBack()}
           hitSlop={8}

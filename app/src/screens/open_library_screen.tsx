@@ -30,7 +30,7 @@ import { errorMessage } from '../utils/failure_text';
 import { LatestOnly } from '../utils/latest';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import type { OpenLibraryDetailArgs } from './open_library_detail_screen';
-import { t } from '../i18n';
+import { mirrored, t } from '../i18n';
 
 export type OpenLibraryArgs = { onBookSelected?: (book: Record<string, unknown>) => void };
 
@@ -232,7 +232,7 @@ export function OpenLibraryScreen({ route, navigation }: Props) {
     >
       <View style={styles.header}>
         <HeaderIconButton
-          icon="arrow-back"
+          icon={mirrored('arrow-back')}
           label={t('common.back')}
           onPress={() => navigation.goBack()}
           hitSlop={8}

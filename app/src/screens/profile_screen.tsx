@@ -27,7 +27,7 @@ import { NameField, EmailField } from './account/account_fields';
 import { GradientHeaderBar } from '../widgets/gradient_header_bar';
 import { AppLanguageChoice, BarIconButton, MyWordsButton, StatItem } from '../widgets/profile_pieces';
 import { PrimaryButton } from '../widgets/primary_button';
-import { t, useInterfaceLanguage, type InterfaceLanguage } from '../i18n';
+import { mirrored, t, useInterfaceLanguage, type InterfaceLanguage } from '../i18n';
 import { accountSettings } from '../services/account_settings';
 
 /** Switches the interface; a phone lays itself out in the new direction only after a restart, and says so. */
@@ -183,7 +183,7 @@ export function ProfileScreen({ navigation, route }: Props) {
       <GradientHeaderBar style={[styles.topBar, { paddingTop: insets.top + spacing.sm }]}>
         <View style={styles.topSide}>
           {canGoBack ? (
-            <BarIconButton icon="arrow-back" label={t('common.back')} onPress={() => navigation.goBack()} />
+            <BarIconButton icon={mirrored('arrow-back')} label={t('common.back')} onPress={() => navigation.goBack()} />
           ) : null}
         </View>
         <AppText weight="bold" style={styles.topTitle} accessibilityRole="header">

@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { needsFirstRun, refusalText, startSession } from '../services/account_session';
+import { readerSettings, refusalText, startSession } from '../services/account_session';
 import { showToast } from '../platform/toast';
 import { Routes, type RootStackParamList } from '../navigation';
 import { spacing } from '../theme';
@@ -41,12 +41,13 @@ export class _RegisterScreenState extends AccountFormState<Errors> {
       const reply = await this._apiService.register(this._name.trim(), this._email.trim(), this._password);
       if (reply.status === true) {
         const userName = await startSession(this._apiService, reply, 'The registration answer');
-        const firstRun = await needsFirstRun(this._apiService);
+        const { firstRun, showLanguage } = await readerSettings(this._apiService);
+        this._replace(firstRun ? Routes.welcome : Routes.home);
+        await showLanguage();
         showToast(
           userName !== undefined ? t('account.welcomeName', { name: userName }) : t('account.welcomePlain'),
           'success',
         );
-        this._replace(firstRun ? Routes.welcome : Routes.home);
       } else {
         showToast(refusalText(reply, t('account.registrationFailed')), 'error');
       }

@@ -12,7 +12,7 @@ import { AppText } from '../widgets/app_text';
 import { GradientBackground } from '../widgets/gradient_background';
 import { Logo } from '../widgets/logo';
 import { rememberMeKey } from './login_screen';
-import { needsFirstRun } from '../services/account_session';
+import { readerSettings } from '../services/account_session';
 import { t } from '../i18n';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.splash>;
@@ -73,8 +73,9 @@ export class _SplashScreenState extends ScreenState {
         // Any completed answer, even an empty page, means the backend still accepts the token.
         await this._apiService.getStories(1, 1);
         // The reader's own settings before the first page; the first run is asked at sign-in only.
-        await needsFirstRun(this._apiService);
+        const { showLanguage } = await readerSettings(this._apiService);
         this._replace(Routes.home);
+        await showLanguage();
 
         return;
       } catch {

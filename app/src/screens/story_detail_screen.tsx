@@ -26,7 +26,7 @@ import { StoryText } from './reader/story_text';
 import { WordSheet } from './reader/word_sheet';
 import { useStoryWords } from './reader/story_words';
 import { barHeight, headerExpandedHeight, readerHeaderMotion, stripHeight } from './reader/reader_header_motion';
-import { t } from '../i18n';
+import { mirrored, t } from '../i18n';
 
 export type StoryDetailArgs = { stories: Story[]; initialIndex: number };
 
@@ -257,7 +257,7 @@ export function StoryDetailScreen({ route, navigation }: Props) {
               <GradientHeaderBar style={styles.fill} />
             </Animated.View>
             <RoundIconButton
-              icon="arrow-back"
+              icon={mirrored('arrow-back')}
               color={colors.text}
               label={t('common.back')}
               onPress={() => navigation.goBack()}
@@ -287,14 +287,14 @@ export function StoryDetailScreen({ route, navigation }: Props) {
           <View style={styles.strip}>
             <StepButton
               label={t('reader.previous')}
-              icon="chevron-back"
+              icon={mirrored('chevron-back')}
               enabled={state.hasPrevious}
               onPress={state._goToPrevious}
             />
             <View style={styles.stripDivider} />
             <StepButton
               label={t('reader.next')}
-              icon="chevron-forward"
+              icon={mirrored('chevron-forward')}
               iconAfter
               enabled={state.hasNext}
               onPress={state._goToNext}

@@ -27,12 +27,16 @@ export function refusalText(reply: Envelope, fallback: string): string {
 }
 
 /**
- * Brings in the signed-in reader's own settings (their language, their reading settings); true when they
- * have yet to pass "Welcome to Lexoria".
+ * Brings in the signed-in reader's own settings (their reading settings at once; their language once
+ * `showLanguage` is called, after the screen has moved on); `firstRun` when they have yet to pass
+ * "Welcome to Lexoria".
  */
-export async function needsFirstRun(apiService: ApiService): Promise<boolean> {
+export async function readerSettings(
+  apiService: ApiService,
+): Promise<{ firstRun: boolean; showLanguage: () => Promise<unknown> }> {
+  const settings = accountSettings();
   const id = apiService.currentUser?.id;
-  if (typeof id !== 'number') return false;
-  const profile = await accountSettings().signedIn(id);
-  return !profile.firstRunDone;
+  if (typeof id !== 'number') return { firstRun: false, showLanguage: async () => undefined };
+  const profile = await settings.signedIn(id, { deferLanguage: true });
+  return { firstRun: !profile.firstRunDone, showLanguage: () => settings.applyInterfaceLanguage() };
 }

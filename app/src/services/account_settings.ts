@@ -57,6 +57,7 @@ export class AccountSettings {
   private _record: AccountSettingsWire = {};
   private _profile: Readonly<LearningProfile> = defaultLearningProfile;
   private _applying = false;
+  private _deferLanguage = false;
   private _unhookSession: (() => void) | undefined;
   private _unhookReading: (() => void) | undefined;
   private readonly _listeners = new Set<Listener>();
@@ -76,7 +77,8 @@ export class AccountSettings {
    * After a sign-in, a registration or a start with a stored session: the device's copy at once, then
    * the server's record, which wins. Resolves with the profile; offline it stays with the copy.
    */
-  async signedIn(userId: number): Promise<Readonly<LearningProfile>> {
+  async signedIn(userId: number, { deferLanguage = false } = {}): Promise<Readonly<LearningProfile>> {
+    this._deferLanguage = deferLanguage;
     const api = this._api();
     this._unhookSession?.();
     this._unhookSession = api.onSessionEnded(() => void this.signedOut());
@@ -91,8 +93,8 @@ export class AccountSettings {
 
     this._userId = userId;
     const copy = _parse(api.prefs?.getString(accountSettingsKey(userId)));
-    await this._apply(copy ?? {});
     try {
+      await this._apply(copy ?? {});
       const reply = await api.requests.get('/me/settings');
       if (this._userId !== userId) return this._profile;
       if (reply.status === true && isJsonObject(reply.data)) {
@@ -102,8 +104,18 @@ export class AccountSettings {
       }
     } catch (error: unknown) {
       console.log('❌ Could not fetch the account settings: ' + String(error));
+    } finally {
+      this._deferLanguage = false;
     }
     return this._profile;
+  }
+
+  /**
+   * Shows the interface in the profile's language. A sign-in defers it until its screen has moved on:
+   * a new language draws the navigator again, and the screen that was leaving would be drawn anew.
+   */
+  applyInterfaceLanguage(): Promise<{ restartNeeded: boolean }> {
+    return setInterfaceLanguage(this._profile.interfaceLanguage);
   }
 
   /** Forgets the reader in memory: the next reader starts from their own settings, or from the defaults. */
@@ -152,7 +164,9 @@ export class AccountSettings {
     } finally {
       this._applying = false;
     }
-    const restart = await setInterfaceLanguage(this._profile.interfaceLanguage);
+    const restart = this._deferLanguage
+      ? { restartNeeded: false }
+      : await setInterfaceLanguage(this._profile.interfaceLanguage);
     for (const listener of [...this._listeners]) listener();
     return restart;
   }

@@ -6,7 +6,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { colors, fontSizes, radii, shadows, spacing, iconSizes, controlSizes } from '../theme';
 import { AppText } from './app_text';
 import type { IconName } from './form_field';
-import { t, type InterfaceLanguage } from '../i18n';
+import { mirrored, t, type InterfaceLanguage } from '../i18n';
 import { RadioGroup } from './radio_group';
 
 export function StatItem({ icon, label, value, color = colors.primary }: StatItemProps) {
@@ -82,7 +82,7 @@ export function MyWordsButton({
           {wordCountsText(counts)}
         </AppText>
       </View>
-      <Ionicons name="chevron-forward" size={iconSizes.row} color={colors.textMuted} />
+      <Ionicons name={mirrored('chevron-forward')} size={iconSizes.row} color={colors.textMuted} />
     </Pressable>
   );
 }

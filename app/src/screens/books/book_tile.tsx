@@ -7,7 +7,7 @@ import { jsonText } from '../../models/story_model';
 import { colors, lineHeights, fontSizes, radii, shadows, spacing, iconSizes, controlSizes } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { CoverImage, type CoverPlaceholder } from '../../widgets/cover_image';
-import { t } from '../../i18n';
+import { mirrored, t } from '../../i18n';
 
 const tileCoverWidth = 65;
 const tileCoverHeight = 90;
@@ -85,7 +85,7 @@ export function BookTile({ book, onPress }: { book: BookRecord; onPress: () => v
         </View>
       </View>
       <View style={styles.arrow}>
-        <Ionicons name="arrow-forward" size={iconSizes.row} color={colors.white} aria-hidden />
+        <Ionicons name={mirrored('arrow-forward')} size={iconSizes.row} color={colors.white} aria-hidden />
       </View>
     </Pressable>
   );

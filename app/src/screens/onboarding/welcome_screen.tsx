@@ -60,8 +60,9 @@ export class _WelcomeScreenState extends ScreenState {
   ): Promise<void> {
     if (this._isSaving) return;
     this._setState(() => void (this._isSaving = true));
-    await accountSettings().change(profile, reading);
+    // Home first: a new language draws the navigator again, and this screen must have gone by then.
     this._replace(Routes.home);
+    await accountSettings().change(profile, reading);
   }
 }
 

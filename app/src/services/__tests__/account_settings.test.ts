@@ -4,7 +4,7 @@ import { setUpGatedBackend } from '../../../test_support/gated_backend';
 import { registerReader, type TestReader } from '../../../test_support/readers';
 import { interfaceLanguage } from '../../i18n';
 import { defaultReadingSettings } from '../../models/reading_settings';
-import type { ApiService } from '../api_service';
+import type { ApiService, JsonObject } from '../api_service';
 import { AccountSettings, accountSettingsKey, defaultLearningProfile } from '../account_settings';
 import { readingSettingsStore } from '../reading_settings_store';
 
@@ -13,7 +13,7 @@ const { server, gate } = setUpGatedBackend({ seed: 'none' });
 async function signedInService(reader: TestReader): Promise<ApiService> {
   const service = await freshApiService({ baseUrl: gate.baseUrl });
   await service.saveToken(reader.token);
-  await service.saveUser(reader.user);
+  await service.saveUser(reader.user as JsonObject);
   return service;
 }
 
@@ -59,14 +59,13 @@ describe('settings that follow the account', () => {
 
     // The next reader on this device starts from their own settings: here the defaults.
     await service.saveToken(second.token);
-    await service.saveUser(second.user);
+    await service.saveUser(second.user as JsonObject);
     await settings.signedIn(idOf(second));
     expect(readingSettingsStore().settings).toEqual(defaultReadingSettings);
     expect(settings.profile.firstRunDone).toBe(true);
     expect(interfaceLanguage()).toBe('en');
     await settings.signedOut();
   });
-
 
   it("brings a change made on one device to another at its next sign-in, and starts offline from the device's copy", async () => {
     await signedInService(first);
