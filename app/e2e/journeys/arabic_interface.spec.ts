@@ -72,7 +72,7 @@ test('a new reader who speaks Arabic gets the app in Arabic, right to left, and 
   const [tabBox, searchBox] = [await homeTab.boundingBox(), await search.boundingBox()];
   expect(tabBox!.x).toBeGreaterThan(searchBox!.x);
   await expect(page).toHaveTitle('القصص · Lexoria');
-  await referenceShots.take('home_arabic');
+  await referenceShots.take('home_arabic_interface');
 
   // The reader in Arabic: the interface mirrored, the story's English text still left to right.
   await home.getByTestId('nav-search').click();
@@ -82,7 +82,7 @@ test('a new reader who speaks Arabic gets the app in Arabic, right to left, and 
   await expect(reader(page).getByRole('heading', { name: '📚 النص الإنجليزي' })).toBeVisible();
   const english = reader(page).getByTestId('english-text');
   expect(await english.evaluate((element) => getComputedStyle(element).direction)).toBe('ltr');
-  await referenceShots.take('reader_arabic');
+  await referenceShots.take('reader_arabic_interface');
   await reader(page).getByRole('button', { name: 'رجوع', exact: true }).click();
 
   await visibleHome(page).getByRole('button', { name: 'افتح الملف الشخصي' }).click();
