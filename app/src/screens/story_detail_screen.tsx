@@ -184,6 +184,9 @@ export function StoryDetailScreen({ route, navigation }: Props) {
   const insets = useSafeAreaInsets();
   const [viewportHeight, setViewportHeight] = useState(0);
   const settings = useReadingSettings();
+  // Sepia and dark reach the Previous/Next strip and the word sheet too; light keeps the app's own look.
+  const look = readingLook(settings);
+  const themed = settings.theme !== 'light';
   // Stops reading on Previous, Next, leaving the reader and the app going to the background.
   const listening = useStoryListening(state._story, settings);
 
@@ -231,7 +234,7 @@ export function StoryDetailScreen({ route, navigation }: Props) {
   const onViewportLayout = (event: LayoutChangeEvent) => setViewportHeight(event.nativeEvent.layout.height);
 
   return (
-    <View style={[styles.screen, readingLook(settings).page]} onLayout={onViewportLayout} testID="story-detail">
+    <View style={[styles.screen, look.page]} onLayout={onViewportLayout} testID="story-detail">
       <Animated.ScrollView
         ref={page}
         testID="story-scroll"
@@ -284,10 +287,11 @@ export function StoryDetailScreen({ route, navigation }: Props) {
             />
           </Animated.View>
 
-          <View style={styles.strip}>
+          <View style={[styles.strip, themed && { backgroundColor: look.palette.box }]}>
             <StepButton
               label={t('reader.previous')}
               icon={mirrored('chevron-back')}
+              color={themed ? look.palette.action : undefined}
               enabled={state.hasPrevious}
               onPress={state._goToPrevious}
             />
@@ -295,6 +299,7 @@ export function StoryDetailScreen({ route, navigation }: Props) {
             <StepButton
               label={t('reader.next')}
               icon={mirrored('chevron-forward')}
+              color={themed ? look.palette.action : undefined}
               iconAfter
               enabled={state.hasNext}
               onPress={state._goToNext}
@@ -323,7 +328,9 @@ export function StoryDetailScreen({ route, navigation }: Props) {
         onClose={state._closeSettings}
       />
       <WordSheet
+        palette={look.palette}
         word={words._open}
+
         saveState={words._saveState}
         onSave={() => void words.save()}
         onSpeak={words.speak}

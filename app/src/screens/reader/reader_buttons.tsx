@@ -63,14 +63,18 @@ export function StepButton({
   iconAfter,
   enabled,
   onPress,
+  color = colors.primaryDark,
 }: {
   label: string;
   icon: IconName;
   iconAfter?: boolean;
   enabled: boolean;
   onPress: () => void;
+  /** The reading theme's control colour. */
+  color?: string;
 }) {
-  const tint = enabled ? colors.primaryDark : colors.textDisabled;
+  const tint = enabled ? color : colors.textDisabled;
+
   const chevron = <Ionicons name={icon} size={iconSizes.field} color={tint} aria-hidden />;
   // In the browser a disabled button lets the keyboard's focus fall to the page the moment the last story
   // is reached. The step stays focusable there, marked aria-disabled (react-native-web would turn that

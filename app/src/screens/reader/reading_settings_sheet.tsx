@@ -3,10 +3,11 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { spacePresses } from '../../platform/web_props';
 import { readingChoices, type ReadingSettings } from '../../models/reading_settings';
-import { colors, fontSizes, radii, spacing } from '../../theme';
+import { colors, fontSizes, radii, readingPalettes, spacing } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { BottomSheet } from '../../widgets/bottom_sheet';
-import { RadioGroup } from '../../widgets/radio_group';
+import { RadioGroup, type RadioTones } from '../../widgets/radio_group';
+
 import { isRightToLeft, t, type CatalogueKey } from '../../i18n';
 
 export type ReadingSettingsSheetProps = {
@@ -37,15 +38,28 @@ function _labelled<K extends ChoiceKey>(key: K) {
 }
 
 export function ReadingSettingsSheet({ visible, settings, onChange, onClose }: ReadingSettingsSheetProps) {
+  // Sepia and dark reach the sheet too; light keeps the app's own look.
+  const palette = readingPalettes[settings.theme];
+  const themed = settings.theme !== 'light';
+  const tones: RadioTones | undefined = themed
+    ? {
+        text: palette.text,
+        surface: palette.page,
+        border: palette.boxBorder,
+        selected: palette.highlight,
+        accent: palette.action,
+      }
+    : undefined;
+  const ink = themed ? { color: palette.text } : undefined;
   return (
     <BottomSheet
       visible={visible}
       label={t('reader.settings')}
       onClose={onClose}
-      style={styles.sheet}
+      style={[styles.sheet, themed && { backgroundColor: palette.box }]}
       testID="reading-settings-sheet"
     >
-      <AppText weight="extrabold" style={styles.title} role="heading">
+      <AppText weight="extrabold" style={[styles.title, ink]} role="heading">
         {t('reader.settings')}
       </AppText>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
@@ -53,6 +67,7 @@ export function ReadingSettingsSheet({ visible, settings, onChange, onClose }: R
           <RadioGroup<ReadingSettings[typeof key]>
             key={key}
             label={t(label)}
+            tones={tones}
             testID={`reading-settings-${key}`}
             choices={_labelled(key)}
             value={settings[key]}
@@ -60,6 +75,7 @@ export function ReadingSettingsSheet({ visible, settings, onChange, onClose }: R
           />
         ))}
         <SwitchRow
+          ink={ink}
           label={t('settings.showHarakat')}
           value={settings.showHarakat}
           onChange={(showHarakat) => onChange({ showHarakat })}
@@ -81,7 +97,17 @@ export function ReadingSettingsSheet({ visible, settings, onChange, onClose }: R
 }
 
 /** A labelled on/off switch; the whole row is the control. */
-function SwitchRow({ label, value, onChange }: { label: string; value: boolean; onChange: (value: boolean) => void }) {
+function SwitchRow({
+  label,
+  value,
+  onChange,
+  ink,
+}: {
+  label: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+  ink?: { color: string };
+}) {
   return (
     <Pressable
       role="switch"
@@ -93,7 +119,7 @@ function SwitchRow({ label, value, onChange }: { label: string; value: boolean; 
       {...spacePresses(() => onChange(!value))}
       style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}
     >
-      <AppText weight="bold" style={styles.switchLabel}>
+      <AppText weight="bold" style={[styles.switchLabel, ink]}>
         {label}
       </AppText>
       <View style={[styles.track, value && styles.trackOn]}>
