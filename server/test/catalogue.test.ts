@@ -158,9 +158,11 @@ const SEEDED_WITHOUT_COVER = [
   'The New Girl',
 ].map(slugify);
 
-/** Stands the database back where an older server left it: every migration but the covers' run. */
+/** Stands the database back where an older server left it: every migration before the covers' run. */
 async function forgetCoversMigration(server: TestServer): Promise<void> {
-  await sql`DELETE FROM kysely_migration WHERE name = '0007_later_catalogue_covers'`.execute(server.store.db);
+  await sql`DELETE FROM kysely_migration WHERE name >= '0007_later_catalogue_covers'`.execute(server.store.db);
+  // What the later steps made goes with them, so they run again as on that older database.
+  await sql`DROP TABLE account_settings`.execute(server.store.db);
 }
 
 /** What a newer server starting on the database does first: runs the migrations it has not run yet. */
