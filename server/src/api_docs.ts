@@ -3,8 +3,9 @@ import path from 'node:path';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance, FastifySchema } from 'fastify';
-import { jsonSchemaTransform } from 'fastify-type-provider-zod';
+import { jsonSchemaTransform, jsonSchemaTransformObject } from 'fastify-type-provider-zod';
 import type { z } from 'zod';
+import { TAGS } from './routes/answers.ts';
 import { SERVER_ROOT } from './settings.ts';
 
 export const DOCS_PREFIX = '/api/docs';
@@ -16,6 +17,65 @@ export const DOCS_CSP =
 
 // Marks an operation whose body may be left out; swagger would call every body required.
 const OPTIONAL_BODY = 'x-lexoria-optional-body';
+// Lists the named refusals an operation may answer, replaced by references once the document is whole.
+const NAMED_ANSWERS = 'x-lexoria-named-answers';
+
+const header = (description: string, schema: Record<string, unknown>, required = true) => ({
+  description,
+  required,
+  schema,
+});
+
+/** Headers on every answer outside the static files (see app.ts). */
+const EVERY_ANSWER_HEADERS = {
+  'Cache-Control': { $ref: '#/components/headers/CacheControl' },
+  Vary: { $ref: '#/components/headers/Vary' },
+};
+
+const HEADERS = {
+  CacheControl: header('No answer of the API may be kept by a cache.', { type: 'string', enum: ['no-store'] }),
+  Vary: header('Names accept-encoding on every answer (a larger one may arrive compressed), and Origin (CORS).', {
+    type: 'string',
+    pattern: 'accept-encoding',
+  }),
+  RetryAfter: header('Seconds until the request may succeed.', { type: 'integer', minimum: 1 }),
+};
+
+/**
+ * The refusals with a status of their own. Which an operation may answer is read from its route
+ * (a token to check, an id in the path, a body or query to check, a rate limit), and a route adds
+ * any other it answers in code by listing the status in its answers.
+ */
+const NAMED = {
+  401: { name: 'Unauthorized', description: 'No bearer token, or one that is unknown, revoked or expired' },
+  404: { name: 'NotFound', description: 'The path names nothing this reader may see' },
+  422: { name: 'InvalidRequest', description: 'A body or query the server does not take; the message names the field' },
+  429: { name: 'TooManyRequests', description: 'Too many attempts or new stories for now', retryAfter: true },
+  503: { name: 'Unavailable', description: 'The database cannot answer at the moment', retryAfter: true },
+} as const;
+type NamedStatus = keyof typeof NAMED;
+const isNamed = (status: string | number): boolean => Object.hasOwn(NAMED, status);
+
+const DEFAULT_ANSWER =
+  'Any other refusal, in the same envelope: 400 (malformed JSON or address), 413 (a body too large), ' +
+  '414 (an address too long), 415 (a body that is not JSON), 500';
+
+function namedResponses() {
+  const refusal = { 'application/json': { schema: { $ref: '#/components/schemas/Refusal' } } };
+  return Object.fromEntries(
+    Object.values(NAMED).map((named) => [
+      named.name,
+      {
+        description: named.description,
+        headers: {
+          ...EVERY_ANSWER_HEADERS,
+          ...('retryAfter' in named ? { 'Retry-After': { $ref: '#/components/headers/RetryAfter' } } : {}),
+        },
+        content: refusal,
+      },
+    ]),
+  );
+}
 
 const version = (JSON.parse(readFileSync(path.join(SERVER_ROOT, 'package.json'), 'utf8')) as { version: string })
   .version;
@@ -24,33 +84,64 @@ type TransformInput = Parameters<typeof jsonSchemaTransform>[0];
 
 /** One route's entry: zod shapes as JSON Schema, the documented answers, and who may call it. */
 function documentRoute(input: TransformInput) {
-  const { answers, ...schema } = (input.schema ?? {}) as FastifySchema;
+  const { answers = {}, ...schema } = (input.schema ?? {}) as FastifySchema;
+  const config = input.route.config ?? {};
+  const named = new Set<number>();
+  // The bearer check reads the database, so any guarded route can meet an outage.
+  if (!config.public) named.add(401).add(503);
+  if (schema.params) named.add(404);
+  if (schema.body || schema.querystring) named.add(422);
+  if (config.rateLimit) named.add(429);
+  const response: Record<string, z.ZodType> = {};
+  for (const [status, shape] of Object.entries(answers)) {
+    if (isNamed(status)) named.add(Number(status));
+    else response[status] = shape as z.ZodType;
+  }
   const body = schema.body as z.ZodType | undefined;
-  const result = jsonSchemaTransform({
-    ...input,
-    schema: answers ? { ...schema, response: answers } : schema,
-  } as TransformInput);
+  const result = jsonSchemaTransform({ ...input, schema: { ...schema, response } } as TransformInput);
   const out = result.schema as Record<string, unknown>;
   if (body && body._zod.optin === 'optional') out[OPTIONAL_BODY] = true;
-  if (input.route.config?.public) out.security = [];
+  if (config.public) out.security = [];
+  out[NAMED_ANSWERS] = [...named].sort();
   return result;
 }
 
-type Operation = { requestBody?: { required?: boolean }; [OPTIONAL_BODY]?: boolean };
+type Operation = {
+  requestBody?: { required?: boolean };
+  responses?: Record<string, { $ref?: string; description?: string; headers?: Record<string, unknown> }>;
+  [OPTIONAL_BODY]?: boolean;
+  [NAMED_ANSWERS]?: NamedStatus[];
+};
+type Document = { paths?: Record<string, Record<string, Operation>>; components?: Record<string, unknown> };
 
-function markOptionalBodies<D extends { paths?: Record<string, Record<string, Operation>> }>({
-  openapiObject,
-}: {
-  openapiObject: D;
-}): D {
-  for (const item of Object.values(openapiObject.paths ?? {})) {
+/** The whole document: shared schemas, the named refusals and headers, and each operation's own marks resolved. */
+function finishDocument(input: { openapiObject: Document }): Document {
+  const document = jsonSchemaTransformObject(input as never) as Document;
+  for (const item of Object.values(document.paths ?? {})) {
     for (const operation of Object.values(item)) {
-      if (!operation[OPTIONAL_BODY]) continue;
+      if (operation[OPTIONAL_BODY] && operation.requestBody) operation.requestBody.required = false;
       delete operation[OPTIONAL_BODY];
-      if (operation.requestBody) operation.requestBody.required = false;
+      const responses = (operation.responses ??= {});
+      for (const answer of Object.values(responses)) {
+        answer.headers = { ...EVERY_ANSWER_HEADERS, ...answer.headers };
+      }
+      if (responses.default) responses.default.description = DEFAULT_ANSWER;
+      for (const status of operation[NAMED_ANSWERS] ?? []) {
+        responses[status] = { $ref: `#/components/responses/${NAMED[status].name}` };
+      }
+      delete operation[NAMED_ANSWERS];
     }
   }
-  return openapiObject;
+  const components = (document.components ??= {});
+  components.responses = namedResponses();
+  components.headers = HEADERS;
+  // The zod registry gives each shared shape an input twin too; keep only those in use.
+  const schemas = (components.schemas ?? {}) as Record<string, unknown>;
+  const text = JSON.stringify(document);
+  for (const name of Object.keys(schemas)) {
+    if (!text.includes(`"#/components/schemas/${name}"`)) delete schemas[name];
+  }
+  return document;
 }
 
 /**
@@ -68,13 +159,25 @@ export async function registerApiDocs(app: FastifyInstance): Promise<void> {
         description:
           'Every answer is an envelope: "status" (true only on success), "data" and "message". A refusal the ' +
           'reader can act on comes back as 200 with "status" false; requests a client should never send get a ' +
-          '4xx with the same envelope.',
+          '4xx with the same envelope. Answers of 1 KB or more come compressed (br or gzip) to clients that ' +
+          'accept it.',
       },
-      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+      // Relative: the API sits beside this document, behind whatever address the reader used.
+      servers: [{ url: '/', description: 'The server that serves this document' }],
+      tags: [...TAGS],
+      components: {
+        securitySchemes: {
+          bearer: {
+            type: 'http',
+            scheme: 'bearer',
+            description: 'The token that registration and sign-in return, as "Authorization: Bearer <token>"',
+          },
+        },
+      },
       security: [{ bearer: [] }],
     },
     transform: documentRoute,
-    transformObject: markOptionalBodies as never,
+    transformObject: finishDocument as never,
   });
   app.get(DOCUMENT_PATH, { schema: { hide: true } }, async () => app.swagger());
   await app.register(swaggerUi, {

@@ -15,7 +15,7 @@ import { bearerHook } from './auth/bearer.ts';
 import { SignInLimits } from './auth/sign_in_limits.ts';
 import type { Store } from './db/store.ts';
 import { HttpFailure, frameworkErrors, installErrorHandling } from './envelope.ts';
-import { BROTLI_QUALITY, COMPRESS_THRESHOLD } from './pages/encoding.ts';
+import { BROTLI_QUALITY, COMPRESS_THRESHOLD, varyOnEncoding } from './pages/encoding.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { glossaryRoutes } from './routes/glossary.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -126,13 +126,10 @@ export async function buildApp({
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
   });
   // A cache between us and the client must keep the encodings apart even
-  // when this answer went out plain.
-  app.addHook('onSend', async (_request, reply, payload) => {
-    const size = typeof payload === 'string' || Buffer.isBuffer(payload) ? payload.length : 0;
-    if (size >= COMPRESS_THRESHOLD && !String(reply.getHeader('vary') ?? '').includes('accept-encoding')) {
-      const vary = reply.getHeader('vary');
-      reply.header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding');
-    }
+  // when this answer went out plain: small, or to a client that takes none, it
+  // may come compressed another time. (The covers are PNGs, never compressed.)
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!request.url.startsWith('/static/')) varyOnEncoding(reply);
     return payload;
   });
   await app.register(cors, {

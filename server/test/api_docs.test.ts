@@ -13,9 +13,15 @@ const UNDOCUMENTED = [
 ];
 
 interface Operation {
+  operationId?: string;
+  summary?: string;
+  tags?: string[];
   parameters?: { name: string; in: string; required?: boolean }[];
   requestBody?: { required?: boolean; content: Record<string, { schema: unknown }> };
-  responses: Record<string, { content?: Record<string, { schema: unknown }> }>;
+  responses: Record<
+    string,
+    { $ref?: string; headers?: Record<string, unknown>; content?: Record<string, { schema: unknown }> }
+  >;
   security?: unknown[];
 }
 
@@ -54,7 +60,15 @@ describe('the API document', () => {
   };
 
   let server: TestServer;
-  let document: { openapi: string; paths: Record<string, Record<string, Operation>> };
+  let document: {
+    openapi: string;
+    servers?: { url: string }[];
+    tags?: { name: string; description?: string }[];
+    paths: Record<string, Record<string, Operation>>;
+    components: {
+      responses: Record<string, { headers: Record<string, unknown>; content: Record<string, { schema: unknown }> }>;
+    };
+  };
   before(async () => {
     server = await startServer(DIALECTS[0]!, {
       seedCatalogue: true,
@@ -127,6 +141,51 @@ describe('the API document', () => {
         .filter((operation) => !documented.has(operation)),
     );
     assert.deepEqual(extra, [], 'operations in the document that the server does not serve');
+  });
+
+  it('names, sums up and groups every operation, and lists the refusals each route can answer', () => {
+    assert.deepEqual(document.servers, [{ url: '/', description: 'The server that serves this document' }]);
+    const tags = new Set(document.tags?.filter((tag) => tag.description).map((tag) => tag.name));
+    const ids = new Set<string>();
+    // Through nginx two instances register every route.
+    const checked = new Set<string>();
+    const cacheHeaders = {
+      'Cache-Control': { $ref: '#/components/headers/CacheControl' },
+      Vary: { $ref: '#/components/headers/Vary' },
+    };
+    for (const route of routes.filter((route) => !route.schema?.hide)) {
+      for (const method of methodsOf(route)) {
+        const name = `${method} ${route.url}`;
+        if (checked.has(name)) continue;
+        checked.add(name);
+        const operation = document.paths[documentPath(route.url)]![method.toLowerCase()]!;
+        assert.match(operation.operationId ?? '', /^[a-z][A-Za-z]+$/, `${name}: its operationId`);
+        assert.ok(!ids.has(operation.operationId!), `${name}: ${operation.operationId} is taken`);
+        ids.add(operation.operationId!);
+        assert.ok(operation.summary, `${name}: its summary`);
+        assert.ok(operation.tags?.length === 1 && tags.has(operation.tags[0]!), `${name}: a declared tag`);
+
+        const isPublic = route.config?.public === true;
+        const expected = new Set<string>();
+        if (!isPublic) expected.add('401').add('503');
+        if (route.schema?.params) expected.add('404');
+        if (route.schema?.body || route.schema?.querystring) expected.add('422');
+        if (route.config?.rateLimit) expected.add('429');
+        for (const status of Object.keys(route.schema?.answers ?? {}))
+          if (/^[45]\d\d$/.test(status)) expected.add(status);
+        const named = Object.entries(operation.responses).filter(([, answer]) => answer.$ref);
+        assert.deepEqual(named.map(([status]) => status).sort(), [...expected].sort(), `${name}: its named refusals`);
+        for (const [status, answer] of Object.entries(operation.responses)) {
+          if (!answer.$ref) assert.deepEqual(answer.headers, cacheHeaders, `${name} ${status}: its headers`);
+        }
+      }
+    }
+    for (const [name, answer] of Object.entries(document.components.responses)) {
+      assert.deepEqual(answer.content['application/json']!.schema, { $ref: '#/components/schemas/Refusal' }, name);
+      const waits = ['TooManyRequests', 'Unavailable'].includes(name);
+      assert.equal('Retry-After' in answer.headers, waits, `${name}: Retry-After`);
+      assert.ok('Cache-Control' in answer.headers && 'Vary' in answer.headers, `${name}: Cache-Control and Vary`);
+    }
   });
 
   it('marks as optional exactly the bodies the server takes absent', () => {

@@ -76,6 +76,15 @@ test('a new reader who speaks Arabic gets the app in Arabic, right to left, and 
 
   // The reader in Arabic: the interface mirrored, the story's English text still left to right.
   await home.getByTestId('nav-search').click();
+  // The level the first run asked for is chosen; the reader can still pick every level.
+  const levels = home.getByRole('radiogroup', { name: 'المستوى', exact: true });
+  await expect(levels.getByRole('radio', { name: 'A1', exact: true })).toHaveAttribute('aria-checked', 'true');
+  await levels.getByRole('radio', { name: 'كل المستويات', exact: true }).click();
+  await expect(levels.getByRole('radio', { name: 'كل المستويات', exact: true })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+
   await home.getByLabel('ابحث في القصص').fill(storyTitle);
   await home.getByRole('button', { name: storyTitle, exact: true }).click();
   await expect(reader(page).getByTestId('story-title')).toHaveText(storyTitle);

@@ -30,6 +30,8 @@ export class _ReviewScreenState extends ScreenState {
   _reviewed = 0;
   _isLoading = true;
   _failure: string | null = null;
+  /** The answer being recorded, if any; handed back on closing, so that "My Words" counts it. */
+  _recording: Promise<unknown> | undefined;
 
   constructor(
     redraw: () => void,
@@ -75,7 +77,9 @@ export class _ReviewScreenState extends ScreenState {
     if (!word || this._sending) return;
     this._setState(() => void (this._sending = rating));
     try {
-      await this._service.reviewWord(word.id, rating);
+      const recording = this._service.reviewWord(word.id, rating);
+      this._recording = recording;
+      await recording;
       this._setState(() => {
         this._reviewed++;
         this._index++;
@@ -89,8 +93,9 @@ export class _ReviewScreenState extends ScreenState {
 }
 
 export function ReviewScreen({ navigation, route }: Props) {
-  useResultOnClose(route.params);
   const [state] = useScreenState((redraw) => new _ReviewScreenState(redraw), navigation);
+  // Wrapped, since a promise handed back as it is would be waited for by the opener's own.
+  useResultOnClose(route.params, () => ({ recording: state._recording }));
   const { learning } = useReadingSettings();
   const back = navigation.canGoBack() ? () => navigation.goBack() : undefined;
   const word = state.current;

@@ -318,6 +318,7 @@ export function StoryDetailScreen({ route, navigation }: Props) {
             listening={listening}
             glossary={words._entries}
             onWordPress={words.openWord}
+            level={state._apiService.storyLevel(story.id)}
           />
         )}
       </Animated.ScrollView>

@@ -8,6 +8,8 @@ import { toStoryState, type StoryState } from './story_rows.ts';
 /** What a page of the catalogue is filtered by; an empty text means no filter. */
 export interface PageFilter {
   category: string;
+  /** One of the levels, or empty for every one. */
+  level: string;
   /** The search as planned, or null without one. */
   search: SearchPlan | null;
 }
@@ -18,7 +20,9 @@ const LIST_BUDGET_ENTRIES = 2_000_000;
 const ASKED_TERMS = 1000;
 
 function keyOf(filter: PageFilter): string {
-  if (filter.search) return `search:${filter.category}:${filter.search.term}`;
+  // A level is one of four fixed names, so it cannot run into the text after it.
+  if (filter.search) return `search:${filter.level}:${filter.category}:${filter.search.term}`;
+  if (filter.level) return `level:${filter.level}:${filter.category}`;
   return filter.category ? `category:${filter.category}` : FEED_KEY;
 }
 
@@ -160,6 +164,7 @@ export class CataloguePages {
     // A first load walks the filter's own index; a refresh reads only the newest ids.
     if (after > 0) rows = rows.where('id', '>', after).where('id', '<=', upTo);
     if (filter.category) rows = rows.where('category', '=', filter.category);
+    if (filter.level) rows = rows.where('level', '=', filter.level);
     const search = filter.search;
     if (search?.kind === 'fts') {
       rows = rows.where(sql<SqlBool>`id IN (SELECT rowid FROM stories_fts WHERE stories_fts MATCH ${search.term})`);

@@ -35,7 +35,11 @@ export interface StoriesTable {
   read_count: Generated<number>;
   likes_count: Generated<number>;
   is_published: number | boolean;
-  search_text: string; // lower-cased title and summary
+  search_text: string; // title, summary, Arabic title and summary, lower-cased and folded (see searchTextOf)
+  level: string | null; // A1..B2 for a catalogue story, null for a reader's
+  word_count: number; // of the English text
+  arabic_title: string | null;
+  arabic_summary: string | null;
   created_at: number;
   updated_at: number;
 }
@@ -64,8 +68,10 @@ export interface GlossaryEntriesTable {
   id: Generated<number>;
   story_id: number;
   position: number; // reading order within the story, from 0
-  english: string;
-  arabic: string;
+  english: string; // as the English text writes it
+  arabic: string; // as the Arabic text writes it
+  english_lemma: string; // the dictionary forms, vowelled; '' where none was written
+  arabic_lemma: string;
 }
 
 /** A reader's word and its FSRS card (state is ts-fsrs's number: 0 new, 1 learning, 2 review, 3 relearning). */

@@ -23,6 +23,10 @@ export interface StoryRow {
   is_saved: boolean;
   created_at: number;
   updated_at: number;
+  level: string | null;
+  word_count: number;
+  arabic_title: string | null;
+  arabic_summary: string | null;
 }
 
 /** What changes about a story from reader to reader and read to read. */
@@ -104,6 +108,10 @@ export function storyColumns(from: AnySelect, readerId: number) {
       ...readerFlags(eb, readerId),
       's.created_at',
       's.updated_at',
+      's.level',
+      's.word_count',
+      's.arabic_title',
+      's.arabic_summary',
     ]);
 }
 
@@ -143,5 +151,9 @@ export function toStoryRow(row: Record<string, unknown>): StoryRow {
     is_saved: flag(row.is_saved),
     created_at: Number(row.created_at),
     updated_at: Number(row.updated_at),
+    level: row.level == null ? null : String(row.level),
+    word_count: Number(row.word_count ?? 0),
+    arabic_title: row.arabic_title == null ? null : String(row.arabic_title),
+    arabic_summary: row.arabic_summary == null ? null : String(row.arabic_summary),
   };
 }

@@ -1,3 +1,5 @@
+import type { FastifyReply } from 'fastify';
+
 // Answers at or above this size are compressed for clients that ask; the
 // compression plugin uses the same figure for every other answer.
 export const COMPRESS_THRESHOLD = 1024;
@@ -36,4 +38,19 @@ export function chooseEncoding(header: string | string[] | undefined): Encoding 
     }
   }
   return best;
+}
+
+/**
+ * Adds accept-encoding to the answer's Vary, keeping what is there already
+ * (CORS's Origin): a cache must keep the encodings of one address apart.
+ */
+export function varyOnEncoding(reply: FastifyReply): void {
+  const present = reply.getHeader('vary');
+  const fields = [present ?? []]
+    .flat()
+    .flatMap((value) => String(value).split(','))
+    .map((field) => field.trim())
+    .filter((field) => field !== '');
+  if (fields.some((field) => field === '*' || field.toLowerCase() === 'accept-encoding')) return;
+  reply.header('vary', [...fields, 'accept-encoding'].join(', '));
 }

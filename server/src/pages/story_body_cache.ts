@@ -9,7 +9,7 @@ interface CachedBody {
   /** From the comma after the cover through "read_count": */
   middle: Buffer;
   isPublished: boolean;
-  /** "created_at" and "updated_at" and the closing brace. */
+  /** "created_at" through "arabic_summary", and the closing brace. */
   tail: Buffer;
   bytes: number;
 }
@@ -133,7 +133,9 @@ function encodeBody(body: StoryBody): CachedBody {
   ]);
   const middle = utf8(`,"category":${JSON.stringify(body.category)},"author":${JSON.stringify(author)},"read_count":`);
   const tail = utf8(
-    `"created_at":${JSON.stringify(isoTime(body.created_at))},"updated_at":${JSON.stringify(isoTime(body.updated_at))}}`,
+    `"created_at":${JSON.stringify(isoTime(body.created_at))},"updated_at":${JSON.stringify(isoTime(body.updated_at))},` +
+      `"level":${JSON.stringify(body.level)},"word_count":${body.word_count},` +
+      `"arabic_title":${JSON.stringify(body.arabic_title)},"arabic_summary":${JSON.stringify(body.arabic_summary)}}`,
   );
   return {
     updatedAt: body.updated_at,

@@ -14,8 +14,9 @@ import {
   hasInvisibleCharacter,
   hasVisibleCharacter,
   normalisedEmail,
+  TEXT_PATTERNS,
 } from '../text/input_rules.ts';
-import { Refusal, Session, envelope } from './answers.ts';
+import { Refusal, Session, envelope, operation } from './answers.ts';
 import { bodyText, jsonBody, refuse, reject } from './validation.ts';
 
 export const MESSAGES = {
@@ -44,7 +45,21 @@ const EMAIL_SHAPE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 // Lengths count characters, not UTF-16 units.
 const length = characterCount;
 
-const RegisterBody = jsonBody({ name: bodyText, email: bodyText, password: bodyText, password_confirmation: bodyText })
+const passwordText = bodyText.meta({ minLength: MIN_PASSWORD, maxLength: MAX_PASSWORD });
+
+const RegisterBody = jsonBody({
+  name: bodyText.meta({
+    maxLength: MAX_NAME,
+    pattern: TEXT_PATTERNS.label,
+    description: 'trimmed; refused when empty',
+  }),
+  email: bodyText.meta({
+    maxLength: MAX_EMAIL,
+    description: 'refused when empty; trimmed, NFKC-normalised, lower-cased',
+  }),
+  password: passwordText,
+  password_confirmation: passwordText.meta({ description: 'the password again' }),
+})
   .transform((input) => ({
     name: (input.name ?? '').trim(),
     email: normalisedEmail(input.email ?? ''),
@@ -110,13 +125,17 @@ export function accountRoutes(context: AppContext): FastifyPluginAsync {
 
   // The session sits both under "data" and beside it, where the app reads it.
   const sessionAnswer = envelope(Session, Session.shape);
-  const registerAnswers = { 201: sessionAnswer, 200: Refusal, default: Refusal };
-  const loginAnswers = { 200: sessionAnswer.or(Refusal), default: Refusal };
+  const registerAnswers = { 201: sessionAnswer, 200: Refusal, 503: Refusal, default: Refusal };
+  const loginAnswers = { 200: sessionAnswer.or(Refusal), 429: Refusal, 503: Refusal, default: Refusal };
 
   return async (plain) => {
     const app = plain.withTypeProvider<ZodTypeProvider>();
 
-    const registerSchema = { body: RegisterBody, answers: registerAnswers };
+    const registerSchema = {
+      ...operation('accounts', 'registerReader', 'Register a reader and start a session'),
+      body: RegisterBody,
+      answers: registerAnswers,
+    };
     app.post('/register/reader', { config: limited, schema: registerSchema }, async (request, reply) => {
       const { name, email, password } = request.body;
       const key = emailKey(email);
@@ -137,7 +156,14 @@ export function accountRoutes(context: AppContext): FastifyPluginAsync {
 
     app.post(
       '/login',
-      { config: { public: true }, schema: { body: LoginBody, answers: loginAnswers } },
+      {
+        config: { public: true },
+        schema: {
+          ...operation('accounts', 'login', 'Sign in and start a session'),
+          body: LoginBody,
+          answers: loginAnswers,
+        },
+      },
       async (request) => {
         const { email, password } = request.body;
         const key = emailKey(email);
@@ -150,7 +176,11 @@ export function accountRoutes(context: AppContext): FastifyPluginAsync {
       },
     );
 
-    app.post('/logout', { schema: { answers: { 200: envelope(z.null()), default: Refusal } } }, async (request) => {
+    const logoutSchema = {
+      ...operation('accounts', 'logout', 'Sign out: the token stops working'),
+      answers: { 200: envelope(z.null()), default: Refusal },
+    };
+    app.post('/logout', { schema: logoutSchema }, async (request) => {
       await accounts.deleteToken(readerOf(request).tokenId);
       return success(null, MESSAGES.signedOut);
     });

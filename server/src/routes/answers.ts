@@ -1,5 +1,6 @@
 import { WORD_STATES, type WordWire } from '@lexoria/core/words';
 import { z } from 'zod';
+import { LEVELS } from '../db/catalogue/index.ts';
 
 // The shapes of our answers, for the API document only. They are deliberately not Fastify's
 // `response` schemas: its serializer would drop every key a schema leaves out and re-check
@@ -11,6 +12,22 @@ declare module 'fastify' {
     /** Status code → the answer's shape; read by the API document, never by the serializer. */
     answers?: { [status: number]: z.ZodType; default?: z.ZodType };
   }
+}
+
+/** The document's groups of operations; every route names one. */
+export const TAGS = [
+  { name: 'accounts', description: 'Registration, sign-in and sign-out' },
+  { name: 'stories', description: 'The catalogue, a story, new stories, and a reader’s liked and saved lists' },
+  { name: 'marks', description: 'Liking and saving a story' },
+  { name: 'glossary', description: 'The words explained alongside a story' },
+  { name: 'words', description: 'The words a reader keeps, and their reviews' },
+  { name: 'health', description: 'Probes for load balancers and orchestrators' },
+] as const;
+export type Tag = (typeof TAGS)[number]['name'];
+
+/** An operation's name, one-line summary and group in the document. */
+export function operation(tag: Tag, operationId: string, summary: string) {
+  return { tags: [tag], operationId, summary };
 }
 
 const isoTime = z.iso.datetime().describe('ISO 8601 UTC');
@@ -25,7 +42,7 @@ export function envelope<D extends z.ZodType, X extends z.core.$ZodLooseShape = 
 
 export const Refusal = z
   .strictObject({ status: z.literal(false), data: z.null(), message: z.string() })
-  .describe('A refusal: its message is meant for the reader');
+  .meta({ id: 'Refusal', description: 'A refusal: its message is meant for the reader' });
 
 export const UserJson = z.strictObject({
   id: z.int(),
@@ -54,6 +71,10 @@ export const StoryJson = z.strictObject({
   is_saved: z.boolean(),
   created_at: isoTime,
   updated_at: isoTime,
+  level: z.enum(LEVELS).nullable().describe("the catalogue story's level; null for a reader's story"),
+  word_count: z.int().describe('words of the English text'),
+  arabic_title: z.string().nullable().describe("null for a reader's story"),
+  arabic_summary: z.string().nullable().describe("null for a reader's story"),
 });
 
 export const StoryPage = z.strictObject({
@@ -62,7 +83,13 @@ export const StoryPage = z.strictObject({
   limit: z.int().nullable().describe('null when the whole list was asked for'),
 });
 
-export const GlossaryEntry = z.strictObject({ id: z.int(), english: z.string(), arabic: z.string() });
+export const GlossaryEntry = z.strictObject({
+  id: z.int(),
+  english: z.string().describe('the word or phrase as the English text writes it'),
+  arabic: z.string().describe('its counterpart as the Arabic text writes it, the form marked in the text'),
+  english_lemma: z.string().describe('the English dictionary form (a verb in its base form, a noun in the singular)'),
+  arabic_lemma: z.string().describe('the Arabic dictionary form, fully vowelled: what a reader saves'),
+});
 
 export const WordJson = z.strictObject({
   id: z.int(),

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { AppContext } from '../app_context.ts';
 import { readerOf } from '../auth/bearer.ts';
 import { notFound, success } from '../envelope.ts';
-import { GlossaryEntry, Refusal, envelope } from './answers.ts';
+import { GlossaryEntry, Refusal, envelope, operation } from './answers.ts';
 import { STORY_NOT_FOUND, StoryIdParams } from './story_ids.ts';
 
 export const GLOSSARY_MESSAGES = {
@@ -15,8 +15,12 @@ export function glossaryRoutes({ store }: AppContext): FastifyPluginAsync {
   return async (plain) => {
     const app = plain.withTypeProvider<ZodTypeProvider>();
 
-    const answers = { 200: envelope(z.array(GlossaryEntry)), default: Refusal };
-    app.get('/stories/:id/glossary', { schema: { params: StoryIdParams, answers } }, async (request) => {
+    const schema = {
+      ...operation('glossary', 'getGlossary', 'The glossary of a story'),
+      params: StoryIdParams,
+      answers: { 200: envelope(z.array(GlossaryEntry)), default: Refusal },
+    };
+    app.get('/stories/:id/glossary', { schema }, async (request) => {
       readerOf(request);
       const entries = await store.glossary.forStory(request.params.id);
       if (!entries) throw notFound(STORY_NOT_FOUND);

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Store } from '../db/store.ts';
 import { z } from 'zod';
 import { HttpFailure, success } from '../envelope.ts';
-import { Refusal, envelope } from './answers.ts';
+import { Refusal, envelope, operation } from './answers.ts';
 
 export const NOT_READY = 'The database cannot be reached';
 
@@ -14,9 +14,17 @@ export const NOT_READY = 'The database cannot be reached';
 export function healthRoutes(store: Store): FastifyPluginAsync {
   return async (app) => {
     const config = { public: true };
-    const schema = { answers: { 200: envelope(z.strictObject({ ok: z.literal(true) })), default: Refusal } };
-    app.get('/health', { config, schema }, async () => success({ ok: true }, 'OK'));
-    app.get('/health/ready', { config, schema }, async (request) => {
+    const ok = envelope(z.strictObject({ ok: z.literal(true) }));
+    const liveSchema = {
+      ...operation('health', 'health', 'Whether the process answers'),
+      answers: { 200: ok, default: Refusal },
+    };
+    const readySchema = {
+      ...operation('health', 'healthReady', 'Whether the database answers too'),
+      answers: { 200: ok, 503: Refusal, default: Refusal },
+    };
+    app.get('/health', { config, schema: liveSchema }, async () => success({ ok: true }, 'OK'));
+    app.get('/health/ready', { config, schema: readySchema }, async (request) => {
       try {
         await store.ping();
       } catch (error) {

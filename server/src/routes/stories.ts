@@ -6,15 +6,25 @@ import { readerOf } from '../auth/bearer.ts';
 import type { ListKind } from '../db/marks.ts';
 import type { StoryState } from '../db/story_rows.ts';
 import { HttpFailure, notFound, success, successBytes, waitText } from '../envelope.ts';
-import { chooseEncoding } from '../pages/encoding.ts';
+import { chooseEncoding, varyOnEncoding } from '../pages/encoding.ts';
 import { FinishedPages } from '../pages/page_cache.ts';
 import { StoryPages } from '../pages/story_body_cache.ts';
 import { slugify } from '../slug.ts';
 import { storyJson } from '../story_json.ts';
-import { characterCount, hasBidiControl, hasVisibleCharacter, utf8Length } from '../text/input_rules.ts';
-import { Refusal, StoryJson, StoryPage, envelope } from './answers.ts';
+import { TEXT_PATTERNS, characterCount, hasBidiControl, hasVisibleCharacter, utf8Length } from '../text/input_rules.ts';
+import { Refusal, StoryJson, StoryPage, envelope, operation } from './answers.ts';
 import { STORY_NOT_FOUND, StoryIdParams } from './story_ids.ts';
-import { bodyText, jsonBody, longBodyText, refuse, reject, shortTextParam, wholeNumberParam } from './validation.ts';
+import {
+  bodyText,
+  jsonBody,
+  levelParam,
+  longBodyText,
+  refuse,
+  reject,
+  shortTextParam,
+  wholeNumberFacts,
+  wholeNumberParam,
+} from './validation.ts';
 
 export const STORY_MESSAGES = {
   titleRequired: 'Title is required',
@@ -45,12 +55,19 @@ const StoryListQuery = z.object({
   limit: wholeNumberParam('limit', 1, MAX_LIMIT),
   search: shortTextParam('search', MAX_SEARCH),
   category: shortTextParam('category', MAX_CATEGORY),
+  level: levelParam,
 });
 
 // Without "limit" the newest MAX_MARKED come back, which is what the app asks
 // for; "page" only counts alongside a limit.
 const MarkedListQuery = z
-  .object({ limit: wholeNumberParam('limit', 1, MAX_MARKED), page: z.unknown().optional() })
+  .object({
+    limit: wholeNumberParam('limit', 1, MAX_MARKED),
+    page: z
+      .unknown()
+      .optional()
+      .meta({ ...wholeNumberFacts(1, MAX_PAGE), description: 'read only alongside "limit"' }),
+  })
   .transform(({ limit, page }, ctx) => {
     if (limit === undefined) return { limit: MAX_MARKED, page: 1 };
     const checked = wholeNumberParam('page', 1, MAX_PAGE).safeParse(page);
@@ -70,13 +87,32 @@ function isWebAddress(value: string): boolean {
   }
 }
 
+// Lengths in the document count characters; the long texts' real bound is in bytes.
+const textInBytes = longBodyText.meta({
+  maxLength: MAX_TEXT_BYTES,
+  description: `at most ${MAX_TEXT_BYTES} bytes of UTF-8 once trimmed; tabs and line breaks allowed`,
+});
+
 const NewStoryBody = jsonBody({
-  title: bodyText,
-  category: bodyText,
-  summary: longBodyText,
-  english_text: longBodyText,
-  arabic_translation: longBodyText,
-  cover_image: bodyText,
+  title: bodyText.meta({
+    maxLength: MAX_TITLE,
+    pattern: TEXT_PATTERNS.label,
+    description: 'trimmed; refused when empty',
+  }),
+  category: bodyText.meta({
+    maxLength: MAX_CATEGORY,
+    pattern: TEXT_PATTERNS.label,
+    description: `trimmed; "${DEFAULT_CATEGORY}" when left empty`,
+  }),
+  summary: longBodyText.meta({ maxLength: MAX_SUMMARY }),
+  english_text: textInBytes.meta({ description: `refused when empty; ${textInBytes.description}` }),
+  arabic_translation: textInBytes,
+  cover_image: bodyText.meta({
+    format: 'uri',
+    pattern: '^[Hh][Tt][Tt][Pp][Ss]?://',
+    maxLength: MAX_COVER,
+    description: 'an http or https address; null, absent or empty for none',
+  }),
 })
   .transform((input) => ({
     title: (input.title ?? '').trim(),
@@ -114,12 +150,15 @@ const NewStoryBody = jsonBody({
     }
   });
 
-const MARKED_LISTS: ListKind[] = ['favorites', 'saved'];
+const MARKED_LISTS: { kind: ListKind; operationId: string; summary: string }[] = [
+  { kind: 'favorites', operationId: 'listFavorites', summary: 'The stories this reader likes, newest first' },
+  { kind: 'saved', operationId: 'listSaved', summary: 'The stories this reader saved, newest first' },
+];
 
 const pageAnswers = { 200: envelope(StoryPage), default: Refusal };
 const storyAnswers = { 200: envelope(StoryJson), default: Refusal };
 const categoryAnswers = { 200: envelope(z.array(z.string())), default: Refusal };
-const createdAnswers = { 201: envelope(StoryJson), 200: Refusal, default: Refusal };
+const createdAnswers = { 201: envelope(StoryJson), 200: Refusal, 429: Refusal, default: Refusal };
 
 export function storyRoutes(context: AppContext): FastifyPluginAsync {
   const { stories, marks } = context.store;
@@ -145,7 +184,7 @@ export function storyRoutes(context: AppContext): FastifyPluginAsync {
         );
       },
     );
-    reply.header('vary', 'accept-encoding');
+    varyOnEncoding(reply);
     if (answer.encoding !== 'identity') reply.header('content-encoding', answer.encoding);
     return reply.type('application/json; charset=utf-8').send(answer.body);
   }
@@ -176,19 +215,27 @@ export function storyRoutes(context: AppContext): FastifyPluginAsync {
   return async (plain) => {
     const app = plain.withTypeProvider<ZodTypeProvider>();
 
-    app.get('/stories', { schema: { querystring: StoryListQuery, answers: pageAnswers } }, async (request, reply) => {
+    const listSchema = {
+      ...operation('stories', 'listStories', 'A page of published stories, found by search and category'),
+      querystring: StoryListQuery,
+      answers: pageAnswers,
+    };
+    app.get('/stories', { schema: listSchema }, async (request, reply) => {
       const reader = readerOf(request);
-      const { search, category } = request.query;
+      const { search, category, level } = request.query;
       const page = request.query.page ?? 1;
       const limit = request.query.limit ?? DEFAULT_LIMIT;
-      const states = await stories.list({ offset: (page - 1) * limit, limit, search, category }, reader.user.id);
+      const offset = (page - 1) * limit;
+      const states = await stories.list({ offset, limit, search, category, level }, reader.user.id);
       return pageAnswer(request, reply, states, page, limit);
     });
 
-    for (const kind of MARKED_LISTS) {
+    for (const { kind, operationId, summary } of MARKED_LISTS) {
       app.get(
         `/${kind}`,
-        { schema: { querystring: MarkedListQuery, answers: pageAnswers } },
+        {
+          schema: { ...operation('stories', operationId, summary), querystring: MarkedListQuery, answers: pageAnswers },
+        },
         async (request, reply) => {
           const reader = readerOf(request);
           const { page, limit } = request.query;
@@ -198,14 +245,23 @@ export function storyRoutes(context: AppContext): FastifyPluginAsync {
       );
     }
 
-    app.get('/categories', { schema: { answers: categoryAnswers } }, async (request) => {
+    const categorySchema = {
+      ...operation('stories', 'listCategories', 'The categories of published stories'),
+      answers: categoryAnswers,
+    };
+    app.get('/categories', { schema: categorySchema }, async (request) => {
       readerOf(request);
       return success(await stories.categories(), 'Categories retrieved successfully');
     });
 
     // HEAD is answered by the same handler (Fastify derives it from GET),
     // and a look at the headers is no read.
-    app.get('/stories/:id', { schema: { params: StoryIdParams, answers: storyAnswers } }, async (request) => {
+    const storySchema = {
+      ...operation('stories', 'getStory', 'A published story; each GET counts as a read'),
+      params: StoryIdParams,
+      answers: storyAnswers,
+    };
+    app.get('/stories/:id', { schema: storySchema }, async (request) => {
       const reader = readerOf(request);
       const story =
         request.method === 'HEAD'
@@ -215,7 +271,12 @@ export function storyRoutes(context: AppContext): FastifyPluginAsync {
       return success(storyJson(story, context.publicBase(request)), 'Story retrieved successfully');
     });
 
-    app.post('/stories', { schema: { body: NewStoryBody, answers: createdAnswers } }, async (request, reply) => {
+    const createSchema = {
+      ...operation('stories', 'createStory', 'Add a story by this reader, published at once'),
+      body: NewStoryBody,
+      answers: createdAnswers,
+    };
+    app.post('/stories', { schema: createSchema }, async (request, reply) => {
       const reader = readerOf(request);
       await withinQuota(reader.user.id);
       const input = request.body;

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { AppContext } from '../app_context.ts';
 import { readerOf } from '../auth/bearer.ts';
 import { notFound, success } from '../envelope.ts';
-import { LikeState, Refusal, SaveState, envelope } from './answers.ts';
+import { LikeState, Refusal, SaveState, envelope, operation } from './answers.ts';
 import { STORY_NOT_FOUND, StoryIdParams } from './story_ids.ts';
 
 export const TOGGLE_MESSAGES = {
@@ -22,7 +22,18 @@ export function toggleRoutes({ store }: AppContext): FastifyPluginAsync {
     const likeAnswers = { 200: envelope(z.strictObject(LikeState), LikeState), default: Refusal };
     const saveAnswers = { 200: envelope(z.strictObject(SaveState), SaveState), default: Refusal };
 
-    app.post('/stories/:id/favorite', { schema: { params: StoryIdParams, answers: likeAnswers } }, async (request) => {
+    const likeSchema = {
+      ...operation('marks', 'toggleFavorite', 'Like a story, or take the like back'),
+      params: StoryIdParams,
+      answers: likeAnswers,
+    };
+    const saveSchema = {
+      ...operation('marks', 'toggleSave', 'Save a story, or take it off the saved list'),
+      params: StoryIdParams,
+      answers: saveAnswers,
+    };
+
+    app.post('/stories/:id/favorite', { schema: likeSchema }, async (request) => {
       const reader = readerOf(request);
       const result = await marks.toggleFavorite(reader.user.id, request.params.id);
       if (!result) throw notFound(STORY_NOT_FOUND);
@@ -30,7 +41,7 @@ export function toggleRoutes({ store }: AppContext): FastifyPluginAsync {
       return success(state, result.on ? TOGGLE_MESSAGES.liked : TOGGLE_MESSAGES.unliked, state);
     });
 
-    app.post('/stories/:id/save', { schema: { params: StoryIdParams, answers: saveAnswers } }, async (request) => {
+    app.post('/stories/:id/save', { schema: saveSchema }, async (request) => {
       const reader = readerOf(request);
       const result = await marks.toggleSaved(reader.user.id, request.params.id);
       if (!result) throw notFound(STORY_NOT_FOUND);

@@ -1,8 +1,15 @@
 import type { FastifySchemaCompiler } from 'fastify';
 import { z } from 'zod';
+import { LEVELS } from '../db/catalogue/index.ts';
 import { HttpFailure } from '../envelope.ts';
 import { checkText, textProblemMessage } from '../text/plain_text.ts';
-import { inputProblem, inputProblemMessage, type InputProblem } from '../text/input_rules.ts';
+import {
+  TEXT_PATTERNS,
+  characterCount,
+  inputProblem,
+  inputProblemMessage,
+  type InputProblem,
+} from '../text/input_rules.ts';
 
 // Every route declares its body, query and path in zod. A failed check
 // answers with the first issue:
@@ -12,6 +19,9 @@ import { inputProblem, inputProblemMessage, type InputProblem } from '../text/in
 //   (zod names the expected type, never the value that was sent);
 // - a text holding control characters (or a lone surrogate) is 422, naming the field;
 // - every other check carries its own sentence, answered 422.
+//
+// Where a check is code rather than a zod rule, `.meta()` writes the same rule
+// into the API document (ranges, lengths, patterns), from the same constants.
 
 const REFUSAL = { refusal: true };
 
@@ -55,10 +65,15 @@ function checkedText(multiline: boolean) {
 }
 
 /** A one-line text field of a JSON body: absent and null read as empty. */
-export const bodyText = checkedText(false).nullish();
+export const bodyText = checkedText(false).nullish().meta({ pattern: TEXT_PATTERNS.oneLine });
 
 /** A long text field (a story, a summary), which may hold tabs and line breaks. */
-export const longBodyText = checkedText(true).nullish();
+export const longBodyText = checkedText(true).nullish().meta({ pattern: TEXT_PATTERNS.long });
+
+/** A JSON body object whose listed fields the document calls required; their own checks refuse them absent. */
+export function requiringFields<S extends z.ZodType>(body: S, fields: string[]): S {
+  return body.meta({ required: fields });
+}
 
 /** A JSON body object; no body, or null, reads as an empty one. */
 export function jsonBody<S extends z.core.$ZodLooseShape>(shape: S) {
@@ -66,6 +81,11 @@ export function jsonBody<S extends z.core.$ZodLooseShape>(shape: S) {
     .object(shape)
     .nullish()
     .transform((body) => body ?? ({} as z.output<z.ZodObject<S>>));
+}
+
+/** How the document states a whole number in [min, max] that arrives as text. */
+export function wholeNumberFacts(min: number, max: number) {
+  return { type: 'integer', minimum: min, maximum: max, pattern: undefined };
 }
 
 /** A whole-number query parameter in [min, max]; absent or empty is undefined. */
@@ -76,6 +96,7 @@ export function wholeNumberParam(key: string, min: number, max: number) {
     .regex(/^(\d{1,10})?$/, { error: message })
     .transform((raw) => (raw === '' ? undefined : Number(raw)))
     .refine((value) => value === undefined || (value >= min && value <= max), { error: message })
+    .meta(wholeNumberFacts(min, max))
     .optional();
 }
 
@@ -88,19 +109,35 @@ export function shortTextParam(key: string, max: number) {
       if (problem) ctx.addIssue({ code: 'custom', message: inputProblemMessage(key, problem) });
     })
     .transform((raw) => raw.trim())
-    .refine((value) => value.length <= max, { error: `"${key}" must be at most ${max} characters` })
-    .default('');
+    .refine((value) => characterCount(value) <= max, { error: `"${key}" must be at most ${max} characters` })
+    .default('')
+    .meta({ maxLength: max, pattern: TEXT_PATTERNS.oneLine, description: 'trimmed; no control characters' });
 }
+
+/** The optional "level" of a story list: one of the catalogue's levels; absent or empty is every level. */
+export const levelParam = z
+  .enum(['', ...LEVELS], { error: `"level" must be one of ${LEVELS.join(', ')}` })
+  .default('')
+  .describe('A1, A2, B1 or B2; absent or empty for every level');
 
 /**
  * A single-line text field of a JSON body, checked and trimmed (see checkText);
  * absent and null read as empty. A refused text answers 422, naming the field.
  */
 export function plainTextField(key: string, maxCharacters: number) {
-  return bodyText.transform((raw, ctx) => {
-    const checked = checkText(raw ?? '', maxCharacters);
-    if (checked.ok) return checked.text;
-    reject(ctx, textProblemMessage(key, checked.problem, maxCharacters));
-    return z.NEVER;
-  });
+  return bodyText
+    .transform((raw, ctx) => {
+      const checked = checkText(raw ?? '', maxCharacters);
+      if (checked.ok) return checked.text;
+      reject(ctx, textProblemMessage(key, checked.problem, maxCharacters));
+      return z.NEVER;
+    })
+    .meta({
+      type: 'string',
+      nullable: undefined,
+      minLength: 1,
+      maxLength: maxCharacters,
+      pattern: TEXT_PATTERNS.word,
+      description: `one line, trimmed, at most ${maxCharacters} characters, with a visible character`,
+    });
 }

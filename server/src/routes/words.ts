@@ -9,8 +9,8 @@ import type { WordRow } from '../db/words.ts';
 import { HttpFailure, notFound, success } from '../envelope.ts';
 import { stateName } from '../review_scheduler.ts';
 import { isoTime } from '../story_json.ts';
-import { Refusal, WordJson, envelope } from './answers.ts';
-import { plainTextField, wholeNumberParam } from './validation.ts';
+import { Refusal, WordJson, envelope, operation } from './answers.ts';
+import { plainTextField, requiringFields, wholeNumberParam } from './validation.ts';
 
 export const MAX_WORD_LIST = 500;
 export const MAX_DUE_LIST = 50;
@@ -40,18 +40,24 @@ const WordIdParams = z.object({
 /** An optional story id in a JSON body, with one message whatever is wrong with it. */
 function storyIdField(error: string) {
   const id = z.int({ error }).min(1, { error }).max(Number.MAX_SAFE_INTEGER, { error });
-  return z.union([id, z.null({ error })], { error }).optional();
+  return z
+    .union([id, z.null({ error })], { error })
+    .optional()
+    .meta({ description: 'the story the word was met in, or null; one that names no story is refused (422)' });
 }
 
 const WordListQuery = z.object({ limit: wholeNumberParam('limit', 1, MAX_WORD_LIST) });
 
 // Plain objects, not jsonBody: a missing body is refused whole rather than read as
 // an empty object, which would pass by the checks of its fields.
-const NewWordBody = z.object({
-  english: plainTextField('english', MAX_WORD_TEXT),
-  arabic: plainTextField('arabic', MAX_WORD_TEXT),
-  story_id: storyIdField(WORD_MESSAGES.storyId),
-}) satisfies z.ZodType<NewWordWire>;
+const NewWordBody = requiringFields(
+  z.object({
+    english: plainTextField('english', MAX_WORD_TEXT),
+    arabic: plainTextField('arabic', MAX_WORD_TEXT),
+    story_id: storyIdField(WORD_MESSAGES.storyId),
+  }) satisfies z.ZodType<NewWordWire>,
+  ['english', 'arabic'],
+);
 
 const ReviewBody = z.object({
   rating: z.enum(RATING_NAMES, { error: WORD_MESSAGES.rating }),
@@ -96,7 +102,12 @@ export function wordRoutes({ store, scheduler, clock }: AppContext): FastifyPlug
   return async (plain) => {
     const app = plain.withTypeProvider<ZodTypeProvider>();
 
-    app.get('/words', { schema: { querystring: WordListQuery, answers: ANSWERS.list } }, async (request) => {
+    const listSchema = {
+      ...operation('words', 'listWords', 'The words this reader keeps, newest first, with counts'),
+      querystring: WordListQuery,
+      answers: ANSWERS.list,
+    };
+    app.get('/words', { schema: listSchema }, async (request) => {
       const reader = readerOf(request);
       const limit = request.query.limit ?? MAX_WORD_LIST;
       const [list, counts] = await Promise.all([
@@ -106,7 +117,8 @@ export function wordRoutes({ store, scheduler, clock }: AppContext): FastifyPlug
       return success(list.map(wordJson), WORD_MESSAGES.listed, { word_count: counts.words, due_count: counts.due });
     });
 
-    app.get('/words/due', { schema: { answers: ANSWERS.due } }, async (request) => {
+    const dueSchema = { ...operation('words', 'listDueWords', 'The kept words due for review'), answers: ANSWERS.due };
+    app.get('/words/due', { schema: dueSchema }, async (request) => {
       const reader = readerOf(request);
       const now = clock();
       const [due, dueCount] = await Promise.all([
@@ -116,7 +128,12 @@ export function wordRoutes({ store, scheduler, clock }: AppContext): FastifyPlug
       return success(due.map(wordJson), WORD_MESSAGES.dueListed, { due_count: dueCount });
     });
 
-    app.post('/words', { schema: { body: NewWordBody, answers: ANSWERS.saved } }, async (request, reply) => {
+    const saveSchema = {
+      ...operation('words', 'saveWord', 'Keep a word, once per reader'),
+      body: NewWordBody,
+      answers: ANSWERS.saved,
+    };
+    app.post('/words', { schema: saveSchema }, async (request, reply) => {
       const reader = readerOf(request);
       const { english, arabic, story_id: storyId } = request.body;
       const now = clock();
@@ -132,7 +149,12 @@ export function wordRoutes({ store, scheduler, clock }: AppContext): FastifyPlug
       return reply.code(201).send(success(wordJson(saved.word), WORD_MESSAGES.saved));
     });
 
-    app.delete('/words/:id', { schema: { params: WordIdParams, answers: ANSWERS.removed } }, async (request) => {
+    const removeSchema = {
+      ...operation('words', 'removeWord', 'Stop keeping a word'),
+      params: WordIdParams,
+      answers: ANSWERS.removed,
+    };
+    app.delete('/words/:id', { schema: removeSchema }, async (request) => {
       const reader = readerOf(request);
       if (!(await words.remove(reader.user.id, request.params.id))) throw notFound(WORD_MESSAGES.notFound);
       return success(null, WORD_MESSAGES.removed);
@@ -140,7 +162,14 @@ export function wordRoutes({ store, scheduler, clock }: AppContext): FastifyPlug
 
     app.post(
       '/words/:id/review',
-      { schema: { params: WordIdParams, body: ReviewBody, answers: ANSWERS.reviewed } },
+      {
+        schema: {
+          ...operation('words', 'reviewWord', 'Record a review of a kept word and schedule the next'),
+          params: WordIdParams,
+          body: ReviewBody,
+          answers: ANSWERS.reviewed,
+        },
+      },
       async (request) => {
         const reader = readerOf(request);
         const { rating } = request.body;

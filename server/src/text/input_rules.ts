@@ -91,3 +91,22 @@ export function normalisedEmail(email: string): string {
 export function emailKey(email: string): string {
   return normalisedEmail(email.replace(IGNORABLE, ''));
 }
+
+// The same rules as JSON Schema patterns, for the API document. A document's
+// patterns cannot count on \p{...} or on the "u" flag, so they spell the code
+// points out; a test holds them to the expressions above, code point by code point.
+const CONTROLS = '\\u0000-\\u001F\\u007F-\\u009F';
+const CONTROLS_IN_LONG_TEXT = '\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F';
+const BIDI_CONTROLS = '\\u202A-\\u202E\\u2066-\\u2069';
+const LINE_SEPARATORS = '\\u2028\\u2029';
+
+export const TEXT_PATTERNS = {
+  /** A one-line text: no control characters. */
+  oneLine: `^[^${CONTROLS}]*$`,
+  /** A long text: tabs and line breaks allowed, no other control characters. */
+  long: `^[^${CONTROLS_IN_LONG_TEXT}]*$`,
+  /** A name or a title: one line, no bidirectional embedding, override or isolate. */
+  label: `^[^${CONTROLS}${BIDI_CONTROLS}]*$`,
+  /** A kept word: one line, no line separators, and something besides spaces. */
+  word: `^[^${CONTROLS}${LINE_SEPARATORS}]*[^\\s${CONTROLS}${LINE_SEPARATORS}][^${CONTROLS}${LINE_SEPARATORS}]*$`,
+} as const;

@@ -11,6 +11,8 @@ import { ScreenState } from '../../utils/screen_state';
 import { featuredStories } from './featured_slider';
 import { nearListEnd } from './home_story_list';
 import { t } from '../../i18n';
+import type { LevelFilter } from './level_chips';
+import { accountSettings } from '../../services/account_settings';
 
 export const pageSize = 20;
 /** Paging starts this many pixels before the end of the list. */
@@ -26,6 +28,10 @@ export abstract class HomeListsState extends ScreenState {
   _isLoadingMore = false;
   _searchQuery = '';
   _selectedCategory = '';
+  /** "" is every level. */
+  // Opens on the reader's own level (the first run sets it); they can pick "All levels".
+  _selectedLevel: LevelFilter = accountSettings().profile.level ?? '';
+
   _categories: string[] = [];
   _currentPage = 1;
   _hasMore = true;
@@ -79,6 +85,7 @@ export abstract class HomeListsState extends ScreenState {
       const stories = await this._apiService.getStories(page, pageSize, {
         search: this._searchQuery,
         category: this._selectedCategory,
+        level: this._selectedLevel,
         forceRefresh: refresh,
       });
       if (!this._mounted || !this._listRuns.isCurrent(run)) return;

@@ -60,9 +60,11 @@ export class _WelcomeScreenState extends ScreenState {
   ): Promise<void> {
     if (this._isSaving) return;
     this._setState(() => void (this._isSaving = true));
-    // Home first: a new language draws the navigator again, and this screen must have gone by then.
+    // The profile is set at once, so home opens on the reader's level; the language follows once home
+    // is on its way, since a new language draws the navigator again and this screen must be gone by then.
+    const saved = accountSettings().change(profile, reading);
     this._replace(Routes.home);
-    await accountSettings().change(profile, reading);
+    await saved;
   }
 }
 

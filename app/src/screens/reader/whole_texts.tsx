@@ -9,11 +9,14 @@ import { AppText } from '../../widgets/app_text';
 import { readingLook } from './reading_styles';
 import { ReadingText } from './reading_text';
 import { t, type CatalogueKey } from '../../i18n';
+import { ArabicTitle } from './arabic_title';
 
 export type WholeTextsProps = {
   story: Pick<Story, 'englishText' | 'arabicTranslation'>;
-  settings: Pick<ReadingSettings, 'textSize' | 'lineSpacing' | 'theme' | 'showHarakat'> &
+  settings: Pick<ReadingSettings, 'textSize' | 'lineSpacing' | 'theme' | 'vowelMarks'> &
     Partial<Pick<ReadingSettings, 'learning'>>;
+  /** Set over the Arabic text when the story has one. */
+  arabicTitle?: string | null;
 };
 
 type Section = { language: LearningLanguage; heading: CatalogueKey; testID: string };
@@ -31,7 +34,7 @@ const _sections: Record<LearningLanguage, readonly Section[]> = {
   ],
 };
 
-export function WholeTexts({ story, settings }: WholeTextsProps) {
+export function WholeTexts({ story, settings, arabicTitle = null }: WholeTextsProps) {
   const look = readingLook(settings);
   return (
     <>
@@ -41,11 +44,14 @@ export function WholeTexts({ story, settings }: WholeTextsProps) {
             {t(heading)}
           </AppText>
           <View style={look.box}>
+            {language === 'arabic' ? (
+              <ArabicTitle title={arabicTitle} vowelMarks={settings.vowelMarks} look={look} />
+            ) : null}
             <ReadingText
               text={language === 'arabic' ? story.arabicTranslation : story.englishText}
               language={language}
               style={language === 'arabic' ? look.arabicText : look.englishText}
-              showHarakat={settings.showHarakat}
+              vowelMarks={settings.vowelMarks}
               testID={testID}
             />
           </View>
