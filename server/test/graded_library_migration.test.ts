@@ -202,7 +202,6 @@ for (const dialect of DIALECTS) {
           ran.rows.some((row) => row.name === '0008_graded_library'),
           'the graded library step ran',
         );
-
       } finally {
         await server.close();
       }

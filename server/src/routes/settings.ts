@@ -17,7 +17,7 @@ import { z } from 'zod';
 import type { AppContext } from '../app_context.ts';
 import { readerOf } from '../auth/bearer.ts';
 import { success } from '../envelope.ts';
-import { Refusal, envelope } from './answers.ts';
+import { Refusal, envelope, operation } from './answers.ts';
 
 export const SETTINGS_MESSAGES = { read: 'Settings retrieved', saved: 'Settings saved' } as const;
 
@@ -47,16 +47,32 @@ export function settingsRoutes({ store, clock }: AppContext): FastifyPluginAsync
   return async (plain) => {
     const app = plain.withTypeProvider<ZodTypeProvider>();
 
-    app.get('/me/settings', { schema: { answers: ANSWERS } }, async (request) => {
-      const reader = readerOf(request);
-      const body = await settings.read(reader.user.id);
-      return success(body === undefined ? {} : JSON.parse(body), SETTINGS_MESSAGES.read);
-    });
+    app.get(
+      '/me/settings',
+      {
+        schema: {
+          ...operation('settings', 'getSettings', 'This reader’s settings, {} before the first write'),
+          answers: ANSWERS,
+        },
+      },
+      async (request) => {
+        const reader = readerOf(request);
+        const body = await settings.read(reader.user.id);
+        return success(body === undefined ? {} : JSON.parse(body), SETTINGS_MESSAGES.read);
+      },
+    );
 
     // The whole record each time: the later of two devices' writes is kept as it was sent.
     app.put(
       '/me/settings',
-      { bodyLimit: MAX_SETTINGS_BYTES, schema: { body: AccountSettingsJson, answers: ANSWERS } },
+      {
+        bodyLimit: MAX_SETTINGS_BYTES,
+        schema: {
+          ...operation('settings', 'putSettings', 'Replaces this reader’s settings whole (at most 4 KB)'),
+          body: AccountSettingsJson,
+          answers: ANSWERS,
+        },
+      },
       async (request) => {
         const reader = readerOf(request);
         await settings.write(reader.user.id, JSON.stringify(request.body), clock());
