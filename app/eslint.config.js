@@ -34,6 +34,8 @@ function importRules(platform) {
           'error',
           {
             zones: [
+              // The string catalogues sit beneath everything: any layer may ask for a text.
+              layer('i18n', ['platform', 'utils', 'models', 'services', 'widgets', 'screens']),
               layer('platform', ['utils', 'models', 'services', 'widgets', 'screens']),
               layer('utils', ['models', 'services', 'widgets', 'screens']),
               layer('models', ['services', 'widgets', 'screens']),
@@ -49,7 +51,8 @@ function importRules(platform) {
 }
 
 // Each feature's folder under screens/ holds what only that feature uses; a second user means a widget.
-const features = ['reader', 'home', 'books', 'words', 'account'];
+const features = ['reader', 'home', 'books', 'words', 'account', 'onboarding'];
+
 
 function ownFolder(feature) {
   return {

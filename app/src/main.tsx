@@ -1,11 +1,12 @@
 // Start-up: bind to the platform, open the stores through the one ApiService, then show MyApp.
-import React, { Suspense, useEffect, useState } from 'react';
+import React, { Suspense, useEffect, useMemo, useState } from 'react';
+
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import * as SplashScreenNative from 'expo-splash-screen';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { NavigationContainer, DefaultTheme, type NavigationState, type Theme } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiService } from './services/api_service';
 import { keepReadingSettingsIn } from './services/reading_settings_store';
@@ -21,6 +22,7 @@ import { LoginScreen } from './screens/login_screen';
 import { screenParts } from './screens/screen_parts';
 import { loadHomePart } from './screens/home_part';
 import { errorMessage } from './utils/failure_text';
+import { t, useInterfaceLanguage } from './i18n';
 
 /**
  * A screen whose code is fetched when it is first opened (on the web, a bundle of its own), so a start
@@ -41,7 +43,7 @@ function lazyScreen<P extends object>(load: () => Promise<React.ComponentType<P>
 function ScreenPending() {
   return (
     <View style={styles.pending}>
-      <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
+      <ActivityIndicator color={colors.primary} accessibilityLabel={t('app.loading')} />
     </View>
   );
 }
@@ -58,12 +60,20 @@ const OpenLibraryScreen = lazyScreen(() => screenParts.openLibrary().then((m) =>
 const OpenLibraryDetailScreen = lazyScreen(() => screenParts.openLibrary().then((m) => m.OpenLibraryDetailScreen));
 const WordsScreen = lazyScreen(() => screenParts.reading().then((m) => m.WordsScreen));
 const ReviewScreen = lazyScreen(() => screenParts.reading().then((m) => m.ReviewScreen));
+const WelcomeScreen = lazyScreen(() => screenParts.welcome().then((m) => m.WelcomeScreen));
 
-export const appTitle = 'Lexoria';
+// A new interface language draws every screen again from its catalogue: the navigator is made again
+// over the pages the reader had open, so they stay where they were.
+function _openPages(_language: string): NavigationState | undefined {
+  return navigationRef.isReady() ? (navigationRef.getRootState() as NavigationState) : undefined;
+}
+
+export const appTitle = t('app.title');
 
 /** The browser tab's title: the page's own, then the app's ("Sign in · Lexoria"). */
 export function pageTitle(options?: { title?: string }): string {
-  return options?.title ? `${options.title} · ${appTitle}` : appTitle;
+  const name = t('app.title');
+  return options?.title ? `${options.title} · ${name}` : name;
 }
 export const appLocale = 'en-US';
 
@@ -89,10 +99,16 @@ export function MyApp() {
   useSessionEndedReset(navigationRef);
   useEffect(() => screenFocus.installFocusRing(), []);
   const screenShown = () => screenFocus.screenShown(navigationRef.getCurrentRoute()?.key);
+  const language = useInterfaceLanguage();
+  // Read while the old navigator is still there, so the new one opens on the pages it showed.
+  const keptPages = useMemo(() => _openPages(language), [language]);
   return (
     <SafeAreaProvider>
       <NavigationContainer
+        key={language}
+        initialState={keptPages}
         ref={navigationRef}
+
         theme={appTheme}
         linking={linking}
         documentTitle={{ formatter: pageTitle }}
@@ -115,20 +131,33 @@ export function MyApp() {
           }}
         >
           <Stack.Screen name={Routes.splash} component={SplashScreen} />
-          <Stack.Screen name={Routes.login} component={LoginScreen} options={{ title: 'Sign in' }} />
-          <Stack.Screen name={Routes.home} component={HomeScreen} options={{ title: 'Stories' }} />
+          <Stack.Screen name={Routes.login} component={LoginScreen} options={{ title: t('title.signIn') }} />
+          <Stack.Screen name={Routes.home} component={HomeScreen} options={{ title: t('title.stories') }} />
+          <Stack.Screen name={Routes.welcome} component={WelcomeScreen} options={{ title: t('title.welcome') }} />
           {/* Pages a reader goes on to slide in over the page they came from. */}
           <Stack.Group screenOptions={{ animation: 'slide_from_right' }}>
-            <Stack.Screen name={Routes.register} component={RegisterScreen} options={{ title: 'Create account' }} />
-            <Stack.Screen name={Routes.words} component={WordsScreen} options={{ title: 'My Words' }} />
-            <Stack.Screen name={Pages.review} component={ReviewScreen} options={{ title: 'Review' }} />
-            <Stack.Screen name={Pages.profile} component={ProfileScreen} options={{ title: 'Profile' }} />
-            <Stack.Screen name={Pages.storyDetail} component={StoryDetailScreen} options={{ title: 'Story' }} />
-            <Stack.Screen name={Pages.openLibrary} component={OpenLibraryScreen} options={{ title: 'Open Library' }} />
+            <Stack.Screen
+              name={Routes.register}
+              component={RegisterScreen}
+              options={{ title: t('title.createAccount') }}
+            />
+            <Stack.Screen name={Routes.words} component={WordsScreen} options={{ title: t('title.myWords') }} />
+            <Stack.Screen name={Pages.review} component={ReviewScreen} options={{ title: t('title.review') }} />
+            <Stack.Screen name={Pages.profile} component={ProfileScreen} options={{ title: t('title.profile') }} />
+            <Stack.Screen
+              name={Pages.storyDetail}
+              component={StoryDetailScreen}
+              options={{ title: t('title.story') }}
+            />
+            <Stack.Screen
+              name={Pages.openLibrary}
+              component={OpenLibraryScreen}
+              options={{ title: t('title.openLibrary') }}
+            />
             <Stack.Screen
               name={Pages.openLibraryDetail}
               component={OpenLibraryDetailScreen}
-              options={{ title: 'Book' }}
+              options={{ title: t('title.book') }}
             />
           </Stack.Group>
         </Stack.Navigator>
@@ -143,12 +172,10 @@ export function StartupErrorScreen({ error }: { error: unknown }) {
   return (
     <View style={styles.error} accessibilityRole="alert">
       <AppText weight="bold" style={styles.errorTitle}>
-        Lexoria could not start
+        {t('app.startFailedTitle')}
       </AppText>
-      <AppText style={styles.errorText}>
-        The app could not open its storage on this device. Close it and try again; if this keeps happening, free some
-        space or reinstall the app.
-      </AppText>
+      <AppText style={styles.errorText}>{t('app.startFailedText')}</AppText>
+
       <AppText style={styles.errorDetail}>{errorMessage(error)}</AppText>
     </View>
   );

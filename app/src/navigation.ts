@@ -19,6 +19,7 @@ export const Routes = {
   register: '/register',
   home: '/home',
   words: '/words',
+  welcome: '/welcome',
 } as const;
 
 // The pages that are only ever pushed, each by its page name.
@@ -42,6 +43,7 @@ export type RootStackParamList = {
   '/register': undefined;
   '/home': undefined;
   '/words': PushParams;
+  '/welcome': undefined;
   Profile: PushParams;
   StoryDetail: PushParams;
   OpenLibrary: PushParams;
@@ -63,7 +65,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
       '/register': 'register',
       '/home': 'home',
       '/words': 'words',
+      '/welcome': 'welcome',
       Profile: 'profile',
+
       StoryDetail: 'story',
       OpenLibrary: 'open-library',
       OpenLibraryDetail: 'open-library/book',

@@ -14,6 +14,7 @@ import { LoginScreen } from '../src/screens/login_screen';
 import { RegisterScreen } from '../src/screens/register_screen';
 import { ProfileScreen } from '../src/screens/profile_screen';
 import { HomeScreen } from '../src/screens/home_screen';
+import { WelcomeScreen } from '../src/screens/onboarding/welcome_screen';
 import type { TestReader } from './readers';
 
 /** Stores a session the way a successful sign-in does. */
@@ -61,6 +62,7 @@ export function renderAccountScreens(initialRoute: keyof RootStackParamList = Ro
         <Stack.Screen name={Routes.login} component={LoginScreen} />
         <Stack.Screen name={Routes.register} component={RegisterScreen} />
         <Stack.Screen name={Routes.home} component={HomeScreen} />
+        <Stack.Screen name={Routes.welcome} component={WelcomeScreen} />
         <Stack.Screen name={Pages.profile} component={ProfileScreen} />
       </Stack.Navigator>
       <ToastHost />

@@ -33,5 +33,13 @@ export async function registerReader(
   if (envelope.status !== true || !envelope.token || !envelope.user) {
     throw new Error('Registration failed: ' + JSON.stringify(envelope));
   }
+  // Readers made beforehand have passed "Welcome to Lexoria", as a returning reader has.
+  const settings = await fetch(server.baseUrl + '/me/settings', {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + envelope.token },
+    body: JSON.stringify({ first_run_done: true }),
+  });
+  if (!settings.ok) throw new Error('Settings failed: ' + (await settings.text()));
+
   return { ...reader, token: envelope.token, user: envelope.user };
 }

@@ -42,7 +42,7 @@ interface Violation {
 /** One request of the session, and whether the document calls it valid. */
 interface Case {
   name: string;
-  method: 'GET' | 'POST' | 'DELETE';
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   path: string;
   body?: unknown;
   token?: string;
@@ -460,6 +460,21 @@ describe('the API document, read by outside tools', () => {
         authed({ name: 'a word removed', method: 'DELETE', path: `/words/${wordId}`, valid: true }),
         authed({ name: 'a word removed twice', method: 'DELETE', path: `/words/${wordId}`, valid: true }),
         authed({ name: 'a word id 0 removed', method: 'DELETE', path: '/words/0', valid: false }),
+        authed({ name: 'the settings before any write', method: 'GET', path: '/me/settings', valid: true }),
+        authed({
+          name: 'the settings written',
+          method: 'PUT',
+          path: '/me/settings',
+          body: { interface_language: 'ar', level: 'A1', first_run_done: true, reading: { theme: 'dark' } },
+          valid: true,
+        }),
+        authed({
+          name: 'settings with a key unknown',
+          method: 'PUT',
+          path: '/me/settings',
+          body: { font: 'serif' },
+          valid: false,
+        }),
       );
 
       // Another connection holds the write lock: a write answers 503 with Retry-After.

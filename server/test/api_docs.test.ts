@@ -231,6 +231,9 @@ describe('the API document', () => {
     await get('/words/due', token);
     await post(`/words/${word.body.data.id}/review`, { rating: 'good' }, token);
     await call('DELETE', `/words/${word.body.data.id}`, { token });
+    await get('/me/settings', token);
+    await call('PUT', '/me/settings', { token, body: { interface_language: 'ar', reading: { theme: 'dark' } } });
+    await call('PUT', '/me/settings', { token, body: { colour: 'red' } });
     await get('/stories', 'not-a-token');
     await post('/logout', undefined, token);
 

@@ -11,6 +11,7 @@ import {
   openApp,
   openProfile,
   registerReader,
+  skipFirstRun,
 } from '../support/harness';
 import { test } from '../support/offline_books';
 
@@ -57,10 +58,11 @@ test('sign-in, registration, home, search, Saved, Liked, the reader and the prof
   await card.getByLabel('Password', { exact: true }).fill(reader.password);
   await card.getByLabel('Confirm Password', { exact: true }).fill(reader.password);
   await card.getByRole('button', { name: 'Sign Up' }).click();
-  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
-  // The welcome slides in from above the page: once it is in, its leaving is what to wait for, or the
-  // audit may catch it half in, still translucent.
-  await expect(page.getByText(`Welcome, ${reader.name}!`)).toBeInViewport();
+  await expect(page.getByTestId('welcome-screen')).toBeVisible({ timeout: 15_000 });
+  await toastsGone(page);
+  await expectAccessible(page, 'welcome to Lexoria');
+  await skipFirstRun(page);
+
   await listSettled(page);
   await toastsGone(page);
   await expectAccessible(page, 'home, All');

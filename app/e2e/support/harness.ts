@@ -53,7 +53,7 @@ export class Lexoria {
 
   /** Sends one request to the backend directly (not through the page) and decodes its envelope. */
   async api(
-    method: 'GET' | 'POST',
+    method: 'GET' | 'POST' | 'PUT',
     pathname: string,
     options: { body?: Json; token?: string } = {},
   ): Promise<{ status: number; envelope: Envelope }> {
@@ -82,6 +82,9 @@ export class Lexoria {
     if (envelope.status !== true || typeof envelope.token !== 'string') {
       throw new Error(`registering ${reader.email} failed (${status}): ${JSON.stringify(envelope)}`);
     }
+    // Accounts made beforehand have passed "Welcome to Lexoria", as a returning reader has.
+    const settings = await this.api('PUT', '/me/settings', { token: envelope.token, body: { first_run_done: true } });
+    if (settings.envelope.status !== true) throw new Error(`settings for ${reader.email}: ${JSON.stringify(settings)}`);
     return { ...reader, token: envelope.token };
   }
 
@@ -243,6 +246,13 @@ export async function registerFromLogin(page: Page, reader: Reader): Promise<voi
   await registerField(page, 'Password').fill(reader.password);
   await registerField(page, 'Confirm Password').fill(reader.password);
   await registerCard(page).getByRole('button', { name: 'Sign Up' }).click();
+  await skipFirstRun(page);
+}
+
+/** After sign-up: "Welcome to Lexoria", passed with "Skip" (the defaults), then the home screen. */
+export async function skipFirstRun(page: Page): Promise<void> {
+  await expect(page.getByTestId('welcome-screen')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Skip' }).click();
   await expectHome(page);
 }
 

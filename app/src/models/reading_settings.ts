@@ -1,5 +1,6 @@
 // How a reader has set up the page: the view, the language being learnt, text size, spacing, theme,
 // vowel marks and the listening speed. Stored as one JSON value; whatever cannot be read falls back to its default.
+import { t } from '../i18n';
 
 import type { VowelMarks } from '../utils/harakat';
 
@@ -86,7 +87,7 @@ export function nextSpeed(speed: ListeningSpeed): ListeningSpeed {
 
 /** "Speed 1×", "Speed 0.75×": the listening bar's label. */
 export function speedLabel(speed: ListeningSpeed): string {
-  return `Speed ${speed}×`;
+  return t('reader.speed', { speed: String(speed) });
 }
 
 /** The preferences key the settings live under. */

@@ -2,6 +2,7 @@
 // Arabic title and summary. Read from the same JSON as the record, leniently: anything this reader cannot
 // use becomes "no level", no length, no Arabic title, and never fails the story it travels with.
 import { isJsonObject, type JsonObject } from '../utils/json';
+import { t } from '../i18n';
 
 export const storyLevels = ['A1', 'A2', 'B1', 'B2'] as const;
 export type StoryLevel = (typeof storyLevels)[number];
@@ -55,5 +56,5 @@ export class StoryLevelInfo {
 
 /** "3 min read"; empty when the length is not known. */
 export function minutesToReadLabel(info: StoryLevelInfo): string {
-  return info.minutesToRead > 0 ? `${info.minutesToRead} min read` : '';
+  return info.minutesToRead > 0 ? t('home.minRead', { count: info.minutesToRead }) : '';
 }

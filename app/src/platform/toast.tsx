@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 import { colors, fontFamily, fontSizes, radii, spacing } from '../theme';
+import { localisedServerText } from '../i18n';
 
 /** What a message means; the background colour says it. */
 export type Tone = 'success' | 'error' | 'notice';
@@ -53,7 +54,9 @@ export const toastConfig: ToastConfig = {
 export function showToast(message: string, tone: Tone): void {
   Toast.show({
     type: 'lexoriaToast',
-    text1: message,
+    // The backend's refusals arrive in English; in Arabic the ones a reader can meet are shown in our words.
+    text1: localisedServerText(message),
+
     position: 'bottom',
     visibilityTime: 2500,
     bottomOffset: 110,

@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ApiService } from '../services/api_service';
-import { refusalText, startSession } from '../services/account_session';
+import { readerSettings, refusalText, startSession } from '../services/account_session';
 import { SecureStore } from '../platform/secure_store';
 import { showToast } from '../platform/toast';
 import { Routes, type RootStackParamList } from '../navigation';
@@ -17,6 +17,7 @@ import { CheckBox } from './account/check_box';
 import { EmailField, PasswordField } from './account/account_fields';
 import { PrimaryButton } from '../widgets/primary_button';
 import { loadHomePart } from './home_part';
+import { t } from '../i18n';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.login>;
 
@@ -90,10 +91,15 @@ export class _LoginScreenState extends AccountFormState<Errors> {
         // The fields and the box as they are now, after the request: the reader may have changed them.
         await this._saveCredentials(this._email.trim(), this._password);
         const name = await startSession(this._apiService, reply, 'The sign-in answer');
-        showToast(name !== undefined ? `Welcome back, ${name}!` : 'Welcome back!', 'success');
-        this._replace(Routes.home);
+        const { firstRun, showLanguage } = await readerSettings(this._apiService);
+        this._replace(firstRun ? Routes.welcome : Routes.home);
+        await showLanguage();
+        showToast(
+          name !== undefined ? t('account.welcomeBackName', { name }) : t('account.welcomeBackPlain'),
+          'success',
+        );
       } else {
-        showToast(refusalText(reply, 'Login failed'), 'error');
+        showToast(refusalText(reply, t('account.loginFailed')), 'error');
       }
     });
   };
@@ -103,7 +109,12 @@ export function LoginScreen({ navigation }: Props) {
   const [state] = useScreenState((redraw) => new _LoginScreenState(redraw), navigation);
 
   return (
-    <AuthCard title="Welcome Back!" subtitle="Login to continue reading" fallbackIcon="book" testID="login-card">
+    <AuthCard
+      title={t('account.welcomeBack')}
+      subtitle={t('account.loginToContinue')}
+      fallbackIcon="book"
+      testID="login-card"
+    >
       <EmailField {...state._emailField} textContentType="emailAddress" returnKeyType="next" testID="login-email" />
       <PasswordField
         {...state._passwordField}
@@ -115,31 +126,35 @@ export function LoginScreen({ navigation }: Props) {
       />
       <View style={styles.optionsRow}>
         <CheckBox
-          label="Remember me"
+          label={t('account.rememberMe')}
           checked={state._rememberMe}
           onChange={state._setRememberMe}
           testID="remember-me"
         />
         <Pressable
-          onPress={() => showToast('Reset password feature coming soon!', 'notice')}
+          onPress={() => showToast(t('account.resetSoon'), 'notice')}
           accessibilityRole="button"
-          accessibilityLabel="Forgot Password?"
+          accessibilityLabel={t('account.forgotPassword')}
           hitSlop={spacing.sm}
         >
           <AppText weight="semibold" style={styles.forgot}>
-            Forgot Password?
+            {t('account.forgotPassword')}
           </AppText>
         </Pressable>
       </View>
       <PrimaryButton
-        label="Login"
-        loadingLabel="Logging in..."
+        label={t('account.login')}
+        loadingLabel={t('account.loggingIn')}
         loading={state._isLoading}
         onPress={() => void state._login()}
         testID="login-button"
       />
       <OrDivider />
-      <LinkRow prompt="Don't have an account? " link="Sign Up" onPress={() => navigation.navigate(Routes.register)} />
+      <LinkRow
+        prompt={t('account.noAccount')}
+        link={t('account.signUp')}
+        onPress={() => navigation.navigate(Routes.register)}
+      />
     </AuthCard>
   );
 }

@@ -16,6 +16,7 @@ import { HeaderIconButton } from '../widgets/header_icon_button';
 import { PrimaryButton } from '../widgets/primary_button';
 import { TooltipIconButton } from '../widgets/tooltip_icon_button';
 import { ScreenState, useScreenState } from '../utils/screen_state';
+import { mirrored, t } from '../i18n';
 
 export type OpenLibraryDetailArgs = { book: BookRecord };
 
@@ -43,13 +44,13 @@ export function shownValues(book: BookRecord) {
   if (Array.isArray(authorName)) {
     // A nameless author object gives a null entry; a list that names nobody reads as unknown, not blank.
     const names = authorName.filter((a) => a != null).map(jsonText);
-    authors = names.length === 0 ? 'Unknown Author' : names.join(', ');
+    authors = names.length === 0 ? t('books.unknownAuthor') : names.join(', ');
   } else {
-    authors = authorName == null ? 'Unknown Author' : jsonText(authorName);
+    authors = authorName == null ? t('books.unknownAuthor') : jsonText(authorName);
   }
   const year = book.first_publish_year ?? null;
   return {
-    title: book.title == null ? 'Unknown Title' : jsonText(book.title),
+    title: book.title == null ? t('books.unknownTitle') : jsonText(book.title),
     authors,
     coverUrl: OpenLibrarySimple.getCoverUrl(book.cover_i ?? null, { size: 'L' }),
     year: year == null ? 'Unknown' : jsonText(year),
@@ -111,7 +112,7 @@ export class _OpenLibraryDetailScreenState extends ScreenState {
       return jsonText(description);
     }
     const firstSentence = this.book.first_sentence ?? null;
-    return firstSentence == null ? 'No description available.' : jsonText(firstSentence);
+    return firstSentence == null ? t('books.noDescription') : jsonText(firstSentence);
   }
 
   /** The map handed back: eleven keys, in this order. */
@@ -166,8 +167,8 @@ export function OpenLibraryDetailScreen({ route, navigation }: Props) {
     <View style={styles.screen} testID="open-library-detail-screen">
       <GradientHeaderBar style={[styles.bar, { paddingTop: insets.top + spacing.sm }]}>
         <HeaderIconButton
-          icon="arrow-back"
-          label="Back"
+          icon={mirrored('arrow-back')}
+          label={t('common.back')}
           onPress={() => navigation.goBack()}
           hitSlop={8}
           testID="open-library-detail-back"
@@ -184,27 +185,27 @@ export function OpenLibraryDetailScreen({ route, navigation }: Props) {
         <TooltipIconButton
           icon="add"
           iconSize={28}
-          label="Add to stories"
+          label={t('books.addToStories')}
           disabled={state._isAdding}
           onPress={state._addToStories}
           testID="open-library-detail-plus"
         />
         {state._isAdding && (
-          <ActivityIndicator size="small" color={colors.white} style={styles.barRing} aria-label="Adding book" />
+          <ActivityIndicator size="small" color={colors.white} style={styles.barRing} aria-label={t('books.adding')} />
         )}
       </GradientHeaderBar>
 
       {state._isLoading ? (
         <View style={styles.center} testID="open-library-detail-loading">
-          <ActivityIndicator size="large" color={colors.primaryDark} aria-label="Loading book" />
-          <AppText style={styles.loadingText}>Loading book details...</AppText>
+          <ActivityIndicator size="large" color={colors.primaryDark} aria-label={t('books.loadingBook')} />
+          <AppText style={styles.loadingText}>{t('books.loadingDetails')}</AppText>
         </View>
       ) : (
         <ScrollView
           contentContainerStyle={styles.page}
           // The browser lets the keyboard scroll this page by focusing it, so it carries a name.
           role="region"
-          aria-label="Book details"
+          aria-label={t('books.details')}
           testID="open-library-detail-page"
         >
           <BookCoverBand
@@ -217,7 +218,7 @@ export function OpenLibraryDetailScreen({ route, navigation }: Props) {
 
           <View style={styles.body}>
             <AppText weight="bold" style={styles.sectionTitle} accessibilityRole="header">
-              📖 About this book
+              {t('books.about')}
             </AppText>
             <View style={styles.panel}>
               <AppText style={styles.description} testID="open-library-detail-description">
@@ -226,22 +227,26 @@ export function OpenLibraryDetailScreen({ route, navigation }: Props) {
             </View>
 
             <AppText weight="bold" style={styles.sectionTitle} accessibilityRole="header">
-              ℹ️ Quick Info
+              {t('books.quickInfo')}
             </AppText>
             <View style={styles.panel}>
-              {_buildInfoRow('calendar', 'First Published', shown.year)}
+              {_buildInfoRow('calendar', t('books.firstPublished'), shown.year)}
               {_buildInfoRow(
                 'book',
-                'Number of Pages',
-                details?.number_of_pages == null ? 'N/A' : jsonText(details.number_of_pages),
+                t('books.pages'),
+                details?.number_of_pages == null ? t('books.none') : jsonText(details.number_of_pages),
               )}
-              {_buildInfoRow('code-slash', 'ISBN', state.book.isbn == null ? 'N/A' : jsonText(state.book.isbn))}
+              {_buildInfoRow(
+                'code-slash',
+                t('books.isbn'),
+                state.book.isbn == null ? t('books.none') : jsonText(state.book.isbn),
+              )}
             </View>
 
             {Array.isArray(details?.publishers) && details.publishers.length > 0 && (
               <>
                 <AppText weight="bold" style={styles.sectionTitle} accessibilityRole="header">
-                  🏢 Publisher
+                  {t('books.publisher')}
                 </AppText>
                 <View style={styles.panel}>
                   <AppText style={styles.description} testID="open-library-detail-publishers">
@@ -254,7 +259,7 @@ export function OpenLibraryDetailScreen({ route, navigation }: Props) {
             {Array.isArray(details?.subjects) && details.subjects.length > 0 && (
               <>
                 <AppText weight="bold" style={styles.sectionTitle} accessibilityRole="header">
-                  🏷️ Subjects
+                  {t('books.subjects')}
                 </AppText>
                 <View style={styles.tags}>
                   {details.subjects.slice(0, shownSubjects).map((subject, index) => (
@@ -273,7 +278,7 @@ export function OpenLibraryDetailScreen({ route, navigation }: Props) {
 
       <View style={[styles.bottomBar, { paddingBottom: insets.bottom + spacing.md }]}>
         <PrimaryButton
-          label="Add to My Stories"
+          label={t('books.addToMyStories')}
           icon="add"
           loading={state._isAdding}
           onPress={state._addToStories}

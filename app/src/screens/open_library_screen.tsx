@@ -30,6 +30,7 @@ import { errorMessage } from '../utils/failure_text';
 import { LatestOnly } from '../utils/latest';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import type { OpenLibraryDetailArgs } from './open_library_detail_screen';
+import { mirrored, t } from '../i18n';
 
 export type OpenLibraryArgs = { onBookSelected?: (book: Record<string, unknown>) => void };
 
@@ -95,7 +96,7 @@ export class _OpenLibraryScreenState extends ScreenState {
       this._setState(() => {
         this._isLoading = false;
         this._isSearching = false;
-        this._errorMessage = 'Error loading books: ' + errorMessage(error);
+        this._errorMessage = t('books.loadFailed', { text: errorMessage(error) });
       });
     }
   };
@@ -122,7 +123,7 @@ export class _OpenLibraryScreenState extends ScreenState {
       this._setState(() => {
         this._isLoading = false;
         this._isSearching = false;
-        this._errorMessage = 'Error: ' + errorMessage(error);
+        this._errorMessage = t('common.error', { text: errorMessage(error) });
       });
     }
   };
@@ -167,9 +168,9 @@ export function OpenLibraryScreen({ route, navigation }: Props) {
   if (state._isLoading) {
     content = (
       <View style={styles.center} testID="open-library-loading">
-        <ActivityIndicator size="large" color={colors.white} aria-label="Searching books" />
+        <ActivityIndicator size="large" color={colors.white} aria-label={t('books.searchingBooks')} />
         <AppText weight="semibold" style={styles.stateText}>
-          {state._isSearching ? 'Searching...' : 'Loading books...'}
+          {state._isSearching ? t('books.searching') : t('books.loading')}
         </AppText>
       </View>
     );
@@ -184,11 +185,11 @@ export function OpenLibraryScreen({ route, navigation }: Props) {
           onPress={() => void state._loadRecommendedBooks()}
           style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
           accessibilityRole="button"
-          accessibilityLabel="Retry"
+          accessibilityLabel={t('common.retry')}
           testID="open-library-retry"
         >
           <AppText weight="bold" style={styles.retryText}>
-            Retry
+            {t('common.retry')}
           </AppText>
         </Pressable>
       </View>
@@ -200,9 +201,9 @@ export function OpenLibraryScreen({ route, navigation }: Props) {
           <Ionicons name="book" size={56} color={colors.white} />
         </View>
         <AppText weight="bold" style={styles.emptyTitle}>
-          No books found
+          {t('books.noneFound')}
         </AppText>
-        <AppText style={styles.emptyHint}>Try searching for a book</AppText>
+        <AppText style={styles.emptyHint}>{t('books.tryHint')}</AppText>
       </View>
     );
   } else {
@@ -231,15 +232,15 @@ export function OpenLibraryScreen({ route, navigation }: Props) {
     >
       <View style={styles.header}>
         <HeaderIconButton
-          icon="arrow-back"
-          label="Back"
+          icon={mirrored('arrow-back')}
+          label={t('common.back')}
           onPress={() => navigation.goBack()}
           hitSlop={8}
           tinted
           testID="open-library-back"
         />
         <AppText weight="extrabold" style={styles.title} accessibilityRole="header">
-          Open Library
+          {t('books.title')}
         </AppText>
         <View style={styles.logoCircle}>
           <Logo size={32} fallbackIcon="book" />
@@ -253,13 +254,13 @@ export function OpenLibraryScreen({ route, navigation }: Props) {
           defaultValue={state._searchController.text}
           onChangeText={state._onSearchChanged}
           onSubmitEditing={() => void state._searchBooks()}
-          placeholder="Search books by title or author..."
+          placeholder={t('books.searchPlaceholder')}
           placeholderTextColor={colors.placeholder}
           returnKeyType="search"
           autoCorrect={false}
           autoCapitalize="none"
           style={styles.searchInput}
-          accessibilityLabel="Search books by title or author..."
+          accessibilityLabel={t('books.searchPlaceholder')}
           testID="open-library-search"
         />
         {hasText && (
@@ -267,7 +268,7 @@ export function OpenLibraryScreen({ route, navigation }: Props) {
             onPress={state._clearSearch}
             style={styles.clearButton}
             accessibilityRole="button"
-            accessibilityLabel="Clear search"
+            accessibilityLabel={t('common.clearSearch')}
             hitSlop={8}
             testID="open-library-clear"
           >

@@ -25,8 +25,16 @@ import { ScreenState, useScreenState } from '../utils/screen_state';
 import { AppText } from '../widgets/app_text';
 import { NameField, EmailField } from './account/account_fields';
 import { GradientHeaderBar } from '../widgets/gradient_header_bar';
-import { BarIconButton, MyWordsButton, StatItem } from '../widgets/profile_pieces';
+import { AppLanguageChoice, BarIconButton, MyWordsButton, StatItem } from '../widgets/profile_pieces';
 import { PrimaryButton } from '../widgets/primary_button';
+import { mirrored, t, useInterfaceLanguage, type InterfaceLanguage } from '../i18n';
+import { accountSettings } from '../services/account_settings';
+
+/** Switches the interface; a phone lays itself out in the new direction only after a restart, and says so. */
+async function _changeLanguage(language: InterfaceLanguage): Promise<void> {
+  const { restartNeeded } = await accountSettings().change({ interfaceLanguage: language });
+  if (restartNeeded) showToast(t('profile.restartForLayout'), 'notice');
+}
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof Pages.profile>;
 
@@ -137,7 +145,7 @@ export class _ProfileScreenState extends ScreenState {
     const found: Errors = { name: validateName(this._name), email: validateEmail(this._email) };
     this._setState(() => void (this._errors = found));
     if (!allValid(found)) return;
-    showToast('Profile update feature coming soon!', 'notice');
+    showToast(t('profile.updateSoon'), 'notice');
     this._setState(() => void (this._isEditing = false));
   };
 
@@ -157,6 +165,8 @@ export class _ProfileScreenState extends ScreenState {
 
 export function ProfileScreen({ navigation, route }: Props) {
   useResultOnClose(route.params);
+  const language = useInterfaceLanguage();
+
   const [state] = useScreenState(
     (redraw) =>
       new _ProfileScreenState(screenArgs<ProfileArgs>(route.params)?.apiService ?? ApiService.instance, redraw),
@@ -172,15 +182,17 @@ export function ProfileScreen({ navigation, route }: Props) {
     <View style={styles.screen} testID="profile-screen">
       <GradientHeaderBar style={[styles.topBar, { paddingTop: insets.top + spacing.sm }]}>
         <View style={styles.topSide}>
-          {canGoBack ? <BarIconButton icon="arrow-back" label="Back" onPress={() => navigation.goBack()} /> : null}
+          {canGoBack ? (
+            <BarIconButton icon={mirrored('arrow-back')} label={t('common.back')} onPress={() => navigation.goBack()} />
+          ) : null}
         </View>
         <AppText weight="bold" style={styles.topTitle} accessibilityRole="header">
-          Profile
+          {t('profile.title')}
         </AppText>
         <View style={[styles.topSide, styles.topSideEnd]}>
           <BarIconButton
             icon={isEditing ? 'save' : 'pencil'}
-            label={isEditing ? 'Save profile' : 'Edit profile'}
+            label={isEditing ? t('profile.saveProfile') : t('profile.edit')}
             onPress={state._onAction}
             testID="profile-action"
           />
@@ -192,7 +204,7 @@ export function ProfileScreen({ navigation, route }: Props) {
           <ActivityIndicator
             size="large"
             color={colors.primaryDark}
-            aria-label="Loading profile"
+            aria-label={t('profile.loading')}
             testID="profile-loading"
           />
         </View>
@@ -208,7 +220,7 @@ export function ProfileScreen({ navigation, route }: Props) {
               </AppText>
             </View>
             <AppText weight="bold" style={styles.name} testID="profile-name">
-              {typeof _user.name === 'string' ? _user.name : 'User'}
+              {typeof _user.name === 'string' ? _user.name : t('profile.user')}
             </AppText>
             <AppText style={styles.email} testID="profile-email">
               {_text(_user.email)}
@@ -216,18 +228,18 @@ export function ProfileScreen({ navigation, route }: Props) {
           </GradientHeaderBar>
 
           <View style={styles.statsCard}>
-            <StatItem icon="book" label="Read" value={state._stats.read} />
+            <StatItem icon="book" label={t('profile.read')} value={state._stats.read} />
             <View style={styles.statDivider} />
-            <StatItem icon="heart" label="Likes" value={state._stats.likes} color={colors.heart} />
+            <StatItem icon="heart" label={t('profile.likes')} value={state._stats.likes} color={colors.heart} />
             <View style={styles.statDivider} />
-            <StatItem icon="bookmark" label="Saved" value={state._stats.saved} />
+            <StatItem icon="bookmark" label={t('profile.saved')} value={state._stats.saved} />
           </View>
 
           <MyWordsButton counts={state._wordCounts} onPress={() => void state._openWords()} style={styles.myWords} />
 
           <View style={styles.accountCard}>
             <AppText weight="bold" style={styles.cardTitle}>
-              Account Information
+              {t('profile.accountInformation')}
             </AppText>
             <NameField
               value={state._name}
@@ -246,13 +258,16 @@ export function ProfileScreen({ navigation, route }: Props) {
             <View style={styles.memberStrip}>
               <Ionicons name="calendar-outline" size={16} color={colors.primaryDark} />
               <AppText weight="medium" style={styles.memberText} testID="profile-member-days">
-                {'Member for ' + state._memberDays + ' days'}
+                {t('profile.memberFor', { count: state._memberDays })}
               </AppText>
             </View>
           </View>
 
+          <AppLanguageChoice value={language} onChange={(next) => void _changeLanguage(next)} />
+
           <PrimaryButton
-            label="Logout"
+            label={t('profile.logout')}
+
             icon="log-out-outline"
             tone="danger"
             onPress={() => void state._logout()}

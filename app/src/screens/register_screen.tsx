@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { refusalText, startSession } from '../services/account_session';
+import { readerSettings, refusalText, startSession } from '../services/account_session';
 import { showToast } from '../platform/toast';
 import { Routes, type RootStackParamList } from '../navigation';
 import { spacing } from '../theme';
@@ -13,6 +13,7 @@ import { AuthCard, LinkRow, OrDivider } from './account/auth_card';
 import { NameField, EmailField, PasswordField } from './account/account_fields';
 import { FormField } from '../widgets/form_field';
 import { PrimaryButton } from '../widgets/primary_button';
+import { t } from '../i18n';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.register>;
 
@@ -40,10 +41,15 @@ export class _RegisterScreenState extends AccountFormState<Errors> {
       const reply = await this._apiService.register(this._name.trim(), this._email.trim(), this._password);
       if (reply.status === true) {
         const userName = await startSession(this._apiService, reply, 'The registration answer');
-        showToast(userName !== undefined ? `Welcome, ${userName}!` : 'Welcome!', 'success');
-        this._replace(Routes.home);
+        const { firstRun, showLanguage } = await readerSettings(this._apiService);
+        this._replace(firstRun ? Routes.welcome : Routes.home);
+        await showLanguage();
+        showToast(
+          userName !== undefined ? t('account.welcomeName', { name: userName }) : t('account.welcomePlain'),
+          'success',
+        );
       } else {
-        showToast(refusalText(reply, 'Registration failed'), 'error');
+        showToast(refusalText(reply, t('account.registrationFailed')), 'error');
       }
     });
   };
@@ -61,7 +67,12 @@ export function RegisterScreen({ navigation }: Props) {
   const [state] = useScreenState((redraw) => new _RegisterScreenState(redraw), navigation);
 
   return (
-    <AuthCard title="Create Account" subtitle="Join Lexoria today" fallbackIcon="person-add" testID="register-card">
+    <AuthCard
+      title={t('account.createAccount')}
+      subtitle={t('account.join')}
+      fallbackIcon="person-add"
+      testID="register-card"
+    >
       <NameField
         value={state._name}
         onChangeText={state._setName}
@@ -79,14 +90,14 @@ export function RegisterScreen({ navigation }: Props) {
         testID="register-password"
       />
       <FormField
-        label="Confirm Password"
+        label={t('account.confirmPassword')}
         icon="checkmark-circle-outline"
         value={state._confirmPassword}
         onChangeText={state._setConfirmPassword}
         error={state._errors.confirm}
         obscured={state._obscureConfirmPassword}
         onToggleObscured={state._toggleObscureConfirmPassword}
-        revealLabels={{ show: 'Show confirm password', hide: 'Hide confirm password' }}
+        revealLabels={{ show: t('account.showConfirmPassword'), hide: t('account.hideConfirmPassword') }}
         autoComplete="new-password"
         textContentType="newPassword"
         returnKeyType="go"
@@ -94,15 +105,15 @@ export function RegisterScreen({ navigation }: Props) {
         testID="register-confirm"
       />
       <PrimaryButton
-        label="Sign Up"
-        loadingLabel="Creating account..."
+        label={t('account.signUp')}
+        loadingLabel={t('account.creatingAccount')}
         loading={state._isLoading}
         onPress={() => void state._register()}
         style={styles.submit}
         testID="register-button"
       />
       <OrDivider />
-      <LinkRow prompt="Already have an account? " link="Sign In" onPress={state._signIn} />
+      <LinkRow prompt={t('account.haveAccount')} link={t('account.signIn')} onPress={state._signIn} />
     </AuthCard>
   );
 }

@@ -18,6 +18,7 @@ import { ScreenState, useScreenState } from '../utils/screen_state';
 import { AppText } from '../widgets/app_text';
 import { PageBar } from './words/page_bar';
 import { ReviewCard } from './words/review_card';
+import { t } from '../i18n';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof Pages.review>;
 
@@ -101,7 +102,7 @@ export function ReviewScreen({ navigation, route }: Props) {
 
   let body: React.ReactNode;
   if (state._isLoading) {
-    body = <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading words" />;
+    body = <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={t('words.loading')} />;
   } else if (state._failure) {
     body = (
       <AppText style={styles.failure} role="alert">
@@ -112,17 +113,18 @@ export function ReviewScreen({ navigation, route }: Props) {
     body = (
       <View style={styles.done} testID="review-done">
         <AppText weight="extrabold" style={styles.doneTitle} role="heading">
-          All done for today
+          {t('review.allDone')}
         </AppText>
-        <AppText style={styles.doneText}>
-          {state._reviewed === 1 ? '1 word reviewed' : `${state._reviewed} words reviewed`}
-        </AppText>
+        <AppText style={styles.doneText}>{t('review.reviewed', { count: state._reviewed })}</AppText>
       </View>
     );
   } else {
     body = (
       <View style={styles.full}>
-        <AppText style={styles.progress}>{`${state._index + 1} of ${state._cards.length}`}</AppText>
+        <AppText style={styles.progress}>
+          {t('review.progress', { at: state._index + 1, total: state._cards.length })}
+        </AppText>
+
         <ReviewCard
           word={word}
           learning={learning}
@@ -139,7 +141,7 @@ export function ReviewScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen} testID="review-screen">
-      <PageBar title="Review" onBack={back} />
+      <PageBar title={t('review.title')} onBack={back} />
       <View style={[styles.body, word && styles.top]}>{body}</View>
     </View>
   );

@@ -4,15 +4,18 @@
 import * as register from './register_screen';
 import * as openLibrary from './books/open_library_part';
 import * as reading from './reading_part';
+import * as welcome from './onboarding/welcome_screen';
 
 export type ScreenParts = {
   register: () => Promise<typeof import('./register_screen')>;
   openLibrary: () => Promise<typeof import('./books/open_library_part')>;
   reading: () => Promise<typeof import('./reading_part')>;
+  welcome: () => Promise<typeof import('./onboarding/welcome_screen')>;
 };
 
 export const screenParts = {
   register: async () => register,
   openLibrary: async () => openLibrary,
   reading: async () => reading,
+  welcome: async () => welcome,
 } satisfies ScreenParts;

@@ -10,4 +10,5 @@ export const screenParts = {
     fontLoading.fetchArabicFaces();
     return import('./reading_part');
   },
+  welcome: () => import('./onboarding/welcome_screen'),
 } satisfies ScreenParts;

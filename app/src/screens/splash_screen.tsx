@@ -13,6 +13,8 @@ import { GradientBackground } from '../widgets/gradient_background';
 import { Logo } from '../widgets/logo';
 import { rememberMeKey } from './login_screen';
 import { loadHomePart } from './home_part';
+import { readerSettings } from '../services/account_session';
+import { t } from '../i18n';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.splash>;
 
@@ -81,7 +83,11 @@ export class _SplashScreenState extends ScreenState {
       try {
         // Any completed answer, even an empty page, means the backend still accepts the token.
         await this._apiService.getStories(1, 1);
+        // The reader's own settings before the first page; the first run is asked at sign-in only.
+        const { showLanguage } = await readerSettings(this._apiService);
         this._replace(Routes.home);
+        await showLanguage();
+
         return;
       } catch {
         try {
@@ -109,7 +115,7 @@ export function SplashScreen({ navigation }: Props) {
             <Logo size={132} fallbackIcon="book" />
           </View>
           <AppText weight="extrabold" style={styles.title} accessibilityRole="header">
-            Lexoria
+            {t('app.title')}
           </AppText>
           <AppText weight="medium" style={styles.tagline}>
             {'Learn English & Arabic\nThrough Stories'}
@@ -118,7 +124,7 @@ export function SplashScreen({ navigation }: Props) {
             size="large"
             color={colors.white}
             style={styles.progress}
-            accessibilityLabel="Loading"
+            accessibilityLabel={t('app.loading')}
             testID="splash-progress"
           />
         </Animated.View>

@@ -26,6 +26,7 @@ import { StoryText } from './reader/story_text';
 import { WordSheet } from './reader/word_sheet';
 import { useStoryWords } from './reader/story_words';
 import { barHeight, headerExpandedHeight, readerHeaderMotion, stripHeight } from './reader/reader_header_motion';
+import { mirrored, t } from '../i18n';
 
 export type StoryDetailArgs = { stories: Story[]; initialIndex: number };
 
@@ -183,6 +184,9 @@ export function StoryDetailScreen({ route, navigation }: Props) {
   const insets = useSafeAreaInsets();
   const [viewportHeight, setViewportHeight] = useState(0);
   const settings = useReadingSettings();
+  // Sepia and dark reach the Previous/Next strip and the word sheet too; light keeps the app's own look.
+  const look = readingLook(settings);
+  const themed = settings.theme !== 'light';
   // Stops reading on Previous, Next, leaving the reader and the app going to the background.
   const listening = useStoryListening(state._story, settings);
 
@@ -219,7 +223,7 @@ export function StoryDetailScreen({ route, navigation }: Props) {
   if (!story) {
     return (
       <View style={[styles.loading, readingLook(settings).page]} testID="story-loading">
-        <ActivityIndicator size="large" color={colors.primaryDark} accessibilityLabel="Loading story" />
+        <ActivityIndicator size="large" color={colors.primaryDark} accessibilityLabel={t('reader.loading')} />
       </View>
     );
   }
@@ -230,7 +234,7 @@ export function StoryDetailScreen({ route, navigation }: Props) {
   const onViewportLayout = (event: LayoutChangeEvent) => setViewportHeight(event.nativeEvent.layout.height);
 
   return (
-    <View style={[styles.screen, readingLook(settings).page]} onLayout={onViewportLayout} testID="story-detail">
+    <View style={[styles.screen, look.page]} onLayout={onViewportLayout} testID="story-detail">
       <Animated.ScrollView
         ref={page}
         testID="story-scroll"
@@ -255,7 +259,12 @@ export function StoryDetailScreen({ route, navigation }: Props) {
             <Animated.View style={[StyleSheet.absoluteFill, { opacity: barFill }]} pointerEvents="none">
               <GradientHeaderBar style={styles.fill} />
             </Animated.View>
-            <RoundIconButton icon="arrow-back" color={colors.text} label="Back" onPress={() => navigation.goBack()} />
+            <RoundIconButton
+              icon={mirrored('arrow-back')}
+              color={colors.text}
+              label={t('common.back')}
+              onPress={() => navigation.goBack()}
+            />
             <Animated.View style={[styles.barTitleBox, { opacity: barFill }]} pointerEvents="none">
               <AppText weight="bold" numberOfLines={1} style={styles.barTitle}>
                 {story.title}
@@ -265,30 +274,32 @@ export function StoryDetailScreen({ route, navigation }: Props) {
             <RoundIconButton
               icon={story.isFavorited ? 'heart' : 'heart-outline'}
               color={colors.heart}
-              label="Like"
+              label={t('reader.like')}
               checked={story.isFavorited}
               onPress={state._toggleLike}
             />
             <RoundIconButton
               icon={story.isSaved ? 'bookmark' : 'bookmark-outline'}
               color={colors.primaryDark}
-              label="Save"
+              label={t('reader.save')}
               checked={story.isSaved}
               onPress={state._toggleSave}
             />
           </Animated.View>
 
-          <View style={styles.strip}>
+          <View style={[styles.strip, themed && { backgroundColor: look.palette.box }]}>
             <StepButton
-              label="Previous"
-              icon="chevron-back"
+              label={t('reader.previous')}
+              icon={mirrored('chevron-back')}
+              color={themed ? look.palette.action : undefined}
               enabled={state.hasPrevious}
               onPress={state._goToPrevious}
             />
             <View style={styles.stripDivider} />
             <StepButton
-              label="Next"
-              icon="chevron-forward"
+              label={t('reader.next')}
+              icon={mirrored('chevron-forward')}
+              color={themed ? look.palette.action : undefined}
               iconAfter
               enabled={state.hasNext}
               onPress={state._goToNext}
@@ -298,7 +309,7 @@ export function StoryDetailScreen({ route, navigation }: Props) {
 
         {state._isLoading ? (
           <View style={styles.bodyLoading} testID="story-loading">
-            <ActivityIndicator size="large" color={colors.primaryDark} aria-label="Loading story" />
+            <ActivityIndicator size="large" color={colors.primaryDark} aria-label={t('reader.loading')} />
           </View>
         ) : (
           <StoryText
@@ -318,7 +329,9 @@ export function StoryDetailScreen({ route, navigation }: Props) {
         onClose={state._closeSettings}
       />
       <WordSheet
+        palette={look.palette}
         word={words._open}
+
         saveState={words._saveState}
         onSave={() => void words.save()}
         onSpeak={words.speak}

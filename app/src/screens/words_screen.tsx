@@ -8,6 +8,8 @@ import type { Word } from '../models/word_model';
 import { Pages, Routes, pushForResult, useResultOnClose, type RootStackParamList } from '../navigation';
 import { showToast } from '../platform/toast';
 import { WordService } from '../services/word_service';
+import { useReadingSettings } from '../services/reading_settings_store';
+
 import { colors, spacing } from '../theme';
 import { failureText } from '../utils/failure_text';
 import { LatestOnly } from '../utils/latest';
@@ -15,6 +17,7 @@ import { ScreenState, useScreenState } from '../utils/screen_state';
 import { AppText } from '../widgets/app_text';
 import { PageBar } from './words/page_bar';
 import { NoWords, ReviewButton, WordRow } from './words/word_list';
+import { t } from '../i18n';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.words>;
 
@@ -87,14 +90,15 @@ export function WordsScreen({ navigation, route }: Props) {
   useResultOnClose(route.params);
   const [state, redraws] = useScreenState((redraw) => new _WordsScreenState(redraw), navigation);
   const insets = useSafeAreaInsets();
+  const { learning } = useReadingSettings();
   const back = navigation.canGoBack() ? () => navigation.goBack() : undefined;
 
   return (
     <View style={styles.screen} testID="words-screen">
-      <PageBar title="My Words" onBack={back} />
+      <PageBar title={t('title.myWords')} onBack={back} />
       {state._isLoading ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading words" />
+          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={t('words.loading')} />
         </View>
       ) : state._failure ? (
         <View style={styles.center}>
@@ -112,7 +116,12 @@ export function WordsScreen({ navigation, route }: Props) {
           }
           ListEmptyComponent={<NoWords />}
           renderItem={({ item }) => (
-            <WordRow word={item} removing={state._removing.has(item.id)} onRemove={() => void state._remove(item)} />
+            <WordRow
+              word={item}
+              learning={learning}
+              removing={state._removing.has(item.id)}
+              onRemove={() => void state._remove(item)}
+            />
           )}
           extraData={redraws}
         />

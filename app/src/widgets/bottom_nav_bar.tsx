@@ -7,6 +7,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { colors, durations, fontSizes, gradients, iconSizes, radii, spacing } from '../theme';
+import { t, type CatalogueKey } from '../i18n';
 import { AppText } from './app_text';
 
 export type BottomNavBarProps = {
@@ -31,11 +32,11 @@ const narrowNavBarInset = spacing.sm;
 // expo-blur maps intensity 100 to a 20 px Gaussian blur on the web; native platforms use their own material.
 const blurIntensity = 100;
 
-const _items: readonly { label: string; active: IconName; inactive: IconName }[] = [
-  { label: 'Home', active: 'home', inactive: 'home-outline' },
-  { label: 'Saved', active: 'bookmark', inactive: 'bookmark-outline' },
-  { label: 'Liked', active: 'heart', inactive: 'heart-outline' },
-  { label: 'Profile', active: 'person', inactive: 'person-outline' },
+const _items: readonly { label: CatalogueKey; active: IconName; inactive: IconName }[] = [
+  { label: 'nav.home', active: 'home', inactive: 'home-outline' },
+  { label: 'nav.saved', active: 'bookmark', inactive: 'bookmark-outline' },
+  { label: 'nav.liked', active: 'heart', inactive: 'heart-outline' },
+  { label: 'nav.profile', active: 'person', inactive: 'person-outline' },
 ];
 
 const _useNativeDriver = useNativeDriver;
@@ -68,7 +69,7 @@ function NavItem({ activeIcon, inactiveIcon, index, compact, label, padding, hig
       onPress={() => onTap(index)}
       {...spacePresses(() => onTap(index))}
       role="tab"
-      aria-label={label || _items[index].label}
+      aria-label={label || t(_items[index].label)}
       aria-selected={highlighted}
       style={[styles.item, { paddingHorizontal: padding }]}
       testID={`nav-item-${index}`}
@@ -152,7 +153,7 @@ function BottomNavBarView({ currentIndex, onTap, onSearchTap, blurTarget }: Bott
               item.inactive,
               index,
               compact,
-              compact ? '' : item.label,
+              compact ? '' : t(item.label),
               narrow ? spacing.xs : compact ? spacing.md : spacing.md + 2,
               currentIndex,
               onTap,
@@ -162,7 +163,7 @@ function BottomNavBarView({ currentIndex, onTap, onSearchTap, blurTarget }: Bott
         <Pressable
           onPress={onSearchTap}
           accessibilityRole="button"
-          accessibilityLabel="Search"
+          accessibilityLabel={t('nav.search')}
           style={({ pressed }) => [pressed && styles.pressed]}
           testID="nav-search"
         >
@@ -219,7 +220,8 @@ const styles = StyleSheet.create({
   },
   itemFill: { borderRadius: radii.pill, overflow: 'hidden' },
   fill: { flex: 1 },
-  label: { color: colors.white, fontSize: fontSizes.sm, marginLeft: 6 },
+  label: { color: colors.white, fontSize: fontSizes.sm, marginStart: 6 },
+
   search: { alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'rea
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { colors, fontFamily, fontSizes, radii, spacing, iconSizes } from '../theme';
 import { AppText } from './app_text';
+import { t } from '../i18n';
 
 export type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
@@ -40,7 +41,7 @@ export const FormField = forwardRef<TextInput, Props>(function FormField(
     editable = true,
     obscured,
     onToggleObscured,
-    revealLabels = { show: 'Show password', hide: 'Hide password' },
+    revealLabels = { show: t('account.showPassword'), hide: t('account.hidePassword') },
     keyboardType,
     autoComplete,
     textContentType,

@@ -4,6 +4,7 @@ import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import type { StoryLevel } from '../models/story_level';
 import { colors, fontSizes, radii, spacing } from '../theme';
 import { AppText } from './app_text';
+import { t } from '../i18n';
 
 type Props = { level: StoryLevel | null; textStyle?: StyleProp<TextStyle>; testID?: string };
 
@@ -11,7 +12,12 @@ export function LevelBadge({ level, textStyle, testID = 'level-badge' }: Props) 
   if (level === null) return null;
   return (
     <View style={styles.badge} testID={testID}>
-      <AppText weight="bold" style={[styles.text, textStyle]} numberOfLines={1} accessibilityLabel={`Level ${level}`}>
+      <AppText
+        weight="bold"
+        style={[styles.text, textStyle]}
+        numberOfLines={1}
+        accessibilityLabel={t('home.levelBadge', { level })}
+      >
         {level}
       </AppText>
     </View>

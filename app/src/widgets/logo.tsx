@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { colors } from '../theme';
+import { t } from '../i18n';
 
 // The small rendition; the 1024-px image is only for the app icon and the native splash.
 const logoSource = require('../../assets/icon/reading_small.webp');
@@ -34,7 +35,7 @@ export function Logo({
         style={[styles.center, frame, { backgroundColor: fallbackBackground }, style]}
         testID="logo-fallback"
         accessibilityRole="image"
-        accessibilityLabel="Lexoria logo"
+        accessibilityLabel={t('app.logo')}
       >
         <Ionicons name={fallbackIcon} size={size * 0.55} color={fallbackColor} />
       </View>
@@ -46,7 +47,7 @@ export function Logo({
       style={[frame, style as never]}
       onError={() => setFailed(true)}
       accessibilityRole="image"
-      accessibilityLabel="Lexoria logo"
+      accessibilityLabel={t('app.logo')}
       testID="logo-image"
     />
   );

@@ -6,6 +6,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { colors, fontSizes, radii, shadows, spacing, iconSizes, controlSizes } from '../theme';
 import { AppText } from './app_text';
 import type { IconName } from './form_field';
+import { mirrored, t, type InterfaceLanguage } from '../i18n';
+import { RadioGroup } from './radio_group';
 
 export function StatItem({ icon, label, value, color = colors.primary }: StatItemProps) {
   return (
@@ -51,7 +53,7 @@ export function BarIconButton({
 /** "3 words · 1 due"; empty until the counts are known. */
 export function wordCountsText(counts: { words: number; due: number } | undefined): string {
   if (!counts) return '';
-  return `${counts.words} ${counts.words === 1 ? 'word' : 'words'} · ${counts.due} due`;
+  return t('profile.wordCounts', { count: counts.words, due: counts.due });
 }
 
 export function MyWordsButton({
@@ -74,18 +76,27 @@ export function MyWordsButton({
       <Ionicons name="bookmarks" size={iconSizes.bar} color={colors.primaryDark} />
       <View style={styles.myWordsTexts}>
         <AppText weight="bold" style={styles.myWordsTitle}>
-          My Words
+          {t('profile.myWords')}
         </AppText>
         <AppText style={styles.myWordsCounts} testID="profile-word-counts">
           {wordCountsText(counts)}
         </AppText>
       </View>
-      <Ionicons name="chevron-forward" size={iconSizes.row} color={colors.textMuted} />
+      <Ionicons name={mirrored('chevron-forward')} size={iconSizes.row} color={colors.textMuted} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  languageCard: {
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.xl,
+    padding: spacing.lg,
+    paddingBottom: 0,
+    backgroundColor: colors.surface,
+    borderRadius: radii.lg,
+    ...shadows.soft,
+  },
   myWords: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -111,3 +122,29 @@ const styles = StyleSheet.create({
   statValue: { fontSize: fontSizes.xl, color: colors.text, marginTop: spacing.xs },
   statLabel: { fontSize: fontSizes.xs + 1, color: colors.textMuted, marginTop: 2 },
 });
+
+/** "App language": the interface in English or in Arabic, each named in its own language. */
+export function AppLanguageChoice({
+  value,
+  onChange,
+  style,
+}: {
+  value: InterfaceLanguage;
+  onChange: (language: InterfaceLanguage) => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[styles.languageCard, style]}>
+      <RadioGroup<InterfaceLanguage>
+        label={t('profile.appLanguage')}
+        testID="profile-app-language"
+        choices={[
+          { value: 'en', label: t('profile.languageEnglish') },
+          { value: 'ar', label: t('profile.languageArabic') },
+        ]}
+        value={value}
+        onChange={onChange}
+      />
+    </View>
+  );
+}

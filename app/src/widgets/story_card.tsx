@@ -8,6 +8,7 @@ import { StoryLevelInfo } from '../models/story_level';
 import { colors, storyCardSizes, fontSizes, radii, shadows, spacing, iconSizes } from '../theme';
 import { AppText } from './app_text';
 import { CoverImage, type CoverPlaceholder } from './cover_image';
+import { t } from '../i18n';
 import { LevelBadge } from './level_badge';
 
 export type StoryCardProps = {
@@ -181,14 +182,14 @@ function StoryCardView({
         {_buildActionButton({
           color: isLiked ? colors.heart : colors.textMuted,
           icon: isLiked ? 'heart' : 'heart-outline',
-          label: 'Like',
+          label: t('card.like'),
           onPress: onLike,
           active: isLiked,
         })}
         {_buildActionButton({
           color: isSaved ? colors.primaryDark : colors.textMuted,
           icon: isSaved ? 'bookmark' : 'bookmark-outline',
-          label: 'Save',
+          label: t('card.save'),
           onPress: onSave,
           active: isSaved,
         })}

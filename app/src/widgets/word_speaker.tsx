@@ -3,8 +3,9 @@ import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { colors, controlSizes, iconSizes, radii, spacing } from '../theme';
+import { t } from '../i18n';
 
-export function WordSpeaker({ onPress, label = 'Listen to the word' }: { onPress: () => void; label?: string }) {
+export function WordSpeaker({ onPress, label = t('reader.listenWord') }: { onPress: () => void; label?: string }) {
   return (
     <Pressable
       role="button"

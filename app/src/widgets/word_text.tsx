@@ -9,13 +9,23 @@ import { ArabicText } from './arabic_text';
 import { WordSpeaker } from './word_speaker';
 
 /** A text in its own language: Arabic right to left in the Arabic face, drawn a fifth larger. */
-export function WordText({ text, language, size }: { text: string; language: MarkLanguage; size: number }) {
+export function WordText({
+  text,
+  language,
+  size,
+  color = colors.text,
+}: {
+  text: string;
+  language: MarkLanguage;
+  size: number;
+  color?: string;
+}) {
   return language === 'arabic' ? (
-    <ArabicText weight="bold" style={{ fontSize: size * 1.2, lineHeight: size * 1.9 }}>
+    <ArabicText weight="bold" style={{ fontSize: size * 1.2, lineHeight: size * 1.9, color }}>
       {text}
     </ArabicText>
   ) : (
-    <AppText weight="extrabold" style={{ fontSize: size, lineHeight: size * 1.3 }}>
+    <AppText weight="extrabold" style={{ fontSize: size, lineHeight: size * 1.3, color }}>
       {text}
     </AppText>
   );
@@ -27,16 +37,18 @@ export function SpokenWord({
   language,
   size,
   onSpeak,
+  color,
 }: {
   text: string;
   language: MarkLanguage;
   size: number;
   onSpeak: () => void;
+  color?: string;
 }) {
   return (
-    <View style={[styles.row, language === 'arabic' && styles.rowRtl]}>
+    <View style={[styles.row, language === 'arabic' ? styles.rowRtl : styles.rowLtr]}>
       <View style={styles.text}>
-        <WordText text={text} language={language} size={size} />
+        <WordText text={text} language={language} size={size} color={color} />
       </View>
       <WordSpeaker onPress={onSpeak} />
     </View>
@@ -63,7 +75,10 @@ export function WordMeaning({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  rowRtl: { flexDirection: 'row-reverse' },
+  // The word's own direction, whatever the interface's: the speaker at its end.
+  rowLtr: { direction: 'ltr' },
+  rowRtl: { direction: 'rtl' },
+
   text: { flex: 1 },
   meaning: { padding: spacing.md, borderRadius: radii.md, backgroundColor: colors.paleOrange },
 });

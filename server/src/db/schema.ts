@@ -88,6 +88,13 @@ export interface WordsTable extends CardState {
   created_at: number;
 }
 
+/** A reader's settings: the JSON text of the last PUT /api/me/settings. */
+export interface AccountSettingsTable {
+  user_id: number;
+  body: string;
+  updated_at: number;
+}
+
 export interface Database {
   auth_attempts: AuthAttemptsTable;
   users: UsersTable;
@@ -98,4 +105,5 @@ export interface Database {
   saved: SavedTable;
   glossary_entries: GlossaryEntriesTable;
   words: WordsTable;
+  account_settings: AccountSettingsTable;
 }

@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import { AccountStore } from './accounts.ts';
+import { AccountSettingsStore } from './account_settings.ts';
 import { AttemptStore } from './attempts.ts';
 import type { DialectName } from './dialect.ts';
 import { GlossaryStore } from './glossary.ts';
@@ -18,6 +19,7 @@ export class Store {
   readonly seeding: SeedStore;
   readonly glossary: GlossaryStore;
   readonly words: WordStore;
+  readonly settings: AccountSettingsStore;
 
   constructor(
     readonly db: Kysely<Database>,
@@ -30,6 +32,7 @@ export class Store {
     this.seeding = new SeedStore(db, dialect);
     this.glossary = new GlossaryStore(db, dialect);
     this.words = new WordStore(db, dialect);
+    this.settings = new AccountSettingsStore(db);
   }
 
   /** Fails unless the database answers a query on our own tables. */

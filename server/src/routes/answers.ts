@@ -21,6 +21,8 @@ export const TAGS = [
   { name: 'marks', description: 'Liking and saving a story' },
   { name: 'glossary', description: 'The words explained alongside a story' },
   { name: 'words', description: 'The words a reader keeps, and their reviews' },
+  { name: 'settings', description: 'A reader’s learning profile and reading settings, which follow the account' },
+
   { name: 'health', description: 'Probes for load balancers and orchestrators' },
 ] as const;
 export type Tag = (typeof TAGS)[number]['name'];

@@ -83,14 +83,14 @@ describe('validators, run only when Sign Up is pressed', () => {
 });
 
 describe('a successful registration', () => {
-  it('stores the session, greets the reader and replaces itself with home, over the sign-in screen', async () => {
+  it('stores the session, greets the reader and replaces itself with the first run, over the sign-in screen', async () => {
     const email = uniqueEmail();
     openFromLogin();
     fill('  Omar Haddad ', `  ${email} `, ' six6 ');
     fireEvent.press(signUp());
-    await waitFor(() => expect(currentRoute()).toBe(Routes.home));
+    await waitFor(() => expect(currentRoute()).toBe(Routes.welcome));
 
-    expect(stackRoutes()).toEqual([Routes.login, Routes.home]);
+    expect(stackRoutes()).toEqual([Routes.login, Routes.welcome]);
     expect(shownToast()).toEqual({ tone: 'success', text: 'Welcome, Omar Haddad!' });
     expect(ApiService.instance.token).toEqual(expect.any(String));
     expect(ApiService.instance.currentUser).toMatchObject({ name: 'Omar Haddad', email, role: 'reader' });
@@ -167,7 +167,7 @@ describe('while a registration runs', () => {
     expect(card().getByText('Creating account...')).toBeTruthy();
     expect(signUp().props.accessibilityState.disabled).toBe(true);
     release();
-    await waitFor(() => expect(currentRoute()).toBe(Routes.home));
+    await waitFor(() => expect(currentRoute()).toBe(Routes.welcome));
     await sentAll(gate);
     expect(registerRequests()).toEqual(['POST /register/reader']);
   });

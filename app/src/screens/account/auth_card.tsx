@@ -11,6 +11,7 @@ import { AppText } from '../../widgets/app_text';
 import { GradientBackground } from '../../widgets/gradient_background';
 import { Logo } from '../../widgets/logo';
 import type { IconName } from '../../widgets/form_field';
+import { t } from '../../i18n';
 
 type Props = {
   title: string;
@@ -66,7 +67,7 @@ export function OrDivider() {
     <View style={styles.divider}>
       <View style={styles.line} />
       <AppText weight="semibold" style={styles.or}>
-        OR
+        {t('account.or')}
       </AppText>
       <View style={styles.line} />
     </View>

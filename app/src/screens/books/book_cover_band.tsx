@@ -7,6 +7,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { colors, lineHeights, fontSizes, gradients, spacing } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { CoverImage, type CoverPlaceholder } from '../../widgets/cover_image';
+import { t } from '../../i18n';
 
 // The diagonal gradient runs top to bottom here, with a large frosted book until the cover has loaded.
 const bandMark = <Ionicons name="book" size={120} color={colors.frostedTint} />;
@@ -33,7 +34,7 @@ export function BookCoverBand({ height, uri, title, authors, year }: BookCoverBa
         <AppText weight="medium" style={styles.bandAuthors}>
           {authors}
         </AppText>
-        {year !== 'Unknown' && <AppText style={styles.bandYear}>{'Published: ' + year}</AppText>}
+        {year !== 'Unknown' && <AppText style={styles.bandYear}>{t('books.published', { year })}</AppText>}
       </View>
     </CoverImage>
   );

@@ -7,13 +7,14 @@ import { jsonText } from '../../models/story_model';
 import { colors, lineHeights, fontSizes, radii, shadows, spacing, iconSizes, controlSizes } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { CoverImage, type CoverPlaceholder } from '../../widgets/cover_image';
+import { mirrored, t } from '../../i18n';
 
 const tileCoverWidth = 65;
 const tileCoverHeight = 90;
 
 /** "A, B" for the first two authors; a non-list value as text; "Unknown Author" when there is none. */
 export function tileAuthors(value: unknown): string {
-  if (value == null) return 'Unknown Author';
+  if (value == null) return t('books.unknownAuthor');
   // A nameless author object gives a null entry, which is left out.
   if (Array.isArray(value))
     return value
@@ -37,7 +38,7 @@ const tilePlaceholder: CoverPlaceholder = {
 };
 
 export function BookTile({ book, onPress }: { book: BookRecord; onPress: () => void }) {
-  const title = book.title == null ? 'Unknown' : jsonText(book.title);
+  const title = book.title == null ? t('books.unknown') : jsonText(book.title);
   const authors = tileAuthors(book.author_name);
   const year = book.first_publish_year ?? null;
   return (
@@ -79,12 +80,12 @@ export function BookTile({ book, onPress }: { book: BookRecord; onPress: () => v
         )}
         <View style={styles.badge}>
           <AppText weight="semibold" style={styles.badgeText}>
-            Open Library
+            {t('books.openLibrary')}
           </AppText>
         </View>
       </View>
       <View style={styles.arrow}>
-        <Ionicons name="arrow-forward" size={iconSizes.row} color={colors.white} aria-hidden />
+        <Ionicons name={mirrored('arrow-forward')} size={iconSizes.row} color={colors.white} aria-hidden />
       </View>
     </Pressable>
   );

@@ -5,6 +5,7 @@ import { screenParts } from '../screen_parts';
 import type { Tone } from '../../platform/toast';
 import { failureText } from '../../utils/failure_text';
 import type { ApiService } from '../../services/api_service';
+import { t } from '../../i18n';
 
 export type BookMap = Parameters<typeof buildStoryFromBook>[0];
 
@@ -13,10 +14,10 @@ export async function postBookAsStory(api: ApiService, book: BookMap): Promise<{
   try {
     const { buildStoryFromBook } = await screenParts.openLibrary();
     const envelope = await api.createStory(buildStoryFromBook(book) as JsonObject);
-    if (envelope?.status === true) return { text: '📚 Book added as story!', tone: 'success' };
+    if (envelope?.status === true) return { text: t('home.bookAdded'), tone: 'success' };
     const message = envelope?.message;
-    return { text: message != null && message !== '' ? String(message) : 'Failed to add book', tone: 'error' };
+    return { text: message != null && message !== '' ? String(message) : t('home.bookFailed'), tone: 'error' };
   } catch (error) {
-    return { text: 'Error: ' + failureText(error), tone: 'error' };
+    return { text: t('common.error', { text: failureText(error) }), tone: 'error' };
   }
 }

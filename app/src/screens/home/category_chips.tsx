@@ -1,6 +1,7 @@
 // The row of category filter chips under the search field: "All" first, then the backend's names.
 import React, { memo, useMemo } from 'react';
 import { ChipRow, type ChipChoice } from '../../widgets/chip_row';
+import { t } from '../../i18n';
 
 type Props = {
   categories: readonly string[];
@@ -11,12 +12,12 @@ type Props = {
 
 function CategoryChipsView({ categories, selected, onSelect }: Props) {
   const choices = useMemo<ChipChoice<string>[]>(
-    () => [{ value: '', label: 'All' }, ...categories.map((name) => ({ value: name, label: name }))],
+    () => [{ value: '', label: t('home.all') }, ...categories.map((name) => ({ value: name, label: name }))],
     [categories],
   );
   return (
     <ChipRow
-      label="Category"
+      label={t('home.category')}
       choices={choices}
       selected={selected}
       onSelect={onSelect}

@@ -8,6 +8,7 @@ import type { Story } from '../../models/story_model';
 import { coverSources } from '../../utils/cover_sources';
 import { colors, fontSizes, gradients, radii, spacing } from '../../theme';
 import { AppText } from '../../widgets/app_text';
+import { t } from '../../i18n';
 
 export const featuredStripHeight = 220;
 const headingHeight = 28;
@@ -77,7 +78,7 @@ function FeaturedSliderView({ stories, slideWidth, onOpen }: Props) {
   return (
     <View style={[styles.wrap, { height: layout.itemHeight }]} testID="featured-slider">
       <AppText weight="bold" style={[styles.heading, { height: layout.heading }]} accessibilityRole="header">
-        🌟 Featured Stories
+        {t('home.featured')}
       </AppText>
       <ScrollView
         horizontal
@@ -92,7 +93,7 @@ function FeaturedSliderView({ stories, slideWidth, onOpen }: Props) {
             style={[styles.slide, { width: slideWidth }]}
             accessibilityRole="button"
             // The name holds the slide's visible text, so a reader who says what they see can press it.
-            accessibilityLabel={`Featured: ${story.title}, ${story.likesCount} likes, ${story.readCount} reads`}
+            accessibilityLabel={`${t('home.featuredStory', { title: story.title })}, ${t('home.likes', { count: story.likesCount })}, ${t('home.reads', { count: story.readCount })}`}
             testID="featured-slide"
           >
             <SlideCover key={story.coverImage ?? ''} uri={story.coverImage} width={slideWidth} />
@@ -103,9 +104,9 @@ function FeaturedSliderView({ stories, slideWidth, onOpen }: Props) {
               </AppText>
               <View style={styles.stats}>
                 <Ionicons name="heart" size={14} color={colors.heart} />
-                <AppText style={styles.statText}>{`${story.likesCount} likes`}</AppText>
+                <AppText style={styles.statText}>{t('home.likes', { count: story.likesCount })}</AppText>
                 <Ionicons name="eye" size={14} color={colors.white} style={styles.statGap} />
-                <AppText style={styles.statText}>{`${story.readCount} reads`}</AppText>
+                <AppText style={styles.statText}>{t('home.reads', { count: story.readCount })}</AppText>
               </View>
             </View>
           </Pressable>

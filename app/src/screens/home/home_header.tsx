@@ -7,6 +7,7 @@ import { GradientHeaderBar } from '../../widgets/gradient_header_bar';
 import { HeaderIconButton } from '../../widgets/header_icon_button';
 import { Logo } from '../../widgets/logo';
 import { TooltipIconButton } from '../../widgets/tooltip_icon_button';
+import { t } from '../../i18n';
 
 export type HomeHeaderProps = { topInset: number; onOpenLibrary: () => void; onProfile: () => void };
 
@@ -15,12 +16,12 @@ export function HomeHeader({ topInset, onOpenLibrary, onProfile }: HomeHeaderPro
     <GradientHeaderBar style={[styles.header, { paddingTop: topInset + spacing.md }]}>
       <Logo size={40} shape={{ radius: radii.sm + 2 }} fallbackIcon="book" />
       <AppText weight="extrabold" style={styles.appName} accessibilityRole="header" numberOfLines={1}>
-        Lexoria
+        {t('app.title')}
       </AppText>
       <View style={styles.spacer} />
       <TooltipIconButton
         icon="library"
-        label="Open Library"
+        label={t('home.openLibrary')}
         onPress={onOpenLibrary}
         bubbleRight={-spacing.xl}
         testID="open-library-button"
@@ -28,7 +29,7 @@ export function HomeHeader({ topInset, onOpenLibrary, onProfile }: HomeHeaderPro
       <HeaderIconButton
         icon="person-circle-outline"
         iconSize={28}
-        label="Open profile"
+        label={t('home.openProfile')}
         onPress={onProfile}
         testID="profile-button"
       />

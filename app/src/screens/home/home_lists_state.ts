@@ -10,7 +10,9 @@ import { LatestOnly } from '../../utils/latest';
 import { ScreenState } from '../../utils/screen_state';
 import { featuredStories } from './featured_slider';
 import { nearListEnd } from './home_story_list';
+import { t } from '../../i18n';
 import type { LevelFilter } from './level_chips';
+import { accountSettings } from '../../services/account_settings';
 
 export const pageSize = 20;
 /** Paging starts this many pixels before the end of the list. */
@@ -27,7 +29,9 @@ export abstract class HomeListsState extends ScreenState {
   _searchQuery = '';
   _selectedCategory = '';
   /** "" is every level. */
-  _selectedLevel: LevelFilter = '';
+  // Opens on the reader's own level (the first run sets it); they can pick "All levels".
+  _selectedLevel: LevelFilter = accountSettings().profile.level ?? '';
+
   _categories: string[] = [];
   _currentPage = 1;
   _hasMore = true;
@@ -106,7 +110,8 @@ export abstract class HomeListsState extends ScreenState {
   private _reportLoadFailure(error: unknown): void {
     // The end of a session is said once, on the sign-in screen.
     if (error instanceof SessionEndedException) return;
-    const text = 'Error loading stories: ' + failureText(error);
+    const text = t('home.loadFailed', { text: failureText(error) });
+
     if (text === this._reportedFailure) return;
     this._reportedFailure = text;
     showToast(text, 'error');

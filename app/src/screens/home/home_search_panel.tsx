@@ -18,6 +18,7 @@ import {
 } from '../../theme';
 import { chipRowHeight } from '../../widgets/chip_row';
 import { CategoryChips } from './category_chips';
+import { t } from '../../i18n';
 import { LevelChips, type LevelFilter } from './level_chips';
 
 /** The longest search the backend accepts; a longer one is refused, so the field stops there. */
@@ -99,7 +100,7 @@ export function HomeSearchPanel({
             value={text}
             onChangeText={onChangeText}
             maxLength={searchMaxLength}
-            placeholder="Search by title or summary..."
+            placeholder={t('home.searchPlaceholder')}
             placeholderTextColor={colors.placeholder}
             autoFocus
             autoCorrect={false}
@@ -107,14 +108,14 @@ export function HomeSearchPanel({
             returnKeyType="search"
             onSubmitEditing={() => Keyboard.dismiss()}
             style={styles.searchInput}
-            accessibilityLabel="Search stories"
+            accessibilityLabel={t('home.searchStories')}
             testID="search-input"
           />
           <Pressable
             onPress={onClear}
             style={styles.clearButton}
             accessibilityRole="button"
-            accessibilityLabel="Clear search"
+            accessibilityLabel={t('common.clearSearch')}
             hitSlop={8}
             testID="search-clear"
           >

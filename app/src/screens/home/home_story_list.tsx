@@ -21,6 +21,7 @@ import { colors, fontSizes, spacing } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { FeaturedSlider, featuredSliderLayout } from './featured_slider';
 import { StoryCard, storyCardLayout } from '../../widgets/story_card';
+import { t } from '../../i18n';
 
 /** List items besides the stories: the slider at the head of the All tab and the paging spinner. */
 export const featuredItem = { kind: 'featured' } as const;
@@ -137,7 +138,7 @@ export function HomeStoryList(props: HomeStoryListProps) {
       if (item === spinnerItem) {
         return (
           <View style={styles.spinnerRow} testID="home-loading-more">
-            <ActivityIndicator color={colors.primaryDark} aria-label="Loading more stories" />
+            <ActivityIndicator color={colors.primaryDark} aria-label={t('home.loadingMore')} />
           </View>
         );
       }
@@ -180,7 +181,7 @@ export function HomeStoryList(props: HomeStoryListProps) {
   if (isLoading) {
     return (
       <View style={styles.center} testID="home-loading">
-        <ActivityIndicator size="large" color={colors.primaryDark} aria-label="Loading stories" />
+        <ActivityIndicator size="large" color={colors.primaryDark} aria-label={t('home.loadingStories')} />
       </View>
     );
   }
@@ -196,7 +197,7 @@ export function HomeStoryList(props: HomeStoryListProps) {
         >
           <View style={styles.center} testID="home-empty">
             <Ionicons name="book-outline" size={64} color={colors.textDisabled} />
-            <AppText style={styles.emptyText}>{tab === 0 ? 'No stories found' : 'No stories yet'}</AppText>
+            <AppText style={styles.emptyText}>{tab === 0 ? t('home.noStoriesFound') : t('home.noStoriesYet')}</AppText>
           </View>
         </ScrollView>
       ) : (

@@ -2,12 +2,14 @@
 import React, { memo } from 'react';
 import { storyLevels, type StoryLevel } from '../../models/story_level';
 import { ChipRow, type ChipChoice } from '../../widgets/chip_row';
+import { t } from '../../i18n';
 
 /** "" stands for every level. */
 export type LevelFilter = StoryLevel | '';
 
-const levelChoices: readonly ChipChoice<LevelFilter>[] = [
-  { value: '', label: 'All levels' },
+// Made as the row is drawn, so "All levels" is in the interface's language.
+const levelChoices = (): readonly ChipChoice<LevelFilter>[] => [
+  { value: '', label: t('home.allLevels') },
   ...storyLevels.map((level) => ({ value: level, label: level })),
 ];
 
@@ -16,8 +18,8 @@ type Props = { selected: LevelFilter; onSelect: (level: LevelFilter) => void };
 function LevelChipsView({ selected, onSelect }: Props) {
   return (
     <ChipRow
-      label="Level"
-      choices={levelChoices}
+      label={t('home.level')}
+      choices={levelChoices()}
       selected={selected}
       onSelect={onSelect}
       testID="level-chips"

@@ -7,6 +7,7 @@ import { nextSpeed, speedLabel, type ListeningSpeed } from '../../models/reading
 import type { ListeningStatus } from '../../services/listening_controller';
 import { fontSizes, radii, readingPalettes, spacing, type ReadingPalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
+import { t, type CatalogueKey } from '../../i18n';
 
 export type ListeningBarProps = {
   status: ListeningStatus;
@@ -22,10 +23,10 @@ export type ListeningBarProps = {
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
-const _main: Record<ListeningStatus, { label: string; icon: IconName }> = {
-  idle: { label: 'Listen', icon: 'headset-outline' },
-  speaking: { label: 'Pause', icon: 'pause' },
-  paused: { label: 'Resume', icon: 'play' },
+const _main: Record<ListeningStatus, { label: CatalogueKey; icon: IconName }> = {
+  idle: { label: 'reader.listen', icon: 'headset-outline' },
+  speaking: { label: 'reader.pause', icon: 'pause' },
+  paused: { label: 'reader.resume', icon: 'play' },
 };
 
 export function ListeningBar({
@@ -42,8 +43,8 @@ export function ListeningBar({
   const onMain = status === 'idle' ? onListen : status === 'speaking' ? onPause : onResume;
   return (
     <View style={styles.bar} testID="listening-bar">
-      <BarButton label={main.label} icon={main.icon} palette={palette} onPress={onMain} />
-      {status === 'idle' ? null : <BarButton label="Stop" icon="stop" palette={palette} onPress={onStop} />}
+      <BarButton label={t(main.label)} icon={main.icon} palette={palette} onPress={onMain} />
+      {status === 'idle' ? null : <BarButton label={t('reader.stop')} icon="stop" palette={palette} onPress={onStop} />}
       <BarButton
         label={speedLabel(speed)}
         icon="speedometer-outline"

@@ -1,6 +1,7 @@
 // One glossary word inside a story text: a nested text span that presses like a button.
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { t } from '../../i18n';
 
 export type MarkedWordProps = { text: string; color: string; onPress: () => void };
 
@@ -9,7 +10,7 @@ export function MarkedWord({ text, color, onPress }: MarkedWordProps) {
     <Text
       role="button"
       accessibilityRole="button"
-      accessibilityHint="Shows its meaning"
+      accessibilityHint={t('reader.wordHint')}
       onPress={onPress}
       suppressHighlighting
       style={[styles.mark, { textDecorationColor: color }]}

@@ -14,6 +14,7 @@ import { AppText } from '../../widgets/app_text';
 import { readingLook, type ReadingLook } from './reading_styles';
 import { ReadingText } from './reading_text';
 import { WholeTexts } from './whole_texts';
+import { t } from '../../i18n';
 import { ArabicTitle } from './arabic_title';
 
 /** What a paragraph's speaker asks for: that paragraph alone, in its own language. */
@@ -28,8 +29,6 @@ export type ParagraphViewProps = {
   /** Set over the Arabic when the story has one: over the paragraphs when they lead in Arabic. */
   arabicTitle?: string | null;
 };
-
-export const notAlignedNotice = 'This translation is not aligned by paragraph.';
 
 export function ParagraphView({ story, settings, reading, onListen, arabicTitle = null }: ParagraphViewProps) {
   const alignment = useMemo(
@@ -49,7 +48,7 @@ export function ParagraphView({ story, settings, reading, onListen, arabicTitle 
     return (
       <View testID="paragraph-view">
         <AppText style={[styles.notice, { color: look.palette.text }]} role="note">
-          {notAlignedNotice}
+          {t('reader.notAligned')}
         </AppText>
         <WholeTexts story={story} settings={settings} arabicTitle={arabicTitle} />
       </View>
@@ -76,7 +75,7 @@ export function ParagraphView({ story, settings, reading, onListen, arabicTitle 
       {leadsArabic ? <ArabicTitle title={arabicTitle} vowelMarks={settings.vowelMarks} look={look} /> : null}
       {leading.length > 0 ? (
         <TextButton
-          label={allShown ? 'Hide all translations' : 'Show all translations'}
+          label={allShown ? t('reader.hideAll') : t('reader.showAll')}
           color={look.palette.action}
           onPress={() => setShown(allShown ? new Set() : new Set(leading.map((_, i) => i)))}
           style={styles.allToggle}
@@ -96,7 +95,7 @@ export function ParagraphView({ story, settings, reading, onListen, arabicTitle 
               testID={`paragraph-${index}-text`}
             />
             <TextButton
-              label={open ? 'Hide translation' : 'Show translation'}
+              label={open ? t('reader.hideTranslation') : t('reader.showTranslation')}
               color={look.palette.action}
               expanded={open}
               onPress={() => toggle(index)}
@@ -157,7 +156,7 @@ function Passage({
       <Pressable
         role="button"
         accessibilityRole="button"
-        accessibilityLabel="Listen to this paragraph"
+        accessibilityLabel={t('reader.listenParagraph')}
         onPress={onListen}
         hitSlop={spacing.sm}
         style={({ pressed }) => [styles.speaker, pressed && styles.pressed]}

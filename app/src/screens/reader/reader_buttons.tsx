@@ -6,6 +6,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { isWeb } from '../../platform/web_props';
 import { colors, fontSizes, radii, spacing, iconSizes, controlSizes } from '../../theme';
 import { AppText } from '../../widgets/app_text';
+import { t } from '../../i18n';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
@@ -45,12 +46,12 @@ export function ReadingSettingsButton({ onPress }: { onPress: () => void }) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Reading settings"
+      accessibilityLabel={t('reader.settings')}
       hitSlop={spacing.xs}
       style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
     >
       <AppText weight="extrabold" style={styles.glyph} importantForAccessibility="no" aria-hidden>
-        Aa
+        {t('reader.settingsButton')}
       </AppText>
     </Pressable>
   );
@@ -62,14 +63,18 @@ export function StepButton({
   iconAfter,
   enabled,
   onPress,
+  color = colors.primaryDark,
 }: {
   label: string;
   icon: IconName;
   iconAfter?: boolean;
   enabled: boolean;
   onPress: () => void;
+  /** The reading theme's control colour. */
+  color?: string;
 }) {
-  const tint = enabled ? colors.primaryDark : colors.textDisabled;
+  const tint = enabled ? color : colors.textDisabled;
+
   const chevron = <Ionicons name={icon} size={iconSizes.field} color={tint} aria-hidden />;
   // In the browser a disabled button lets the keyboard's focus fall to the page the moment the last story
   // is reached. The step stays focusable there, marked aria-disabled (react-native-web would turn that

@@ -2,10 +2,12 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { readingChoices, type ReadingSettings } from '../../models/reading_settings';
-import { colors, fontSizes, radii, spacing } from '../../theme';
+import { colors, fontSizes, radii, readingPalettes, spacing } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { BottomSheet } from '../../widgets/bottom_sheet';
-import { RadioGroup } from './radio_group';
+import { RadioGroup, type RadioTones } from '../../widgets/radio_group';
+
+import { t, type CatalogueKey } from '../../i18n';
 
 export type ReadingSettingsSheetProps = {
   visible: boolean;
@@ -18,34 +20,56 @@ export type ReadingSettingsSheetProps = {
 type ChoiceKey = keyof typeof readingChoices;
 
 // The groups in the order the sheet shows them, each with its title.
-const _groups: readonly [string, ChoiceKey][] = [
-  ['View', 'view'],
-  ['I am learning', 'learning'],
-  ['Text size', 'textSize'],
-  ['Line spacing', 'lineSpacing'],
-  ['Theme', 'theme'],
-  ['Vowel marks', 'vowelMarks'],
+const _groups: readonly [CatalogueKey, ChoiceKey][] = [
+  ['settings.view', 'view'],
+  ['settings.learning', 'learning'],
+  ['settings.textSize', 'textSize'],
+  ['settings.lineSpacing', 'lineSpacing'],
+  ['settings.theme', 'theme'],
+  ['settings.vowelMarks', 'vowelMarks'],
 ];
 
+/** A group's choices labelled from the catalogue ("choice.theme.dark"). */
+function _labelled<K extends ChoiceKey>(key: K) {
+  return readingChoices[key].map((choice) => ({
+    value: choice.value as ReadingSettings[K],
+    label: t(`choice.${key}.${choice.value}` as CatalogueKey),
+  }));
+}
+
 export function ReadingSettingsSheet({ visible, settings, onChange, onClose }: ReadingSettingsSheetProps) {
+  // Sepia and dark reach the sheet too; light keeps the app's own look.
+  const palette = readingPalettes[settings.theme];
+  const themed = settings.theme !== 'light';
+  const tones: RadioTones | undefined = themed
+    ? {
+        text: palette.text,
+        surface: palette.page,
+        border: palette.boxBorder,
+        selected: palette.highlight,
+        accent: palette.action,
+      }
+    : undefined;
+  const ink = themed ? { color: palette.text } : undefined;
   return (
     <BottomSheet
       visible={visible}
-      label="Reading settings"
+      label={t('reader.settings')}
       onClose={onClose}
-      style={styles.sheet}
+      style={[styles.sheet, themed && { backgroundColor: palette.box }]}
       testID="reading-settings-sheet"
     >
-      <AppText weight="extrabold" style={styles.title} role="heading">
-        Reading settings
+      <AppText weight="extrabold" style={[styles.title, ink]} role="heading">
+        {t('reader.settings')}
       </AppText>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         {_groups.map(([label, key]) => (
           <RadioGroup<ReadingSettings[typeof key]>
             key={key}
-            label={label}
+            label={t(label)}
+            tones={tones}
             testID={`reading-settings-${key}`}
-            choices={readingChoices[key]}
+            choices={_labelled(key)}
             value={settings[key]}
             onChange={(value) => onChange({ [key]: value })}
           />
@@ -54,12 +78,12 @@ export function ReadingSettingsSheet({ visible, settings, onChange, onClose }: R
       <Pressable
         role="button"
         accessibilityRole="button"
-        accessibilityLabel="Done"
+        accessibilityLabel={t('common.done')}
         onPress={onClose}
         style={({ pressed }) => [styles.done, pressed && styles.pressed]}
       >
         <AppText weight="bold" style={styles.doneText}>
-          Done
+          {t('common.done')}
         </AppText>
       </Pressable>
     </BottomSheet>

@@ -45,7 +45,15 @@ export function readingLook({ textSize, lineSpacing, theme }: LookSettings): Rea
       padding: spacing.lg,
       marginBottom: spacing.lg,
     },
-    summaryText: { color: palette.text, fontSize: body, lineHeight: body * spaced },
+    // The summary is English: it keeps its own direction whatever the interface's.
+    summaryText: {
+      color: palette.text,
+      fontSize: body,
+      lineHeight: body * spaced,
+      textAlign: 'left',
+      writingDirection: 'ltr',
+    },
+
     englishText: {
       color: palette.text,
       fontSize: body,

@@ -17,6 +17,7 @@ import { readingLook } from './reading_styles';
 import { WholeTexts } from './whole_texts';
 import type { GlossaryEntry } from '../../models/word_model';
 import { GlossaryMarks } from './reading_text';
+import { formatCount, t } from '../../i18n';
 
 export type StoryTextProps = {
   story: Story;
@@ -64,12 +65,20 @@ export function StoryText({
         </View>
         <View style={styles.counts}>
           <Ionicons name="eye" size={iconSizes.row} color={colors.textMuted} />
-          <AppText style={styles.count} testID="read-count" accessibilityLabel={`${story.readCount} reads`}>
-            {String(story.readCount)}
+          <AppText
+            style={styles.count}
+            testID="read-count"
+            accessibilityLabel={t('home.reads', { count: story.readCount })}
+          >
+            {formatCount(story.readCount)}
           </AppText>
           <Ionicons name="heart" size={iconSizes.row} color={colors.heart} style={styles.countIcon} />
-          <AppText style={styles.count} testID="likes-count" accessibilityLabel={`${story.likesCount} likes`}>
-            {String(story.likesCount)}
+          <AppText
+            style={styles.count}
+            testID="likes-count"
+            accessibilityLabel={t('home.likes', { count: story.likesCount })}
+          >
+            {formatCount(story.likesCount)}
           </AppText>
         </View>
       </View>
@@ -87,7 +96,7 @@ export function StoryText({
 
       <View style={look.box}>
         <AppText weight="bold" style={[styles.boxHeading, ink]} accessibilityRole="header">
-          📖 Summary
+          {t('reader.summary')}
         </AppText>
         <AppText style={look.summaryText} testID="summary-text">
           {story.summary}
@@ -116,6 +125,9 @@ export function StoryText({
 const styles = StyleSheet.create({
   body: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
   title: {
+    textAlign: 'left',
+    writingDirection: 'ltr',
+
     fontSize: fontSizes.xxl,
     lineHeight: fontSizes.xxl * 1.3,
     marginTop: spacing.lg,
@@ -140,7 +152,8 @@ const styles = StyleSheet.create({
   levelText: { fontSize: fontSizes.sm },
   minutes: { fontSize: fontSizes.sm },
   counts: { flexDirection: 'row', alignItems: 'center' },
-  countIcon: { marginLeft: spacing.md },
-  count: { color: colors.textMuted, fontSize: fontSizes.sm, marginLeft: spacing.xs },
+  countIcon: { marginStart: spacing.md },
+  count: { color: colors.textMuted, fontSize: fontSizes.sm, marginStart: spacing.xs },
+
   boxHeading: { fontSize: fontSizes.lg, marginBottom: spacing.sm },
 });

@@ -8,28 +8,40 @@ import { fontSizes, spacing } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { readingLook } from './reading_styles';
 import { ReadingText } from './reading_text';
+import { t, type CatalogueKey } from '../../i18n';
 import { ArabicTitle } from './arabic_title';
 
 export type WholeTextsProps = {
   story: Pick<Story, 'englishText' | 'arabicTranslation'>;
-  settings: Pick<ReadingSettings, 'textSize' | 'lineSpacing' | 'theme' | 'vowelMarks'>;
+  settings: Pick<ReadingSettings, 'textSize' | 'lineSpacing' | 'theme' | 'vowelMarks'> &
+    Partial<Pick<ReadingSettings, 'learning'>>;
   /** Set over the Arabic text when the story has one. */
   arabicTitle?: string | null;
 };
 
-const _sections: readonly { language: LearningLanguage; heading: string; testID: string }[] = [
-  { language: 'english', heading: '📚 English Text', testID: 'english-text' },
-  { language: 'arabic', heading: '📖 Arabic Translation', testID: 'arabic-text' },
-];
+type Section = { language: LearningLanguage; heading: CatalogueKey; testID: string };
+
+// Learning English: the seed's order and titles. Learning Arabic: the Arabic text leads, and the boxes
+// are titled by what they are to the reader (the story, then its translation).
+const _sections: Record<LearningLanguage, readonly Section[]> = {
+  english: [
+    { language: 'english', heading: 'reader.englishText', testID: 'english-text' },
+    { language: 'arabic', heading: 'reader.arabicTranslation', testID: 'arabic-text' },
+  ],
+  arabic: [
+    { language: 'arabic', heading: 'reader.storyText', testID: 'arabic-text' },
+    { language: 'english', heading: 'reader.translation', testID: 'english-text' },
+  ],
+};
 
 export function WholeTexts({ story, settings, arabicTitle = null }: WholeTextsProps) {
   const look = readingLook(settings);
   return (
     <>
-      {_sections.map(({ language, heading, testID }) => (
+      {_sections[settings.learning ?? 'english'].map(({ language, heading, testID }) => (
         <React.Fragment key={language}>
           <AppText weight="bold" style={[styles.heading, { color: look.palette.text }]} accessibilityRole="header">
-            {heading}
+            {t(heading)}
           </AppText>
           <View style={look.box}>
             {language === 'arabic' ? (

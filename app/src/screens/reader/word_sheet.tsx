@@ -1,11 +1,12 @@
 // The small sheet a tap on a marked word opens: the word, its counterpart, a speaker, and "Save word".
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { fontSizes, spacing } from '../../theme';
+import { fontSizes, readingPalettes, spacing, type ReadingPalette } from '../../theme';
 import type { MarkLanguage } from '../../utils/glossary_marks';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { PillButton } from '../../widgets/pill_button';
 import { SpokenWord, WordMeaning } from '../../widgets/word_text';
+import { t } from '../../i18n';
 
 export type WordSaveState = 'unsaved' | 'saving' | 'saved';
 
@@ -18,22 +19,43 @@ export type WordSheetProps = {
   onSave: () => void;
   onSpeak: () => void;
   onClose: () => void;
+  /** The reading theme's colours, so the sheet is as dark (or sepia) as the page behind it. */
+  palette?: ReadingPalette;
 };
 
-export function WordSheet({ word, saveState, onSave, onSpeak, onClose }: WordSheetProps) {
+export function WordSheet({
+  word,
+  saveState,
+  onSave,
+  onSpeak,
+  onClose,
+  palette = readingPalettes.light,
+}: WordSheetProps) {
   if (!word) return null;
   const language = word.language;
   const other: MarkLanguage = language === 'arabic' ? 'english' : 'arabic';
   const saved = saveState === 'saved';
   return (
-    <BottomSheet label={word[language]} onClose={onClose} style={styles.sheet} testID="word-sheet">
-      <SpokenWord text={word[language]} language={language} size={fontSizes.xxl} onSpeak={onSpeak} />
+    <BottomSheet
+      label={word[language]}
+      onClose={onClose}
+      style={[styles.sheet, palette !== readingPalettes.light && { backgroundColor: palette.box }]}
+      testID="word-sheet"
+    >
+      <SpokenWord
+        text={word[language]}
+        language={language}
+        size={fontSizes.xxl}
+        onSpeak={onSpeak}
+        color={palette === readingPalettes.light ? undefined : palette.text}
+      />
+
       <View style={styles.meaning}>
         <WordMeaning text={word[other]} language={other} size={fontSizes.lg} testID="word-meaning" />
       </View>
       <View style={styles.actions}>
         <PillButton
-          label={saved ? 'Saved' : 'Save word'}
+          label={saved ? t('reader.wordSaved') : t('reader.saveWord')}
           tone={saved ? 'done' : 'filled'}
           icon={saved ? 'checkmark' : 'add'}
           busy={saveState === 'saving'}
@@ -42,7 +64,7 @@ export function WordSheet({ word, saveState, onSave, onSpeak, onClose }: WordShe
           style={styles.save}
           testID="word-save"
         />
-        <PillButton label="Close" tone="outlined" onPress={onClose} />
+        <PillButton label={t('common.close')} tone="outlined" onPress={onClose} />
       </View>
     </BottomSheet>
   );

@@ -6,13 +6,14 @@ import { colors, controlSizes, fontSizes, spacing } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { GradientHeaderBar } from '../../widgets/gradient_header_bar';
 import { BarIconButton } from '../../widgets/profile_pieces';
+import { mirrored, t } from '../../i18n';
 
 export function PageBar({ title, onBack }: { title: string; onBack?: () => void }) {
   const insets = useSafeAreaInsets();
   return (
     <GradientHeaderBar style={[styles.bar, { paddingTop: insets.top + spacing.sm }]}>
       <View style={styles.side}>
-        {onBack ? <BarIconButton icon="arrow-back" label="Back" onPress={onBack} /> : null}
+        {onBack ? <BarIconButton icon={mirrored('arrow-back')} label={t('common.back')} onPress={onBack} /> : null}
       </View>
       <AppText weight="bold" style={styles.title} role="heading" accessibilityRole="header">
         {title}

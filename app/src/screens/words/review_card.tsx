@@ -9,6 +9,7 @@ import type { MarkLanguage } from '../../utils/glossary_marks';
 import { AppText } from '../../widgets/app_text';
 import { PillButton } from '../../widgets/pill_button';
 import { SpokenWord, WordMeaning } from '../../widgets/word_text';
+import { t } from '../../i18n';
 
 export type ReviewCardProps = {
   word: Word;
@@ -52,7 +53,8 @@ export function ReviewCard({
                 accessibilityRole="button"
                 // The name starts with what the button shows, so a reader who says "Good" presses it.
                 accessibilityLabel={`${label}, ${intervals[rating]}`}
-                accessibilityHint={`Again in ${intervals[rating]}`}
+                accessibilityHint={t('review.againIn', { interval: intervals[rating] })}
+
                 accessibilityState={{ disabled: sending !== null, busy: sending === rating }}
                 disabled={sending !== null}
                 onPress={() => onAnswer(rating)}
@@ -75,7 +77,7 @@ export function ReviewCard({
           </View>
         </>
       ) : (
-        <PillButton label="Show answer" onPress={onShowAnswer} style={styles.show} />
+        <PillButton label={t('review.showAnswer')} onPress={onShowAnswer} style={styles.show} />
       )}
     </View>
   );

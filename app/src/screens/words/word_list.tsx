@@ -8,25 +8,37 @@ import { colors, fontSizes, iconSizes, radii, shadows, spacing } from '../../the
 import { AppText } from '../../widgets/app_text';
 import { ArabicText } from '../../widgets/arabic_text';
 import { PillButton } from '../../widgets/pill_button';
+import { t } from '../../i18n';
+import type { LearningLanguage } from '../../models/reading_settings';
 
-export function WordRow({ word, removing, onRemove }: { word: Word; removing: boolean; onRemove: () => void }) {
+type WordRowProps = { word: Word; removing: boolean; onRemove: () => void; learning?: LearningLanguage };
+
+export function WordRow({ word, removing, onRemove, learning = 'english' }: WordRowProps) {
+  // The language being learnt comes first on each row, as on the review card's front.
+  const english = (
+    <AppText key="english" weight={learning === 'english' ? 'bold' : 'regular'} style={styles.english}>
+      {word.english}
+    </AppText>
+  );
+  const arabic = (
+    <ArabicText key="arabic" weight={learning === 'arabic' ? 'bold' : 'regular'} style={styles.arabic}>
+      {word.arabic}
+    </ArabicText>
+  );
   return (
     <View style={styles.row} testID={`word-${word.id}`}>
       <View style={styles.texts}>
-        <AppText weight="bold" style={styles.english}>
-          {word.english}
-        </AppText>
-        <ArabicText style={styles.arabic}>{word.arabic}</ArabicText>
+        {learning === 'arabic' ? [arabic, english] : [english, arabic]}
         {word.storyTitle ? (
           <AppText style={styles.story} numberOfLines={1}>
-            {'From ' + word.storyTitle}
+            {t('words.from', { title: word.storyTitle })}
           </AppText>
         ) : null}
       </View>
       <PillButton
-        label="Remove"
+        label={t('words.remove')}
         tone="outlined"
-        accessibilityLabel={`Remove ${word.english}`}
+        accessibilityLabel={t('words.removeWord', { word: word.english })}
         busy={removing}
         onPress={onRemove}
         style={styles.remove}
@@ -40,15 +52,22 @@ export function NoWords() {
     <View style={styles.empty} testID="words-empty">
       <Ionicons name="bookmarks-outline" size={iconSizes.large * 2} color={colors.textDisabled} />
       <AppText weight="bold" style={styles.emptyTitle}>
-        No saved words yet
+        {t('words.empty')}
       </AppText>
-      <AppText style={styles.emptyText}>Tap a marked word in a story to keep it.</AppText>
+      <AppText style={styles.emptyText}>{t('words.emptyHint')}</AppText>
     </View>
   );
 }
 
 export function ReviewButton({ due, onPress }: { due: number; onPress: () => void }) {
-  return <PillButton label={`Review (${due})`} icon="school-outline" onPress={onPress} style={styles.review} />;
+  return (
+    <PillButton
+      label={t('words.review', { count: due })}
+      icon="school-outline"
+      onPress={onPress}
+      style={styles.review}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

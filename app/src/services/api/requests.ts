@@ -97,6 +97,17 @@ export class Requests {
     return this.handleResponse(response, sentWith);
   }
 
+  async put(path: string, { body }: { body: JsonObject }): Promise<Envelope> {
+    const sentWith = this._session.token;
+    const response = await send({
+      method: 'PUT',
+      url: this._baseUrl + path,
+      headers: this.headers,
+      body: JSON.stringify(body),
+    });
+    return this.handleResponse(response, sentWith);
+  }
+
   async delete(path: string): Promise<Envelope> {
     const sentWith = this._session.token;
     const response = await send({ method: 'DELETE', url: this._baseUrl + path, headers: this.headers });

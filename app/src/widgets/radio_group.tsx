@@ -1,25 +1,30 @@
 // A titled set of choices of which exactly one is selected; screen readers announce the group and the selected choice.
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { spacePresses } from '../../platform/web_props';
+import { spacePresses } from '../platform/web_props';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { Choice } from '../../models/reading_settings';
-import { colors, fontSizes, radii, spacing } from '../../theme';
-import { AppText } from '../../widgets/app_text';
+import type { Choice } from '../models/reading_settings';
+import { colors, fontSizes, radii, spacing } from '../theme';
+import { AppText } from './app_text';
+
+/** The group's colours on a page of another theme (the reader's sepia or dark); the app's own otherwise. */
+export type RadioTones = { text: string; surface: string; border: string; selected: string; accent: string };
 
 type Props<T> = {
   label: string;
+  tones?: RadioTones;
   testID?: string;
   choices: readonly Choice<T>[];
   value: T;
   onChange: (value: T) => void;
 };
 
-export function RadioGroup<T extends string | number>({ label, choices, value, onChange, testID }: Props<T>) {
+export function RadioGroup<T extends string | number>({ label, choices, value, onChange, testID, tones }: Props<T>) {
+  const ink = tones && { color: tones.text };
   // The group stays a plain container to native screen readers: made one element, iOS would hide its choices.
   return (
     <View role="radiogroup" aria-label={label} style={styles.group} testID={testID}>
-      <AppText weight="bold" style={styles.label} importantForAccessibility="no" aria-hidden>
+      <AppText weight="bold" style={[styles.label, ink]} importantForAccessibility="no" aria-hidden>
         {label}
       </AppText>
       <View style={styles.choices}>
@@ -40,10 +45,15 @@ export function RadioGroup<T extends string | number>({ label, choices, value, o
                 if (!selected) onChange(choice.value);
               })}
               hitSlop={spacing.xs}
-              style={({ pressed }) => [styles.choice, selected && styles.selected, pressed && styles.pressed]}
+              style={({ pressed }) => [
+                styles.choice,
+                tones && { borderColor: tones.border, backgroundColor: tones.surface },
+                selected && (tones ? { borderColor: tones.accent, backgroundColor: tones.selected } : styles.selected),
+                pressed && styles.pressed,
+              ]}
             >
-              {selected ? <Ionicons name="checkmark" size={16} color={colors.primaryDark} /> : null}
-              <AppText weight={selected ? 'bold' : 'medium'} style={styles.choiceText}>
+              {selected ? <Ionicons name="checkmark" size={16} color={tones?.accent ?? colors.primaryDark} /> : null}
+              <AppText weight={selected ? 'bold' : 'medium'} style={[styles.choiceText, ink]}>
                 {choice.label}
               </AppText>
             </Pressable>
