@@ -94,11 +94,17 @@ function report(title: string, page: Run[]): void {
   );
 }
 
-async function _api(apiUrl: string, pathname: string, body?: object, token?: string): Promise<Record<string, unknown>> {
+async function _api(
+  apiUrl: string,
+  pathname: string,
+  body?: object,
+  token?: string,
+  method = body ? 'POST' : 'GET',
+): Promise<Record<string, unknown>> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
   if (token) headers.Authorization = 'Bearer ' + token;
   const answer = await fetch(apiUrl + pathname, {
-    method: body ? 'POST' : 'GET',
+    method,
     headers,
     body: body && JSON.stringify(body),
   });
@@ -120,6 +126,8 @@ async function featuringReader(apiUrl: string) {
     data: { data: { id: number }[] };
   };
   for (const story of page.data.data) await _api(apiUrl, `/stories/${story.id}/favorite`, {}, token);
+  // A returning reader: past "Welcome to Lexoria", so signing in opens the home screen.
+  await _api(apiUrl, '/me/settings', { first_run_done: true }, token, 'PUT');
   return reader;
 }
 
