@@ -70,21 +70,23 @@ export function positionFromJson(value: unknown): StoryPosition {
 export function progressFromJson(value: unknown): Progress {
   const record = _object(value, 'The progress');
   const goal = _field(record, 'daily_goal', 'The progress');
-  if (!isDailyGoal(goal)) throw new TypeError(`The progress's "daily_goal" must be 5, 10, 15 or 20, got ${String(goal)}`);
-  const lastDays = _list(_field(record, 'last_7_days', 'The progress'), 'The progress\'s "last_7_days"').map(
-    (day) => {
-      const entry = _object(day, 'A day');
-      const date = _field(entry, 'date', 'A day');
-      if (typeof date !== 'string') throw new TypeError(`A day's "date" must be a text, got ${jsonTypeName(date)}`);
-      return { date, minutes: _count(entry, 'minutes', 'A day') };
-    },
-  );
+  if (!isDailyGoal(goal))
+    throw new TypeError(`The progress's "daily_goal" must be 5, 10, 15 or 20, got ${String(goal)}`);
+  const lastDays = _list(_field(record, 'last_7_days', 'The progress'), 'The progress\'s "last_7_days"').map((day) => {
+    const entry = _object(day, 'A day');
+    const date = _field(entry, 'date', 'A day');
+    if (typeof date !== 'string') throw new TypeError(`A day's "date" must be a text, got ${jsonTypeName(date)}`);
+    return { date, minutes: _count(entry, 'minutes', 'A day') };
+  });
   const continueReading = _list(
     _field(record, 'continue_reading', 'The progress'),
     'The progress\'s "continue_reading"',
   ).map((item) => {
     const entry = _object(item, 'A story to continue');
-    return { story: Story.fromJson(_object(entry.story, 'A story to continue\'s "story"')), position: positionFromJson(entry.position) };
+    return {
+      story: Story.fromJson(_object(entry.story, 'A story to continue\'s "story"')),
+      position: positionFromJson(entry.position),
+    };
   });
   return {
     streakDays: _count(record, 'streak_days', 'The progress'),

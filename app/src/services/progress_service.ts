@@ -94,9 +94,7 @@ export class ProgressService {
   }
 
   async setDailyGoal(goal: DailyGoal): Promise<void> {
-    _confirmed(
-      await this._requests.put('/progress/settings', { body: { daily_goal: goal, tz_offset: this._offset } }),
-    );
+    _confirmed(await this._requests.put('/progress/settings', { body: { daily_goal: goal, tz_offset: this._offset } }));
   }
 
   /**
