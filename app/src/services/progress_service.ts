@@ -55,6 +55,11 @@ export class ProgressService {
     return ProgressService._instance;
   }
 
+  /** The time reading is counted by. */
+  now(): Date {
+    return this._now();
+  }
+
   private get _offset(): number {
     return timeZoneOffset(this._now());
   }

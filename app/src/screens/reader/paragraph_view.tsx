@@ -14,6 +14,7 @@ import { AppText } from '../../widgets/app_text';
 import { readingLook, type ReadingLook } from './reading_styles';
 import { ReadingText } from './reading_text';
 import { WholeTexts } from './whole_texts';
+import { PlaceMarks, usePlaceMarks } from './paragraph_places';
 
 /** What a paragraph's speaker asks for: that paragraph alone, in its own language. */
 export type ParagraphListenRequest = { paragraphs: string[]; language: SpeechLanguage; index: number };
@@ -41,14 +42,17 @@ export function ParagraphView({ story, settings, reading, onListen }: ParagraphV
   const shown = revealed.storyId === story.id ? revealed.shown : new Set<number>();
   const setShown = (next: ReadonlySet<number>) => setRevealed({ storyId: story.id, shown: next });
   const look = readingLook(settings);
+  const places = usePlaceMarks()?.places;
 
   if (!alignment.aligned) {
     return (
-      <View testID="paragraph-view">
+      <View testID="paragraph-view" onLayout={places?.region}>
         <AppText style={[styles.notice, { color: look.palette.text }]} role="note">
           {notAlignedNotice}
         </AppText>
-        <WholeTexts story={story} settings={settings} />
+        <PlaceMarks value={places ? { places, inRegion: true } : null}>
+          <WholeTexts story={story} settings={settings} />
+        </PlaceMarks>
       </View>
     );
   }
@@ -69,7 +73,7 @@ export function ParagraphView({ story, settings, reading, onListen }: ParagraphV
   const isRead = (language: SpeechLanguage, index: number) => reading?.language === language && reading.index === index;
 
   return (
-    <View testID="paragraph-view">
+    <View testID="paragraph-view" onLayout={places?.region}>
       {leading.length > 0 ? (
         <TextButton
           label={allShown ? 'Hide all translations' : 'Show all translations'}
@@ -81,7 +85,7 @@ export function ParagraphView({ story, settings, reading, onListen }: ParagraphV
       {leading.map((text, index) => {
         const open = shown.has(index);
         return (
-          <View key={index} style={look.box} testID={`paragraph-${index}`}>
+          <View key={index} style={look.box} testID={`paragraph-${index}`} onLayout={places?.paragraph(index)}>
             <Passage
               text={text}
               language={leadingLanguage}

@@ -15,6 +15,7 @@ import { readingLook } from './reading_styles';
 import { WholeTexts } from './whole_texts';
 import type { GlossaryEntry } from '../../models/word_model';
 import { GlossaryMarks } from './reading_text';
+import { PlaceMarks, type ParagraphPlaces } from './paragraph_places';
 
 export type StoryTextProps = {
   story: Story;
@@ -23,6 +24,10 @@ export type StoryTextProps = {
   /** The story's glossary, marked in both texts and both views; none leaves them unmarked. */
   glossary?: readonly GlossaryEntry[];
   onWordPress?: (entry: GlossaryEntry, language: 'english' | 'arabic') => void;
+  /** Told where each paragraph is laid out, so the reader can keep its place. */
+  places?: ParagraphPlaces;
+  /** Drawn after the texts: the finished button. */
+  footer?: React.ReactNode;
 };
 
 const _noEntries: readonly GlossaryEntry[] = [];
@@ -34,11 +39,13 @@ export function StoryText({
   listening,
   glossary = _noEntries,
   onWordPress = _ignore,
+  places,
+  footer,
 }: StoryTextProps) {
   const look = readingLook(settings);
   const ink = { color: look.palette.text };
   return (
-    <View style={styles.body}>
+    <View style={styles.body} onLayout={places?.body}>
       <AppText weight="extrabold" style={[styles.title, ink]} testID="story-title" accessibilityRole="header">
         {story.title}
       </AppText>
@@ -82,19 +89,22 @@ export function StoryText({
       </View>
 
       <GlossaryMarks value={{ entries: glossary, onWordPress, markColor: look.palette.action }}>
-        {settings.view === 'paragraphs' ? (
-          // Keyed by story: revealed translations are forgotten when the reader moves on.
-          <ParagraphView
-            key={story.id}
-            story={story}
-            settings={settings}
-            reading={listening.position}
-            onListen={listening.listenTo}
-          />
-        ) : (
-          <WholeTexts story={story} settings={settings} />
-        )}
+        <PlaceMarks value={places ? { places, inRegion: false } : null}>
+          {settings.view === 'paragraphs' ? (
+            // Keyed by story: revealed translations are forgotten when the reader moves on.
+            <ParagraphView
+              key={story.id}
+              story={story}
+              settings={settings}
+              reading={listening.position}
+              onListen={listening.listenTo}
+            />
+          ) : (
+            <WholeTexts story={story} settings={settings} />
+          )}
+        </PlaceMarks>
       </GlossaryMarks>
+      {footer}
     </View>
   );
 }

@@ -8,6 +8,7 @@ import { fontSizes, spacing } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { readingLook } from './reading_styles';
 import { ReadingText } from './reading_text';
+import { usePlaceMarks } from './paragraph_places';
 
 export type WholeTextsProps = {
   story: Pick<Story, 'englishText' | 'arabicTranslation'>;
@@ -21,6 +22,7 @@ const _sections: readonly { language: LearningLanguage; heading: string; testID:
 
 export function WholeTexts({ story, settings }: WholeTextsProps) {
   const look = readingLook(settings);
+  const marks = usePlaceMarks();
   return (
     <>
       {_sections.map(({ language, heading, testID }) => (
@@ -28,7 +30,14 @@ export function WholeTexts({ story, settings }: WholeTextsProps) {
           <AppText weight="bold" style={[styles.heading, { color: look.palette.text }]} accessibilityRole="header">
             {heading}
           </AppText>
-          <View style={look.box}>
+          <View
+            style={look.box}
+            onLayout={marks?.places.section(
+              language,
+              language === 'arabic' ? story.arabicTranslation : story.englishText,
+              marks.inRegion,
+            )}
+          >
             <ReadingText
               text={language === 'arabic' ? story.arabicTranslation : story.englishText}
               language={language}
