@@ -7,6 +7,9 @@
 /** The most a stretch runs on past the last sign of the reader. */
 export const idleAllowanceMs = 2 * 60_000;
 
+/** A glance at a story while stepping through a list is not reading: shorter stretches count nothing. */
+export const shortestStretchSeconds = 5;
+
 /** One stretch of reading in one story. */
 export type ReadingStretch = { storyId: number; start: Date; seconds: number };
 
@@ -62,5 +65,5 @@ function _ended(open: Open, at: number): ReadingStretch | null {
   const end = Math.min(at, open.lastActivity + idleAllowanceMs);
   // A clock that went back counts nothing rather than a negative stretch.
   const seconds = Math.floor((end - open.start) / 1000);
-  return seconds > 0 ? { storyId: open.storyId, start: new Date(open.start), seconds } : null;
+  return seconds >= shortestStretchSeconds ? { storyId: open.storyId, start: new Date(open.start), seconds } : null;
 }

@@ -111,12 +111,20 @@ describe('ReadingTimer counts reading time up to two minutes past the last sign 
       [],
     ],
     [
-      'under a second counts nothing',
+      'a glance under five seconds counts nothing',
       [
         ['start', 0, 7],
-        ['stop', 0.5],
+        ['stop', 4.9],
       ],
       [],
+    ],
+    [
+      'five seconds count',
+      [
+        ['start', 0, 7],
+        ['stop', 5],
+      ],
+      [[7, 0, 5]],
     ],
     [
       'stop with nothing open, and activity before a start, count nothing',
