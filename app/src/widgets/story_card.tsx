@@ -95,6 +95,18 @@ function _buildActionButton({ color, icon, label, onPress, active }: ActionProps
   );
 }
 
+/** The small mark of a story the reader has finished. */
+export function FinishedMark() {
+  return (
+    <View style={styles.finished} testID="story-card-finished">
+      <Ionicons name="checkmark" size={iconSizes.counter} color={colors.success} aria-hidden />
+      <AppText weight="bold" style={styles.finishedText} numberOfLines={1}>
+        Finished
+      </AppText>
+    </View>
+  );
+}
+
 // The whole card opens the story, yet Like and Save are buttons of their own: a button inside a button
 // is announced as one control, so the card's press is a plain layer under the content, named by the
 // title, and Like and Save sit beside it rather than within it.
@@ -115,10 +127,13 @@ function StoryCardView({ story, onTap, onLike, onSave, isLiked, isSaved }: Story
         />
         <View style={[styles.body, rows.body]}>
           <View style={[styles.metaRow, rows.metaRow]}>
-            <View style={styles.badge}>
-              <AppText weight="bold" style={styles.badgeText} numberOfLines={1}>
-                {story.category}
-              </AppText>
+            <View style={[styles.badges, story.isFinished && styles.badgesWithMark]}>
+              <View style={styles.badge}>
+                <AppText weight="bold" style={styles.badgeText} numberOfLines={1}>
+                  {story.category}
+                </AppText>
+              </View>
+              {story.isFinished ? <FinishedMark /> : null}
             </View>
             <View style={styles.counters}>
               <Ionicons name="eye" size={iconSizes.counter} color={colors.textMuted} aria-hidden />
@@ -199,9 +214,15 @@ function _rowStyles(layout: StoryCardLayout) {
 // Records are changed in place (likes, saves, reads), so the same object can carry new values.
 // The card is memoised on what it draws, not on the record's identity alone.
 function _drawn(story: Story): string {
-  return [story.coverImage, story.category, story.readCount, story.likesCount, story.title, story.summary].join(
-    '\u0001',
-  );
+  return [
+    story.coverImage,
+    story.category,
+    story.readCount,
+    story.likesCount,
+    story.title,
+    story.summary,
+    story.isFinished,
+  ].join('\u0001');
 }
 
 const _drawnWith = new WeakMap<object, string>();
@@ -242,12 +263,16 @@ const styles = StyleSheet.create({
   cover: { height: coverHeight, width: '100%' },
   body: { paddingHorizontal: cardPadding, paddingTop: cardPadding },
   metaRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  badges: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexShrink: 1, maxWidth: '60%' },
+  badgesWithMark: { maxWidth: '75%' },
+  finished: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  finishedText: { color: colors.success, fontSize: fontSizes.xs },
   badge: {
     backgroundColor: colors.paleOrange,
     borderRadius: radii.sm,
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
-    maxWidth: '60%',
+    flexShrink: 1,
   },
   badgeText: { color: colors.primaryDark, fontSize: fontSizes.xs },
   counters: { flexDirection: 'row', alignItems: 'center' },
