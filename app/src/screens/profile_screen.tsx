@@ -27,6 +27,7 @@ import { NameField, EmailField } from './account/account_fields';
 import { GradientHeaderBar } from '../widgets/gradient_header_bar';
 import { BarIconButton, MyWordsButton, StatItem } from '../widgets/profile_pieces';
 import { PrimaryButton } from '../widgets/primary_button';
+import { ProgressPanel } from './progress/progress_panel';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof Pages.profile>;
 
@@ -94,6 +95,8 @@ export class _ProfileScreenState extends ScreenState {
   _stats: Statistics = { read: 0, likes: 0, saved: 0 };
   /** How many words the reader keeps and how many are due; undefined until known. */
   _wordCounts: { words: number; due: number } | undefined = undefined;
+  /** Counts the returns from My Words, whose reviews change the progress figures. */
+  _wordsVisits = 0;
   private _started = false;
 
   constructor(apiService: ApiService, redraw: () => void) {
@@ -127,6 +130,7 @@ export class _ProfileScreenState extends ScreenState {
   _openWords = async (): Promise<void> => {
     if (!this._navigation) return;
     await pushForResult(this._navigation, Routes.words);
+    this._setState(() => void (this._wordsVisits += 1));
     void this._loadWordCounts();
   };
 
@@ -223,6 +227,7 @@ export function ProfileScreen({ navigation, route }: Props) {
             <StatItem icon="bookmark" label="Saved" value={state._stats.saved} />
           </View>
 
+          <ProgressPanel refreshKey={state._wordsVisits} dueCount={state._wordCounts?.due} />
           <MyWordsButton counts={state._wordCounts} onPress={() => void state._openWords()} style={styles.myWords} />
 
           <View style={styles.accountCard}>
