@@ -18,6 +18,8 @@ import { ScreenState, useScreenState } from '../utils/screen_state';
 import { AppText } from '../widgets/app_text';
 import { PageBar } from './words/page_bar';
 import { ReviewCard } from './words/review_card';
+import { comesBackInSession, reviewedTodayText } from './words/review_session';
+import { ProgressService } from '../services/progress_service';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof Pages.review>;
 
@@ -26,9 +28,12 @@ export class _ReviewScreenState extends ScreenState {
   _index = 0;
   _answerShown = false;
   _sending: RatingName | null = null;
-  _reviewed = 0;
+  /** The words answered in this session, each counted once however often it came back. */
+  readonly _answered = new Set<number>();
   _isLoading = true;
   _failure: string | null = null;
+  /** The reader's reviews today, all sessions together; asked for when the session ends. */
+  _reviewedToday: number | null = null;
 
   constructor(
     redraw: () => void,
@@ -53,6 +58,7 @@ export class _ReviewScreenState extends ScreenState {
         this._setState(() => {
           this._cards = due.words;
           this._isLoading = false;
+          if (due.words.length === 0) void this._loadReviewedToday();
         }),
       (error: unknown) =>
         this._setState(() => {
@@ -61,6 +67,15 @@ export class _ReviewScreenState extends ScreenState {
         }),
     );
   }
+
+  _loadReviewedToday = async (): Promise<void> => {
+    try {
+      const progress = await ProgressService.instance.progress();
+      this._setState(() => void (this._reviewedToday = progress.reviewsToday));
+    } catch (error) {
+      console.log('Error loading the reviews of today: ' + failureText(error));
+    }
+  };
 
   _showAnswer = (): void => this._setState(() => void (this._answerShown = true));
 
@@ -74,12 +89,15 @@ export class _ReviewScreenState extends ScreenState {
     if (!word || this._sending) return;
     this._setState(() => void (this._sending = rating));
     try {
-      await this._service.reviewWord(word.id, rating);
+      const answered = await this._service.reviewWord(word.id, rating);
       this._setState(() => {
-        this._reviewed++;
+        this._answered.add(word.id);
+        // Wanted again within minutes: it comes back after the cards still waiting.
+        if (comesBackInSession(answered, this._now())) this._cards.push(answered);
         this._index++;
         this._answerShown = false;
       });
+      if (!this.current) void this._loadReviewedToday();
     } catch (error) {
       showToast(failureText(error), 'error');
     }
@@ -110,8 +128,13 @@ export function ReviewScreen({ navigation, route }: Props) {
           All done for today
         </AppText>
         <AppText style={styles.doneText}>
-          {state._reviewed === 1 ? '1 word reviewed' : `${state._reviewed} words reviewed`}
+          {state._answered.size === 1 ? '1 word reviewed' : `${state._answered.size} words reviewed`}
         </AppText>
+        {state._reviewedToday !== null ? (
+          <AppText style={styles.doneText} testID="reviewed-today">
+            {reviewedTodayText(state._reviewedToday)}
+          </AppText>
+        ) : null}
       </View>
     );
   } else {
