@@ -60,6 +60,7 @@ const OpenLibraryScreen = lazyScreen(() => screenParts.openLibrary().then((m) =>
 const OpenLibraryDetailScreen = lazyScreen(() => screenParts.openLibrary().then((m) => m.OpenLibraryDetailScreen));
 const WordsScreen = lazyScreen(() => screenParts.reading().then((m) => m.WordsScreen));
 const ReviewScreen = lazyScreen(() => screenParts.reading().then((m) => m.ReviewScreen));
+const PracticeScreen = lazyScreen(() => screenParts.reading().then((m) => m.PracticeScreen));
 
 export const appTitle = 'Lexoria';
 
@@ -119,6 +120,7 @@ export function MyApp() {
             <Stack.Screen name={Routes.register} component={RegisterScreen} options={{ title: 'Create account' }} />
             <Stack.Screen name={Routes.words} component={WordsScreen} options={{ title: 'My Words' }} />
             <Stack.Screen name={Pages.review} component={ReviewScreen} options={{ title: 'Review' }} />
+            <Stack.Screen name={Pages.practice} component={PracticeScreen} options={{ title: 'Practice' }} />
             <Stack.Screen name={Pages.profile} component={ProfileScreen} options={{ title: 'Profile' }} />
             <Stack.Screen name={Pages.storyDetail} component={StoryDetailScreen} options={{ title: 'Story' }} />
             <Stack.Screen name={Pages.openLibrary} component={OpenLibraryScreen} options={{ title: 'Open Library' }} />

@@ -51,6 +51,10 @@ export function ReviewButton({ due, onPress }: { due: number; onPress: () => voi
   return <PillButton label={`Review (${due})`} icon="school-outline" onPress={onPress} style={styles.review} />;
 }
 
+export function PracticeButton({ onPress }: { onPress: () => void }) {
+  return <PillButton label="Practice" icon="create-outline" tone="outlined" onPress={onPress} style={styles.review} />;
+}
+
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
