@@ -198,7 +198,7 @@ for (const dialect of DIALECTS) {
           ['the-tortoise-who-carried-the-moon'],
         );
         const ran = await sql<{ name: string }>`SELECT name FROM kysely_migration ORDER BY name`.execute(db);
-        assert.equal(ran.rows.at(-1)!.name, '0008_graded_library');
+        assert.ok(ran.rows.some((row) => row.name === '0008_graded_library'));
       } finally {
         await server.close();
       }

@@ -21,6 +21,10 @@ export const TAGS = [
   { name: 'marks', description: 'Liking and saving a story' },
   { name: 'glossary', description: 'The words explained alongside a story' },
   { name: 'words', description: 'The words a reader keeps, and their reviews' },
+  {
+    name: 'progress',
+    description: 'Reading time, the daily goal and streak, where a reader stopped and the stories they finished',
+  },
   { name: 'health', description: 'Probes for load balancers and orchestrators' },
 ] as const;
 export type Tag = (typeof TAGS)[number]['name'];
