@@ -79,6 +79,7 @@ export const StoryJson = z.strictObject({
   word_count: z.int().describe('words of the English text'),
   arabic_title: z.string().nullable().describe("null for a reader's story"),
   arabic_summary: z.string().nullable().describe("null for a reader's story"),
+  is_finished: z.boolean().describe('whether this reader marked it finished'),
 });
 
 export const StoryPage = z.strictObject({
