@@ -34,7 +34,14 @@ export async function signIn(reader: Reader): Promise<void> {
   await ApiService.instance.saveToken(reader.token);
 }
 
-export type NewStory = { title: string; category?: string; summary?: string; cover_image?: string | null };
+export type NewStory = {
+  title: string;
+  category?: string;
+  summary?: string;
+  cover_image?: string | null;
+  english_text?: string;
+  arabic_translation?: string;
+};
 
 /** Creates stories one after another (the newest comes first in a page); returns their ids in that order. */
 export async function createStories(server: LexoriaServer, author: Reader, stories: NewStory[]): Promise<number[]> {

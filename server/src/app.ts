@@ -19,6 +19,7 @@ import { BROTLI_QUALITY, COMPRESS_THRESHOLD, varyOnEncoding } from './pages/enco
 import { accountRoutes } from './routes/accounts.ts';
 import { glossaryRoutes } from './routes/glossary.ts';
 import { healthRoutes } from './routes/health.ts';
+import { progressRoutes } from './routes/progress.ts';
 import { storyRoutes } from './routes/stories.ts';
 import { toggleRoutes } from './routes/toggles.ts';
 import { validatorCompiler } from './routes/validation.ts';
@@ -133,7 +134,7 @@ export async function buildApp({
   });
   await app.register(cors, {
     origin: settings.corsOrigins,
-    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,
   });
@@ -200,6 +201,7 @@ export async function buildApp({
       await api.register(toggleRoutes(context));
       await api.register(glossaryRoutes(context));
       await api.register(wordRoutes(context));
+      await api.register(progressRoutes(context));
     },
     { prefix: '/api' },
   );

@@ -17,7 +17,11 @@ export function coverAddress(stored: string | null, publicBase: string): string 
   return stored.startsWith('/') ? `${publicBase}${stored}` : stored;
 }
 
-/** The story object, with its sixteen keys in the order clients expect. */
+/**
+ * The story object: its sixteen keys in the order clients expect, then the graded library's four
+ * (level, word count, Arabic title and summary), then whether the reader finished it; clients that
+ * predate the later keys pass over them.
+ */
 export function storyJson(row: StoryRow, publicBase: string): StoryJson {
   return {
     id: row.id,
@@ -36,5 +40,10 @@ export function storyJson(row: StoryRow, publicBase: string): StoryJson {
     is_saved: row.is_saved,
     created_at: isoTime(row.created_at),
     updated_at: isoTime(row.updated_at),
+    level: row.level,
+    word_count: row.word_count,
+    arabic_title: row.arabic_title,
+    arabic_summary: row.arabic_summary,
+    is_finished: row.is_finished,
   };
 }

@@ -39,13 +39,19 @@ for (const dialect of DIALECTS) {
         assert.equal(answer.body.message, 'Glossary retrieved successfully');
         const entries: { id: number; english: string; arabic: string }[] = answer.body.data;
         const written = CATALOGUE_GLOSSARIES[story.slug]!;
+        // The forms in the text, which clients mark, then the dictionary forms a reader saves.
         assert.deepEqual(
-          entries.map(({ english, arabic }) => ({ english, arabic })),
-          written.map(({ english, arabic }) => ({ english, arabic })),
+          entries.map(({ id: _id, ...entry }) => entry),
+          written.map(({ english, arabic, english_lemma, arabic_lemma }) => ({
+            english,
+            arabic,
+            english_lemma,
+            arabic_lemma,
+          })),
           story.slug,
         );
         for (const entry of entries) {
-          assert.deepEqual(Object.keys(entry), ['id', 'english', 'arabic']);
+          assert.deepEqual(Object.keys(entry), ['id', 'english', 'arabic', 'english_lemma', 'arabic_lemma']);
           assert.ok(Number.isInteger(entry.id) && entry.id > 0);
         }
         const positions = entries.map((entry) => findWholePhrase(story.english_text, entry.english));

@@ -24,6 +24,8 @@ const LATIN_LETTER = /[A-Za-z]/;
 // Saving a word refuses control characters and more than 100 characters, so no entry may need them.
 const CONTROL = /\p{Cc}/u;
 const MAX_TEXT = 100;
+// English words; the Arabic may take one more, writing apart a preposition English folds into a verb.
+const MAX_PHRASE_WORDS = 5;
 const wordsOf = (text: string) => text.trim().split(/\s+/);
 const lowerFirst = (text: string) => text.charAt(0).toLowerCase() + text.slice(1);
 const opensSentence = (text: string, index: number) => /(^|[.!?])$/.test(text.slice(0, index).replace(/["\s]+$/, ''));
@@ -51,7 +53,10 @@ function glossaryProblems(story: Texts, entries: readonly GlossaryEntry[]): stri
         problems.push(`${name}: "${text}" is empty, padded, over-long or holds a control character`);
       }
     }
-    if (wordsOf(english).length > 3 || wordsOf(arabic).length > 4) problems.push(`${name}: longer than a short phrase`);
+    // An idiom of the later levels ("smiling from ear to ear") is an entry; a sentence is not.
+    if (wordsOf(english).length > MAX_PHRASE_WORDS || wordsOf(arabic).length > MAX_PHRASE_WORDS + 1) {
+      problems.push(`${name}: longer than a short phrase`);
+    }
     if (ARABIC_LETTER.test(english) || LATIN_LETTER.test(arabic) || !ARABIC_LETTER.test(arabic)) {
       problems.push(`${name}: a side is in the wrong script`);
     }
@@ -103,11 +108,19 @@ describe('the glossary check', () => {
     good.map((original, at) => (at === index ? { ...original, ...entry } : original));
   const first = good[0]!;
   // "Salma" opens sentences and names the tortoise; lower-cased it is no longer as written.
-  const nameLowered = [...good.slice(0, 1), { english: 'salma', arabic: 'سلمى' }, ...good.slice(1)];
+  const nameLowered = [
+    ...good.slice(0, 1),
+    { english: 'salma', arabic: 'سلمى', english_lemma: 'Salma', arabic_lemma: 'سَلْمَى' },
+    ...good.slice(1),
+  ];
 
   const cases: { name: string; entries: GlossaryEntry[]; problem: RegExp }[] = [
     { name: 'too few entries', entries: good.slice(0, 9), problem: /9 entries/ },
-    { name: 'too many entries', entries: [...good, { english: 'moon', arabic: 'القمر' }], problem: /16 entries/ },
+    {
+      name: 'too many entries',
+      entries: [...good, { english: 'moon', arabic: 'القمر', english_lemma: 'moon', arabic_lemma: 'قَمَر' }],
+      problem: /16 entries/,
+    },
     {
       name: 'English that is part of a longer word',
       entries: replace(0, { english: first.english.slice(0, -1) }),
@@ -150,7 +163,11 @@ describe('the glossary check', () => {
     { name: 'the same Arabic twice', entries: replace(1, { arabic: first.arabic }), problem: /duplicate/ },
     { name: 'two entries out of order', entries: [good[1]!, good[0]!, ...good.slice(2)], problem: /reading order/ },
     { name: 'an entry of function words only', entries: replace(0, { english: 'the' }), problem: /function words/ },
-    { name: 'a long sentence', entries: replace(0, { english: 'walked slowly out of' }), problem: /short phrase/ },
+    {
+      name: 'a long sentence',
+      entries: replace(0, { english: 'walked slowly out of the tall grass' }),
+      problem: /short phrase/,
+    },
     {
       name: 'the sides swapped',
       entries: replace(0, { english: first.arabic, arabic: first.english }),

@@ -73,6 +73,8 @@ export async function startServer(
     logger?: any;
     clock?: () => number;
     dataDir?: string;
+    /** A PostgreSQL schema that already holds a database; a fresh one by default. */
+    schema?: string;
     onRoute?: AppOptions['onRoute'];
   } = {},
 ): Promise<TestServer> {
@@ -82,6 +84,7 @@ export async function startServer(
     clock,
     onRoute,
     dataDir = mkdtempSync(path.join(tmpdir(), 'lexoria-test-')),
+    schema: givenSchema,
     ...settingOverrides
   } = overrides;
   // Through nginx the address readers use is nginx's, as PUBLIC_URL says in a deployment.
@@ -99,7 +102,7 @@ export async function startServer(
     reviewFuzz: false,
     ...settingOverrides,
   };
-  const schema = dialect.name === 'postgres' ? `t_${randomBytes(6).toString('hex')}` : undefined;
+  const schema = dialect.name === 'postgres' ? (givenSchema ?? `t_${randomBytes(6).toString('hex')}`) : undefined;
   const opened = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir, schema });
   const store = new Store(opened.db, opened.dialect);
   if (seed) await seedCatalogue(store.seeding);
@@ -218,7 +221,7 @@ export class TestClock {
   }
 }
 
-/** The sixteen keys of a story object, in order. */
+/** The sixteen keys of a story object, then the graded library's four and the finished mark, in order. */
 export const STORY_KEYS = [
   'id',
   'title',
@@ -236,6 +239,11 @@ export const STORY_KEYS = [
   'is_saved',
   'created_at',
   'updated_at',
+  'level',
+  'word_count',
+  'arabic_title',
+  'arabic_summary',
+  'is_finished',
 ];
 
 export const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;

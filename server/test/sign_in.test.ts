@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { describe, it, mock } from 'node:test';
 import { SESSION_INVALID } from '../src/auth/bearer.ts';
 import { PasswordHasher } from '../src/auth/passwords.ts';
 import { normaliseEmails } from '../src/db/migrations/0006_normalised_emails.ts';
@@ -206,6 +206,59 @@ describe('token lifetimes', () => {
       clock.advance(2 * MINUTE);
       await probe(server, token);
       assert.equal(await lastUse(), issued + 61 * MINUTE);
+    });
+  });
+});
+
+// Invisible in the answers, which say the same for each: the work behind them, counted on the hasher.
+describe('the password check behind a sign-in', () => {
+  it('checks one password for an unknown address as for a known one, and none for one too long to take', async () => {
+    await withClockedServer({ authRateLimit: 1000, authAccountLimit: 1000 }, async (server) => {
+      const { user } = await server.register();
+      const verify = mock.method(PasswordHasher.prototype, 'verify');
+      const hash = mock.method(PasswordHasher.prototype, 'hash');
+      try {
+        const cases: [string, string, string, number][] = [
+          ['an unknown address', 'nobody@example.com', PASSWORD, 1],
+          ['another unknown address', 'no-one@example.com', 'wrong-guess', 1],
+          ['a wrong password', user.email, 'wrong-guess', 1],
+          ['the right password', user.email, PASSWORD, 1],
+          ['a password over 1024 characters', 'nobody@example.com', 'x'.repeat(1025), 0],
+        ];
+        for (const [what, email, password, checks] of cases) {
+          verify.mock.resetCalls();
+          const answer = await signIn(server, email, password);
+          assert.equal(answer.status, 200, what);
+          assert.equal(verify.mock.callCount(), checks, what);
+        }
+        // The stand-in hash the unknown addresses are checked against is made once by each server process.
+        const hashers = hash.mock.calls.map((call) => call.this);
+        assert.ok(hashers.length >= 1);
+        assert.equal(new Set(hashers).size, hashers.length);
+      } finally {
+        verify.mock.restore();
+        hash.mock.restore();
+      }
+    });
+  });
+
+  it('counts a burst of guesses before checking any, so that no more are checked than the limit lets in', async () => {
+    await withClockedServer({ authRateLimit: 3, authAccountLimit: 100 }, async (server) => {
+      const { user } = await server.register();
+      const verify = mock.method(PasswordHasher.prototype, 'verify');
+      try {
+        const statuses = await Promise.all(
+          Array.from({ length: 10 }, async () => (await signIn(server, user.email, 'wrong-guess')).status),
+        );
+        // The answers alone would look the same if each guess were counted after its check.
+        assert.deepEqual(
+          statuses.sort((a, b) => a - b),
+          [200, 200, 200, 429, 429, 429, 429, 429, 429, 429],
+        );
+        assert.equal(verify.mock.callCount(), 3);
+      } finally {
+        verify.mock.restore();
+      }
     });
   });
 });

@@ -21,6 +21,10 @@ function body(id: number, fields: Partial<StoryBody> = {}): StoryBody {
     is_published: true,
     created_at: Date.UTC(2025, 0, id),
     updated_at: Date.UTC(2025, 1, id),
+    level: id % 3 ? 'A2' : null,
+    word_count: 7,
+    arabic_title: id % 3 ? 'عُنْوَانٌ "مُقْتَبَسٌ"' : null,
+    arabic_summary: id % 3 ? 'مُلَخَّصٌ' : null,
     ...fields,
   };
 }
@@ -45,6 +49,7 @@ function state(b: StoryBody, extra: Partial<StoryState> = {}): StoryState {
     likes_count: b.id,
     is_favorited: b.id % 2 === 0,
     is_saved: b.id % 3 === 0,
+    is_finished: b.id % 4 === 1,
     updated_at: b.updated_at,
     ...extra,
   };

@@ -340,6 +340,50 @@ for (const dialect of DIALECTS) {
     });
   });
 
+  describe(`which words are due (${dialect.name})`, () => {
+    const NOW = Date.parse('2026-05-02T12:00:00.000Z');
+    let server: TestServer;
+
+    before(async () => {
+      server = await startServer(dialect, { clock: () => NOW });
+    });
+    after(async () => {
+      await server.close();
+    });
+
+    // Three words, one each side of the moment and one on it: the rule alone decides which are due.
+    it('lists and counts the words due at or before this moment, and no later one', async () => {
+      const reader = await server.register('Layla');
+      const card = new ReviewScheduler({ enableFuzz: false }).newCard(NOW);
+      const dueAt: [string, number][] = [
+        ['later', NOW + 1],
+        ['now', NOW],
+        ['earlier', NOW - MINUTE],
+      ];
+      await server.store.db
+        .insertInto('words')
+        .values(
+          dueAt.map(([english, due], i) => ({
+            user_id: reader.user.id,
+            english,
+            arabic: `كلمة ${i}`,
+            story_id: null,
+            created_at: NOW - DAY,
+            ...card,
+            due,
+          })),
+        )
+        .execute();
+      const due = (await server.get('/words/due', reader.token)).body;
+      assert.deepEqual(
+        [due.data.map((word: { english: string }) => word.english), due.due_count],
+        [['earlier', 'now'], 2],
+      );
+      const all = (await server.get('/words', reader.token)).body;
+      assert.deepEqual([all.word_count, all.due_count], [3, 2]);
+    });
+  });
+
   describe(`bounds on a reader's word lists (${dialect.name})`, () => {
     const NOW = Date.parse('2026-05-01T12:00:00.000Z');
     const WORDS = 520;

@@ -34,6 +34,8 @@ export class _ReviewScreenState extends ScreenState {
   _failure: string | null = null;
   /** The reader's reviews today, all sessions together; asked for when the session ends. */
   _reviewedToday: number | null = null;
+  /** The answer being recorded, if any; handed back on closing, so that "My Words" counts it. */
+  _recording: Promise<unknown> | undefined;
 
   constructor(
     redraw: () => void,
@@ -89,7 +91,9 @@ export class _ReviewScreenState extends ScreenState {
     if (!word || this._sending) return;
     this._setState(() => void (this._sending = rating));
     try {
-      const answered = await this._service.reviewWord(word.id, rating);
+      const recording = this._service.reviewWord(word.id, rating);
+      this._recording = recording;
+      const answered = await recording;
       this._setState(() => {
         this._answered.add(word.id);
         // Wanted again within minutes: it comes back after the cards still waiting.
@@ -106,8 +110,9 @@ export class _ReviewScreenState extends ScreenState {
 }
 
 export function ReviewScreen({ navigation, route }: Props) {
-  useResultOnClose(route.params);
   const [state] = useScreenState((redraw) => new _ReviewScreenState(redraw), navigation);
+  // Wrapped, since a promise handed back as it is would be waited for by the opener's own.
+  useResultOnClose(route.params, () => ({ recording: state._recording }));
   const { learning } = useReadingSettings();
   const back = navigation.canGoBack() ? () => navigation.goBack() : undefined;
   const word = state.current;

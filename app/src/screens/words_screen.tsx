@@ -76,7 +76,9 @@ export class _WordsScreenState extends ScreenState {
   _review = async (): Promise<void> => {
     const navigation = this._navigation;
     if (!navigation) return;
-    await pushForResult(navigation, Pages.review);
+    const closed = await pushForResult<{ recording?: Promise<unknown> }>(navigation, Pages.review);
+    // An answer still on its way when Review closed changes what is due: count it before reading again.
+    await closed?.recording?.catch(() => undefined);
     void this._load();
   };
 

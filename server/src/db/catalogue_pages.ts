@@ -8,6 +8,8 @@ import { toStoryState, type StoryState } from './story_rows.ts';
 /** What a page of the catalogue is filtered by; an empty text means no filter. */
 export interface PageFilter {
   category: string;
+  /** One of the levels, or empty for every one. */
+  level: string;
   /** The search as planned, or null without one. */
   search: SearchPlan | null;
 }
@@ -18,13 +20,15 @@ const LIST_BUDGET_ENTRIES = 2_000_000;
 const ASKED_TERMS = 1000;
 
 function keyOf(filter: PageFilter): string {
-  if (filter.search) return `search:${filter.category}:${filter.search.term}`;
+  // A level is one of four fixed names, so it cannot run into the text after it.
+  if (filter.search) return `search:${filter.level}:${filter.category}:${filter.search.term}`;
+  if (filter.level) return `level:${filter.level}:${filter.category}`;
   return filter.category ? `category:${filter.category}` : FEED_KEY;
 }
 
 /**
  * The reader's state of a page's stories in one statement: the counters,
- * both flags through one probe of the reader's likes and saves for just
+ * the flags through one probe each of the reader's likes, saves and finished stories for just
  * these ids (instead of one lookup per row), and the catalogue's largest id,
  * which tells the ordered lists whether they are current.
  */
@@ -33,6 +37,7 @@ function stateSql(dialect: DialectName): string {
     return `SELECT s.id, s.read_count, s.likes_count, s.updated_at,
         s.id IN (SELECT f.story_id FROM favorites f WHERE f.user_id = $2 AND f.story_id = ANY($1::bigint[])) AS is_favorited,
         s.id IN (SELECT v.story_id FROM saved v WHERE v.user_id = $2 AND v.story_id = ANY($1::bigint[])) AS is_saved,
+        s.id IN (SELECT d.story_id FROM finished_stories d WHERE d.user_id = $2 AND d.story_id = ANY($1::bigint[])) AS is_finished,
         (SELECT max(id) FROM stories) AS top
       FROM stories s WHERE s.id = ANY($1::bigint[])`;
   }
@@ -40,6 +45,7 @@ function stateSql(dialect: DialectName): string {
     SELECT s.id, s.read_count, s.likes_count, s.updated_at,
       s.id IN (SELECT f.story_id FROM favorites f WHERE f.user_id = ? AND f.story_id IN page) AS is_favorited,
       s.id IN (SELECT v.story_id FROM saved v WHERE v.user_id = ? AND v.story_id IN page) AS is_saved,
+      s.id IN (SELECT d.story_id FROM finished_stories d WHERE d.user_id = ? AND d.story_id IN page) AS is_finished,
       (SELECT max(id) FROM stories) AS top
     FROM stories s WHERE s.id IN page`;
 }
@@ -116,7 +122,8 @@ export class CataloguePages {
   /** The reader's state of the given stories, in the order given; absent ones are left out. */
   async states(ids: number[], readerId: number): Promise<{ states: StoryState[]; top: number }> {
     if (ids.length === 0) return { states: [], top: this._top ?? 0 };
-    const parameters = this._dialect === 'postgres' ? [ids, readerId] : [JSON.stringify(ids), readerId, readerId];
+    const parameters =
+      this._dialect === 'postgres' ? [ids, readerId] : [JSON.stringify(ids), readerId, readerId, readerId];
     const { rows } = await this._db.executeQuery<Record<string, unknown>>(
       CompiledQuery.raw(this._stateSql, parameters),
     );
@@ -160,6 +167,7 @@ export class CataloguePages {
     // A first load walks the filter's own index; a refresh reads only the newest ids.
     if (after > 0) rows = rows.where('id', '>', after).where('id', '<=', upTo);
     if (filter.category) rows = rows.where('category', '=', filter.category);
+    if (filter.level) rows = rows.where('level', '=', filter.level);
     const search = filter.search;
     if (search?.kind === 'fts') {
       rows = rows.where(sql<SqlBool>`id IN (SELECT rowid FROM stories_fts WHERE stories_fts MATCH ${search.term})`);

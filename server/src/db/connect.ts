@@ -20,6 +20,8 @@ export interface OpenOptions {
   dataDir: string;
   /** PostgreSQL schema to work in (tests use a throw-away one). */
   schema?: string;
+  /** The last migration step to run; tests stand up an older database with it. */
+  migrateTo?: string;
 }
 
 export const SQLITE_FILE_NAME = 'lexoria.sqlite3';
@@ -149,10 +151,10 @@ export async function openDatabase(options: OpenOptions): Promise<OpenedDatabase
       await withDdlLock(opened.db, async () => {
         await sql`CREATE EXTENSION IF NOT EXISTS pg_trgm WITH SCHEMA public`.execute(opened.db);
         if (options.schema) await sql`CREATE SCHEMA IF NOT EXISTS ${sql.id(options.schema)}`.execute(opened.db);
-        await migrate(opened.db, opened.dialect, options.schema);
+        await migrate(opened.db, opened.dialect, options.schema, options.migrateTo);
       });
     } else {
-      await migrate(opened.db, opened.dialect);
+      await migrate(opened.db, opened.dialect, undefined, options.migrateTo);
     }
   } catch (error) {
     await opened.close();

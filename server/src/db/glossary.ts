@@ -8,6 +8,8 @@ export interface GlossaryEntryRow {
   id: number;
   english: string;
   arabic: string;
+  english_lemma: string;
+  arabic_lemma: string;
 }
 
 /**
@@ -45,6 +47,8 @@ export async function seedGlossaryRows(
           position,
           english: entry.english,
           arabic: entry.arabic,
+          english_lemma: entry.english_lemma,
+          arabic_lemma: entry.arabic_lemma,
         })),
       )
       // Another server seeding at the same moment got there first.
@@ -71,7 +75,7 @@ export class GlossaryStore {
     const rows = await this._db
       .selectFrom('stories as s')
       .leftJoin('glossary_entries as g', 'g.story_id', 's.id')
-      .select(['g.id', 'g.english', 'g.arabic'])
+      .select(['g.id', 'g.english', 'g.arabic', 'g.english_lemma', 'g.arabic_lemma'])
       .where('s.id', '=', storyId)
       .where('s.is_published', '=', this._truth)
       .orderBy('g.position')
@@ -80,6 +84,12 @@ export class GlossaryStore {
     // A story without entries comes back as one row of nulls from the outer join.
     return rows
       .filter((row) => row.id !== null)
-      .map((row) => ({ id: Number(row.id), english: row.english as string, arabic: row.arabic as string }));
+      .map((row) => ({
+        id: Number(row.id),
+        english: row.english as string,
+        arabic: row.arabic as string,
+        english_lemma: row.english_lemma as string,
+        arabic_lemma: row.arabic_lemma as string,
+      }));
   }
 }

@@ -35,7 +35,11 @@ export interface StoriesTable {
   read_count: Generated<number>;
   likes_count: Generated<number>;
   is_published: number | boolean;
-  search_text: string; // lower-cased title and summary
+  search_text: string; // title, summary, Arabic title and summary, lower-cased and folded (see searchTextOf)
+  level: string | null; // A1..B2 for a catalogue story, null for a reader's
+  word_count: number; // of the English text
+  arabic_title: string | null;
+  arabic_summary: string | null;
   created_at: number;
   updated_at: number;
 }
@@ -64,8 +68,10 @@ export interface GlossaryEntriesTable {
   id: Generated<number>;
   story_id: number;
   position: number; // reading order within the story, from 0
-  english: string;
-  arabic: string;
+  english: string; // as the English text writes it
+  arabic: string; // as the Arabic text writes it
+  english_lemma: string; // the dictionary forms, vowelled; '' where none was written
+  arabic_lemma: string;
 }
 
 /** A reader's word and its FSRS card (state is ts-fsrs's number: 0 new, 1 learning, 2 review, 3 relearning). */
@@ -78,6 +84,47 @@ export interface WordsTable extends CardState {
   created_at: number;
 }
 
+/** Seconds of reading from start_at, counted on the reader's local day it began. */
+export interface ReadingEventsTable {
+  id: Generated<number>;
+  user_id: number;
+  client_id: string; // the app's id for the event: a resend finds the first
+  story_id: number | null;
+  start_at: number;
+  seconds: number;
+  day: string; // YYYY-MM-DD in the offset the event was sent with
+  created_at: number;
+}
+
+export interface StoryPositionsTable {
+  user_id: number;
+  story_id: number;
+  paragraph: number; // the paragraph at the top of the screen, from 0
+  view: string; // "sections" or "paragraphs"
+  updated_at: number;
+}
+
+export type FinishedStoriesTable = FavoritesTable;
+
+/** The goal set on a day holds from that day until the next one set. */
+export interface DailyGoalsTable {
+  user_id: number;
+  day: string;
+  minutes: number;
+}
+
+export interface ProgressSettingsTable {
+  user_id: number;
+  tz_offset: number; // minutes east of UTC
+  updated_at: number;
+}
+
+export interface ReviewEventsTable {
+  id: Generated<number>;
+  user_id: number;
+  reviewed_at: number;
+}
+
 export interface Database {
   auth_attempts: AuthAttemptsTable;
   users: UsersTable;
@@ -88,4 +135,10 @@ export interface Database {
   saved: SavedTable;
   glossary_entries: GlossaryEntriesTable;
   words: WordsTable;
+  reading_events: ReadingEventsTable;
+  story_positions: StoryPositionsTable;
+  finished_stories: FinishedStoriesTable;
+  daily_goals: DailyGoalsTable;
+  progress_settings: ProgressSettingsTable;
+  review_events: ReviewEventsTable;
 }

@@ -1,10 +1,24 @@
+import { foldArabic } from '@lexoria/core/arabic';
 import { sql, type Kysely } from 'kysely';
 import type { DialectName } from './dialect.ts';
 import type { Database } from './schema.ts';
 
-/** Lower-cased text that search runs over; also what the trigram indexes hold. */
-export function searchTextOf(title: string, summary: string): string {
-  return `${title}\n${summary}`.toLowerCase();
+/** A search term or a stored text in the form they are compared in: lower-cased, Arabic folded. */
+export function searchForm(text: string): string {
+  return foldArabic(text.toLowerCase());
+}
+
+/**
+ * What search runs over, and what the trigram indexes hold: the title and summary in both languages
+ * (the Arabic ones null for a reader's story), one to a line so that no term runs from one into the next.
+ */
+export function searchTextOf(
+  title: string,
+  summary: string,
+  arabicTitle: string | null = null,
+  arabicSummary: string | null = null,
+): string {
+  return searchForm([title, summary, arabicTitle ?? '', arabicSummary ?? ''].join('\n'));
 }
 
 /** Escapes LIKE wildcards and the escape character itself. */
@@ -48,7 +62,7 @@ export class SearchPlanner {
   ) {}
 
   async plan(search: string): Promise<SearchPlan> {
-    const term = search.toLowerCase();
+    const term = searchForm(search);
     const like = { kind: 'like' as const, term: `%${escapeLike(term)}%` };
     // Trigram indexes need at least three characters.
     if ([...term].length < 3) return like;

@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely';
-import { slugify } from '../slug.ts';
 import { CATALOGUE_GLOSSARIES } from './catalogue/glossary.ts';
-import { COVERS_PATH, loadCatalogue, type CatalogueShelf } from './catalogue/index.ts';
+import { COVERS_PATH, loadCatalogue, type CatalogueEntry } from './catalogue/index.ts';
 import { isUniqueViolation, type DialectName } from './dialect.ts';
 import { seedGlossaryRows } from './glossary.ts';
 import type { Database } from './schema.ts';
@@ -45,34 +44,23 @@ export class SeedStore {
   }
 }
 
-/** Catalogue stories in the order they should appear: categories interleaved, newest first. */
-export function catalogueStories(shelves: CatalogueShelf[], now = Date.now()): NewStory[] {
-  const queue: { category: string; story: CatalogueShelf['stories'][number] }[] = [];
-  const longest = Math.max(0, ...shelves.map((shelf) => shelf.stories.length));
-  for (let round = 0; round < longest; round++) {
-    for (const shelf of shelves) {
-      const story = shelf.stories[round];
-      if (story) queue.push({ category: shelf.category, story });
-    }
-  }
-  const slugs = new Set<string>();
-  return queue.map(({ category, story }, index) => {
-    let slug = slugify(story.title);
-    for (let n = 2; slugs.has(slug); n++) slug = `${slugify(story.title)}-${n}`;
-    slugs.add(slug);
-    return {
-      title: story.title,
-      slug,
-      summary: story.summary,
-      category,
-      coverImage: story.cover ? `${COVERS_PATH}${story.cover}` : null,
-      authorId: null,
-      englishText: story.english_text,
-      arabicTranslation: story.arabic_translation,
-      // A minute apart, so that the home screen opens on a fixed order.
-      createdAt: now - index * 60_000,
-    };
-  });
+/** Catalogue stories as the seed writes them, in the order given (the catalogue's seed order), newest first. */
+export function catalogueStories(catalogue: CatalogueEntry[], now = Date.now()): NewStory[] {
+  return catalogue.map((story, index) => ({
+    title: story.title,
+    slug: story.slug,
+    summary: story.summary,
+    category: story.category,
+    coverImage: story.cover ? `${COVERS_PATH}${story.cover}` : null,
+    authorId: null,
+    englishText: story.english_text,
+    arabicTranslation: story.arabic_translation,
+    level: story.level,
+    arabicTitle: story.arabic_title,
+    arabicSummary: story.arabic_summary,
+    // A minute apart, so that the home screen opens on a fixed order.
+    createdAt: now - index * 60_000,
+  }));
 }
 
 /**

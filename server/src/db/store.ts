@@ -4,6 +4,7 @@ import { AttemptStore } from './attempts.ts';
 import type { DialectName } from './dialect.ts';
 import { GlossaryStore } from './glossary.ts';
 import { MarkStore } from './marks.ts';
+import { ProgressStore } from './progress.ts';
 import type { Database } from './schema.ts';
 import { SeedStore } from './seed.ts';
 import { StoryStore } from './stories.ts';
@@ -18,6 +19,7 @@ export class Store {
   readonly seeding: SeedStore;
   readonly glossary: GlossaryStore;
   readonly words: WordStore;
+  readonly progress: ProgressStore;
 
   constructor(
     readonly db: Kysely<Database>,
@@ -30,6 +32,7 @@ export class Store {
     this.seeding = new SeedStore(db, dialect);
     this.glossary = new GlossaryStore(db, dialect);
     this.words = new WordStore(db, dialect);
+    this.progress = new ProgressStore(db, dialect);
   }
 
   /** Fails unless the database answers a query on our own tables. */

@@ -3,7 +3,8 @@ import { CataloguePages } from './catalogue_pages.ts';
 import { isUniqueViolation, retryWhileBusy, truthOf, unavailability, type DialectName } from './dialect.ts';
 import { PreparedShapes } from './prepared.ts';
 import type { Database } from './schema.ts';
-import { SearchPlanner, searchTextOf, type SearchPlan } from './search.ts';
+import { SearchPlanner, searchForm, searchTextOf, type SearchPlan } from './search.ts';
+import { wordCount } from '../text/word_count.ts';
 import { storyColumns, toBuffer, toStoryRow, type StoryBody, type StoryRow, type StoryState } from './story_rows.ts';
 
 export interface NewStory {
@@ -15,6 +16,10 @@ export interface NewStory {
   authorId: number | null;
   englishText: string;
   arabicTranslation: string;
+  /** A1..B2 for a catalogue story; absent (null), with the Arabic title and summary, for a reader's. */
+  level?: string | null;
+  arabicTitle?: string | null;
+  arabicSummary?: string | null;
   createdAt: number;
 }
 
@@ -23,6 +28,8 @@ export interface PageQuery {
   limit: number;
   search: string;
   category: string;
+  /** One of the levels; absent or empty for every story. */
+  level?: string;
 }
 
 type StoryIds = SelectQueryBuilder<Database, 'stories', { id: number }>;
@@ -31,7 +38,7 @@ type StoryIds = SelectQueryBuilder<Database, 'stories', { id: number }>;
 // walk of the matches the first time instead of an OFFSET walk every time.
 const DEEP_SEARCH_OFFSET = 200;
 
-const STORY_INSERT_LOCK = 7_247_002;
+export const STORY_INSERT_LOCK = 7_247_002;
 
 /**
  * Inserts stories with their texts inside the caller's transaction; slugs
@@ -57,7 +64,11 @@ export async function insertStoryRows(
         cover_image: story.coverImage,
         author_id: story.authorId,
         is_published: truth,
-        search_text: searchTextOf(story.title, story.summary),
+        search_text: searchTextOf(story.title, story.summary, story.arabicTitle, story.arabicSummary),
+        level: story.level ?? null,
+        word_count: wordCount(story.englishText),
+        arabic_title: story.arabicTitle ?? null,
+        arabic_summary: story.arabicSummary ?? null,
         created_at: story.createdAt,
         updated_at: story.createdAt,
       })),
@@ -98,23 +109,25 @@ export class StoryStore {
 
   /** One page of the published catalogue, newest first: the reader's view of each story. */
   async list(query: PageQuery, readerId: number): Promise<StoryState[]> {
-    const search = query.search ? await this._search.plan(query.search) : null;
-    const filter = { category: query.category, search };
+    // A term of nothing but diacritics folds to nothing, and so asks for every story.
+    const search = searchForm(query.search) ? await this._search.plan(query.search) : null;
+    const filter = { category: query.category, level: query.level ?? '', search };
     // The feed and categories always come from their ordered lists; so do
     // deep pages of any search, and terms that come back, short ones above
     // all: no trigram index serves them, so their own query walks the feed.
     if (!search || query.offset >= DEEP_SEARCH_OFFSET || this._catalogue.isWorthListing(filter)) {
       return this._catalogue.page(filter, query.offset, query.limit, readerId);
     }
-    if (await this._catalogue.isPastTheEnd({ category: query.category, search: null }, query.offset)) return [];
+    if (await this._catalogue.isPastTheEnd({ ...filter, search: null }, query.offset)) return [];
     const ids = await this._searchPage(search, query);
     return (await this._catalogue.states(ids, readerId)).states;
   }
 
   /** The ids of a shallow page of a search, found by the plan's own query. */
   private async _searchPage(search: SearchPlan, query: PageQuery): Promise<number[]> {
-    const shape = `${query.category ? 'category' : ''}:${search.kind}`;
-    const prepared = this._pages.get(shape, 4, (category, term, limit, offset) => {
+    const level = query.level ?? '';
+    const shape = `${query.category ? 'category' : ''}:${level ? 'level' : ''}:${search.kind}`;
+    const prepared = this._pages.get(shape, 5, (category, levelArg, term, limit, offset) => {
       let ids: StoryIds;
       if (search.kind === 'hits') {
         // The few hits first, found through the trigram index, then sorted.
@@ -124,6 +137,7 @@ export class StoryStore {
           .where('is_published', '=', this._truth)
           .where(sql<SqlBool>`search_text LIKE ${term} ESCAPE '\\'`);
         if (query.category) hits = hits.where('category', '=', category as string);
+        if (level) hits = hits.where('level', '=', levelArg as string);
         ids = this._db
           .with(
             (cte) => cte('hits').materialized(),
@@ -134,6 +148,7 @@ export class StoryStore {
       } else {
         ids = this._db.selectFrom('stories').select('id').where('is_published', '=', this._truth);
         if (query.category) ids = ids.where('category', '=', category as string);
+        if (level) ids = ids.where('level', '=', levelArg as string);
         if (search.kind === 'like') ids = ids.where(sql<SqlBool>`search_text LIKE ${term} ESCAPE '\\'`);
         if (search.kind === 'fts') {
           ids = ids.where(sql<SqlBool>`id IN (SELECT rowid FROM stories_fts WHERE stories_fts MATCH ${term})`);
@@ -146,7 +161,7 @@ export class StoryStore {
         .offset(offset as number);
     });
     // Unused arguments still fill their slot; they simply do not appear in the SQL.
-    const rows = await prepared.execute(query.category, search.term, query.limit, query.offset);
+    const rows = await prepared.execute(query.category, level, search.term, query.limit, query.offset);
     return rows.map((row) => Number(row.id));
   }
 
@@ -175,6 +190,10 @@ export class StoryStore {
         's.is_published',
         's.created_at',
         's.updated_at',
+        's.level',
+        's.word_count',
+        's.arabic_title',
+        's.arabic_summary',
       ])
       .where('s.id', 'in', ids)
       .execute();
@@ -184,6 +203,7 @@ export class StoryStore {
         likes_count: _likes,
         is_favorited: _liked,
         is_saved: _saved,
+        is_finished: _finished,
         ...body
       } = toStoryRow(row);
       return { ...body, english_text: toBuffer(row.english_bytes), arabic_translation: toBuffer(row.arabic_bytes) };

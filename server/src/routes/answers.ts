@@ -1,5 +1,6 @@
 import { WORD_STATES, type WordWire } from '@lexoria/core/words';
 import { z } from 'zod';
+import { LEVELS } from '../db/catalogue/index.ts';
 
 // The shapes of our answers, for the API document only. They are deliberately not Fastify's
 // `response` schemas: its serializer would drop every key a schema leaves out and re-check
@@ -20,6 +21,10 @@ export const TAGS = [
   { name: 'marks', description: 'Liking and saving a story' },
   { name: 'glossary', description: 'The words explained alongside a story' },
   { name: 'words', description: 'The words a reader keeps, and their reviews' },
+  {
+    name: 'progress',
+    description: 'Reading time, the daily goal and streak, where a reader stopped and the stories they finished',
+  },
   { name: 'health', description: 'Probes for load balancers and orchestrators' },
 ] as const;
 export type Tag = (typeof TAGS)[number]['name'];
@@ -70,6 +75,11 @@ export const StoryJson = z.strictObject({
   is_saved: z.boolean(),
   created_at: isoTime,
   updated_at: isoTime,
+  level: z.enum(LEVELS).nullable().describe("the catalogue story's level; null for a reader's story"),
+  word_count: z.int().describe('words of the English text'),
+  arabic_title: z.string().nullable().describe("null for a reader's story"),
+  arabic_summary: z.string().nullable().describe("null for a reader's story"),
+  is_finished: z.boolean().describe('whether this reader marked it finished'),
 });
 
 export const StoryPage = z.strictObject({
@@ -78,7 +88,13 @@ export const StoryPage = z.strictObject({
   limit: z.int().nullable().describe('null when the whole list was asked for'),
 });
 
-export const GlossaryEntry = z.strictObject({ id: z.int(), english: z.string(), arabic: z.string() });
+export const GlossaryEntry = z.strictObject({
+  id: z.int(),
+  english: z.string().describe('the word or phrase as the English text writes it'),
+  arabic: z.string().describe('its counterpart as the Arabic text writes it, the form marked in the text'),
+  english_lemma: z.string().describe('the English dictionary form (a verb in its base form, a noun in the singular)'),
+  arabic_lemma: z.string().describe('the Arabic dictionary form, fully vowelled: what a reader saves'),
+});
 
 export const WordJson = z.strictObject({
   id: z.int(),

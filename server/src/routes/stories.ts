@@ -17,6 +17,7 @@ import { STORY_NOT_FOUND, StoryIdParams } from './story_ids.ts';
 import {
   bodyText,
   jsonBody,
+  levelParam,
   longBodyText,
   refuse,
   reject,
@@ -54,6 +55,7 @@ const StoryListQuery = z.object({
   limit: wholeNumberParam('limit', 1, MAX_LIMIT),
   search: shortTextParam('search', MAX_SEARCH),
   category: shortTextParam('category', MAX_CATEGORY),
+  level: levelParam,
 });
 
 // Without "limit" the newest MAX_MARKED come back, which is what the app asks
@@ -220,10 +222,11 @@ export function storyRoutes(context: AppContext): FastifyPluginAsync {
     };
     app.get('/stories', { schema: listSchema }, async (request, reply) => {
       const reader = readerOf(request);
-      const { search, category } = request.query;
+      const { search, category, level } = request.query;
       const page = request.query.page ?? 1;
       const limit = request.query.limit ?? DEFAULT_LIMIT;
-      const states = await stories.list({ offset: (page - 1) * limit, limit, search, category }, reader.user.id);
+      const offset = (page - 1) * limit;
+      const states = await stories.list({ offset, limit, search, category, level }, reader.user.id);
       return pageAnswer(request, reply, states, page, limit);
     });
 

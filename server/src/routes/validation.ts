@@ -1,5 +1,6 @@
 import type { FastifySchemaCompiler } from 'fastify';
 import { z } from 'zod';
+import { LEVELS } from '../db/catalogue/index.ts';
 import { HttpFailure } from '../envelope.ts';
 import { checkText, textProblemMessage } from '../text/plain_text.ts';
 import {
@@ -112,6 +113,12 @@ export function shortTextParam(key: string, max: number) {
     .default('')
     .meta({ maxLength: max, pattern: TEXT_PATTERNS.oneLine, description: 'trimmed; no control characters' });
 }
+
+/** The optional "level" of a story list: one of the catalogue's levels; absent or empty is every level. */
+export const levelParam = z
+  .enum(['', ...LEVELS], { error: `"level" must be one of ${LEVELS.join(', ')}` })
+  .default('')
+  .describe('A1, A2, B1 or B2; absent or empty for every level');
 
 /**
  * A single-line text field of a JSON body, checked and trimmed (see checkText);

@@ -173,10 +173,13 @@ export function wordRoutes({ store, scheduler, clock }: AppContext): FastifyPlug
       async (request) => {
         const reader = readerOf(request);
         const { rating } = request.body;
+        const now = clock();
         const word = await words.review(reader.user.id, request.params.id, (card) =>
-          scheduler.review(card, clock(), rating),
+          scheduler.review(card, now, rating),
         );
         if (!word) throw notFound(WORD_MESSAGES.notFound);
+        // Counted for the day's "Reviews today" on the progress card.
+        await store.progress.recordReview(reader.user.id, now);
         return success(wordJson(word), WORD_MESSAGES.reviewed);
       },
     );

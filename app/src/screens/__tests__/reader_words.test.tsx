@@ -4,7 +4,7 @@ import * as Speech from 'expo-speech';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ApiService, type Story } from '../../services/api_service';
 import { WordService } from '../../services/word_service';
-import { freshApiService } from '../../../test_support/api_test_kit';
+import { freshApiService, sentAll } from '../../../test_support/api_test_kit';
 import { hideToast, shownToast, storeSession } from '../../../test_support/account_test_kit';
 import { json } from '../../../test_support/crafted_server';
 import { setUpGatedBackend } from '../../../test_support/gated_backend';
@@ -24,6 +24,8 @@ jest.mock('expo-speech', () => ({
 jest.setTimeout(30_000);
 
 const title = 'The Tortoise Who Carried the Moon';
+// "shell" as the tortoise story's Arabic writes it: the form its glossary marks and the sheet shows.
+const SHELL = 'دِرْعُهَا';
 const { server, gate } = setUpGatedBackend({ seed: 'catalogue' });
 let tortoise: Story;
 
@@ -54,7 +56,7 @@ describe('marked words in the reader', () => {
     await waitFor(() => expect(mark('english-text', 'shell')).toBeTruthy());
     fireEvent.press(mark('english-text', 'shell'));
     expect(sheet().getByText('shell')).toBeTruthy();
-    expect(within(screen.getByTestId('word-meaning')).getByText('دِرع')).toBeTruthy();
+    expect(within(screen.getByTestId('word-meaning')).getByText(SHELL)).toBeTruthy();
 
     fireEvent.press(sheet().getByRole('button', { name: 'Listen to the word' }));
     await waitFor(() => expect(Speech.speak).toHaveBeenCalled());
@@ -72,19 +74,19 @@ describe('marked words in the reader', () => {
     release();
     await waitFor(() => expect(sheet().getByRole('button', { name: 'Saved' })).toBeDisabled());
     const kept = await WordService.instance.words();
-    expect(kept.words.map((word) => [word.english, word.arabic, word.storyTitle])).toEqual([['shell', 'دِرع', title]]);
+    expect(kept.words.map((word) => [word.english, word.arabic, word.storyTitle])).toEqual([['shell', SHELL, title]]);
   });
 
   it('opens the Arabic word, says it in Arabic, and shows a word already kept as "Saved"', async () => {
-    await WordService.instance.saveWord({ english: 'shell', arabic: 'دِرع', storyId: tortoise.id });
+    await WordService.instance.saveWord({ english: 'shell', arabic: SHELL, storyId: tortoise.id });
     await openReader();
-    await waitFor(() => expect(mark('arabic-text', /^دِرع/)).toBeTruthy());
-    fireEvent.press(mark('arabic-text', /^دِرع/));
+    await waitFor(() => expect(mark('arabic-text', new RegExp(`^${SHELL}`))).toBeTruthy());
+    fireEvent.press(mark('arabic-text', new RegExp(`^${SHELL}`)));
     expect(within(screen.getByTestId('word-meaning')).getByText('shell')).toBeTruthy();
     await waitFor(() => expect(sheet().getByRole('button', { name: 'Saved' })).toBeTruthy());
     fireEvent.press(sheet().getByRole('button', { name: 'Listen to the word' }));
     await waitFor(() => expect(Speech.speak).toHaveBeenCalled());
-    expect(jest.mocked(Speech.speak).mock.calls[0][0]).toBe('دِرع');
+    expect(jest.mocked(Speech.speak).mock.calls[0][0]).toBe(SHELL);
     expect(jest.mocked(Speech.speak).mock.calls[0][1]).toMatchObject({ language: 'ar', voice: 'ar-voice' });
     fireEvent.press(sheet().getByRole('button', { name: 'Close' }));
     expect(screen.queryByTestId('word-sheet')).toBeNull();
@@ -118,5 +120,82 @@ describe('marked words in the reader', () => {
     await screen.findByTestId('english-text');
     expect(text('english-text').queryAllByRole('button')).toEqual([]);
     expect(shownToast()).toBeUndefined();
+  });
+});
+
+describe('the word sheet after a write, from what the app already knows', () => {
+  const openWord = (name: string) => {
+    fireEvent.press(mark('english-text', name));
+    expect(sheet().getByText(name)).toBeTruthy();
+  };
+  const closeSheet = () => fireEvent.press(sheet().getByRole('button', { name: 'Close' }));
+
+  it.each([
+    {
+      write: 'saved through the sheet',
+      before: 'Save word',
+      change: async () => {
+        fireEvent.press(sheet().getByRole('button', { name: 'Save word' }));
+        await waitFor(() => expect(sheet().getByRole('button', { name: 'Saved' })).toBeTruthy());
+      },
+      after: 'Saved',
+    },
+    {
+      write: 'removed from the list',
+      before: 'Saved',
+      change: async () => {
+        const kept = await WordService.instance.words();
+        await act(() => WordService.instance.removeWord(kept.words.find((word) => word.english === 'shell')!));
+      },
+      after: 'Save word',
+    },
+  ])('opened again once $write, shows "$after" without asking again', async ({ before, change, after }) => {
+    if (before === 'Saved') await WordService.instance.saveWord({ english: 'shell', arabic: 'دِرع' });
+    await openReader();
+    await waitFor(() => expect(mark('english-text', 'shell')).toBeTruthy());
+    openWord('shell');
+    await waitFor(() => expect(sheet().getByRole('button', { name: before })).toBeTruthy());
+    await change();
+    closeSheet();
+    await sentAll(gate);
+    const asked = gate.requests().length;
+
+    openWord('shell');
+    await sentAll(gate);
+    expect(sheet().getByRole('button', { name: after })).toBeTruthy();
+    expect(gate.requests().slice(asked)).toEqual([]);
+  });
+
+  it('shows "Saved" on a word opened again while its save was still on its way', async () => {
+    await openReader();
+    await waitFor(() => expect(mark('english-text', 'shell')).toBeTruthy());
+    openWord('shell');
+    await sentAll(gate);
+    const release = gate.add({ match: (r) => r.method === 'POST' && r.path === '/words', hold: true });
+    fireEvent.press(sheet().getByRole('button', { name: 'Save word' }));
+    await waitFor(() => expect(gate.requests()).toContain('POST /words'));
+    closeSheet();
+    openWord('shell');
+
+    release();
+    await waitFor(() => expect(gate.delivered()).toContain('POST /words'));
+    await sentAll(gate);
+    expect(sheet().getByRole('button', { name: 'Saved' })).toBeDisabled();
+  });
+});
+
+describe('which kept word counts as this one', () => {
+  // One kept word that shares one of the two texts and not the other: only both together make it this word.
+  it.each([
+    { kept: { english: 'shell', arabic: 'صَدَفة' }, shown: 'Save word' },
+    { kept: { english: 'armour', arabic: 'دِرع' }, shown: 'Save word' },
+    { kept: { english: ' shell ', arabic: 'دِرع' }, shown: 'Saved' },
+  ])('a kept "$kept.english" / "$kept.arabic" shows "$shown" on the sheet of shell / دِرع', async ({ kept, shown }) => {
+    await WordService.instance.saveWord(kept);
+    await openReader();
+    await waitFor(() => expect(mark('english-text', 'shell')).toBeTruthy());
+    fireEvent.press(mark('english-text', 'shell'));
+    await sentAll(gate);
+    expect(sheet().getByRole('button', { name: shown })).toBeTruthy();
   });
 });

@@ -68,6 +68,9 @@ export class StoryWordsState extends ScreenState {
       showToast(failureText(error), 'error');
     }
     if (this._open === open) this._setState(() => void (this._saveState = saved ? 'saved' : 'unsaved'));
+    // The same word opened again meanwhile is saved now too.
+    else if (saved && this._open && wordKey(this._open.entry) === wordKey(open.entry))
+      this._setState(() => void (this._saveState = 'saved'));
   };
 }
 

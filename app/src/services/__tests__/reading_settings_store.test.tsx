@@ -83,6 +83,27 @@ describe('reading settings persistence', () => {
     expect((await storeOverStored()).settings).toMatchObject({ theme: 'dark', textSize: 'small' });
   });
 
+  it('keep the second of two quick changes when the first one’s write is the slower', async () => {
+    const store = await storeOverStored();
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const write = setItem.getMockImplementation()!;
+    let finishFirst: () => void = () => undefined;
+    const firstHeld = new Promise<void>((go) => (finishFirst = go));
+    setItem.mockImplementationOnce(async (key: string, value: string) => {
+      await firstHeld;
+      return write(key, value);
+    });
+    const first = store.update({ theme: 'sepia' });
+    const second = store.update({ theme: 'dark' });
+    // The storage mock answers within promise jobs: after one turn of the event loop, a second write not
+    // queued behind the first has landed.
+    await new Promise<void>((go) => setImmediate(go));
+    finishFirst();
+    await Promise.all([first, second]);
+    expect(store.settings.theme).toBe('dark');
+    expect((await storeOverStored()).settings.theme).toBe('dark');
+  });
+
   it('apply a change before it is written, and tell each subscriber once per change', async () => {
     const store = await storeOverStored();
     const seen: string[] = [];

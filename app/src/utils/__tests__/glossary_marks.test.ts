@@ -111,25 +111,34 @@ describe('marking glossary entries in a story text', () => {
 });
 
 describe('marking the catalogue glossaries', () => {
-  // The stories and glossaries the backend seeds, read from its files: every entry must be found.
+  // The stories the backend seeds, read from its files (a folder per level, a file per shelf, each
+  // story with its glossary): every entry must be found, in the forms the texts write.
   const catalogue = resolve(__dirname, '../../../../server/src/db/catalogue');
-  const glossaries = JSON.parse(readFileSync(catalogue + '/glossary/entries.json', 'utf8')) as Record<string, Entry[]>;
-  const stories = readdirSync(catalogue)
-    .filter((name) => name.endsWith('.json'))
-    .flatMap((name) => JSON.parse(readFileSync(`${catalogue}/${name}`, 'utf8')).stories as Record<string, string>[]);
-  const slug = (title: string) =>
-    title
-      .toLowerCase()
-      .replace(/[^a-z0-9]+/g, '-')
-      .replace(/^-|-$/g, '');
-  const glossed = stories.filter((story) => glossaries[slug(story.title)]);
+  const stories = readdirSync(catalogue, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .flatMap((level) =>
+      readdirSync(`${catalogue}/${level.name}`)
+        .filter((name) => name.endsWith('.json'))
+        .map((name) => `${catalogue}/${level.name}/${name}`),
+    )
+    .flatMap(
+      (file) =>
+        JSON.parse(readFileSync(file, 'utf8')).stories as {
+          title: string;
+          english_text: string;
+          arabic_translation: string;
+          glossary: Entry[];
+        }[],
+    );
+  const glossed = stories.filter((story) => story.glossary.length > 0);
 
-  it('pairs every glossary with its story', () => {
-    expect(glossed.length).toBe(Object.keys(glossaries).length);
+  it('finds a glossary with every story', () => {
+    expect(stories.length).toBeGreaterThanOrEqual(72);
+    expect(glossed.length).toBe(stories.length);
   });
 
   it.each(glossed.map((story) => [story.title, story] as const))('finds every entry of "%s"', (_title, story) => {
-    const entries = glossaries[slug(story.title)];
+    const entries = story.glossary;
     const missing = (text: string, language: MarkLanguage) => {
       const found = new Set(findMarks(text, entries, language).map((mark) => mark.entry));
       return entries.filter((entry) => !found.has(entry)).map((entry) => entry[language]);

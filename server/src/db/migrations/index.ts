@@ -8,6 +8,8 @@ import { words } from './0004_words.ts';
 import { tokenUseAndAuthorship } from './0005_token_use_and_authorship.ts';
 import { normaliseEmails } from './0006_normalised_emails.ts';
 import { addLaterCovers } from './0007_later_catalogue_covers.ts';
+import { gradedLibrary } from './0008_graded_library.ts';
+import { progress } from './0010_progress.ts';
 
 // Each step is known to existing databases by its name here, which is also
 // its file's name: a step once shipped is never renamed, and a new one takes
@@ -26,14 +28,22 @@ function migrationsFor(dialect: DialectName): Record<string, Migration> {
     '0005_token_use_and_authorship': run(tokenUseAndAuthorship(dialect)),
     '0006_normalised_emails': { up: normaliseEmails },
     '0007_later_catalogue_covers': { up: async (db) => addLaterCovers(db) },
+    '0008_graded_library': { up: async (db) => gradedLibrary(db, dialect) },
+    '0010_progress': run(progress(dialect)),
   };
 }
 
-export async function migrate(db: Kysely<Database>, dialect: DialectName, schema?: string): Promise<void> {
+/** Runs the steps not yet run, all of them or up to `upTo` (which tests use to stand up an older database). */
+export async function migrate(
+  db: Kysely<Database>,
+  dialect: DialectName,
+  schema?: string,
+  upTo?: string,
+): Promise<void> {
   const provider: MigrationProvider = { getMigrations: async () => migrationsFor(dialect) };
   // Kysely finds its bookkeeping tables by name alone unless told the schema.
   const migrator = new Migrator({ db, provider, ...(schema ? { migrationTableSchema: schema } : {}) });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await (upTo ? migrator.migrateTo(upTo) : migrator.migrateToLatest());
   if (error) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName ?? 'unknown';
     throw new Error(`Database migration ${failed} failed: ${error instanceof Error ? error.message : String(error)}`);
