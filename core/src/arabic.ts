@@ -64,3 +64,58 @@ export function foldArabic(text: string): string {
     .normalize('NFC')
     .replace(foldedLetters, (letter) => FOLDED_LETTERS[letter] ?? letter);
 }
+
+// The voicing marks a word's ending carries: tanwin, the three short vowels and sukun. Shadda is not
+// among them: it doubles the letter, which the word keeps whatever its case.
+const ENDING_MARKS = '\u064B-\u0650\u0652';
+const FATHATAN = '\u064B';
+// Arabic letters (hamza to yeh, the extended letters); the marks and the tatweel join them into a word.
+const LETTERS =
+  '\u0620-\u063F\u0641-\u064A\u066E\u066F\u0671-\u06D3\u06D5\u06EE\u06EF\u06FA-\u06FC\u06FF\u0750-\u077F\u08A0-\u08C9';
+// The maddah and hamza marks, half of a letter in decomposed text.
+const LETTER_MARKS = '\u0653-\u0655';
+const arabicWord = new RegExp(`[${DIACRITICS}${LETTER_MARKS}${LETTERS}${TATWEEL}]+`, 'g');
+const oneLetter = new RegExp(`^[${LETTERS}]$`);
+const endingMarks = new RegExp(`[${ENDING_MARKS}]`, 'g');
+const anEndingMark = new RegExp(`[${ENDING_MARKS}]`);
+// An alif or alif maksura that only seats the tanwin before it, as in كتابًا and هدًى.
+const TANWIN_SEATS = new Set(['\u0627', '\u0649']);
+const hamzaOrMadda = new RegExp(`[${LETTER_MARKS}]`);
+
+/** Each letter of a word with the stretch of marks after it, up to the next letter or the word's end. */
+function _letters(word: string): { letter: string; from: number; to: number }[] {
+  const letters: { letter: string; from: number; to: number }[] = [];
+  for (let i = 0; i < word.length; i += 1) {
+    const char = word.charAt(i);
+    if (!oneLetter.test(char)) continue;
+    const previous = letters.at(-1);
+    if (previous) previous.to = i;
+    letters.push({ letter: char, from: i + 1, to: word.length });
+  }
+  return letters;
+}
+
+function _withoutEnding(word: string): string {
+  const letters = _letters(word);
+  const last = letters.at(-1);
+  const before = letters.at(-2);
+  // A word of one letter (a particle standing alone) has no case ending: its vowel is all it has.
+  if (!last || !before) return word;
+  const lastMarks = word.slice(last.from, last.to);
+  const seatsTanwin =
+    TANWIN_SEATS.has(last.letter) &&
+    !anEndingMark.test(lastMarks) &&
+    !hamzaOrMadda.test(lastMarks) &&
+    word.slice(before.from, before.to).includes(FATHATAN);
+  const { from, to } = seatsTanwin ? before : last;
+  return word.slice(0, from) + word.slice(from, to).replace(endingMarks, '') + word.slice(to);
+}
+
+/**
+ * The text with each Arabic word's ending unvoiced: the tanwin, short vowel or sukun on its last letter
+ * dropped (on the letter before an alif or alif maksura that seats a tanwin, the alif staying), the
+ * shadda and every mark inside the word kept. Words of one letter and all other text stay as they are.
+ */
+export function dropEndingMarks(text: string): string {
+  return text.replace(arabicWord, _withoutEnding);
+}

@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { TATWEEL, bareArabic, foldArabic, isDiacritic, isDroppedFromBare, stripDiacritics } from '../src/arabic.ts';
+import {
+  TATWEEL,
+  bareArabic,
+  dropEndingMarks,
+  foldArabic,
+  isDiacritic,
+  isDroppedFromBare,
+  stripDiacritics,
+} from '../src/arabic.ts';
 
 const ch = (code: number) => String.fromCodePoint(code);
 const hex = (code: number) => 'U+' + code.toString(16).toUpperCase().padStart(4, '0');
@@ -203,5 +211,66 @@ describe('foldArabic: the form searches and lookups compare', () => {
     assert.equal(foldArabic(text.normalize('NFD')), folded);
     assert.equal(foldArabic(text.normalize('NFC')), folded);
     assert.equal(folded, 'قالت سلمي: «اه! اين اخوتي؟» وذهبت الي المدرسه مع ابنها وسؤاله.');
+  });
+});
+
+describe('dropEndingMarks: each word without the mark of its ending', () => {
+  const endings: [string, number][] = [
+    ['fathatan', 0x064b],
+    ['dammatan', 0x064c],
+    ['kasratan', 0x064d],
+    ['fatha', 0x064e],
+    ['damma', 0x064f],
+    ['kasra', 0x0650],
+    ['sukun', 0x0652],
+  ];
+  for (const [name, code] of endings) {
+    it(`drops a final ${name} (${hex(code)}) and keeps the same mark inside the word`, () => {
+      assert.equal(dropEndingMarks('بَ' + 'ت' + ch(code)), 'بَت');
+      assert.equal(dropEndingMarks('ب' + ch(code) + 'ت' + ch(code)), 'ب' + ch(code) + 'ت');
+    });
+  }
+
+  // Not voicing an ending: the doubled letter, the long vowel the dagger alif writes, half of a hamza.
+  const kept: [string, string][] = [
+    ['shadda', '\u0651'],
+    ['dagger alif', '\u0670'],
+    ['hamza above of a decomposed alif', '\u0654'],
+  ];
+  for (const [name, mark] of kept) {
+    it(`keeps a final ${name}`, () => assert.equal(dropEndingMarks('بَت' + mark), 'بَت' + mark));
+  }
+
+  const cases: [string, string, string][] = [
+    ['shadda with a vowel after it', 'الحَق\u0651\u064F', 'الحَق\u0651'],
+    ['shadda with a vowel before it', 'الحَق\u064F\u0651', 'الحَق\u0651'],
+    ['shadda with tanwin', 'مُعَلِّمٌ حَقٌّ', 'مُعَلِّم حَقّ'],
+    ['tanwin fath before its alif, which stays', 'كِتَابًا', 'كِتَابا'],
+    ['tanwin fath written on the alif', 'كِتاباً', 'كِتابا'],
+    ['tanwin fath before an alif maksura', 'هُدًى مُسْتَشْفًى', 'هُدى مُسْتَشْفى'],
+    ['tanwin on a hamza after an alif', 'سَمَاءً', 'سَمَاء'],
+    ['tanwin on teh marbuta', 'مَدْرَسَةٌ', 'مَدْرَسَة'],
+    ['a long vowel at the end, whose alif is a letter', 'عَلَى كَتَبَا كَتَبُوا', 'عَلَى كَتَبَا كَتَبُوا'],
+    ['a final hamza seated on an alif', 'مَبْدَأٌ', 'مَبْدَأ'],
+    ['a decomposed final hamza with tanwin', 'مَبْدَأٌ'.normalize('NFD'), 'مَبْدَأ'.normalize('NFD')],
+    ['words of one letter, whose vowel is all they have', 'وَ بِ لِ', 'وَ بِ لِ'],
+    ['a word of two letters', 'مِنْ عَنْ', 'مِن عَن'],
+    ['tatweel at the end of a word', 'جَمِيلٌـ', 'جَمِيلـ'],
+    ['punctuation right after a word', 'قَالَ: «نَعَمْ!»، ثُمَّ ذَهَبَ.', 'قَال: «نَعَم!»، ثُمّ ذَهَب.'],
+    ['a sentence, mark by mark', 'ذَهَبَ الوَلَدُ إِلَى المَدْرَسَةِ', 'ذَهَب الوَلَد إِلَى المَدْرَسَة'],
+    ['unpointed words', 'ذهب الولد', 'ذهب الولد'],
+    ['Latin text with combining marks, and digits', 'Café re\u0301sume\u0301 1325!', 'Café re\u0301sume\u0301 1325!'],
+    ['Arabic beside Latin', 'كَلِمَةٌ word كَلِمَةٌ', 'كَلِمَة word كَلِمَة'],
+    ['line breaks between paragraphs', 'بَيْتٌ\n\nبَيْتٌ', 'بَيْت\n\nبَيْت'],
+    ['an empty text', '', ''],
+  ];
+  for (const [name, input, expected] of cases) {
+    it(name, () => assert.equal(dropEndingMarks(input), expected));
+  }
+
+  it('only ever drops marks: the bare form is unchanged', () => {
+    const text = 'قَالَتْ سَلْمَى: «آهٍ! لَقَدِ اخْتَارَنِي القَمَرُ.» وَرَأَتْ كِتَابًا جَدِيدًا فِي مُسْتَشْفًى.';
+    assert.equal(bareArabic(dropEndingMarks(text)), bareArabic(text));
+    assert.equal(dropEndingMarks(dropEndingMarks(text)), dropEndingMarks(text));
   });
 });

@@ -1,5 +1,5 @@
 // Learning while reading: the reading settings sheet, the paragraph view with its translations, the
-// page's size, spacing and theme, harakat off, listening in both languages through a recording stand-in
+// page's size, spacing and theme, vowel marks off, listening in both languages through a recording stand-in
 // for the browser's speech, settings that outlive a reload and a new sign-in, and the Arabic face we ship.
 import { randomUUID } from 'node:crypto';
 import {
@@ -39,7 +39,7 @@ const arabic = [
   'مَشَتْ سَلْمَى بِبُطْءٍ إِلَى البِئْرِ مَعَ جَدَّتِهَا.',
   'عِنْدَ المَاءِ، ضَحِكَتِ الضَّفَادِعُ وَأَصْغَتِ النُّجُومُ.',
 ];
-// The same paragraphs with the harakat taken off (the hamza seats stay: they are letters).
+// The same paragraphs with every vowel mark taken off (the hamza seats stay: they are letters).
 const arabicUnpointed = [
   'طلع القمر فوق القرية الهادئة.',
   'مشت سلمى ببطء إلى البئر مع جدتها.',
@@ -89,7 +89,7 @@ function passageText(page: Page, id: string, text: string): Locator {
   return reader(page).getByTestId(id).getByText(text, { exact: true });
 }
 
-test('the paragraph view reveals and hides translations, one story at a time, and the page takes its size, spacing, theme and harakat', async ({
+test('the paragraph view reveals and hides translations, one story at a time, and the page takes its size, spacing, theme and vowel marks', async ({
   page,
   lexoria,
 }) => {
@@ -141,7 +141,7 @@ test('the paragraph view reveals and hides translations, one story at a time, an
   await expect(reader(page).getByText(arabic[0], { exact: true })).toHaveCount(0);
 
   // Large, Loose and Dark: 18 px English and 21.6 px Arabic, 2.1 lines, light text on a dark page.
-  await setReading(page, { 'Text size': 'Large', 'Line spacing': 'Loose', Theme: 'Dark', 'Show harakat': false });
+  await setReading(page, { 'Text size': 'Large', 'Line spacing': 'Loose', Theme: 'Dark', 'Vowel marks': 'None' });
   await button(page, 'Show all translations').click();
   const expectLearningLook = async () => {
     expect(await lookOf(passageText(page, 'paragraph-0-text', english[0]))).toMatchObject({
@@ -155,14 +155,14 @@ test('the paragraph view reveals and hides translations, one story at a time, an
     expect(arabicLook.fontFamily).toMatch(/^NotoNaskhArabic_400Regular/);
     expect(await backgroundOf(reader(page))).toBe('rgb(18, 18, 18)');
     expect(await backgroundOf(paragraph(page, 0))).toBe('rgb(30, 30, 30)');
-    // Harakat off: the letters as they are, without a single diacritic.
+    // No vowel marks: the letters as they are, without a single diacritic.
     for (const [i, text] of arabicUnpointed.entries()) {
       await expect(passageText(page, `paragraph-${i}-translation`, text)).toBeVisible();
     }
   };
   await expectLearningLook();
 
-  // The Sections boxes take the same size, theme and harakat.
+  // The Sections boxes take the same size, theme and vowel marks.
   await setReading(page, { View: 'Sections' });
   expect(await lookOf(reader(page).getByTestId('english-text'))).toMatchObject({
     fontSize: '18px',
@@ -195,12 +195,12 @@ test('the paragraph view reveals and hides translations, one story at a time, an
     ['Text size', 'Large'],
     ['Line spacing', 'Loose'],
     ['Theme', 'Dark'],
+    ['Vowel marks', 'None'],
   ]) {
     await expect(
       sheet(page).getByRole('radiogroup', { name: group, exact: true }).getByRole('radio', { checked: true }),
     ).toHaveAccessibleName(choice);
   }
-  await expect(sheet(page).getByRole('switch', { name: 'Show harakat' })).toHaveAttribute('aria-checked', 'false');
 });
 
 test('Listen reads the language being learnt paragraph by paragraph; Pause, Resume, Speed and Stop; Next and Previous stop it', async ({
@@ -247,8 +247,8 @@ test('Listen reads the language being learnt paragraph by paragraph; Pause, Resu
   await expect(button(page, 'Stop')).toHaveCount(0);
   await expect(reader(page).locator('[aria-current="true"]')).toHaveCount(0);
 
-  // Learning Arabic: Listen reads the Arabic, harakat and all, at the speed kept.
-  await setReading(page, { 'I am learning': 'Arabic', 'Show harakat': false });
+  // Learning Arabic: Listen reads the Arabic, every mark and all, at the speed kept.
+  await setReading(page, { 'I am learning': 'Arabic', 'Vowel marks': 'None' });
   await expect(paragraph(page, 0)).toContainText(arabicUnpointed[0]);
   await button(page, 'Listen').click();
   expect(await nthSpoken(page, 5)).toEqual({ text: arabic[0], lang: 'ar', rate: 1.25, voice: arabicVoice.voiceURI });

@@ -9,9 +9,6 @@ import { expect, openProfile, registerReader, test, toastsOnScreen } from '../su
 import { button, openStory, paragraph, reader, setReading, sheet } from '../support/reader';
 import { englishVoice, finishUtterance, nthSpoken, recordSpeech } from '../support/speech';
 
-// "shell" as the tortoise story's Arabic writes it: the form its glossary marks and the word sheet shows.
-const SHELL = 'دِرْعُهَا';
-
 /** Toasts fade; the audit looks at the screen as it rests. */
 async function toastsGone(page: Page): Promise<void> {
   await expect.poll(() => toastsOnScreen(page), { timeout: 15_000 }).toBe(0);
@@ -100,7 +97,7 @@ test('a marked word, its sheet, My Words empty and with the word, and its review
   const shell = reader(page).getByTestId('english-text').getByRole('button', { name: 'shell', exact: true }).first();
   await shell.click();
   const wordSheet = page.getByRole('dialog', { name: 'shell' });
-  await expect(wordSheet.getByTestId('word-meaning')).toHaveText(SHELL);
+  await expect(wordSheet.getByTestId('word-meaning')).toHaveText('دِرْعٌ');
   await expect.poll(() => wordSheet.evaluate((node) => node.contains(document.activeElement))).toBe(true);
   await expectAccessible(page, 'word sheet');
   await wordSheet.getByRole('button', { name: 'Save word' }).click();
@@ -122,7 +119,7 @@ test('a marked word, its sheet, My Words empty and with the word, and its review
   await expect(card.getByText('shell', { exact: true })).toBeVisible();
   await expectAccessible(page, 'review card, front');
   await card.getByRole('button', { name: 'Show answer' }).click();
-  await expect(card.getByTestId('review-answer')).toHaveText(SHELL);
+  await expect(card.getByTestId('review-answer')).toHaveText('دِرْعٌ');
   await expectAccessible(page, 'review card, answer shown');
   await card.getByRole('button', { name: 'Good, 10 min', exact: true }).click();
   await expect(page.getByText('All done for today')).toBeVisible();

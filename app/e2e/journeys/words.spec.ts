@@ -5,9 +5,6 @@ import type { Page } from '@playwright/test';
 
 const storyTitle = 'The Tortoise Who Carried the Moon';
 
-// "shell" as the tortoise story's Arabic writes it: the form its glossary marks and the word sheet shows.
-const SHELL = 'دِرْعُهَا';
-
 async function openStory(page: Page, title: string): Promise<void> {
   await page.getByTestId('nav-search').click();
   await page.getByLabel('Search stories').fill(title);
@@ -41,7 +38,7 @@ test('a marked word saved from a story comes back in My Words and is reviewed', 
   await english.getByRole('button', { name: 'shell', exact: true }).first().click();
   const sheet = page.getByTestId('word-sheet');
   await expect(sheet).toBeVisible();
-  await expect(sheet.getByTestId('word-meaning')).toHaveText(SHELL);
+  await expect(sheet.getByTestId('word-meaning')).toHaveText('دِرْعٌ');
   await expect(sheet.getByRole('button', { name: 'Listen to the word' })).toBeVisible();
   await referenceShots.take('word_sheet');
   await sheet.getByRole('button', { name: 'Save word' }).click();
@@ -51,10 +48,7 @@ test('a marked word saved from a story comes back in My Words and is reviewed', 
 
   // The same word tapped in the Arabic text opens as kept already.
   const arabic = page.getByTestId('story-detail').getByTestId('arabic-text');
-  await arabic
-    .getByRole('button', { name: new RegExp(`^${SHELL}`) })
-    .first()
-    .click();
+  await arabic.getByRole('button', { name: 'دِرْعُهَا', exact: true }).first().click();
   await expect(sheet.getByRole('button', { name: 'Saved' })).toBeVisible();
   await sheet.getByRole('button', { name: 'Close' }).click();
 
@@ -64,7 +58,7 @@ test('a marked word saved from a story comes back in My Words and is reviewed', 
   await page.getByRole('button', { name: /My Words/ }).click();
   const words = page.getByTestId('words-screen');
   await expect(words.getByText('shell', { exact: true })).toBeVisible();
-  await expect(words.getByText(SHELL, { exact: true })).toBeVisible();
+  await expect(words.getByText('دِرْعٌ', { exact: true })).toBeVisible();
   await expect(words.getByText(`From ${storyTitle}`)).toBeVisible();
   await referenceShots.take('my_words');
 
@@ -72,7 +66,7 @@ test('a marked word saved from a story comes back in My Words and is reviewed', 
   const card = page.getByTestId('review-card');
   await expect(card.getByText('shell', { exact: true })).toBeVisible();
   await card.getByRole('button', { name: 'Show answer' }).click();
-  await expect(card.getByTestId('review-answer')).toHaveText(SHELL);
+  await expect(card.getByTestId('review-answer')).toHaveText('دِرْعٌ');
   await expect(card.getByTestId('interval-good')).toHaveText('10 min');
   await referenceShots.take('review_card');
   await card.getByRole('button', { name: 'Good, 10 min', exact: true }).click();
@@ -80,7 +74,8 @@ test('a marked word saved from a story comes back in My Words and is reviewed', 
   await expect(page.getByText('1 word reviewed')).toBeVisible();
 
   const [kept] = await wordsAtServer(lexoria, reader.token);
-  expect(kept).toMatchObject({ english: 'shell', arabic: SHELL, reps: 1 });
+  // Kept as a dictionary gives it, not as the text has it (دِرْعُهَا, "her shell").
+  expect(kept).toMatchObject({ english: 'shell', arabic: 'دِرْعٌ', reps: 1 });
   expect(new Date(kept.due).getTime()).toBeGreaterThan(Date.now());
 });
 
@@ -122,5 +117,5 @@ test('a marked word stays part of its line and opens from the keyboard', async (
   await shell.focus();
   await page.keyboard.press('Space');
   const sheet = page.getByTestId('word-sheet');
-  await expect(sheet.getByTestId('word-meaning')).toHaveText(SHELL);
+  await expect(sheet.getByTestId('word-meaning')).toHaveText('دِرْعٌ');
 });

@@ -23,17 +23,11 @@ export function sheet(page: Page): Locator {
   return page.getByRole('dialog', { name: 'Reading settings' });
 }
 
-/** Opens the sheet, picks each choice in its group (or sets the switch), and closes it with "Done". */
-export async function setReading(page: Page, choices: Record<string, string | boolean>): Promise<void> {
+/** Opens the sheet, picks each choice in its group, and closes it with "Done". */
+export async function setReading(page: Page, choices: Record<string, string>): Promise<void> {
   await button(page, 'Reading settings').click();
   await expect(sheet(page)).toBeVisible();
   for (const [group, choice] of Object.entries(choices)) {
-    if (typeof choice === 'boolean') {
-      const control = sheet(page).getByRole('switch', { name: group, exact: true });
-      if ((await control.getAttribute('aria-checked')) !== String(choice)) await control.click();
-      await expect(control).toHaveAttribute('aria-checked', String(choice));
-      continue;
-    }
     const radio = sheet(page)
       .getByRole('radiogroup', { name: group, exact: true })
       .getByRole('radio', { name: choice, exact: true });

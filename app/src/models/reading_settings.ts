@@ -1,6 +1,9 @@
 // How a reader has set up the page: the view, the language being learnt, text size, spacing, theme,
-// harakat and the listening speed. Stored as one JSON value; whatever cannot be read falls back to its default.
+// vowel marks and the listening speed. Stored as one JSON value; whatever cannot be read falls back to its default.
 
+import type { VowelMarks } from '../utils/harakat';
+
+export type { VowelMarks } from '../utils/harakat';
 export type ReadingView = 'sections' | 'paragraphs';
 export type LearningLanguage = 'english' | 'arabic';
 export type TextSize = 'small' | 'medium' | 'large' | 'extraLarge';
@@ -14,7 +17,7 @@ export type ReadingSettings = {
   textSize: TextSize;
   lineSpacing: LineSpacing;
   theme: ReadingTheme;
-  showHarakat: boolean;
+  vowelMarks: VowelMarks;
   speed: ListeningSpeed;
 };
 
@@ -24,7 +27,7 @@ export const defaultReadingSettings: Readonly<ReadingSettings> = Object.freeze({
   textSize: 'medium',
   lineSpacing: 'normal',
   theme: 'light',
-  showHarakat: true,
+  vowelMarks: 'all',
   speed: 1,
 });
 
@@ -56,12 +59,18 @@ export const readingChoices = {
     { value: 'sepia', label: 'Sepia' },
     { value: 'dark', label: 'Dark' },
   ],
+  vowelMarks: [
+    { value: 'all', label: 'All' },
+    { value: 'endingsOff', label: 'Endings off' },
+    { value: 'none', label: 'None' },
+  ],
 } as const satisfies {
   view: Choice<ReadingView>[];
   learning: Choice<LearningLanguage>[];
   textSize: Choice<TextSize>[];
   lineSpacing: Choice<LineSpacing>[];
   theme: Choice<ReadingTheme>[];
+  vowelMarks: Choice<VowelMarks>[];
 };
 
 /** Each line spacing as a multiple of the text size (theme.ts's lineHeights are fixed heights of single pieces). */
@@ -89,6 +98,12 @@ function _pick<T>(value: unknown, allowed: readonly T[], fallback: T): T {
 
 const _values = <T>(choices: readonly Choice<T>[]) => choices.map((choice) => choice.value);
 
+// Settings stored before the three-way choice kept a "Show harakat" switch: off was no marks at all.
+function _vowelMarks(record: Record<string, unknown>): VowelMarks {
+  const fallback = record.show_harakat === false ? 'none' : defaultReadingSettings.vowelMarks;
+  return _pick(record.vowel_marks, _values(readingChoices.vowelMarks), fallback);
+}
+
 /** Reads the stored JSON text field by field; a field missing, unknown or of the wrong type takes its default. */
 export function readingSettingsFromJson(text: string | undefined): ReadingSettings {
   let raw: unknown;
@@ -105,7 +120,7 @@ export function readingSettingsFromJson(text: string | undefined): ReadingSettin
     textSize: _pick(record.text_size, _values(readingChoices.textSize), d.textSize),
     lineSpacing: _pick(record.line_spacing, _values(readingChoices.lineSpacing), d.lineSpacing),
     theme: _pick(record.theme, _values(readingChoices.theme), d.theme),
-    showHarakat: typeof record.show_harakat === 'boolean' ? record.show_harakat : d.showHarakat,
+    vowelMarks: _vowelMarks(record),
     speed: _pick(record.speed, listeningSpeeds, d.speed),
   };
 }
@@ -118,7 +133,7 @@ export function readingSettingsToJson(settings: ReadingSettings): string {
     text_size: settings.textSize,
     line_spacing: settings.lineSpacing,
     theme: settings.theme,
-    show_harakat: settings.showHarakat,
+    vowel_marks: settings.vowelMarks,
     speed: settings.speed,
   });
 }

@@ -4,7 +4,17 @@ import { isWordState, type WordCardWire, type WordState, type WordWire } from '@
 import { isJsonObject, jsonTypeName, type JsonObject, type JsonValue } from '../utils/json';
 
 /** A word or short phrase of a story with its counterpart in the other language. */
-export type GlossaryEntry = { id: number; english: string; arabic: string };
+/**
+ * One word of a story's glossary: `english` and `arabic` as the text has them (what is marked), and the
+ * dictionary forms a reader sees in the word's sheet and saves; an entry without them saves the text's forms.
+ */
+export type GlossaryEntry = {
+  id: number;
+  english: string;
+  arabic: string;
+  englishLemma?: string;
+  arabicLemma?: string;
+};
 
 /** The scheduler's side of a word's card, kept so the app can preview each answer's interval. */
 export type WordCard = {
@@ -95,7 +105,20 @@ export function glossaryEntryFromJson(value: unknown): GlossaryEntry {
     id: _id(record, 'id', what),
     english: _text(record, 'english', what),
     arabic: _text(record, 'arabic', what),
+    ...(_lemma(record, 'english_lemma') === undefined ? {} : { englishLemma: _lemma(record, 'english_lemma') }),
+    ...(_lemma(record, 'arabic_lemma') === undefined ? {} : { arabicLemma: _lemma(record, 'arabic_lemma') }),
   };
+}
+
+// A dictionary form is an addition: one missing or unreadable leaves the entry as the text has it.
+function _lemma(record: JsonObject, key: string): string | undefined {
+  const value = record[key];
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
+/** The forms a reader sees in the word's sheet and saves: the dictionary forms where the entry has them. */
+export function dictionaryForms(entry: GlossaryEntry): { english: string; arabic: string } {
+  return { english: entry.englishLemma ?? entry.english, arabic: entry.arabicLemma ?? entry.arabic };
 }
 
 export function wordFromJson(value: unknown): Word {

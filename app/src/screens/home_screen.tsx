@@ -1,5 +1,5 @@
-// The home screen: all stories, saved and liked behind a floating bar, with live search, category chips,
-// the featured slider, infinite paging, and like and save from the cards.
+// The home screen: all stories, saved and liked behind a floating bar, with live search, category and
+// level chips, the featured slider, infinite paging, and like and save from the cards.
 import React, { useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
@@ -13,6 +13,7 @@ import {
   type StoryLists,
 } from '../services/story_marks';
 import type { Story } from '../models/story_model';
+import type { StoryLevelInfo } from '../models/story_level';
 import { postBookAsStory, type BookMap } from './home/book_import';
 import { Pages, pushForResult } from '../navigation';
 import { showStrip, showToast } from '../platform/toast';
@@ -28,6 +29,7 @@ import { BottomNavBar } from '../widgets/bottom_nav_bar';
 import { HomeHeader } from './home/home_header';
 import { HomeSearchPanel, PanelSlide, searchMaxLength } from './home/home_search_panel';
 import { HomeStoryList, cardHandlerCache, homeListItems, type HomeListItem } from './home/home_story_list';
+import type { LevelFilter } from './home/level_chips';
 
 /** The screen's state. Lists are plain arrays held here, so the reader is handed the very list a tab shows. */
 export class _HomeScreenState extends HomeListsState {
@@ -144,6 +146,11 @@ export class _HomeScreenState extends HomeListsState {
     this._reloadFirstPage();
   };
 
+  _selectLevel = (level: LevelFilter): void => {
+    this._setState(() => void (this._selectedLevel = level));
+    this._reloadFirstPage();
+  };
+
   private _reloadFirstPage(): void {
     // A next page still on its way belongs to the old filter: its spinner goes now, its answer is dropped.
     this._setState(() => void (this._isLoadingMore = false));
@@ -203,6 +210,8 @@ export class _HomeScreenState extends HomeListsState {
 
   _isSaved = (story: Story): boolean => this._savedStories.some((saved) => saved.id === story.id);
 
+  _levelOf = (story: Story): StoryLevelInfo => this._apiService.storyLevel(story.id);
+
   _listItems(): { items: HomeListItem[]; keys: string[] } {
     const showFeatured = this._selectedTab === 0 && this._featuredStories.length > 0;
     const showContinue = this._selectedTab === 0 && this._continue.items.length > 0;
@@ -243,6 +252,8 @@ export function HomeScreen() {
           categories={state._categories}
           selectedCategory={state._selectedCategory}
           onSelectCategory={state._selectCategory}
+          selectedLevel={state._selectedLevel}
+          onSelectLevel={state._selectLevel}
         />
       )}
 
@@ -262,6 +273,7 @@ export function HomeScreen() {
           handlersFor={state._handlersFor}
           isLiked={state._isLiked}
           isSaved={state._isSaved}
+          levelOf={state._levelOf}
           onScroll={state._onScroll}
           refreshing={state._isRefreshing}
           onRefresh={state._refresh}

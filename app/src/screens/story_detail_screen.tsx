@@ -367,6 +367,7 @@ export function StoryDetailScreen({ route, navigation }: Props) {
             listening={listening}
             glossary={words._entries}
             onWordPress={words.openWord}
+            level={state._apiService.storyLevel(story.id)}
             places={place.places}
             footer={
               <FinishButton

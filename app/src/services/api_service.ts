@@ -5,6 +5,7 @@
 import type { HttpResponse } from '../platform/http';
 import type { Preferences } from '../platform/preferences';
 import type { Story } from '../models/story_model';
+import type { StoryLevelInfo } from '../models/story_level';
 import type { JsonObject } from '../utils/json';
 import { Accounts } from './api/accounts';
 import { Marks, parseLikesCount, type ToggleFavoriteResult, type ToggleSaveResult } from './api/marks';
@@ -19,6 +20,7 @@ import {
 import { CatalogueMemory, StoryCache, type StoryQuery } from './api/story_cache';
 
 export { Story } from '../models/story_model';
+export { StoryLevelInfo, storyLevels, type StoryLevel } from '../models/story_level';
 export type { JsonObject, JsonValue } from '../utils/json';
 export { ApiException, SessionEndedException, sessionExpiredText, type Envelope } from './api/requests';
 export type { SessionEndReason, SessionEndedListener, UserRecord } from './api/session';
@@ -156,6 +158,11 @@ export class ApiService {
 
   getStories(page: number, limit: number, query?: StoryQuery): Promise<Story[]> {
     return this._stories.getStories(page, limit, query);
+  }
+
+  /** The level, length and Arabic title of a story this service has fetched; none for another. */
+  storyLevel(id: number): StoryLevelInfo {
+    return this._stories.levelOf(id);
   }
 
   getFavoriteStories(): Promise<Story[]> {

@@ -1,12 +1,14 @@
-// One story in the home screen's list: cover band, category and counters, title, summary, Like and Save.
+// One story in the home screen's list: cover band, category, level and counters, title, summary, Like and Save.
 import React, { memo, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { dimPressedCards } from '../platform/web_props';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Story } from '../models/story_model';
+import { StoryLevelInfo } from '../models/story_level';
 import { colors, storyCardSizes, fontSizes, radii, shadows, spacing, iconSizes } from '../theme';
 import { AppText } from './app_text';
 import { CoverImage, type CoverPlaceholder } from './cover_image';
+import { LevelBadge } from './level_badge';
 
 export type StoryCardProps = {
   story: Story;
@@ -15,6 +17,8 @@ export type StoryCardProps = {
   onSave: () => void;
   isLiked: boolean;
   isSaved: boolean;
+  /** The story's level and length; none draws no level badge. */
+  level?: StoryLevelInfo;
 };
 
 const {
@@ -110,7 +114,15 @@ export function FinishedMark() {
 // The whole card opens the story, yet Like and Save are buttons of their own: a button inside a button
 // is announced as one control, so the card's press is a plain layer under the content, named by the
 // title, and Like and Save sit beside it rather than within it.
-function StoryCardView({ story, onTap, onLike, onSave, isLiked, isSaved }: StoryCardProps) {
+function StoryCardView({
+  story,
+  onTap,
+  onLike,
+  onSave,
+  isLiked,
+  isSaved,
+  level = StoryLevelInfo.none,
+}: StoryCardProps) {
   const { fontScale } = useWindowDimensions();
   const rows = useMemo(() => _rowStyles(storyCardLayout(fontScale)), [fontScale]);
   return (
@@ -127,13 +139,13 @@ function StoryCardView({ story, onTap, onLike, onSave, isLiked, isSaved }: Story
         />
         <View style={[styles.body, rows.body]}>
           <View style={[styles.metaRow, rows.metaRow]}>
-            <View style={[styles.badges, story.isFinished && styles.badgesWithMark]}>
+            <View style={styles.tags}>
               <View style={styles.badge}>
                 <AppText weight="bold" style={styles.badgeText} numberOfLines={1}>
                   {story.category}
                 </AppText>
               </View>
-              {story.isFinished ? <FinishedMark /> : null}
+              <LevelBadge level={level.level} testID="story-card-level" />
             </View>
             <View style={styles.counters}>
               <Ionicons name="eye" size={iconSizes.counter} color={colors.textMuted} aria-hidden />
@@ -193,6 +205,11 @@ function StoryCardView({ story, onTap, onLike, onSave, isLiked, isSaved }: Story
           active: isSaved,
         })}
       </View>
+      {story.isFinished ? (
+        <View style={[styles.finishedCorner, rows.actions]} pointerEvents="none">
+          <FinishedMark />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -213,7 +230,7 @@ function _rowStyles(layout: StoryCardLayout) {
 
 // Records are changed in place (likes, saves, reads), so the same object can carry new values.
 // The card is memoised on what it draws, not on the record's identity alone.
-function _drawn(story: Story): string {
+function _drawn({ story, level }: StoryCardProps): string {
   return [
     story.coverImage,
     story.category,
@@ -221,6 +238,7 @@ function _drawn(story: Story): string {
     story.likesCount,
     story.title,
     story.summary,
+    level?.level,
     story.isFinished,
   ].join('\u0001');
 }
@@ -237,13 +255,13 @@ function _sameCard(prev: StoryCardProps, next: StoryCardProps): boolean {
     prev.onLike === next.onLike &&
     prev.onSave === next.onSave &&
     before !== undefined &&
-    before === _drawn(next.story);
+    before === _drawn(next);
   if (same) _drawnWith.set(next, before);
   return same;
 }
 
 function StoryCardRecorded(props: StoryCardProps) {
-  _drawnWith.set(props, _drawn(props.story));
+  _drawnWith.set(props, _drawn(props));
   return <StoryCardView {...props} />;
 }
 
@@ -263,16 +281,22 @@ const styles = StyleSheet.create({
   cover: { height: coverHeight, width: '100%' },
   body: { paddingHorizontal: cardPadding, paddingTop: cardPadding },
   metaRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  badges: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexShrink: 1, maxWidth: '60%' },
-  badgesWithMark: { maxWidth: '75%' },
+  tags: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, maxWidth: '70%' },
   finished: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   finishedText: { color: colors.success, fontSize: fontSizes.xs },
+  // Across the action row from Like and Save, clear of the tags above.
+  finishedCorner: {
+    position: 'absolute',
+    right: cardPadding,
+    bottom: actionRowBottom,
+    justifyContent: 'center',
+  },
   badge: {
+    flexShrink: 1,
     backgroundColor: colors.paleOrange,
     borderRadius: radii.sm,
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
-    flexShrink: 1,
   },
   badgeText: { color: colors.primaryDark, fontSize: fontSizes.xs },
   counters: { flexDirection: 'row', alignItems: 'center' },

@@ -1,5 +1,5 @@
 import type { WordWire } from '@lexoria/core/words';
-import { wordFromJson } from '../word_model';
+import { dictionaryForms, glossaryEntryFromJson, wordFromJson } from '../word_model';
 
 const wire: WordWire = {
   id: 7,
@@ -69,5 +69,25 @@ describe('wordFromJson', () => {
   ];
   it.each(faults)('names the fault of %s', (_name, value, message) => {
     expect(() => wordFromJson(value)).toThrow(new TypeError(message));
+  });
+});
+
+describe('glossary entries and their dictionary forms', () => {
+  const inText = { id: 4, english: 'shook her head', arabic: 'بِهَزِّ رَأْسِهَا' };
+
+  it('shows and saves the dictionary forms, and marks the forms of the text', () => {
+    const entry = glossaryEntryFromJson({ ...inText, english_lemma: "shake one's head", arabic_lemma: 'هَزَّ رَأْسَهُ' });
+    expect(entry).toMatchObject(inText);
+    expect(dictionaryForms(entry)).toEqual({ english: "shake one's head", arabic: 'هَزَّ رَأْسَهُ' });
+  });
+
+  it.each([
+    ['no dictionary forms', {}],
+    ['null ones', { english_lemma: null, arabic_lemma: null }],
+    ['empty ones', { english_lemma: ' ', arabic_lemma: '' }],
+    ['ones of the wrong type', { english_lemma: 3, arabic_lemma: ['هز'] }],
+  ])('falls back to the forms of the text with %s', (_name, lemmas) => {
+    const entry = glossaryEntryFromJson({ ...inText, ...lemmas });
+    expect(dictionaryForms(entry)).toEqual({ english: inText.english, arabic: inText.arabic });
   });
 });

@@ -1,5 +1,5 @@
 // Marked glossary words in the reader against the real backend: a tap opens the word's sheet, whose
-// speaker says it and whose "Save word" keeps it in the reader's list.
+// speaker says it and whose "Save word" keeps it in the reader's list, in its dictionary form.
 import * as Speech from 'expo-speech';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ApiService, type Story } from '../../services/api_service';
@@ -24,8 +24,6 @@ jest.mock('expo-speech', () => ({
 jest.setTimeout(30_000);
 
 const title = 'The Tortoise Who Carried the Moon';
-// "shell" as the tortoise story's Arabic writes it: the form its glossary marks and the sheet shows.
-const SHELL = 'دِرْعُهَا';
 const { server, gate } = setUpGatedBackend({ seed: 'catalogue' });
 let tortoise: Story;
 
@@ -56,7 +54,8 @@ describe('marked words in the reader', () => {
     await waitFor(() => expect(mark('english-text', 'shell')).toBeTruthy());
     fireEvent.press(mark('english-text', 'shell'));
     expect(sheet().getByText('shell')).toBeTruthy();
-    expect(within(screen.getByTestId('word-meaning')).getByText(SHELL)).toBeTruthy();
+    // The text has دِرْعُهَا ("her shell"); the sheet gives the word as a dictionary does.
+    expect(within(screen.getByTestId('word-meaning')).getByText('دِرْعٌ')).toBeTruthy();
 
     fireEvent.press(sheet().getByRole('button', { name: 'Listen to the word' }));
     await waitFor(() => expect(Speech.speak).toHaveBeenCalled());
@@ -74,19 +73,19 @@ describe('marked words in the reader', () => {
     release();
     await waitFor(() => expect(sheet().getByRole('button', { name: 'Saved' })).toBeDisabled());
     const kept = await WordService.instance.words();
-    expect(kept.words.map((word) => [word.english, word.arabic, word.storyTitle])).toEqual([['shell', SHELL, title]]);
+    expect(kept.words.map((word) => [word.english, word.arabic, word.storyTitle])).toEqual([['shell', 'دِرْعٌ', title]]);
   });
 
   it('opens the Arabic word, says it in Arabic, and shows a word already kept as "Saved"', async () => {
-    await WordService.instance.saveWord({ english: 'shell', arabic: SHELL, storyId: tortoise.id });
+    await WordService.instance.saveWord({ english: 'shell', arabic: 'دِرْعٌ', storyId: tortoise.id });
     await openReader();
-    await waitFor(() => expect(mark('arabic-text', new RegExp(`^${SHELL}`))).toBeTruthy());
-    fireEvent.press(mark('arabic-text', new RegExp(`^${SHELL}`)));
+    await waitFor(() => expect(mark('arabic-text', 'دِرْعُهَا')).toBeTruthy());
+    fireEvent.press(mark('arabic-text', 'دِرْعُهَا'));
     expect(within(screen.getByTestId('word-meaning')).getByText('shell')).toBeTruthy();
     await waitFor(() => expect(sheet().getByRole('button', { name: 'Saved' })).toBeTruthy());
     fireEvent.press(sheet().getByRole('button', { name: 'Listen to the word' }));
     await waitFor(() => expect(Speech.speak).toHaveBeenCalled());
-    expect(jest.mocked(Speech.speak).mock.calls[0][0]).toBe(SHELL);
+    expect(jest.mocked(Speech.speak).mock.calls[0][0]).toBe('دِرْعٌ');
     expect(jest.mocked(Speech.speak).mock.calls[0][1]).toMatchObject({ language: 'ar', voice: 'ar-voice' });
     fireEvent.press(sheet().getByRole('button', { name: 'Close' }));
     expect(screen.queryByTestId('word-sheet')).toBeNull();
@@ -150,7 +149,7 @@ describe('the word sheet after a write, from what the app already knows', () => 
       after: 'Save word',
     },
   ])('opened again once $write, shows "$after" without asking again', async ({ before, change, after }) => {
-    if (before === 'Saved') await WordService.instance.saveWord({ english: 'shell', arabic: 'دِرع' });
+    if (before === 'Saved') await WordService.instance.saveWord({ english: 'shell', arabic: SHELL });
     await openReader();
     await waitFor(() => expect(mark('english-text', 'shell')).toBeTruthy());
     openWord('shell');
@@ -188,9 +187,9 @@ describe('which kept word counts as this one', () => {
   // One kept word that shares one of the two texts and not the other: only both together make it this word.
   it.each([
     { kept: { english: 'shell', arabic: 'صَدَفة' }, shown: 'Save word' },
-    { kept: { english: 'armour', arabic: 'دِرع' }, shown: 'Save word' },
-    { kept: { english: ' shell ', arabic: 'دِرع' }, shown: 'Saved' },
-  ])('a kept "$kept.english" / "$kept.arabic" shows "$shown" on the sheet of shell / دِرع', async ({ kept, shown }) => {
+    { kept: { english: 'armour', arabic: SHELL }, shown: 'Save word' },
+    { kept: { english: ' shell ', arabic: SHELL }, shown: 'Saved' },
+  ])('a kept "$kept.english" / "$kept.arabic" shows "$shown" on the sheet of shell / دِرْعُهَا', async ({ kept, shown }) => {
     await WordService.instance.saveWord(kept);
     await openReader();
     await waitFor(() => expect(mark('english-text', 'shell')).toBeTruthy());

@@ -1,12 +1,6 @@
 // The row of category filter chips under the search field: "All" first, then the backend's names.
-import React, { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
-import { spacePresses } from '../../platform/web_props';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { colors, fontSizes, iconSizes, radii, spacing } from '../../theme';
-import { AppText } from '../../widgets/app_text';
-
-export const categoryChipsHeight = 35;
+import React, { memo, useMemo } from 'react';
+import { ChipRow, type ChipChoice } from '../../widgets/chip_row';
 
 type Props = {
   categories: readonly string[];
@@ -15,69 +9,21 @@ type Props = {
   onSelect: (category: string) => void;
 };
 
-function Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      {...spacePresses(onPress)}
-      style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
-      role="radio"
-      aria-label={label}
-      aria-checked={selected}
-      testID={`category-chip-${label}`}
-    >
-      {selected && (
-        <Ionicons
-          name="checkmark"
-          size={iconSizes.chipCheck}
-          color={colors.primaryDark}
-          style={styles.check}
-          aria-hidden
-        />
-      )}
-      <AppText weight={selected ? 'bold' : 'medium'} style={[styles.label, selected && styles.labelSelected]}>
-        {label}
-      </AppText>
-    </Pressable>
-  );
-}
-
 function CategoryChipsView({ categories, selected, onSelect }: Props) {
+  const choices = useMemo<ChipChoice<string>[]>(
+    () => [{ value: '', label: 'All' }, ...categories.map((name) => ({ value: name, label: name }))],
+    [categories],
+  );
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.row}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
+    <ChipRow
+      label="Category"
+      choices={choices}
+      selected={selected}
+      onSelect={onSelect}
       testID="category-chips"
-      role="radiogroup"
-      aria-label="Category"
-    >
-      <Chip label="All" selected={selected === ''} onPress={() => onSelect('')} />
-      {categories.map((name) => (
-        <Chip key={name} label={name} selected={name === selected} onPress={() => onSelect(name)} />
-      ))}
-    </ScrollView>
+      chipTestIdPrefix="category-chip-"
+    />
   );
 }
 
 export const CategoryChips = memo(CategoryChipsView);
-
-const styles = StyleSheet.create({
-  row: { height: categoryChipsHeight, flexGrow: 0 },
-  content: { gap: spacing.sm, paddingHorizontal: spacing.lg, alignItems: 'center' },
-  chip: {
-    height: categoryChipsHeight - 3,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.md,
-    borderRadius: radii.sm,
-    borderWidth: 1,
-  },
-  chipIdle: { backgroundColor: colors.surface, borderColor: colors.outline },
-  chipSelected: { backgroundColor: colors.paleOrange, borderColor: colors.primaryDark },
-  check: { marginRight: 4 },
-  label: { fontSize: fontSizes.sm, color: colors.textStrong },
-  labelSelected: { color: colors.primaryDark },
-});

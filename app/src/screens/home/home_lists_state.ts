@@ -10,6 +10,7 @@ import { LatestOnly } from '../../utils/latest';
 import { ScreenState } from '../../utils/screen_state';
 import { featuredStories } from './featured_slider';
 import { nearListEnd } from './home_story_list';
+import type { LevelFilter } from './level_chips';
 
 export const pageSize = 20;
 /** Paging starts this many pixels before the end of the list. */
@@ -25,6 +26,8 @@ export abstract class HomeListsState extends ScreenState {
   _isLoadingMore = false;
   _searchQuery = '';
   _selectedCategory = '';
+  /** "" is every level. */
+  _selectedLevel: LevelFilter = '';
   _categories: string[] = [];
   _currentPage = 1;
   _hasMore = true;
@@ -78,6 +81,7 @@ export abstract class HomeListsState extends ScreenState {
       const stories = await this._apiService.getStories(page, pageSize, {
         search: this._searchQuery,
         category: this._selectedCategory,
+        level: this._selectedLevel,
         forceRefresh: refresh,
       });
       if (!this._mounted || !this._listRuns.isCurrent(run)) return;

@@ -1,4 +1,5 @@
-// The home screen's search panel: the field that searches as the reader types, and the category chips.
+// The home screen's search panel: the field that searches as the reader types, the category chips and,
+// under them, the level chips.
 // It slides down from under the header when it opens.
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
@@ -15,13 +16,16 @@ import {
   iconSizes,
   controlSizes,
 } from '../../theme';
+import { chipRowHeight } from '../../widgets/chip_row';
 import { CategoryChips } from './category_chips';
+import { LevelChips, type LevelFilter } from './level_chips';
 
 /** The longest search the backend accepts; a longer one is refused, so the field stops there. */
 export const searchMaxLength = 100;
 
-const searchPanelHeight = 120;
 const fieldHeight = 45;
+const chipRowGap = spacing.sm;
+const searchPanelHeight = 120 + chipRowGap + chipRowHeight;
 
 const slideFrom = -200;
 
@@ -64,6 +68,8 @@ export type HomeSearchPanelProps = {
   categories: string[];
   selectedCategory: string;
   onSelectCategory: (category: string) => void;
+  selectedLevel: LevelFilter;
+  onSelectLevel: (level: LevelFilter) => void;
 };
 
 export function HomeSearchPanel({
@@ -74,6 +80,8 @@ export function HomeSearchPanel({
   categories,
   selectedCategory,
   onSelectCategory,
+  selectedLevel,
+  onSelectLevel,
 }: HomeSearchPanelProps) {
   const searchInput = useRef<TextInput>(null);
   // The panel exists only while it is open, so opening it is mounting it.
@@ -114,6 +122,9 @@ export function HomeSearchPanel({
           </Pressable>
         </View>
         <CategoryChips categories={categories} selected={selectedCategory} onSelect={onSelectCategory} />
+        <View style={styles.levelRow}>
+          <LevelChips selected={selectedLevel} onSelect={onSelectLevel} />
+        </View>
       </Animated.View>
     </View>
   );
@@ -147,6 +158,7 @@ const styles = StyleSheet.create({
     color: colors.text,
     ...noFocusRing,
   },
+  levelRow: { marginTop: chipRowGap },
   clearButton: {
     width: controlSizes.small,
     height: controlSizes.small,

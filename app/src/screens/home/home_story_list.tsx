@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Story } from '../../models/story_model';
+import type { StoryLevelInfo } from '../../models/story_level';
 import { containOverscroll, removeClippedSubviews } from '../../platform/web_props';
 import { usePullToRefresh } from '../../platform/pull_to_refresh';
 import { colors, fontSizes, spacing } from '../../theme';
@@ -118,6 +119,8 @@ export type HomeStoryListProps = {
   handlersFor: (story: Story) => CardHandlers;
   isLiked: (story: Story) => boolean;
   isSaved: (story: Story) => boolean;
+  /** The level and length the cards show. */
+  levelOf: (story: Story) => StoryLevelInfo;
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   /** A pull-to-refresh is running. */
   refreshing: boolean;
@@ -167,6 +170,7 @@ export function HomeStoryList(props: HomeStoryListProps) {
           onSave={handlers.onSave}
           isLiked={props.isLiked(story)}
           isSaved={props.isSaved(story)}
+          level={props.levelOf(story)}
         />
       );
     },

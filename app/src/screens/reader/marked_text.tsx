@@ -11,7 +11,7 @@ import { ArabicText } from '../../widgets/arabic_text';
 import { MarkedWord } from './marked_word';
 
 export type MarkedTextProps = TextProps & {
-  /** The text as it is shown (with or without harakat). */
+  /** The text as it is shown (with the vowel marks the reader chose). */
   text: string;
   language: MarkLanguage;
   entries: readonly GlossaryEntry[];

@@ -4,7 +4,7 @@ import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Story } from '../../models/story_model';
-import type { ReadingSettings } from '../../models/reading_settings';
+import type { ReadingSettings, VowelMarks } from '../../models/reading_settings';
 import type { SpeechLanguage } from '../../platform/speech';
 import { currentItemProps } from '../../platform/web_props';
 import type { ParagraphPosition } from '../../services/listening_controller';
@@ -14,6 +14,7 @@ import { AppText } from '../../widgets/app_text';
 import { readingLook, type ReadingLook } from './reading_styles';
 import { ReadingText } from './reading_text';
 import { WholeTexts } from './whole_texts';
+import { ArabicTitle } from './arabic_title';
 import { PlaceMarks, usePlaceMarks } from './paragraph_places';
 
 /** What a paragraph's speaker asks for: that paragraph alone, in its own language. */
@@ -21,15 +22,17 @@ export type ParagraphListenRequest = { paragraphs: string[]; language: SpeechLan
 
 export type ParagraphViewProps = {
   story: Pick<Story, 'id' | 'englishText' | 'arabicTranslation'>;
-  settings: Pick<ReadingSettings, 'learning' | 'showHarakat' | 'textSize' | 'lineSpacing' | 'theme'>;
+  settings: Pick<ReadingSettings, 'learning' | 'vowelMarks' | 'textSize' | 'lineSpacing' | 'theme'>;
   /** The paragraph being read aloud, highlighted; null when nothing is. */
   reading: ParagraphPosition | null;
   onListen: (request: ParagraphListenRequest) => void;
+  /** Set over the Arabic when the story has one: over the paragraphs when they lead in Arabic. */
+  arabicTitle?: string | null;
 };
 
 export const notAlignedNotice = 'This translation is not aligned by paragraph.';
 
-export function ParagraphView({ story, settings, reading, onListen }: ParagraphViewProps) {
+export function ParagraphView({ story, settings, reading, onListen, arabicTitle = null }: ParagraphViewProps) {
   const alignment = useMemo(
     () => alignParagraphs(story.englishText, story.arabicTranslation),
     [story.englishText, story.arabicTranslation],
@@ -51,7 +54,7 @@ export function ParagraphView({ story, settings, reading, onListen }: ParagraphV
           {notAlignedNotice}
         </AppText>
         <PlaceMarks value={places ? { places, inRegion: true } : null}>
-          <WholeTexts story={story} settings={settings} />
+          <WholeTexts story={story} settings={settings} arabicTitle={arabicTitle} />
         </PlaceMarks>
       </View>
     );
@@ -74,6 +77,7 @@ export function ParagraphView({ story, settings, reading, onListen }: ParagraphV
 
   return (
     <View testID="paragraph-view" onLayout={places?.region}>
+      {leadsArabic ? <ArabicTitle title={arabicTitle} vowelMarks={settings.vowelMarks} look={look} /> : null}
       {leading.length > 0 ? (
         <TextButton
           label={allShown ? 'Hide all translations' : 'Show all translations'}
@@ -90,7 +94,7 @@ export function ParagraphView({ story, settings, reading, onListen }: ParagraphV
               text={text}
               language={leadingLanguage}
               look={look}
-              showHarakat={settings.showHarakat}
+              vowelMarks={settings.vowelMarks}
               highlighted={isRead(leadingLanguage, index)}
               onListen={() => onListen({ paragraphs: leading, language: leadingLanguage, index })}
               testID={`paragraph-${index}-text`}
@@ -107,7 +111,7 @@ export function ParagraphView({ story, settings, reading, onListen }: ParagraphV
                   text={translations[index]}
                   language={translationLanguage}
                   look={look}
-                  showHarakat={settings.showHarakat}
+                  vowelMarks={settings.vowelMarks}
                   highlighted={isRead(translationLanguage, index)}
                   onListen={() => onListen({ paragraphs: translations, language: translationLanguage, index })}
                   testID={`paragraph-${index}-translation`}
@@ -126,7 +130,7 @@ function Passage({
   text,
   language,
   look,
-  showHarakat,
+  vowelMarks,
   highlighted,
   onListen,
   testID,
@@ -134,7 +138,7 @@ function Passage({
   text: string;
   language: SpeechLanguage;
   look: ReadingLook;
-  showHarakat: boolean;
+  vowelMarks: VowelMarks;
   highlighted: boolean;
   onListen: () => void;
   testID: string;
@@ -151,7 +155,7 @@ function Passage({
           text={text}
           language={arabic ? 'arabic' : 'english'}
           style={arabic ? look.arabicText : look.englishText}
-          showHarakat={showHarakat}
+          vowelMarks={vowelMarks}
         />
       </View>
       <Pressable

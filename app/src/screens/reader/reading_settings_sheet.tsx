@@ -1,7 +1,6 @@
 // The "Reading settings" bottom sheet: every choice applies at once behind it; "Done" closes it.
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { spacePresses } from '../../platform/web_props';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { readingChoices, type ReadingSettings } from '../../models/reading_settings';
 import { colors, fontSizes, radii, spacing } from '../../theme';
 import { AppText } from '../../widgets/app_text';
@@ -25,6 +24,7 @@ const _groups: readonly [string, ChoiceKey][] = [
   ['Text size', 'textSize'],
   ['Line spacing', 'lineSpacing'],
   ['Theme', 'theme'],
+  ['Vowel marks', 'vowelMarks'],
 ];
 
 export function ReadingSettingsSheet({ visible, settings, onChange, onClose }: ReadingSettingsSheetProps) {
@@ -50,11 +50,6 @@ export function ReadingSettingsSheet({ visible, settings, onChange, onClose }: R
             onChange={(value) => onChange({ [key]: value })}
           />
         ))}
-        <SwitchRow
-          label="Show harakat"
-          value={settings.showHarakat}
-          onChange={(showHarakat) => onChange({ showHarakat })}
-        />
       </ScrollView>
       <Pressable
         role="button"
@@ -71,55 +66,11 @@ export function ReadingSettingsSheet({ visible, settings, onChange, onClose }: R
   );
 }
 
-/** A labelled on/off switch; the whole row is the control. */
-function SwitchRow({ label, value, onChange }: { label: string; value: boolean; onChange: (value: boolean) => void }) {
-  return (
-    <Pressable
-      role="switch"
-      aria-checked={value}
-      aria-label={label}
-      accessibilityLabel={label}
-      accessibilityState={{ checked: value }}
-      onPress={() => onChange(!value)}
-      {...spacePresses(() => onChange(!value))}
-      style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}
-    >
-      <AppText weight="bold" style={styles.switchLabel}>
-        {label}
-      </AppText>
-      <View style={[styles.track, value && styles.trackOn]}>
-        <View style={[styles.knob, value && styles.knobOn]} />
-      </View>
-    </Pressable>
-  );
-}
-
-const trackWidth = 46;
-const knobSize = 22;
-
 const styles = StyleSheet.create({
   sheet: { maxHeight: '85%' },
   title: { fontSize: fontSizes.xl, paddingHorizontal: spacing.xl, marginBottom: spacing.md },
   scroll: { flexGrow: 0 },
   content: { paddingHorizontal: spacing.xl },
-  switchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: spacing.sm,
-    marginBottom: spacing.md,
-  },
-  switchLabel: { fontSize: fontSizes.md },
-  track: {
-    width: trackWidth,
-    height: knobSize + 6,
-    borderRadius: radii.pill,
-    padding: 3,
-    backgroundColor: colors.border,
-  },
-  trackOn: { backgroundColor: colors.primaryDark },
-  knob: { width: knobSize, height: knobSize, borderRadius: radii.pill, backgroundColor: colors.white },
-  knobOn: { transform: [{ translateX: trackWidth - knobSize - 6 }] },
   done: {
     marginHorizontal: spacing.xl,
     marginTop: spacing.sm,

@@ -5,7 +5,7 @@ import React, { createContext, useContext } from 'react';
 import type { TextStyle } from 'react-native';
 import type { GlossaryEntry } from '../../models/word_model';
 import type { LearningLanguage } from '../../models/reading_settings';
-import { displayArabic } from '../../utils/harakat';
+import { displayArabic, type VowelMarks } from '../../utils/harakat';
 import { AppText } from '../../widgets/app_text';
 import { ArabicText } from '../../widgets/arabic_text';
 import { MarkedText } from './marked_text';
@@ -23,19 +23,20 @@ const _marks = createContext<GlossaryMarksValue | null>(null);
 export const GlossaryMarks = _marks.Provider;
 
 export type ReadingTextProps = {
-  /** The passage as the story stores it, harakat and all. */
+  /** The passage as the story stores it, every mark and all. */
   text: string;
   language: LearningLanguage;
   /** The look's `englishText` or `arabicText`. */
   style: TextStyle;
-  /** Off draws Arabic without its diacritics; English is never touched. */
-  showHarakat: boolean;
+  /** How much of the Arabic's voicing is drawn; English is never touched. */
+  vowelMarks: VowelMarks;
   testID?: string;
 };
 
-export function ReadingText({ text, language, style, showHarakat, testID }: ReadingTextProps) {
+export function ReadingText({ text, language, style, vowelMarks, testID }: ReadingTextProps) {
   const marks = useContext(_marks);
-  const shown = language === 'arabic' ? displayArabic(text, showHarakat) : text;
+  // The marks are found in the text as drawn, so every piece split around them is drawn with the choice.
+  const shown = language === 'arabic' ? displayArabic(text, vowelMarks) : text;
   if (marks && marks.entries.length > 0) {
     return (
       <MarkedText

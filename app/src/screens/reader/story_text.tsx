@@ -1,14 +1,16 @@
-// A story's page below the reader's header: title, category and counters, the listening controls, the
-// summary, then either the English text and the Arabic translation in their boxes ("Sections") or the
-// paragraph view, all drawn as the reading settings ask.
+// A story's page below the reader's header: title, category, level, minutes and counters, the listening
+// controls, the summary, then either the English text and the Arabic translation in their boxes
+// ("Sections") or the paragraph view, all drawn as the reading settings ask.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReadingSettings } from '../../models/reading_settings';
 import type { Story } from '../../models/story_model';
+import { StoryLevelInfo, minutesToReadLabel } from '../../models/story_level';
 import type { StoryListening } from './story_listening';
 import { colors, fontSizes, radii, spacing, iconSizes } from '../../theme';
 import { AppText } from '../../widgets/app_text';
+import { LevelBadge } from '../../widgets/level_badge';
 import { ListeningBar } from './listening_bar';
 import { ParagraphView } from './paragraph_view';
 import { readingLook } from './reading_styles';
@@ -24,6 +26,8 @@ export type StoryTextProps = {
   /** The story's glossary, marked in both texts and both views; none leaves them unmarked. */
   glossary?: readonly GlossaryEntry[];
   onWordPress?: (entry: GlossaryEntry, language: 'english' | 'arabic') => void;
+  /** The story's level, length and Arabic title; none shows no badge, no minutes and no Arabic title. */
+  level?: StoryLevelInfo;
   /** Told where each paragraph is laid out, so the reader can keep its place. */
   places?: ParagraphPlaces;
   /** Drawn after the texts: the finished button. */
@@ -39,6 +43,7 @@ export function StoryText({
   listening,
   glossary = _noEntries,
   onWordPress = _ignore,
+  level = StoryLevelInfo.none,
   places,
   footer,
 }: StoryTextProps) {
@@ -51,10 +56,18 @@ export function StoryText({
       </AppText>
 
       <View style={styles.metaRow}>
-        <View style={styles.chip}>
-          <AppText weight="bold" style={styles.chipText} testID="story-category">
-            {story.category}
-          </AppText>
+        <View style={styles.tags}>
+          <View style={styles.chip}>
+            <AppText weight="bold" style={styles.chipText} testID="story-category">
+              {story.category}
+            </AppText>
+          </View>
+          <LevelBadge level={level.level} textStyle={styles.levelText} testID="story-level" />
+          {level.minutesToRead > 0 ? (
+            <AppText style={[styles.minutes, ink]} testID="story-minutes">
+              {minutesToReadLabel(level)}
+            </AppText>
+          ) : null}
         </View>
         <View style={styles.counts}>
           <Ionicons name="eye" size={iconSizes.row} color={colors.textMuted} />
@@ -98,9 +111,10 @@ export function StoryText({
               settings={settings}
               reading={listening.position}
               onListen={listening.listenTo}
+              arabicTitle={level.arabicTitle}
             />
           ) : (
-            <WholeTexts story={story} settings={settings} />
+            <WholeTexts story={story} settings={settings} arabicTitle={level.arabicTitle} />
           )}
         </PlaceMarks>
       </GlossaryMarks>
@@ -124,6 +138,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
     gap: spacing.md,
   },
+  tags: { flexShrink: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
   chip: {
     flexShrink: 1,
     backgroundColor: colors.paleOrange,
@@ -132,6 +147,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
   },
   chipText: { color: colors.primaryDark, fontSize: fontSizes.sm },
+  levelText: { fontSize: fontSizes.sm },
+  minutes: { fontSize: fontSizes.sm },
   counts: { flexDirection: 'row', alignItems: 'center' },
   countIcon: { marginLeft: spacing.md },
   count: { color: colors.textMuted, fontSize: fontSizes.sm, marginLeft: spacing.xs },

@@ -1,7 +1,7 @@
 // The glossary words of the story being read: its entries to mark, the word sheet a tap opens,
 // and saving the word to the reader's list.
 import { useEffect } from 'react';
-import { wordKey, type GlossaryEntry } from '../../models/word_model';
+import { dictionaryForms, wordKey, type GlossaryEntry } from '../../models/word_model';
 import { showToast } from '../../platform/toast';
 import { failureText } from '../../utils/failure_text';
 import type { MarkLanguage } from '../../utils/glossary_marks';
@@ -38,12 +38,13 @@ export class StoryWordsState extends ScreenState {
 
   openWord = (entry: GlossaryEntry, language: MarkLanguage): void => {
     this._setState(() => {
-      this._open = { english: entry.english, arabic: entry.arabic, language, entry, storyId: this._storyId };
+      // The text's form is marked; the sheet shows and saves the word as a dictionary gives it.
+      this._open = { ...dictionaryForms(entry), language, entry, storyId: this._storyId };
       this._saveState = 'unsaved';
     });
     const open = this._open;
     void this._words.keptWords().then((kept) => {
-      if (this._open === open && this._saveState === 'unsaved' && kept?.has(wordKey(entry))) {
+      if (this._open === open && this._saveState === 'unsaved' && kept?.has(wordKey(dictionaryForms(entry)))) {
         this._setState(() => void (this._saveState = 'saved'));
       }
     });
@@ -62,7 +63,7 @@ export class StoryWordsState extends ScreenState {
     this._setState(() => void (this._saveState = 'saving'));
     let saved = false;
     try {
-      await this._words.saveWord({ english: open.entry.english, arabic: open.entry.arabic, storyId: open.storyId });
+      await this._words.saveWord({ english: open.english, arabic: open.arabic, storyId: open.storyId });
       saved = true;
     } catch (error) {
       showToast(failureText(error), 'error');

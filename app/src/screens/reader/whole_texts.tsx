@@ -8,11 +8,14 @@ import { fontSizes, spacing } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { readingLook } from './reading_styles';
 import { ReadingText } from './reading_text';
+import { ArabicTitle } from './arabic_title';
 import { usePlaceMarks } from './paragraph_places';
 
 export type WholeTextsProps = {
   story: Pick<Story, 'englishText' | 'arabicTranslation'>;
-  settings: Pick<ReadingSettings, 'textSize' | 'lineSpacing' | 'theme' | 'showHarakat'>;
+  settings: Pick<ReadingSettings, 'textSize' | 'lineSpacing' | 'theme' | 'vowelMarks'>;
+  /** Set over the Arabic text when the story has one. */
+  arabicTitle?: string | null;
 };
 
 const _sections: readonly { language: LearningLanguage; heading: string; testID: string }[] = [
@@ -20,7 +23,7 @@ const _sections: readonly { language: LearningLanguage; heading: string; testID:
   { language: 'arabic', heading: '📖 Arabic Translation', testID: 'arabic-text' },
 ];
 
-export function WholeTexts({ story, settings }: WholeTextsProps) {
+export function WholeTexts({ story, settings, arabicTitle = null }: WholeTextsProps) {
   const look = readingLook(settings);
   const marks = usePlaceMarks();
   return (
@@ -38,11 +41,14 @@ export function WholeTexts({ story, settings }: WholeTextsProps) {
               marks.inRegion,
             )}
           >
+            {language === 'arabic' ? (
+              <ArabicTitle title={arabicTitle} vowelMarks={settings.vowelMarks} look={look} />
+            ) : null}
             <ReadingText
               text={language === 'arabic' ? story.arabicTranslation : story.englishText}
               language={language}
               style={language === 'arabic' ? look.arabicText : look.englishText}
-              showHarakat={settings.showHarakat}
+              vowelMarks={settings.vowelMarks}
               testID={testID}
             />
           </View>

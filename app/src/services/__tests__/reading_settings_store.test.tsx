@@ -18,7 +18,7 @@ const changed: ReadingSettings = {
   textSize: 'extraLarge',
   lineSpacing: 'loose',
   theme: 'dark',
-  showHarakat: false,
+  vowelMarks: 'endingsOff',
   speed: 1.25,
 };
 
@@ -40,7 +40,7 @@ describe('reading settings defaults', () => {
       textSize: 'medium',
       lineSpacing: 'normal',
       theme: 'light',
-      showHarakat: true,
+      vowelMarks: 'all',
       speed: 1,
     });
   });
@@ -67,7 +67,7 @@ describe('reading settings persistence', () => {
       text_size: 'extraLarge',
       line_spacing: 'loose',
       theme: 'dark',
-      show_harakat: false,
+      vowel_marks: 'endingsOff',
       speed: 1.25,
     });
 
@@ -147,6 +147,7 @@ describe('reading settings recovery from a broken stored value', () => {
           line_spacing: 3,
           theme: 'Dark',
           show_harakat: 'no',
+          vowel_marks: 'Endings off',
           speed: 2,
         }),
       ),
@@ -169,6 +170,32 @@ describe('reading settings recovery from a broken stored value', () => {
     const store = await storeOverStored('not json at all');
     await store.update({ lineSpacing: 'relaxed' });
     expect((await storeOverStored()).settings).toEqual({ ...defaultReadingSettings, lineSpacing: 'relaxed' });
+  });
+});
+
+describe('vowel marks stored before the three-way choice', () => {
+  it.each([
+    ['"Show harakat" off', { show_harakat: false }, 'none'],
+    ['"Show harakat" on', { show_harakat: true }, 'all'],
+    ['neither kept', {}, 'all'],
+    [
+      'the choice beside an old switch, which it overrides',
+      { show_harakat: false, vowel_marks: 'endingsOff' },
+      'endingsOff',
+    ],
+    ['an unknown choice beside the old switch off', { show_harakat: false, vowel_marks: 'some' }, 'none'],
+    ['an unknown choice alone', { vowel_marks: 'some' }, 'all'],
+  ])('%s reads as "%s"', async (_name, stored, vowelMarks) => {
+    const store = await storeOverStored(JSON.stringify(JSON.stringify({ theme: 'sepia', ...stored })));
+    expect(store.settings).toEqual({ ...defaultReadingSettings, theme: 'sepia', vowelMarks });
+  });
+
+  it('stores the choice in place of the switch at the next change', async () => {
+    const store = await storeOverStored(JSON.stringify(JSON.stringify({ show_harakat: false })));
+    await store.update({ theme: 'dark' });
+    const stored = JSON.parse(JSON.parse((await AsyncStorage.getItem('reading_settings'))!));
+    expect(stored).toMatchObject({ vowel_marks: 'none', theme: 'dark' });
+    expect(stored).not.toHaveProperty('show_harakat');
   });
 });
 

@@ -26,7 +26,13 @@ describe('a story glossary', () => {
     expect(second).toBe(first);
     expect(await words().glossary(1)).toBe(first);
     expect(count('GET /stories/1/glossary')).toBe(1);
-    expect(first[0]).toEqual({ id: expect.any(Number), english: expect.any(String), arabic: expect.any(String) });
+    expect(first[0]).toEqual({
+      id: expect.any(Number),
+      english: expect.any(String),
+      arabic: expect.any(String),
+      englishLemma: expect.any(String),
+      arabicLemma: expect.any(String),
+    });
   });
 
   it('is an empty one when it cannot be had, kept for no one, with a line in the log only', async () => {

@@ -1,6 +1,8 @@
 // The catalogue queries and what they keep in memory: pages and category names for five minutes after
-// the latest page fetch, single stories until a like or save changes them or the session changes.
+// the latest page fetch, single stories until a like or save changes them or the session changes, and
+// beside them each story's level, length and Arabic title, which the cards and the reader draw.
 import { Story } from '../../models/story_model';
+import { StoryLevelInfo, type StoryLevel } from '../../models/story_level';
 import { isJsonObject, jsonTypeName, type JsonObject } from '../../utils/json';
 import type { Envelope, Requests } from './requests';
 import type { SessionRuns } from './session';
@@ -14,12 +16,15 @@ export class CatalogueMemory {
   readonly storiesCache = new Map<string, Story[]>();
   readonly storyCache = new Map<number, Story>();
   categoriesCache: string[] | undefined = undefined;
+  /** Each story's level, length and Arabic title as its latest answer gave them, by story id. */
+  readonly levels = new Map<number, StoryLevelInfo>();
   /** When a page was last fetched; pages and categories are fresh for cacheLifetimeMs after it. */
   cacheTimestamp: Date | undefined = undefined;
 
   clear(): void {
     this.storiesCache.clear();
     this.storyCache.clear();
+    this.levels.clear();
     this.categoriesCache = undefined;
     this.cacheTimestamp = undefined;
   }
@@ -31,9 +36,10 @@ export type StoryCacheSettings = {
   memory?: CatalogueMemory;
 };
 
-export type StoryQuery = { search?: string; category?: string; forceRefresh?: boolean };
+/** A page's filters; "" (or none) is every category and every level. */
+export type StoryQuery = { search?: string; category?: string; level?: StoryLevel | ''; forceRefresh?: boolean };
 
-function _readStories(envelope: Envelope): Story[] {
+function _readStories(envelope: Envelope, levels: Map<number, StoryLevelInfo>): Story[] {
   const data = envelope.data;
   if (!isJsonObject(data)) {
     throw new TypeError(`"data" must be a JSON object, got ${jsonTypeName(data)}`);
@@ -46,7 +52,9 @@ function _readStories(envelope: Envelope): Story[] {
     if (!isJsonObject(item)) {
       throw new TypeError(`A story must be a JSON object, got ${jsonTypeName(item)}`);
     }
-    return Story.fromJson(item);
+    const story = Story.fromJson(item);
+    levels.set(story.id, StoryLevelInfo.fromJson(item));
+    return story;
   });
 }
 
@@ -82,10 +90,11 @@ export class StoryCache {
   async getStories(
     page: number,
     limit: number,
-    { search = '', category = '', forceRefresh = false }: StoryQuery = {},
+    { search = '', category = '', level = '', forceRefresh = false }: StoryQuery = {},
   ): Promise<Story[]> {
     const memory = this._memory;
-    const key = `${page}_${limit}_${search}_${category}`;
+    // Every level keeps the key it always had; a level picked is one more field.
+    const key = `${page}_${limit}_${search}_${category}` + (level === '' ? '' : `_${level}`);
     if (!forceRefresh && this.isCacheValid) {
       const cached = memory.storiesCache.get(key);
       if (cached) return [...cached];
@@ -93,10 +102,11 @@ export class StoryCache {
     const queryParams: Record<string, string> = { page: String(page), limit: String(limit) };
     if (search !== '') queryParams.search = search;
     if (category !== '') queryParams.category = category;
+    if (level !== '') queryParams.level = level;
     const session = this._sessions.join();
     const envelope = await this._requests.get('/stories', { queryParams });
     if (envelope.status !== true) return [];
-    const stories = _readStories(envelope);
+    const stories = _readStories(envelope, this._memory.levels);
     if (this._sessions.isCurrent(session)) {
       memory.storiesCache.set(key, stories);
       memory.cacheTimestamp = this._now();
@@ -108,14 +118,14 @@ export class StoryCache {
   async getFavoriteStories(): Promise<Story[]> {
     const envelope = await this._requests.get('/favorites');
     if (envelope.status !== true) return [];
-    return _readStories(envelope);
+    return _readStories(envelope, this._memory.levels);
   }
 
   /** The stories the reader has saved; never cached. */
   async getSavedStores(): Promise<Story[]> {
     const envelope = await this._requests.get('/saved');
     if (envelope.status !== true) return [];
-    return _readStories(envelope);
+    return _readStories(envelope, this._memory.levels);
   }
 
   /** Category names; served from memory only while the page cache's five minutes run. */
@@ -152,12 +162,18 @@ export class StoryCache {
         throw new TypeError(`"data" must be a JSON object, got ${jsonTypeName(data)}`);
       }
       const story = Story.fromJson(data);
+      this._memory.levels.set(story.id, StoryLevelInfo.fromJson(data));
       if (this._sessions.isCurrent(session)) this._memory.storyCache.set(id, story);
       return story;
     } catch (error) {
       console.log('Error fetching story: ' + String(error));
       return null;
     }
+  }
+
+  /** The level, length and Arabic title the latest answer gave for a story; none for one not seen. */
+  levelOf(id: number): StoryLevelInfo {
+    return this._memory.levels.get(id) ?? StoryLevelInfo.none;
   }
 
   /** Posts a new story; the envelope comes back whole. Pages show it once they are fetched again. */

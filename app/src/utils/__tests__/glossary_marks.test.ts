@@ -85,13 +85,15 @@ describe('marking glossary entries in a story text', () => {
     expect(marked(text, entries, language)).toEqual(expected);
   });
 
-  it('marks the same words with harakat shown and hidden', () => {
+  it('marks the same words with every mark, without the endings and without any', () => {
     const text = 'كان دِرعُها لا يزال مبلَّلًا ولامعًا. نظرت إلى بِركةِ ماءٍ';
     const entries = [a('دِرع'), a('مبلَّلًا'), a('لامعًا'), a('بِركةِ ماءٍ')];
-    const shown = marked(displayArabic(text, true), entries, 'arabic');
-    const hidden = marked(displayArabic(text, false), entries, 'arabic');
+    const shown = marked(displayArabic(text, 'all'), entries, 'arabic');
+    const endingsOff = marked(displayArabic(text, 'endingsOff'), entries, 'arabic');
+    const hidden = marked(displayArabic(text, 'none'), entries, 'arabic');
     expect(hidden).toHaveLength(4);
     expect(shown.map(stripDiacritics)).toEqual(hidden);
+    expect(endingsOff.map(stripDiacritics)).toEqual(hidden);
   });
 
   it('cuts the text into pieces that join up to it, the marked ones carrying their entry', () => {
@@ -111,40 +113,34 @@ describe('marking glossary entries in a story text', () => {
 });
 
 describe('marking the catalogue glossaries', () => {
-  // The stories the backend seeds, read from its files (a folder per level, a file per shelf, each
-  // story with its glossary): every entry must be found, in the forms the texts write.
+  // The stories and glossaries the backend seeds, read from its files (a folder a level): every entry must
+  // be found, with each choice of vowel marks.
+  type CatalogueStory = { title: string; english_text: string; arabic_translation: string; glossary: Entry[] };
   const catalogue = resolve(__dirname, '../../../../server/src/db/catalogue');
   const stories = readdirSync(catalogue, { withFileTypes: true })
     .filter((entry) => entry.isDirectory())
     .flatMap((level) =>
       readdirSync(`${catalogue}/${level.name}`)
         .filter((name) => name.endsWith('.json'))
-        .map((name) => `${catalogue}/${level.name}/${name}`),
-    )
-    .flatMap(
-      (file) =>
-        JSON.parse(readFileSync(file, 'utf8')).stories as {
-          title: string;
-          english_text: string;
-          arabic_translation: string;
-          glossary: Entry[];
-        }[],
+        .flatMap(
+          (name) => JSON.parse(readFileSync(`${catalogue}/${level.name}/${name}`, 'utf8')).stories as CatalogueStory[],
+        ),
     );
-  const glossed = stories.filter((story) => story.glossary.length > 0);
 
-  it('finds a glossary with every story', () => {
+  it('finds the catalogue, every story with a glossary', () => {
     expect(stories.length).toBeGreaterThanOrEqual(72);
-    expect(glossed.length).toBe(stories.length);
+    expect(stories.filter((story) => !(story.glossary?.length > 0)).map((story) => story.title)).toEqual([]);
   });
 
-  it.each(glossed.map((story) => [story.title, story] as const))('finds every entry of "%s"', (_title, story) => {
+  it.each(stories.map((story) => [story.title, story] as const))('finds every entry of "%s"', (_title, story) => {
     const entries = story.glossary;
     const missing = (text: string, language: MarkLanguage) => {
       const found = new Set(findMarks(text, entries, language).map((mark) => mark.entry));
       return entries.filter((entry) => !found.has(entry)).map((entry) => entry[language]);
     };
     expect(missing(story.english_text, 'english')).toEqual([]);
-    expect(missing(displayArabic(story.arabic_translation, true), 'arabic')).toEqual([]);
-    expect(missing(displayArabic(story.arabic_translation, false), 'arabic')).toEqual([]);
+    for (const vowelMarks of ['all', 'endingsOff', 'none'] as const) {
+      expect(missing(displayArabic(story.arabic_translation, vowelMarks), 'arabic')).toEqual([]);
+    }
   });
 });

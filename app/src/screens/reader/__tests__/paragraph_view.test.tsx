@@ -14,6 +14,7 @@ const story = {
 };
 const arabicPlain = ['طلع القمر.', 'مشت سلمى ببطء.', 'ضحكت الضفادع.'];
 const arabicPointed = ['طَلَعَ القَمَرُ.', 'مَشَتْ سَلْمى بِبُطْءٍ.', 'ضَحِكَتِ الضَّفادِعُ.'];
+const arabicNoEndings = ['طَلَع القَمَر.', 'مَشَت سَلْمى بِبُطْء.', 'ضَحِكَت الضَّفادِع.'];
 const english = ['The moon rose.', 'Salma walked slowly.', 'The frogs laughed.'];
 
 function renderView(
@@ -74,8 +75,16 @@ describe('ParagraphView while learning English', () => {
     expect(screen.getByRole('button', { name: 'Hide all translations' })).toBeTruthy();
   });
 
-  it('shows the Arabic without harakat when they are off, and speaks it with them', () => {
-    const { onListen } = renderView({ showHarakat: false });
+  it('shows the Arabic without its endings when they are off, and speaks it whole', () => {
+    const { onListen } = renderView({ vowelMarks: 'endingsOff' });
+    fireEvent.press(screen.getByRole('button', { name: 'Show all translations' }));
+    arabicNoEndings.forEach((text) => expect(screen.getByText(text)).toBeTruthy());
+    fireEvent.press(within(screen.getByTestId('paragraph-1-translation')).getByRole('button'));
+    expect(onListen).toHaveBeenCalledWith({ paragraphs: arabicPointed, language: 'ar', index: 1 });
+  });
+
+  it('shows the Arabic without vowel marks when they are off, and speaks it with them', () => {
+    const { onListen } = renderView({ vowelMarks: 'none' });
     fireEvent.press(screen.getByRole('button', { name: 'Show all translations' }));
     arabicPlain.forEach((text) => expect(screen.getByText(text)).toBeTruthy());
     expect(screen.queryByText(arabicPointed[0])).toBeNull();
@@ -136,7 +145,7 @@ describe('ParagraphView per story', () => {
 
   it('shows both texts whole with a notice when the paragraphs do not pair up', () => {
     const unaligned = { id: 9, englishText: 'One.\n\nTwo.', arabicTranslation: 'واحِدٌ واثْنانِ.' };
-    renderView({ showHarakat: false }, { story: unaligned });
+    renderView({ vowelMarks: 'none' }, { story: unaligned });
     expect(screen.getByText('This translation is not aligned by paragraph.')).toBeTruthy();
     expect(screen.getByTestId('english-text')).toHaveTextContent('One.\n\nTwo.');
     expect(screen.getByTestId('arabic-text')).toHaveTextContent('واحد واثنان.');

@@ -29,9 +29,13 @@ function renderSheet() {
 
 // Containers are not accessibility elements to the query; the group is found by its id and checked for its role.
 const group = (name: string) => {
-  const key = { View: 'view', 'I am learning': 'learning', 'Text size': 'textSize', 'Line spacing': 'lineSpacing' }[
-    name
-  ];
+  const key = {
+    View: 'view',
+    'I am learning': 'learning',
+    'Text size': 'textSize',
+    'Line spacing': 'lineSpacing',
+    'Vowel marks': 'vowelMarks',
+  }[name];
   const found = screen.getByTestId(`reading-settings-${key ?? name.toLowerCase()}`);
   expect(found.props).toMatchObject({ role: 'radiogroup', 'aria-label': name });
   return found;
@@ -57,14 +61,12 @@ describe('ReadingSettingsSheet', () => {
     expect(optionsIn('Text size')).toEqual(['Small', 'Medium', 'Large', 'Extra large']);
     expect(optionsIn('Line spacing')).toEqual(['Normal', 'Relaxed', 'Loose']);
     expect(optionsIn('Theme')).toEqual(['Light', 'Sepia', 'Dark']);
-    expect(['View', 'I am learning', 'Text size', 'Line spacing', 'Theme'].map((name) => checkedIn(name))).toEqual([
-      ['Sections'],
-      ['English'],
-      ['Medium'],
-      ['Normal'],
-      ['Light'],
-    ]);
-    expect(screen.getByRole('switch', { name: 'Show harakat', checked: true })).toBeTruthy();
+    expect(optionsIn('Vowel marks')).toEqual(['All', 'Endings off', 'None']);
+    expect(
+      ['View', 'I am learning', 'Text size', 'Line spacing', 'Theme', 'Vowel marks'].map((name) => checkedIn(name)),
+    ).toEqual([['Sections'], ['English'], ['Medium'], ['Normal'], ['Light'], ['All']]);
+    // The switch it replaces is gone.
+    expect(screen.queryByRole('switch')).toBeNull();
   });
 
   it.each([
@@ -73,6 +75,8 @@ describe('ReadingSettingsSheet', () => {
     ['Text size', 'Extra large', { textSize: 'extraLarge' }],
     ['Line spacing', 'Loose', { lineSpacing: 'loose' }],
     ['Theme', 'Sepia', { theme: 'sepia' }],
+    ['Vowel marks', 'Endings off', { vowelMarks: 'endingsOff' }],
+    ['Vowel marks', 'None', { vowelMarks: 'none' }],
   ])('in "%s", choosing "%s" applies at once and is announced as selected', (name, option, change) => {
     const { onChange, onClose } = renderSheet();
     fireEvent.press(within(group(name)).getByRole('radio', { name: option }));
@@ -89,13 +93,18 @@ describe('ReadingSettingsSheet', () => {
     expect(onChange).not.toHaveBeenCalled();
   });
 
-  it('turns harakat off and on with the switch', () => {
+  it('steps the vowel marks through all three and back', () => {
     const { onChange } = renderSheet();
-    fireEvent.press(screen.getByRole('switch', { name: 'Show harakat' }));
-    expect(onChange).toHaveBeenLastCalledWith({ showHarakat: false });
-    expect(screen.getByRole('switch', { name: 'Show harakat', checked: false })).toBeTruthy();
-    fireEvent.press(screen.getByRole('switch', { name: 'Show harakat' }));
-    expect(onChange).toHaveBeenLastCalledWith({ showHarakat: true });
+    for (const [option, vowelMarks] of [
+      ['None', 'none'],
+      ['Endings off', 'endingsOff'],
+      ['All', 'all'],
+    ]) {
+      fireEvent.press(within(group('Vowel marks')).getByRole('radio', { name: option }));
+      expect(onChange).toHaveBeenLastCalledWith({ vowelMarks });
+      expect(checkedIn('Vowel marks')).toEqual([option]);
+    }
+    expect(onChange).toHaveBeenCalledTimes(3);
   });
 
   it('closes with "Done"', () => {
