@@ -23,7 +23,9 @@ export function useReadingTime(storyId: number | undefined, speaking: boolean): 
 
   useEffect(() => {
     if (storyId === undefined) return;
-    if (AppState.currentState === 'active' || AppState.currentState == null) _send(timer.start(storyId, now()));
+    // A state not yet known counts as in front: the reader has just been opened.
+    const behind = AppState.currentState === 'background' || AppState.currentState === 'inactive';
+    if (!behind) _send(timer.start(storyId, now()));
     const subscription = AppState.addEventListener('change', (next) => {
       if (next === 'active') _send(timer.start(storyId, now()));
       else _send(timer.stop(now()));
