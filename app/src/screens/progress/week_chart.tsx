@@ -56,6 +56,8 @@ export function WeekChart({ days, goal, width }: { days: readonly DayMinutes[]; 
           yAxisTextStyle={styles.axis}
           xAxisLabelTextStyle={styles.axis}
           isAnimated={false}
+          // The labels fade in after this long even unanimated; at once, then.
+          animationDuration={0}
         />
       </View>
     </View>
