@@ -66,13 +66,8 @@ describe('"Continue reading" on the All tab', () => {
       titles.map((title) => `Continue reading ${title}`),
     );
     // The row comes first, the slider after it.
-    const order = screen.UNSAFE_root.findAll((node) =>
-      ['continue-reading', 'featured-slider'].includes(node.props.testID as string),
-    );
-    expect(order.map((node) => node.props.testID).filter((id, i, all) => all.indexOf(id) === i)).toEqual([
-      'continue-reading',
-      'featured-slider',
-    ]);
+    const heads = screen.getAllByTestId(/^(continue-reading|featured-slider)$/);
+    expect(heads.map((node) => node.props.testID as string)).toEqual(['continue-reading', 'featured-slider']);
 
     fireEvent.press(tiles[1]);
     await waitFor(() => expect(pushed).toHaveLength(1));

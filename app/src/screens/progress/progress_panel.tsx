@@ -1,7 +1,7 @@
 // The profile's "Your progress" card under the seed's counters: the day streak, today's minutes against
 // the daily goal, stories finished, words known, reviews today and the week's minutes as a chart; then
 // the "Daily goal" choice and, on the phones, "Remind me to read".
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { dailyGoals, type DailyGoal, type Progress } from '../../models/progress_model';
@@ -23,24 +23,24 @@ export function goalLabel(goal: DailyGoal): string {
 export function ProgressPanel({ refreshKey, dueCount }: { refreshKey?: unknown; dueCount?: number }) {
   const [progress, setProgress] = useState<Progress | null>(null);
   const [failed, setFailed] = useState(false);
-  const loads = useRef(new LatestOnly()).current;
+  // Bumped to ask for the figures again, after the goal changed.
+  const [reloads, setReloads] = useState(0);
+  const [loads] = useState(() => new LatestOnly());
   const { width } = useWindowDimensions();
 
-  const load = useCallback(async () => {
-    const ticket = loads.begin();
-    try {
-      const fetched = await ProgressService.instance.progress();
-      if (loads.isCurrent(ticket)) setProgress(fetched);
-    } catch (error) {
-      console.log('Error loading the progress: ' + failureText(error));
-      if (loads.isCurrent(ticket)) setFailed(true);
-    }
-  }, [loads]);
-
   useEffect(() => {
-    void load();
+    const ticket = loads.begin();
+    ProgressService.instance.progress().then(
+      (fetched) => {
+        if (loads.isCurrent(ticket)) setProgress(fetched);
+      },
+      (error: unknown) => {
+        console.log('Error loading the progress: ' + failureText(error));
+        if (loads.isCurrent(ticket)) setFailed(true);
+      },
+    );
     return () => loads.invalidate();
-  }, [load, loads, refreshKey]);
+  }, [loads, refreshKey, reloads]);
 
   const chooseGoal = async (goal: DailyGoal) => {
     if (!progress || goal === progress.dailyGoal) return;
@@ -50,7 +50,7 @@ export function ProgressPanel({ refreshKey, dueCount }: { refreshKey?: unknown; 
     } catch (error) {
       showToast(failureText(error), 'error');
     }
-    await load();
+    setReloads((count) => count + 1);
   };
 
   if (!progress) {

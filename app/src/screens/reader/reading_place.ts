@@ -1,7 +1,7 @@
 // The reader's place in a story: kept on the server when the reader leaves it (back, Previous, Next, the
 // app going to the background), and offered back on the next opening as "Continue where you left off" for
 // a few seconds. A tap restores the view it was read in and scrolls the paragraph back to the top.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 import type { StoryPosition } from '../../models/progress_model';
 import type { ReadingView } from '../../models/reading_settings';
@@ -23,13 +23,7 @@ export type ReadingPlace = {
   leave: () => void;
 };
 
-export function useReadingPlace({
-  storyId,
-  loaded,
-  view,
-  coveredTop,
-  scrollTo,
-}: {
+type PageFacts = {
   storyId: number | undefined;
   /** Whether the story's text is on the page. */
   loaded: boolean;
@@ -37,33 +31,78 @@ export function useReadingPlace({
   /** How much of the page the pinned header covers: a paragraph under it is not at the top yet. */
   coveredTop: number;
   scrollTo: (y: number) => void;
-}): ReadingPlace {
-  const [places] = useState(() => new ParagraphPlaces());
-  const [offer, setOffer] = useState<StoryPosition | null>(null);
-  const live = useRef({ scrollY: 0, view, storyId, loaded, coveredTop, kept: false });
-  live.current.view = view;
-  live.current.coveredTop = coveredTop;
-  live.current.loaded = loaded;
-  const pending = useRef<StoryPosition | null>(null);
+};
 
-  const leave = () => {
-    const { storyId: id, loaded: shown, kept, scrollY, view: shownView, coveredTop: covered } = live.current;
-    // Kept once per opening: back after Next must not write the next story's place over this one's.
-    if (id === undefined || !shown || kept) return;
-    live.current.kept = true;
-    const position = { paragraph: places.paragraphAt(scrollY + covered, shownView), view: shownView };
-    ProgressService.instance.savePosition(id, position).catch((error: unknown) => {
+// What the page is doing now, read by callbacks that outlive a render (leaving, layouts, the app's state).
+class PlaceKeeper {
+  readonly places = new ParagraphPlaces();
+  facts: PageFacts = { storyId: undefined, loaded: false, view: 'sections', coveredTop: 0, scrollTo: () => {} };
+  scrollY = 0;
+  /** Whether this visit's place has been kept: one write per visit. */
+  kept = false;
+  private _pending: StoryPosition | null = null;
+
+  constructor() {
+    this.places.onChange(() => this.tryPending());
+  }
+
+  /** The page as the last render drew it; a scroll waiting for its view may go now. */
+  update(facts: PageFacts): void {
+    this.facts = facts;
+    this.tryPending();
+  }
+
+  scrolled = (y: number): void => {
+    this.scrollY = y;
+  };
+
+  cameBack(): void {
+    this.kept = false;
+  }
+
+  newStory(): void {
+    this.kept = false;
+    this.scrollY = 0;
+    this._pending = null;
+    this.places.reset();
+  }
+
+  leave = (): void => {
+    const { storyId, loaded, view, coveredTop } = this.facts;
+    if (storyId === undefined || !loaded || this.kept) return;
+    this.kept = true;
+    const position = { paragraph: this.places.paragraphAt(this.scrollY + coveredTop, view), view };
+    ProgressService.instance.savePosition(storyId, position).catch((error: unknown) => {
       console.log('The reading place was not kept: ' + String(error));
     });
   };
 
-  // A new story: its own offer, its own places, and its place not yet kept.
-  useEffect(() => {
-    live.current = { ...live.current, storyId, kept: false, scrollY: 0 };
-    places.reset();
-    pending.current = null;
-    setOffer(null);
-  }, [storyId, places]);
+  goTo(position: StoryPosition): void {
+    this._pending = position;
+    if (position.view !== this.facts.view) void readingSettingsStore().update({ view: position.view });
+    else this.tryPending();
+  }
+
+  // A scroll waiting for its paragraph goes as soon as that paragraph is laid out in the view asked for.
+  tryPending(): void {
+    const target = this._pending;
+    if (!target || target.view !== this.facts.view) return;
+    const offset = this.places.offsetOf(target.paragraph, target.view, readingSettingsStore().settings.learning);
+    if (offset === null) return;
+    this._pending = null;
+    this.facts.scrollTo(Math.max(0, offset - this.facts.coveredTop));
+  }
+}
+
+export function useReadingPlace(facts: PageFacts): ReadingPlace {
+  const [keeper] = useState(() => new PlaceKeeper());
+  const [offer, setOffer] = useState<{ storyId: number; position: StoryPosition } | null>(null);
+  const { storyId, loaded } = facts;
+  // A view switched by the offer lays its paragraphs out afresh; the scroll may be waiting for that.
+  useEffect(() => keeper.update(facts));
+
+  // A new story: its own places, and its place not yet kept.
+  useEffect(() => keeper.newStory(), [keeper, storyId]);
 
   // The offer is looked up once the text is on the page, and stands for a few seconds.
   useEffect(() => {
@@ -74,8 +113,8 @@ export function useReadingPlace({
       .position(storyId)
       .then((position) => {
         if (!current || !position) return;
-        if (position.paragraph === 0 && position.view === live.current.view) return;
-        setOffer(position);
+        if (position.paragraph === 0 && position.view === keeper.facts.view) return;
+        setOffer({ storyId, position });
         timer = setTimeout(() => setOffer(null), continueOfferMs);
       })
       .catch((error: unknown) => console.log('The reading place could not be read: ' + String(error)));
@@ -83,47 +122,30 @@ export function useReadingPlace({
       current = false;
       if (timer) clearTimeout(timer);
     };
-  }, [storyId, loaded]);
+  }, [keeper, storyId, loaded]);
 
-  // Going to the background keeps the place too; coming back counts as a new visit.
+  // Going to the background keeps the place too; coming back counts as a new visit. Back unmounts.
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (next) => {
-      if (next !== 'active') leave();
-      else live.current.kept = false;
+      if (next !== 'active') keeper.leave();
+      else keeper.cameBack();
     });
-    return () => subscription.remove();
-    // leave reads everything it needs from live.current.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    return () => {
+      subscription.remove();
+      keeper.leave();
+    };
+  }, [keeper]);
 
-  // Back: the reader unmounts.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(() => () => leave(), []);
-
-  // A scroll waiting for its paragraph goes as soon as that paragraph is laid out in the view asked for.
-  const tryPending = () => {
-    const target = pending.current;
-    if (!target || target.view !== live.current.view) return;
-    const offset = places.offsetOf(target.paragraph, target.view, readingSettingsStore().settings.learning);
-    if (offset === null) return;
-    pending.current = null;
-    scrollTo(Math.max(0, offset - live.current.coveredTop));
-  };
-  places.onChange(tryPending);
-
+  const shown = offer && offer.storyId === storyId ? offer.position : null;
   return {
-    places,
-    offer,
+    places: keeper.places,
+    offer: shown,
     continueReading: () => {
-      if (!offer) return;
-      pending.current = offer;
+      if (!shown) return;
       setOffer(null);
-      if (offer.view !== live.current.view) void readingSettingsStore().update({ view: offer.view });
-      else tryPending();
+      keeper.goTo(shown);
     },
-    onScroll: (y: number) => {
-      live.current.scrollY = y;
-    },
-    leave,
+    onScroll: keeper.scrolled,
+    leave: keeper.leave,
   };
 }
