@@ -7,11 +7,20 @@ import type { Page } from '@playwright/test';
 
 const finishedTitle = 'The Tortoise Who Carried the Moon';
 
-async function storyId(lexoria: Lexoria, token: string, title: string): Promise<number> {
-  const { envelope } = await lexoria.api('GET', `/stories?page=1&limit=50&search=${encodeURIComponent(title)}`, {
-    token,
-  });
-  return (envelope.data as { id: number; title: string }[]).find((story) => story.title === title)!.id;
+type StoryRecord = { id: number; title: string };
+
+async function storyById(lexoria: Lexoria, token: string, id: number): Promise<StoryRecord | null> {
+  const { status, envelope } = await lexoria.api('GET', `/stories/${id}`, { token });
+  return status === 200 ? (envelope.data as StoryRecord) : null;
+}
+
+/** The seeded story of that title, found by id; the catalogue is small. */
+async function storyTitled(lexoria: Lexoria, token: string, title: string): Promise<StoryRecord> {
+  for (let id = 1; id <= 200; id += 1) {
+    const story = await storyById(lexoria, token, id);
+    if (story?.title === title) return story;
+  }
+  throw new Error(`No seeded story is titled ${title}`);
 }
 
 async function openStory(page: Page, title: string): Promise<void> {
@@ -27,9 +36,8 @@ test('finish a story, continue another, see the day on the profile, review with 
 }) => {
   const reader = await lexoria.createReader();
   const token = reader.token;
-  const finishedId = await storyId(lexoria, token, finishedTitle);
-  const { envelope: page1 } = await lexoria.api('GET', '/stories?page=1&limit=5', { token });
-  const other = (page1.data as { id: number; title: string }[]).find((story) => story.id !== finishedId)!;
+  const finishedId = (await storyTitled(lexoria, token, finishedTitle)).id;
+  const other = (await storyById(lexoria, token, finishedId === 1 ? 2 : 1))!;
   // Another story already started, and ten minutes read today: the goal of the day met.
   await lexoria.api('PUT', `/stories/${other.id}/position`, { token, body: { paragraph: 1, view: 'sections' } });
   await lexoria.api('POST', '/progress/reading', {
