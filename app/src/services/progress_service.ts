@@ -41,6 +41,9 @@ export class ProgressService {
   private readonly _now: () => Date;
   // Events not yet acknowledged, by client id; sent again with the next one.
   private readonly _unsent = new Map<string, ReadingEvent>();
+  // Places and finished marks on their way: the figures wait for them, so a list asked for just after the
+  // reader left a story already holds it.
+  private _writes: Promise<unknown> = Promise.resolve();
 
   constructor(api: ApiService = ApiService.instance, { now = () => new Date() }: ProgressServiceSettings = {}) {
     this._api = api;
@@ -64,7 +67,13 @@ export class ProgressService {
     return timeZoneOffset(this._now());
   }
 
+  private _written<T>(write: Promise<T>): Promise<T> {
+    this._writes = Promise.all([this._writes, write.catch(() => undefined)]);
+    return write;
+  }
+
   async progress(): Promise<Progress> {
+    await this._writes;
     const envelope = _confirmed(
       await this._requests.get('/progress', { queryParams: { tz_offset: String(this._offset) } }),
     );
@@ -78,17 +87,14 @@ export class ProgressService {
   }
 
   async savePosition(storyId: number, position: StoryPosition): Promise<void> {
-    _confirmed(
-      await this._requests.put(`/stories/${storyId}/position`, {
-        body: { paragraph: position.paragraph, view: position.view },
-      }),
-    );
+    const body = { paragraph: position.paragraph, view: position.view };
+    _confirmed(await this._written(this._requests.put(`/stories/${storyId}/position`, { body })));
   }
 
   /** Marks the story finished or not; the answer says which it now is. */
   async setFinished(storyId: number, finished: boolean): Promise<boolean> {
     const path = `/stories/${storyId}/finished`;
-    const envelope = _confirmed(finished ? await this._requests.put(path) : await this._requests.delete(path));
+    const envelope = _confirmed(await this._written(finished ? this._requests.put(path) : this._requests.delete(path)));
     const data = envelope.data;
     const value = typeof data === 'object' && data !== null && !Array.isArray(data) ? data.is_finished : undefined;
     if (typeof value !== 'boolean') {

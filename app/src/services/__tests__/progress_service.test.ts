@@ -1,7 +1,8 @@
 // ProgressService against the real backend: reading events counted once by their client id, however often
 // and however concurrently they are sent, a place and a goal kept, and the figures read back.
 import { json } from '../../../test_support/crafted_server';
-import { freshApiService, recordConsole, type ConsoleRecording } from '../../../test_support/api_test_kit';
+import { waitFor } from '@testing-library/react-native';
+import { freshApiService, recordConsole, sentAll, type ConsoleRecording } from '../../../test_support/api_test_kit';
 import { storeSession } from '../../../test_support/account_test_kit';
 import { setUpGatedBackend } from '../../../test_support/gated_backend';
 import { registerReader } from '../../../test_support/readers';
@@ -92,6 +93,18 @@ describe('places, finished marks and the goal', () => {
     expect(figures.dailyGoal).toBe(15);
     expect(figures.lastDays).toHaveLength(7);
     expect(figures.streakDays).toBe(0);
+  });
+
+  it('asks for the figures only after a place on its way has been kept', async () => {
+    const release = gate.add({ match: (request) => request.method === 'PUT', hold: true });
+    const saving = service.savePosition(4, { paragraph: 2, view: 'sections' });
+    const figures = service.progress();
+    await waitFor(() => expect(gate.requests()).toContain('PUT /stories/4/position'));
+    await sentAll(gate);
+    expect(gate.requests().some((line) => line.startsWith('GET /progress'))).toBe(false);
+    release();
+    await saving;
+    expect((await figures).continueReading.map((item) => item.story.id)).toEqual([4]);
   });
 
   it('sends the time zone as minutes east of UTC', async () => {
