@@ -1,7 +1,12 @@
 // The phones' daily reading reminder, through expo-notifications. The web build has its own twin that
 // offers nothing, so the profile hides the switch there.
 import { Platform } from 'react-native';
-import * as Notifications from 'expo-notifications';
+
+// Loaded when the reminder is first used, not at start: most readers never turn it on, and the module
+// warns in Expo Go as soon as it loads.
+const _notifications = async (): Promise<typeof import('expo-notifications')> =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('expo-notifications') as typeof import('expo-notifications');
 
 /** What the reminder asks of a platform; the web twin satisfies it too. */
 export type ReminderPlatform = {
@@ -21,12 +26,14 @@ const channelId = 'reading-reminders';
 export const reminderPlatform = {
   supported: true,
   allow: async () => {
+    const Notifications = await _notifications();
     const known = await Notifications.getPermissionsAsync();
     if (known.granted) return true;
     if (!known.canAskAgain) return false;
     return (await Notifications.requestPermissionsAsync()).granted;
   },
   scheduleDaily: async (hour, minute, body) => {
+    const Notifications = await _notifications();
     if (Platform.OS === 'android') {
       await Notifications.setNotificationChannelAsync(channelId, {
         name: 'Reading reminders',
@@ -40,5 +47,5 @@ export const reminderPlatform = {
       trigger: { type: Notifications.SchedulableTriggerInputTypes.DAILY, hour, minute, channelId },
     });
   },
-  cancel: () => Notifications.cancelScheduledNotificationAsync(reminderId),
+  cancel: async () => (await _notifications()).cancelScheduledNotificationAsync(reminderId),
 } satisfies ReminderPlatform;
