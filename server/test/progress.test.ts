@@ -153,6 +153,12 @@ const DAY_CASES: DayCase[] = [
     expect: { streak: 2, today: 15, goal: 15 },
   },
   {
+    name: 'a day holds no more than 24 hours, however much is sent',
+    steps: Array.from({ length: 7 }, (_, hour) => ({ at: `2026-03-10T0${hour}:00:00Z`, read: 240 })),
+    ask: { at: '2026-03-10T12:00:00Z' },
+    expect: { streak: 1, today: 1440 },
+  },
+  {
     name: 'a device clock ahead banks nothing for a day to come: the time counts today',
     steps: [{ at: '2026-03-10T09:00:00Z', start: '2026-03-12T09:00:00Z', read: 10 }],
     ask: { at: '2026-03-10T12:00:00Z' },
