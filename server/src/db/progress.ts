@@ -18,6 +18,8 @@ export interface NewReadingEvent {
 
 export type RecordedEvent = { outcome: 'created' | 'existing'; day: string } | { outcome: 'unknown_story' };
 
+const SECONDS_IN_A_DAY = 86_400;
+
 const FOREIGN_KEY_CODES = new Set(['23503', 'SQLITE_CONSTRAINT_FOREIGNKEY']);
 
 function isForeignKeyViolation(error: unknown): boolean {
@@ -94,7 +96,8 @@ export class ProgressStore {
       .where('day', '<=', lastDay)
       .groupBy('day')
       .execute();
-    return new Map(rows.map((row) => [String(row.day), Number(row.seconds)]));
+    // However many devices send overlapping time, a day holds no more than its own length.
+    return new Map(rows.map((row) => [String(row.day), Math.min(Number(row.seconds), SECONDS_IN_A_DAY)]));
   }
 
   async goalChanges(readerId: number): Promise<GoalChange[]> {

@@ -178,8 +178,11 @@ export function wordRoutes({ store, scheduler, clock }: AppContext): FastifyPlug
           scheduler.review(card, now, rating),
         );
         if (!word) throw notFound(WORD_MESSAGES.notFound);
-        // Counted for the day's "Reviews today" on the progress card.
-        await store.progress.recordReview(reader.user.id, now);
+        // Counted for the day's "Reviews today". The review itself is kept by now: a failure here must not
+        // answer it as failed, or the app would send it again and the card would be scheduled twice.
+        await store.progress.recordReview(reader.user.id, now).catch((error: unknown) => {
+          request.log.warn({ err: error }, 'A review was kept but not counted for today');
+        });
         return success(wordJson(word), WORD_MESSAGES.reviewed);
       },
     );

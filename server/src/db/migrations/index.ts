@@ -9,7 +9,7 @@ import { tokenUseAndAuthorship } from './0005_token_use_and_authorship.ts';
 import { normaliseEmails } from './0006_normalised_emails.ts';
 import { addLaterCovers } from './0007_later_catalogue_covers.ts';
 import { gradedLibrary } from './0008_graded_library.ts';
-import { progress } from './0010_progress.ts';
+import { progress } from './0011_progress.ts';
 
 // Each step is known to existing databases by its name here, which is also
 // its file's name: a step once shipped is never renamed, and a new one takes
@@ -29,7 +29,7 @@ function migrationsFor(dialect: DialectName): Record<string, Migration> {
     '0006_normalised_emails': { up: normaliseEmails },
     '0007_later_catalogue_covers': { up: async (db) => addLaterCovers(db) },
     '0008_graded_library': { up: async (db) => gradedLibrary(db, dialect) },
-    '0010_progress': run(progress(dialect)),
+    '0011_progress': run(progress(dialect)),
   };
 }
 
