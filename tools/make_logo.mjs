@@ -1,5 +1,5 @@
 // Draws the Lexoria logo (an open book on an orange disc) and writes app/assets/icon/reading.png and
-// the small reading_small.png.
+// the small reading_small.webp the screens draw.
 // Run: node tools/make_logo.mjs
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -7,6 +7,7 @@ import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
 const { Resvg } = require('@resvg/resvg-js');
+const sharp = require('sharp');
 
 const svg = `
 <svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">
@@ -51,13 +52,16 @@ const svg = `
 </svg>`;
 
 // The full size is the app icon and splash; the small one is what the screens draw (132 pt at most,
-// so 264 px covers a 2x screen) and keeps a first load light.
-for (const [file, width] of [
-  ['reading.png', 1024],
-  ['reading_small.png', 264],
+// so 264 px covers a 2x screen), as WebP, which keeps a first load light.
+const full = new Resvg(svg, { fitTo: { mode: 'width', value: 1024 } }).render().asPng();
+const small = await sharp(new Resvg(svg, { fitTo: { mode: 'width', value: 264 } }).render().asPng())
+  .webp({ quality: 90, alphaQuality: 100, effort: 6 })
+  .toBuffer();
+for (const [file, body] of [
+  ['reading.png', full],
+  ['reading_small.webp', small],
 ]) {
-  const png = new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render().asPng();
   const out = fileURLToPath(new URL(`../app/assets/icon/${file}`, import.meta.url));
-  writeFileSync(out, png);
-  console.log(`wrote ${out} (${png.length} bytes)`);
+  writeFileSync(out, body);
+  console.log(`wrote ${out} (${body.length} bytes)`);
 }

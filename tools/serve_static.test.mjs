@@ -14,6 +14,8 @@ const page = '<!DOCTYPE html><html><body><div id="root"></div></body></html>'.re
 const script = 'console.log("Lexoria");\n'.repeat(200);
 const bundlePath = `/_expo/static/js/web/index-${hash}.js`;
 const fontPath = `/assets/fonts/Reading.${hash}.woff2`;
+const logoPath = `/assets/icon/reading_small.${hash}.webp`;
+const robots = 'User-agent: *\nAllow: /\n';
 
 function fetchRaw(origin, urlPath, acceptEncoding) {
   return new Promise((resolve, reject) => {
@@ -50,6 +52,8 @@ describe('serveStatic', () => {
     write(bundlePath + '.br', brotliCompressSync(script));
     write(fontPath, 'wOF2 font bytes');
     write('favicon.ico', 'icon');
+    write('robots.txt', robots);
+    write(logoPath, 'RIFF webp bytes');
     write('.build-stamp', 'stamp');
     web = await serveStatic(dir);
     uncached = await serveStatic(dir, { cacheAssets: false });
@@ -128,6 +132,26 @@ describe('serveStatic', () => {
       vary: false,
     },
     {
+      name: 'robots.txt is itself, as text, never the page',
+      path: '/robots.txt',
+      accept: 'br',
+      encoding: undefined,
+      body: robots,
+      cache: 'no-cache',
+      vary: false,
+      type: 'text/plain; charset=utf-8',
+    },
+    {
+      name: 'a hashed WebP image, named as one',
+      path: logoPath,
+      accept: 'br',
+      encoding: undefined,
+      body: 'RIFF webp bytes',
+      cache: 'immutable',
+      vary: false,
+      type: 'image/webp',
+    },
+    {
       name: 'an unhashed file is checked each time',
       path: '/favicon.ico',
       accept: 'br',
@@ -145,6 +169,7 @@ describe('serveStatic', () => {
       assert.equal(Number(answer.headers['content-length']), answer.body.length);
       assert.equal(decoded(answer), expected.body);
       assert.equal(answer.headers.vary, expected.vary === false ? undefined : 'Accept-Encoding');
+      if (expected.type) assert.equal(answer.headers['content-type'], expected.type);
       assert.equal(
         answer.headers['cache-control'],
         expected.cache === 'immutable' ? 'public, max-age=31536000, immutable' : 'no-cache',

@@ -3,7 +3,16 @@
 const { spawn } = require('node:child_process');
 const { createHash } = require('node:crypto');
 const { buildSettings, metroTemp, settingsKey } = require('./metro_cache.cjs');
-const { createWriteStream, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } = require('node:fs');
+const {
+  createWriteStream,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} = require('node:fs');
 const { brotliCompressSync, constants: zlibConstants, gzipSync } = require('node:zlib');
 const path = require('node:path');
 
@@ -93,6 +102,8 @@ async function exportWeb({ outputDir, settings, cacheRoot, logFile, onOutput }) 
   if (!settings?.EXPO_PUBLIC_API_URL) throw new Error('exportWeb needs settings.EXPO_PUBLIC_API_URL');
   await expoExport({ outputDir, settings, cacheRoot, logFile, onOutput });
   await _fontsToWoff2(outputDir);
+  _shipFontLicences(outputDir);
+  _pageHints(outputDir, settings);
   compressExport(outputDir);
   const files = bundleFiles(outputDir);
   for (const [name, value] of Object.entries(settings)) {
@@ -193,6 +204,90 @@ async function _fontsToWoff2(outputDir) {
         .join('/' + path.relative(outputDir, renamed).split(path.sep).join('/'));
     }
   }
+  writeFileSync(page, html);
+}
+
+// The licence a font package states for its faces: its own font licence (the OFL text) first.
+const _licenceNames = ['LICENSE_FONT', 'OFL.txt', 'LICENSE', 'LICENSE.txt', 'LICENSE.md'];
+
+/** The licence file of the package holding `dir` (a folder under node_modules), nearest first. */
+function _licenceFor(dir) {
+  for (let at = dir; path.basename(at) !== 'node_modules' && at !== path.dirname(at); at = path.dirname(at)) {
+    const found = _licenceNames.map((name) => path.join(at, name)).find((file) => sizeOf(file) !== undefined);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+function sizeOf(file) {
+  try {
+    return statSync(file).size;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Ships beside the fonts the licence of each package they come from, as licenses/fonts/<package>.txt
+ * (the OFL asks that its text travel with the faces), and lists them in licenses/fonts/index.txt. Found
+ * from the exported fonts themselves, so a face added later brings its licence; a face without one
+ * fails the export.
+ */
+function _shipFontLicences(outputDir) {
+  const assets = path.join(outputDir, 'assets');
+  const fonts = _filesUnder(assets).filter((file) => /\.(woff2?|ttf|otf)$/.test(file));
+  const shipped = new Map();
+  for (const font of fonts) {
+    // assets/_node_modules/<package path>/<face>.<hash>.woff2 came from node_modules/<package path>/
+    const relative = path.relative(path.join(assets, '_node_modules'), path.dirname(font));
+    if (relative.startsWith('..')) throw new Error(`${font} is not from a package; say under which licence it ships`);
+    const source = [appDir, repoRoot]
+      .map((root) => path.join(root, 'node_modules', relative))
+      .find((dir) => sizeOf(dir) !== undefined);
+    const licence = source && _licenceFor(source);
+    if (!licence) throw new Error(`No licence found for ${path.basename(font)} (from ${relative})`);
+    const segments = relative.split(path.sep);
+    const name = (segments[0].startsWith('@') ? segments.slice(0, 2) : segments.slice(0, 1))
+      .join('-')
+      .replace(/^@/, '');
+    const faces = shipped.get(name) ?? { licence, faces: [] };
+    faces.faces.push(path.basename(font).replace(/\.[0-9a-f]{32}(?=\.)/, ''));
+    shipped.set(name, faces);
+  }
+  if (shipped.size === 0) return;
+  const dir = path.join(outputDir, 'licenses', 'fonts');
+  mkdirSync(dir, { recursive: true });
+  const index = ['The fonts this app ships, and the licence each comes under:', ''];
+  for (const [name, { licence, faces }] of [...shipped].sort(([a], [b]) => a.localeCompare(b))) {
+    writeFileSync(path.join(dir, `${name}.txt`), readFileSync(licence));
+    index.push(`${name}.txt: ${faces.sort().join(', ')}`);
+  }
+  writeFileSync(path.join(dir, 'index.txt'), index.join('\n') + '\n');
+}
+
+// The splash's logo is the first image of every start: the page asks for it with itself rather than
+// after the script has run.
+const _firstImage = /^reading_small\.[0-9a-f]{32}\.webp$/;
+
+/**
+ * Adds to the page what its first moments need before the script runs: the logo, fetched at once, and
+ * connections to the API's origin (one for the API's own requests, one for the covers it serves).
+ */
+function _pageHints(outputDir, settings) {
+  const page = path.join(outputDir, 'index.html');
+  let html = readFileSync(page, 'utf8');
+  const hints = [];
+  const logo = _filesUnder(path.join(outputDir, 'assets')).find((file) => _firstImage.test(path.basename(file)));
+  if (!logo) throw new Error(`The web export in ${outputDir} holds no logo matching ${_firstImage}`);
+  const logoUrl = '/' + path.relative(outputDir, logo).split(path.sep).join('/');
+  hints.push(`<link rel="preload" as="image" href="${logoUrl}" type="image/webp" fetchpriority="high">`);
+  const api = URL.canParse(settings.EXPO_PUBLIC_API_URL) ? new URL(settings.EXPO_PUBLIC_API_URL) : undefined;
+  if (api)
+    hints.push(
+      `<link rel="preconnect" href="${api.origin}" crossorigin>`,
+      `<link rel="preconnect" href="${api.origin}">`,
+    );
+  html = html.replace('</head>', hints.join('\n') + '\n</head>');
   writeFileSync(page, html);
 }
 

@@ -34,7 +34,11 @@ describe('exportWeb', { timeout: 600_000 }, () => {
   test('the page, the bundle and its fonts point at files that exist, with compressed copies', () => {
     const html = readFileSync(path.join(outputDir, 'index.html'), 'utf8');
     const scripts = [...html.matchAll(/src="(\/_expo\/[^"]+\.js)"/g)].map(([, src]) => src);
-    assert.equal(scripts.length, 1, html);
+    // The app's own bundle, and the runtime and modules it shares with the screens fetched later.
+    assert.ok(
+      scripts.some((src) => /\/index-[0-9a-f]{32}\.js$/.test(src)),
+      html,
+    );
     const fonts = [...new Set([...bundle.matchAll(/"(\/assets\/[^"]+\.(?:ttf|otf|woff2?))"/g)].map(([, url]) => url))];
     assert.ok(fonts.length > 0, 'the bundle names its fonts');
     for (const url of [...scripts, ...fonts]) assert.ok(existsSync(path.join(outputDir, url)), `${url} is there`);
@@ -43,7 +47,7 @@ describe('exportWeb', { timeout: 600_000 }, () => {
       [],
       'every font is WOFF2',
     );
-    for (const file of [path.join(outputDir, 'index.html'), path.join(outputDir, scripts[0])]) {
+    for (const file of [path.join(outputDir, 'index.html'), ...scripts.map((src) => path.join(outputDir, src))]) {
       for (const suffix of ['.br', '.gz']) {
         assert.ok(statSync(file + suffix).size < statSync(file).size, `${path.basename(file)}${suffix}`);
       }
@@ -57,5 +61,29 @@ describe('exportWeb', { timeout: 600_000 }, () => {
     assert.ok(icons, 'the bundle names the Ionicons font');
     const size = statSync(path.join(outputDir, icons)).size;
     assert.ok(size > 500 && size < fullIcons.size / 10, `Ionicons subset of ${size} bytes`);
+  });
+
+  test('the page describes itself, asks for the logo at once, and robots.txt is a real one', () => {
+    const html = readFileSync(path.join(outputDir, 'index.html'), 'utf8');
+    assert.match(html, /<meta name="description" content="[^"]{50,}">/);
+    const [, logo] = /<link rel="preload" as="image" href="([^"]+\.webp)"/.exec(html) ?? [];
+    assert.ok(logo && existsSync(path.join(outputDir, logo)), `the preloaded logo ${logo} is there`);
+    assert.ok(bundle.includes(`"${logo}"`), 'the bundle draws the logo it preloads');
+    assert.match(html, new RegExp(`<link rel="preconnect" href="${new URL(second).origin}" crossorigin>`));
+    assert.match(readFileSync(path.join(outputDir, 'robots.txt'), 'utf8'), /^User-agent: \*$/m);
+  });
+
+  test('every font ships with its licence, the OFL text for the text faces', () => {
+    const fonts = [
+      ...new Set(
+        [...bundle.matchAll(/"\/assets\/[^"]+\/([A-Za-z0-9_]+)\.[0-9a-f]{32}\.woff2"/g)].map(([, face]) => face),
+      ),
+    ];
+    const index = readFileSync(path.join(outputDir, 'licenses', 'fonts', 'index.txt'), 'utf8');
+    for (const face of fonts) assert.match(index, new RegExp(`\\b${face}\\.woff2\\b`), `${face} is listed`);
+    for (const name of ['expo-google-fonts-plus-jakarta-sans', 'expo-google-fonts-noto-naskh-arabic']) {
+      const text = readFileSync(path.join(outputDir, 'licenses', 'fonts', `${name}.txt`), 'utf8');
+      assert.match(text, /SIL OPEN FONT LICENSE Version 1\.1/, name);
+    }
   });
 });

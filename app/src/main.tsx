@@ -3,35 +3,28 @@ import React, { Suspense, useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import * as SplashScreenNative from 'expo-splash-screen';
-import * as Font from 'expo-font';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
-import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
-import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
-import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
-import { NotoNaskhArabic_400Regular } from '@expo-google-fonts/noto-naskh-arabic/400Regular';
-import { NotoNaskhArabic_700Bold } from '@expo-google-fonts/noto-naskh-arabic/700Bold';
 import { ApiService } from './services/api_service';
 import { keepReadingSettingsIn } from './services/reading_settings_store';
 import { Pages, Routes, Stack, linking, navigationRef, useSessionEndedReset } from './navigation';
-import { arabicFontFaces, colors, durations, fontFaces, spacing, fontSizes } from './theme';
+import { colors, durations, fontFaces, spacing, fontSizes } from './theme';
+import { fontLoading } from './platform/font_loading';
 import { screenFocus } from './platform/screen_focus';
+import { mainLandmarkProps } from './platform/web_props';
 import { ToastHost } from './platform/toast';
 import { AppText } from './widgets/app_text';
 import { SplashScreen } from './screens/splash_screen';
 import { LoginScreen } from './screens/login_screen';
-import { HomeScreen } from './screens/home_screen';
 import { screenParts } from './screens/screen_parts';
+import { loadHomePart } from './screens/home_part';
 import { errorMessage } from './utils/failure_text';
 
 /**
  * A screen whose code is fetched when it is first opened (on the web, a bundle of its own), so a start
- * pays only for the splash, sign-in and home screens.
+ * pays only for the splash and sign-in screens.
  */
 function lazyScreen<P extends object>(load: () => Promise<React.ComponentType<P>>): React.ComponentType<P> {
   const Lazy = React.lazy(async () => ({ default: await load() }));
@@ -53,7 +46,12 @@ function ScreenPending() {
   );
 }
 
-const RegisterScreen = lazyScreen(() => screenParts.register().then((m) => m.RegisterScreen));
+const HomeScreen = lazyScreen(() => loadHomePart().then((m) => m.HomeScreen));
+// Registration leads home, so the home screen's code comes with it.
+const RegisterScreen = lazyScreen(() => {
+  loadHomePart().catch(() => undefined);
+  return screenParts.register().then((m) => m.RegisterScreen);
+});
 const ProfileScreen = lazyScreen(() => screenParts.reading().then((m) => m.ProfileScreen));
 const StoryDetailScreen = lazyScreen(() => screenParts.reading().then((m) => m.StoryDetailScreen));
 const OpenLibraryScreen = lazyScreen(() => screenParts.openLibrary().then((m) => m.OpenLibraryScreen));
@@ -105,6 +103,11 @@ export function MyApp() {
         <StatusBar style="light" />
         <Stack.Navigator
           initialRouteName={Routes.splash}
+          screenLayout={({ children }) => (
+            <View style={styles.screen} {...mainLandmarkProps}>
+              {children}
+            </View>
+          )}
           screenOptions={{
             headerShown: false,
             animation: 'fade',
@@ -155,25 +158,9 @@ export function StartupErrorScreen({ error }: { error: unknown }) {
 
 type StartState = { phase: 'starting' } | { phase: 'ready' } | { phase: 'failed'; error: unknown };
 
-// The faces every screen's text is drawn in, and the icons the first screens show.
-const textFaces = {
-  PlusJakartaSans_400Regular,
-  PlusJakartaSans_500Medium,
-  PlusJakartaSans_600SemiBold,
-  PlusJakartaSans_700Bold,
-  PlusJakartaSans_800ExtraBold,
-  ...Ionicons.font,
-};
-
-// Only the reader sets Arabic text in these; keyed by the names the Arabic texts ask for, so the two cannot drift apart.
-const arabicFaces = {
-  [arabicFontFaces.regular]: NotoNaskhArabic_400Regular,
-  [arabicFontFaces.bold]: NotoNaskhArabic_700Bold,
-};
-
 function Root() {
   const [start, setStart] = useState<StartState>({ phase: 'starting' });
-  const [fontsLoaded, fontError] = useFonts(textFaces);
+  const [fontsLoaded, fontError] = useFonts(fontLoading.startFaces);
 
   useEffect(() => {
     let alive = true;
@@ -194,13 +181,12 @@ function Root() {
   // A font that fails to load falls back to the system face rather than holding the app back.
   const fontsSettled = fontsLoaded || fontError != null;
   useEffect(() => {
-    // After the text faces, so they do not share the line with the larger Arabic files.
-    if (fontsSettled) Font.loadAsync(arabicFaces).catch(() => undefined);
+    if (fontsSettled) fontLoading.offerLaterFaces();
   }, [fontsSettled]);
 
-  // A browser draws text in its face as soon as the file arrives, and the files arrive during the
-  // splash's hold, so nothing waits for them there. A native text keeps the face it was first laid out
-  // in, so there the first screen waits for the files, which are on the device.
+  // A browser draws text in a fallback face until the file arrives (font_loading.web.ts), so nothing waits
+  // for the files there. A native text keeps the face it was first laid out in, so there the first
+  // screen waits for the files, which are on the device.
   const settled = (fontsSettled || Platform.OS === 'web') && start.phase !== 'starting';
   useEffect(() => {
     if (settled) SplashScreenNative.hideAsync().catch(() => undefined);
@@ -225,6 +211,7 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
   pending: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   error: { flex: 1, justifyContent: 'center', padding: spacing.xl, backgroundColor: colors.background },
   errorTitle: { fontSize: fontSizes.xl, marginBottom: spacing.md, color: colors.error },

@@ -8,6 +8,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import { registerApiDocs } from './api_docs.ts';
+import { registerCoverRoutes } from './covers.ts';
 import type { AppContext } from './app_context.ts';
 import { PasswordHasher } from './auth/passwords.ts';
 import { attemptsStore } from './auth/attempts_store.ts';
@@ -160,6 +161,7 @@ export async function buildApp({
     dotfiles: 'deny',
     maxAge: '1d',
   });
+  registerCoverRoutes(app);
   await registerApiDocs(app);
 
   // Asking the socket for its port is a system call; once listening, the answer stays.

@@ -1,3 +1,4 @@
+import { ownCovers } from './covers.ts';
 import type { StoryRow } from './db/story_rows.ts';
 
 /** A story as clients see it: the row with its author nested and its times as ISO text. */
@@ -11,10 +12,13 @@ export function isoTime(ms: number): string {
   return new Date(ms).toISOString();
 }
 
-/** Covers of our own are stored as "/static/..." paths and answered as absolute addresses. */
+/**
+ * Covers of our own are stored as "/static/..." paths and answered as absolute addresses, under the
+ * versioned name of the cover's current content where it is one of our cover files.
+ */
 export function coverAddress(stored: string | null, publicBase: string): string | null {
   if (stored === null || stored === '') return null;
-  return stored.startsWith('/') ? `${publicBase}${stored}` : stored;
+  return stored.startsWith('/') ? `${publicBase}${ownCovers().address(stored)}` : stored;
 }
 
 /**

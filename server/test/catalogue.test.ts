@@ -4,6 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { STATIC_ROOT } from '../src/app.ts';
 import { bareArabic, stripDiacritics } from '@lexoria/core/arabic';
+import { ownCovers } from '../src/covers.ts';
 import {
   COVERS_PATH,
   isLevel,
@@ -239,7 +240,8 @@ for (const dialect of DIALECTS) {
       const page = (await server.get('/stories?page=1&limit=100', token)).body.data.data;
       assert.equal(page.length, loadCatalogue().length);
       for (const cover of page.map((story: any) => story.cover_image)) {
-        assert.match(cover, new RegExp(`^${server.origin}/static/covers/[a-z_]+\\.png$`));
+        // Under the versioned name of the cover's content, which a browser may keep for good.
+        assert.match(cover, new RegExp(`^${server.origin}/static/covers/[a-z_]+\\.[0-9a-f]{16}\\.png$`));
         const response = await fetch(cover);
         assert.equal(response.status, 200, cover);
         assert.equal(response.headers.get('content-type'), 'image/png');
@@ -387,7 +389,7 @@ for (const dialect of DIALECTS) {
           // follow it now, so it can no longer be forgotten and run again by a restart.)
           await addLaterCovers(server.store.db as never);
 
-          const address = (file: string) => `${server.origin}/static/covers/${file}`;
+          const address = (file: string) => `${server.origin}${ownCovers().address(`${COVERS_PATH}${file}`)}`;
           const expected = new Map<string, string | null>(
             catalogueStories(loadCatalogue()).map((story) => [
               story.slug,

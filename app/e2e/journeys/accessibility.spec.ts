@@ -58,6 +58,9 @@ test('sign-in, registration, home, search, Saved, Liked, the reader and the prof
   await card.getByLabel('Confirm Password', { exact: true }).fill(reader.password);
   await card.getByRole('button', { name: 'Sign Up' }).click();
   await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  // The welcome slides in from above the page: once it is in, its leaving is what to wait for, or the
+  // audit may catch it half in, still translucent.
+  await expect(page.getByText(`Welcome, ${reader.name}!`)).toBeInViewport();
   await listSettled(page);
   await toastsGone(page);
   await expectAccessible(page, 'home, All');

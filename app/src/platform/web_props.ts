@@ -30,6 +30,10 @@ export const keyboardAvoidance: 'padding' | 'height' | undefined =
 // shaping and puts punctuation on the correct side; native platforms ignore them.
 export const arabicTextProps = (isWeb ? { lang: 'ar', dir: 'rtl' } : {}) as Partial<TextProps>;
 
+// Every screen is the page's main landmark in the browser (a <main> element), where screen readers jump
+// past the browser's own controls; the phones have no such landmark.
+export const mainLandmarkProps = (isWeb ? { role: 'main' } : {}) as Partial<ViewProps>;
+
 // A rounded field is its own focus cue; the browser's square ring would cut across it.
 // React Native's types know no "none", the web's outline style does.
 export const noFocusRing: TextStyle | null = isWeb ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;

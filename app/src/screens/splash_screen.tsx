@@ -12,6 +12,7 @@ import { AppText } from '../widgets/app_text';
 import { GradientBackground } from '../widgets/gradient_background';
 import { Logo } from '../widgets/logo';
 import { rememberMeKey } from './login_screen';
+import { loadHomePart } from './home_part';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.splash>;
 
@@ -59,14 +60,24 @@ export class _SplashScreenState extends ScreenState {
     this._entrance?.stop();
   }
 
-  async _checkLoginStatus(): Promise<void> {
-    await _delay(durations.splashHold);
-    if (!this._mounted) return;
+  /** A reader signed in with "Remember me" whose token is still kept. */
+  private _remembersReader(): boolean {
     const prefs = this._apiService.prefs;
     const token = this._apiService.token;
-    const remembered = prefs?.getBool(rememberMeKey) === true;
-    const role = prefs?.getString(userRoleKey);
-    if (remembered && token != null && token !== '' && role === readerRole) {
+    return (
+      prefs?.getBool(rememberMeKey) === true &&
+      token != null &&
+      token !== '' &&
+      prefs.getString(userRoleKey) === readerRole
+    );
+  }
+
+  async _checkLoginStatus(): Promise<void> {
+    // Most likely on the way home: the home screen's code arrives during the hold.
+    if (this._remembersReader()) loadHomePart().catch(() => undefined);
+    await _delay(durations.splashHold);
+    if (!this._mounted) return;
+    if (this._remembersReader()) {
       try {
         // Any completed answer, even an empty page, means the backend still accepts the token.
         await this._apiService.getStories(1, 1);

@@ -3,6 +3,7 @@
 import React, { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
+import { coverSources } from '../utils/cover_sources';
 
 export type CoverState = 'loading' | 'loaded' | 'failed';
 
@@ -63,7 +64,7 @@ export function CoverImage({
       )}
       {uri && state !== 'failed' ? (
         <Image
-          source={decodeSize ? { uri, ...decodeSize } : { uri }}
+          source={coverSources(uri, { decodeSize })}
           cachePolicy="disk"
           contentFit="cover"
           allowDownscaling={decodeSize ? true : undefined}

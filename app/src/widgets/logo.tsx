@@ -5,7 +5,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { colors } from '../theme';
 
 // The small rendition; the 1024-px image is only for the app icon and the native splash.
-const logoSource = require('../../assets/icon/reading_small.png');
+const logoSource = require('../../assets/icon/reading_small.webp');
 
 type Props = {
   size: number;

@@ -165,7 +165,11 @@ describe('paging on a catalogue of 40', () => {
     await saveDirectly(server, reader, ids[1]);
     const { pushed } = await openHome();
     const slides = () => screen.queryAllByTestId('featured-slide').map((slide) => slide.props.accessibilityLabel);
-    expect(slides()).toEqual(['Featured: Story 039', 'Featured: Story 037', 'Featured: Story 035']);
+    expect(slides()).toEqual([
+      'Featured: Story 039, 1 likes, 0 reads',
+      'Featured: Story 037, 1 likes, 0 reads',
+      'Featured: Story 035, 1 likes, 0 reads',
+    ]);
     expect(screen.getAllByText('1 likes')).toHaveLength(3);
     expect(screen.getAllByText('0 reads')).toHaveLength(3);
 

@@ -149,7 +149,7 @@ describe('the word sheet after a write, from what the app already knows', () => 
       after: 'Save word',
     },
   ])('opened again once $write, shows "$after" without asking again', async ({ before, change, after }) => {
-    if (before === 'Saved') await WordService.instance.saveWord({ english: 'shell', arabic: SHELL });
+    if (before === 'Saved') await WordService.instance.saveWord({ english: 'shell', arabic: 'دِرْعٌ' });
     await openReader();
     await waitFor(() => expect(mark('english-text', 'shell')).toBeTruthy());
     openWord('shell');
@@ -187,9 +187,9 @@ describe('which kept word counts as this one', () => {
   // One kept word that shares one of the two texts and not the other: only both together make it this word.
   it.each([
     { kept: { english: 'shell', arabic: 'صَدَفة' }, shown: 'Save word' },
-    { kept: { english: 'armour', arabic: SHELL }, shown: 'Save word' },
-    { kept: { english: ' shell ', arabic: SHELL }, shown: 'Saved' },
-  ])('a kept "$kept.english" / "$kept.arabic" shows "$shown" on the sheet of shell / دِرْعُهَا', async ({ kept, shown }) => {
+    { kept: { english: 'armour', arabic: 'دِرْعٌ' }, shown: 'Save word' },
+    { kept: { english: ' shell ', arabic: 'دِرْعٌ' }, shown: 'Saved' },
+  ])('a kept "$kept.english" / "$kept.arabic" shows "$shown" on the sheet of shell / دِرْعٌ', async ({ kept, shown }) => {
     await WordService.instance.saveWord(kept);
     await openReader();
     await waitFor(() => expect(mark('english-text', 'shell')).toBeTruthy());

@@ -5,6 +5,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Story } from '../../models/story_model';
+import { coverSources } from '../../utils/cover_sources';
 import { colors, fontSizes, gradients, radii, spacing } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 
@@ -44,7 +45,7 @@ type Props = {
   onOpen: (story: Story) => void;
 };
 
-function SlideCover({ uri }: { uri: string | null }) {
+function SlideCover({ uri, width }: { uri: string | null; width: number }) {
   const [failed, setFailed] = useState(false);
   if (uri == null || uri === '' || failed) {
     return (
@@ -55,12 +56,17 @@ function SlideCover({ uri }: { uri: string | null }) {
   }
   return (
     <Image
-      source={{ uri }}
+      source={coverSources(uri, { box: { width, height: featuredStripHeight } })}
+      // The first slides are the largest pictures of the home screen's first view.
+      priority="high"
       style={StyleSheet.absoluteFill}
       contentFit="cover"
       // The slides are few and large; they stay out of the disk cache that the cards use.
       cachePolicy="memory"
       onError={() => setFailed(true)}
+      // Decorative: the slide's name says what it shows.
+      accessibilityLabel=""
+      accessible={false}
       testID="featured-cover-image"
     />
   );
@@ -85,10 +91,11 @@ function FeaturedSliderView({ stories, slideWidth, onOpen }: Props) {
             onPress={() => onOpen(story)}
             style={[styles.slide, { width: slideWidth }]}
             accessibilityRole="button"
-            accessibilityLabel={`Featured: ${story.title}`}
+            // The name holds the slide's visible text, so a reader who says what they see can press it.
+            accessibilityLabel={`Featured: ${story.title}, ${story.likesCount} likes, ${story.readCount} reads`}
             testID="featured-slide"
           >
-            <SlideCover key={story.coverImage ?? ''} uri={story.coverImage} />
+            <SlideCover key={story.coverImage ?? ''} uri={story.coverImage} width={slideWidth} />
             <LinearGradient colors={gradients.shade} style={StyleSheet.absoluteFill} pointerEvents="none" />
             <View style={styles.caption}>
               <AppText weight="bold" style={styles.title} numberOfLines={1}>

@@ -60,10 +60,11 @@ beforeAll(() => Ionicons.loadFont());
 
 describe.each(views)('$name', ({ settings, draw }) => {
   it.each([
-    { showHarakat: false, shown: (text: string) => displayArabic(text, false) },
-    { showHarakat: true, shown: (text: string) => text },
-  ])('with harakat $showHarakat, draws every piece and every mark so', ({ showHarakat, shown }) => {
-    const chosen: ReadingSettings = { ...defaultReadingSettings, ...settings, showHarakat };
+    { vowelMarks: 'none' as const, shown: (text: string) => displayArabic(text, 'none') },
+    { vowelMarks: 'endingsOff' as const, shown: (text: string) => displayArabic(text, 'endingsOff') },
+    { vowelMarks: 'all' as const, shown: (text: string) => text },
+  ])('with vowel marks "$vowelMarks", draws every piece and every mark so', ({ vowelMarks, shown }) => {
+    const chosen: ReadingSettings = { ...defaultReadingSettings, ...settings, vowelMarks };
     render(<GlossaryMarks value={{ entries, onWordPress: () => undefined }}>{draw(chosen)}</GlossaryMarks>);
     const showAll = screen.queryByRole('button', { name: 'Show all translations' });
     if (showAll && chosen.learning === 'english') fireEvent.press(showAll);
@@ -73,7 +74,7 @@ describe.each(views)('$name', ({ settings, draw }) => {
     expect(arabic.length).toBeGreaterThan(3);
     const lettersAndMarks = (text: string) => text.replace(/[^\u0600-\u06FF]/g, '');
     expect(lettersAndMarks(arabic.join(''))).toBe(lettersAndMarks(shown(story.arabicTranslation)));
-    if (!showHarakat) expect(arabic.filter((piece) => harakat.test(piece))).toEqual([]);
+    if (vowelMarks === 'none') expect(arabic.filter((piece) => harakat.test(piece))).toEqual([]);
 
     for (const entry of entries) {
       expect(screen.getAllByRole('button', { name: shown(entry.arabic) })).toHaveLength(1);
