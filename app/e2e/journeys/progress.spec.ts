@@ -33,6 +33,7 @@ async function openStory(page: Page, title: string): Promise<void> {
 test('finish a story, continue another, see the day on the profile, review with "Again" and practise in both languages', async ({
   page,
   lexoria,
+  referenceShots,
 }) => {
   const reader = await lexoria.createReader();
   const token = reader.token;
@@ -74,6 +75,8 @@ test('finish a story, continue another, see the day on the profile, review with 
   await expect(card.getByLabel(/^Minutes today 1[01] of 10$/)).toBeVisible();
   await expect(card.getByLabel('Stories finished 1')).toBeVisible();
   await expect(card.getByRole('img', { name: /^Minutes read in the last 7 days: .* 1[01]$/ })).toBeVisible();
+  await card.scrollIntoViewIfNeeded();
+  await referenceShots.take('progress_card');
 
   // A review in which "Again" brings the card back before the session ends.
   await page.getByRole('button', { name: /My Words/ }).click();
@@ -95,6 +98,7 @@ test('finish a story, continue another, see the day on the profile, review with 
   const practice = page.getByTestId('practice-card');
   await expect(practice.getByTestId('practice-sentence')).toContainText('_____');
   await practice.getByLabel('Your answer').fill('Shell.');
+  await referenceShots.take('practice_card');
   await practice.getByRole('button', { name: 'Check' }).click();
   await expect(practice.getByText('Right!')).toBeVisible();
   await practice.getByRole('button', { name: 'Next' }).click();
