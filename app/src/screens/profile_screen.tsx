@@ -29,13 +29,13 @@ import { AppLanguageChoice, BarIconButton, MyWordsButton, StatItem } from '../wi
 import { PrimaryButton } from '../widgets/primary_button';
 import { mirrored, t, useInterfaceLanguage, type InterfaceLanguage } from '../i18n';
 import { accountSettings } from '../services/account_settings';
+import { ProgressPanel } from './progress/progress_panel';
 
 /** Switches the interface; a phone lays itself out in the new direction only after a restart, and says so. */
 async function _changeLanguage(language: InterfaceLanguage): Promise<void> {
   const { restartNeeded } = await accountSettings().change({ interfaceLanguage: language });
   if (restartNeeded) showToast(t('profile.restartForLayout'), 'notice');
 }
-import { ProgressPanel } from './progress/progress_panel';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof Pages.profile>;
 
