@@ -24,7 +24,7 @@ function freePort() {
   });
 }
 
-/** Starts `npm run phone`'s script and resolves once it prints the exp:// address. */
+/** Starts `npm run phone`'s script and resolves with the exp:// address once it has said all it says when ready. */
 async function startPhone() {
   const [apiPort, expoPort] = [await freePort(), await freePort()];
   const env = { ...process.env, CI: '1', LAN_HOST: lanHost, PORT: String(apiPort), EXPO_PORT: String(expoPort) };
@@ -39,7 +39,8 @@ async function startPhone() {
   const ready = new Promise((resolve, reject) => {
     const read = (chunk) => {
       output += chunk;
-      const match = /running for Expo Go at (exp:\/\/\S+) /.exec(output);
+      // The last line it prints once ready, so every line before it has arrived too.
+      const match = /running for Expo Go at (exp:\/\/\S+) [\s\S]*Press Ctrl\+C to stop\./.exec(output);
       if (match) resolve(match[1]);
     };
     child.stdout.on('data', read);
