@@ -11,8 +11,7 @@ import path from 'node:path';
 import { chromium } from '@playwright/test';
 import type { Flags, Result } from 'lighthouse';
 import { chromiumLaunch } from '../support/chromium';
-import { LexoriaServer } from '../support/journey_backend';
-import { serveStatic } from '../../../tools/serve_static.mjs';
+import { startBenchProduct } from './bench_product';
 import { exportWeb } from '../../../tools/web_export.cjs';
 
 const runs = Number(process.env.RUNS ?? 3);
@@ -137,21 +136,7 @@ async function main(): Promise<void> {
   try {
     const webDir = path.join(runDir, 'web');
     // As `npm start` serves it: hashed files cached for good, the page checked each time.
-    const web = await serveStatic(webDir);
-    cleanups.push(web.close);
-    const dataDir = path.join(runDir, 'data');
-    mkdirSync(dataDir);
-    const backend = new LexoriaServer({
-      dataDir,
-      port: 0,
-      corsOrigin: web.origin,
-      logFile: path.join(runDir, 'server.log'),
-    });
-    const apiUrl = await backend.start();
-    cleanups.push(async () => {
-      await backend.stop();
-      await backend.closeLog();
-    });
+    const { web, apiUrl } = await startBenchProduct(runDir, webDir, cleanups);
     const started = Date.now();
     await exportWeb({
       outputDir: webDir,

@@ -12,7 +12,7 @@ import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { chromiumLaunch } from '../support/chromium';
-import { LexoriaServer } from '../support/journey_backend';
+import { startBenchProduct } from './bench_product';
 import { serveStatic } from '../../../tools/serve_static.mjs';
 import { appDir, bundleFiles, compressExport, expoExport, exportWeb, repoRoot } from '../../../tools/web_export.cjs';
 
@@ -259,24 +259,10 @@ const pad = (text: string, width: number) => text.padEnd(width);
 
 async function main(): Promise<void> {
   const runDir = mkdtempSync(path.join(os.tmpdir(), 'lexoria-bench-web-'));
-  const cleanups: (() => Promise<void>)[] = [];
+  const cleanups: (() => Promise<unknown>)[] = [];
   try {
     const productDir = path.join(runDir, 'product');
-    const web = await serveStatic(productDir);
-    cleanups.push(web.close);
-    const dataDir = path.join(runDir, 'data');
-    mkdirSync(dataDir);
-    const backend = new LexoriaServer({
-      dataDir,
-      port: 0,
-      corsOrigin: web.origin,
-      logFile: path.join(runDir, 'server.log'),
-    });
-    const apiUrl = await backend.start();
-    cleanups.push(async () => {
-      await backend.stop();
-      await backend.closeLog();
-    });
+    const { web, apiUrl } = await startBenchProduct(runDir, productDir, cleanups);
 
     const logFile = path.join(runDir, 'export.log');
     let started = Date.now();
