@@ -12,10 +12,11 @@ import {
 } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { ApiService } from '../services/api_service';
 import type { Story } from '../models/story_model';
 import { Pages, Routes, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
-import { colors } from '../theme';
+import { colors, fontSizes, radii, shadows, spacing } from '../theme';
 import { showToast, type Tone } from '../platform/toast';
 import { useNativeDriver } from '../platform/web_props';
 import { readingSettingsStore, useReadingSettings } from '../services/reading_settings_store';
@@ -25,7 +26,7 @@ import { failureText } from '../utils/failure_text';
 import { LatestOnly } from '../utils/latest';
 import { ScreenState, useRedrawnState } from '../utils/screen_state';
 import { AppText } from '../widgets/app_text';
-import { CoverImage } from '../widgets/cover_image';
+import { CoverImage, type CoverPlaceholder } from '../widgets/cover_image';
 import { GradientHeaderBar } from '../widgets/gradient_header_bar';
 import { ReadingSettingsButton, RoundIconButton, StepButton } from './reader/reader_buttons';
 import { ReadingSettingsSheet } from './reader/reading_settings_sheet';
@@ -40,7 +41,6 @@ import { ContinueOffer } from './reader/continue_offer';
 import { FinishButton } from './reader/finish_button';
 import { useReadingPlace } from './reader/reading_place';
 import { useReadingTime } from './reader/reading_time';
-import { readerCoverPlaceholder, readerScreenStyles as styles } from './reader/reader_screen_look';
 
 export type StoryDetailArgs = { stories: Story[]; initialIndex: number };
 
@@ -49,6 +49,15 @@ type Props = NativeStackScreenProps<RootStackParamList, typeof Pages.storyDetail
 // The header is 350 high with its strip and collapses to the 56-high bar plus the strip.
 
 export { barHeight, headerExpandedHeight, stripHeight };
+
+// Light grey while it loads, pale orange with a book when there is none or it cannot be loaded.
+const readerCoverPlaceholder: CoverPlaceholder = {
+  loading: { color: colors.coverLoading },
+  failed: {
+    color: colors.paleOrange,
+    mark: <Ionicons name="book" size={96} color={colors.primaryDark} testID="cover-book-icon" />,
+  },
+};
 
 /** The reader's state: which story of the list is shown, the record shown, whether it is loading, and whether the reading settings are open. */
 export class _StoryDetailScreenState extends ScreenState {
@@ -395,3 +404,29 @@ export function StoryDetailScreen({ route, navigation }: Props) {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  bodyLoading: { alignItems: 'center', paddingVertical: spacing.xxl },
+  screen: { flex: 1, backgroundColor: colors.background, overflow: 'hidden' },
+  scroll: { flex: 1 },
+  // Runs on under the strip's rounded corners.
+  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: stripHeight - radii.xl },
+  fill: { flex: 1 },
+  barTitleBox: { flex: 1, paddingHorizontal: spacing.xs },
+  barTitle: { color: colors.white, fontSize: fontSizes.lg },
+  strip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: stripHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radii.xl,
+    borderTopRightRadius: radii.xl,
+    ...shadows.soft,
+  },
+  stripDivider: { width: 1, height: stripHeight / 2, backgroundColor: colors.border },
+});
