@@ -29,7 +29,6 @@ export const Pages = {
   openLibrary: 'OpenLibrary',
   openLibraryDetail: 'OpenLibraryDetail',
   review: 'Review',
-  practice: 'Practice',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes] | (typeof Pages)[keyof typeof Pages];
@@ -50,7 +49,6 @@ export type RootStackParamList = {
   OpenLibrary: PushParams;
   OpenLibraryDetail: PushParams;
   Review: PushParams;
-  Practice: PushParams;
 };
 
 export const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -74,7 +72,6 @@ export const linking: LinkingOptions<RootStackParamList> = {
       OpenLibrary: 'open-library',
       OpenLibraryDetail: 'open-library/book',
       Review: 'words/review',
-      Practice: 'words/practice',
     },
   },
   // The address follows the route, but a cold start always begins at the splash screen,

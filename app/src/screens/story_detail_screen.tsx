@@ -1,15 +1,6 @@
 // The story reader: one story in full, stepping through the list it was opened from.
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  ScrollView,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ActivityIndicator, Animated, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -36,11 +27,6 @@ import { WordSheet } from './reader/word_sheet';
 import { useStoryWords } from './reader/story_words';
 import { barHeight, headerExpandedHeight, readerHeaderMotion, stripHeight } from './reader/reader_header_motion';
 import { mirrored, t } from '../i18n';
-import { ProgressService } from '../services/progress_service';
-import { ContinueOffer } from './reader/continue_offer';
-import { FinishButton } from './reader/finish_button';
-import { useReadingPlace } from './reader/reading_place';
-import { useReadingTime } from './reader/reading_time';
 
 export type StoryDetailArgs = { stories: Story[]; initialIndex: number };
 
@@ -65,8 +51,6 @@ export class _StoryDetailScreenState extends ScreenState {
   _story: Story | undefined;
   _isLoading = true;
   _settingsOpen = false;
-  /** A finished mark on its way to the server. */
-  _finishing = false;
   readonly _apiService = ApiService.instance;
   /** The page's scroll offset, which drives the collapsing header. */
   readonly _scrollY = new Animated.Value(0);
@@ -176,25 +160,6 @@ export class _StoryDetailScreenState extends ScreenState {
     }
   };
 
-  _toggleFinished = async (): Promise<void> => {
-    const story = this._story;
-    if (!story || this._finishing) return;
-    this._setState(() => {
-      this._finishing = true;
-    });
-    try {
-      const finished = await ProgressService.instance.setFinished(story.id, !story.isFinished);
-      this._marked(story, (record) => {
-        record.isFinished = finished;
-      });
-    } catch (error) {
-      this._say(failureText(error), 'error');
-    }
-    this._setState(() => {
-      this._finishing = false;
-    });
-  };
-
   _toggleSave = async (): Promise<void> => {
     const story = this._story;
     if (!story) return;
@@ -227,15 +192,6 @@ export function StoryDetailScreen({ route, navigation }: Props) {
 
   useResultOnClose(route.params, () => state._story);
   const words = useStoryWords(state._story?.id);
-  const touch = useReadingTime(state._story?.id, listening.status === 'speaking');
-  const page = useRef<ScrollView>(null);
-  const place = useReadingPlace({
-    storyId: state._story?.id,
-    loaded: !state._isLoading,
-    view: settings.view,
-    coveredTop: insets.top + barHeight + stripHeight,
-    scrollTo: (y) => page.current?.scrollTo({ y, animated: true }),
-  });
 
   useEffect(() => {
     if (!state._story) {
@@ -249,6 +205,7 @@ export function StoryDetailScreen({ route, navigation }: Props) {
   }, [state, navigation]);
 
   // The page stays mounted from story to story, so each one is brought back to its top.
+  const page = useRef<ScrollView>(null);
   const shownIndex = state._currentIndex;
   useEffect(() => {
     page.current?.scrollTo({ y: 0, animated: false });
@@ -277,20 +234,14 @@ export function StoryDetailScreen({ route, navigation }: Props) {
   const onViewportLayout = (event: LayoutChangeEvent) => setViewportHeight(event.nativeEvent.layout.height);
 
   return (
-    <View style={[styles.screen, look.page]} onLayout={onViewportLayout} onTouchStart={touch} testID="story-detail">
+    <View style={[styles.screen, look.page]} onLayout={onViewportLayout} testID="story-detail">
       <Animated.ScrollView
         ref={page}
         testID="story-scroll"
         style={styles.scroll}
         scrollEventThrottle={16}
         alwaysBounceVertical
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-          useNativeDriver,
-          listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-            place.onScroll(event.nativeEvent.contentOffset.y);
-            touch();
-          },
-        })}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver })}
         // Tall enough to collapse the header fully, so even a short story scrolls.
         contentContainerStyle={{ minHeight: viewportHeight + collapseRange + 1 }}
       >
@@ -342,10 +293,7 @@ export function StoryDetailScreen({ route, navigation }: Props) {
               icon={mirrored('chevron-back')}
               color={themed ? look.palette.action : undefined}
               enabled={state.hasPrevious}
-              onPress={() => {
-                if (state.hasPrevious) place.leave();
-                state._goToPrevious();
-              }}
+              onPress={state._goToPrevious}
             />
             <View style={styles.stripDivider} />
             <StepButton
@@ -354,10 +302,7 @@ export function StoryDetailScreen({ route, navigation }: Props) {
               color={themed ? look.palette.action : undefined}
               iconAfter
               enabled={state.hasNext}
-              onPress={() => {
-                if (state.hasNext) place.leave();
-                state._goToNext();
-              }}
+              onPress={state._goToNext}
             />
           </View>
         </Animated.View>
@@ -374,18 +319,9 @@ export function StoryDetailScreen({ route, navigation }: Props) {
             glossary={words._entries}
             onWordPress={words.openWord}
             level={state._apiService.storyLevel(story.id)}
-            places={place.places}
-            footer={
-              <FinishButton
-                finished={story.isFinished}
-                busy={state._finishing}
-                onPress={() => void state._toggleFinished()}
-              />
-            }
           />
         )}
       </Animated.ScrollView>
-      {place.offer ? <ContinueOffer bottom={insets.bottom} onPress={place.continueReading} /> : null}
       <ReadingSettingsSheet
         visible={state._settingsOpen}
         settings={settings}

@@ -18,7 +18,6 @@ import { WholeTexts } from './whole_texts';
 import type { GlossaryEntry } from '../../models/word_model';
 import { GlossaryMarks } from './reading_text';
 import { formatCount, t } from '../../i18n';
-import { PlaceMarks, type ParagraphPlaces } from './paragraph_places';
 
 export type StoryTextProps = {
   story: Story;
@@ -29,10 +28,6 @@ export type StoryTextProps = {
   onWordPress?: (entry: GlossaryEntry, language: 'english' | 'arabic') => void;
   /** The story's level, length and Arabic title; none shows no badge, no minutes and no Arabic title. */
   level?: StoryLevelInfo;
-  /** Told where each paragraph is laid out, so the reader can keep its place. */
-  places?: ParagraphPlaces;
-  /** Drawn after the texts: the finished button. */
-  footer?: React.ReactNode;
 };
 
 const _noEntries: readonly GlossaryEntry[] = [];
@@ -45,13 +40,11 @@ export function StoryText({
   glossary = _noEntries,
   onWordPress = _ignore,
   level = StoryLevelInfo.none,
-  places,
-  footer,
 }: StoryTextProps) {
   const look = readingLook(settings);
   const ink = { color: look.palette.text };
   return (
-    <View style={styles.body} onLayout={places?.body}>
+    <View style={styles.body}>
       <AppText weight="extrabold" style={[styles.title, ink]} testID="story-title" accessibilityRole="header">
         {story.title}
       </AppText>
@@ -111,23 +104,20 @@ export function StoryText({
       </View>
 
       <GlossaryMarks value={{ entries: glossary, onWordPress, markColor: look.palette.action }}>
-        <PlaceMarks value={places ? { places, inRegion: false } : null}>
-          {settings.view === 'paragraphs' ? (
-            // Keyed by story: revealed translations are forgotten when the reader moves on.
-            <ParagraphView
-              key={story.id}
-              story={story}
-              settings={settings}
-              reading={listening.position}
-              onListen={listening.listenTo}
-              arabicTitle={level.arabicTitle}
-            />
-          ) : (
-            <WholeTexts story={story} settings={settings} arabicTitle={level.arabicTitle} />
-          )}
-        </PlaceMarks>
+        {settings.view === 'paragraphs' ? (
+          // Keyed by story: revealed translations are forgotten when the reader moves on.
+          <ParagraphView
+            key={story.id}
+            story={story}
+            settings={settings}
+            reading={listening.position}
+            onListen={listening.listenTo}
+            arabicTitle={level.arabicTitle}
+          />
+        ) : (
+          <WholeTexts story={story} settings={settings} arabicTitle={level.arabicTitle} />
+        )}
       </GlossaryMarks>
-      {footer}
     </View>
   );
 }
