@@ -62,6 +62,8 @@ test('server gone: one message and the session kept; back: a pull refreshes the 
     // Typing while the backend is gone: every edit fails, one message says so.
     await failedStoriesRequest(page, () => searchField(page).pressSequentially(word.slice(0, 3)));
     await expect(toast(page, 'error', unreachable)).toBeVisible();
+    // The toast is in the page before it slides up into view: see it arrive, then leave.
+    await expect.poll(() => toastsOnScreen(page)).toBe(1);
     await expect.poll(() => toastsOnScreen(page), { timeout: 15_000 }).toBe(0);
     // Once it has gone, the same failure again, typing or scrolling, says nothing more.
     await failedStoriesRequest(page, () => searchField(page).fill(word));
