@@ -61,6 +61,7 @@ const OpenLibraryDetailScreen = lazyScreen(() => screenParts.openLibrary().then(
 const WordsScreen = lazyScreen(() => screenParts.reading().then((m) => m.WordsScreen));
 const ReviewScreen = lazyScreen(() => screenParts.reading().then((m) => m.ReviewScreen));
 const WelcomeScreen = lazyScreen(() => screenParts.welcome().then((m) => m.WelcomeScreen));
+const PracticeScreen = lazyScreen(() => screenParts.reading().then((m) => m.PracticeScreen));
 
 // A new interface language draws every screen again from its catalogue: the navigator is made again
 // over the pages the reader had open, so they stay where they were.
@@ -143,6 +144,7 @@ export function MyApp() {
             />
             <Stack.Screen name={Routes.words} component={WordsScreen} options={{ title: t('title.myWords') }} />
             <Stack.Screen name={Pages.review} component={ReviewScreen} options={{ title: t('title.review') }} />
+            <Stack.Screen name={Pages.practice} component={PracticeScreen} options={{ title: t('title.practice') }} />
             <Stack.Screen name={Pages.profile} component={ProfileScreen} options={{ title: t('title.profile') }} />
             <Stack.Screen
               name={Pages.storyDetail}

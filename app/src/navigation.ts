@@ -29,6 +29,7 @@ export const Pages = {
   openLibrary: 'OpenLibrary',
   openLibraryDetail: 'OpenLibraryDetail',
   review: 'Review',
+  practice: 'Practice',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes] | (typeof Pages)[keyof typeof Pages];
@@ -49,6 +50,7 @@ export type RootStackParamList = {
   OpenLibrary: PushParams;
   OpenLibraryDetail: PushParams;
   Review: PushParams;
+  Practice: PushParams;
 };
 
 export const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -72,6 +74,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       OpenLibrary: 'open-library',
       OpenLibraryDetail: 'open-library/book',
       Review: 'words/review',
+      Practice: 'words/practice',
     },
   },
   // The address follows the route, but a cold start always begins at the splash screen,

@@ -2,7 +2,7 @@
 //
 //   beforeEach(() => freshApiService({ baseUrl: server.baseUrl }));
 //     Empties the preferences store and the secure store, builds a new ApiService pointed at a test
-//     server (and a WordService over it), both reading the kit's clock, runs init() on it, and makes
+//     server (and a WordService and a ProgressService over it), both reading the kit's clock, runs init() on it, and makes
 //     them the ones ApiService.instance and WordService.instance hand the screens for this test.
 //     Pass { init: false } to have it as before start-up, { now } to give it (and the words) a clock.
 //   const clock = useFakeClock();  clock.advance(4 * 60_000);
@@ -19,6 +19,7 @@ import { format } from 'node:util';
 import type { CraftedServer } from './crafted_server';
 import type { Gate } from './gate';
 import { ApiService, CatalogueMemory } from '../src/services/api_service';
+import { ProgressService } from '../src/services/progress_service';
 import { WordMemory, WordService } from '../src/services/word_service';
 
 /** The secure store's contents in tests (jest.setup's stateful expo-secure-store mock). */
@@ -52,6 +53,7 @@ export async function freshApiService(options: FreshServiceOptions = {}): Promis
   // The screens take the services where the app has them; for this test those are the fresh ones.
   jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service);
   jest.spyOn(WordService, 'instance', 'get').mockReturnValue(words);
+  jest.spyOn(ProgressService, 'instance', 'get').mockReturnValue(new ProgressService(service, { now }));
   if (options.init !== false) await service.init();
   return service;
 }

@@ -258,7 +258,17 @@ async function pageCacheRun(): Promise<void> {
   ] as const) {
     let cache: FinishedPages | undefined = new FinishedPages(budget);
     for (let n = 0; n < 400_000; n++) {
-      const states = [{ id: n, read_count: n, likes_count: 0, is_favorited: false, is_saved: false, updated_at: 1 }];
+      const states = [
+        {
+          id: n,
+          read_count: n,
+          likes_count: 0,
+          is_favorited: false,
+          is_saved: false,
+          is_finished: false,
+          updated_at: 1,
+        },
+      ];
       const key = FinishedPages.keyOf('http://127.0.0.1:8000', 1, 20, states);
       await cache.answer(key, size === 0 ? 'identity' : n % 2 ? 'gzip' : 'br', async () =>
         Buffer.from(`{"status":true,"data":{"data":[${size === 0 ? '' : '"a page of one story",'.repeat(48)}${n}]}}`),

@@ -28,6 +28,7 @@ import { accountRoutes } from './routes/accounts.ts';
 import { glossaryRoutes } from './routes/glossary.ts';
 import { healthRoutes } from './routes/health.ts';
 import { settingsRoutes } from './routes/settings.ts';
+import { progressRoutes } from './routes/progress.ts';
 import { storyRoutes } from './routes/stories.ts';
 import { toggleRoutes } from './routes/toggles.ts';
 import { validatorCompiler } from './routes/validation.ts';
@@ -223,6 +224,7 @@ export async function buildApp({
       await api.register(glossaryRoutes(context));
       await api.register(wordRoutes(context));
       await api.register(settingsRoutes(context));
+      await api.register(progressRoutes(context));
     },
     { prefix: '/api' },
   );

@@ -62,12 +62,27 @@ function fromCard(card: Card): CardState {
   };
 }
 
-/** FSRS with ts-fsrs's default parameters. */
+/**
+ * FSRS's short-term steps: a new card, and one answered "Again", comes back within minutes, so that a
+ * review session can bring it back before it ends instead of leaving it for tomorrow. Named here rather
+ * than left to ts-fsrs's defaults, which the session's order depends on.
+ */
+export const LEARNING_STEPS = ['1m', '10m'] as const;
+export const RELEARNING_STEPS = ['10m'] as const;
+
+/** FSRS with ts-fsrs's default weights and our learning steps. */
 export class ReviewScheduler {
   private readonly _fsrs: FSRS;
 
   constructor(options: SchedulerOptions) {
-    this._fsrs = fsrs(generatorParameters({ enable_fuzz: options.enableFuzz }));
+    this._fsrs = fsrs(
+      generatorParameters({
+        enable_fuzz: options.enableFuzz,
+        enable_short_term: true,
+        learning_steps: [...LEARNING_STEPS],
+        relearning_steps: [...RELEARNING_STEPS],
+      }),
+    );
   }
 
   /** The card of a word saved at this moment: new, and due at once. */

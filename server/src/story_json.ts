@@ -23,7 +23,8 @@ export function coverAddress(stored: string | null, publicBase: string): string 
 
 /**
  * The story object: its sixteen keys in the order clients expect, then the graded library's four
- * (level, word count, Arabic title and summary), which clients that predate them pass over.
+ * (level, word count, Arabic title and summary), then whether the reader finished it; clients that
+ * predate the later keys pass over them.
  */
 export function storyJson(row: StoryRow, publicBase: string): StoryJson {
   return {
@@ -47,5 +48,6 @@ export function storyJson(row: StoryRow, publicBase: string): StoryJson {
     word_count: row.word_count,
     arabic_title: row.arabic_title,
     arabic_summary: row.arabic_summary,
+    is_finished: row.is_finished,
   };
 }

@@ -11,6 +11,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { DOCUMENT_PATH } from '../src/api_docs.ts';
 import { SQLITE_FILE_NAME } from '../src/db/connect.ts';
 import { WORD_MESSAGES } from '../src/routes/words.ts';
+import { PROGRESS_MESSAGES } from '../src/routes/progress.ts';
 import { accepting, freePort } from '../scripts/nginx_front.ts';
 import { DIALECTS, startServer, type Reader, type TestServer } from './helpers.ts';
 
@@ -475,6 +476,101 @@ describe('the API document, read by outside tools', () => {
           body: { font: 'serif' },
           valid: false,
         }),
+      );
+
+      const reading = { client_id: 'contract-1', story_id: story.id, start: '2026-03-01T10:00:00Z', seconds: 120 };
+      await run(
+        authed({
+          name: 'a place kept',
+          method: 'PUT',
+          path: `/stories/${story.id}/position`,
+          body: { paragraph: 3, view: 'sections' },
+          valid: true,
+        }),
+        authed({
+          name: 'a place in no view',
+          method: 'PUT',
+          path: `/stories/${story.id}/position`,
+          body: { paragraph: 3, view: 'pages' },
+          valid: false,
+        }),
+        authed({
+          name: 'a place before the first paragraph',
+          method: 'PUT',
+          path: `/stories/${story.id}/position`,
+          body: { paragraph: -1, view: 'sections' },
+          valid: false,
+        }),
+        authed({
+          name: 'a place in no story',
+          method: 'PUT',
+          path: '/stories/999999/position',
+          body: { paragraph: 0, view: 'sections' },
+          valid: true,
+        }),
+        authed({ name: 'a place read back', method: 'GET', path: `/stories/${story.id}/position`, valid: true }),
+        authed({
+          name: 'reading time',
+          method: 'POST',
+          path: '/progress/reading',
+          body: { ...reading, tz_offset: -300 },
+          valid: true,
+        }),
+        authed({
+          name: 'reading time sent again',
+          method: 'POST',
+          path: '/progress/reading',
+          body: reading,
+          valid: true,
+        }),
+        authed({
+          name: 'reading time of no story',
+          method: 'POST',
+          path: '/progress/reading',
+          body: { ...reading, client_id: 'contract-2', story_id: 999999 },
+          valid: true,
+          refusedFor: PROGRESS_MESSAGES.unknownStory,
+        }),
+        authed({
+          name: 'reading time of no seconds',
+          method: 'POST',
+          path: '/progress/reading',
+          body: { ...reading, seconds: 0 },
+          valid: false,
+        }),
+        authed({
+          name: 'reading time without a client id',
+          method: 'POST',
+          path: '/progress/reading',
+          body: { ...reading, client_id: undefined },
+          valid: false,
+        }),
+        authed({
+          name: 'a daily goal',
+          method: 'PUT',
+          path: '/progress/settings',
+          body: { daily_goal: 15, tz_offset: 60 },
+          valid: true,
+        }),
+        authed({
+          name: 'a daily goal of 7',
+          method: 'PUT',
+          path: '/progress/settings',
+          body: { daily_goal: 7 },
+          valid: false,
+        }),
+        authed({
+          name: 'a time zone past UTC+14',
+          method: 'PUT',
+          path: '/progress/settings',
+          body: { tz_offset: 900 },
+          valid: false,
+        }),
+        authed({ name: 'the progress', method: 'GET', path: '/progress?tz_offset=60', headers: gzip, valid: true }),
+        authed({ name: 'the progress in the stored zone', method: 'GET', path: '/progress', valid: true }),
+        authed({ name: 'a story finished', method: 'PUT', path: `/stories/${story.id}/finished`, valid: true }),
+        authed({ name: 'a story unfinished', method: 'DELETE', path: `/stories/${story.id}/finished`, valid: true }),
+        authed({ name: 'no story finished', method: 'PUT', path: '/stories/999999/finished', valid: true }),
       );
 
       // Another connection holds the write lock: a write answers 503 with Retry-After.

@@ -234,6 +234,16 @@ describe('the API document', () => {
     await get('/me/settings', token);
     await call('PUT', '/me/settings', { token, body: { interface_language: 'ar', reading: { theme: 'dark' } } });
     await call('PUT', '/me/settings', { token, body: { colour: 'red' } });
+    const put = (route: string, body?: unknown) => call('PUT', route, { body, token });
+    await put(`/stories/${story.id}/position`, { paragraph: 2, view: 'paragraphs' });
+    await get(`/stories/${story.id}/position`, token);
+    const start = new Date().toISOString();
+    await post('/progress/reading', { client_id: 'docs-1', story_id: story.id, start, seconds: 90 }, token);
+    await post('/progress/reading', { client_id: 'docs-1', story_id: story.id, start, seconds: 90 }, token);
+    await put('/progress/settings', { daily_goal: 5, tz_offset: 180 });
+    await get('/progress?tz_offset=180', token);
+    await put(`/stories/${story.id}/finished`);
+    await call('DELETE', `/stories/${story.id}/finished`, { token });
     await get('/stories', 'not-a-token');
     await post('/logout', undefined, token);
 

@@ -221,7 +221,7 @@ export class TestClock {
   }
 }
 
-/** The sixteen keys of a story object, then the graded library's four, in order. */
+/** The sixteen keys of a story object, then the graded library's four and the finished mark, in order. */
 export const STORY_KEYS = [
   'id',
   'title',
@@ -243,6 +243,7 @@ export const STORY_KEYS = [
   'word_count',
   'arabic_title',
   'arabic_summary',
+  'is_finished',
 ];
 
 export const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;

@@ -437,7 +437,17 @@ describe('finished pages in memory', () => {
     const cache = new FinishedPages(budget);
     const kept: Buffer[] = [];
     for (let n = 0; n < 20_000; n++) {
-      const states = [{ id: n, read_count: 0, likes_count: 0, is_favorited: false, is_saved: false, updated_at: 1 }];
+      const states = [
+        {
+          id: n,
+          read_count: 0,
+          likes_count: 0,
+          is_favorited: false,
+          is_saved: false,
+          is_finished: false,
+          updated_at: 1,
+        },
+      ];
       const key = FinishedPages.keyOf('http://127.0.0.1:8000', 1, 20, states);
       const small = n % 3 === 0;
       const encoding = (['identity', 'gzip', 'br'] as const)[n % 3]!;

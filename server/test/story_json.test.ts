@@ -49,6 +49,7 @@ function state(b: StoryBody, extra: Partial<StoryState> = {}): StoryState {
     likes_count: b.id,
     is_favorited: b.id % 2 === 0,
     is_saved: b.id % 3 === 0,
+    is_finished: b.id % 4 === 1,
     updated_at: b.updated_at,
     ...extra,
   };

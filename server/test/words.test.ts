@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { RATING_NAMES, ratingGrade } from '@lexoria/core/ratings';
+import { RATING_NAMES, ratingGrade, type RatingName } from '@lexoria/core/ratings';
 import { WORD_STATES } from '@lexoria/core/words';
 import { Rating, State } from 'ts-fsrs';
 import { ReviewScheduler, stateName } from '../src/review_scheduler.ts';
@@ -597,6 +597,29 @@ describe('the review scheduler', () => {
     );
     assert.deepEqual([0, 1, 2, 3].map(stateName), ['new', 'learning', 'review', 'relearning']);
     assert.throws(() => stateName(4), /unknown FSRS state 4/);
+  });
+
+  it('brings new cards and cards answered "Again" back within minutes, in their learning steps', () => {
+    const scheduler = new ReviewScheduler({ enableFuzz: true });
+    const start = Date.parse('2026-01-01T08:00:00.000Z');
+    const fresh = scheduler.newCard(start);
+    const learning = scheduler.review(fresh, start, 'good');
+    const learnt = scheduler.review(learning, learning.due, 'good');
+    assert.equal(stateName(learnt.state), 'review');
+    const cases: [string, ReturnType<ReviewScheduler['newCard']>, RatingName, number, string][] = [
+      ['a new card, again', fresh, 'again', MINUTE, 'learning'],
+      ['a new card, good', fresh, 'good', 10 * MINUTE, 'learning'],
+      ['a card in its first step, again', learning, 'again', MINUTE, 'learning'],
+      ['a card it knew, again', learnt, 'again', 10 * MINUTE, 'relearning'],
+    ];
+    for (const [name, card, rating, wait, state] of cases) {
+      const at = Math.max(card.due, start);
+      const next = scheduler.review(card, at, rating);
+      assert.equal(next.due - at, wait, name);
+      assert.equal(stateName(next.state), state, name);
+    }
+    // Once through its steps a card leaves the session: a day at least.
+    assert.ok(learnt.due - learning.due >= DAY);
   });
 
   it('grades each answer and numbers each state as ts-fsrs does', () => {

@@ -122,6 +122,9 @@ test('a marked word, its sheet, My Words empty and with the word, and its review
   await expect(card.getByTestId('review-answer')).toHaveText('دِرْعٌ');
   await expectAccessible(page, 'review card, answer shown');
   await card.getByRole('button', { name: 'Good, 10 min', exact: true }).click();
+  // In its learning step the word comes back once before the session ends.
+  await card.getByRole('button', { name: 'Show answer' }).click();
+  await card.getByRole('button', { name: /^Easy, / }).click();
   await expect(page.getByText('All done for today')).toBeVisible();
   await expectAccessible(page, 'review, all done');
 });

@@ -1,5 +1,5 @@
-// Words to keep: a marked word in a story, its sheet, "Save word", then My Words and one review,
-// after which the backend has the word due again only later.
+// Words to keep: a marked word in a story, its sheet, "Save word", then My Words and one review, in
+// which the word comes back once in its learning step, after which the backend has it due only later.
 import { expect, expectLogin, openApp, openProfile, signIn, test, type Lexoria } from '../support/harness';
 import type { Page } from '@playwright/test';
 
@@ -70,12 +70,18 @@ test('a marked word saved from a story comes back in My Words and is reviewed', 
   await expect(card.getByTestId('interval-good')).toHaveText('10 min');
   await referenceShots.take('review_card');
   await card.getByRole('button', { name: 'Good, 10 min', exact: true }).click();
+  // In its ten-minute learning step the word comes back in the same session before it is done.
+  await expect(page.getByText('2 of 2')).toBeVisible();
+  await expect(page.getByText('All done for today')).toBeHidden();
+  await card.getByRole('button', { name: 'Show answer' }).click();
+  await card.getByRole('button', { name: /^Easy, / }).click();
   await expect(page.getByText('All done for today')).toBeVisible();
   await expect(page.getByText('1 word reviewed')).toBeVisible();
+  await expect(page.getByText('2 reviewed today')).toBeVisible();
 
   const [kept] = await wordsAtServer(lexoria, reader.token);
   // Kept as a dictionary gives it, not as the text has it (دِرْعُهَا, "her shell").
-  expect(kept).toMatchObject({ english: 'shell', arabic: 'دِرْعٌ', reps: 1 });
+  expect(kept).toMatchObject({ english: 'shell', arabic: 'دِرْعٌ', reps: 2 });
   expect(new Date(kept.due).getTime()).toBeGreaterThan(Date.now());
 });
 

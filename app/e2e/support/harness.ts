@@ -53,7 +53,7 @@ export class Lexoria {
 
   /** Sends one request to the backend directly (not through the page) and decodes its envelope. */
   async api(
-    method: 'GET' | 'POST' | 'PUT',
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
     pathname: string,
     options: { body?: Json; token?: string } = {},
   ): Promise<{ status: number; envelope: Envelope }> {

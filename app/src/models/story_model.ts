@@ -27,6 +27,7 @@ export interface StoryFields {
   isPublished?: boolean;
   isFavorited?: boolean;
   isSaved?: boolean;
+  isFinished?: boolean;
   /** A Date is taken as a local time; pass a DateTimeValue to keep a UTC one. */
   createdAt?: Date | DateTimeValue;
   updatedAt?: Date | DateTimeValue;
@@ -80,6 +81,8 @@ export class Story {
   isFavorited: boolean;
   /** Changed in place after a save is switched. */
   isSaved: boolean;
+  /** Whether the reader has marked it finished; changed in place by "I finished this story". */
+  isFinished: boolean;
   private readonly _createdAt: DateTimeValue;
   private readonly _updatedAt: DateTimeValue;
 
@@ -98,6 +101,7 @@ export class Story {
     this.isPublished = fields.isPublished ?? true;
     this.isFavorited = fields.isFavorited ?? false;
     this.isSaved = fields.isSaved ?? false;
+    this.isFinished = fields.isFinished ?? false;
     this._createdAt = _dateTimeValue(fields.createdAt);
     this._updatedAt = _dateTimeValue(fields.updatedAt);
   }
@@ -137,6 +141,7 @@ export class Story {
     const isPublished = _flag(json, 'is_published', true);
     const isFavorited = _flag(json, 'is_favorited', false);
     const isSaved = _flag(json, 'is_saved', false);
+    const isFinished = _flag(json, 'is_finished', false);
 
     return new Story({
       id,
@@ -153,6 +158,7 @@ export class Story {
       isPublished,
       isFavorited,
       isSaved,
+      isFinished,
       createdAt: _dateTime(json, 'created_at'),
       updatedAt: _dateTime(json, 'updated_at'),
     });

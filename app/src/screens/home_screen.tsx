@@ -20,6 +20,7 @@ import { showStrip, showToast } from '../platform/toast';
 import { failureText } from '../utils/failure_text';
 import { useScreenState } from '../utils/screen_state';
 import { HomeListsState } from './home/home_lists_state';
+import { ContinueShelf } from './home/continue_shelf';
 import type { StoryDetailArgs } from './story_detail_screen';
 import type { OpenLibraryArgs } from './open_library_screen';
 import type { ProfileArgs } from './profile_screen';
@@ -36,11 +37,17 @@ export class _HomeScreenState extends HomeListsState {
   _searchText = '';
   _isSearchVisible = false;
   readonly _searchSlide = new PanelSlide();
+  readonly _continue = new ContinueShelf();
 
   override initState(): void {
     super.initState();
     void this._loadData();
     void this._loadCategories();
+    this._loadContinue();
+  }
+
+  _loadContinue(): void {
+    if (this._apiService.token) void this._continue.load(() => this._setState());
   }
 
   override dispose(): void {
@@ -69,15 +76,21 @@ export class _HomeScreenState extends HomeListsState {
 
   _navigateToStoryDetail = async (story: Story): Promise<void> => {
     if (!this._navigation) return;
-    const stories = this._currentStories;
+    // A story of the "Continue reading" row steps through that row.
+    const fromRow = this._continue.items.map((item) => item.story);
+    const stories = fromRow.includes(story) ? fromRow : this._currentStories;
     const initialIndex = stories.findIndex((candidate) => candidate.id === story.id);
     if (initialIndex < 0) return;
     const args: StoryDetailArgs = { stories, initialIndex };
     const shown = await pushForResult<Story>(this._navigation, Pages.storyDetail, args);
+    if (this._mounted) this._loadContinue();
     if (!this._mounted || !shown) return;
     this._setState(() => {
       const record = this._allStories.find((candidate) => candidate.id === shown.id);
-      if (record) record.readCount = shown.readCount;
+      if (record) {
+        record.readCount = shown.readCount;
+        record.isFinished = shown.isFinished;
+      }
     });
   };
 
@@ -201,7 +214,8 @@ export class _HomeScreenState extends HomeListsState {
 
   _listItems(): { items: HomeListItem[]; keys: string[] } {
     const showFeatured = this._selectedTab === 0 && this._featuredStories.length > 0;
-    return homeListItems(this._currentStories, { showFeatured, loadingMore: this._isLoadingMore });
+    const showContinue = this._selectedTab === 0 && this._continue.items.length > 0;
+    return homeListItems(this._currentStories, { showContinue, showFeatured, loadingMore: this._isLoadingMore });
   }
 }
 
@@ -252,6 +266,7 @@ export function HomeScreen() {
           keys={keys}
           redraws={redraws}
           featured={state._selectedTab === 0 ? state._featuredStories : []}
+          continueReading={state._continue.items}
           slideWidth={Math.round(width * 0.7)}
           bottomInset={insets.bottom}
           onOpen={state._navigateToStoryDetail}

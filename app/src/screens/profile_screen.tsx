@@ -29,6 +29,7 @@ import { AppLanguageChoice, BarIconButton, MyWordsButton, StatItem } from '../wi
 import { PrimaryButton } from '../widgets/primary_button';
 import { mirrored, t, useInterfaceLanguage, type InterfaceLanguage } from '../i18n';
 import { accountSettings } from '../services/account_settings';
+import { ProgressPanel } from './progress/progress_panel';
 
 /** Switches the interface; a phone lays itself out in the new direction only after a restart, and says so. */
 async function _changeLanguage(language: InterfaceLanguage): Promise<void> {
@@ -102,6 +103,8 @@ export class _ProfileScreenState extends ScreenState {
   _stats: Statistics = { read: 0, likes: 0, saved: 0 };
   /** How many words the reader keeps and how many are due; undefined until known. */
   _wordCounts: { words: number; due: number } | undefined = undefined;
+  /** Counts the returns from My Words, whose reviews change the progress figures. */
+  _wordsVisits = 0;
   private _started = false;
 
   constructor(apiService: ApiService, redraw: () => void) {
@@ -135,6 +138,7 @@ export class _ProfileScreenState extends ScreenState {
   _openWords = async (): Promise<void> => {
     if (!this._navigation) return;
     await pushForResult(this._navigation, Routes.words);
+    this._setState(() => void (this._wordsVisits += 1));
     void this._loadWordCounts();
   };
 
@@ -235,6 +239,7 @@ export function ProfileScreen({ navigation, route }: Props) {
             <StatItem icon="bookmark" label={t('profile.saved')} value={state._stats.saved} />
           </View>
 
+          <ProgressPanel refreshKey={state._wordsVisits} dueCount={state._wordCounts?.due} />
           <MyWordsButton counts={state._wordCounts} onPress={() => void state._openWords()} style={styles.myWords} />
 
           <View style={styles.accountCard}>

@@ -19,6 +19,8 @@ import { AppText } from '../widgets/app_text';
 import { PageBar } from './words/page_bar';
 import { ReviewCard } from './words/review_card';
 import { t } from '../i18n';
+import { comesBackInSession, reviewedTodayText } from './words/review_session';
+import { ProgressService } from '../services/progress_service';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof Pages.review>;
 
@@ -27,9 +29,12 @@ export class _ReviewScreenState extends ScreenState {
   _index = 0;
   _answerShown = false;
   _sending: RatingName | null = null;
-  _reviewed = 0;
+  /** The words answered in this session, each counted once however often it came back. */
+  readonly _answered = new Set<number>();
   _isLoading = true;
   _failure: string | null = null;
+  /** The reader's reviews today, all sessions together; asked for when the session ends. */
+  _reviewedToday: number | null = null;
   /** The answer being recorded, if any; handed back on closing, so that "My Words" counts it. */
   _recording: Promise<unknown> | undefined;
 
@@ -56,6 +61,7 @@ export class _ReviewScreenState extends ScreenState {
         this._setState(() => {
           this._cards = due.words;
           this._isLoading = false;
+          if (due.words.length === 0) void this._loadReviewedToday();
         }),
       (error: unknown) =>
         this._setState(() => {
@@ -64,6 +70,15 @@ export class _ReviewScreenState extends ScreenState {
         }),
     );
   }
+
+  _loadReviewedToday = async (): Promise<void> => {
+    try {
+      const progress = await ProgressService.instance.progress();
+      this._setState(() => void (this._reviewedToday = progress.reviewsToday));
+    } catch (error) {
+      console.log('Error loading the reviews of today: ' + failureText(error));
+    }
+  };
 
   _showAnswer = (): void => this._setState(() => void (this._answerShown = true));
 
@@ -79,12 +94,15 @@ export class _ReviewScreenState extends ScreenState {
     try {
       const recording = this._service.reviewWord(word.id, rating);
       this._recording = recording;
-      await recording;
+      const answered = await recording;
       this._setState(() => {
-        this._reviewed++;
+        this._answered.add(word.id);
+        // Wanted again within minutes: it comes back after the cards still waiting.
+        if (comesBackInSession(answered, this._now())) this._cards.push(answered);
         this._index++;
         this._answerShown = false;
       });
+      if (!this.current) void this._loadReviewedToday();
     } catch (error) {
       showToast(failureText(error), 'error');
     }
@@ -115,7 +133,12 @@ export function ReviewScreen({ navigation, route }: Props) {
         <AppText weight="extrabold" style={styles.doneTitle} role="heading">
           {t('review.allDone')}
         </AppText>
-        <AppText style={styles.doneText}>{t('review.reviewed', { count: state._reviewed })}</AppText>
+        <AppText style={styles.doneText}>{t('review.reviewed', { count: state._answered.size })}</AppText>
+        {state._reviewedToday !== null ? (
+          <AppText style={styles.doneText} testID="reviewed-today">
+            {reviewedTodayText(state._reviewedToday)}
+          </AppText>
+        ) : null}
       </View>
     );
   } else {

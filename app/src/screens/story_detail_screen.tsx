@@ -1,13 +1,21 @@
 // The story reader: one story in full, stepping through the list it was opened from.
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ApiService } from '../services/api_service';
 import type { Story } from '../models/story_model';
 import { Pages, Routes, screenArgs, useResultOnClose, type RootStackParamList } from '../navigation';
-import { colors, fontSizes, radii, shadows, spacing } from '../theme';
+import { colors } from '../theme';
 import { showToast, type Tone } from '../platform/toast';
 import { useNativeDriver } from '../platform/web_props';
 import { readingSettingsStore, useReadingSettings } from '../services/reading_settings_store';
@@ -17,7 +25,7 @@ import { failureText } from '../utils/failure_text';
 import { LatestOnly } from '../utils/latest';
 import { ScreenState, useRedrawnState } from '../utils/screen_state';
 import { AppText } from '../widgets/app_text';
-import { CoverImage, type CoverPlaceholder } from '../widgets/cover_image';
+import { CoverImage } from '../widgets/cover_image';
 import { GradientHeaderBar } from '../widgets/gradient_header_bar';
 import { ReadingSettingsButton, RoundIconButton, StepButton } from './reader/reader_buttons';
 import { ReadingSettingsSheet } from './reader/reading_settings_sheet';
@@ -27,6 +35,12 @@ import { WordSheet } from './reader/word_sheet';
 import { useStoryWords } from './reader/story_words';
 import { barHeight, headerExpandedHeight, readerHeaderMotion, stripHeight } from './reader/reader_header_motion';
 import { mirrored, t } from '../i18n';
+import { ProgressService } from '../services/progress_service';
+import { ContinueOffer } from './reader/continue_offer';
+import { FinishButton } from './reader/finish_button';
+import { useReadingPlace } from './reader/reading_place';
+import { useReadingTime } from './reader/reading_time';
+import { readerCoverPlaceholder, readerScreenStyles as styles } from './reader/reader_screen_look';
 
 export type StoryDetailArgs = { stories: Story[]; initialIndex: number };
 
@@ -36,21 +50,14 @@ type Props = NativeStackScreenProps<RootStackParamList, typeof Pages.storyDetail
 
 export { barHeight, headerExpandedHeight, stripHeight };
 
-// Light grey while it loads, pale orange with a book when there is none or it cannot be loaded.
-const readerCoverPlaceholder: CoverPlaceholder = {
-  loading: { color: colors.coverLoading },
-  failed: {
-    color: colors.paleOrange,
-    mark: <Ionicons name="book" size={96} color={colors.primaryDark} testID="cover-book-icon" />,
-  },
-};
-
 /** The reader's state: which story of the list is shown, the record shown, whether it is loading, and whether the reading settings are open. */
 export class _StoryDetailScreenState extends ScreenState {
   _currentIndex: number;
   _story: Story | undefined;
   _isLoading = true;
   _settingsOpen = false;
+  /** A finished mark on its way to the server. */
+  _finishing = false;
   readonly _apiService = ApiService.instance;
   /** The page's scroll offset, which drives the collapsing header. */
   readonly _scrollY = new Animated.Value(0);
@@ -160,6 +167,25 @@ export class _StoryDetailScreenState extends ScreenState {
     }
   };
 
+  _toggleFinished = async (): Promise<void> => {
+    const story = this._story;
+    if (!story || this._finishing) return;
+    this._setState(() => {
+      this._finishing = true;
+    });
+    try {
+      const finished = await ProgressService.instance.setFinished(story.id, !story.isFinished);
+      this._marked(story, (record) => {
+        record.isFinished = finished;
+      });
+    } catch (error) {
+      this._say(failureText(error), 'error');
+    }
+    this._setState(() => {
+      this._finishing = false;
+    });
+  };
+
   _toggleSave = async (): Promise<void> => {
     const story = this._story;
     if (!story) return;
@@ -192,6 +218,15 @@ export function StoryDetailScreen({ route, navigation }: Props) {
 
   useResultOnClose(route.params, () => state._story);
   const words = useStoryWords(state._story?.id);
+  const touch = useReadingTime(state._story?.id, listening.status === 'speaking');
+  const page = useRef<ScrollView>(null);
+  const place = useReadingPlace({
+    storyId: state._story?.id,
+    loaded: !state._isLoading,
+    view: settings.view,
+    coveredTop: insets.top + barHeight + stripHeight,
+    scrollTo: (y) => page.current?.scrollTo({ y, animated: true }),
+  });
 
   useEffect(() => {
     if (!state._story) {
@@ -205,7 +240,6 @@ export function StoryDetailScreen({ route, navigation }: Props) {
   }, [state, navigation]);
 
   // The page stays mounted from story to story, so each one is brought back to its top.
-  const page = useRef<ScrollView>(null);
   const shownIndex = state._currentIndex;
   useEffect(() => {
     page.current?.scrollTo({ y: 0, animated: false });
@@ -234,14 +268,20 @@ export function StoryDetailScreen({ route, navigation }: Props) {
   const onViewportLayout = (event: LayoutChangeEvent) => setViewportHeight(event.nativeEvent.layout.height);
 
   return (
-    <View style={[styles.screen, look.page]} onLayout={onViewportLayout} testID="story-detail">
+    <View style={[styles.screen, look.page]} onLayout={onViewportLayout} onTouchStart={touch} testID="story-detail">
       <Animated.ScrollView
         ref={page}
         testID="story-scroll"
         style={styles.scroll}
         scrollEventThrottle={16}
         alwaysBounceVertical
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver })}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver,
+          listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+            place.onScroll(event.nativeEvent.contentOffset.y);
+            touch();
+          },
+        })}
         // Tall enough to collapse the header fully, so even a short story scrolls.
         contentContainerStyle={{ minHeight: viewportHeight + collapseRange + 1 }}
       >
@@ -293,7 +333,10 @@ export function StoryDetailScreen({ route, navigation }: Props) {
               icon={mirrored('chevron-back')}
               color={themed ? look.palette.action : undefined}
               enabled={state.hasPrevious}
-              onPress={state._goToPrevious}
+              onPress={() => {
+                if (state.hasPrevious) place.leave();
+                state._goToPrevious();
+              }}
             />
             <View style={styles.stripDivider} />
             <StepButton
@@ -302,7 +345,10 @@ export function StoryDetailScreen({ route, navigation }: Props) {
               color={themed ? look.palette.action : undefined}
               iconAfter
               enabled={state.hasNext}
-              onPress={state._goToNext}
+              onPress={() => {
+                if (state.hasNext) place.leave();
+                state._goToNext();
+              }}
             />
           </View>
         </Animated.View>
@@ -319,9 +365,18 @@ export function StoryDetailScreen({ route, navigation }: Props) {
             glossary={words._entries}
             onWordPress={words.openWord}
             level={state._apiService.storyLevel(story.id)}
+            places={place.places}
+            footer={
+              <FinishButton
+                finished={story.isFinished}
+                busy={state._finishing}
+                onPress={() => void state._toggleFinished()}
+              />
+            }
           />
         )}
       </Animated.ScrollView>
+      {place.offer ? <ContinueOffer bottom={insets.bottom} onPress={place.continueReading} /> : null}
       <ReadingSettingsSheet
         visible={state._settingsOpen}
         settings={settings}
@@ -340,29 +395,3 @@ export function StoryDetailScreen({ route, navigation }: Props) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
-  bodyLoading: { alignItems: 'center', paddingVertical: spacing.xxl },
-  screen: { flex: 1, backgroundColor: colors.background, overflow: 'hidden' },
-  scroll: { flex: 1 },
-  // Runs on under the strip's rounded corners.
-  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: stripHeight - radii.xl },
-  fill: { flex: 1 },
-  barTitleBox: { flex: 1, paddingHorizontal: spacing.xs },
-  barTitle: { color: colors.white, fontSize: fontSizes.lg },
-  strip: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: stripHeight,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radii.xl,
-    borderTopRightRadius: radii.xl,
-    ...shadows.soft,
-  },
-  stripDivider: { width: 1, height: stripHeight / 2, backgroundColor: colors.border },
-});

@@ -16,7 +16,7 @@ import { LatestOnly } from '../utils/latest';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { AppText } from '../widgets/app_text';
 import { PageBar } from './words/page_bar';
-import { NoWords, ReviewButton, WordRow } from './words/word_list';
+import { NoWords, PracticeButton, ReviewButton, WordRow } from './words/word_list';
 import { t } from '../i18n';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.words>;
@@ -84,6 +84,14 @@ export class _WordsScreenState extends ScreenState {
     await closed?.recording?.catch(() => undefined);
     void this._load();
   };
+
+  _practise = async (): Promise<void> => {
+    const navigation = this._navigation;
+    if (!navigation) return;
+    await pushForResult(navigation, Pages.practice);
+    // Practice answers move words' schedules too.
+    void this._load();
+  };
 }
 
 export function WordsScreen({ navigation, route }: Props) {
@@ -112,7 +120,10 @@ export function WordsScreen({ navigation, route }: Props) {
           keyExtractor={(word) => String(word.id)}
           contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.xxl }]}
           ListHeaderComponent={
-            state._dueCount > 0 ? <ReviewButton due={state._dueCount} onPress={() => void state._review()} /> : null
+            <>
+              {state._dueCount > 0 ? <ReviewButton due={state._dueCount} onPress={() => void state._review()} /> : null}
+              <PracticeButton onPress={() => void state._practise()} />
+            </>
           }
           ListEmptyComponent={<NoWords />}
           renderItem={({ item }) => (

@@ -195,6 +195,11 @@ export class ApiService {
     return this._marks.toggleSave(id);
   }
 
+  /** Drops the kept copy of a story whose marks another service has changed, so it is fetched afresh. */
+  storyChanged(id: number): void {
+    this._stories.forget(id);
+  }
+
   parseLikesCount(value: unknown): number {
     return parseLikesCount(value);
   }

@@ -100,6 +100,18 @@ function _buildActionButton({ color, icon, label, onPress, active }: ActionProps
   );
 }
 
+/** The small mark of a story the reader has finished. */
+export function FinishedMark() {
+  return (
+    <View style={styles.finished} testID="story-card-finished">
+      <Ionicons name="checkmark" size={iconSizes.counter} color={colors.success} aria-hidden />
+      <AppText weight="bold" style={styles.finishedText} numberOfLines={1}>
+        {t('progress.finished')}
+      </AppText>
+    </View>
+  );
+}
+
 // The whole card opens the story, yet Like and Save are buttons of their own: a button inside a button
 // is announced as one control, so the card's press is a plain layer under the content, named by the
 // title, and Like and Save sit beside it rather than within it.
@@ -194,6 +206,11 @@ function StoryCardView({
           active: isSaved,
         })}
       </View>
+      {story.isFinished ? (
+        <View style={[styles.finishedCorner, rows.actions]} pointerEvents="none">
+          <FinishedMark />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -223,6 +240,7 @@ function _drawn({ story, level }: StoryCardProps): string {
     story.title,
     story.summary,
     level?.level,
+    story.isFinished,
   ].join('\u0001');
 }
 
@@ -265,6 +283,15 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: cardPadding, paddingTop: cardPadding },
   metaRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   tags: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, maxWidth: '70%' },
+  finished: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  finishedText: { color: colors.success, fontSize: fontSizes.xs },
+  // Across the action row from Like and Save, clear of the tags above.
+  finishedCorner: {
+    position: 'absolute',
+    right: cardPadding,
+    bottom: actionRowBottom,
+    justifyContent: 'center',
+  },
   badge: {
     flexShrink: 1,
     backgroundColor: colors.paleOrange,

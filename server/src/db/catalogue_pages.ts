@@ -30,7 +30,7 @@ function keyOf(filter: PageFilter): string {
 
 /**
  * The reader's state of a page's stories in one statement: the counters,
- * both flags through one probe of the reader's likes and saves for just
+ * the flags through one probe each of the reader's likes, saves and finished stories for just
  * these ids (instead of one lookup per row), and the catalogue's largest id,
  * which tells the ordered lists whether they are current.
  */
@@ -39,6 +39,7 @@ function stateSql(dialect: DialectName): string {
     return `SELECT s.id, s.read_count, s.likes_count, s.updated_at,
         s.id IN (SELECT f.story_id FROM favorites f WHERE f.user_id = $2 AND f.story_id = ANY($1::bigint[])) AS is_favorited,
         s.id IN (SELECT v.story_id FROM saved v WHERE v.user_id = $2 AND v.story_id = ANY($1::bigint[])) AS is_saved,
+        s.id IN (SELECT d.story_id FROM finished_stories d WHERE d.user_id = $2 AND d.story_id = ANY($1::bigint[])) AS is_finished,
         (SELECT max(id) FROM stories) AS top
       FROM stories s WHERE s.id = ANY($1::bigint[])`;
   }
@@ -46,6 +47,7 @@ function stateSql(dialect: DialectName): string {
     SELECT s.id, s.read_count, s.likes_count, s.updated_at,
       s.id IN (SELECT f.story_id FROM favorites f WHERE f.user_id = ? AND f.story_id IN page) AS is_favorited,
       s.id IN (SELECT v.story_id FROM saved v WHERE v.user_id = ? AND v.story_id IN page) AS is_saved,
+      s.id IN (SELECT d.story_id FROM finished_stories d WHERE d.user_id = ? AND d.story_id IN page) AS is_finished,
       (SELECT max(id) FROM stories) AS top
     FROM stories s WHERE s.id IN page`;
 }
@@ -165,7 +167,8 @@ export class CataloguePages {
   /** The reader's state of the given stories, in the order given; absent ones are left out. */
   async states(ids: number[], readerId: number): Promise<{ states: StoryState[]; top: number }> {
     if (ids.length === 0) return { states: [], top: this._top ?? 0 };
-    const parameters = this._dialect === 'postgres' ? [ids, readerId] : [JSON.stringify(ids), readerId, readerId];
+    const parameters =
+      this._dialect === 'postgres' ? [ids, readerId] : [JSON.stringify(ids), readerId, readerId, readerId];
     const { rows } = await this._db.executeQuery<Record<string, unknown>>(
       CompiledQuery.raw(this._stateSql, parameters),
     );

@@ -95,6 +95,47 @@ export interface AccountSettingsTable {
   updated_at: number;
 }
 
+/** Seconds of reading from start_at, counted on the reader's local day it began. */
+export interface ReadingEventsTable {
+  id: Generated<number>;
+  user_id: number;
+  client_id: string; // the app's id for the event: a resend finds the first
+  story_id: number | null;
+  start_at: number;
+  seconds: number;
+  day: string; // YYYY-MM-DD in the offset the event was sent with
+  created_at: number;
+}
+
+export interface StoryPositionsTable {
+  user_id: number;
+  story_id: number;
+  paragraph: number; // the paragraph at the top of the screen, from 0
+  view: string; // "sections" or "paragraphs"
+  updated_at: number;
+}
+
+export type FinishedStoriesTable = FavoritesTable;
+
+/** The goal set on a day holds from that day until the next one set. */
+export interface DailyGoalsTable {
+  user_id: number;
+  day: string;
+  minutes: number;
+}
+
+export interface ProgressSettingsTable {
+  user_id: number;
+  tz_offset: number; // minutes east of UTC
+  updated_at: number;
+}
+
+export interface ReviewEventsTable {
+  id: Generated<number>;
+  user_id: number;
+  reviewed_at: number;
+}
+
 export interface Database {
   auth_attempts: AuthAttemptsTable;
   users: UsersTable;
@@ -106,4 +147,10 @@ export interface Database {
   glossary_entries: GlossaryEntriesTable;
   words: WordsTable;
   account_settings: AccountSettingsTable;
+  reading_events: ReadingEventsTable;
+  story_positions: StoryPositionsTable;
+  finished_stories: FinishedStoriesTable;
+  daily_goals: DailyGoalsTable;
+  progress_settings: ProgressSettingsTable;
+  review_events: ReviewEventsTable;
 }

@@ -5,6 +5,7 @@ import { AttemptStore } from './attempts.ts';
 import type { DialectName } from './dialect.ts';
 import { GlossaryStore } from './glossary.ts';
 import { MarkStore } from './marks.ts';
+import { ProgressStore } from './progress.ts';
 import type { Database } from './schema.ts';
 import { SeedStore } from './seed.ts';
 import { StoryStore } from './stories.ts';
@@ -20,6 +21,7 @@ export class Store {
   readonly glossary: GlossaryStore;
   readonly words: WordStore;
   readonly settings: AccountSettingsStore;
+  readonly progress: ProgressStore;
 
   constructor(
     readonly db: Kysely<Database>,
@@ -33,6 +35,7 @@ export class Store {
     this.glossary = new GlossaryStore(db, dialect);
     this.words = new WordStore(db, dialect);
     this.settings = new AccountSettingsStore(db);
+    this.progress = new ProgressStore(db, dialect);
   }
 
   /** Fails unless the database answers a query on our own tables. */

@@ -218,6 +218,7 @@ export class StoryStore {
         likes_count: _likes,
         is_favorited: _liked,
         is_saved: _saved,
+        is_finished: _finished,
         ...body
       } = toStoryRow(row);
       return { ...body, english_text: toBuffer(row.english_bytes), arabic_translation: toBuffer(row.arabic_bytes) };

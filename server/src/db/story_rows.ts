@@ -27,6 +27,7 @@ export interface StoryRow {
   word_count: number;
   arabic_title: string | null;
   arabic_summary: string | null;
+  is_finished: boolean;
 }
 
 /** What changes about a story from reader to reader and read to read. */
@@ -36,6 +37,7 @@ export interface StoryState {
   likes_count: number;
   is_favorited: boolean;
   is_saved: boolean;
+  is_finished: boolean;
   updated_at: number;
 }
 
@@ -46,7 +48,7 @@ export interface StoryState {
  */
 export type StoryBody = Omit<
   StoryRow,
-  'read_count' | 'likes_count' | 'is_favorited' | 'is_saved' | 'english_text' | 'arabic_translation'
+  'read_count' | 'likes_count' | 'is_favorited' | 'is_saved' | 'is_finished' | 'english_text' | 'arabic_translation'
 > & {
   english_text: string | Buffer;
   arabic_translation: string | Buffer;
@@ -60,8 +62,12 @@ type Page = SelectQueryBuilder<PageTables, 's' | 'p', object>;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the page queries differ in their sources
 export type AnySelect = SelectQueryBuilder<any, any, any>;
 
-/** Whether the reader has liked (favorites) or saved the story in "s". */
-function markedBy(eb: ExpressionBuilder<PageTables, 's' | 'p'>, table: 'favorites' | 'saved', readerId: number) {
+/** Whether the reader has liked (favorites), saved or finished the story in "s". */
+function markedBy(
+  eb: ExpressionBuilder<PageTables, 's' | 'p'>,
+  table: 'favorites' | 'saved' | 'finished_stories',
+  readerId: number,
+) {
   return eb.exists(
     eb
       .selectFrom(`${table} as m`)
@@ -72,7 +78,11 @@ function markedBy(eb: ExpressionBuilder<PageTables, 's' | 'p'>, table: 'favorite
 }
 
 function readerFlags(eb: ExpressionBuilder<PageTables, 's' | 'p'>, readerId: number) {
-  return [markedBy(eb, 'favorites', readerId).as('is_favorited'), markedBy(eb, 'saved', readerId).as('is_saved')];
+  return [
+    markedBy(eb, 'favorites', readerId).as('is_favorited'),
+    markedBy(eb, 'saved', readerId).as('is_saved'),
+    markedBy(eb, 'finished_stories', readerId).as('is_finished'),
+  ];
 }
 
 /** The reader's state of each story "s" in a page "p". */
@@ -128,6 +138,7 @@ export function toStoryState(row: Record<string, unknown>): StoryState {
     likes_count: Number(row.likes_count),
     is_favorited: flag(row.is_favorited),
     is_saved: flag(row.is_saved),
+    is_finished: flag(row.is_finished),
     updated_at: Number(row.updated_at),
   };
 }
@@ -155,5 +166,6 @@ export function toStoryRow(row: Record<string, unknown>): StoryRow {
     word_count: Number(row.word_count ?? 0),
     arabic_title: row.arabic_title == null ? null : String(row.arabic_title),
     arabic_summary: row.arabic_summary == null ? null : String(row.arabic_summary),
+    is_finished: flag(row.is_finished),
   };
 }

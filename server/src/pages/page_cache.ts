@@ -58,7 +58,7 @@ export class FinishedPages {
   static keyOf(base: string, page: number, limit: number | null, states: StoryState[]): string {
     let key = `${base} ${page} ${limit}`;
     for (const s of states) {
-      key += ` ${s.id}:${s.read_count}:${s.likes_count}:${s.is_favorited ? 1 : 0}${s.is_saved ? 1 : 0}:${s.updated_at}`;
+      key += ` ${s.id}:${s.read_count}:${s.likes_count}:${s.is_favorited ? 1 : 0}${s.is_saved ? 1 : 0}${s.is_finished ? 1 : 0}:${s.updated_at}`;
     }
     return key;
   }

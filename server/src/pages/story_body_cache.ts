@@ -9,7 +9,7 @@ interface CachedBody {
   /** From the comma after the cover through "read_count": */
   middle: Buffer;
   isPublished: boolean;
-  /** "created_at" through "arabic_summary", and the closing brace. */
+  /** "created_at" through "arabic_summary"; the reader's finished flag and the closing brace follow. */
   tail: Buffer;
   bytes: number;
 }
@@ -18,6 +18,8 @@ const utf8 = (text: string) => Buffer.from(text, 'utf8');
 const OPEN_ARRAY = Buffer.from('[');
 const CLOSE_ARRAY = Buffer.from(']');
 const COMMA = Buffer.from(',');
+const FINISHED_CLOSE = Buffer.from(',"is_finished":true}');
+const UNFINISHED_CLOSE = Buffer.from(',"is_finished":false}');
 
 /**
  * Story objects for pages of stories, as UTF-8 JSON. The texts of a story
@@ -66,6 +68,7 @@ export class StoryPages {
           'latin1',
         ),
         body.tail,
+        state.is_finished ? FINISHED_CLOSE : UNFINISHED_CLOSE,
       );
     }
     parts.push(CLOSE_ARRAY);
@@ -135,7 +138,7 @@ function encodeBody(body: StoryBody): CachedBody {
   const tail = utf8(
     `"created_at":${JSON.stringify(isoTime(body.created_at))},"updated_at":${JSON.stringify(isoTime(body.updated_at))},` +
       `"level":${JSON.stringify(body.level)},"word_count":${body.word_count},` +
-      `"arabic_title":${JSON.stringify(body.arabic_title)},"arabic_summary":${JSON.stringify(body.arabic_summary)}}`,
+      `"arabic_title":${JSON.stringify(body.arabic_title)},"arabic_summary":${JSON.stringify(body.arabic_summary)}`,
   );
   return {
     updatedAt: body.updated_at,

@@ -22,7 +22,10 @@ export const TAGS = [
   { name: 'glossary', description: 'The words explained alongside a story' },
   { name: 'words', description: 'The words a reader keeps, and their reviews' },
   { name: 'settings', description: 'A reader’s learning profile and reading settings, which follow the account' },
-
+  {
+    name: 'progress',
+    description: 'Reading time, the daily goal and streak, where a reader stopped and the stories they finished',
+  },
   { name: 'health', description: 'Probes for load balancers and orchestrators' },
 ] as const;
 export type Tag = (typeof TAGS)[number]['name'];
@@ -77,6 +80,7 @@ export const StoryJson = z.strictObject({
   word_count: z.int().describe('words of the English text'),
   arabic_title: z.string().nullable().describe("null for a reader's story"),
   arabic_summary: z.string().nullable().describe("null for a reader's story"),
+  is_finished: z.boolean().describe('whether this reader marked it finished'),
 });
 
 export const StoryPage = z.strictObject({

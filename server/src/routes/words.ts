@@ -173,10 +173,16 @@ export function wordRoutes({ store, scheduler, clock, settings }: AppContext): F
       async (request) => {
         const reader = readerOf(request);
         const { rating } = request.body;
+        const now = clock();
         const word = await words.review(reader.user.id, request.params.id, (card) =>
-          scheduler.review(card, clock(), rating),
+          scheduler.review(card, now, rating),
         );
         if (!word) throw notFound(WORD_MESSAGES.notFound);
+        // Counted for the day's "Reviews today". The review itself is kept by now: a failure here must not
+        // answer it as failed, or the app would send it again and the card would be scheduled twice.
+        await store.progress.recordReview(reader.user.id, now).catch((error: unknown) => {
+          request.log.warn({ err: error }, 'A review was kept but not counted for today');
+        });
         return success(wordJson(word), WORD_MESSAGES.reviewed);
       },
     );

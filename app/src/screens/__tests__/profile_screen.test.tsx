@@ -32,6 +32,8 @@ beforeEach(async () => {
 });
 
 const hours = (n: number) => n * 3_600_000;
+// Requests made beside the three counters: My Words' counts and the progress card.
+const besideCounters = (line: string) => line !== 'GET /words' && !line.startsWith('GET /progress');
 const isoAgo = (ms: number) => new Date(Date.now() - ms).toISOString();
 /** A local date-time without an offset, as a backend might write it. */
 function localAgo(ms: number): string {
@@ -149,8 +151,8 @@ describe('the counters', () => {
       expect(stat('Likes')).toBe('Likes 2');
       expect(stat('Saved')).toBe('Saved 1');
       // One after the other, in this order.
-      // The word counts of "My Words" come on their own, beside them.
-      expect(gate.requests().filter((line) => line !== 'GET /words')).toEqual([
+      // The word counts of "My Words" and the progress card come on their own, beside them.
+      expect(gate.requests().filter(besideCounters)).toEqual([
         'GET /stories?page=1&limit=100',
         'GET /saved',
         'GET /favorites',
@@ -171,10 +173,7 @@ describe('the counters', () => {
         gate.add({ match: (r) => r.path === '/saved', reply: json({ message: 'Saved list unavailable' }, 500) }),
       );
       await waitFor(() => expect(log.lines()).toContain('Error loading stats: Exception: Saved list unavailable'));
-      expect(gate.requests().filter((line) => line !== 'GET /words')).toEqual([
-        'GET /stories?page=1&limit=100',
-        'GET /saved',
-      ]);
+      expect(gate.requests().filter(besideCounters)).toEqual(['GET /stories?page=1&limit=100', 'GET /saved']);
       expect([stat('Read'), stat('Likes'), stat('Saved')]).toEqual(['Read 0', 'Likes 0', 'Saved 0']);
       expect(currentRoute()).toBe(Pages.profile);
     } finally {
@@ -236,8 +235,8 @@ describe('editing', () => {
     expect(profile().getByTestId('profile-name')).toHaveTextContent('yasmin Ali');
     expect(profile().getByTestId('profile-avatar')).toHaveTextContent('Y');
     await sentAll(gate);
-    // The three counters and the word counts.
-    expect(gate.requestCount()).toBe(4);
+    // The three counters, the word counts and the progress card.
+    expect(gate.requestCount()).toBe(5);
     expect(ApiService.instance.currentUser?.name).toBe('yasmin Ali');
   });
 });

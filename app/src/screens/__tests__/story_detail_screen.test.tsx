@@ -142,9 +142,14 @@ describe('StoryDetailScreen with the real backend', () => {
     const first = catalogue[0];
     const readsInList = first.readCount;
     await openReader(catalogue, 0);
-    // The story's glossary is asked for beside it (these stories have none).
+    // The story's glossary is asked for beside it (these stories have none), and where the reader stopped.
     await waitFor(() => expect(gate.requests()).toContain(`GET /stories/${first.id}/glossary`));
-    expect([...gate.requests()].sort()).toEqual([`GET /stories/${first.id}`, `GET /stories/${first.id}/glossary`]);
+    await waitFor(() => expect(gate.requests()).toContain(`GET /stories/${first.id}/position`));
+    expect([...gate.requests()].sort()).toEqual([
+      `GET /stories/${first.id}`,
+      `GET /stories/${first.id}/glossary`,
+      `GET /stories/${first.id}/position`,
+    ]);
     expect(screen.getByTestId('read-count').props.children).toBe(String(readsInList + 1));
     expect(screen.getByTestId('summary-text').props.children).toBe(first.summary);
     expect(shownText('english-text')).toBe(first.englishText);
@@ -177,9 +182,13 @@ describe('StoryDetailScreen with the real backend', () => {
     expect(screen.getByTestId('story-scroll')).toBe(page);
     expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
     const shown = [stories[2].id, stories[1].id];
-    await waitFor(() => expect(gate.requests()).toContain(`GET /stories/${stories[1].id}/glossary`));
+    await waitFor(() => expect(gate.requests()).toContain(`GET /stories/${stories[1].id}/position`));
+    // Previous kept the place of the story it left, and nothing else was written.
     expect([...gate.requests()].sort()).toEqual(
-      shown.flatMap((id) => [`GET /stories/${id}`, `GET /stories/${id}/glossary`]).sort(),
+      [
+        ...shown.flatMap((id) => [`GET /stories/${id}`, `GET /stories/${id}/glossary`, `GET /stories/${id}/position`]),
+        `PUT /stories/${stories[2].id}/position`,
+      ].sort(),
     );
   });
 

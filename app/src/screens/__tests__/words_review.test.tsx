@@ -154,19 +154,59 @@ describe('Review', () => {
     fireEvent.press(card().getByRole('button', { name: 'Show answer' }));
     const easy = card().getByTestId('interval-easy').props.children as string;
     fireEvent.press(card().getByRole('button', { name: `Easy, ${easy}` }));
-    await waitFor(() => expect(page('review-screen').getByText('All done for today')).toBeTruthy());
-    expect(page('review-screen').getByText('2 words reviewed')).toBeTruthy();
-    const shell = (await wordsAtServer()).find((word) => word.english === 'shell')!;
     // What the card previewed is what the backend scheduled.
+    await waitFor(() => expect(card().getByText('owl')).toBeTruthy());
+    const shell = (await wordsAtServer()).find((word) => word.english === 'shell')!;
     expect(intervalLabel(new Date(shell.due).getTime() - time.getTime())).toBe(easy);
 
-    // Back in My Words nothing is due; ten minutes on, the word answered "Good" is due again.
+    // The word answered "Good" is in its ten-minute learning step: it comes back in this session, after the other.
+    expect(page('review-screen').getByText('3 of 3')).toBeTruthy();
+    expect(page('review-screen').queryByText('All done for today')).toBeNull();
+    fireEvent.press(card().getByRole('button', { name: 'Show answer' }));
+    const good = card().getByTestId('interval-good').props.children as string;
+    fireEvent.press(card().getByRole('button', { name: `Good, ${good}` }));
+    await waitFor(() => expect(page('review-screen').getByText('All done for today')).toBeTruthy());
+    expect(page('review-screen').getByText('2 words reviewed')).toBeTruthy();
+
+    // Back in My Words nothing is due, and the profile's count follows.
     fireEvent(page('review-screen').getByRole('button', { name: 'Back' }), 'press');
     await waitFor(() => expect(currentRoute()).toBe(Routes.words));
     await waitFor(() => expect(page('words-screen').queryByRole('button', { name: /^Review/ })).toBeNull());
-    setTime(new Date(time.getTime() + 10 * minute));
     fireEvent.press(page('words-screen').getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(screen.getByTestId('profile-word-counts')).toHaveTextContent('2 words · 1 due'));
+    await waitFor(() => expect(screen.getByTestId('profile-word-counts')).toHaveTextContent('2 words · 0 due'));
+  });
+
+  it('brings a card answered "Again" back after the others, and says "All done for today" only at the end', async () => {
+    for (const [english, arabic] of [
+      ['owl', 'بومةٌ'],
+      ['shell', 'دِرع'],
+      ['kite', 'طائرةٌ ورقيةٌ'],
+    ]) {
+      await saveAtServer(english, arabic);
+      setTime(new Date(time.getTime() + 1000));
+    }
+    setTime(new Date(time.getTime() + minute));
+    await openMyWords();
+    fireEvent.press(page('words-screen').getByRole('button', { name: 'Review (3)' }));
+    const card = () => page('review-card');
+    const answer = async (front: string, rating: 'Again' | 'Easy') => {
+      await waitFor(() => expect(card().getByText(front)).toBeTruthy());
+      fireEvent.press(card().getByRole('button', { name: 'Show answer' }));
+      fireEvent.press(card().getByRole('button', { name: new RegExp(`^${rating}, `) }));
+    };
+    await answer('owl', 'Again');
+    await answer('shell', 'Easy');
+    await answer('kite', 'Easy');
+    // Only a minute away, the failed card is shown again rather than the end of the session.
+    await waitFor(() => expect(card().getByText('owl')).toBeTruthy());
+    expect(page('review-screen').getByText('4 of 4')).toBeTruthy();
+    expect(page('review-screen').queryByText('All done for today')).toBeNull();
+    await answer('owl', 'Easy');
+    await waitFor(() => expect(page('review-screen').getByText('All done for today')).toBeTruthy());
+    expect(page('review-screen').getByText('3 words reviewed')).toBeTruthy();
+    expect((await wordsAtServer()).every((word) => new Date(word.due).getTime() > time.getTime() + 60 * minute)).toBe(
+      true,
+    );
   });
 
   it('shows the Arabic side first to a reader learning Arabic', async () => {

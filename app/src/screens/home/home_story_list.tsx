@@ -20,13 +20,16 @@ import { usePullToRefresh } from '../../platform/pull_to_refresh';
 import { colors, fontSizes, spacing } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { FeaturedSlider, featuredSliderLayout } from './featured_slider';
+import { ContinueReadingRow, continueRowLayout } from './continue_reading_row';
+import type { ContinueItem } from '../../models/progress_model';
 import { StoryCard, storyCardLayout } from '../../widgets/story_card';
 import { t } from '../../i18n';
 
-/** List items besides the stories: the slider at the head of the All tab and the paging spinner. */
+/** List items besides the stories: the rows at the head of the All tab and the paging spinner. */
+export const continueItem = { kind: 'continue' } as const;
 export const featuredItem = { kind: 'featured' } as const;
 export const spinnerItem = { kind: 'spinner' } as const;
-export type HomeListItem = Story | typeof featuredItem | typeof spinnerItem;
+export type HomeListItem = Story | typeof continueItem | typeof featuredItem | typeof spinnerItem;
 
 export type CardHandlers = { onTap: () => void; onLike: () => void; onSave: () => void };
 
@@ -58,10 +61,18 @@ const spinnerRowHeight = 64;
 /** The list's items and keys: the slider first when it is shown, the cards, the paging spinner last. */
 export function homeListItems(
   stories: readonly Story[],
-  { showFeatured, loadingMore }: { showFeatured: boolean; loadingMore: boolean },
+  {
+    showContinue = false,
+    showFeatured,
+    loadingMore,
+  }: { showContinue?: boolean; showFeatured: boolean; loadingMore: boolean },
 ): { items: HomeListItem[]; keys: string[] } {
   const items: HomeListItem[] = [];
   const keys: string[] = [];
+  if (showContinue) {
+    items.push(continueItem);
+    keys.push('continue');
+  }
   if (showFeatured) {
     items.push(featuredItem);
     keys.push('featured');
@@ -81,10 +92,13 @@ export function homeListItems(
   return { items, keys };
 }
 
-function _itemLength(item: HomeListItem, cardHeight: number, sliderHeight: number): number {
-  if (item === featuredItem) return sliderHeight;
+type RowHeights = { card: number; slider: number; continueRow: number };
+
+function _itemLength(item: HomeListItem, heights: RowHeights): number {
+  if (item === continueItem) return heights.continueRow;
+  if (item === featuredItem) return heights.slider;
   if (item === spinnerItem) return spinnerRowHeight;
-  return cardHeight;
+  return heights.card;
 }
 
 export type HomeStoryListProps = {
@@ -98,6 +112,8 @@ export type HomeStoryListProps = {
   /** Redraws so far: a new count means any item may show something new. */
   redraws: number;
   featured: Story[];
+  /** The stories of the "Continue reading" row, when it is one of the items. */
+  continueReading?: readonly ContinueItem[];
   slideWidth: number;
   bottomInset: number;
   onOpen: (story: Story) => void;
@@ -132,6 +148,9 @@ export function HomeStoryList(props: HomeStoryListProps) {
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<HomeListItem>) => {
+      if (item === continueItem) {
+        return <ContinueReadingRow items={props.continueReading ?? []} onOpen={props.onOpen} />;
+      }
       if (item === featuredItem) {
         return <FeaturedSlider stories={featured} slideWidth={slideWidth} onOpen={props.onOpen} />;
       }
@@ -166,16 +185,22 @@ export function HomeStoryList(props: HomeStoryListProps) {
   const { fontScale } = useWindowDimensions();
   const cardHeight = storyCardLayout(fontScale).itemHeight;
   const sliderHeight = featuredSliderLayout(fontScale).itemHeight;
+  const continueHeight = continueRowLayout(fontScale).itemHeight;
   const getItemLayout = useCallback(
     (data: ArrayLike<HomeListItem> | null | undefined, index: number) => {
-      const head = data && data.length > 0 && data[0] === featuredItem;
-      const length = data ? _itemLength(data[index], cardHeight, sliderHeight) : cardHeight;
+      const heights = { card: cardHeight, slider: sliderHeight, continueRow: continueHeight };
+      const length = data ? _itemLength(data[index], heights) : cardHeight;
+      // The rows at the head come first and are few; every item after them is a card's height.
       let offset = listInsetTop;
-      if (head && index > 0) offset += sliderHeight + (index - 1) * cardHeight;
-      else if (!head) offset += index * cardHeight;
+      let at = 0;
+      while (data && at < index && (data[at] === continueItem || data[at] === featuredItem)) {
+        offset += _itemLength(data[at], heights);
+        at += 1;
+      }
+      offset += (index - at) * cardHeight;
       return { length, offset, index };
     },
-    [cardHeight, sliderHeight],
+    [cardHeight, sliderHeight, continueHeight],
   );
 
   if (isLoading) {

@@ -16,6 +16,7 @@ import { ReadingText } from './reading_text';
 import { WholeTexts } from './whole_texts';
 import { t } from '../../i18n';
 import { ArabicTitle } from './arabic_title';
+import { PlaceMarks, usePlaceMarks } from './paragraph_places';
 
 /** What a paragraph's speaker asks for: that paragraph alone, in its own language. */
 export type ParagraphListenRequest = { paragraphs: string[]; language: SpeechLanguage; index: number };
@@ -43,14 +44,17 @@ export function ParagraphView({ story, settings, reading, onListen, arabicTitle 
   const shown = revealed.storyId === story.id ? revealed.shown : new Set<number>();
   const setShown = (next: ReadonlySet<number>) => setRevealed({ storyId: story.id, shown: next });
   const look = readingLook(settings);
+  const places = usePlaceMarks()?.places;
 
   if (!alignment.aligned) {
     return (
-      <View testID="paragraph-view">
+      <View testID="paragraph-view" onLayout={places?.region}>
         <AppText style={[styles.notice, { color: look.palette.text }]} role="note">
           {t('reader.notAligned')}
         </AppText>
-        <WholeTexts story={story} settings={settings} arabicTitle={arabicTitle} />
+        <PlaceMarks value={places ? { places, inRegion: true } : null}>
+          <WholeTexts story={story} settings={settings} arabicTitle={arabicTitle} />
+        </PlaceMarks>
       </View>
     );
   }
@@ -71,7 +75,7 @@ export function ParagraphView({ story, settings, reading, onListen, arabicTitle 
   const isRead = (language: SpeechLanguage, index: number) => reading?.language === language && reading.index === index;
 
   return (
-    <View testID="paragraph-view">
+    <View testID="paragraph-view" onLayout={places?.region}>
       {leadsArabic ? <ArabicTitle title={arabicTitle} vowelMarks={settings.vowelMarks} look={look} /> : null}
       {leading.length > 0 ? (
         <TextButton
@@ -84,7 +88,7 @@ export function ParagraphView({ story, settings, reading, onListen, arabicTitle 
       {leading.map((text, index) => {
         const open = shown.has(index);
         return (
-          <View key={index} style={look.box} testID={`paragraph-${index}`}>
+          <View key={index} style={look.box} testID={`paragraph-${index}`} onLayout={places?.paragraph(index)}>
             <Passage
               text={text}
               language={leadingLanguage}

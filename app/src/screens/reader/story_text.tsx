@@ -18,6 +18,7 @@ import { WholeTexts } from './whole_texts';
 import type { GlossaryEntry } from '../../models/word_model';
 import { GlossaryMarks } from './reading_text';
 import { formatCount, t } from '../../i18n';
+import { PlaceMarks, type ParagraphPlaces } from './paragraph_places';
 
 export type StoryTextProps = {
   story: Story;
@@ -28,6 +29,10 @@ export type StoryTextProps = {
   onWordPress?: (entry: GlossaryEntry, language: 'english' | 'arabic') => void;
   /** The story's level, length and Arabic title; none shows no badge, no minutes and no Arabic title. */
   level?: StoryLevelInfo;
+  /** Told where each paragraph is laid out, so the reader can keep its place. */
+  places?: ParagraphPlaces;
+  /** Drawn after the texts: the finished button. */
+  footer?: React.ReactNode;
 };
 
 const _noEntries: readonly GlossaryEntry[] = [];
@@ -40,11 +45,13 @@ export function StoryText({
   glossary = _noEntries,
   onWordPress = _ignore,
   level = StoryLevelInfo.none,
+  places,
+  footer,
 }: StoryTextProps) {
   const look = readingLook(settings);
   const ink = { color: look.palette.text };
   return (
-    <View style={styles.body}>
+    <View style={styles.body} onLayout={places?.body}>
       <AppText weight="extrabold" style={[styles.title, ink]} testID="story-title" accessibilityRole="header">
         {story.title}
       </AppText>
@@ -104,20 +111,23 @@ export function StoryText({
       </View>
 
       <GlossaryMarks value={{ entries: glossary, onWordPress, markColor: look.palette.action }}>
-        {settings.view === 'paragraphs' ? (
-          // Keyed by story: revealed translations are forgotten when the reader moves on.
-          <ParagraphView
-            key={story.id}
-            story={story}
-            settings={settings}
-            reading={listening.position}
-            onListen={listening.listenTo}
-            arabicTitle={level.arabicTitle}
-          />
-        ) : (
-          <WholeTexts story={story} settings={settings} arabicTitle={level.arabicTitle} />
-        )}
+        <PlaceMarks value={places ? { places, inRegion: false } : null}>
+          {settings.view === 'paragraphs' ? (
+            // Keyed by story: revealed translations are forgotten when the reader moves on.
+            <ParagraphView
+              key={story.id}
+              story={story}
+              settings={settings}
+              reading={listening.position}
+              onListen={listening.listenTo}
+              arabicTitle={level.arabicTitle}
+            />
+          ) : (
+            <WholeTexts story={story} settings={settings} arabicTitle={level.arabicTitle} />
+          )}
+        </PlaceMarks>
       </GlossaryMarks>
+      {footer}
     </View>
   );
 }

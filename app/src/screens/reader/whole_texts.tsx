@@ -10,6 +10,7 @@ import { readingLook } from './reading_styles';
 import { ReadingText } from './reading_text';
 import { t, type CatalogueKey } from '../../i18n';
 import { ArabicTitle } from './arabic_title';
+import { usePlaceMarks } from './paragraph_places';
 
 export type WholeTextsProps = {
   story: Pick<Story, 'englishText' | 'arabicTranslation'>;
@@ -36,6 +37,7 @@ const _sections: Record<LearningLanguage, readonly Section[]> = {
 
 export function WholeTexts({ story, settings, arabicTitle = null }: WholeTextsProps) {
   const look = readingLook(settings);
+  const marks = usePlaceMarks();
   return (
     <>
       {_sections[settings.learning ?? 'english'].map(({ language, heading, testID }) => (
@@ -43,7 +45,14 @@ export function WholeTexts({ story, settings, arabicTitle = null }: WholeTextsPr
           <AppText weight="bold" style={[styles.heading, { color: look.palette.text }]} accessibilityRole="header">
             {t(heading)}
           </AppText>
-          <View style={look.box}>
+          <View
+            style={look.box}
+            onLayout={marks?.places.section(
+              language,
+              language === 'arabic' ? story.arabicTranslation : story.englishText,
+              marks.inRegion,
+            )}
+          >
             {language === 'arabic' ? (
               <ArabicTitle title={arabicTitle} vowelMarks={settings.vowelMarks} look={look} />
             ) : null}

@@ -70,6 +70,18 @@ export function ReviewButton({ due, onPress }: { due: number; onPress: () => voi
   );
 }
 
+export function PracticeButton({ onPress }: { onPress: () => void }) {
+  return (
+    <PillButton
+      label={t('practice.open')}
+      icon="create-outline"
+      tone="outlined"
+      onPress={onPress}
+      style={styles.review}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',

@@ -1,4 +1,4 @@
-// The one request layer: every call to the Lexoria backend goes out through get, post or delete here,
+// The one request layer: every call to the Lexoria backend goes out through get, post, put or delete here,
 // with the default headers and the session's bearer token, and comes back through handleResponse as an
 // envelope or a failure with the message the screens show.
 import { decodeBody, send, type HttpResponse } from '../../platform/http';
@@ -97,13 +97,13 @@ export class Requests {
     return this.handleResponse(response, sentWith);
   }
 
-  async put(path: string, { body }: { body: JsonObject }): Promise<Envelope> {
+  async put(path: string, { body }: { body?: JsonObject } = {}): Promise<Envelope> {
     const sentWith = this._session.token;
     const response = await send({
       method: 'PUT',
       url: this._baseUrl + path,
       headers: this.headers,
-      body: JSON.stringify(body),
+      body: body === undefined ? undefined : JSON.stringify(body),
     });
     return this.handleResponse(response, sentWith);
   }
