@@ -73,7 +73,9 @@ export function arabicSegmentations(text: string): ArabicSegments[] {
     }
   }
   // A stable sort: the same cut keeps the order tried.
-  return readings.sort((a, b) => a.cut - b.cut).map(({ cut: _cut, ...reading }) => reading);
+  return readings
+    .sort((a, b) => a.cut - b.cut)
+    .map((reading) => ({ proclitics: reading.proclitics, stem: reading.stem, suffix: reading.suffix }));
 }
 
 /** The stems to look up for a word, in the order to try them. */

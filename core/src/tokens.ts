@@ -14,7 +14,7 @@ export interface TextPiece {
 }
 
 // Latin letters with apostrophes inside ("don't", "bird's"); hyphens and dashes split words.
-const ENGLISH = "A-Za-z\u00C0-\u024F";
+const ENGLISH = 'A-Za-z\u00C0-\u024F';
 // Arabic letters, their marks, the hamza and madda signs and the tatweel.
 const ARABIC = '\u0610-\u061A\u0620-\u0669\u066E-\u06D3\u06D5-\u06FF\u0750-\u077F\u08A0-\u08FF';
 const word = new RegExp(`[${ENGLISH}]+(?:['\u2019][${ENGLISH}]+)*|[${ARABIC}]+`, 'g');
@@ -55,7 +55,9 @@ export function textWords(text: string): { text: string; language: WordLanguage 
  */
 export function wordKey(text: string, language: WordLanguage): string {
   if (language === 'english') return text.toLowerCase().replace(/\u2019/g, "'");
-  return bareArabic(text).normalize('NFC').replace(/\u0671/g, '\u0627');
+  return bareArabic(text)
+    .normalize('NFC')
+    .replace(/\u0671/g, '\u0627');
 }
 
 /** An English word's keys to try, in order: as written, then without a possessive ending ("bird's"). */

@@ -9,11 +9,7 @@ import { parseArgs } from 'node:util';
 import { arabicStems } from '@lexoria/core/arabic_segment';
 import { sentencePieces, textWords, wordKey, type WordLanguage } from '@lexoria/core/tokens';
 import { loadCatalogue } from '../../src/db/catalogue/index.ts';
-import {
-  Lexicon,
-  type ArabicLexiconEntry,
-  type EnglishLexiconEntry,
-} from '../../src/lexicon/lexicon.ts';
+import { Lexicon, type ArabicLexiconEntry, type EnglishLexiconEntry } from '../../src/lexicon/lexicon.ts';
 import { catalogueLexicon } from '../../src/lexicon/catalogue_words.ts';
 
 export interface WorkItem {

@@ -142,11 +142,11 @@ export class Lexicon {
           score = Math.max(score, _agreement(written, _voicing(form)));
         }
         if (score === -Infinity) score = 0;
-        if (!best || score > best.score) best = { entry, proclitics: reading.proclitics, suffix: reading.suffix, score };
+        if (!best || score > best.score)
+          best = { entry, proclitics: reading.proclitics, suffix: reading.suffix, score };
       }
     }
     if (!best) return undefined;
-    const { score: _score, ...match } = best;
-    return match;
+    return { entry: best.entry, proclitics: best.proclitics, suffix: best.suffix };
   }
 }
