@@ -18,8 +18,11 @@ const apiHost = process.env.HOST ?? '127.0.0.1';
 const apiPort = process.env.PORT ?? '8000';
 const webHost = process.env.WEB_HOST ?? '127.0.0.1';
 const webPort = Number(process.env.WEB_PORT ?? '8081');
-const apiUrl =
-  process.env.EXPO_PUBLIC_API_URL ?? `http://${apiHost === '0.0.0.0' ? '127.0.0.1' : apiHost}:${apiPort}/api`;
+const backendOrigin = `http://${apiHost === '0.0.0.0' ? '127.0.0.1' : apiHost}:${apiPort}`;
+const webOrigin = `http://${webHost === '0.0.0.0' ? '127.0.0.1' : webHost}:${webPort}`;
+// The page calls the API on its own origin, which passes it on to the backend: no preflight before
+// every call and no second connection to open, the largest part of a cold start on a slow network.
+const apiUrl = process.env.EXPO_PUBLIC_API_URL ?? '/api';
 
 const children = [];
 function stopAll(code = 0) {
@@ -33,7 +36,14 @@ function startBackend() {
   const webOrigins = [`http://${webHost}:${webPort}`, `http://localhost:${webPort}`].join(',');
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(root, 'server'),
-    env: { ...process.env, HOST: apiHost, PORT: apiPort, CORS_ORIGINS: process.env.CORS_ORIGINS ?? webOrigins },
+    env: {
+      ...process.env,
+      HOST: apiHost,
+      PORT: apiPort,
+      CORS_ORIGINS: process.env.CORS_ORIGINS ?? webOrigins,
+      // Cover addresses name the origin the page loads them through.
+      PUBLIC_URL: process.env.PUBLIC_URL ?? (process.env.EXPO_PUBLIC_API_URL ? '' : webOrigin),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   children.push(child);
@@ -105,7 +115,7 @@ async function run() {
   const buildEnv = { EXPO_PUBLIC_API_URL: apiUrl };
   if (offlineBooks) Object.assign(buildEnv, await startOfflineBooks());
   await buildWeb(buildEnv);
-  const { origin } = await serveStatic(distDir, { host: webHost, port: webPort });
+  const { origin } = await serveStatic(distDir, { host: webHost, port: webPort, backend: backendOrigin });
   console.log('');
   console.log(`Lexoria is running. API: ${listening}`);
   console.log(`Open ${origin} in a browser (a phone-sized window suits it best).`);

@@ -81,10 +81,13 @@ export class _SplashScreenState extends ScreenState {
     if (!this._mounted) return;
     if (this._remembersReader()) {
       try {
+        // The reader's own settings before the first page, asked beside the probe rather than after it:
+        // one round trip less on the way home. The first run is asked at sign-in only.
+        const settings = readerSettings(this._apiService);
+        settings.catch(() => undefined);
         // Any completed answer, even an empty page, means the backend still accepts the token.
         await this._apiService.getStories(1, 1);
-        // The reader's own settings before the first page; the first run is asked at sign-in only.
-        const { showLanguage } = await readerSettings(this._apiService);
+        const { showLanguage } = await settings;
         this._replace(Routes.home);
         await showLanguage();
 
