@@ -234,6 +234,7 @@ export function main(): void {
     window.history.replaceState(null, '', '/');
   }
   SplashScreenNative.preventAutoHideAsync().catch(() => undefined);
+  fontLoading.fetchDeferredFaces();
   registerRootComponent(Root);
 }
 

@@ -13,6 +13,7 @@ import { GradientBackground } from '../widgets/gradient_background';
 import { Logo } from '../widgets/logo';
 import { rememberMeKey } from './login_screen';
 import { loadHomePart } from './home_part';
+import { firstPaint } from '../platform/first_paint';
 import { readerSettings } from '../services/account_session';
 import { t } from '../i18n';
 
@@ -75,8 +76,8 @@ export class _SplashScreenState extends ScreenState {
   }
 
   async _checkLoginStatus(): Promise<void> {
-    // Most likely on the way home: the home screen's code arrives during the hold.
-    if (this._remembersReader()) loadHomePart().catch(() => undefined);
+    // Most likely on the way home: the home screen's code arrives during the hold, once this screen is up.
+    if (this._remembersReader()) firstPaint.after(() => loadHomePart().catch(() => undefined));
     await _delay(durations.splashHold);
     if (!this._mounted) return;
     if (this._remembersReader()) {
