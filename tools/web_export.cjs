@@ -106,7 +106,7 @@ async function expoExport({ projectDir = appDir, outputDir, settings = {}, cache
 async function exportWeb({ outputDir, settings, cacheRoot, logFile, onOutput }) {
   if (!settings?.EXPO_PUBLIC_API_URL) throw new Error('exportWeb needs settings.EXPO_PUBLIC_API_URL');
   await expoExport({ outputDir, settings, cacheRoot, logFile, onOutput, shake: true });
-  _pageFaces(outputDir, await _fontsToWoff2(outputDir));
+  _facePack(outputDir, await _fontsToWoff2(outputDir));
   _shipFontLicences(outputDir);
   _pageHints(outputDir, settings);
   compressExport(outputDir);
@@ -180,6 +180,9 @@ const _coreRanges = [
   [0xfeff, 0xfeff],
   [0xfffd, 0xfffd],
 ];
+// The layout features a browser applies to a text by itself; the part keeps these and no others (the
+// whole face keeps every one). A style that asks for another (fontVariant) must add it here.
+const _defaultFeatures = ['ccmp', 'locl', 'rlig', 'mark', 'mkmk', 'kern', 'liga', 'clig', 'calt'];
 const _inCore = (code) => _coreRanges.some(([from, to]) => code >= from && code <= to);
 const _isLatin = (code) => code <= 0x024f || (code >= 0x1e00 && code <= 0x1eff);
 
@@ -205,10 +208,10 @@ async function _codePoints(font) {
 /**
  * Turns every exported TTF into WOFF2 under a name hashed from its new content, and points the bundle
  * at it. An icon font keeps only the glyphs whose names the app's sources spell out; a text font keeps
- * every glyph, since stories and book titles may hold any letter. A face made mostly of Latin letters
- * also gets its first part on its own (`<face>-latin.<hash>.woff2`: the Western European letters, a
- * third of its bytes), and the page lists each such pair (see _pageFaces), so that a browser fetches
- * the whole face only for a letter the first part lacks.
+ * every glyph, since stories and book titles may hold any letter. Returns the faces the screens draw
+ * from the start, for the pack (see _facePack): each icon font whole, and of each face made mostly of
+ * Latin letters its first part (the Western European letters, a third of its bytes) with the code
+ * points of that part and of the rest.
  */
 async function _fontsToWoff2(outputDir) {
   const fonts = _filesUnder(path.join(outputDir, 'assets')).filter((file) => file.endsWith('.ttf'));
@@ -217,7 +220,7 @@ async function _fontsToWoff2(outputDir) {
   const fontverter = require('fontverter');
   const names = _quotedStrings();
   const renames = [];
-  const splits = [];
+  const packed = [];
   const url = (name) => '/' + path.relative(outputDir, name).split(path.sep).join('/');
   for (const file of fonts) {
     const ttf = readFileSync(file);
@@ -235,17 +238,19 @@ async function _fontsToWoff2(outputDir) {
     const family = path.basename(file).replace(/\.[0-9a-f]{32}\.ttf$/, '');
     const target = path.join(path.dirname(file), `${family}.${_md5(woff2)}.woff2`);
     writeFileSync(target, woff2);
-    if (!glyphs) {
+    if (glyphs) {
+      packed.push({ face: url(target), data: woff2 });
+    } else {
       const codes = await _codePoints(ttf);
       const core = codes.filter(_inCore);
       const rest = codes.filter((code) => !_inCore(code));
       if (rest.length > 0 && codes.filter(_isLatin).length * 2 > codes.length) {
-        const part = await subsetFont(ttf, String.fromCodePoint(...core), { targetFormat: 'woff2' });
-        const partFile = path.join(path.dirname(file), `${family}-latin.${_md5(part)}.woff2`);
-        writeFileSync(partFile, part);
-        splits.push({
+        packed.push({
           face: url(target),
-          core: url(partFile),
+          data: await subsetFont(ttf, String.fromCodePoint(...core), {
+            targetFormat: 'woff2',
+            keepFeatures: _defaultFeatures,
+          }),
           coreRange: unicodeRange(core),
           restRange: unicodeRange(rest),
         });
@@ -275,29 +280,40 @@ async function _fontsToWoff2(outputDir) {
     }
   }
   writeFileSync(page, html);
-  return splits;
+  return packed;
 }
 
 /**
- * Lists in the page each face that has its Latin part apart, for the app's font loading
- * (app/src/platform/font_loading.web.ts): by the whole face's address, the part's address and the code
- * points of each.
+ * Writes the faces the screens draw from the start into one file (assets/faces.<hash>.bin, the WOFF2
+ * files one after another), so a start asks for them in one request rather than one each, and lists
+ * them in the page for the app's font loading (app/src/platform/font_loading.web.ts): by the whole
+ * face's address, where its bytes lie in the pack, and for a Latin part the code points it draws and
+ * those the whole face adds.
  */
-function _pageFaces(outputDir, splits) {
-  if (splits.length === 0) return;
-  const table = Object.fromEntries(splits.map(({ face, ...part }) => [face, part]));
+function _facePack(outputDir, packed) {
+  if (packed.length === 0) return;
+  const body = Buffer.concat(packed.map(({ data }) => data));
+  const file = path.join(outputDir, 'assets', `faces.${_md5(body)}.bin`);
+  writeFileSync(file, body);
+  let offset = 0;
+  const faces = {};
+  for (const { face, data, ...ranges } of packed) {
+    faces[face] = { offset, length: data.length, ...ranges };
+    offset += data.length;
+  }
+  const table = { pack: '/' + path.relative(outputDir, file).split(path.sep).join('/'), faces };
   const page = path.join(outputDir, 'index.html');
   // As JSON in a script element the browser never runs; "<" is escaped so no text can end the element.
   const json = JSON.stringify(table).replace(/</g, '\\u003c');
   const html = readFileSync(page, 'utf8').replace(
     '</head>',
-    `<script type="application/json" id="${pageFacesId}">${json}</script>\n</head>`,
+    `<script type="application/json" id="${facePackId}">${json}</script>\n</head>`,
   );
   writeFileSync(page, html);
 }
 
-// The id of the page's table of split faces; the app reads it by the same name.
-const pageFacesId = 'lexoria-faces';
+// The id of the page's table of packed faces; the app reads it by the same name.
+const facePackId = 'lexoria-faces';
 
 // The licence a font package states for its faces: its own font licence (the OFL text) first.
 const _licenceNames = ['LICENSE_FONT', 'OFL.txt', 'LICENSE', 'LICENSE.txt', 'LICENSE.md'];
@@ -418,6 +434,6 @@ module.exports = {
   expoExport,
   exportWeb,
   compressExport,
-  pageFacesId,
+  facePackId,
   unicodeRange,
 };

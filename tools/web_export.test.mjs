@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { appDir, bundleFiles, exportWeb, pageFacesId, unicodeRange } from './web_export.cjs';
+import { appDir, bundleFiles, exportWeb, facePackId, unicodeRange } from './web_export.cjs';
 
 /** The code points a unicode-range names. */
 function codesOf(range) {
@@ -103,35 +103,42 @@ describe('exportWeb', { timeout: 600_000 }, () => {
     assert.match(html.slice(0, html.indexOf('<script src=')), /body \{ margin: 0; \}/);
   });
 
-  test('each Latin text face has its Western European part apart, and the page lists both', async () => {
+  test('the start faces come in one pack: the icons whole, each Latin text face by its Western European part', async () => {
     const html = readFileSync(path.join(outputDir, 'index.html'), 'utf8');
-    const [, json] =
-      new RegExp(`<script type="application/json" id="${pageFacesId}">([^<]*)</script>`).exec(html) ?? [];
-    assert.ok(json, 'the page lists its split faces');
-    const table = JSON.parse(json);
+    const [, json] = new RegExp(`<script type="application/json" id="${facePackId}">([^<]*)</script>`).exec(html) ?? [];
+    assert.ok(json, 'the page lists its packed faces');
+    const { pack, faces: table } = JSON.parse(json);
+    const body = readFileSync(path.join(outputDir, pack));
     const faces = [...new Set([...bundle.matchAll(/"(\/assets\/[^"]+\.woff2)"/g)].map(([, url]) => url))];
     const text = faces.filter((url) => path.basename(url).startsWith('PlusJakartaSans_'));
+    const icons = faces.filter((url) => path.basename(url).startsWith('Ionicons.'));
     assert.equal(text.length, 5, faces.join('\n'));
-    // The Arabic faces are mostly Arabic, and the icons are no text: both stay whole.
-    assert.deepEqual(Object.keys(table).sort(), [...text].sort());
+    // The Arabic faces are mostly Arabic and only offered to the page: they stay out.
+    assert.deepEqual(Object.keys(table).sort(), [...text, ...icons].sort());
+    // The pack is its faces end to end, nothing more.
+    const entries = Object.values(table).sort((a, b) => a.offset - b.offset);
+    assert.equal(entries[0].offset, 0);
+    for (let at = 1; at < entries.length; at++)
+      assert.equal(entries[at].offset, entries[at - 1].offset + entries[at - 1].length);
+    assert.equal(body.length, entries.at(-1).offset + entries.at(-1).length);
+    const slice = (url) => body.subarray(table[url].offset, table[url].offset + table[url].length);
+    for (const url of icons) assert.ok(slice(url).equals(readFileSync(path.join(outputDir, url))), url);
+
     const { Blob, Face } = await import('harfbuzzjs');
     const fontverter = createRequire(path.join(appDir, 'package.json'))('fontverter');
-    const cmap = async (file) => {
-      const font = await fontverter.convert(readFileSync(path.join(outputDir, file)), 'sfnt');
-      return [...new Face(new Blob(font), 0).collectUnicodes()].sort((a, b) => a - b);
-    };
+    const cmap = async (font) =>
+      [...new Face(new Blob(await fontverter.convert(font, 'sfnt')), 0).collectUnicodes()].sort((a, b) => a - b);
     for (const url of text) {
-      const { core, coreRange, restRange } = table[url];
-      const whole = await cmap(url);
+      const { coreRange, restRange } = table[url];
+      const whole = readFileSync(path.join(outputDir, url));
       const part = codesOf(coreRange);
-      assert.ok(existsSync(path.join(outputDir, core)), `${core} is there`);
-      assert.ok(statSync(path.join(outputDir, core)).size * 2 < statSync(path.join(outputDir, url)).size, core);
+      assert.ok(slice(url).length * 2 < whole.length, `${url}: ${slice(url).length} of ${whole.length} bytes`);
       // The part draws every letter it claims and English needs; the rest is what the whole adds to it.
-      assert.deepEqual(await cmap(core), part);
-      for (const letter of 'AZaz09 é€—’') assert.ok(part.includes(letter.codePointAt(0)), `${core} draws ${letter}`);
+      assert.deepEqual(await cmap(slice(url)), part);
+      for (const letter of 'AZaz09 é€—’') assert.ok(part.includes(letter.codePointAt(0)), `${url} draws ${letter}`);
       assert.deepEqual(
         [...part, ...codesOf(restRange)].sort((a, b) => a - b),
-        whole,
+        await cmap(whole),
       );
     }
   });

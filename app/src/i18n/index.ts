@@ -22,8 +22,18 @@ function _arabicLocale(): string {
   }
 }
 
-/** The locale each interface language writes numbers in. */
-export const interfaceLocales: Record<InterfaceLanguage, string> = { en: 'en-US', ar: _arabicLocale() };
+let _arabicLocaleRead: string | undefined;
+
+/**
+ * The locale each interface language writes numbers in. The device's is read when Arabic first asks:
+ * reading it formats numbers in it, which an English start need never pay for.
+ */
+export const interfaceLocales: Readonly<Record<InterfaceLanguage, string>> = {
+  en: 'en-US',
+  get ar() {
+    return (_arabicLocaleRead ??= _arabicLocale());
+  },
+};
 
 const i18n = createInstance();
 void i18n.use(initReactI18next).init({

@@ -1,7 +1,9 @@
-// In a browser, whatever a start fetches before its first paint shares the line with the start script
-// and holds the first screen back; what that screen does not draw waits for the page's first contentful
-// paint, as the browser reports it.
-import type { FirstPaint } from './first_paint';
+// In a browser a first screen drawn in one go holds the page for the whole render, and whatever a start
+// fetches before its first paint shares the line with the start script. So the first screen is drawn as
+// a transition (React renders it in short slices and hands the page back between them), and what it
+// does not draw waits for the page's first contentful paint, as the browser reports it.
+import { startTransition } from 'react';
+import type { Rendering } from './rendering';
 
 // A browser that reports no paints runs the work after this long all the same.
 const _waitMs = 1000;
@@ -29,12 +31,13 @@ function _watch(): void {
   setTimeout(_run, _waitMs);
 }
 
-export const firstPaint = {
-  after(work: () => void) {
+export const rendering = {
+  drawScreen: (update: () => void) => startTransition(update),
+  afterFirstPaint(work: () => void) {
     if (_painted) {
       work();
       return;
     }
     if (_waiting.push(work) === 1) _watch();
   },
-} satisfies FirstPaint;
+} satisfies Rendering;
