@@ -38,9 +38,15 @@ function _lemmaOf(entry: MarkEntry, language: WordLanguage): string | undefined 
   return lemma && lemma.trim() !== '' ? lemma : undefined;
 }
 
+// The alif that only seats an accusative tanwin (كِتَابًا), written after the fathatan or before it.
+const _tanwinSeat = /(?:\u064B\u0627|\u0627\u064B)$/;
+
 /** The keys a word of a text may stand for when nothing knows it: as written, then without its clitics. */
 function _bareCandidates(word: string, language: WordLanguage): string[] {
-  return language === 'english' ? englishCandidates(word) : arabicStems(word);
+  if (language === 'english') return englishCandidates(word);
+  const stems = arabicStems(word);
+  const written = word.normalize('NFC');
+  return _tanwinSeat.test(written) ? [...stems, ...arabicStems(written.replace(_tanwinSeat, ''))] : stems;
 }
 
 // The letters written onto the front of a phrase's first word (و ف ب ك ل, two at most), and ل before the

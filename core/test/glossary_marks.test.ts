@@ -69,6 +69,8 @@ describe('without a lemma for a word, its clitics are cut and the rest compared'
     ['a hyphen ends a word', 'a moon-lit night', [en('moon')], 'english', ['moon']],
     ['the whole word is marked, its clitics too', 'كَانَ وَدِرْعُهَا لَامِعًا', [ar('دِرْعٌ')], 'arabic', ['وَدِرْعُهَا']],
     ['the entry’s lemma counts too', 'وَدِرْعُهَا', [ar('دِرْعُ', 'دِرْعٌ')], 'arabic', ['وَدِرْعُهَا']],
+    ['the alif of an accusative tanwin', 'رَأَتْ كِتَابًا وَقَلَمًا', [ar('كِتَاب'), ar('قَلَم')], 'arabic', ['كِتَابًا', 'وَقَلَمًا']],
+    ['an alif that is a letter of the word', 'رَأَتْ عَصَا', [ar('عَصْ')], 'arabic', []],
     ['harakat in the entry, tatweel in the text', 'كان جمـــيلا', [ar('جَمِيلًا')], 'arabic', ['جمـــيلا']],
     ['مصباح still holds no صبّ', 'مِصْبَاحٌ', [ar('صَبَّ')], 'arabic', []],
     ['أخطأ still is not خطأ', 'أَخْطَأَ', [ar('خَطَأٌ')], 'arabic', []],
