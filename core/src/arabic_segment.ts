@@ -15,6 +15,7 @@ const CONJUNCTIONS = ['و', 'ف'];
 const PARTICLES = ['ب', 'ك', 'ل', 'س'];
 // Longest first, so هما is tried before ها and ه.
 const SUFFIXES = ['هما', 'كما', 'هم', 'هن', 'ها', 'كم', 'كن', 'ني', 'نا', 'ه', 'ك', 'ي'];
+const FUTURE_VERB_START = /^[أتين]/;
 /** The shortest stem a cut may leave: two letters (أب, يد). */
 const MIN_STEM = 2;
 
@@ -34,6 +35,8 @@ function _frontCuts(word: string): { proclitics: string[]; rest: string }[] {
         }
         if (!rest.startsWith(particle)) continue;
         rest = rest.slice(1);
+        // The future marker comes before an imperfect verb, whose first letter is one of أ ت ي ن.
+        if (particle === 'س' && !FUTURE_VERB_START.test(rest)) continue;
         proclitics.push(particle);
       }
       // The future marker stands before a verb only, never before the article.
