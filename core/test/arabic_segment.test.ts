@@ -1,10 +1,18 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { arabicSegmentations, arabicStems } from '../src/arabic_segment.ts';
+import { wordKey } from '../src/tokens.ts';
+
+const wordKeyOf = (word: string) => wordKey(word, 'arabic');
 
 /** A reading as "proclitics + stem + suffix", the way a grammar book writes it. */
-const show = (reading: { proclitics: string[]; stem: string; suffix: string | null }) =>
-  [...reading.proclitics, reading.stem, ...(reading.suffix ? [reading.suffix] : [])].join('+');
+const show = (reading: { proclitics: string[]; stem: string; suffix: string | null; tanwinSeat: boolean }) =>
+  [
+    ...reading.proclitics,
+    reading.stem,
+    ...(reading.suffix ? [reading.suffix] : []),
+    ...(reading.tanwinSeat ? ['ًا'] : []),
+  ].join('+');
 const readings = (word: string) => arabicSegmentations(word).map(show);
 
 describe('arabicSegmentations reads the clitics around a stem', () => {
@@ -35,6 +43,21 @@ describe('arabicSegmentations reads the clitics around a stem', () => {
   for (const [why, word, expected] of cases) {
     it(`${why}: ${word} → ${expected}`, () => assert.ok(readings(word).includes(expected), readings(word).join(', ')));
   }
+
+  it('reads the alif that seats a tanwin off the stem, after the whole word', () => {
+    for (const word of ['كِتَابًا', 'كتاباً', 'وَكِتَابًا', 'جِدًّا']) {
+      const all = readings(word);
+      assert.equal(all[0], wordKeyOf(word), word);
+      assert.ok(
+        all.some((reading) => reading.endsWith('+ًا')),
+        `${word}: ${all.join(', ')}`,
+      );
+    }
+    assert.ok(readings('وَكِتَابًا').includes('و+كتاب+ًا'));
+    // Without the tanwin written, a final alif is a letter of the word.
+    assert.ok(!readings('هَذَا').some((reading) => reading.endsWith('+ًا')));
+    assert.ok(!readings('كتابا').some((reading) => reading.endsWith('+ًا')));
+  });
 
   it('reads ت as ة before it tries the verb ending in ت', () => {
     const all = readings('رحلتها');
@@ -69,7 +92,7 @@ describe('a word that only looks like clitics and a word is tried whole first', 
   for (const [word, whole, why] of cases) {
     it(`${word}: ${why}`, () => {
       const [first] = arabicSegmentations(word);
-      assert.deepEqual(first, { proclitics: [], stem: whole, suffix: null });
+      assert.deepEqual(first, { proclitics: [], stem: whole, suffix: null, tanwinSeat: false });
       assert.equal(arabicStems(word)[0], whole);
     });
   }
