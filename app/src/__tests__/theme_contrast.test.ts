@@ -73,10 +73,13 @@ describe('word states in the text', () => {
     expect(short).toEqual([]);
   });
 
-  it.each(Object.entries(readingPalettes))('%s: the three states and the plain text are four different inks', (_n, p) => {
-    const inks = [p.text, ...Object.values(p.wordStates)].map((ink) => ink.toUpperCase());
-    expect(new Set(inks).size).toBe(4);
-  });
+  it.each(Object.entries(readingPalettes))(
+    '%s: the three states and the plain text are four different inks',
+    (_n, p) => {
+      const inks = [p.text, ...Object.values(p.wordStates)].map((ink) => ink.toUpperCase());
+      expect(new Set(inks).size).toBe(4);
+    },
+  );
 });
 
 describe('contrastRatio', () => {
