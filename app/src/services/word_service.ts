@@ -133,6 +133,11 @@ export class WordService {
     return { words: _list(envelope).map(wordFromJson), dueCount: _count(envelope, 'due_count') };
   }
 
+  /** The reader's words by their two texts when they have been fetched already; undefined before. */
+  get keptNow(): ReadonlyMap<string, Word> | undefined {
+    return this._memory.kept;
+  }
+
   /** The reader's words by their two texts, fetched once; null when they cannot be had. */
   keptWords(): Promise<ReadonlyMap<string, Word> | null> {
     if (this._memory.kept) return Promise.resolve(this._memory.kept);
