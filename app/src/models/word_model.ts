@@ -55,6 +55,9 @@ export type Word = {
 
 export type { WordStatus };
 
+/** The blank that stands for a word in its sentence, on a practice card and a review card's front. */
+export const clozeBlank = '_____';
+
 /** A review interval from which a word counts as known, as the progress figures count it. */
 export const knownAfterDays = KNOWN_AFTER_DAYS;
 
