@@ -97,7 +97,9 @@ describe('a word that is not in the glossary', () => {
     expect(written().getByText(word)).toBeTruthy();
     expect(screen.getByTestId('word-lemma')).toHaveTextContent(entry.lemma!);
     expect(screen.getByTestId('word-meaning')).toHaveTextContent(entry.meanings[0]!);
-    if (entry.ipa) expect(screen.getByTestId('word-details')).toHaveTextContent(`/${entry.ipa}/`);
+    const details = screen.getByTestId('word-details');
+    if (entry.ipa) expect(details).toHaveTextContent(`/${entry.ipa}/`, { exact: false });
+    if (entry.part_of_speech) expect(details).toHaveTextContent(entry.part_of_speech, { exact: false });
     expect(screen.getByTestId('word-sentence')).toHaveTextContent(word, { exact: false });
     await sentAll(gate);
     // Nothing asked on the tap: the story's entries had it.
