@@ -496,7 +496,9 @@ for (const dialect of DIALECTS) {
         }
         // (A reader's own stories are searched through their owner's index, never over the catalogue.)
         assert.deepEqual(
-          watched.statements.filter((statement) => /\blike\b/i.test(statement) && !/"owner_id" = \?/.test(statement)),
+          watched.statements.filter(
+            (statement) => /\blike\b/i.test(statement) && !/"owner_id" = (\?|\$\d)/.test(statement),
+          ),
           [],
         );
         // A catalogue story added since is found, by this process and by one that did not add it; a

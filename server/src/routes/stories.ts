@@ -16,7 +16,13 @@ import { storyJson } from '../story_json.ts';
 import { openLibraryWorkKey } from '../text/open_library_work.ts';
 import { ownTextSummary } from '../text/own_text.ts';
 import { Refusal, StoryJson, StoryPage, envelope, operation } from './answers.ts';
-import { STORY_BODY_MESSAGES, OwnTextBody, coverHostMessage, isOpenLibraryCover, newStoryBody } from './story_bodies.ts';
+import {
+  STORY_BODY_MESSAGES,
+  OwnTextBody,
+  coverHostMessage,
+  isOpenLibraryCover,
+  newStoryBody,
+} from './story_bodies.ts';
 import { STORY_NOT_FOUND, StoryIdParams } from './story_ids.ts';
 import { levelParam, reject, shortTextParam, wholeNumberFacts, wholeNumberParam } from './validation.ts';
 
@@ -278,7 +284,11 @@ export function storyRoutes(context: AppContext): FastifyPluginAsync {
     });
 
     const textSchema = {
-      ...operation('stories', 'addOwnText', "Add a reader's own text as a story of theirs, with its translation if given"),
+      ...operation(
+        'stories',
+        'addOwnText',
+        "Add a reader's own text as a story of theirs, with its translation if given",
+      ),
       body: OwnTextBody,
       answers: textAnswers,
     };
@@ -301,7 +311,11 @@ export function storyRoutes(context: AppContext): FastifyPluginAsync {
     });
 
     const deleteSchema = {
-      ...operation('stories', 'deleteStory', "Delete one of this reader's own stories, with its likes, saves and places"),
+      ...operation(
+        'stories',
+        'deleteStory',
+        "Delete one of this reader's own stories, with its likes, saves and places",
+      ),
       params: StoryIdParams,
       answers: deletedAnswers,
     };

@@ -1,4 +1,9 @@
-import { OWN_TEXT_LANGUAGES, STORY_TEXT_MAX_BYTES, STORY_TITLE_MAX_CHARACTERS, ownTextBody } from '@lexoria/core/own_texts';
+import {
+  OWN_TEXT_LANGUAGES,
+  STORY_TEXT_MAX_BYTES,
+  STORY_TITLE_MAX_CHARACTERS,
+  ownTextBody,
+} from '@lexoria/core/own_texts';
 import { z } from 'zod';
 import {
   TEXT_PATTERNS,
