@@ -74,10 +74,12 @@ export function ownTextBody(text: string): string {
 }
 
 /**
- * About how many more characters of the text's own script still fit in STORY_TEXT_MAX_BYTES: a letter
- * of English takes one byte, one of Arabic (and each of its vowel marks) two. Never below 0.
+ * About how many more characters of the text's own script still fit in STORY_TEXT_MAX_BYTES, as the
+ * text will be stored: a letter of English takes one byte, one of Arabic (and each of its vowel marks)
+ * two. Below 0 by about as many characters as the text is over.
  */
 export function ownTextCharactersLeft(text: string, language: OwnTextLanguage): number {
   const left = STORY_TEXT_MAX_BYTES - utf8Length(ownTextBody(text));
-  return Math.max(0, Math.floor(left / (language === 'arabic' ? 2 : 1)));
+  const perCharacter = language === 'arabic' ? 2 : 1;
+  return left >= 0 ? Math.floor(left / perCharacter) : -Math.ceil(-left / perCharacter);
 }

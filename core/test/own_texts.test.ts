@@ -55,6 +55,8 @@ describe('utf8Length and the characters left', () => {
     // Three lines become three paragraphs: two more bytes than typed.
     assert.equal(ownTextCharactersLeft('a\nb\nc', 'english'), STORY_TEXT_MAX_BYTES - 7);
     assert.equal(ownTextCharactersLeft('نص', 'arabic'), (STORY_TEXT_MAX_BYTES - 4) / 2);
-    assert.equal(ownTextCharactersLeft('a'.repeat(STORY_TEXT_MAX_BYTES + 5), 'english'), 0);
+    assert.equal(ownTextCharactersLeft('a'.repeat(STORY_TEXT_MAX_BYTES), 'english'), 0);
+    assert.equal(ownTextCharactersLeft('a'.repeat(STORY_TEXT_MAX_BYTES + 5), 'english'), -5);
+    assert.equal(ownTextCharactersLeft('ب'.repeat(STORY_TEXT_MAX_BYTES / 2 + 1), 'arabic'), -1);
   });
 });

@@ -17,7 +17,7 @@ import {
   signIn,
   type Reader,
 } from '../../../test_support/home_test_kit';
-import { registerReader } from '../../../test_support/readers';
+import { registerEditor, registerReader } from '../../../test_support/readers';
 import type { Gate } from '../../../test_support/gate';
 import { setUpGatedBackend } from '../../../test_support/gated_backend';
 
@@ -64,7 +64,7 @@ async function openHome() {
 
 describe('paging on a catalogue of 19', () => {
   const { server, gate } = setUpGatedBackend({ seed: 'none' }, async (server) => {
-    await createStories(server, await registerReader(server), numbered(19));
+    await createStories(server, await registerEditor(server), numbered(19));
   });
   beforeEach(async () => {
     await freshApiService({ baseUrl: gate.baseUrl });
@@ -86,7 +86,7 @@ describe('paging on a catalogue of 40', () => {
   let author: Reader;
   let ids: number[];
   const { server, gate } = setUpGatedBackend({ seed: 'none' }, async (server) => {
-    author = await registerReader(server);
+    author = await registerEditor(server);
     ids = await createStories(
       server,
       author,
@@ -522,7 +522,7 @@ describe('paging on a catalogue of 40', () => {
 
 describe('adding a book from Open Library', () => {
   const { server, gate } = setUpGatedBackend({ seed: 'none' }, async (server) => {
-    await createStories(server, await registerReader(server), numbered(3));
+    await createStories(server, await registerEditor(server), numbered(3));
   });
   beforeEach(async () => {
     await freshApiService({ baseUrl: gate.baseUrl });
