@@ -546,6 +546,27 @@ describe('adding a book from Open Library', () => {
     expect(gate.requests()).toEqual(expect.arrayContaining(['GET /stories?page=1&limit=20', 'GET /saved']));
   });
 
+  it('a book the reader added before shows the note that it is in their stories already, and reloads nothing', async () => {
+    const { pushed } = await openHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Open Library' }));
+    await waitFor(() => expect(pushed.length).toBe(1));
+    const onBookSelected = pushed[0].args.onBookSelected as (book: object) => void;
+    act(() => pushed[0].close());
+    const book = { title: 'Persuasion', author_name: 'Jane Austen', key: '/works/OL66554W', cover_i: null };
+    act(() => onBookSelected(book));
+    await waitFor(() => expect(strips).toHaveBeenCalledWith('📚 Book added as story!', 'success'));
+    await waitFor(() => expect(titles()[0]).toBe('Persuasion'));
+    await sentAll(gate);
+    gate.clear();
+    strips.mockClear();
+    // Again, under another title: the same Open Library work.
+    act(() => onBookSelected({ ...book, title: 'Persuasion (Penguin)' }));
+    await waitFor(() => expect(strips).toHaveBeenCalledWith('This book is already in your stories', 'notice'));
+    await sentAll(gate);
+    expect(gate.requests()).toEqual(['POST /stories']);
+    expect(titles().filter((title) => title.startsWith('Persuasion'))).toEqual(['Persuasion']);
+  });
+
   it.each([
     ['a refusal with a message', json({ status: false, message: 'Title is required' }, 200), 'Title is required'],
     ['a "true" that is only text', json({ status: 'true' }, 200), 'Failed to add book'],
