@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, expectHome, expectLogin, registerFromLogin, newReader, registerReader } from '../support/harness';
 import { test } from '../support/offline_books';
 import { paragraph, reader, setReading } from '../support/reader';
+import { expectAccessible } from '../support/audit';
 
 // They share one export (and its backend) with each other, one after the other in one worker.
 test.describe.configure({ mode: 'default' });
@@ -31,7 +32,10 @@ async function addRobinsonCrusoe(page: Page): Promise<void> {
 
 async function openMyStories(page: Page): Promise<void> {
   await home(page).getByRole('button', { name: 'Open profile' }).click();
-  await page.getByTestId('profile-screen').getByRole('button', { name: /My stories/ }).click();
+  await page
+    .getByTestId('profile-screen')
+    .getByRole('button', { name: /My stories/ })
+    .click();
   await expect(myStories(page).getByRole('heading', { name: 'My stories' })).toBeVisible();
 }
 
@@ -39,6 +43,8 @@ async function openMyStories(page: Page): Promise<void> {
 async function addFerryText(page: Page): Promise<void> {
   await myStories(page).getByRole('button', { name: 'Add a text' }).click();
   const form = page.getByTestId('add-text-screen');
+  await expect(form.getByRole('heading', { name: 'Add a text' })).toBeVisible();
+  await expectAccessible(page, 'Add a text');
   await form.getByLabel('Title', { exact: true }).fill(FERRY.title);
   await form.getByRole('radiogroup', { name: 'The text is in' }).getByRole('radio', { name: 'English' }).click();
   // Pasted as most pages copy: a line break between paragraphs.
@@ -58,6 +64,7 @@ test('a reader’s book and text are theirs: another reader sees neither', async
   await openMyStories(page);
   await addFerryText(page);
   await expect(myStories(page).getByTestId(/^own-story-\d+$/)).toHaveCount(2);
+  await expectAccessible(page, 'My stories');
 
   // Back to the profile, and out.
   await myStories(page).getByRole('button', { name: 'Back' }).click();
@@ -93,6 +100,14 @@ test('the same book added again is the story it was, and the reader is told so',
   await expect(home(page).getByRole('button', { name: 'Robinson Crusoe', exact: true })).toHaveCount(1);
   await openMyStories(page);
   await expect(myStories(page).getByTestId(/^own-story-\d+$/)).toHaveCount(1);
+
+  // And deleted, once asked again.
+  await myStories(page).getByRole('button', { name: 'Delete Robinson Crusoe' }).click();
+  const confirm = page.getByRole('dialog', { name: 'Delete this story?' });
+  await expect(confirm).toBeVisible();
+  await expectAccessible(page, 'the delete sheet');
+  await confirm.getByRole('button', { name: /Delete$/ }).click();
+  await expect(myStories(page).getByText('No stories of your own yet')).toBeVisible();
 });
 
 test('a reader’s own text opens with its translation, paragraph by paragraph', async ({ page }) => {

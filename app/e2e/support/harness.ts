@@ -96,7 +96,9 @@ export class Lexoria {
   async editor(): Promise<Reader & { token: string }> {
     const database = this._state.database;
     if (!database) {
-      throw new Error('Catalogue stories need the backend’s database: set LEXORIA_E2E_DATABASE_URL beside LEXORIA_E2E_WEB_URL');
+      throw new Error(
+        'Catalogue stories need the backend’s database: set LEXORIA_E2E_DATABASE_URL beside LEXORIA_E2E_WEB_URL',
+      );
     }
     _editor ??= (async () => {
       const editor = await this.createReader(newReader('Editor'));

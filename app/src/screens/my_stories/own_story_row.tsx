@@ -14,13 +14,7 @@ type Props = { story: Story; deleting: boolean; onOpen: () => void; onDelete: ()
 export function OwnStoryRow({ story, deleting, onOpen, onDelete }: Props) {
   return (
     <View style={styles.row} testID={`own-story-${story.id}`}>
-      <Pressable
-        role="button"
-        accessibilityRole="button"
-        accessibilityLabel={story.title}
-        onPress={onOpen}
-        style={({ pressed }) => [styles.open, pressed && styles.pressed]}
-      >
+      <View style={styles.open}>
         <View style={styles.texts}>
           <AppText weight="bold" style={styles.title} numberOfLines={2}>
             {story.title}
@@ -28,7 +22,16 @@ export function OwnStoryRow({ story, deleting, onOpen, onDelete }: Props) {
           <AppText style={styles.category}>{story.category}</AppText>
         </View>
         <Ionicons name={mirrored('chevron-forward')} size={iconSizes.row} color={colors.textMuted} />
-      </Pressable>
+        {/* Laid over the texts, as a story card's press is: named by the title alone, holding no text of its own. */}
+        <Pressable
+          role="button"
+          accessibilityRole="button"
+          accessibilityLabel={story.title}
+          aria-label={story.title}
+          onPress={onOpen}
+          style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.pressed]}
+        />
+      </View>
       <PillButton
         label={t('myStories.delete')}
         tone="outlined"
@@ -66,7 +69,8 @@ const styles = StyleSheet.create({
     ...shadows.soft,
   },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xs },
-  pressed: { opacity: 0.7 },
+  // A light tint over the texts while pressed.
+  pressed: { backgroundColor: colors.paleOrange, opacity: 0.5, borderRadius: radii.md },
   texts: { flex: 1 },
   title: { fontSize: fontSizes.md, color: colors.text },
   category: { fontSize: fontSizes.sm, color: colors.textMuted, marginTop: 2 },
