@@ -125,4 +125,12 @@ test('a reader’s own text opens with its translation, paragraph by paragraph',
     await paragraph(page, i).getByRole('button', { name: 'Show translation' }).click();
     await expect(paragraph(page, i).getByTestId(`paragraph-${i}-translation`)).toContainText(FERRY.arabic[i]);
   }
+  // Its words look up as a catalogue story's do: "harbour" gives its meaning and its sentence.
+  await paragraph(page, 0)
+    .getByTestId('paragraph-0-text')
+    .getByRole('button', { name: 'harbour', exact: true })
+    .click();
+  const sheet = page.getByRole('dialog', { name: 'harbour' });
+  await expect(sheet.getByTestId('word-meaning')).toHaveText('مِينَاء');
+  await expect(sheet.getByText('The ferry left the harbour at dawn.')).toBeVisible();
 });
