@@ -67,8 +67,11 @@ export function englishCandidates(text: string): string[] {
   return bare !== key && bare.length > 0 ? [key, bare] : [key];
 }
 
-/** Where one sentence ends: its stop and any closing quotes or brackets after it. */
-const sentenceEnd = /[.!?\u061F\u06D4…]+["'\u201D\u2019»)\]]*(?=\s|$)/g;
+/**
+ * Where one sentence ends: its stop and any closing quotes or brackets after it, before the text's end or
+ * a space that a lower-case word does not follow ("Stop!" he said. is one sentence; so is "e.g. this").
+ */
+const sentenceEnd = /[.!?\u061F\u06D4…]+["'\u201D\u2019»)\]]*(?=\s*$|\s+(?![a-z]))/g;
 
 /** The sentences of a paragraph, each with where it starts; joined back, they are the paragraph. */
 export function sentencePieces(text: string): { text: string; start: number }[] {

@@ -39,7 +39,23 @@ export type Word = {
   lapses: number;
   state: WordState;
   card: WordCard;
+  /** The sentence the word was saved from, as its text has it; null for a word saved without one. */
+  context: string | null;
+  /** Marked "I know this word" by the reader, whatever its reviews say. */
+  known: boolean;
 };
+
+/** Where a kept word stands for the reader: saved and not reviewed yet, in review, or known. */
+export type WordStatus = 'new' | 'learning' | 'known';
+
+/** A review interval from which a word counts as known, as the progress figures count it. */
+export const knownAfterDays = 21;
+
+/** A word is known once marked so or once its interval reaches three weeks; new until its first review. */
+export function wordStatus(word: Pick<Word, 'known' | 'reps' | 'card'>): WordStatus {
+  if (word.known || word.card.scheduledDays >= knownAfterDays) return 'known';
+  return word.reps === 0 ? 'new' : 'learning';
+}
 
 function _field(record: JsonObject, key: string, what: string): JsonValue {
   const value = record[key];
@@ -88,6 +104,7 @@ type _KeysOf<T, V> = { [K in keyof T]-?: T[K] extends V | null ? K : never }[key
 // renamed or retyped on the wire fails here at compile time rather than on a reader's phone.
 function _wire<T>(record: JsonObject, what: string) {
   return {
+    record,
     text: (key: _KeysOf<T, string>) => _text(record, key, what),
     number: (key: _KeysOf<T, number>) => _number(record, key, what),
     id: (key: _KeysOf<T, number>) => _id(record, key, what),
@@ -146,7 +163,27 @@ export function wordFromJson(value: unknown): Word {
       learningSteps: card.number('learning_steps'),
       lastReview: card.orNull('last_review', () => card.time('last_review')),
     },
+    context: _context(word.record),
+    known: _known(word.record),
   };
+}
+
+// The sentence and the known mark came after the first words API; a word kept by a backend without them
+// reads as saved without a sentence and not marked known.
+function _context(record: JsonObject): string | null {
+  const value = record.context;
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string')
+    throw new TypeError(`A word's "context" must be a text or null, got ${jsonTypeName(value)}`);
+  return value.trim() === '' ? null : value;
+}
+
+function _known(record: JsonObject): boolean {
+  const value = record.known;
+  if (value === undefined) return false;
+  if (typeof value !== 'boolean')
+    throw new TypeError(`A word's "known" must be true or false, got ${jsonTypeName(value)}`);
+  return value;
 }
 
 /** The key two saves of the same word share: the server keeps one word per pair of texts. */

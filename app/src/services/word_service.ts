@@ -12,7 +12,10 @@ import type { Requests } from './api/requests';
 
 export type WordList = { words: Word[]; wordCount: number; dueCount: number };
 export type DueWords = { words: Word[]; dueCount: number };
-export type NewWord = { english: string; arabic: string; storyId?: number | null };
+export type NewWord = { english: string; arabic: string; storyId?: number | null; context?: string | null };
+
+/** POST /api/words's body, with the sentence the word was met in. */
+type NewWordBody = NewWordWire & { context?: string | null };
 
 function _confirmed(envelope: Envelope): Envelope {
   if (envelope.status === true) return envelope;
@@ -142,11 +145,10 @@ export class WordService {
   }
 
   /** Saves a word, or finds the one kept with the same two texts; a refusal throws its message. */
-  async saveWord({ english, arabic, storyId = null }: NewWord): Promise<Word> {
+  async saveWord({ english, arabic, storyId = null, context = null }: NewWord): Promise<Word> {
     const run = this._cacheRun.join();
-    const envelope = _confirmed(
-      await this._requests.post('/words', { body: { english, arabic, story_id: storyId } satisfies NewWordWire }),
-    );
+    const body = { english, arabic, story_id: storyId, ...(context === null ? {} : { context }) } satisfies NewWordBody;
+    const envelope = _confirmed(await this._requests.post('/words', { body }));
     const word = wordFromJson(envelope.data);
     if (this._cacheRun.isCurrent(run)) this._memory.kept?.set(wordKey(word), word);
     return word;
@@ -155,6 +157,16 @@ export class WordService {
   async removeWord(word: Pick<Word, 'id' | 'english' | 'arabic'>): Promise<void> {
     _confirmed(await this._requests.delete(`/words/${word.id}`));
     this._memory.kept?.delete(wordKey(word));
+  }
+
+  /** Marks a kept word known ("I know this word") or takes the mark back; the word comes back as now kept. */
+  async setKnown(id: number, known: boolean): Promise<Word> {
+    const run = this._cacheRun.join();
+    const envelope = _confirmed(await this._requests.patch(`/words/${id}`, { body: { known } }));
+    const word = wordFromJson(envelope.data);
+    if (this._cacheRun.isCurrent(run) && this._memory.kept?.has(wordKey(word)))
+      this._memory.kept.set(wordKey(word), word);
+    return word;
   }
 
   /** Records an answer; the word comes back with its next time due. */

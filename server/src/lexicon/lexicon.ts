@@ -150,8 +150,8 @@ export class Lexicon {
     for (const reading of arabicSegmentations(word)) {
       const entries = this._arabic.get(reading.stem);
       if (!entries) continue;
-      // The stem's letters sit after the proclitics' and before the suffix's.
-      const front = bare.length - reading.stem.length - (reading.suffix?.length ?? 0);
+      // The stem's letters sit after the proclitics' and before the suffix's (or the tanwin's alif).
+      const front = bare.length - reading.stem.length - (reading.suffix?.length ?? 0) - (reading.tanwinSeat ? 1 : 0);
       const written = _voicing(_vowelledSlice(word, front, front + reading.stem.length));
       for (const entry of entries) {
         let score = -Infinity;
