@@ -11,6 +11,8 @@ import { ReadingText } from './reading_text';
 import { t, type CatalogueKey } from '../../i18n';
 import { ArabicTitle } from './arabic_title';
 import { usePlaceMarks } from './paragraph_places';
+import type { ParagraphPosition } from '../../services/listening_controller';
+import { SentenceHighlight } from './sentence_highlight';
 
 export type WholeTextsProps = {
   story: Pick<Story, 'englishText' | 'arabicTranslation'>;
@@ -18,6 +20,8 @@ export type WholeTextsProps = {
     Partial<Pick<ReadingSettings, 'learning'>>;
   /** Set over the Arabic text when the story has one. */
   arabicTitle?: string | null;
+  /** The sentence being read aloud, highlighted in its text; null when nothing is. */
+  reading?: ParagraphPosition | null;
 };
 
 type Section = { language: LearningLanguage; heading: CatalogueKey; testID: string };
@@ -35,7 +39,7 @@ const _sections: Record<LearningLanguage, readonly Section[]> = {
   ],
 };
 
-export function WholeTexts({ story, settings, arabicTitle = null }: WholeTextsProps) {
+export function WholeTexts({ story, settings, arabicTitle = null, reading = null }: WholeTextsProps) {
   const look = readingLook(settings);
   const marks = usePlaceMarks();
   return (
@@ -56,12 +60,25 @@ export function WholeTexts({ story, settings, arabicTitle = null }: WholeTextsPr
             {language === 'arabic' ? (
               <ArabicTitle title={arabicTitle} vowelMarks={settings.vowelMarks} look={look} />
             ) : null}
-            <ReadingText
+            <SentenceHighlight
               text={language === 'arabic' ? story.arabicTranslation : story.englishText}
               language={language}
               style={language === 'arabic' ? look.arabicText : look.englishText}
-              vowelMarks={settings.vowelMarks}
+              reading={
+                reading?.language === (language === 'arabic' ? 'ar' : 'en-US')
+                  ? { paragraph: reading.index, sentence: reading.sentence }
+                  : null
+              }
+              color={look.palette.sentence}
               testID={testID}
+              render={(stretch) => (
+                <ReadingText
+                  text={stretch}
+                  language={language}
+                  style={language === 'arabic' ? look.arabicText : look.englishText}
+                  vowelMarks={settings.vowelMarks}
+                />
+              )}
             />
           </View>
         </React.Fragment>

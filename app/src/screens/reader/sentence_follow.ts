@@ -1,0 +1,117 @@
+// The page following the voice: when the sentence being read is not where it can be read (under the
+// pinned header, below the screen's foot), the page scrolls it up to a quarter of the way down.
+//
+// A scroll of the reader's own means they are reading somewhere else, so the page stops following and
+// leaves them there until they ask for listening again: "Listen", a paragraph's speaker, or "Resume".
+// The page's own scrolls are told apart by where they go: every step of one moves on towards its end.
+import { createContext, useContext, useEffect, useState } from 'react';
+import type { View } from 'react-native';
+import type { WindowRect } from '../../platform/sentence_spans';
+import { listeningController, type ListeningController } from '../../services/listening_controller';
+import { LatestOnly } from '../../utils/latest';
+
+export type FollowPage = {
+  /** The stretch of the window the page's text is read in: below the pinned header, above the dock. */
+  band: () => Promise<WindowRect | null>;
+  /** Scrolls the page's content to the offset, smoothly. */
+  scrollTo: (y: number) => void;
+};
+
+/** The window's stretch that `view` covers, less `coveredTop` at its top; null before it is drawn. */
+export function viewBand(view: View | null, coveredTop: number): Promise<WindowRect | null> {
+  return new Promise((resolve) => {
+    if (!view) return resolve(null);
+    view.measureInWindow((_x, y, _width, height) =>
+      resolve(height > 0 ? { top: y + coveredTop, bottom: y + height } : null),
+    );
+  });
+}
+
+/** How far down the band a sentence scrolled into view comes to rest, as a share of the band. */
+const restingShare = 0.25;
+
+/** The page's content offset that brings the sentence into the band, or null when it is in it already. */
+export function followOffset(sentence: WindowRect, band: WindowRect, scrollY: number): number | null {
+  if (sentence.top >= band.top && sentence.bottom <= band.bottom) return null;
+  const rest = band.top + (band.bottom - band.top) * restingShare;
+  return Math.max(0, Math.round(scrollY + sentence.top - rest));
+}
+
+export class SentenceFollower {
+  private _following = true;
+  private _scrollY = 0;
+  /** The page's own scroll under way: where it had got to and where it goes. */
+  private _own: { at: number; to: number } | null = null;
+  private readonly _reveals = new LatestOnly();
+
+  constructor(public page: FollowPage) {}
+
+  get following(): boolean {
+    return this._following;
+  }
+
+  /** Listening was asked for again: the page follows the voice from here. */
+  follow = (): void => {
+    this._following = true;
+  };
+
+  /** Every scroll of the page, with its content offset. */
+  scrolled = (y: number): void => {
+    const own = this._own;
+    this._scrollY = y;
+    if (own && _within(y, own.at, own.to)) {
+      own.at = y;
+      if (Math.abs(y - own.to) <= 1) this._own = null;
+      return;
+    }
+    this._own = null;
+    this._following = false;
+  };
+
+  /** The sentence now being read lies at `sentence` in the window. */
+  reveal = async (sentence: WindowRect): Promise<void> => {
+    if (!this._following) return;
+    const reveal = this._reveals.begin();
+    const band = await this.page.band();
+    // A later sentence, or the reader's own scroll, may have come while the band was measured.
+    if (!band || !this._reveals.isCurrent(reveal) || !this._following) return;
+    const to = followOffset(sentence, band, this._scrollY);
+    if (to === null || Math.abs(to - this._scrollY) <= 1) return;
+    this._own = { at: this._scrollY, to };
+    this.page.scrollTo(to);
+  };
+}
+
+// Within a pixel of the way from `at` to `to`; a step back, or past the end, is not the page's.
+function _within(y: number, at: number, to: number): boolean {
+  return y >= Math.min(at, to) - 1 && y <= Math.max(at, to) + 1;
+}
+
+/**
+ * The reader's follower: it follows again whenever listening starts (from "Listen" or a paragraph's
+ * speaker) or resumes, and the page hands it every scroll.
+ */
+export function useSentenceFollower(page: FollowPage, controller: ListeningController = listeningController()) {
+  const [follower] = useState(() => new SentenceFollower(page));
+  follower.page = page;
+  useEffect(() => {
+    let before = controller.state.status;
+    return controller.subscribe(() => {
+      const now = controller.state.status;
+      if ((now === 'starting' && before !== 'starting') || (before === 'paused' && now === 'speaking')) {
+        follower.follow();
+      }
+      before = now;
+    });
+  }, [controller, follower]);
+  return follower;
+}
+
+const _follow = createContext<SentenceFollower | null>(null);
+
+/** The follower that the sentences being read inside it report their place to. */
+export const SentenceFollow = _follow.Provider;
+
+export function useSentenceFollow(): SentenceFollower | null {
+  return useContext(_follow);
+}
