@@ -1,29 +1,11 @@
 // A word's dictionary entry as the lookup API answers it, and the entries of every word of one story,
 // kept by the key a word is looked up by. Read strictly, as the word records are: a field of the wrong
 // type is a fault to name.
+import { LOOKUP_SOURCES, type LookupEntryWire, type LookupSource } from '@lexoria/core/lookup';
 import { englishCandidates, wordKey, type WordLanguage } from '@lexoria/core/tokens';
 import { isJsonObject, jsonTypeName, type JsonObject } from '../utils/json';
 
-export type LookupSource = 'lexicon' | 'dictionary';
-
-/** An entry on the wire: GET /api/lookup's data, and each item of GET /api/stories/:id/words. */
-export interface LookupEntryWire {
-  /** The key of the word looked up. */
-  word: string;
-  lemma: string;
-  part_of_speech: string;
-  /** One to three meanings in the other language; none for a word without an entry. */
-  meanings: string[];
-  /** English: the pronunciation in IPA. */
-  ipa: string | null;
-  /** Arabic: the root's letters, spaced ("ك ت ب"); null for a word without one. */
-  root: string | null;
-  /** Arabic: the lemma fully vowelled. */
-  vowelled: string | null;
-  /** Arabic: the vowelled form in Latin letters. */
-  transliteration: string | null;
-  source: LookupSource | null;
-}
+export type { LookupEntryWire, LookupSource };
 
 /** A word's dictionary entry; `source` null (and no meanings) for a word no dictionary holds. */
 export type LookupEntry = {
@@ -62,21 +44,21 @@ export function lookupEntryFromJson(value: unknown): LookupEntry {
     throw new TypeError(`${_what}'s "meanings" must be a list of texts, got ${jsonTypeName(meanings)}`);
   }
   const source = value.source;
-  if (source !== null && source !== 'lexicon' && source !== 'dictionary') {
+  if (source !== null && !(LOOKUP_SOURCES as readonly unknown[]).includes(source)) {
     throw new TypeError(`${_what}'s "source" is unknown: ${JSON.stringify(source)}`);
   }
-  // A word without an entry may come with no part of speech at all.
-  const partOfSpeech = value.part_of_speech === null ? null : _text(value, 'part_of_speech');
+  const word = _text(value, 'word');
   return {
-    word: _text(value, 'word'),
-    lemma: _text(value, 'lemma'),
-    partOfSpeech: partOfSpeech === '' ? null : partOfSpeech,
+    word,
+    // A word without an entry has no dictionary form: it stands as written.
+    lemma: _textOrNull(value, 'lemma') ?? word,
+    partOfSpeech: _textOrNull(value, 'part_of_speech'),
     meanings: (meanings as string[]).filter((meaning) => meaning.trim() !== ''),
     ipa: _textOrNull(value, 'ipa'),
     root: _textOrNull(value, 'root'),
     vowelled: _textOrNull(value, 'vowelled'),
     transliteration: _textOrNull(value, 'transliteration'),
-    source,
+    source: source as LookupSource | null,
   };
 }
 

@@ -1,6 +1,14 @@
 // A story's glossary entries and the words a reader keeps, read strictly: these records are ours end to end,
 // so a field of the wrong type is a fault to name, never a default to fill in.
-import { isWordState, type WordCardWire, type WordState, type WordWire } from '@lexoria/core/words';
+import {
+  KNOWN_AFTER_DAYS,
+  isWordState,
+  wordStatus as wireStatus,
+  type WordCardWire,
+  type WordState,
+  type WordStatus,
+  type WordWire,
+} from '@lexoria/core/words';
 import { isJsonObject, jsonTypeName, type JsonObject, type JsonValue } from '../utils/json';
 
 /** A word or short phrase of a story with its counterpart in the other language. */
@@ -45,16 +53,29 @@ export type Word = {
   known: boolean;
 };
 
-/** Where a kept word stands for the reader: saved and not reviewed yet, in review, or known. */
-export type WordStatus = 'new' | 'learning' | 'known';
+export type { WordStatus };
+
+/** The blank that stands for a word in its sentence, on a practice card and a review card's front. */
+export const clozeBlank = '_____';
 
 /** A review interval from which a word counts as known, as the progress figures count it. */
-export const knownAfterDays = 21;
+export const knownAfterDays = KNOWN_AFTER_DAYS;
 
-/** A word is known once marked so or once its interval reaches three weeks; new until its first review. */
+/** Where a kept word stands for the reader, by core's rule: known once marked so or after three weeks' interval. */
 export function wordStatus(word: Pick<Word, 'known' | 'reps' | 'card'>): WordStatus {
-  if (word.known || word.card.scheduledDays >= knownAfterDays) return 'known';
-  return word.reps === 0 ? 'new' : 'learning';
+  const { card } = word;
+  return wireStatus({
+    known: word.known,
+    reps: word.reps,
+    fsrs: {
+      stability: card.stability,
+      difficulty: card.difficulty,
+      elapsed_days: card.elapsedDays,
+      scheduled_days: card.scheduledDays,
+      learning_steps: card.learningSteps,
+      last_review: card.lastReview?.toISOString() ?? null,
+    },
+  });
 }
 
 function _field(record: JsonObject, key: string, what: string): JsonValue {
@@ -66,6 +87,13 @@ function _field(record: JsonObject, key: string, what: string): JsonValue {
 function _text(record: JsonObject, key: string, what: string): string {
   const value = _field(record, key, what);
   if (typeof value !== 'string') throw new TypeError(`${what}'s "${key}" must be a text, got ${jsonTypeName(value)}`);
+  return value;
+}
+
+function _boolean(record: JsonObject, key: string, what: string): boolean {
+  const value = _field(record, key, what);
+  if (typeof value !== 'boolean')
+    throw new TypeError(`${what}'s "${key}" must be true or false, got ${jsonTypeName(value)}`);
   return value;
 }
 
@@ -104,8 +132,8 @@ type _KeysOf<T, V> = { [K in keyof T]-?: T[K] extends V | null ? K : never }[key
 // renamed or retyped on the wire fails here at compile time rather than on a reader's phone.
 function _wire<T>(record: JsonObject, what: string) {
   return {
-    record,
     text: (key: _KeysOf<T, string>) => _text(record, key, what),
+    boolean: (key: _KeysOf<T, boolean>) => _boolean(record, key, what),
     number: (key: _KeysOf<T, number>) => _number(record, key, what),
     id: (key: _KeysOf<T, number>) => _id(record, key, what),
     time: (key: _KeysOf<T, string>) => _time(record, key, what),
@@ -163,27 +191,9 @@ export function wordFromJson(value: unknown): Word {
       learningSteps: card.number('learning_steps'),
       lastReview: card.orNull('last_review', () => card.time('last_review')),
     },
-    context: _context(word.record),
-    known: _known(word.record),
+    context: word.orNull('context', () => word.text('context')),
+    known: word.boolean('known'),
   };
-}
-
-// The sentence and the known mark came after the first words API; a word kept by a backend without them
-// reads as saved without a sentence and not marked known.
-function _context(record: JsonObject): string | null {
-  const value = record.context;
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string')
-    throw new TypeError(`A word's "context" must be a text or null, got ${jsonTypeName(value)}`);
-  return value.trim() === '' ? null : value;
-}
-
-function _known(record: JsonObject): boolean {
-  const value = record.known;
-  if (value === undefined) return false;
-  if (typeof value !== 'boolean')
-    throw new TypeError(`A word's "known" must be true or false, got ${jsonTypeName(value)}`);
-  return value;
 }
 
 /** The key two saves of the same word share: the server keeps one word per pair of texts. */

@@ -20,6 +20,8 @@ const wire: WordWire = {
     learning_steps: 1,
     last_review: '2026-01-01T00:00:00.000Z',
   },
+  context: null,
+  known: false,
 };
 
 describe('wordFromJson', () => {
@@ -58,7 +60,6 @@ describe('wordFromJson', () => {
   it('reads the sentence a word was saved from and whether it is marked known', () => {
     const word = wordFromJson({ ...wire, context: 'Her shell was still wet.', known: true });
     expect([word.context, word.known]).toEqual(['Her shell was still wet.', true]);
-    expect(wordFromJson({ ...wire, context: '  ', known: false }).context).toBeNull();
   });
 
   const faults: [string, unknown, string][] = [
@@ -74,8 +75,9 @@ describe('wordFromJson', () => {
       { ...wire, fsrs: { ...wire.fsrs, stability: null } },
       `A word's "fsrs"'s "stability" must be a number, got Null`,
     ],
-    ['a sentence that is no text', { ...wire, context: 3 }, `A word's "context" must be a text or null, got int`],
+    ['a sentence that is no text', { ...wire, context: 3 }, `A word's "context" must be a text, got int`],
     ['a known mark that is no switch', { ...wire, known: 'yes' }, `A word's "known" must be true or false, got String`],
+    ['no known mark', { ...wire, known: undefined }, 'A word has no "known"'],
   ];
   it.each(faults)('names the fault of %s', (_name, value, message) => {
     expect(() => wordFromJson(value)).toThrow(new TypeError(message));

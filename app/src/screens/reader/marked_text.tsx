@@ -2,7 +2,7 @@
 // glossary's words keep their dotted underline (a glossary phrase is one tap), and the words the reader
 // keeps take the ink of their state. English is set as <AppText>, Arabic as <ArabicText>; the words are
 // spans inside the one text, so the lines wrap and the Arabic letters join just as they do unmarked.
-import React, { useMemo, useRef } from 'react';
+import React, { useMemo } from 'react';
 import type { TextProps } from 'react-native';
 import { englishCandidates, textPieces, type WordLanguage } from '@lexoria/core/tokens';
 import type { StoryWordEntries } from '../../models/lookup_model';
@@ -91,24 +91,23 @@ export function MarkedText({ text, language, display, words, ...rest }: MarkedTe
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [text, language, words.glossary, words.lexicon],
   );
-  // One handler per word for as long as the pieces stand, so a redraw for a new state redraws only the
-  // words whose state changed.
-  const press = useRef(words.onWordPress);
-  press.current = words.onWordPress;
+  // One handler per word for as long as the pieces stand (the reader's handler never changes), so a
+  // redraw for a new state redraws only the words whose state changed.
+  const { onWordPress } = words;
   const handlers = useMemo(
     () =>
       pieces.map((piece) =>
         piece.kind === 'plain'
           ? null
           : () =>
-              press.current({
+              onWordPress({
                 text: piece.text,
                 language: piece.language,
                 sentence: sentenceAt(text, piece.start),
                 glossary: piece.glossary,
               }),
       ),
-    [pieces, text],
+    [pieces, text, onWordPress],
   );
   const firstWord = pieces.findIndex((piece) => piece.kind === 'word');
   const Outer = language === 'arabic' ? ArabicText : AppText;

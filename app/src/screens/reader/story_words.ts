@@ -156,6 +156,14 @@ export class StoryWordsState extends ScreenState {
   private _findKept(open: OpenWord): void {
     const forms = this._forms(open);
     if (!forms) return;
+    const known = this._words.keptNow?.get(wordKey(forms));
+    if (known) {
+      this._setState(() => {
+        this._saveState = 'saved';
+        this._keptWord = known;
+      });
+      return;
+    }
     void this._words.keptWords().then((kept) => {
       const word = kept?.get(wordKey(forms));
       if (!word || this._open?.tap !== open.tap || this._saveState !== 'unsaved') return;

@@ -95,6 +95,7 @@ export function WordSheet({
           size={fontSizes.xxl}
           onSpeak={onSpeakWord}
           color={ink}
+          testID="word-written"
         />
 
         {lemmaDiffers || details !== '' || word.root || word.transliteration ? (

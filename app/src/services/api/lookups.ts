@@ -1,5 +1,6 @@
 // The dictionary calls: every word of a story in one answer, and one word looked up on its own.
 // Nothing is kept here; the reader keeps a story's entries while the story is open.
+import { MAX_LOOKUP_WORD } from '@lexoria/core/lookup';
 import type { WordLanguage } from '@lexoria/core/tokens';
 import {
   lookupEntryFromJson,
@@ -8,9 +9,6 @@ import {
   type StoryWordEntries,
 } from '../../models/lookup_model';
 import { ApiException, type Envelope, type Requests } from './requests';
-
-/** The longest word the lookup takes; a longer one is answered as a word without an entry, unasked. */
-export const maxLookupLength = 64;
 
 function _data(envelope: Envelope): unknown {
   if (envelope.status === true) return envelope.data;
@@ -41,9 +39,9 @@ export class Lookups {
     return storyWordEntriesFromJson(_data(await this._requests.get(`/stories/${storyId}/words`)));
   }
 
-  /** One word as a text writes it; a word no dictionary holds comes back without meanings. */
+  /** One word as a text writes it; a word no dictionary holds (or longer than any) comes back without meanings. */
   async lookup(language: WordLanguage, word: string): Promise<LookupEntry> {
-    if (word.length > maxLookupLength) return noEntry(word);
+    if (word.length > MAX_LOOKUP_WORD) return noEntry(word);
     return lookupEntryFromJson(_data(await this._requests.get('/lookup', { queryParams: { language, word } })));
   }
 }
