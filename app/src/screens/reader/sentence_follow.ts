@@ -37,11 +37,15 @@ export function followOffset(sentence: WindowRect, band: WindowRect, scrollY: nu
   return Math.max(0, Math.round(scrollY + sentence.top - rest));
 }
 
+/** Where the sentence being read lies in the window now, measured when asked; null while unknown. */
+export type SentenceMeasure = () => Promise<WindowRect | null>;
+
 export class SentenceFollower {
   private _following = true;
   private _scrollY = 0;
   /** The page's own scroll under way: where it had got to and where it goes. */
   private _own: { at: number; to: number } | null = null;
+  private _reading: SentenceMeasure | null = null;
   private readonly _reveals = new LatestOnly();
 
   constructor(public page: FollowPage) {}
@@ -50,9 +54,10 @@ export class SentenceFollower {
     return this._following;
   }
 
-  /** Listening was asked for again: the page follows the voice from here. */
+  /** Listening was asked for again: the page follows the voice from here, starting with the sentence read now. */
   follow = (): void => {
     this._following = true;
+    void this._reveal();
   };
 
   /** Every scroll of the page, with its content offset. */
@@ -68,18 +73,29 @@ export class SentenceFollower {
     this._following = false;
   };
 
-  /** The sentence now being read lies at `sentence` in the window. */
-  reveal = async (sentence: WindowRect): Promise<void> => {
-    if (!this._following) return;
+  /** A sentence is being read now, found in the window by `measure`. */
+  reading = (measure: SentenceMeasure): void => {
+    this._reading = measure;
+    void this._reveal();
+  };
+
+  /** The sentence `measure` finds is no longer read (or no longer drawn). */
+  leave = (measure: SentenceMeasure): void => {
+    if (this._reading === measure) this._reading = null;
+  };
+
+  private async _reveal(): Promise<void> {
+    const measure = this._reading;
+    if (!this._following || !measure) return;
     const reveal = this._reveals.begin();
-    const band = await this.page.band();
-    // A later sentence, or the reader's own scroll, may have come while the band was measured.
-    if (!band || !this._reveals.isCurrent(reveal) || !this._following) return;
+    const [sentence, band] = await Promise.all([measure(), this.page.band()]);
+    // A later sentence, or the reader's own scroll, may have come while they were measured.
+    if (!sentence || !band || !this._reveals.isCurrent(reveal) || !this._following) return;
     const to = followOffset(sentence, band, this._scrollY);
     if (to === null || Math.abs(to - this._scrollY) <= 1) return;
     this._own = { at: this._scrollY, to };
     this.page.scrollTo(to);
-  };
+  }
 }
 
 // Within a pixel of the way from `at` to `to`; a step back, or past the end, is not the page's.

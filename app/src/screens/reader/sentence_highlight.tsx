@@ -63,13 +63,9 @@ export function SentenceHighlight({ text, language, style, reading, color, rende
   const readEnd = read?.end;
   useEffect(() => {
     if (!follower || readStart === undefined || readEnd === undefined) return;
-    let current = true;
-    void measure(readStart, readEnd, text.length).then((rect) => {
-      if (current && rect) void follower.reveal(rect);
-    });
-    return () => {
-      current = false;
-    };
+    const where = () => measure(readStart, readEnd, text.length);
+    follower.reading(where);
+    return () => follower.leave(where);
   }, [follower, measure, readStart, readEnd, text.length]);
 
   // Both pass every prop, the ref among them, on to their Text; their types only leave the ref out.
