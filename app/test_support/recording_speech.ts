@@ -31,9 +31,9 @@ export class RecordingSpeech implements SpeechEngine {
     for (const release of this._pendingLookups.splice(0)) release();
   }
 
-  /** Keeps every utterance from here on silent until the test calls its onStart itself. */
-  holdStarts(): void {
-    this._holdStarts = true;
+  /** Keeps every utterance from here on silent until the test calls its onStart itself; false ends that. */
+  holdStarts(held = true): void {
+    this._holdStarts = held;
   }
 
   async findVoice(language: SpeechLanguage): Promise<string | null> {
