@@ -144,8 +144,10 @@ export const en = {
   'reader.resume': 'Resume',
   'reader.stop': 'Stop',
   'reader.speed': 'Speed {{speed}}×',
-  'reader.noVoiceEnglish': "No English voice is installed on this device. Add one in your device's text-to-speech settings.",
-  'reader.noVoiceArabic': "No Arabic voice is installed on this device. Add one in your device's text-to-speech settings.",
+  'reader.noVoiceEnglish':
+    "No English voice is installed on this device. Add one in your device's text-to-speech settings.",
+  'reader.noVoiceArabic':
+    "No Arabic voice is installed on this device. Add one in your device's text-to-speech settings.",
   'reader.wordWithState': '{{word}}, {{state}}',
   'reader.listenSentence': 'Listen to the sentence',
   'reader.lookingUp': 'Looking the word up',

@@ -48,7 +48,12 @@ export class SentenceFollower {
   private _reading: SentenceMeasure | null = null;
   private readonly _reveals = new LatestOnly();
 
-  constructor(public page: FollowPage) {}
+  constructor(private _page: FollowPage) {}
+
+  /** The page as the last render drew it. */
+  setPage(page: FollowPage): void {
+    this._page = page;
+  }
 
   get following(): boolean {
     return this._following;
@@ -88,13 +93,13 @@ export class SentenceFollower {
     const measure = this._reading;
     if (!this._following || !measure) return;
     const reveal = this._reveals.begin();
-    const [sentence, band] = await Promise.all([measure(), this.page.band()]);
+    const [sentence, band] = await Promise.all([measure(), this._page.band()]);
     // A later sentence, or the reader's own scroll, may have come while they were measured.
     if (!sentence || !band || !this._reveals.isCurrent(reveal) || !this._following) return;
     const to = followOffset(sentence, band, this._scrollY);
     if (to === null || Math.abs(to - this._scrollY) <= 1) return;
     this._own = { at: this._scrollY, to };
-    this.page.scrollTo(to);
+    this._page.scrollTo(to);
   }
 }
 
@@ -109,7 +114,7 @@ function _within(y: number, at: number, to: number): boolean {
  */
 export function useSentenceFollower(page: FollowPage, controller: ListeningController = listeningController()) {
   const [follower] = useState(() => new SentenceFollower(page));
-  follower.page = page;
+  useEffect(() => follower.setPage(page));
   useEffect(() => {
     let before = controller.state.status;
     return controller.subscribe(() => {
