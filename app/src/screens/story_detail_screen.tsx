@@ -38,7 +38,7 @@ import { mirrored, t } from '../i18n';
 import { ProgressService } from '../services/progress_service';
 import { ContinueOffer } from './reader/continue_offer';
 import { ListeningDock } from './reader/listening_bar';
-import { SentenceFollow, useSentenceFollower, viewBand } from './reader/sentence_follow';
+import { SentenceFollow, useSentenceFollower } from './reader/sentence_follow';
 import { FinishButton } from './reader/finish_button';
 import { useReadingPlace } from './reader/reading_place';
 import { useReadingTime } from './reader/reading_time';
@@ -211,6 +211,7 @@ export function StoryDetailScreen({ route, navigation }: Props) {
   });
   const insets = useSafeAreaInsets();
   const [viewportHeight, setViewportHeight] = useState(0);
+  const [dockHeight, setDockHeight] = useState(0);
   const settings = useReadingSettings();
   // Sepia and dark reach the Previous/Next strip and the word sheet too; light keeps the app's own look.
   const look = readingLook(settings);
@@ -229,12 +230,9 @@ export function StoryDetailScreen({ route, navigation }: Props) {
     coveredTop: insets.top + barHeight + stripHeight,
     scrollTo: (y) => page.current?.scrollTo({ y, animated: true }),
   });
-  // The page keeps the sentence being read in view, in the part of it the header does not cover.
-  const viewport = useRef<View>(null);
-  const follower = useSentenceFollower({
-    band: () => viewBand(viewport.current, insets.top + barHeight + stripHeight),
-    scrollTo: (y) => page.current?.scrollTo({ y, animated: true }),
-  });
+  // The page keeps the sentence being read in view: below the pinned header, above the listening dock.
+  const screenView = useRef<View>(null);
+  const follower = useSentenceFollower(screenView, page, insets.top + barHeight + stripHeight, viewportHeight);
 
   useEffect(() => {
     if (!state._story) {
@@ -276,121 +274,119 @@ export function StoryDetailScreen({ route, navigation }: Props) {
   const onViewportLayout = (event: LayoutChangeEvent) => setViewportHeight(event.nativeEvent.layout.height);
 
   return (
-    <View style={[styles.screen, look.page]} onTouchStart={touch} testID="story-detail">
-      {/* The page scrolls above the listening dock, which stays at the foot of the screen. */}
-      <View ref={viewport} style={styles.scroll} onLayout={onViewportLayout}>
-        <Animated.ScrollView
-          ref={page}
-          testID="story-scroll"
-          style={styles.scroll}
-          scrollEventThrottle={16}
-          alwaysBounceVertical
-          onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-            useNativeDriver,
-            listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-              place.onScroll(event.nativeEvent.contentOffset.y);
-              follower.scrolled(event.nativeEvent.contentOffset.y);
-              touch();
-            },
-          })}
-          // Tall enough to collapse the header fully, so even a short story scrolls.
-          contentContainerStyle={{ minHeight: viewportHeight + collapseRange + 1 }}
-        >
-          <Animated.View style={headerStyle} testID="story-header">
-            <CoverImage
-              key={story.coverImage ?? ''}
-              uri={story.coverImage}
-              placeholder={readerCoverPlaceholder}
-              style={styles.cover}
-              testID="cover"
-              passThrough
-            />
+    <View ref={screenView} style={[styles.screen, look.page]} onTouchStart={touch} testID="story-detail">
+      <Animated.ScrollView
+        ref={page}
+        testID="story-scroll"
+        style={styles.scroll}
+        onLayout={onViewportLayout}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver,
+          listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+            place.onScroll(event.nativeEvent.contentOffset.y);
+            follower.scrolled(event.nativeEvent.contentOffset.y);
+            touch();
+          },
+        })}
+        // Tall enough to collapse the header fully, so even a short story scrolls.
+        contentContainerStyle={{ minHeight: viewportHeight + collapseRange + 1 }}
+      >
+        <Animated.View style={headerStyle} testID="story-header">
+          <CoverImage
+            key={story.coverImage ?? ''}
+            uri={story.coverImage}
+            placeholder={readerCoverPlaceholder}
+            style={styles.cover}
+            testID="cover"
+            passThrough
+          />
 
-            <Animated.View style={barStyle}>
-              <Animated.View style={[StyleSheet.absoluteFill, { opacity: barFill }]} pointerEvents="none">
-                <GradientHeaderBar style={styles.fill} />
-              </Animated.View>
-              <RoundIconButton
-                icon={mirrored('arrow-back')}
-                color={colors.text}
-                label={t('common.back')}
-                onPress={() => navigation.goBack()}
-              />
-              <Animated.View style={[styles.barTitleBox, { opacity: barFill }]} pointerEvents="none">
-                <AppText weight="bold" numberOfLines={1} style={styles.barTitle}>
-                  {story.title}
-                </AppText>
-              </Animated.View>
-              <ReadingSettingsButton onPress={state._openSettings} />
-              <RoundIconButton
-                icon={story.isFavorited ? 'heart' : 'heart-outline'}
-                color={colors.heart}
-                label={t('reader.like')}
-                checked={story.isFavorited}
-                onPress={state._toggleLike}
-              />
-              <RoundIconButton
-                icon={story.isSaved ? 'bookmark' : 'bookmark-outline'}
-                color={colors.primaryDark}
-                label={t('reader.save')}
-                checked={story.isSaved}
-                onPress={state._toggleSave}
-              />
+          <Animated.View style={barStyle}>
+            <Animated.View style={[StyleSheet.absoluteFill, { opacity: barFill }]} pointerEvents="none">
+              <GradientHeaderBar style={styles.fill} />
             </Animated.View>
-
-            <View style={[styles.strip, themed && { backgroundColor: look.palette.box }]}>
-              <StepButton
-                label={t('reader.previous')}
-                icon={mirrored('chevron-back')}
-                color={themed ? look.palette.action : undefined}
-                enabled={state.hasPrevious}
-                onPress={() => {
-                  if (state.hasPrevious) place.leave();
-                  state._goToPrevious();
-                }}
-              />
-              <View style={styles.stripDivider} />
-              <StepButton
-                label={t('reader.next')}
-                icon={mirrored('chevron-forward')}
-                color={themed ? look.palette.action : undefined}
-                iconAfter
-                enabled={state.hasNext}
-                onPress={() => {
-                  if (state.hasNext) place.leave();
-                  state._goToNext();
-                }}
-              />
-            </View>
+            <RoundIconButton
+              icon={mirrored('arrow-back')}
+              color={colors.text}
+              label={t('common.back')}
+              onPress={() => navigation.goBack()}
+            />
+            <Animated.View style={[styles.barTitleBox, { opacity: barFill }]} pointerEvents="none">
+              <AppText weight="bold" numberOfLines={1} style={styles.barTitle}>
+                {story.title}
+              </AppText>
+            </Animated.View>
+            <ReadingSettingsButton onPress={state._openSettings} />
+            <RoundIconButton
+              icon={story.isFavorited ? 'heart' : 'heart-outline'}
+              color={colors.heart}
+              label={t('reader.like')}
+              checked={story.isFavorited}
+              onPress={state._toggleLike}
+            />
+            <RoundIconButton
+              icon={story.isSaved ? 'bookmark' : 'bookmark-outline'}
+              color={colors.primaryDark}
+              label={t('reader.save')}
+              checked={story.isSaved}
+              onPress={state._toggleSave}
+            />
           </Animated.View>
 
-          {state._isLoading ? (
-            <View style={styles.bodyLoading} testID="story-loading">
-              <ActivityIndicator size="large" color={colors.primaryDark} aria-label={t('reader.loading')} />
-            </View>
-          ) : (
-            <SentenceFollow value={follower}>
-              <StoryText
-                story={story}
-                settings={settings}
-                listening={listening}
-                words={words.textWords}
-                level={state._apiService.storyLevel(story.id)}
-                places={place.places}
-                footer={
-                  <FinishButton
-                    finished={story.isFinished}
-                    busy={state._finishing}
-                    onPress={() => void state._toggleFinished()}
-                  />
-                }
-              />
-            </SentenceFollow>
-          )}
-        </Animated.ScrollView>
-        {place.offer ? <ContinueOffer bottom={0} onPress={place.continueReading} /> : null}
-      </View>
-      <ListeningDock listening={listening} speed={settings.speed} palette={look.palette} bottomInset={insets.bottom} />
+          <View style={[styles.strip, themed && { backgroundColor: look.palette.box }]}>
+            <StepButton
+              label={t('reader.previous')}
+              icon={mirrored('chevron-back')}
+              color={themed ? look.palette.action : undefined}
+              enabled={state.hasPrevious}
+              onPress={() => {
+                if (state.hasPrevious) place.leave();
+                state._goToPrevious();
+              }}
+            />
+            <View style={styles.stripDivider} />
+            <StepButton
+              label={t('reader.next')}
+              icon={mirrored('chevron-forward')}
+              color={themed ? look.palette.action : undefined}
+              iconAfter
+              enabled={state.hasNext}
+              onPress={() => {
+                if (state.hasNext) place.leave();
+                state._goToNext();
+              }}
+            />
+          </View>
+        </Animated.View>
+
+        {state._isLoading ? (
+          <View style={styles.bodyLoading} testID="story-loading">
+            <ActivityIndicator size="large" color={colors.primaryDark} aria-label={t('reader.loading')} />
+          </View>
+        ) : (
+          <SentenceFollow value={follower}>
+            <StoryText
+              story={story}
+              settings={settings}
+              listening={listening}
+              words={words.textWords}
+              level={state._apiService.storyLevel(story.id)}
+              places={place.places}
+              footer={
+                <FinishButton
+                  finished={story.isFinished}
+                  busy={state._finishing}
+                  onPress={() => void state._toggleFinished()}
+                />
+              }
+            />
+          </SentenceFollow>
+        )}
+      </Animated.ScrollView>
+      <ListeningDock listening={listening} settings={settings} bottomInset={insets.bottom} onHeight={setDockHeight} />
+      {place.offer ? <ContinueOffer bottom={dockHeight} onPress={place.continueReading} /> : null}
       <ReadingSettingsSheet
         visible={state._settingsOpen}
         settings={settings}

@@ -4,10 +4,11 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { nextSpeed, speedLabel, type ListeningSpeed } from '../../models/reading_settings';
+import { nextSpeed, speedLabel, type ListeningSpeed, type ReadingSettings } from '../../models/reading_settings';
 import type { ListeningStatus } from '../../services/listening_controller';
 import { fontSizes, radii, readingPalettes, spacing, type ReadingPalette } from '../../theme';
 import type { StoryListening } from './story_listening';
+import { readingLook } from './reading_styles';
 import { AppText } from '../../widgets/app_text';
 import { t, type CatalogueKey } from '../../i18n';
 
@@ -69,18 +70,21 @@ const _wait = () => undefined;
 
 export type ListeningDockProps = {
   listening: StoryListening;
-  speed: ListeningSpeed;
-  palette: ReadingPalette;
+  settings: Readonly<ReadingSettings>;
   /** The screen's bottom inset (the home indicator), which the dock stays above. */
   bottomInset: number;
+  /** Told the dock's height, so what floats over the page's foot can sit above it. */
+  onHeight?: (height: number) => void;
 };
 
 /** The listening bar docked along the foot of the reader, outside the page that scrolls. */
-export function ListeningDock({ listening, speed, palette, bottomInset }: ListeningDockProps) {
+export function ListeningDock({ listening, settings, bottomInset, onHeight }: ListeningDockProps) {
+  const { palette } = readingLook(settings);
   return (
     <View
       role="toolbar"
       aria-label={t('reader.listeningBar')}
+      onLayout={onHeight && ((event) => onHeight(event.nativeEvent.layout.height))}
       style={[
         styles.dock,
         { backgroundColor: palette.box, borderTopColor: palette.boxBorder, paddingBottom: bottomInset + spacing.sm },
@@ -89,7 +93,7 @@ export function ListeningDock({ listening, speed, palette, bottomInset }: Listen
     >
       <ListeningBar
         status={listening.status}
-        speed={speed}
+        speed={settings.speed}
         onListen={listening.listen}
         onPause={listening.pause}
         onResume={listening.resume}

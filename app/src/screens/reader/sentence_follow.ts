@@ -4,7 +4,7 @@
 // A scroll of the reader's own means they are reading somewhere else, so the page stops following and
 // leaves them there until they ask for listening again: "Listen", a paragraph's speaker, or "Resume".
 // The page's own scrolls are told apart by where they go: every step of one moves on towards its end.
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState, type RefObject } from 'react';
 import type { View } from 'react-native';
 import type { WindowRect } from '../../platform/sentence_spans';
 import { listeningController, type ListeningController } from '../../services/listening_controller';
@@ -17,13 +17,11 @@ export type FollowPage = {
   scrollTo: (y: number) => void;
 };
 
-/** The window's stretch that `view` covers, less `coveredTop` at its top; null before it is drawn. */
-export function viewBand(view: View | null, coveredTop: number): Promise<WindowRect | null> {
+/** The stretch of the window from `coveredTop` below the view's top to `height` below it; null before it is drawn. */
+export function viewBand(view: View | null, coveredTop: number, height: number): Promise<WindowRect | null> {
   return new Promise((resolve) => {
-    if (!view) return resolve(null);
-    view.measureInWindow((_x, y, _width, height) =>
-      resolve(height > 0 ? { top: y + coveredTop, bottom: y + height } : null),
-    );
+    if (!view || height <= 0) return resolve(null);
+    view.measureInWindow((_x, y) => resolve({ top: y + coveredTop, bottom: y + height }));
   });
 }
 
@@ -108,13 +106,26 @@ function _within(y: number, at: number, to: number): boolean {
   return y >= Math.min(at, to) - 1 && y <= Math.max(at, to) + 1;
 }
 
+type Scrollable = { scrollTo: (options: { y: number; animated: boolean }) => void };
+
 /**
- * The reader's follower: it follows again whenever listening starts (from "Listen" or a paragraph's
- * speaker) or resumes, and the page hands it every scroll.
+ * The reader's follower, for a page scrolled by `page` whose text is read below `coveredTop` of the
+ * screen's top, down to `height` below it. It follows again whenever listening starts (from "Listen"
+ * or a paragraph's speaker) or resumes; the page hands it every scroll.
  */
-export function useSentenceFollower(page: FollowPage, controller: ListeningController = listeningController()) {
-  const [follower] = useState(() => new SentenceFollower(page));
-  useEffect(() => follower.setPage(page));
+export function useSentenceFollower(
+  screen: RefObject<View | null>,
+  page: RefObject<Scrollable | null>,
+  coveredTop: number,
+  height: number,
+  controller: ListeningController = listeningController(),
+): SentenceFollower {
+  const facts: FollowPage = {
+    band: () => viewBand(screen.current, coveredTop, height),
+    scrollTo: (y) => page.current?.scrollTo({ y, animated: true }),
+  };
+  const [follower] = useState(() => new SentenceFollower(facts));
+  useEffect(() => follower.setPage(facts));
   useEffect(() => {
     let before = controller.state.status;
     return controller.subscribe(() => {

@@ -1,4 +1,5 @@
-import React from 'react';
+import React, { useRef } from 'react';
+import type { ScrollView, View } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { RecordingSpeech } from '../../../../test_support/recording_speech';
 import type { WindowRect } from '../../../platform/sentence_spans';
@@ -106,7 +107,9 @@ describe('useSentenceFollower', () => {
     controller: ListeningController;
     onFollower: (f: SentenceFollower) => void;
   }) {
-    onFollower(useSentenceFollower(fakePage().page, controller));
+    const screen = useRef<View>(null);
+    const page = useRef<ScrollView>(null);
+    onFollower(useSentenceFollower(screen, page, 116, 728, controller));
     return null;
   }
 
