@@ -71,7 +71,11 @@ export const KNOWN_AFTER_DAYS = 21;
 export type WordStatus = 'new' | 'learning' | 'known';
 
 /** Known when marked so or scheduled KNOWN_AFTER_DAYS or more ahead; new before its first review; else learning. */
-export function wordStatus(word: Pick<WordWire, 'known' | 'reps' | 'fsrs'>): WordStatus {
+export function wordStatus(word: {
+  known: boolean;
+  reps: number;
+  fsrs: Pick<WordCardWire, 'scheduled_days'>;
+}): WordStatus {
   if (word.known || word.fsrs.scheduled_days >= KNOWN_AFTER_DAYS) return 'known';
   return word.reps === 0 ? 'new' : 'learning';
 }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { isOneWord } from '../src/lookup.ts';
+import { ONE_WORD_PATTERN } from '../src/tokens.ts';
 
 describe('isOneWord takes exactly one word of the language asked for', () => {
   const cases: [string, 'english' | 'arabic', boolean][] = [
@@ -23,4 +24,13 @@ describe('isOneWord takes exactly one word of the language asked for', () => {
   for (const [text, language, one] of cases) {
     it(`${JSON.stringify(text)} as ${language}: ${one}`, () => assert.equal(isOneWord(text, language), one));
   }
+
+  it('agrees with the schema pattern the API document gives, but for digits, which the pattern lets by', () => {
+    const pattern = new RegExp(ONE_WORD_PATTERN, 'u');
+    assert.match(ONE_WORD_PATTERN, /^[\x20-\x7e]+$/, 'the pattern is ASCII');
+    for (const [text] of cases) {
+      if (/^[\d\u0660-\u0669]+$/.test(text)) continue;
+      assert.equal(pattern.test(text), isOneWord(text, 'english') || isOneWord(text, 'arabic'), text);
+    }
+  });
 });

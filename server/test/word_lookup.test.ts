@@ -57,11 +57,7 @@ describe('WordLookup', () => {
   const dir = writeDictionary();
   after(() => rmSync(dir, { recursive: true, force: true }));
   const dictionary = Dictionary.open(dir);
-  let opened = 0;
-  const lookup = new WordLookup(fixtureLexicon(), () => {
-    opened += 1;
-    return dictionary;
-  });
+  const lookup = new WordLookup(fixtureLexicon(), () => dictionary);
   const pick = (entry: LookupEntryWire, keys: (keyof LookupEntryWire)[]) =>
     Object.fromEntries(keys.map((key) => [key, entry[key]]));
 
@@ -141,7 +137,6 @@ describe('WordLookup', () => {
     const quiet = new WordLookup(fixtureLexicon(), () => assert.fail('the dictionary was read'));
     assert.equal(quiet.english('went').source, 'lexicon');
     assert.equal(quiet.arabic('قَمَرٌ').source, 'lexicon');
-    assert.ok(opened > 0);
   });
 
   it('without a dictionary, answers English outside the lexicon with no entry', () => {

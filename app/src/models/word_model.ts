@@ -63,19 +63,7 @@ export const knownAfterDays = KNOWN_AFTER_DAYS;
 
 /** Where a kept word stands for the reader, by core's rule: known once marked so or after three weeks' interval. */
 export function wordStatus(word: Pick<Word, 'known' | 'reps' | 'card'>): WordStatus {
-  const { card } = word;
-  return wireStatus({
-    known: word.known,
-    reps: word.reps,
-    fsrs: {
-      stability: card.stability,
-      difficulty: card.difficulty,
-      elapsed_days: card.elapsedDays,
-      scheduled_days: card.scheduledDays,
-      learning_steps: card.learningSteps,
-      last_review: card.lastReview?.toISOString() ?? null,
-    },
-  });
+  return wireStatus({ known: word.known, reps: word.reps, fsrs: { scheduled_days: word.card.scheduledDays } });
 }
 
 function _field(record: JsonObject, key: string, what: string): JsonValue {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { MAX_LOOKUP_WORD, isOneWord } from '@lexoria/core/lookup';
-import type { WordLanguage } from '@lexoria/core/tokens';
+import { ONE_WORD_PATTERN, type WordLanguage } from '@lexoria/core/tokens';
 import { z } from 'zod';
 import type { AppContext } from '../app_context.ts';
 import { readerOf } from '../auth/bearer.ts';
@@ -10,7 +10,8 @@ import { chooseEncoding, varyOnEncoding } from '../pages/encoding.ts';
 import { FinishedPages } from '../pages/page_cache.ts';
 import { LookupEntry, Refusal, StoryWords, envelope, operation } from './answers.ts';
 import { STORY_NOT_FOUND, StoryIdParams } from './story_ids.ts';
-import { reject, shortTextParam } from './validation.ts';
+import { characterCount, inputProblem, inputProblemMessage } from '../text/input_rules.ts';
+import { reject } from './validation.ts';
 
 const LANGUAGES = ['english', 'arabic'] as const satisfies readonly WordLanguage[];
 const LANGUAGE_NAMES: Record<WordLanguage, string> = { english: 'English', arabic: 'Arabic' };
@@ -20,6 +21,9 @@ export const LOOKUP_MESSAGES = {
   storyWords: 'Story words retrieved successfully',
   language: `"language" must be one of ${LANGUAGES.join(', ')}`,
   word: (language: WordLanguage) => `"word" must be one ${LANGUAGE_NAMES[language]} word`,
+  noWord: '"word" is required',
+  twice: '"word" must be given once, as text',
+  tooLong: `"word" must be at most ${MAX_LOOKUP_WORD} characters`,
 } as const;
 
 // Every story's answer kept at once for the catalogue (a B2 story's is about 100 KB, with its gzip and
@@ -28,10 +32,20 @@ const STORY_WORDS_BYTES = 16 * 1024 * 1024;
 
 const LookupQuery = z
   .object({
-    language: z.enum(LANGUAGES, { error: LOOKUP_MESSAGES.language }),
-    word: shortTextParam('word', MAX_LOOKUP_WORD).meta({
-      description: `one word of the language's script, as the text writes it (Arabic with or without its marks); at most ${MAX_LOOKUP_WORD} characters`,
-    }),
+    language: z.enum(LANGUAGES, { error: LOOKUP_MESSAGES.language }).meta({ example: 'english' }),
+    word: z
+      .string({ error: (issue) => (issue.input === undefined ? LOOKUP_MESSAGES.noWord : LOOKUP_MESSAGES.twice) })
+      .superRefine((raw, ctx) => {
+        const problem = inputProblem(raw);
+        if (problem) reject(ctx, inputProblemMessage('word', problem));
+        else if (characterCount(raw) > MAX_LOOKUP_WORD) reject(ctx, LOOKUP_MESSAGES.tooLong);
+      })
+      .meta({
+        maxLength: MAX_LOOKUP_WORD,
+        pattern: ONE_WORD_PATTERN,
+        example: 'went',
+        description: `one word of the language's script as the text writes it (Arabic with or without its marks), at most ${MAX_LOOKUP_WORD} characters`,
+      }),
   })
   .superRefine(({ language, word }, ctx) => {
     if (!isOneWord(word, language)) reject(ctx, LOOKUP_MESSAGES.word(language));

@@ -37,7 +37,6 @@ export const WORD_MESSAGES = {
   full: (cap: number) => `You can keep at most ${cap} words. Remove some to save new ones.`,
   rating: `"rating" must be one of ${RATING_NAMES.map((name) => `"${name}"`).join(', ')}`,
   context: `"context" must be at most ${MAX_WORD_CONTEXT} characters`,
-  known: '"known" must be true or false',
 } as const;
 
 /** Another reader's word is as absent as one that never existed. */
@@ -73,6 +72,7 @@ const contextField = bodyText
   .meta({
     type: 'string',
     maxLength: MAX_WORD_CONTEXT,
+    example: 'Every morning the boys go to the sea.',
     description: `the sentence the word was met in: one line, trimmed, at most ${MAX_WORD_CONTEXT} characters; null, absent or empty for none`,
   });
 
@@ -91,7 +91,7 @@ const NewWordBody = requiringFields(
 );
 
 const WordChangeBody = requiringFields(
-  z.object({ known: z.boolean({ error: WORD_MESSAGES.known }) }) satisfies z.ZodType<WordChangeWire>,
+  z.object({ known: z.boolean() }).meta({ example: { known: true } }) satisfies z.ZodType<WordChangeWire>,
   ['known'],
 );
 

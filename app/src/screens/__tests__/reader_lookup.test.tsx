@@ -69,6 +69,24 @@ async function inflectedWord(story: Story): Promise<{ written: string; entry: Lo
   throw new Error(`"${story.title}" has no inflected word with an entry`);
 }
 
+/** An Arabic word of the story's text that is no glossary word and carries a clitic, with its entry. */
+async function arabicWordWithClitic(story: Story): Promise<{ written: string; entry: LookupEntryWire }> {
+  const entries = await asReader<StoryWordsWire>(`/stories/${story.id}/words`);
+  const glossary = await asReader<{ arabic: string }[]>(`/stories/${story.id}/glossary`);
+  const marked = new Set(
+    glossary.flatMap((item) => textWords(item.arabic).map((word) => wordKey(word.text, 'arabic'))),
+  );
+  for (const word of textWords(story.arabicTranslation)) {
+    const key = wordKey(word.text, 'arabic');
+    const entry = entries.arabic.find((candidate) => candidate.word === key);
+    const lemma = entry?.vowelled;
+    if (entry?.root && lemma && wordKey(lemma, 'arabic').length < key.length && !marked.has(key)) {
+      return { written: word.text, entry };
+    }
+  }
+  throw new Error(`"${story.title}" has no Arabic word with a clitic and an entry`);
+}
+
 async function wordsAtServer(): Promise<WordWire[]> {
   return asReader<WordWire[]>('/words');
 }
@@ -97,7 +115,9 @@ describe('a word that is not in the glossary', () => {
     expect(written().getByText(word)).toBeTruthy();
     expect(screen.getByTestId('word-lemma')).toHaveTextContent(entry.lemma!);
     expect(screen.getByTestId('word-meaning')).toHaveTextContent(entry.meanings[0]!);
-    if (entry.ipa) expect(screen.getByTestId('word-details')).toHaveTextContent(`/${entry.ipa}/`);
+    const details = screen.getByTestId('word-details');
+    if (entry.ipa) expect(details).toHaveTextContent(`/${entry.ipa}/`, { exact: false });
+    if (entry.part_of_speech) expect(details).toHaveTextContent(entry.part_of_speech, { exact: false });
     expect(screen.getByTestId('word-sentence')).toHaveTextContent(word, { exact: false });
     await sentAll(gate);
     // Nothing asked on the tap: the story's entries had it.
@@ -157,6 +177,33 @@ describe('a word that is not in the glossary', () => {
     expect(screen.getByTestId('word-meaning')).toHaveTextContent(entry.meanings[0]!);
     expect(gate.requests()).toContain(`GET /lookup?language=english&word=${encodeURIComponent(word)}`);
     release();
+  });
+});
+
+describe('an Arabic word that is not in the glossary', () => {
+  it('opens with its dictionary form without clitics, fully vowelled, its root and transliteration, and is saved so', async () => {
+    const story = await catalogueStory('The Tortoise Who Carried the Moon');
+    const { written: word, entry } = await arabicWordWithClitic(story);
+    await openStory(story);
+    await waitFor(() => expect(gate.delivered()).toContain(`GET /stories/${story.id}/words`));
+    fireEvent.press(inText('arabic-text').getAllByRole('button', { name: word })[0]);
+    expect(written().getByText(word)).toBeTruthy();
+    expect(screen.getByTestId('word-lemma')).toHaveTextContent(entry.vowelled!);
+    expect(screen.getByTestId('word-root')).toHaveTextContent(entry.root!);
+    if (entry.transliteration)
+      expect(screen.getByTestId('word-transliteration')).toHaveTextContent(entry.transliteration);
+    expect(screen.getByTestId('word-meaning')).toHaveTextContent(entry.meanings[0]!);
+
+    fireEvent.press(sheet().getByRole('button', { name: 'Listen to the word' }));
+    await waitFor(() => expect(Speech.speak).toHaveBeenCalledTimes(1));
+    expect(jest.mocked(Speech.speak).mock.calls[0]!.slice(0, 1)).toEqual([word]);
+    expect(jest.mocked(Speech.speak).mock.calls[0]![1]).toMatchObject({ language: 'ar' });
+
+    fireEvent.press(sheet().getByRole('button', { name: 'Save word' }));
+    await waitFor(() => expect(sheet().getByRole('button', { name: 'Saved' })).toBeTruthy());
+    const [kept] = await wordsAtServer();
+    expect(kept).toMatchObject({ arabic: entry.vowelled, english: entry.meanings[0] });
+    expect(story.arabicTranslation).toContain(kept!.context);
   });
 });
 

@@ -2,7 +2,7 @@
 // glossary's words keep their dotted underline (a glossary phrase is one tap), and the words the reader
 // keeps take the ink of their state. English is set as <AppText>, Arabic as <ArabicText>; the words are
 // spans inside the one text, so the lines wrap and the Arabic letters join just as they do unmarked.
-import React, { useMemo } from 'react';
+import React, { memo, useMemo } from 'react';
 import type { TextProps } from 'react-native';
 import { englishCandidates, textPieces, type WordLanguage } from '@lexoria/core/tokens';
 import type { StoryWordEntries } from '../../models/lookup_model';
@@ -84,7 +84,9 @@ function _pieces(text: string, language: WordLanguage, words: TextWordsValue): P
   return pieces;
 }
 
-export function MarkedText({ text, language, display, words, ...rest }: MarkedTextProps) {
+// Memoised: opening a word's sheet redraws the reader, and a text whose words, entries and states are
+// unchanged need not go through its hundreds of words again.
+export const MarkedText = memo(function MarkedText({ text, language, display, words, ...rest }: MarkedTextProps) {
   const pieces = useMemo(
     () => _pieces(text, language, words),
     // The marks and the lemmas change with the glossary and the entries only.
@@ -131,4 +133,4 @@ export function MarkedText({ text, language, display, words, ...rest }: MarkedTe
       })}
     </Outer>
   );
-}
+});
