@@ -1,7 +1,8 @@
 // A passage with the sentence being read aloud highlighted: its words on the theme's sentence colour,
 // and "being read" in what a screen reader says of it, so the colour is not the only sign. The passage
-// draws each stretch of its text through `render` (the reader's text with its tappable words), and while
-// nothing of it is read, draws the whole text as one stretch, just as it would without the highlight.
+// draws each stretch of its text through `render` (the reader's text with its tappable words) inside a
+// text of its own; while nothing of it is read, `render` draws the whole text alone, just as it would be
+// drawn without the highlight.
 import React, { useEffect, useId, useMemo } from 'react';
 import { Text, type TextProps, type TextStyle } from 'react-native';
 import type { LearningLanguage } from '../../models/reading_settings';
@@ -26,8 +27,11 @@ export type SentenceHighlightProps = {
   reading: SentencePlace | null;
   /** The highlight's background: the reading theme's sentence colour. */
   color: string;
-  /** Draws a stretch of the text that starts `offset` characters in. */
-  render: (stretch: string, offset: number) => React.ReactNode;
+  /**
+   * Draws a stretch of the text that starts `offset` characters in; the whole text, while none of it is
+   * read, with the passage's `testID`, as it is drawn without the highlight.
+   */
+  render: (stretch: string, offset: number, testID?: string) => React.ReactNode;
   testID?: string;
 };
 
@@ -68,6 +72,8 @@ export function SentenceHighlight({ text, language, style, reading, color, rende
     return () => follower.leave(where);
   }, [follower, measure, readStart, readEnd, text.length]);
 
+  // While nothing of it is read, the text is drawn exactly as it would be without the highlight.
+  if (!read) return <>{render(text, 0, testID)}</>;
   // Both pass every prop, the ref among them, on to their Text; their types only leave the ref out.
   const Outer = (language === 'arabic' ? ArabicText : AppText) as React.ComponentType<
     TextProps & { ref?: React.Ref<Text> }
@@ -78,27 +84,25 @@ export function SentenceHighlight({ text, language, style, reading, color, rende
       onTextLayout={onTextLayout}
       style={style}
       testID={testID}
-      {...sentenceSpans.readTextProps(read ? t('reader.beingRead') : null)}
+      {...sentenceSpans.readTextProps(t('reader.beingRead'))}
     >
-      {read
-        ? stretches.map((stretch) => {
-            const piece = text.slice(stretch.start, stretch.end);
-            if (!('sentence' in stretch)) return piece;
-            const isRead = stretch === read;
-            return (
-              <Text
-                key={stretch.start}
-                ref={isRead ? stretchRef : undefined}
-                style={isRead ? { backgroundColor: color } : undefined}
-                testID={isRead ? 'sentence-being-read' : undefined}
-                {...(isRead ? sentenceSpans.readSentenceProps(noteId) : null)}
-              >
-                {render(piece, stretch.start)}
-              </Text>
-            );
-          })
-        : render(text, 0)}
-      {read ? <sentenceSpans.BeingReadNote id={noteId} text={t('reader.beingRead')} /> : null}
+      {stretches.map((stretch) => {
+        const piece = text.slice(stretch.start, stretch.end);
+        if (!('sentence' in stretch)) return piece;
+        const isRead = stretch === read;
+        return (
+          <Text
+            key={stretch.start}
+            ref={isRead ? stretchRef : undefined}
+            style={isRead ? { backgroundColor: color } : undefined}
+            testID={isRead ? 'sentence-being-read' : undefined}
+            {...(isRead ? sentenceSpans.readSentenceProps(noteId) : null)}
+          >
+            {render(piece, stretch.start)}
+          </Text>
+        );
+      })}
+      <sentenceSpans.BeingReadNote id={noteId} text={t('reader.beingRead')} />
     </Outer>
   );
 }

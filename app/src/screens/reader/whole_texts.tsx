@@ -71,12 +71,13 @@ export function WholeTexts({ story, settings, arabicTitle = null, reading = null
               }
               color={look.palette.sentence}
               testID={testID}
-              render={(stretch) => (
+              render={(stretch, _offset, shownID) => (
                 <ReadingText
                   text={stretch}
                   language={language}
                   style={language === 'arabic' ? look.arabicText : look.englishText}
                   vowelMarks={settings.vowelMarks}
+                  testID={shownID}
                 />
               )}
             />

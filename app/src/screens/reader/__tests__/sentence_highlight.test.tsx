@@ -67,9 +67,9 @@ describe('SentenceHighlight', () => {
         reading={place}
         color={color}
         testID="passage"
-        render={(stretch, offset) => {
+        render={(stretch, offset, testID) => {
           stretches.push([stretch, offset]);
-          return <Text>{stretch}</Text>;
+          return <Text testID={testID}>{stretch}</Text>;
         }}
       />
     );
@@ -79,10 +79,11 @@ describe('SentenceHighlight', () => {
 
   const highlighted = () => screen.queryByTestId('sentence-being-read');
 
-  it('draws the whole text as one stretch while none of it is read', () => {
+  it('draws the whole text alone, named as the passage, while none of it is read', () => {
     const { stretches } = draw(null);
     expect(stretches).toEqual([[text, 0]]);
     expect(highlighted()).toBeNull();
+    expect(screen.getByTestId('passage').props.children).toBe(text);
     expect(screen.getByTestId('passage').props.accessibilityHint).toBeUndefined();
   });
 
