@@ -3,14 +3,18 @@
 // they ask for listening again, the listening bar docked at the foot of the screen throughout, and the
 // missing voice's notice drawn above the word sheet. Speech is the recording stand-in for the browser's.
 import { randomUUID } from 'node:crypto';
-import { expect, registerReader, test, toast, type NewStory } from '../support/harness';
+import { expect, openProfile, registerReader, test, toast, type NewStory } from '../support/harness';
 import { button, openStory, reader, setReading } from '../support/reader';
 import { englishVoice, finishUtterance, nthSpoken, recordSpeech, startUtterance } from '../support/speech';
 import type { Locator, Page } from '@playwright/test';
 
 // Six paragraphs of three sentences each: long enough that the voice reads past the foot of the screen.
 const english = [
-  ['Nadia found an old map in the attic.', 'Its corners were soft with age.', 'A red line crossed the hills to the sea.'],
+  [
+    'Nadia found an old map in the attic.',
+    'Its corners were soft with age.',
+    'A red line crossed the hills to the sea.',
+  ],
   ['She folded it into her coat and went out.', 'The morning was cold and bright.', 'Gulls called above the harbour.'],
   [
     'At the bakery, Omar was stacking warm loaves.',
@@ -208,4 +212,38 @@ test('a missing voice says so, and where to add one, in a notice drawn above the
   await expect(notice).toBeVisible();
   await expectOnTop(notice);
   await expect(wordSheet).toBeVisible();
+});
+
+test('in the Arabic interface the docked bar reads right to left and says "جارٍ البدء…" until the voice is heard', async ({
+  page,
+  lexoria,
+}) => {
+  await recordSpeech(page, [englishVoice], { holdStarts: true });
+  const t = tag();
+  await lexoria.seedStories([story(`${t} Map`)]);
+  await registerReader(page);
+  await openProfile(page);
+  await page.getByRole('radiogroup', { name: 'App language' }).getByRole('radio', { name: 'العربية' }).click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await page.getByRole('button', { name: 'رجوع', exact: true }).filter({ visible: true }).click();
+  const home = page.getByTestId('home-screen').filter({ visible: true });
+  await home.getByTestId('nav-search').click();
+  await home.getByLabel('ابحث في القصص').fill(t);
+  await home.getByRole('button', { name: `${t} Map`, exact: true }).click();
+  await expect(reader(page).getByTestId('story-title')).toHaveText(`${t} Map`);
+
+  const dock = page.getByRole('toolbar', { name: 'الاستماع' });
+  await button(page, 'استمع').click();
+  await expect(button(page, 'جارٍ البدء…')).toBeVisible();
+  expect((await nthSpoken(page, 1)).text).toBe(sentences[0]);
+  await startUtterance(page);
+  // The main button leads on the right, "Stop" follows to its left.
+  const [pause, stop] = [await button(page, 'إيقاف مؤقت').boundingBox(), await button(page, 'إيقاف').boundingBox()];
+  expect(pause!.x).toBeGreaterThan(stop!.x);
+  const read = reader(page).getByTestId('sentence-being-read');
+  await expect(read).toHaveText(sentences[0]);
+  await expect(read).toHaveAccessibleDescription('تُقرأ الآن');
+  await finishUtterance(page);
+  await expect(read).toHaveText(sentences[1]);
+  await expect(dock).toBeInViewport({ ratio: 1 });
 });
