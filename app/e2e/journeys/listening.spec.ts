@@ -95,6 +95,7 @@ async function expectOnTop(locator: Locator): Promise<void> {
 test('Listen highlights each sentence as it is read and keeps it in view until the reader scrolls away, with the bar docked throughout', async ({
   page,
   lexoria,
+  referenceShots,
 }) => {
   await recordSpeech(page, [englishVoice], { holdStarts: true });
   const t = tag();
@@ -129,6 +130,7 @@ test('Listen highlights each sentence as it is read and keeps it in view until t
   const followedTop = await scrollTop(page);
   expect(followedTop).toBeGreaterThan(0);
   await expectOnTop(button(page, 'Pause'));
+  await referenceShots.take('reader_listening');
 
   // The reader scrolls back to the top: the page stays there while the voice reads on below.
   await page.mouse.move(195, 400);
