@@ -39,10 +39,13 @@ const arabic = [
 ];
 const sentences = english.flat();
 
-function story(title: string): NewStory {
+const title = 'The Old Map';
+
+/** The story, found by the tag its summary carries: each journey reads its own. */
+function story(tag: string): NewStory {
   return {
     title,
-    summary: `${title}: a map, a road and a letter.`,
+    summary: `${tag}: a map, a road and a letter.`,
     category: 'Adventure',
     english_text: english.map((paragraph) => paragraph.join(' ')).join('\n\n'),
     arabic_translation: arabic.join('\n\n'),
@@ -99,9 +102,9 @@ test('Listen highlights each sentence as it is read and keeps it in view until t
 }) => {
   await recordSpeech(page, [englishVoice], { holdStarts: true });
   const t = tag();
-  await lexoria.seedStories([story(`${t} Map`)]);
+  await lexoria.seedStories([story(t)]);
   await registerReader(page);
-  await openStory(page, t, `${t} Map`);
+  await openStory(page, t, title);
   const dock = page.getByRole('toolbar', { name: 'Listening' });
   const read = reader(page).getByTestId('sentence-being-read');
 
@@ -171,9 +174,9 @@ test('in the paragraph view the highlight moves from sentence to sentence inside
 }) => {
   await recordSpeech(page, [englishVoice]);
   const t = tag();
-  await lexoria.seedStories([story(`${t} Map`)]);
+  await lexoria.seedStories([story(t)]);
   await registerReader(page);
-  await openStory(page, t, `${t} Map`);
+  await openStory(page, t, title);
   await setReading(page, { View: 'Paragraphs' });
 
   await reader(page).getByTestId('paragraph-2').getByRole('button', { name: 'Listen to this paragraph' }).click();
@@ -197,9 +200,9 @@ test('a missing voice says so, and where to add one, in a notice drawn above the
 }) => {
   await recordSpeech(page, [englishVoice]);
   const t = tag();
-  await lexoria.seedStories([story(`${t} Map`)]);
+  await lexoria.seedStories([story(t)]);
   await registerReader(page);
-  await openStory(page, t, `${t} Map`);
+  await openStory(page, t, title);
   await setReading(page, { 'I am learning': 'Arabic' });
 
   await reader(page).getByTestId('arabic-text').getByRole('button', { name: 'خريطة', exact: true }).first().click();
@@ -222,7 +225,7 @@ test('in the Arabic interface the docked bar reads right to left and says "جا�
 }) => {
   await recordSpeech(page, [englishVoice], { holdStarts: true });
   const t = tag();
-  await lexoria.seedStories([story(`${t} Map`)]);
+  await lexoria.seedStories([story(t)]);
   await registerReader(page);
   await openProfile(page);
   await page.getByRole('radiogroup', { name: 'App language' }).getByRole('radio', { name: 'العربية' }).click();
@@ -231,8 +234,8 @@ test('in the Arabic interface the docked bar reads right to left and says "جا�
   const home = page.getByTestId('home-screen').filter({ visible: true });
   await home.getByTestId('nav-search').click();
   await home.getByLabel('ابحث في القصص').fill(t);
-  await home.getByRole('button', { name: `${t} Map`, exact: true }).click();
-  await expect(reader(page).getByTestId('story-title')).toHaveText(`${t} Map`);
+  await home.getByRole('button', { name: title, exact: true }).click();
+  await expect(reader(page).getByTestId('story-title')).toHaveText(title);
 
   const dock = page.getByRole('toolbar', { name: 'الاستماع' });
   await button(page, 'استمع').click();
