@@ -1,7 +1,7 @@
 // The one client of the Lexoria backend, as the screens see it. Each job lives in its own file under
 // api/: the request layer (requests.ts), the session (session.ts), the account calls (accounts.ts), the
-// catalogue queries and their cache (story_cache.ts), the like and save switches (marks.ts) and the
-// dictionary lookups (lookups.ts).
+// catalogue queries and their cache (story_cache.ts), the like and save switches (marks.ts), the
+// dictionary lookups (lookups.ts) and the reader's own stories (own_stories.ts).
 // The app takes the one instance through ApiService.instance, so every screen shares the caches and the session.
 import type { WordLanguage } from '@lexoria/core/tokens';
 import type { HttpResponse } from '../platform/http';
@@ -22,6 +22,8 @@ import {
   type UserRecord,
 } from './api/session';
 import { CatalogueMemory, StoryCache, type StoryQuery } from './api/story_cache';
+import { OwnStories } from './api/own_stories';
+import type { OwnTextWire } from '@lexoria/core/own_texts';
 
 export { Story } from '../models/story_model';
 export { StoryLevelInfo, storyLevels, type StoryLevel } from '../models/story_level';
@@ -51,6 +53,7 @@ export class ApiService {
   private readonly _stories: StoryCache;
   private readonly _marks: Marks;
   private readonly _lookups: Lookups;
+  private readonly _own: OwnStories;
 
   constructor({ baseUrl, now, memory = new CatalogueMemory(), ...stores }: ApiServiceSettings = {}) {
     this._session = new Session(stores);
@@ -60,6 +63,7 @@ export class ApiService {
     this._session.onCacheCleared(() => this._stories.clear());
     this._marks = new Marks(this.requests, (id) => this._stories.forget(id));
     this._lookups = new Lookups(this.requests);
+    this._own = new OwnStories(this.requests, this._stories);
   }
 
   /** The app's one instance, made on first use with the built-in settings. */
@@ -189,6 +193,23 @@ export class ApiService {
 
   createStory(story: JsonObject): Promise<Envelope> {
     return this._stories.createStory(story);
+  }
+
+  // ---- The reader's own stories ----
+
+  /** The books and texts the reader added, newest first. */
+  getMyStories(): Promise<Story[]> {
+    return this._own.list();
+  }
+
+  /** Adds a text of the reader's own as a story of theirs; the envelope comes back whole. */
+  addOwnText(text: OwnTextWire): Promise<Envelope> {
+    return this._own.addText(text);
+  }
+
+  /** Deletes one of the reader's own stories. */
+  deleteStory(id: number): Promise<void> {
+    return this._own.remove(id);
   }
 
   // ---- Like and save ----
