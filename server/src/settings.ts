@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_DICTIONARY_DIR } from './lexicon/dictd.ts';
 
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -53,6 +54,10 @@ export interface Settings {
   wordsPerReader: number;
   /** A file the server reads its time from instead of the system clock; only in tests (NODE_ENV=test). */
   clockFile: string | null;
+  /** The folder holding FreeDict's English–Arabic dictd files; without them English outside the lexicon has no entry. */
+  dictionaryDir: string;
+  /** The Open Library covers origin the app is built with: the one host a reader's cover may come from. */
+  openLibraryCoversUrl: string;
 }
 
 // OWASP's argon2id baseline: 19 MiB, two passes, one lane.
@@ -134,6 +139,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   // Node refuses a header timeout beyond the request's.
   if (headersTimeoutMs > requestTimeoutMs)
     throw new SettingsError('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
+  const coversUrl = text(env, 'OPEN_LIBRARY_COVERS_URL') ?? 'https://covers.openlibrary.org';
+  const coversOrigin = webOrigin(coversUrl);
+  if (coversOrigin === undefined) {
+    throw new SettingsError(`OPEN_LIBRARY_COVERS_URL must be an http or https origin, got "${coversUrl}"`);
+  }
   const clockFile = text(env, 'LEXORIA_CLOCK_FILE');
   // A clock anyone can move would let them bring words due at will: never outside a test run.
   if (clockFile !== undefined && env.NODE_ENV !== 'test') {
@@ -168,5 +178,20 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     passwordHashConcurrency: integer(env, 'PASSWORD_HASH_CONCURRENCY', 2, 1, 64),
     wordsPerReader: integer(env, 'WORDS_PER_READER', 10_000, 1, 10_000_000),
     clockFile: clockFile ? path.resolve(clockFile) : null,
+    dictionaryDir: path.resolve(text(env, 'LEXORIA_DICTIONARY_DIR') ?? DEFAULT_DICTIONARY_DIR),
+    openLibraryCoversUrl: coversOrigin,
   };
+}
+
+/** The origin of an http or https address with nothing after it but a slash; undefined for anything else. */
+function webOrigin(value: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+  if (url.username || url.password || url.search || url.hash || url.pathname !== '/') return undefined;
+  return url.origin;
 }

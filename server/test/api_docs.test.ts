@@ -224,12 +224,33 @@ describe('the API document', () => {
     await get('/saved?limit=5&page=1', token);
     await post('/stories', { title: 'Docs story', english_text: 'A short text.' }, token);
     await post('/stories', { title: '' }, token);
+    const book = {
+      title: 'Docs book',
+      english_text:
+        'This book is available from Open Library. You can find more information at https://openlibrary.org/works/OL9W',
+      cover_image: 'https://covers.openlibrary.org/b/id/9-L.jpg',
+    };
+    await post('/stories', book, token);
+    await post('/stories', book, token);
+    const text = await post('/me/texts', { title: 'Docs text', language: 'arabic', text: 'نص.' }, token);
+    await post('/me/texts', { title: 'Docs text', language: 'english', text: ' ' }, token);
+    await get('/me/stories', token);
+    await call('DELETE', `/stories/${text.body.data.id}`, { token });
+    await call('DELETE', `/stories/${story.id}`, { token });
     const word = await post('/words', { english: 'river', arabic: 'نهر', story_id: story.id }, token);
     await post('/words', { english: 'river', arabic: 'نهر', story_id: story.id }, token);
     await post('/words', { english: 'sea', arabic: 'بحر' }, token);
     await get('/words', token);
     await get('/words/due', token);
     await post(`/words/${word.body.data.id}/review`, { rating: 'good' }, token);
+    await call('PATCH', `/words/${word.body.data.id}`, { token, body: { known: true } });
+    await call('PATCH', '/words/999999', { token, body: { known: false } });
+    await post('/words', { english: 'go', arabic: 'ذَهَبَ', context: 'They go home.' }, token);
+    await get(`/stories/${story.id}/words`, token);
+    await get('/stories/999999/words', token);
+    await get('/lookup?language=english&word=went', token);
+    await get('/lookup?language=arabic&word=%D9%88%D9%84%D8%AF', token);
+    await get('/lookup?language=klingon&word=went', token);
     await call('DELETE', `/words/${word.body.data.id}`, { token });
     await get('/me/settings', token);
     await call('PUT', '/me/settings', { token, body: { interface_language: 'ar', reading: { theme: 'dark' } } });

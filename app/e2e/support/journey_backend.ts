@@ -15,6 +15,8 @@ export type ServerOptions = {
   logFile: string;
   /** The origin cover addresses name, when the page reaches the backend through its own origin. */
   publicUrl?: string;
+  /** Further settings on top of these (the Open Library covers host of a stand-in, say). */
+  env?: Record<string, string>;
 };
 
 export class LexoriaServer {
@@ -63,6 +65,7 @@ export class LexoriaServer {
           DATABASE_URL: '',
           PUBLIC_URL: this._options.publicUrl ?? '',
           LOG_LEVEL: 'warn',
+          ...this._options.env,
         },
         output: this._log,
       });

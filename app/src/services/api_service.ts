@@ -1,13 +1,17 @@
 // The one client of the Lexoria backend, as the screens see it. Each job lives in its own file under
 // api/: the request layer (requests.ts), the session (session.ts), the account calls (accounts.ts), the
-// catalogue queries and their cache (story_cache.ts) and the like and save switches (marks.ts).
+// catalogue queries and their cache (story_cache.ts), the like and save switches (marks.ts), the
+// dictionary lookups (lookups.ts) and the reader's own stories (own_stories.ts).
 // The app takes the one instance through ApiService.instance, so every screen shares the caches and the session.
+import type { WordLanguage } from '@lexoria/core/tokens';
 import type { HttpResponse } from '../platform/http';
 import type { Preferences } from '../platform/preferences';
+import type { LookupEntry, StoryWordEntries } from '../models/lookup_model';
 import type { Story } from '../models/story_model';
 import type { StoryLevelInfo } from '../models/story_level';
 import type { JsonObject } from '../utils/json';
 import { Accounts } from './api/accounts';
+import { Lookups } from './api/lookups';
 import { Marks, parseLikesCount, type ToggleFavoriteResult, type ToggleSaveResult } from './api/marks';
 import { Requests, type Envelope, type QueryParams } from './api/requests';
 import {
@@ -18,6 +22,8 @@ import {
   type UserRecord,
 } from './api/session';
 import { CatalogueMemory, StoryCache, type StoryQuery } from './api/story_cache';
+import { OwnStories } from './api/own_stories';
+import type { OwnTextWire } from '@lexoria/core/own_texts';
 
 export { Story } from '../models/story_model';
 export { StoryLevelInfo, storyLevels, type StoryLevel } from '../models/story_level';
@@ -46,6 +52,8 @@ export class ApiService {
   private readonly _accounts: Accounts;
   private readonly _stories: StoryCache;
   private readonly _marks: Marks;
+  private readonly _lookups: Lookups;
+  private readonly _own: OwnStories;
 
   constructor({ baseUrl, now, memory = new CatalogueMemory(), ...stores }: ApiServiceSettings = {}) {
     this._session = new Session(stores);
@@ -54,6 +62,8 @@ export class ApiService {
     this._stories = new StoryCache(this.requests, this._session.runs, { now, memory });
     this._session.onCacheCleared(() => this._stories.clear());
     this._marks = new Marks(this.requests, (id) => this._stories.forget(id));
+    this._lookups = new Lookups(this.requests);
+    this._own = new OwnStories(this.requests, this._stories);
   }
 
   /** The app's one instance, made on first use with the built-in settings. */
@@ -185,6 +195,23 @@ export class ApiService {
     return this._stories.createStory(story);
   }
 
+  // ---- The reader's own stories ----
+
+  /** The books and texts the reader added, newest first. */
+  getMyStories(): Promise<Story[]> {
+    return this._own.list();
+  }
+
+  /** Adds a text of the reader's own as a story of theirs; the envelope comes back whole. */
+  addOwnText(text: OwnTextWire): Promise<Envelope> {
+    return this._own.addText(text);
+  }
+
+  /** Deletes one of the reader's own stories. */
+  deleteStory(id: number): Promise<void> {
+    return this._own.remove(id);
+  }
+
   // ---- Like and save ----
 
   toggleFavorite(id: number): Promise<ToggleFavoriteResult> {
@@ -202,5 +229,17 @@ export class ApiService {
 
   parseLikesCount(value: unknown): number {
     return parseLikesCount(value);
+  }
+
+  // ---- Dictionary ----
+
+  /** The dictionary entries of every word of a story's texts, in both languages. */
+  getStoryWords(storyId: number): Promise<StoryWordEntries> {
+    return this._lookups.storyWords(storyId);
+  }
+
+  /** One word looked up as a text writes it; without meanings when no dictionary holds it. */
+  lookupWord(language: WordLanguage, word: string): Promise<LookupEntry> {
+    return this._lookups.lookup(language, word);
   }
 }

@@ -3,7 +3,7 @@
 // too, so a word sheet knows at once whether a word is already saved. Both empty with ApiService's
 // caches, so another reader never sees them.
 import type { RatingName } from '@lexoria/core/ratings';
-import type { NewWordWire, ReviewWire } from '@lexoria/core/words';
+import { MAX_WORD_CONTEXT, type NewWordWire, type ReviewWire, type WordChangeWire } from '@lexoria/core/words';
 import { glossaryEntryFromJson, wordFromJson, wordKey, type GlossaryEntry, type Word } from '../models/word_model';
 import { jsonTypeName } from '../utils/json';
 import { LatestOnly } from '../utils/latest';
@@ -12,7 +12,8 @@ import type { Requests } from './api/requests';
 
 export type WordList = { words: Word[]; wordCount: number; dueCount: number };
 export type DueWords = { words: Word[]; dueCount: number };
-export type NewWord = { english: string; arabic: string; storyId?: number | null };
+/** A word to keep; `context` is the sentence it was met in (one longer than the server keeps is left out). */
+export type NewWord = { english: string; arabic: string; storyId?: number | null; context?: string | null };
 
 function _confirmed(envelope: Envelope): Envelope {
   if (envelope.status === true) return envelope;
@@ -40,11 +41,14 @@ export class WordMemory {
   readonly glossaryLoads = new Map<number, Promise<readonly GlossaryEntry[]>>();
   /** The reader's words by their two texts; undefined until first fetched. */
   kept: Map<string, Word> | undefined = undefined;
+  /** The first fetch of the reader's words while it is on its way, which every asker shares. */
+  keptLoad: Promise<ReadonlyMap<string, Word> | null> | undefined = undefined;
 
   clear(): void {
     this.glossaries.clear();
     this.glossaryLoads.clear();
     this.kept = undefined;
+    this.keptLoad = undefined;
   }
 }
 
@@ -129,24 +133,37 @@ export class WordService {
     return { words: _list(envelope).map(wordFromJson), dueCount: _count(envelope, 'due_count') };
   }
 
+  /** The reader's words by their two texts when they have been fetched already; undefined before. */
+  get keptNow(): ReadonlyMap<string, Word> | undefined {
+    return this._memory.kept;
+  }
+
   /** The reader's words by their two texts, fetched once; null when they cannot be had. */
-  async keptWords(): Promise<ReadonlyMap<string, Word> | null> {
-    if (this._memory.kept) return this._memory.kept;
-    try {
-      await this.words();
-    } catch (error) {
-      console.log('Error fetching the saved words: ' + String(error));
-      return null;
-    }
-    return this._memory.kept ?? null;
+  keptWords(): Promise<ReadonlyMap<string, Word> | null> {
+    if (this._memory.kept) return Promise.resolve(this._memory.kept);
+    if (this._memory.keptLoad) return this._memory.keptLoad;
+    const run = this._cacheRun.join();
+    const load = (async () => {
+      try {
+        await this.words();
+      } catch (error) {
+        console.log('Error fetching the saved words: ' + String(error));
+        return null;
+      } finally {
+        if (this._cacheRun.isCurrent(run)) this._memory.keptLoad = undefined;
+      }
+      return this._memory.kept ?? null;
+    })();
+    this._memory.keptLoad = load;
+    return load;
   }
 
   /** Saves a word, or finds the one kept with the same two texts; a refusal throws its message. */
-  async saveWord({ english, arabic, storyId = null }: NewWord): Promise<Word> {
+  async saveWord({ english, arabic, storyId = null, context = null }: NewWord): Promise<Word> {
     const run = this._cacheRun.join();
-    const envelope = _confirmed(
-      await this._requests.post('/words', { body: { english, arabic, story_id: storyId } satisfies NewWordWire }),
-    );
+    const sentence = context !== null && context.length <= MAX_WORD_CONTEXT ? context : null;
+    const body = { english, arabic, story_id: storyId, context: sentence } satisfies NewWordWire;
+    const envelope = _confirmed(await this._requests.post('/words', { body }));
     const word = wordFromJson(envelope.data);
     if (this._cacheRun.isCurrent(run)) this._memory.kept?.set(wordKey(word), word);
     return word;
@@ -155,6 +172,18 @@ export class WordService {
   async removeWord(word: Pick<Word, 'id' | 'english' | 'arabic'>): Promise<void> {
     _confirmed(await this._requests.delete(`/words/${word.id}`));
     this._memory.kept?.delete(wordKey(word));
+  }
+
+  /** Marks a kept word known ("I know this word") or takes the mark back; the word comes back as now kept. */
+  async setKnown(id: number, known: boolean): Promise<Word> {
+    const run = this._cacheRun.join();
+    const envelope = _confirmed(
+      await this._requests.patch(`/words/${id}`, { body: { known } satisfies WordChangeWire }),
+    );
+    const word = wordFromJson(envelope.data);
+    if (this._cacheRun.isCurrent(run) && this._memory.kept?.has(wordKey(word)))
+      this._memory.kept.set(wordKey(word), word);
+    return word;
   }
 
   /** Records an answer; the word comes back with its next time due. */

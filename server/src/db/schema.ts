@@ -33,6 +33,10 @@ export interface StoriesTable {
   category: string;
   cover_image: string | null; // "/static/..." path or an absolute address
   author_id: number | null;
+  /** The reader the story is private to; null for the shared catalogue. */
+  owner_id: number | null;
+  /** An imported Open Library book's work key ("/works/OL45804W"), unique per owner; null otherwise. */
+  work_key: string | null;
   read_count: Generated<number>;
   likes_count: Generated<number>;
   is_published: number | boolean;
@@ -86,6 +90,8 @@ export interface WordsTable extends CardState {
   arabic_key: string;
   story_id: number | null;
   created_at: number;
+  context: string | null; // the sentence the word was saved from
+  known: Generated<number | boolean>; // marked "I know this word"
 }
 
 /** A reader's settings: the JSON text of the last PUT /api/me/settings. */

@@ -10,7 +10,7 @@ import { recordConsole, freshApiService, sentAll, type ConsoleRecording } from '
 import { startFakeOpenLibraryProcess, type FakeOpenLibrary } from '../../../test_support/fake_open_library';
 import { createStories, numbered } from '../../../test_support/home_test_kit';
 import { storeSession } from '../../../test_support/account_test_kit';
-import { registerReader, type TestReader } from '../../../test_support/readers';
+import { registerEditor, registerReader, type TestReader } from '../../../test_support/readers';
 
 jest.setTimeout(60_000);
 
@@ -24,9 +24,10 @@ const savedEnv = { ...process.env };
 beforeAll(async () => {
   // One after the other, so that a failed start never leaves the other running unseen.
   fake = await startFakeOpenLibraryProcess();
-  server = await startLexoriaServer({ seed: 'none' });
+  // The backend takes a reader's cover from the covers host the app is set to: the stand-in's here.
+  server = await startLexoriaServer({ seed: 'none', env: { OPEN_LIBRARY_COVERS_URL: fake.coversUrl } });
   gate = await startGate(server);
-  await createStories(server, await registerReader(server), numbered(3));
+  await createStories(server, await registerEditor(server), numbered(3));
 }, 60_000);
 afterAll(async () => {
   await gate?.stop();
@@ -84,13 +85,16 @@ it('the read count the reader hands back shows on the home card', async () => {
   await waitFor(() => expect(screen.queryByTestId('story-detail')).toBeNull());
   await waitFor(() => expect(within(cardOf('Story 002')).getByTestId('story-card-reads')).toHaveTextContent('1'));
   // Handed back, not fetched again: the home screen asked only for its "Continue reading" row (the
-  // reader asked for the story, its glossary and its place, and kept the place on leaving).
+  // reader asked for the story, its glossary, its words' entries, its place and the kept words, and kept
+  // the place on leaving).
   await sentAll(gate);
   expect([...gate.requests()].sort()).toEqual([
     expect.stringMatching(/^GET \/progress\?tz_offset=-?\d+$/),
     expect.stringMatching(/^GET \/stories\/\d+$/),
     expect.stringMatching(/^GET \/stories\/\d+\/glossary$/),
     expect.stringMatching(/^GET \/stories\/\d+\/position$/),
+    expect.stringMatching(/^GET \/stories\/\d+\/words$/),
+    'GET /words',
     expect.stringMatching(/^PUT \/stories\/\d+\/position$/),
   ]);
   expect(within(cardOf('Story 001')).getByTestId('story-card-reads')).toHaveTextContent('0', { exact: true });

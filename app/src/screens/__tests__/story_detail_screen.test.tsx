@@ -19,6 +19,8 @@ import {
   type RecordedRequest,
 } from '../../../test_support/crafted_server';
 import { renderReader, type OpenedReader } from '../../../test_support/reader_test_kit';
+import { createStories } from '../../../test_support/home_test_kit';
+import { registerEditor } from '../../../test_support/readers';
 
 /** The text a reader sees in the element, marked glossary words and all. */
 function shownText(testID: string): string {
@@ -76,7 +78,7 @@ afterEach(() => log.restore());
 // ---- Against the real backend ----
 
 describe('StoryDetailScreen with the real backend', () => {
-  const { gate } = setUpGatedBackend({ seed: 'none' });
+  const { server, gate } = setUpGatedBackend({ seed: 'none' });
   let catalogue: Story[];
 
   let seeded = false;
@@ -88,17 +90,19 @@ describe('StoryDetailScreen with the real backend', () => {
     const data = envelope.data as { token: string };
     await api.saveToken(data.token);
     if (!seeded) {
-      for (const n of [1, 2, 3]) {
-        const created = await api.createStory({
+      // The catalogue's, so every reader of these tests sees them.
+      await createStories(
+        server,
+        await registerEditor(server),
+        [1, 2, 3].map((n) => ({
           title: `Tale ${n}`,
           category: 'Fables',
           summary: `The summary of tale ${n}.`,
           english_text: `The English text of tale ${n}.`,
           arabic_translation: `النص العربي للحكاية رقم ${n}.`,
           cover_image: null,
-        });
-        expect(created.status).toBe(true);
-      }
+        })),
+      );
       seeded = true;
     }
     catalogue = await api.getStories(1, 20, { forceRefresh: true });
@@ -142,16 +146,20 @@ describe('StoryDetailScreen with the real backend', () => {
     const first = catalogue[0];
     const readsInList = first.readCount;
     await openReader(catalogue, 0);
-    // The story's glossary is asked for beside it (these stories have none), and where the reader stopped.
+    // The story's glossary and its words' entries are asked for beside it (these stories have no
+    // glossary), where the reader stopped, and the reader's kept words, whose states tint the text.
     await waitFor(() => expect(gate.requests()).toContain(`GET /stories/${first.id}/glossary`));
     await waitFor(() => expect(gate.requests()).toContain(`GET /stories/${first.id}/position`));
+    await waitFor(() => expect(gate.requests()).toContain('GET /words'));
     expect([...gate.requests()].sort()).toEqual([
       `GET /stories/${first.id}`,
       `GET /stories/${first.id}/glossary`,
       `GET /stories/${first.id}/position`,
+      `GET /stories/${first.id}/words`,
+      'GET /words',
     ]);
     expect(screen.getByTestId('read-count').props.children).toBe(String(readsInList + 1));
-    expect(screen.getByTestId('summary-text').props.children).toBe(first.summary);
+    expect(shownText('summary-text')).toBe(first.summary);
     expect(shownText('english-text')).toBe(first.englishText);
     expect(shownText('arabic-text')).toBe(first.arabicTranslation);
     expect(screen.getByTestId('story-category').props.children).toBe(first.category);
@@ -186,7 +194,14 @@ describe('StoryDetailScreen with the real backend', () => {
     // Previous kept the place of the story it left, and nothing else was written.
     expect([...gate.requests()].sort()).toEqual(
       [
-        ...shown.flatMap((id) => [`GET /stories/${id}`, `GET /stories/${id}/glossary`, `GET /stories/${id}/position`]),
+        ...shown.flatMap((id) => [
+          `GET /stories/${id}`,
+          `GET /stories/${id}/glossary`,
+          `GET /stories/${id}/position`,
+          `GET /stories/${id}/words`,
+        ]),
+        // The kept words once, for every story the reader shows.
+        'GET /words',
         `PUT /stories/${stories[2].id}/position`,
       ].sort(),
     );
@@ -460,12 +475,14 @@ describe('StoryDetailScreen with crafted answers', () => {
     });
   });
 
-  it('shows an empty text as an empty box, and the counts as plain numbers', async () => {
+  it('shows a text without its translation alone, an empty summary empty, and the counts as plain numbers', async () => {
     storyAnswer = (id) =>
       json({ status: true, data: storyJson(id, { summary: '', arabic_translation: null, read_count: 1234567 }) });
     await openReader(listOf(1), 0);
-    expect(screen.getByTestId('summary-text').props.children).toBe('');
-    expect(shownText('arabic-text')).toBe('');
+    expect(shownText('summary-text')).toBe('');
+    expect(shownText('english-text')).not.toBe('');
+    expect(screen.queryByTestId('arabic-text')).toBeNull();
+    expect(screen.queryByText('📖 Arabic Translation')).toBeNull();
     expect(screen.getByTestId('read-count').props.children).toBe('1234567');
   });
 });

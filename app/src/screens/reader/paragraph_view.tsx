@@ -1,5 +1,6 @@
 // The "Paragraphs" view: each paragraph of the language being learnt, with its translation a tap away
-// and a speaker to hear it. Texts that do not pair up by paragraph are shown whole instead.
+// and a speaker to hear it. Texts that do not pair up by paragraph are shown whole instead; a text
+// without a translation (a reader's own may have none) shows its paragraphs alone, in its own language.
 import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -9,7 +10,7 @@ import type { SpeechLanguage } from '../../platform/speech';
 import { currentItemProps } from '../../platform/web_props';
 import type { ParagraphPosition } from '../../services/listening_controller';
 import { fontSizes, radii, spacing } from '../../theme';
-import { alignParagraphs } from '../../utils/paragraphs';
+import { alignParagraphs, soleLanguage, splitParagraphs } from '../../utils/paragraphs';
 import { AppText } from '../../widgets/app_text';
 import { readingLook, type ReadingLook } from './reading_styles';
 import { ReadingText } from './reading_text';
@@ -17,6 +18,7 @@ import { WholeTexts } from './whole_texts';
 import { t } from '../../i18n';
 import { ArabicTitle } from './arabic_title';
 import { PlaceMarks, usePlaceMarks } from './paragraph_places';
+import { SentenceHighlight } from './sentence_highlight';
 
 /** What a paragraph's speaker asks for: that paragraph alone, in its own language. */
 export type ParagraphListenRequest = { paragraphs: string[]; language: SpeechLanguage; index: number };
@@ -24,7 +26,7 @@ export type ParagraphListenRequest = { paragraphs: string[]; language: SpeechLan
 export type ParagraphViewProps = {
   story: Pick<Story, 'id' | 'englishText' | 'arabicTranslation'>;
   settings: Pick<ReadingSettings, 'learning' | 'vowelMarks' | 'textSize' | 'lineSpacing' | 'theme'>;
-  /** The paragraph being read aloud, highlighted; null when nothing is. */
+  /** The sentence being read aloud, highlighted with its paragraph; null when nothing is. */
   reading: ParagraphPosition | null;
   onListen: (request: ParagraphListenRequest) => void;
   /** Set over the Arabic when the story has one: over the paragraphs when they lead in Arabic. */
@@ -32,9 +34,11 @@ export type ParagraphViewProps = {
 };
 
 export function ParagraphView({ story, settings, reading, onListen, arabicTitle = null }: ParagraphViewProps) {
-  const alignment = useMemo(
-    () => alignParagraphs(story.englishText, story.arabicTranslation),
-    [story.englishText, story.arabicTranslation],
+  const sole = soleLanguage(story.englishText, story.arabicTranslation);
+  const leadsArabic = sole ? sole === 'arabic' : settings.learning === 'arabic';
+  const passages = useMemo(
+    () => passagesOf(story.englishText, story.arabicTranslation, leadsArabic),
+    [story.englishText, story.arabicTranslation, leadsArabic],
   );
   // Revealed translations belong to one story: another story starts with every one hidden.
   const [revealed, setRevealed] = useState<{ storyId: number; shown: ReadonlySet<number> }>({
@@ -46,22 +50,20 @@ export function ParagraphView({ story, settings, reading, onListen, arabicTitle 
   const look = readingLook(settings);
   const places = usePlaceMarks()?.places;
 
-  if (!alignment.aligned) {
+  if (!passages) {
     return (
       <View testID="paragraph-view" onLayout={places?.region}>
         <AppText style={[styles.notice, { color: look.palette.text }]} role="note">
           {t('reader.notAligned')}
         </AppText>
         <PlaceMarks value={places ? { places, inRegion: true } : null}>
-          <WholeTexts story={story} settings={settings} arabicTitle={arabicTitle} />
+          <WholeTexts story={story} settings={settings} reading={reading} arabicTitle={arabicTitle} />
         </PlaceMarks>
       </View>
     );
   }
 
-  const leadsArabic = settings.learning === 'arabic';
-  const leading = alignment.pairs.map((pair) => (leadsArabic ? pair.arabic : pair.english));
-  const translations = alignment.pairs.map((pair) => (leadsArabic ? pair.english : pair.arabic));
+  const { leading, translations } = passages;
   const leadingLanguage: SpeechLanguage = leadsArabic ? 'ar' : 'en-US';
   const translationLanguage: SpeechLanguage = leadsArabic ? 'en-US' : 'ar';
   const allShown = leading.length > 0 && shown.size === leading.length;
@@ -72,12 +74,13 @@ export function ParagraphView({ story, settings, reading, onListen, arabicTitle 
     else next.add(index);
     setShown(next);
   };
-  const isRead = (language: SpeechLanguage, index: number) => reading?.language === language && reading.index === index;
+  const sentenceRead = (language: SpeechLanguage, index: number) =>
+    reading?.language === language && reading.index === index ? reading.sentence : null;
 
   return (
     <View testID="paragraph-view" onLayout={places?.region}>
       {leadsArabic ? <ArabicTitle title={arabicTitle} vowelMarks={settings.vowelMarks} look={look} /> : null}
-      {leading.length > 0 ? (
+      {translations && leading.length > 0 ? (
         <TextButton
           label={allShown ? t('reader.hideAll') : t('reader.showAll')}
           color={look.palette.action}
@@ -94,24 +97,26 @@ export function ParagraphView({ story, settings, reading, onListen, arabicTitle 
               language={leadingLanguage}
               look={look}
               vowelMarks={settings.vowelMarks}
-              highlighted={isRead(leadingLanguage, index)}
+              reading={sentenceRead(leadingLanguage, index)}
               onListen={() => onListen({ paragraphs: leading, language: leadingLanguage, index })}
               testID={`paragraph-${index}-text`}
             />
-            <TextButton
-              label={open ? t('reader.hideTranslation') : t('reader.showTranslation')}
-              color={look.palette.action}
-              expanded={open}
-              onPress={() => toggle(index)}
-            />
-            {open ? (
+            {translations ? (
+              <TextButton
+                label={open ? t('reader.hideTranslation') : t('reader.showTranslation')}
+                color={look.palette.action}
+                expanded={open}
+                onPress={() => toggle(index)}
+              />
+            ) : null}
+            {translations && open ? (
               <View style={[styles.translation, { borderTopColor: look.palette.boxBorder }]}>
                 <Passage
                   text={translations[index]}
                   language={translationLanguage}
                   look={look}
                   vowelMarks={settings.vowelMarks}
-                  highlighted={isRead(translationLanguage, index)}
+                  reading={sentenceRead(translationLanguage, index)}
                   onListen={() => onListen({ paragraphs: translations, language: translationLanguage, index })}
                   testID={`paragraph-${index}-translation`}
                 />
@@ -124,13 +129,33 @@ export function ParagraphView({ story, settings, reading, onListen, arabicTitle 
   );
 }
 
-/** One paragraph in its own language, with its speaker; highlighted while it is read aloud. */
+/**
+ * The paragraphs that lead, in the language being learnt, and the translation of each; a text alone
+ * leads with no translations; null when the two texts do not pair up by paragraph.
+ */
+function passagesOf(
+  englishText: string,
+  arabicText: string,
+  leadsArabic: boolean,
+): { leading: string[]; translations: string[] | null } | null {
+  if (soleLanguage(englishText, arabicText)) {
+    return { leading: splitParagraphs(leadsArabic ? arabicText : englishText), translations: null };
+  }
+  const alignment = alignParagraphs(englishText, arabicText);
+  if (!alignment.aligned) return null;
+  return {
+    leading: alignment.pairs.map((pair) => (leadsArabic ? pair.arabic : pair.english)),
+    translations: alignment.pairs.map((pair) => (leadsArabic ? pair.english : pair.arabic)),
+  };
+}
+
+/** One paragraph in its own language, with its speaker; highlighted, with its sentence, while it is read aloud. */
 function Passage({
   text,
   language,
   look,
   vowelMarks,
-  highlighted,
+  reading,
   onListen,
   testID,
 }: {
@@ -138,11 +163,13 @@ function Passage({
   language: SpeechLanguage;
   look: ReadingLook;
   vowelMarks: VowelMarks;
-  highlighted: boolean;
+  /** The sentence of it being read, or null. */
+  reading: number | null;
   onListen: () => void;
   testID: string;
 }) {
   const arabic = language === 'ar';
+  const highlighted = reading !== null;
   return (
     <View
       style={[styles.passage, arabic && styles.passageRtl, highlighted && { backgroundColor: look.palette.highlight }]}
@@ -150,11 +177,20 @@ function Passage({
       testID={testID}
     >
       <View style={styles.passageText}>
-        <ReadingText
+        <SentenceHighlight
           text={text}
           language={arabic ? 'arabic' : 'english'}
           style={arabic ? look.arabicText : look.englishText}
-          vowelMarks={vowelMarks}
+          reading={highlighted ? { paragraph: 0, sentence: reading } : null}
+          color={look.palette.sentence}
+          render={(stretch) => (
+            <ReadingText
+              text={stretch}
+              language={arabic ? 'arabic' : 'english'}
+              style={arabic ? look.arabicText : look.englishText}
+              vowelMarks={vowelMarks}
+            />
+          )}
         />
       </View>
       <Pressable
