@@ -234,6 +234,8 @@ test('in the Arabic interface the docked bar reads right to left and says "جا�
   const home = page.getByTestId('home-screen').filter({ visible: true });
   await home.getByTestId('nav-search').click();
   await home.getByLabel('ابحث في القصص').fill(t);
+  // Other journeys' stories share the title: the search's answer holds this one alone.
+  await expect(home.getByRole('button', { name: title, exact: true })).toHaveCount(1);
   await home.getByRole('button', { name: title, exact: true }).click();
   await expect(reader(page).getByTestId('story-title')).toHaveText(title);
 

@@ -15,7 +15,10 @@ export async function openStory(page: Page, search: string, title: string): Prom
   const home = page.getByTestId('home-screen').filter({ visible: true });
   await home.getByTestId('nav-search').click();
   await home.getByLabel('Search stories').fill(search);
-  await home.getByRole('button', { name: title, exact: true }).click();
+  // Stories of other journeys may share the title: wait for the search's answer, which holds this one alone.
+  const card = home.getByRole('button', { name: title, exact: true });
+  await expect(card).toHaveCount(1);
+  await card.click();
   await expect(reader(page).getByTestId('story-title')).toHaveText(title);
 }
 
