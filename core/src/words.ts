@@ -47,4 +47,6 @@ export interface NewWordWire {
 /** The body of POST /api/words/:id/review. */
 export interface ReviewWire {
   rating: RatingName;
+  /** ISO 8601: when a review made offline was answered; the server schedules it from then. */
+  reviewed_at?: string;
 }

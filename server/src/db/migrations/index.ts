@@ -13,6 +13,7 @@ import { wordKeysAndCounts } from './0009_word_keys_and_counts.ts';
 import { categoriesByAuthor } from './0010_categories_by_author.ts';
 import { accountSettings } from './0011_account_settings.ts';
 import { progress } from './0012_progress.ts';
+import { idempotency } from './0015_idempotency.ts';
 
 // Each step is known to existing databases by its name here, which is also
 // its file's name: a step once shipped is never renamed, and a new one takes
@@ -36,6 +37,7 @@ function migrationsFor(dialect: DialectName): Record<string, Migration> {
     '0010_categories_by_author': run(categoriesByAuthor()),
     '0011_account_settings': run(accountSettings(dialect)),
     '0012_progress': run(progress(dialect)),
+    '0015_idempotency': run(idempotency(dialect)),
   };
 }
 
