@@ -39,3 +39,8 @@ jest.mock('expo-secure-store', () => {
     enumerable: true,
   });
 }
+
+// The phones keep a reader's stories in SQLite, which has no engine in a test; the browser's store runs
+// here over fake-indexeddb, a whole IndexedDB in memory, through the same interface.
+import 'fake-indexeddb/auto';
+jest.mock('./src/services/offline/kept_store', () => jest.requireActual('./src/services/offline/kept_store.web'));

@@ -17,7 +17,10 @@ import {
   type SessionStores,
   type UserRecord,
 } from './api/session';
-import { CatalogueMemory, StoryCache, type StoryQuery } from './api/story_cache';
+import { CatalogueMemory, StoryCache, type SavedListKeeping, type StoryQuery } from './api/story_cache';
+import type { KeptStores } from './offline/kept_store_types';
+import { OfflineKeeper, type KeptStory } from './offline/offline_keeper';
+import { offlineMarks } from './offline/offline_marks';
 
 export { Story } from '../models/story_model';
 export { StoryLevelInfo, storyLevels, type StoryLevel } from '../models/story_level';
@@ -35,7 +38,14 @@ export type ApiServiceSettings = SessionStores & {
   baseUrl?: string;
   now?: () => Date;
   memory?: CatalogueMemory;
+  /** Where each reader's stories are kept on the device; the platform's own unless given. */
+  keptStores?: KeptStores;
 };
+
+/** A kept story's answer as the reader draws it without a network: its cover from the kept copy. */
+function _offlineAnswer(kept: KeptStory): JsonObject {
+  return kept.cover ? { ...kept.story, cover_image: kept.cover } : kept.story;
+}
 
 export class ApiService {
   private static _instance: ApiService | undefined;
@@ -46,14 +56,43 @@ export class ApiService {
   private readonly _accounts: Accounts;
   private readonly _stories: StoryCache;
   private readonly _marks: Marks;
+  /** The signed-in reader's stories, words and changes kept on the device, and whether the backend answers. */
+  readonly offline: OfflineKeeper;
+  private readonly _savedKeeping: SavedListKeeping;
 
-  constructor({ baseUrl, now, memory = new CatalogueMemory(), ...stores }: ApiServiceSettings = {}) {
+  constructor({ baseUrl, now, memory = new CatalogueMemory(), keptStores, ...stores }: ApiServiceSettings = {}) {
     this._session = new Session(stores);
     this.requests = new Requests(this._session, baseUrl);
+    this.offline = new OfflineKeeper(this.requests, { stores: keptStores, now });
     this._accounts = new Accounts(this.requests, this._session);
     this._stories = new StoryCache(this.requests, this._session.runs, { now, memory });
     this._session.onCacheCleared(() => this._stories.clear());
-    this._marks = new Marks(this.requests, (id) => this._stories.forget(id));
+    const recordOf = (id: number) => {
+      const story = memory.storyCache.get(id) ?? [...memory.storiesCache.values()].flat().find((s) => s.id === id);
+      return story ? { story, level: this._stories.levelOf(id) } : undefined;
+    };
+    this._marks = new Marks(this.requests, (id) => this._stories.forget(id), offlineMarks(this.offline, recordOf));
+    this._savedKeeping = {
+      listed: (items) => {
+        void this.offline.syncSaved(items).catch((error: unknown) => {
+          console.log('❌ Could not keep the saved stories on this device: ' + String(error));
+        });
+      },
+      offline: async () => (await this.offline.keptStories()).map(_offlineAnswer),
+    };
+    // Signing out deletes the reader's kept stories; a session the backend ended keeps them for their
+    // next sign-in (with any changes still to send), closed meanwhile.
+    this._session.onSessionEnded((reason) => {
+      const userId = this.offline.userId;
+      if (userId === null) return;
+      void (reason === 'signedOut' ? this.offline.forget(userId) : this.offline.attach(null));
+    });
+  }
+
+  /** Opens the kept data of the reader the stored session names (after init and after each sign-in). */
+  private _attachKept(): Promise<void> {
+    const id = this._session.token ? this._session.currentUserId : null;
+    return this.offline.attach(id);
   }
 
   /** The app's one instance, made on first use with the built-in settings. */
@@ -65,8 +104,9 @@ export class ApiService {
   // ---- Start-up and the stores ----
 
   /** Opens the preferences store and loads the session token; start-up awaits it before the first screen. */
-  init(): Promise<void> {
-    return this._session.init();
+  async init(): Promise<void> {
+    await this._session.init();
+    await this._attachKept();
   }
 
   /** The preferences store opened by init (undefined before it); screens keep their own keys in it. */
@@ -98,8 +138,9 @@ export class ApiService {
     return this._session.saveToken(token);
   }
 
-  saveUser(user: UserRecord | JsonObject): Promise<void> {
-    return this._session.saveUser(user);
+  async saveUser(user: UserRecord | JsonObject): Promise<void> {
+    await this._session.saveUser(user);
+    await this._attachKept();
   }
 
   /** The stored token, or null. */
@@ -170,7 +211,7 @@ export class ApiService {
   }
 
   getSavedStores(): Promise<Story[]> {
-    return this._stories.getSavedStores();
+    return this._stories.getSavedStores(this._savedKeeping);
   }
 
   getCategories(): Promise<string[]> {
@@ -178,7 +219,10 @@ export class ApiService {
   }
 
   getStoryById(id: number): Promise<Story | null> {
-    return this._stories.getStoryById(id);
+    return this._stories.getStoryById(id, async (storyId) => {
+      const kept = await this.offline.keptStory(storyId);
+      return kept && _offlineAnswer(kept);
+    });
   }
 
   createStory(story: JsonObject): Promise<Envelope> {
