@@ -13,6 +13,7 @@ import { keepReadingSettingsIn } from './services/reading_settings_store';
 import { Pages, Routes, Stack, linking, navigationRef, useSessionEndedReset } from './navigation';
 import { colors, durations, fontFaces, spacing, fontSizes } from './theme';
 import { fontLoading } from './platform/font_loading';
+import { serviceWorker } from './platform/service_worker';
 import { screenFocus } from './platform/screen_focus';
 import { mainLandmarkProps } from './platform/web_props';
 import { ToastHost } from './platform/toast';
@@ -239,6 +240,8 @@ export function main(): void {
   }
   SplashScreenNative.preventAutoHideAsync().catch(() => undefined);
   registerRootComponent(Root);
+  // The next start needs no network for the app itself.
+  serviceWorker.register();
 }
 
 const styles = StyleSheet.create({

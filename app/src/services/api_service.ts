@@ -106,7 +106,8 @@ export class ApiService {
   /** Opens the preferences store and loads the session token; start-up awaits it before the first screen. */
   async init(): Promise<void> {
     await this._session.init();
-    await this._attachKept();
+    // Not waited for: whatever reads the kept data waits for its store to open.
+    void this._attachKept();
   }
 
   /** The preferences store opened by init (undefined before it); screens keep their own keys in it. */
@@ -140,7 +141,7 @@ export class ApiService {
 
   async saveUser(user: UserRecord | JsonObject): Promise<void> {
     await this._session.saveUser(user);
-    await this._attachKept();
+    void this._attachKept();
   }
 
   /** The stored token, or null. */

@@ -117,9 +117,11 @@ export class ProgressService {
 
   async savePosition(storyId: number, position: StoryPosition): Promise<void> {
     const body = { paragraph: position.paragraph, view: position.view };
+    // On its way at once, so figures asked for meanwhile wait for it.
+    const sending = this._written(this._requests.put(`/stories/${storyId}/position`, { body }));
     await this._kept.keep('positions', String(storyId), body).catch(() => undefined);
     await this._orQueued(
-      () => this._written(this._requests.put(`/stories/${storyId}/position`, { body })),
+      () => sending,
       async () => ({
         method: 'PUT' as const,
         path: `/stories/${storyId}/position`,
