@@ -72,9 +72,10 @@ describe('exportWeb', { timeout: 600_000 }, () => {
     for (const script of scripts) assert.ok(kept.includes(script), `${script} is kept`);
     assert.ok(!kept.some((url) => /\.(br|gz)$/.test(url)), 'no compressed copy is kept beside its file');
     assert.ok(!kept.some((url) => url.startsWith('api/')), 'nothing of the API is kept');
-    // Pages come from the network first, then from the kept one.
-    assert.match(worker, /NetworkFirst/);
-    assert.match(worker, /startsWith\("\/api\/"\)/);
+    // Pages come from the network first, then from the kept page; nothing under /api is a page.
+    assert.match(worker, /cacheName:"lexoria-pages"/);
+    assert.match(worker, /fallbackURL:"index.html"/);
+    assert.match(worker, /"navigate"===\w+\.mode&&!\w+\.pathname\.startsWith\("\/api\/"\)/);
   });
 
   test('the page describes itself, asks for the logo at once, and robots.txt is a real one', () => {

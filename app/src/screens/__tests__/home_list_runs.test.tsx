@@ -2,7 +2,7 @@
 // belongs to one filter, page after page in order, however the answers are held back; a backend that goes
 // away says so once and a pull brings the list back.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList, ScrollView } from 'react-native';
+import { FlatList } from 'react-native';
 import * as toast from '../../platform/toast';
 import { ApiService } from '../../services/api_service';
 import type { Story } from '../../models/story_model';
@@ -54,7 +54,6 @@ const pages = () =>
   gate.pageRequests().map((q) => [q.get('page'), q.get('category') ?? q.get('search') ?? ''].join(' ').trim());
 const chip = (name: string) => within(screen.getByTestId('category-chips')).getByRole('radio', { name });
 const searchField = () => screen.getByPlaceholderText('Search by title or summary...');
-const pull = () => act(async () => void (await list().props.refreshControl.props.onRefresh()));
 
 /** Waits until every page load the screen has started so far has answered or failed, and its redraw landed. */
 async function settledLoads(): Promise<void> {

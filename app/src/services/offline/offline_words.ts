@@ -31,13 +31,13 @@ export async function keepWordList(keeper: OfflineKeeper, list: JsonValue[]): Pr
   await keeper.keep('words', _listKey, list);
 }
 
-/** Applies `change` to the kept list (when there is one). */
+/** Applies `change` to the kept list (an empty one before the list was ever fetched). */
 export async function changeKeptWords(
   keeper: OfflineKeeper,
   change: (list: JsonObject[]) => JsonObject[],
 ): Promise<void> {
-  const list = await keptWordList(keeper);
-  if (list) await keepWordList(keeper, change(list));
+  if (keeper.userId === null) return;
+  await keepWordList(keeper, change((await keptWordList(keeper)) ?? []));
 }
 
 /** The kept list as words, leaving out any record that no longer reads. */
