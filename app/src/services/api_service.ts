@@ -59,6 +59,8 @@ export class ApiService {
   /** The signed-in reader's stories, words and changes kept on the device, and whether the backend answers. */
   readonly offline: OfflineKeeper;
   private readonly _savedKeeping: SavedListKeeping;
+  // The kept data of the session that ended last, on its way out.
+  private _keptLetGo: Promise<void> = Promise.resolve();
 
   constructor({ baseUrl, now, memory = new CatalogueMemory(), keptStores, ...stores }: ApiServiceSettings = {}) {
     this._session = new Session(stores);
@@ -71,7 +73,12 @@ export class ApiService {
       const story = memory.storyCache.get(id) ?? [...memory.storiesCache.values()].flat().find((s) => s.id === id);
       return story ? { story, level: this._stories.levelOf(id) } : undefined;
     };
-    this._marks = new Marks(this.requests, (id) => this._stories.forget(id), offlineMarks(this.offline, recordOf));
+    const refreshSaved = () => void this.getSavedStores().catch(() => undefined);
+    this._marks = new Marks(
+      this.requests,
+      (id) => this._stories.forget(id),
+      offlineMarks(this.offline, recordOf, refreshSaved),
+    );
     this._savedKeeping = {
       listed: (items) => {
         void this.offline.syncSaved(items).catch((error: unknown) => {
@@ -85,7 +92,7 @@ export class ApiService {
     this._session.onSessionEnded((reason) => {
       const userId = this.offline.userId;
       if (userId === null) return;
-      void (reason === 'signedOut' ? this.offline.forget(userId) : this.offline.attach(null));
+      this._keptLetGo = reason === 'signedOut' ? this.offline.forget(userId) : this.offline.attach(null);
     });
   }
 
@@ -155,8 +162,9 @@ export class ApiService {
   }
 
   /** Removes the stored session (the login screen's own keys stay), empties every cache, tells each listener why. */
-  clearSession(reason: SessionEndReason = 'signedOut'): Promise<void> {
-    return this._session.clearSession(reason);
+  async clearSession(reason: SessionEndReason = 'signedOut'): Promise<void> {
+    await this._session.clearSession(reason);
+    await this._keptLetGo;
   }
 
   /**
@@ -188,8 +196,10 @@ export class ApiService {
     return this._accounts.register(name, email, password);
   }
 
-  logout(): Promise<void> {
-    return this._accounts.logout();
+  /** Signs out; resolves once the reader's kept stories and changes are gone from the device too. */
+  async logout(): Promise<void> {
+    await this._accounts.logout();
+    await this._keptLetGo;
   }
 
   // ---- Story queries and cache ----

@@ -11,6 +11,10 @@ async function _open(userId: number): Promise<KeptStore> {
     upgrade(database) {
       database.createObjectStore(_records);
     },
+    // Another tab signing this reader out deletes the store: let it go rather than hold the sign-out up.
+    blocking() {
+      db.close();
+    },
   });
   return {
     async get(bucket: KeptBucket, key: string) {

@@ -48,6 +48,7 @@ export class OfflineKeeper {
   private _store: Promise<KeptStore | null> = Promise.resolve(null);
   private _outbox: Outbox | null = null;
   private readonly _reportListeners = new Set<OutboxListener>();
+  private _syncs: Promise<void> = Promise.resolve();
   private _wordSaved: (localId: number, word: JsonObject) => Promise<void> = async () => undefined;
 
   constructor(
@@ -124,35 +125,27 @@ export class OfflineKeeper {
   }
 
   /**
-   * Downloads the story whole and keeps it. Without a network it keeps `known` (the record the reader
-   * has in hand), and the next sync fills in the rest.
+   * Keeps the story: `story` is its answer as a list or the reader has it (both texts included), and its
+   * glossary, word entries and cover are downloaded beside it. Without a network what is in hand is kept,
+   * and the next saved list fetched fills in the rest. Never asked for as `GET /stories/:id`, which
+   * would count a read the reader never made.
    */
-  async keepStory(id: number, known?: JsonObject): Promise<void> {
+  async keepStory(id: number, story: JsonObject): Promise<void> {
     const store = await this._kept();
     if (!store) return;
     const earlier = _keptStory(await store.get('stories', String(id)));
-    let kept: KeptStory;
-    try {
-      const answer = await this._requests.get(`/stories/${id}`);
-      if (!isJsonObject(answer.data)) return;
-      const story = answer.data;
-      const [glossary, words, cover] = await Promise.all([
-        this._optional(`/stories/${id}/glossary`),
-        this._optional(`/stories/${id}/words`),
-        this._cover(story.cover_image),
-      ]);
-      kept = {
-        story,
-        glossary: Array.isArray(glossary) ? glossary : null,
-        words: words ?? null,
-        cover,
-        keptAt: earlier?.keptAt ?? this._now().toISOString(),
-      };
-    } catch (error) {
-      if (!known) throw error;
-      kept = earlier ?? { story: known, glossary: null, words: null, cover: null, keptAt: this._now().toISOString() };
-      kept = { ...kept, story: { ...kept.story, ...known } };
-    }
+    const [glossary, words, cover] = await Promise.all([
+      this._optional(`/stories/${id}/glossary`),
+      this._optional(`/stories/${id}/words`),
+      this._cover(story.cover_image),
+    ]);
+    const kept: KeptStory = {
+      story: { ...earlier?.story, ...story },
+      glossary: Array.isArray(glossary) ? glossary : (earlier?.glossary ?? null),
+      words: words ?? earlier?.words ?? null,
+      cover: cover ?? earlier?.cover ?? null,
+      keptAt: earlier?.keptAt ?? this._now().toISOString(),
+    };
     // Another reader signed in while it downloaded: not theirs to keep.
     if ((await this._kept()) !== store) return;
     await store.put('stories', String(id), kept as unknown as JsonValue);
@@ -176,7 +169,17 @@ export class OfflineKeeper {
    * The saved list as the backend has it now: a story no longer on it goes, a new one (or one changed
    * since it was kept) is downloaded, and every kept record takes the list's flags and counts.
    */
-  async syncSaved(items: JsonObject[]): Promise<void> {
+  syncSaved(items: JsonObject[]): Promise<void> {
+    // One after another: lists fetched close together would otherwise download the same story twice.
+    this._syncs = this._syncs
+      .then(() => this._syncSaved(items))
+      .catch((error: unknown) => {
+        console.log('❌ Could not keep the saved stories on this device: ' + String(error));
+      });
+    return this._syncs;
+  }
+
+  private async _syncSaved(items: JsonObject[]): Promise<void> {
     const store = await this._kept();
     if (!store) return;
     const listed = new Map(items.map((item) => [String(item.id), item]));
@@ -190,7 +193,7 @@ export class OfflineKeeper {
         continue;
       }
       try {
-        await this.keepStory(Number(key));
+        await this.keepStory(Number(key), item);
       } catch (error) {
         console.log('❌ Could not keep a saved story on this device: ' + String(error));
       }

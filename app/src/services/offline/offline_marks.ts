@@ -25,6 +25,8 @@ export function storyAnswerOf(story: Story, level: StoryLevelInfo): JsonObject {
 export function offlineMarks(
   keeper: OfflineKeeper,
   recordOf: (id: number) => { story: Story; level: StoryLevelInfo } | undefined,
+  /** Fetches the saved list, whose stories the device then keeps. */
+  refreshSaved: () => void,
 ): MarksOffline {
   const log = (error: unknown) => console.log('❌ Could not change the kept copy of a story: ' + String(error));
 
@@ -54,9 +56,16 @@ export function offlineMarks(
 
   return {
     confirmed(kind, id, on) {
-      if (kind === 'like') void keeper.updateStory(id, { is_favorited: on }).catch(log);
-      else if (on) void keeper.keepStory(id).catch(log);
-      else void keeper.forgetStory(id).catch(log);
+      if (kind === 'like') {
+        void keeper.updateStory(id, { is_favorited: on }).catch(log);
+      } else if (on) {
+        // From the record in hand; one not in hand comes with the saved list.
+        const held = recordOf(id);
+        if (held) void keeper.keepStory(id, { ...storyAnswerOf(held.story, held.level), is_saved: true }).catch(log);
+        else refreshSaved();
+      } else {
+        void keeper.forgetStory(id).catch(log);
+      }
     },
 
     async like(id): Promise<ToggleFavoriteResult | null> {
