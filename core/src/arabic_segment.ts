@@ -9,12 +9,17 @@ export interface ArabicSegments {
   /** The stem a lexicon holds; with a suffix taken off, a stem's final ت may stand for ة. */
   stem: string;
   suffix: string | null;
+  /** Whether the word's last letter is an alif that only seats a tanwin (كِتَابًا), cut off after the stem. */
+  tanwinSeat: boolean;
 }
 
 const CONJUNCTIONS = ['و', 'ف'];
 const PARTICLES = ['ب', 'ك', 'ل', 'س'];
 // Longest first, so هما is tried before ها and ه.
 const SUFFIXES = ['هما', 'كما', 'هم', 'هن', 'ها', 'كم', 'كن', 'ني', 'نا', 'ه', 'ك', 'ي'];
+const FUTURE_VERB_START = /^[أتين]/;
+// A fathatan and the alif that seats it, in either order (the marks composed, so a shadda may stand between).
+const TANWIN_SEAT = /(?:\u064B[\u064C-\u065F\u0670]*\u0627|\u0627\u064B)$/;
 /** The shortest stem a cut may leave: two letters (أب, يد). */
 const MIN_STEM = 2;
 
@@ -34,6 +39,8 @@ function _frontCuts(word: string): { proclitics: string[]; rest: string }[] {
         }
         if (!rest.startsWith(particle)) continue;
         rest = rest.slice(1);
+        // The future marker comes before an imperfect verb, whose first letter is one of أ ت ي ن.
+        if (particle === 'س' && !FUTURE_VERB_START.test(rest)) continue;
         proclitics.push(particle);
       }
       // The future marker stands before a verb only, never before the article.
@@ -54,11 +61,11 @@ export function arabicSegmentations(text: string): ArabicSegments[] {
   const word = wordKey(text, 'arabic');
   const readings: (ArabicSegments & { cut: number })[] = [];
   const seen = new Set<string>();
-  const add = (proclitics: string[], stem: string, suffix: string | null) => {
-    const key = `${proclitics.join('+')}|${stem}|${suffix ?? ''}`;
+  const add = (proclitics: string[], stem: string, suffix: string | null, tanwinSeat = false) => {
+    const key = `${proclitics.join('+')}|${stem}|${suffix ?? ''}|${tanwinSeat}`;
     if (seen.has(key)) return;
     seen.add(key);
-    readings.push({ proclitics, stem, suffix, cut: word.length - stem.length });
+    readings.push({ proclitics, stem, suffix, tanwinSeat, cut: word.length - stem.length });
   };
   for (const { proclitics, rest } of _frontCuts(word)) {
     add(proclitics, rest, null);
@@ -72,10 +79,14 @@ export function arabicSegmentations(text: string): ArabicSegments[] {
       add(proclitics, stem, suffix);
     }
   }
+  // The seat is read as part of the word first: جِدًّا is an entry of its own. No pronoun comes after it.
+  if (TANWIN_SEAT.test(text.normalize('NFC').replace(/\u0640/g, '')) && word.length - 1 >= MIN_STEM) {
+    for (const { proclitics, rest } of _frontCuts(word.slice(0, -1))) add(proclitics, rest, null, true);
+  }
   // A stable sort: the same cut keeps the order tried.
   return readings
     .sort((a, b) => a.cut - b.cut)
-    .map((reading) => ({ proclitics: reading.proclitics, stem: reading.stem, suffix: reading.suffix }));
+    .map(({ proclitics, stem, suffix, tanwinSeat }) => ({ proclitics, stem, suffix, tanwinSeat }));
 }
 
 /** The stems to look up for a word, in the order to try them. */

@@ -17,7 +17,16 @@ export interface TextPiece {
 const ENGLISH = 'A-Za-z\u00C0-\u024F';
 // Arabic letters, their marks, the hamza and madda signs and the tatweel.
 const ARABIC = '\u0610-\u061A\u0620-\u0669\u066E-\u06D3\u06D5-\u06FF\u0750-\u077F\u08A0-\u08FF';
-const word = new RegExp(`[${ENGLISH}]+(?:['\u2019][${ENGLISH}]+)*|[${ARABIC}]+`, 'g');
+const WORD = `[${ENGLISH}]+(?:['\u2019][${ENGLISH}]+)*|[${ARABIC}]+`;
+const word = new RegExp(WORD, 'g');
+/**
+ * A pattern (for a schema) of a text that is one word of either script; digits alone are left to
+ * textPieces. Written in ASCII, letters past it as \\u escapes, so that it may travel in a header.
+ */
+export const ONE_WORD_PATTERN = `^(?:${WORD})$`.replace(
+  /[^\x20-\x7e]/g,
+  (char) => `\\u${char.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}`,
+);
 const arabicDigits = /^[\u0660-\u0669]+$/;
 const arabicStart = new RegExp(`^[${ARABIC}]`);
 
@@ -67,8 +76,11 @@ export function englishCandidates(text: string): string[] {
   return bare !== key && bare.length > 0 ? [key, bare] : [key];
 }
 
-/** Where one sentence ends: its stop and any closing quotes or brackets after it. */
-const sentenceEnd = /[.!?\u061F\u06D4…]+["'\u201D\u2019»)\]]*(?=\s|$)/g;
+/**
+ * Where one sentence ends: its stop and any closing quotes or brackets after it, before the text's end or
+ * a space that a lower-case word does not follow ("Stop!" he said. is one sentence; so is "e.g. this").
+ */
+const sentenceEnd = /[.!?\u061F\u06D4…]+["'\u201D\u2019»)\]]*(?=\s*$|\s+(?![a-z]))/g;
 
 /** The sentences of a paragraph, each with where it starts; joined back, they are the paragraph. */
 export function sentencePieces(text: string): { text: string; start: number }[] {

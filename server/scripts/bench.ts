@@ -1,5 +1,6 @@
 // Load benchmark of the API at catalogue scale:
 //   npm run bench -w server [-- --count 100000 --duration 10 --connections 50 --workers 4]
+//   npm run bench -w server -- --words-only [--lexicon DIR]   (the words answer alone)
 // Seeds a scratch SQLite database and, when a PostgreSQL server is given
 // (--database-url, BENCH_DATABASE_URL, DATABASE_URL or TEST_DATABASE_URL), a
 // scratch schema there too (dropped afterwards). For each it starts the real
@@ -21,7 +22,8 @@ import { CataloguePages } from '../src/db/catalogue_pages.ts';
 import { SearchPlanner } from '../src/db/search.ts';
 import { Store } from '../src/db/store.ts';
 import { FinishedPages } from '../src/pages/page_cache.ts';
-import { SERVER_ROOT } from '../src/settings.ts';
+import { SERVER_ROOT, readSettings } from '../src/settings.ts';
+import { wordsAnswerRun } from './words_bench.ts';
 
 const { values } = parseArgs({
   options: {
@@ -40,6 +42,9 @@ const { values } = parseArgs({
     'short-clients': { type: 'string', default: '8' },
     // Only the bounded runs (memory and short searches), not the autocannon cases.
     'bounded-only': { type: 'boolean', default: false },
+    // The words answer: only it, and the lexicon folder it reads (the catalogue's unless told).
+    'words-only': { type: 'boolean', default: false },
+    lexicon: { type: 'string' },
   },
 });
 const count = Number(values.count);
@@ -424,6 +429,8 @@ async function benchDatabase(databaseUrl: string | null): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  await wordsAnswerRun({ lexiconDir: values.lexicon, dictionaryDir: readSettings().dictionaryDir, runs: 20 });
+  if (values['words-only']) return;
   if (!values['postgres-only'] || !postgresUrl) await benchDatabase(null);
   if (postgresUrl) await benchDatabase(postgresUrl);
   else process.stdout.write('\nNo PostgreSQL given (DATABASE_URL, TEST_DATABASE_URL or --database-url): SQLite only\n');

@@ -34,6 +34,11 @@ import { storyRoutes } from './routes/stories.ts';
 import { toggleRoutes } from './routes/toggles.ts';
 import { validatorCompiler } from './routes/validation.ts';
 import { wordRoutes } from './routes/words.ts';
+import { catalogueLexicon } from './lexicon/catalogue_words.ts';
+import { dictionaryIn } from './lexicon/dictd.ts';
+import type { Lexicon } from './lexicon/lexicon.ts';
+import { WordLookup } from './lexicon/lookup.ts';
+import { lookupRoutes } from './routes/lookup.ts';
 import { ReviewScheduler } from './review_scheduler.ts';
 import { SERVER_ROOT, type Settings } from './settings.ts';
 
@@ -48,6 +53,8 @@ export interface AppOptions {
   clock?: () => number;
   /** Told of every route as it is registered (the API document's test lists them). */
   onRoute?: (route: RouteOptions) => void;
+  /** The lexicon words are looked up in first; the catalogue's by default (tests give one of their own). */
+  lexicon?: Lexicon;
 }
 
 const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '[::]', '']);
@@ -104,6 +111,7 @@ export async function buildApp({
   logger = false,
   clock = Date.now,
   onRoute,
+  lexicon = catalogueLexicon(),
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
@@ -159,7 +167,7 @@ export async function buildApp({
   });
   await app.register(cors, {
     origin: settings.corsOrigins,
-    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
     maxAge: 600,
   });
@@ -200,6 +208,7 @@ export async function buildApp({
       { perAddress: settings.authRateLimit, perAccount: settings.authAccountLimit },
       clock,
     ),
+    lookup: new WordLookup(lexicon, () => dictionaryIn(settings.dictionaryDir)),
     clock,
     publicBase(request) {
       if (listeningBase) return listeningBase;
@@ -229,6 +238,7 @@ export async function buildApp({
       await api.register(toggleRoutes(context));
       await api.register(glossaryRoutes(context));
       await api.register(wordRoutes(context));
+      await api.register(lookupRoutes(context));
       await api.register(settingsRoutes(context));
       await api.register(progressRoutes(context));
     },

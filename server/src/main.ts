@@ -5,6 +5,7 @@ import { fileClock } from './file_clock.ts';
 import { openDatabase } from './db/connect.ts';
 import { seedCatalogue } from './db/seed.ts';
 import { Store } from './db/store.ts';
+import { dictionaryIn } from './lexicon/dictd.ts';
 import { SettingsError, loadEnvFiles, readSettings, type Settings } from './settings.ts';
 
 // Test harnesses wait for exactly this line on stdout; every log goes to stderr.
@@ -58,6 +59,16 @@ async function serve(settings: Settings, options: { prepare: boolean; announce: 
   };
   process.on('SIGTERM', () => void close('SIGTERM'));
   process.on('SIGINT', () => void close('SIGINT'));
+
+  // Read before the first request rather than during it; a damaged file stops the start here.
+  const reading = performance.now();
+  const dictionary = dictionaryIn(settings.dictionaryDir);
+  if (dictionary) {
+    const ms = Math.round(performance.now() - reading);
+    app.log.info(`dictionary: ${dictionary.size.keys} words from ${settings.dictionaryDir} in ${ms} ms`);
+  } else {
+    app.log.warn(`no dictionary in ${settings.dictionaryDir}: English words outside the lexicon have no entry`);
+  }
 
   await app.listen({ host: settings.host, port: settings.port });
   if (options.announce) announce(settings, (app.server.address() as AddressInfo).port);

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_DICTIONARY_DIR } from './lexicon/dictd.ts';
 
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -53,6 +54,8 @@ export interface Settings {
   wordsPerReader: number;
   /** A file the server reads its time from instead of the system clock; only in tests (NODE_ENV=test). */
   clockFile: string | null;
+  /** The folder holding FreeDict's English–Arabic dictd files; without them English outside the lexicon has no entry. */
+  dictionaryDir: string;
 }
 
 // OWASP's argon2id baseline: 19 MiB, two passes, one lane.
@@ -168,5 +171,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     passwordHashConcurrency: integer(env, 'PASSWORD_HASH_CONCURRENCY', 2, 1, 64),
     wordsPerReader: integer(env, 'WORDS_PER_READER', 10_000, 1, 10_000_000),
     clockFile: clockFile ? path.resolve(clockFile) : null,
+    dictionaryDir: path.resolve(text(env, 'LEXORIA_DICTIONARY_DIR') ?? DEFAULT_DICTIONARY_DIR),
   };
 }

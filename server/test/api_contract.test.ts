@@ -44,7 +44,7 @@ interface Violation {
 /** One request of the session, and whether the document calls it valid. */
 interface Case {
   name: string;
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   path: string;
   body?: unknown;
   token?: string;
@@ -328,6 +328,42 @@ describe('the API document, read by outside tools', () => {
         authed({ name: 'a story id that is no number', method: 'GET', path: '/stories/abc', valid: false }),
         authed({ name: 'a glossary', method: 'GET', path: `/stories/${story.id}/glossary`, valid: true }),
         authed({ name: 'a glossary of no story', method: 'GET', path: '/stories/999999/glossary', valid: true }),
+        authed({
+          name: 'the words of a story, compressed',
+          method: 'GET',
+          path: `/stories/${story.id}/words`,
+          headers: gzip,
+          valid: true,
+        }),
+        authed({ name: 'the words of a story, plain', method: 'GET', path: `/stories/${story.id}/words`, valid: true }),
+        authed({ name: 'the words of no story', method: 'GET', path: '/stories/999999/words', valid: true }),
+        authed({ name: 'the words of story 0', method: 'GET', path: '/stories/0/words', valid: false }),
+        ...(
+          [
+            ['an English word', 'english', 'Went'],
+            ['an English word no source has', 'english', 'qwzx'],
+            ['an English word at its longest', 'english', long(64)],
+            ['an Arabic word with its clitics and marks', 'arabic', 'وَالْقَمَرُ'],
+            ['an Arabic word no source has', 'arabic', 'قطقط'],
+          ] as const
+        ).map(([name, language, word]) =>
+          authed({
+            name: `a lookup of ${name}`,
+            method: 'GET',
+            path: `/lookup?language=${language}&word=${encodeURIComponent(word)}`,
+            valid: true,
+          }),
+        ),
+        ...(
+          [
+            ['in no language', '/lookup?language=latin&word=went'],
+            ['without a language', '/lookup?word=went'],
+            ['without a word', '/lookup?language=english'],
+            ['of two words', '/lookup?language=english&word=two%20words'],
+            ['of a word too long', `/lookup?language=english&word=${long(65)}`],
+            ['of a number', '/lookup?language=english&word=42'],
+          ] as const
+        ).map(([name, path]) => authed({ name: `a lookup ${name}`, method: 'GET', path, valid: false })),
         authed({ name: 'a like', method: 'POST', path: `/stories/${story.id}/favorite`, valid: true }),
         authed({ name: 'a like of no story', method: 'POST', path: '/stories/999999/favorite', valid: true }),
         authed({ name: 'a save', method: 'POST', path: `/stories/${story.id}/save`, valid: true }),
@@ -544,6 +580,56 @@ describe('the API document, read by outside tools', () => {
           body: { rating: 'easy' },
           valid: true,
         }),
+        authed({
+          name: 'a word with its sentence',
+          method: 'POST',
+          path: '/words',
+          body: { english: 'go', arabic: 'ذَهَبَ', context: `${long(499)}.` },
+          valid: true,
+        }),
+        authed({
+          name: 'a word with a sentence too long',
+          method: 'POST',
+          path: '/words',
+          body: { english: 'go', arabic: 'ذَهَبَ', context: long(501) },
+          valid: false,
+        }),
+        authed({
+          name: 'a word with a sentence that is a number',
+          method: 'POST',
+          path: '/words',
+          body: { english: 'go', arabic: 'ذَهَبَ', context: 7 },
+          valid: false,
+        }),
+        authed({
+          name: 'a word marked known',
+          method: 'PATCH',
+          path: `/words/${wordId}`,
+          body: { known: true },
+          valid: true,
+        }),
+        authed({
+          name: 'no word marked known',
+          method: 'PATCH',
+          path: '/words/999999',
+          body: { known: true },
+          valid: true,
+        }),
+        authed({
+          name: 'a word marked "yes"',
+          method: 'PATCH',
+          path: `/words/${wordId}`,
+          body: { known: 'yes' },
+          valid: false,
+        }),
+        authed({
+          name: 'a word marked with nothing',
+          method: 'PATCH',
+          path: `/words/${wordId}`,
+          body: {},
+          valid: false,
+        }),
+        authed({ name: 'a word id 0 marked', method: 'PATCH', path: '/words/0', body: { known: true }, valid: false }),
         authed({ name: 'a word removed', method: 'DELETE', path: `/words/${wordId}`, valid: true }),
         authed({ name: 'a word removed twice', method: 'DELETE', path: `/words/${wordId}`, valid: true }),
         authed({ name: 'a word id 0 removed', method: 'DELETE', path: '/words/0', valid: false }),

@@ -245,6 +245,14 @@ describe('the API document', () => {
     await get('/words', token);
     await get('/words/due', token);
     await post(`/words/${word.body.data.id}/review`, { rating: 'good' }, token);
+    await call('PATCH', `/words/${word.body.data.id}`, { token, body: { known: true } });
+    await call('PATCH', '/words/999999', { token, body: { known: false } });
+    await post('/words', { english: 'go', arabic: 'ذَهَبَ', context: 'They go home.' }, token);
+    await get(`/stories/${story.id}/words`, token);
+    await get('/stories/999999/words', token);
+    await get('/lookup?language=english&word=went', token);
+    await get('/lookup?language=arabic&word=%D9%88%D9%84%D8%AF', token);
+    await get('/lookup?language=klingon&word=went', token);
     await call('DELETE', `/words/${word.body.data.id}`, { token });
     await get('/me/settings', token);
     await call('PUT', '/me/settings', { token, body: { interface_language: 'ar', reading: { theme: 'dark' } } });

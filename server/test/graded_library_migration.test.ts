@@ -132,13 +132,13 @@ const readerState = (db: Kysely<any>) =>
   Promise.all([
     db.selectFrom('favorites').selectAll().execute(),
     db.selectFrom('saved').selectAll().execute(),
-    // The word's own fields; a later step adds the folded keys beside them.
+    // The word's own fields; later steps add the folded keys, the sentence and the known mark beside them.
     db
       .selectFrom('words')
       .selectAll()
       .orderBy('id')
       .execute()
-      .then((rows) => rows.map(({ english_key: _e, arabic_key: _a, ...word }) => word)),
+      .then((rows) => rows.map(({ english_key: _e, arabic_key: _a, context: _c, known: _k, ...word }) => word)),
     db.selectFrom('stories').select(['id', 'read_count', 'likes_count']).orderBy('id').execute(),
   ]);
 

@@ -76,6 +76,8 @@ export async function startServer(
     /** A PostgreSQL schema that already holds a database; a fresh one by default. */
     schema?: string;
     onRoute?: AppOptions['onRoute'];
+    /** The lexicon words are looked up in; the catalogue's when left out. */
+    lexicon?: AppOptions['lexicon'];
   } = {},
 ): Promise<TestServer> {
   const {
@@ -83,6 +85,7 @@ export async function startServer(
     logger = false,
     clock,
     onRoute,
+    lexicon,
     dataDir = mkdtempSync(path.join(tmpdir(), 'lexoria-test-')),
     schema: givenSchema,
     ...settingOverrides
@@ -106,7 +109,7 @@ export async function startServer(
   const opened = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir, schema });
   const store = new Store(opened.db, opened.dialect);
   if (seed) await seedCatalogue(store.seeding);
-  const app = await buildApp({ settings, store, logger, onRoute, ...(clock ? { clock } : {}) });
+  const app = await buildApp({ settings, store, logger, onRoute, lexicon, ...(clock ? { clock } : {}) });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const portOf = (instance: FastifyInstance) => (instance.server.address() as AddressInfo).port;
 
@@ -121,6 +124,7 @@ export async function startServer(
       store: new Store(twinOpened.db, twinOpened.dialect),
       logger,
       onRoute,
+      lexicon,
       ...(clock ? { clock } : {}),
     });
     await twinApp.listen({ host: '127.0.0.1', port: 0 });

@@ -19,6 +19,8 @@ const WORD_KEYS = [
   'lapses',
   'state',
   'fsrs',
+  'context',
+  'known',
 ];
 const FSRS_KEYS = ['stability', 'difficulty', 'elapsed_days', 'scheduled_days', 'learning_steps', 'last_review'];
 const RATING_MESSAGE = '"rating" must be one of "again", "hard", "good", "easy"';
@@ -100,6 +102,8 @@ for (const dialect of DIALECTS) {
             learning_steps: 0,
             last_review: null,
           },
+          context: null,
+          known: false,
         },
       );
       const bare = (await save({ english: 'moon', arabic: 'القمر' })).body.data;

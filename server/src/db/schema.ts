@@ -86,6 +86,8 @@ export interface WordsTable extends CardState {
   arabic_key: string;
   story_id: number | null;
   created_at: number;
+  context: string | null; // the sentence the word was saved from
+  known: Generated<number | boolean>; // marked "I know this word"
 }
 
 /** A reader's settings: the JSON text of the last PUT /api/me/settings. */

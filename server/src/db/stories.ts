@@ -23,6 +23,12 @@ export interface NewStory {
   createdAt: number;
 }
 
+/** Every text of a story a reader can tap a word in, in the order the reader meets them. */
+export interface StoryTexts {
+  updated_at: number;
+  texts: string[];
+}
+
 export interface PageQuery {
   offset: number;
   limit: number;
@@ -296,6 +302,46 @@ export class StoryStore {
   async slugTaken(slug: string): Promise<boolean> {
     const row = await this._db.selectFrom('stories').select('id').where('slug', '=', slug).executeTakeFirst();
     return row !== undefined;
+  }
+
+  /** When a published story's texts last changed; undefined when there is no such story. */
+  async editedAt(id: number): Promise<number | undefined> {
+    const row = await this._db
+      .selectFrom('stories')
+      .select('updated_at')
+      .where('id', '=', id)
+      .where('is_published', '=', this._truth)
+      .executeTakeFirst();
+    return row ? Number(row.updated_at) : undefined;
+  }
+
+  /** A published story's texts: title, summary, English text, and the Arabic title, summary and translation. */
+  async texts(id: number): Promise<StoryTexts | undefined> {
+    const row = await this._db
+      .selectFrom('stories as s')
+      .innerJoin('story_texts as t', 't.story_id', 's.id')
+      .select([
+        's.updated_at',
+        's.title',
+        's.summary',
+        't.english_text',
+        's.arabic_title',
+        's.arabic_summary',
+        't.arabic_translation',
+      ])
+      .where('s.id', '=', id)
+      .where('s.is_published', '=', this._truth)
+      .executeTakeFirst();
+    if (!row) return undefined;
+    const texts = [
+      row.title,
+      row.summary,
+      row.english_text,
+      row.arabic_title,
+      row.arabic_summary,
+      row.arabic_translation,
+    ];
+    return { updated_at: Number(row.updated_at), texts: texts.filter((text): text is string => !!text) };
   }
 
   /** When the reader added each of their newest stories since the given moment, newest first; at most `limit`. */

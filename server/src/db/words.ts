@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { CardState } from '../review_scheduler.ts';
 import { wordKey } from '../text/word_key.ts';
-import { retryWhileBusy, truthOf, type DialectName } from './dialect.ts';
+import { flag, retryWhileBusy, truthOf, type DialectName } from './dialect.ts';
 import type { Database } from './schema.ts';
 
 /** A reader's word with its card and the title of the story it came from. */
@@ -12,12 +12,18 @@ export interface WordRow extends CardState {
   story_id: number | null;
   story_title: string | null;
   created_at: number;
+  /** The sentence the word was saved from. */
+  context: string | null;
+  /** Marked "I know this word". */
+  known: boolean;
 }
 
 export interface NewWord {
   english: string;
   arabic: string;
   storyId: number | null;
+  /** Kept only when the word is new: saving it again leaves the first sentence. */
+  context: string | null;
   createdAt: number;
   card: CardState;
 }
@@ -56,18 +62,22 @@ function toWordRow(row: Record<string, unknown>): WordRow {
     lapses: num('lapses'),
     state: num('state'),
     last_review: row.last_review === null ? null : num('last_review'),
+    context: row.context == null ? null : String(row.context),
+    known: flag(row.known),
   };
 }
 
 /** The words readers keep, each reader's apart from every other's. */
 export class WordStore {
   private readonly _truth: number | boolean;
+  private readonly _falsehood: number | boolean;
 
   constructor(
     private readonly _db: Kysely<Database>,
     dialect: DialectName,
   ) {
     this._truth = truthOf(dialect);
+    this._falsehood = dialect === 'postgres' ? false : 0;
   }
 
   private _words(readerId: number, db: Kysely<Database> = this._db) {
@@ -91,6 +101,8 @@ export class WordStore {
         'w.lapses',
         'w.state',
         'w.last_review',
+        'w.context',
+        'w.known',
       ])
       .where('w.user_id', '=', readerId);
   }
@@ -177,6 +189,7 @@ export class WordStore {
               english_key: englishKey,
               arabic_key: arabicKey,
               story_id: word.storyId,
+              context: word.context,
               created_at: word.createdAt,
               ...word.card,
             })
@@ -216,6 +229,20 @@ export class WordStore {
       this._db.deleteFrom('words').where('id', '=', wordId).where('user_id', '=', readerId).executeTakeFirst(),
     );
     return Number(result.numDeletedRows) > 0;
+  }
+
+  /** Marks the reader's word known or not; undefined when the reader has no word with this id. */
+  async setKnown(readerId: number, wordId: number, known: boolean): Promise<WordRow | undefined> {
+    const result = await retryWhileBusy(() =>
+      this._db
+        .updateTable('words')
+        .set({ known: known ? this._truth : this._falsehood })
+        .where('id', '=', wordId)
+        .where('user_id', '=', readerId)
+        .executeTakeFirst(),
+    );
+    if (Number(result.numUpdatedRows) === 0) return undefined;
+    return this.get(readerId, wordId);
   }
 
   /**

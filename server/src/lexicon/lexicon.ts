@@ -49,7 +49,12 @@ function _push<T>(index: Map<string, T[]>, key: string, value: T): void {
   else if (!list.includes(value)) list.push(value);
 }
 
-/** The vowel marks on each letter of a vowelled word, the last letter's left out (its case varies). */
+const SHADDA = '\u0651';
+
+/**
+ * The marks on each letter of a vowelled word. The last letter keeps only its shadda: its vowel is the
+ * case ending, which varies, but a doubled last letter (هَاتِفِيّ against هَاتِفِي) is part of the word.
+ */
 function _voicing(word: string): string[] {
   const marks: string[] = [];
   for (const char of word.normalize('NFC')) {
@@ -57,15 +62,28 @@ function _voicing(word: string): string[] {
     if (isDiacritic(char)) marks[marks.length - 1] = (marks.at(-1) ?? '') + char;
     else marks.push('');
   }
-  return marks.slice(0, -1);
+  const last = marks.length - 1;
+  if (last >= 0) marks[last] = (marks[last] ?? '').includes(SHADDA) ? SHADDA : '';
+  return marks;
 }
 
-/** How well a form's vowels agree with the word as written: agreeing marks count up, clashing ones down. */
+/**
+ * How well a form's vowels agree with the word as written: agreeing marks count up, clashing ones down.
+ * A letter the text leaves bare says nothing (vowels may be hidden), except the last letter's shadda in a
+ * vowelled text, whose absence is as telling as its presence.
+ */
 function _agreement(written: string[], form: string[]): number {
+  const vowelled = written.some((marks) => marks !== '');
   let score = 0;
-  for (let i = 0; i < Math.min(written.length, form.length); i += 1) {
+  const letters = Math.min(written.length, form.length);
+  for (let i = 0; i < letters; i += 1) {
     const a = written[i] ?? '';
     const b = form[i] ?? '';
+    // A doubled last letter outweighs the vowels before it: هَاتِفِي is هَاتِف + ي, never هَاتِفِيّ.
+    if (i === letters - 1 && vowelled && a !== b) {
+      score -= letters;
+      continue;
+    }
     if (a === '' || b === '') continue;
     score += a === b ? 1 : -1;
   }
@@ -132,8 +150,8 @@ export class Lexicon {
     for (const reading of arabicSegmentations(word)) {
       const entries = this._arabic.get(reading.stem);
       if (!entries) continue;
-      // The stem's letters sit after the proclitics' and before the suffix's.
-      const front = bare.length - reading.stem.length - (reading.suffix?.length ?? 0);
+      // The stem's letters sit after the proclitics' and before the suffix's (or the tanwin's alif).
+      const front = bare.length - reading.stem.length - (reading.suffix?.length ?? 0) - (reading.tanwinSeat ? 1 : 0);
       const written = _voicing(_vowelledSlice(word, front, front + reading.stem.length));
       for (const entry of entries) {
         let score = -Infinity;

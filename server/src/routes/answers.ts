@@ -1,3 +1,4 @@
+import { LOOKUP_SOURCES, type LookupEntryWire, type StoryWordsWire } from '@lexoria/core/lookup';
 import { WORD_STATES, type WordWire } from '@lexoria/core/words';
 import { z } from 'zod';
 import { LEVELS } from '../db/catalogue/index.ts';
@@ -21,6 +22,7 @@ export const TAGS = [
   { name: 'marks', description: 'Liking and saving a story' },
   { name: 'glossary', description: 'The words explained alongside a story' },
   { name: 'words', description: 'The words a reader keeps, and their reviews' },
+  { name: 'lookup', description: 'Dictionary entries for the words of the texts, in both languages' },
   { name: 'settings', description: 'A reader’s learning profile and reading settings, which follow the account' },
   {
     name: 'progress',
@@ -116,7 +118,56 @@ export const WordJson = z.strictObject({
     learning_steps: z.int(),
     last_review: isoTime.nullable(),
   }),
+  context: z.string().nullable().describe('the sentence the word was saved from'),
+  known: z.boolean().describe('marked "I know this word"'),
 }) satisfies z.ZodType<WordWire>;
+
+const ENGLISH_EXAMPLE: LookupEntryWire = {
+  word: 'went',
+  lemma: 'go',
+  part_of_speech: 'verb',
+  meanings: ['ذَهَبَ', 'مَضَى'],
+  ipa: 'ɡəʊ',
+  root: null,
+  vowelled: null,
+  transliteration: null,
+  source: 'lexicon',
+};
+const ARABIC_EXAMPLE: LookupEntryWire = {
+  word: 'بكتابه',
+  lemma: 'كِتَاب',
+  part_of_speech: 'noun',
+  meanings: ['book'],
+  ipa: null,
+  root: 'ك ت ب',
+  vowelled: 'كِتَاب',
+  transliteration: 'kitāb',
+  source: 'lexicon',
+};
+
+export const LookupEntry = z
+  .strictObject({
+    word: z.string().describe('the key the word is looked up by: English in lower case, Arabic without marks'),
+    lemma: z
+      .string()
+      .nullable()
+      .describe('the dictionary form (Arabic fully vowelled, without clitics); null without an entry'),
+    part_of_speech: z.string().nullable().describe('null where the source gives none'),
+    meanings: z.array(z.string()).max(3).describe('up to three meanings in the other language; empty without an entry'),
+    ipa: z.string().nullable().describe("English: the lemma's pronunciation in IPA, without slashes"),
+    root: z.string().nullable().describe('Arabic: the root, its letters spaced'),
+    vowelled: z.string().nullable().describe('Arabic: the lemma fully vowelled'),
+    transliteration: z.string().nullable().describe('Arabic: the vowelled lemma in Latin letters'),
+    source: z.enum(LOOKUP_SOURCES).nullable().describe('null when no source has the word'),
+  })
+  .meta({ id: 'LookupEntry', example: ENGLISH_EXAMPLE }) satisfies z.ZodType<LookupEntryWire>;
+
+export const StoryWords = z
+  .strictObject({
+    english: z.array(LookupEntry).describe('one entry per English word of the texts that has one'),
+    arabic: z.array(LookupEntry).describe('one entry per Arabic word (without marks) of the texts that has one'),
+  })
+  .meta({ example: { english: [ENGLISH_EXAMPLE], arabic: [ARABIC_EXAMPLE] } }) satisfies z.ZodType<StoryWordsWire>;
 
 export const LikeState = { is_favorited: z.boolean(), likes_count: z.int() };
 export const SaveState = { is_saved: z.boolean() };

@@ -1,7 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { RATING_NAMES } from '@lexoria/core/ratings';
-import type { NewWordWire, ReviewWire, WordWire } from '@lexoria/core/words';
+import {
+  MAX_WORD_CONTEXT,
+  type NewWordWire,
+  type ReviewWire,
+  type WordChangeWire,
+  type WordWire,
+} from '@lexoria/core/words';
 import { z } from 'zod';
 import type { AppContext } from '../app_context.ts';
 import { readerOf } from '../auth/bearer.ts';
@@ -11,7 +17,8 @@ import { stateName } from '../review_scheduler.ts';
 import { IDEMPOTENCY_WINDOW_MS } from '../idempotency.ts';
 import { isoTime } from '../story_json.ts';
 import { Refusal, WordJson, envelope, operation } from './answers.ts';
-import { plainTextField, requiringFields, wholeNumberParam } from './validation.ts';
+import { characterCount } from '../text/input_rules.ts';
+import { bodyText, plainTextField, reject, requiringFields, wholeNumberParam } from './validation.ts';
 
 export const MAX_WORD_LIST = 500;
 export const MAX_DUE_LIST = 50;
@@ -23,12 +30,14 @@ export const WORD_MESSAGES = {
   saved: 'Word saved',
   alreadySaved: 'Word already saved',
   removed: 'Word removed',
+  changed: 'Word updated',
   reviewed: 'Review recorded',
   notFound: 'Word not found',
   unknownStory: '"story_id" does not name a story',
   storyId: '"story_id" must be a story id (a whole number from 1) or null',
   full: (cap: number) => `You can keep at most ${cap} words. Remove some to save new ones.`,
   rating: `"rating" must be one of ${RATING_NAMES.map((name) => `"${name}"`).join(', ')}`,
+  context: `"context" must be at most ${MAX_WORD_CONTEXT} characters`,
   reviewedAt: '"reviewed_at" must be an ISO 8601 date and time',
   reviewedLater: '"reviewed_at" must not be in the future',
   reviewedTooLongAgo: `"reviewed_at" must be within the last ${IDEMPOTENCY_WINDOW_MS / 3600_000} hours`,
@@ -54,6 +63,26 @@ function storyIdField(error: string) {
     .meta({ description: 'the story the word was met in, or null; one that names no story is refused (422)' });
 }
 
+/**
+ * The sentence a word was saved from: one line as every text is held to (no control characters),
+ * trimmed, at most MAX_WORD_CONTEXT characters; absent, null or empty keeps none.
+ */
+const contextField = bodyText
+  .transform((raw, ctx) => {
+    const text = (raw ?? '').trim();
+    if (text === '') return null;
+    if (characterCount(text) <= MAX_WORD_CONTEXT) return text;
+    reject(ctx, WORD_MESSAGES.context);
+    return z.NEVER;
+  })
+  .optional()
+  .meta({
+    type: 'string',
+    maxLength: MAX_WORD_CONTEXT,
+    example: 'Every morning the boys go to the sea.',
+    description: `the sentence the word was met in: one line, trimmed, at most ${MAX_WORD_CONTEXT} characters; null, absent or empty for none`,
+  });
+
 const WordListQuery = z.object({ limit: wholeNumberParam('limit', 1, MAX_WORD_LIST) });
 
 // Plain objects, not jsonBody: a missing body is refused whole rather than read as
@@ -63,8 +92,14 @@ const NewWordBody = requiringFields(
     english: plainTextField('english', MAX_WORD_TEXT),
     arabic: plainTextField('arabic', MAX_WORD_TEXT),
     story_id: storyIdField(WORD_MESSAGES.storyId),
+    context: contextField,
   }) satisfies z.ZodType<NewWordWire>,
   ['english', 'arabic'],
+);
+
+const WordChangeBody = requiringFields(
+  z.object({ known: z.boolean() }).meta({ example: { known: true } }) satisfies z.ZodType<WordChangeWire>,
+  ['known'],
 );
 
 const ReviewBody = requiringFields(
@@ -103,6 +138,8 @@ export function wordJson(word: WordRow): WordWire {
       learning_steps: word.learning_steps,
       last_review: word.last_review === null ? null : isoTime(word.last_review),
     },
+    context: word.context,
+    known: word.known,
   };
 }
 
@@ -112,6 +149,7 @@ const ANSWERS = {
   due: { 200: envelope(z.array(WordJson), { due_count: z.int() }), default: Refusal },
   saved: { 201: wordAnswer, 200: wordAnswer.describe('the word already kept'), default: Refusal },
   removed: { 200: envelope(z.null()), default: Refusal },
+  changed: { 200: wordAnswer, default: Refusal },
   reviewed: { 200: wordAnswer, default: Refusal },
 };
 
@@ -162,11 +200,18 @@ export function wordRoutes({ store, scheduler, clock, settings }: AppContext): F
     };
     app.post('/words', { schema: saveSchema }, async (request, reply) => {
       const reader = readerOf(request);
-      const { english, arabic, story_id: storyId } = request.body;
+      const { english, arabic, story_id: storyId, context } = request.body;
       const now = clock();
       const saved = await words.save(
         reader.user.id,
-        { english, arabic, storyId: storyId ?? null, createdAt: now, card: scheduler.newCard(now) },
+        {
+          english,
+          arabic,
+          storyId: storyId ?? null,
+          context: context ?? null,
+          createdAt: now,
+          card: scheduler.newCard(now),
+        },
         settings.wordsPerReader,
       );
       if (saved.outcome === 'unknown_story') throw new HttpFailure(422, WORD_MESSAGES.unknownStory);
@@ -184,6 +229,19 @@ export function wordRoutes({ store, scheduler, clock, settings }: AppContext): F
       const reader = readerOf(request);
       if (!(await words.remove(reader.user.id, request.params.id))) throw notFound(WORD_MESSAGES.notFound);
       return success(null, WORD_MESSAGES.removed);
+    });
+
+    const changeSchema = {
+      ...operation('words', 'changeWord', 'Mark a kept word known, or not known'),
+      params: WordIdParams,
+      body: WordChangeBody,
+      answers: ANSWERS.changed,
+    };
+    app.patch('/words/:id', { schema: changeSchema }, async (request) => {
+      const reader = readerOf(request);
+      const word = await words.setKnown(reader.user.id, request.params.id, request.body.known);
+      if (!word) throw notFound(WORD_MESSAGES.notFound);
+      return success(wordJson(word), WORD_MESSAGES.changed);
     });
 
     app.post(

@@ -20,6 +20,8 @@ const wire: WordWire = {
     learning_steps: 1,
     last_review: '2026-01-01T00:00:00.000Z',
   },
+  context: null,
+  known: false,
 };
 
 describe('wordFromJson', () => {

@@ -116,6 +116,8 @@ export function localWord(
     lapses: 0,
     state: 'new',
     fsrs: { stability: 0, difficulty: 0, elapsed_days: 0, scheduled_days: 0, learning_steps: 0, last_review: null },
+    context: null,
+    known: false,
   };
   return _wireOf(base, createEmptyCard(now));
 }
