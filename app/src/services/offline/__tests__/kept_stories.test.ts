@@ -25,12 +25,12 @@ async function keptTitles(): Promise<string[]> {
   return (await api().offline.keptStories()).map((kept) => String(kept.story.title));
 }
 
-/** Without the backend: `use` runs while every request fails as a lost network would. */
-async function offline<T>(use: () => Promise<T>): Promise<T> {
+/** Without the backend: `work` runs while every request fails as a lost network would. */
+async function offline<T>(work: () => Promise<T>): Promise<T> {
   const comeBack = gate.goAway();
   const log = recordConsole();
   try {
-    return await use();
+    return await work();
   } finally {
     log.restore();
     comeBack();
