@@ -4,6 +4,7 @@
 //   const opened = renderReader(stories, 1);  await screen.findByTestId('story-detail');
 //   ... press "Back" ...  await waitFor(() => expect(opened.results).toHaveLength(1));
 //   fireEvent.press(screen.getByRole('button', { name: 'Open again' }));   // the same list, pushed again
+//   render(<TextWords value={textWords({ glossary })}>...</TextWords>);   // a reader's texts drawn on their own
 import React, { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 import { NavigationContainer, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
@@ -12,6 +13,11 @@ import type { Story } from '../src/services/api_service';
 import { Pages, Routes, Stack, pushForResult } from '../src/navigation';
 import { ToastHost } from '../src/platform/toast';
 import { StoryDetailScreen } from '../src/screens/story_detail_screen';
+import { StoryWordEntries } from '../src/models/lookup_model';
+import type { GlossaryEntry } from '../src/models/word_model';
+import { readingPalettes } from '../src/theme';
+import type { TextWordsValue } from '../src/screens/reader/reading_text';
+import { KeptWordIndex, type WordTap } from '../src/screens/reader/word_lookup';
 
 export type OpenedReader = {
   /** What each closed reader handed back, in order. */
@@ -49,4 +55,20 @@ export function renderReader(stories: Story[], initialIndex = 0): OpenedReader {
     </NavigationContainer>,
   );
   return opened;
+}
+
+/** What the reader's texts are drawn with, for drawing them outside the reader: the light theme's colours. */
+export function textWords({
+  glossary = [],
+  lexicon = new StoryWordEntries(),
+  kept = KeptWordIndex.empty,
+  onWordPress = () => undefined,
+}: {
+  glossary?: readonly GlossaryEntry[];
+  lexicon?: StoryWordEntries;
+  kept?: KeptWordIndex;
+  onWordPress?: (tap: WordTap) => void;
+} = {}): TextWordsValue {
+  const palette = readingPalettes.light;
+  return { glossary, lexicon, kept, onWordPress, markColor: palette.action, stateColors: palette.wordStates };
 }

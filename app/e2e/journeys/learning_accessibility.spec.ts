@@ -104,8 +104,8 @@ test('a marked word, its sheet, My Words empty and with the word, and its review
   await expect(wordSheet.getByRole('button', { name: 'Saved' })).toBeVisible();
   await wordSheet.getByRole('button', { name: 'Close' }).click();
   await expect(wordSheet).toBeHidden();
-  // Back on the word that opened the sheet.
-  await expect.poll(() => focusedName(page)).toBe('shell');
+  // Back on the word that opened the sheet, named now as a new word.
+  await expect.poll(() => focusedName(page)).toBe('shell, New');
 
   await button(page, 'Back').click();
   await openProfile(page);

@@ -46,9 +46,9 @@ test('a marked word saved from a story comes back in My Words and is reviewed', 
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toBeHidden();
 
-  // The same word tapped in the Arabic text opens as kept already.
+  // The same word in the Arabic text is named and drawn as a new word now, and opens as kept already.
   const arabic = page.getByTestId('story-detail').getByTestId('arabic-text');
-  await arabic.getByRole('button', { name: 'دِرْعُهَا', exact: true }).first().click();
+  await arabic.getByRole('button', { name: 'دِرْعُهَا, New', exact: true }).first().click();
   await expect(sheet.getByRole('button', { name: 'Saved' })).toBeVisible();
   await sheet.getByRole('button', { name: 'Close' }).click();
 

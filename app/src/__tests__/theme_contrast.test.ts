@@ -60,6 +60,28 @@ describe('reading themes', () => {
   );
 });
 
+describe('word states in the text', () => {
+  // The brief for a tint is 3:1 against the page; a tinted word is body text, so it is held to 4.5:1.
+  it.each(Object.entries(readingPalettes))('%s: each state reads on the page, the box and the highlight', (_n, p) => {
+    const short: string[] = [];
+    for (const [state, ink] of Object.entries(p.wordStates)) {
+      for (const [surface, back] of Object.entries({ page: p.page, box: p.box, highlight: p.highlight })) {
+        const ratio = contrastRatio(ink, back);
+        if (ratio < Math.max(graphic, text)) short.push(`${state} on ${surface}: ${ratio.toFixed(2)}`);
+      }
+    }
+    expect(short).toEqual([]);
+  });
+
+  it.each(Object.entries(readingPalettes))(
+    '%s: the three states and the plain text are four different inks',
+    (_n, p) => {
+      const inks = [p.text, ...Object.values(p.wordStates)].map((ink) => ink.toUpperCase());
+      expect(new Set(inks).size).toBe(4);
+    },
+  );
+});
+
 describe('contrastRatio', () => {
   it.each([
     ['#000000', '#FFFFFF', 21],

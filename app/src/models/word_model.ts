@@ -1,6 +1,14 @@
 // A story's glossary entries and the words a reader keeps, read strictly: these records are ours end to end,
 // so a field of the wrong type is a fault to name, never a default to fill in.
-import { isWordState, type WordCardWire, type WordState, type WordWire } from '@lexoria/core/words';
+import {
+  KNOWN_AFTER_DAYS,
+  isWordState,
+  wordStatus as wireStatus,
+  type WordCardWire,
+  type WordState,
+  type WordStatus,
+  type WordWire,
+} from '@lexoria/core/words';
 import { isJsonObject, jsonTypeName, type JsonObject, type JsonValue } from '../utils/json';
 
 /** A word or short phrase of a story with its counterpart in the other language. */
@@ -39,7 +47,24 @@ export type Word = {
   lapses: number;
   state: WordState;
   card: WordCard;
+  /** The sentence the word was saved from, as its text has it; null for a word saved without one. */
+  context: string | null;
+  /** Marked "I know this word" by the reader, whatever its reviews say. */
+  known: boolean;
 };
+
+export type { WordStatus };
+
+/** The blank that stands for a word in its sentence, on a practice card and a review card's front. */
+export const clozeBlank = '_____';
+
+/** A review interval from which a word counts as known, as the progress figures count it. */
+export const knownAfterDays = KNOWN_AFTER_DAYS;
+
+/** Where a kept word stands for the reader, by core's rule: known once marked so or after three weeks' interval. */
+export function wordStatus(word: Pick<Word, 'known' | 'reps' | 'card'>): WordStatus {
+  return wireStatus({ known: word.known, reps: word.reps, fsrs: { scheduled_days: word.card.scheduledDays } });
+}
 
 function _field(record: JsonObject, key: string, what: string): JsonValue {
   const value = record[key];
@@ -50,6 +75,13 @@ function _field(record: JsonObject, key: string, what: string): JsonValue {
 function _text(record: JsonObject, key: string, what: string): string {
   const value = _field(record, key, what);
   if (typeof value !== 'string') throw new TypeError(`${what}'s "${key}" must be a text, got ${jsonTypeName(value)}`);
+  return value;
+}
+
+function _boolean(record: JsonObject, key: string, what: string): boolean {
+  const value = _field(record, key, what);
+  if (typeof value !== 'boolean')
+    throw new TypeError(`${what}'s "${key}" must be true or false, got ${jsonTypeName(value)}`);
   return value;
 }
 
@@ -89,6 +121,7 @@ type _KeysOf<T, V> = { [K in keyof T]-?: T[K] extends V | null ? K : never }[key
 function _wire<T>(record: JsonObject, what: string) {
   return {
     text: (key: _KeysOf<T, string>) => _text(record, key, what),
+    boolean: (key: _KeysOf<T, boolean>) => _boolean(record, key, what),
     number: (key: _KeysOf<T, number>) => _number(record, key, what),
     id: (key: _KeysOf<T, number>) => _id(record, key, what),
     time: (key: _KeysOf<T, string>) => _time(record, key, what),
@@ -146,6 +179,8 @@ export function wordFromJson(value: unknown): Word {
       learningSteps: card.number('learning_steps'),
       lastReview: card.orNull('last_review', () => card.time('last_review')),
     },
+    context: word.orNull('context', () => word.text('context')),
+    known: word.boolean('known'),
   };
 }
 

@@ -1,7 +1,7 @@
 // The only place that touches fetch. Answers come back as status, headers and body bytes;
 // turning bytes into text is done here too, by the answer's charset.
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export interface HttpResponse {
   status: number;

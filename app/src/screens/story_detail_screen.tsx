@@ -31,7 +31,7 @@ import { ReadingSettingsButton, RoundIconButton, StepButton } from './reader/rea
 import { ReadingSettingsSheet } from './reader/reading_settings_sheet';
 import { readingLook } from './reader/reading_styles';
 import { StoryText } from './reader/story_text';
-import { WordSheet } from './reader/word_sheet';
+import { StoryWordSheet } from './reader/word_sheet';
 import { useStoryWords } from './reader/story_words';
 import { barHeight, headerExpandedHeight, readerHeaderMotion, stripHeight } from './reader/reader_header_motion';
 import { mirrored, t } from '../i18n';
@@ -362,8 +362,7 @@ export function StoryDetailScreen({ route, navigation }: Props) {
             story={story}
             settings={settings}
             listening={listening}
-            glossary={words._entries}
-            onWordPress={words.openWord}
+            words={words.textWords}
             level={state._apiService.storyLevel(story.id)}
             places={place.places}
             footer={
@@ -383,15 +382,7 @@ export function StoryDetailScreen({ route, navigation }: Props) {
         onChange={(change) => void readingSettingsStore().update(change)}
         onClose={state._closeSettings}
       />
-      <WordSheet
-        palette={look.palette}
-        word={words._open}
-
-        saveState={words._saveState}
-        onSave={() => void words.save()}
-        onSpeak={words.speak}
-        onClose={words.close}
-      />
+      <StoryWordSheet words={words} palette={look.palette} />
     </View>
   );
 }

@@ -4,7 +4,7 @@ import React from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { Word } from '../models/word_model';
+import { wordStatus, type Word } from '../models/word_model';
 import { Pages, Routes, pushForResult, useResultOnClose, type RootStackParamList } from '../navigation';
 import { showToast } from '../platform/toast';
 import { WordService } from '../services/word_service';
@@ -16,13 +16,14 @@ import { LatestOnly } from '../utils/latest';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { AppText } from '../widgets/app_text';
 import { PageBar } from './words/page_bar';
-import { NoWords, PracticeButton, ReviewButton, WordRow } from './words/word_list';
+import { NoWords, PracticeButton, ReviewButton, WordCounts, WordRow } from './words/word_list';
 import { t } from '../i18n';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.words>;
 
 export class _WordsScreenState extends ScreenState {
   _words: Word[] = [];
+  _wordCount = 0;
   _dueCount = 0;
   _isLoading = true;
   _failure: string | null = null;
@@ -48,6 +49,7 @@ export class _WordsScreenState extends ScreenState {
       if (!this._loads.isCurrent(load)) return;
       this._setState(() => {
         this._words = list.words;
+        this._wordCount = list.wordCount;
         this._dueCount = list.dueCount;
         this._failure = null;
         this._isLoading = false;
@@ -67,6 +69,7 @@ export class _WordsScreenState extends ScreenState {
       await this._service.removeWord(word);
       this._setState(() => {
         this._words = this._words.filter((kept) => kept.id !== word.id);
+        this._wordCount = Math.max(0, this._wordCount - 1);
       });
       // The due count may have changed with it.
       void this._load();
@@ -121,6 +124,13 @@ export function WordsScreen({ navigation, route }: Props) {
           contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.xxl }]}
           ListHeaderComponent={
             <>
+              {state._words.length > 0 ? (
+                <WordCounts
+                  words={state._wordCount}
+                  due={state._dueCount}
+                  known={state._words.filter((word) => wordStatus(word) === 'known').length}
+                />
+              ) : null}
               {state._dueCount > 0 ? <ReviewButton due={state._dueCount} onPress={() => void state._review()} /> : null}
               <PracticeButton onPress={() => void state._practise()} />
             </>

@@ -1,13 +1,18 @@
 // The one client of the Lexoria backend, as the screens see it. Each job lives in its own file under
 // api/: the request layer (requests.ts), the session (session.ts), the account calls (accounts.ts), the
-// catalogue queries and their cache (story_cache.ts) and the like and save switches (marks.ts).
+// catalogue queries and their cache (story_cache.ts), the like and save switches (marks.ts) and the
+// dictionary lookups (lookups.ts).
 // The app takes the one instance through ApiService.instance, so every screen shares the caches and the session.
+import type { WordLanguage } from '@lexoria/core/tokens';
 import type { HttpResponse } from '../platform/http';
 import type { Preferences } from '../platform/preferences';
+import { storyWordEntriesFromJson, type LookupEntry, type StoryWordEntries } from '../models/lookup_model';
 import type { Story } from '../models/story_model';
 import type { StoryLevelInfo } from '../models/story_level';
+import { isTransportFailure } from '../utils/failure_text';
 import type { JsonObject } from '../utils/json';
 import { Accounts } from './api/accounts';
+import { Lookups, noEntry } from './api/lookups';
 import { Marks, parseLikesCount, type ToggleFavoriteResult, type ToggleSaveResult } from './api/marks';
 import { Requests, type Envelope, type QueryParams } from './api/requests';
 import {
@@ -56,6 +61,7 @@ export class ApiService {
   private readonly _accounts: Accounts;
   private readonly _stories: StoryCache;
   private readonly _marks: Marks;
+  private readonly _lookups: Lookups;
   /** The signed-in reader's stories, words and changes kept on the device, and whether the backend answers. */
   readonly offline: OfflineKeeper;
   private readonly _savedKeeping: SavedListKeeping;
@@ -69,6 +75,7 @@ export class ApiService {
     this._accounts = new Accounts(this.requests, this._session);
     this._stories = new StoryCache(this.requests, this._session.runs, { now, memory });
     this._session.onCacheCleared(() => this._stories.clear());
+    this._lookups = new Lookups(this.requests);
     const recordOf = (id: number) => {
       const story = memory.storyCache.get(id) ?? [...memory.storiesCache.values()].flat().find((s) => s.id === id);
       return story ? { story, level: this._stories.levelOf(id) } : undefined;
@@ -257,5 +264,37 @@ export class ApiService {
 
   parseLikesCount(value: unknown): number {
     return parseLikesCount(value);
+  }
+
+  // ---- Dictionary ----
+
+  /** The dictionary entries of every word of a story's texts, in both languages. */
+  /** Without a network, those kept with the saved story. */
+  async getStoryWords(storyId: number): Promise<StoryWordEntries> {
+    try {
+      return await this._lookups.storyWords(storyId);
+    } catch (error) {
+      const kept = isTransportFailure(error) ? (await this.offline.keptStory(storyId))?.words : undefined;
+      if (kept === undefined || kept === null) throw error;
+      return storyWordEntriesFromJson(kept);
+    }
+  }
+
+  /**
+   * One word looked up as a text writes it; without meanings when no dictionary holds it. Without a
+   * network, the entry any saved story keeps for it, else none.
+   */
+  async lookupWord(language: WordLanguage, word: string): Promise<LookupEntry> {
+    try {
+      return await this._lookups.lookup(language, word);
+    } catch (error) {
+      if (!isTransportFailure(error)) throw error;
+      for (const kept of await this.offline.keptStories()) {
+        if (!kept.words) continue;
+        const entry = storyWordEntriesFromJson(kept.words).find(word, language);
+        if (entry) return entry;
+      }
+      return noEntry(word);
+    }
   }
 }

@@ -3,7 +3,7 @@
 // too, so a word sheet knows at once whether a word is already saved. Both empty with ApiService's
 // caches, so another reader never sees them.
 import type { RatingName } from '@lexoria/core/ratings';
-import type { NewWordWire, ReviewWire } from '@lexoria/core/words';
+import { MAX_WORD_CONTEXT, type NewWordWire, type ReviewWire, type WordChangeWire } from '@lexoria/core/words';
 import { glossaryEntryFromJson, wordFromJson, wordKey, type GlossaryEntry, type Word } from '../models/word_model';
 import { isTransportFailure } from '../utils/failure_text';
 import { isJsonObject, jsonTypeName, type JsonObject, type JsonValue } from '../utils/json';
@@ -26,7 +26,8 @@ import type { Requests } from './api/requests';
 
 export type WordList = { words: Word[]; wordCount: number; dueCount: number };
 export type DueWords = { words: Word[]; dueCount: number };
-export type NewWord = { english: string; arabic: string; storyId?: number | null };
+/** A word to keep; `context` is the sentence it was met in (one longer than the server keeps is left out). */
+export type NewWord = { english: string; arabic: string; storyId?: number | null; context?: string | null };
 
 function _confirmed(envelope: Envelope): Envelope {
   if (envelope.status === true) return envelope;
@@ -54,11 +55,14 @@ export class WordMemory {
   readonly glossaryLoads = new Map<number, Promise<readonly GlossaryEntry[]>>();
   /** The reader's words by their two texts; undefined until first fetched. */
   kept: Map<string, Word> | undefined = undefined;
+  /** The first fetch of the reader's words while it is on its way, which every asker shares. */
+  keptLoad: Promise<ReadonlyMap<string, Word> | null> | undefined = undefined;
 
   clear(): void {
     this.glossaries.clear();
     this.glossaryLoads.clear();
     this.kept = undefined;
+    this.keptLoad = undefined;
   }
 }
 
@@ -207,22 +211,36 @@ export class WordService {
     );
   }
 
+  /** The reader's words by their two texts when they have been fetched already; undefined before. */
+  get keptNow(): ReadonlyMap<string, Word> | undefined {
+    return this._memory.kept;
+  }
+
   /** The reader's words by their two texts, fetched once; null when they cannot be had. */
-  async keptWords(): Promise<ReadonlyMap<string, Word> | null> {
-    if (this._memory.kept) return this._memory.kept;
-    try {
-      await this.words();
-    } catch (error) {
-      console.log('Error fetching the saved words: ' + String(error));
-      return null;
-    }
-    return this._memory.kept ?? null;
+  keptWords(): Promise<ReadonlyMap<string, Word> | null> {
+    if (this._memory.kept) return Promise.resolve(this._memory.kept);
+    if (this._memory.keptLoad) return this._memory.keptLoad;
+    const run = this._cacheRun.join();
+    const load = (async () => {
+      try {
+        await this.words();
+      } catch (error) {
+        console.log('Error fetching the saved words: ' + String(error));
+        return null;
+      } finally {
+        if (this._cacheRun.isCurrent(run)) this._memory.keptLoad = undefined;
+      }
+      return this._memory.kept ?? null;
+    })();
+    this._memory.keptLoad = load;
+    return load;
   }
 
   /** Saves a word, or finds the one kept with the same two texts; a refusal throws its message. */
-  async saveWord({ english, arabic, storyId = null }: NewWord): Promise<Word> {
+  async saveWord({ english, arabic, storyId = null, context = null }: NewWord): Promise<Word> {
     const run = this._cacheRun.join();
-    const body = { english, arabic, story_id: storyId } satisfies NewWordWire;
+    const sentence = context !== null && context.length <= MAX_WORD_CONTEXT ? context : null;
+    const body = { english, arabic, story_id: storyId, context: sentence } satisfies NewWordWire;
     const word = await this._orKept(
       async () => {
         const envelope = _confirmed(await this._requests.post('/words', { body }));
@@ -235,7 +253,7 @@ export class WordService {
         if (already) return already;
         const storyTitle = storyId === null ? null : await this._storyTitle(storyId);
         const id = await newLocalWordId(this._kept);
-        const wire = localWord(id, { english, arabic, storyId, storyTitle }, this._now());
+        const wire = localWord(id, { english, arabic, storyId, storyTitle, context: sentence }, this._now());
         await this._keepWord(wire as unknown as JsonObject);
         await this._kept.queue({
           method: 'POST',
@@ -283,6 +301,41 @@ export class WordService {
     );
     await changeKeptWords(this._kept, (list) => list.filter((item) => item.id !== word.id)).catch(() => undefined);
     this._memory.kept?.delete(wordKey(word));
+  }
+
+  /**
+   * Marks a kept word known ("I know this word") or takes the mark back; the word comes back as now kept.
+   * Without a network the mark is set on the device and queued (sent as the state chosen, so once).
+   */
+  async setKnown(id: number, known: boolean): Promise<Word> {
+    const run = this._cacheRun.join();
+    const local = isLocalWordId(id);
+    const body = { known } satisfies WordChangeWire;
+    const word = await this._orKept(
+      async () => {
+        const envelope = _confirmed(await this._requests.patch(`/words/${id}`, { body }));
+        void this._keepWord(envelope.data).catch(() => undefined);
+        return wordFromJson(envelope.data);
+      },
+      async () => {
+        const item = (await keptWordList(this._kept))?.find((kept) => kept.id === id);
+        if (!item) return undefined;
+        const changed: JsonObject = { ...item, known };
+        await changeKeptWords(this._kept, (list) => list.map((kept) => (kept.id === id ? changed : kept)));
+        await this._kept.queue({
+          method: 'PATCH',
+          path: local ? `/words/${localWordMark}` : `/words/${id}`,
+          body,
+          ...(local ? { wordRef: id } : {}),
+          label: t(known ? 'offline.changeKnown' : 'offline.changeUnknown', { word: String(item.english) }),
+        });
+        return wordFromJson(changed);
+      },
+      local,
+    );
+    if (this._cacheRun.isCurrent(run) && this._memory.kept?.has(wordKey(word)))
+      this._memory.kept.set(wordKey(word), word);
+    return word;
   }
 
   /**

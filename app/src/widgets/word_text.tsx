@@ -38,15 +38,17 @@ export function SpokenWord({
   size,
   onSpeak,
   color,
+  testID,
 }: {
   text: string;
   language: MarkLanguage;
   size: number;
   onSpeak: () => void;
   color?: string;
+  testID?: string;
 }) {
   return (
-    <View style={[styles.row, language === 'arabic' ? styles.rowRtl : styles.rowLtr]}>
+    <View style={[styles.row, language === 'arabic' ? styles.rowRtl : styles.rowLtr]} testID={testID}>
       <View style={styles.text}>
         <WordText text={text} language={language} size={size} color={color} />
       </View>

@@ -88,6 +88,16 @@ const quotedTexts = [
   '📖 Summary',
   '📚 Book added as story!',
   '📚 English Text',
+  // The word sheet, the word states and My Words.
+  'Listen to the word',
+  'Listen to the sentence',
+  'Save word',
+  'No dictionary entry for this word',
+  'I know this word',
+  'New',
+  'Learning',
+  'Known',
+  ' known',
 ];
 
 const placeholders = (text: string) => [...text.matchAll(/{{\s*(\w+)[^}]*}}/g)].map((m) => m[1]).sort();

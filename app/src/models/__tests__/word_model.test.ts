@@ -1,5 +1,5 @@
 import type { WordWire } from '@lexoria/core/words';
-import { dictionaryForms, glossaryEntryFromJson, wordFromJson } from '../word_model';
+import { dictionaryForms, glossaryEntryFromJson, wordFromJson, wordStatus } from '../word_model';
 
 const wire: WordWire = {
   id: 7,
@@ -45,6 +45,8 @@ describe('wordFromJson', () => {
         learningSteps: 1,
         lastReview: new Date('2026-01-01T00:00:00.000Z'),
       },
+      context: null,
+      known: false,
     });
     const unfiled = wordFromJson({
       ...wire,
@@ -53,6 +55,11 @@ describe('wordFromJson', () => {
       fsrs: { ...wire.fsrs, last_review: null },
     });
     expect([unfiled.storyId, unfiled.storyTitle, unfiled.card.lastReview]).toEqual([null, null, null]);
+  });
+
+  it('reads the sentence a word was saved from and whether it is marked known', () => {
+    const word = wordFromJson({ ...wire, context: 'Her shell was still wet.', known: true });
+    expect([word.context, word.known]).toEqual(['Her shell was still wet.', true]);
   });
 
   const faults: [string, unknown, string][] = [
@@ -68,9 +75,24 @@ describe('wordFromJson', () => {
       { ...wire, fsrs: { ...wire.fsrs, stability: null } },
       `A word's "fsrs"'s "stability" must be a number, got Null`,
     ],
+    ['a sentence that is no text', { ...wire, context: 3 }, `A word's "context" must be a text, got int`],
+    ['a known mark that is no switch', { ...wire, known: 'yes' }, `A word's "known" must be true or false, got String`],
+    ['no known mark', { ...wire, known: undefined }, 'A word has no "known"'],
   ];
   it.each(faults)('names the fault of %s', (_name, value, message) => {
     expect(() => wordFromJson(value)).toThrow(new TypeError(message));
+  });
+});
+
+describe('wordStatus', () => {
+  const card = (scheduledDays: number) => ({ ...wordFromJson(wire).card, scheduledDays });
+  it.each([
+    ['saved, never reviewed', { known: false, reps: 0, card: card(0) }, 'new'],
+    ['reviewed, a short interval', { known: false, reps: 3, card: card(20) }, 'learning'],
+    ['an interval of three weeks', { known: false, reps: 4, card: card(21) }, 'known'],
+    ['marked known before any review', { known: true, reps: 0, card: card(0) }, 'known'],
+  ] as const)('%s: %s', (_name, word, status) => {
+    expect(wordStatus(word)).toBe(status);
   });
 });
 

@@ -84,13 +84,16 @@ it('the read count the reader hands back shows on the home card', async () => {
   await waitFor(() => expect(screen.queryByTestId('story-detail')).toBeNull());
   await waitFor(() => expect(within(cardOf('Story 002')).getByTestId('story-card-reads')).toHaveTextContent('1'));
   // Handed back, not fetched again: the home screen asked only for its "Continue reading" row (the
-  // reader asked for the story, its glossary and its place, and kept the place on leaving).
+  // reader asked for the story, its glossary, its words' entries, its place and the kept words, and kept
+  // the place on leaving).
   await sentAll(gate);
   expect([...gate.requests()].sort()).toEqual([
     expect.stringMatching(/^GET \/progress\?tz_offset=-?\d+$/),
     expect.stringMatching(/^GET \/stories\/\d+$/),
     expect.stringMatching(/^GET \/stories\/\d+\/glossary$/),
     expect.stringMatching(/^GET \/stories\/\d+\/position$/),
+    expect.stringMatching(/^GET \/stories\/\d+\/words$/),
+    'GET /words',
     expect.stringMatching(/^PUT \/stories\/\d+\/position$/),
   ]);
   expect(within(cardOf('Story 001')).getByTestId('story-card-reads')).toHaveTextContent('0', { exact: true });

@@ -38,10 +38,10 @@ beforeEach(async () => {
 });
 afterEach(() => log.restore());
 
-/** The names of the marked words in the English text. */
+/** The glossary words marked in the English text. */
 const markedEnglish = () =>
   within(screen.getByTestId('english-text'))
-    .queryAllByRole('button')
+    .queryAllByTestId('glossary-mark')
     .map((mark) => String(mark.props.children));
 
 const englishShown = () => {
@@ -51,6 +51,8 @@ const englishShown = () => {
 };
 
 const sheet = () => within(screen.getByTestId('word-sheet'));
+/** The word at the top of the sheet, as the text writes it. */
+const written = () => within(screen.getByTestId('word-written'));
 
 async function storyShown(title: string) {
   await waitFor(() => expect(screen.getByTestId('story-title')).toHaveTextContent(title), { timeout: 10_000 });
@@ -110,7 +112,8 @@ describe('a glossary answered after the reader has stepped on', () => {
     await waitFor(() => expect(gate.delivered()).toContain(`GET /stories/${tortoise.id}/glossary`));
     await sentAll(gate);
     expect(markedEnglish()).toEqual(bakerMarks);
-    expect(markedEnglish().every((word) => bakerWords.includes(word.toLowerCase()))).toBe(true);
+    // Marks stand on every form of a glossary word, so the tortoise's own words are what must be missing.
+    expect(markedEnglish().filter((word) => tortoiseWords.includes(word.toLowerCase()))).toEqual([]);
   });
 });
 
@@ -123,23 +126,24 @@ describe('the word sheet answered after the reader has moved to another word', (
   const mark = (name: string) => within(screen.getByTestId('english-text')).getAllByRole('button', { name })[0];
   const openWord = (name: string) => {
     fireEvent.press(mark(name));
-    expect(sheet().getByText(name)).toBeTruthy();
+    expect(written().getByText(name)).toBeTruthy();
   };
   const closeSheet = () => fireEvent.press(sheet().getByRole('button', { name: 'Close' }));
 
   it('does not show the next word as "Saved" when the saved words come for the word before', async () => {
     await saveAtServer('shell', 'دِرع');
-    await openTortoise();
+    // The reader asks for the saved words once, as it opens; the answer comes after two taps.
     const release = gate.add({ match: (r) => r.method === 'GET' && r.path === '/words', hold: true });
-    openWord('shell');
+    await openTortoise();
     await waitFor(() => expect(gate.requests()).toContain('GET /words'));
+    openWord('shell');
     closeSheet();
     openWord('puddle');
 
     release();
-    await waitFor(() => expect(gate.delivered().filter((line) => line === 'GET /words')).toHaveLength(2));
+    await waitFor(() => expect(gate.delivered()).toContain('GET /words'));
     await sentAll(gate);
-    expect(sheet().getByText('puddle')).toBeTruthy();
+    expect(written().getByText('puddle')).toBeTruthy();
     expect(sheet().getByRole('button', { name: 'Save word' })).toBeEnabled();
     expect(sheet().queryByText('Saved')).toBeNull();
   });
@@ -157,7 +161,7 @@ describe('the word sheet answered after the reader has moved to another word', (
     release();
     await waitFor(() => expect(gate.delivered()).toContain('POST /words'));
     await sentAll(gate);
-    expect(sheet().getByText('puddle')).toBeTruthy();
+    expect(written().getByText('puddle')).toBeTruthy();
     expect(sheet().getByRole('button', { name: 'Save word' })).toBeEnabled();
   });
 });

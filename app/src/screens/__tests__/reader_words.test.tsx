@@ -1,5 +1,6 @@
 // Marked glossary words in the reader against the real backend: a tap opens the word's sheet, whose
-// speaker says it and whose "Save word" keeps it in the reader's list, in its dictionary form.
+// speaker says it as the text writes it and whose "Save word" keeps it in the reader's list, in its
+// dictionary form.
 import * as Speech from 'expo-speech';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ApiService, type Story } from '../../services/api_service';
@@ -45,15 +46,19 @@ async function openReader() {
 const text = (testID: string) => within(screen.getByTestId(testID));
 /** A marked word of the English or the Arabic text. */
 const mark = (testID: 'english-text' | 'arabic-text', name: string | RegExp) =>
-  text(testID).getAllByRole('button', { name })[0];
+  text(testID)
+    .getAllByTestId('glossary-mark')
+    .filter((word) => (typeof name === 'string' ? word.props.children === name : name.test(word.props.children)))[0];
 const sheet = () => within(screen.getByTestId('word-sheet'));
+/** The word at the top of the sheet, as the text writes it. */
+const written = () => within(screen.getByTestId('word-written'));
 
 describe('marked words in the reader', () => {
   it('opens a word’s sheet from the English text, says the word and saves it once the backend has it', async () => {
     await openReader();
     await waitFor(() => expect(mark('english-text', 'shell')).toBeTruthy());
     fireEvent.press(mark('english-text', 'shell'));
-    expect(sheet().getByText('shell')).toBeTruthy();
+    expect(written().getByText('shell')).toBeTruthy();
     // The text has دِرْعُهَا ("her shell"); the sheet gives the word as a dictionary does.
     expect(within(screen.getByTestId('word-meaning')).getByText('دِرْعٌ')).toBeTruthy();
 
@@ -85,7 +90,8 @@ describe('marked words in the reader', () => {
     await waitFor(() => expect(sheet().getByRole('button', { name: 'Saved' })).toBeTruthy());
     fireEvent.press(sheet().getByRole('button', { name: 'Listen to the word' }));
     await waitFor(() => expect(Speech.speak).toHaveBeenCalled());
-    expect(jest.mocked(Speech.speak).mock.calls[0][0]).toBe('دِرْعٌ');
+    // The word as the text writes it; the sheet shows and keeps its dictionary form.
+    expect(jest.mocked(Speech.speak).mock.calls[0][0]).toBe('دِرْعُهَا');
     expect(jest.mocked(Speech.speak).mock.calls[0][1]).toMatchObject({ language: 'ar', voice: 'ar-voice' });
     fireEvent.press(sheet().getByRole('button', { name: 'Close' }));
     expect(screen.queryByTestId('word-sheet')).toBeNull();
@@ -117,7 +123,9 @@ describe('marked words in the reader', () => {
       expect(await WordService.instance.glossary(tortoise.id)).toEqual([]);
     });
     await screen.findByTestId('english-text');
-    expect(text('english-text').queryAllByRole('button')).toEqual([]);
+    // Every word still opens its sheet; none carries a glossary mark.
+    expect(text('english-text').queryAllByRole('button').length).toBeGreaterThan(100);
+    expect(text('english-text').queryAllByTestId('glossary-mark')).toEqual([]);
     expect(shownToast()).toBeUndefined();
   });
 });
@@ -125,7 +133,7 @@ describe('marked words in the reader', () => {
 describe('the word sheet after a write, from what the app already knows', () => {
   const openWord = (name: string) => {
     fireEvent.press(mark('english-text', name));
-    expect(sheet().getByText(name)).toBeTruthy();
+    expect(written().getByText(name)).toBeTruthy();
   };
   const closeSheet = () => fireEvent.press(sheet().getByRole('button', { name: 'Close' }));
 

@@ -142,16 +142,20 @@ describe('StoryDetailScreen with the real backend', () => {
     const first = catalogue[0];
     const readsInList = first.readCount;
     await openReader(catalogue, 0);
-    // The story's glossary is asked for beside it (these stories have none), and where the reader stopped.
+    // The story's glossary and its words' entries are asked for beside it (these stories have no
+    // glossary), where the reader stopped, and the reader's kept words, whose states tint the text.
     await waitFor(() => expect(gate.requests()).toContain(`GET /stories/${first.id}/glossary`));
     await waitFor(() => expect(gate.requests()).toContain(`GET /stories/${first.id}/position`));
+    await waitFor(() => expect(gate.requests()).toContain('GET /words'));
     expect([...gate.requests()].sort()).toEqual([
       `GET /stories/${first.id}`,
       `GET /stories/${first.id}/glossary`,
       `GET /stories/${first.id}/position`,
+      `GET /stories/${first.id}/words`,
+      'GET /words',
     ]);
     expect(screen.getByTestId('read-count').props.children).toBe(String(readsInList + 1));
-    expect(screen.getByTestId('summary-text').props.children).toBe(first.summary);
+    expect(shownText('summary-text')).toBe(first.summary);
     expect(shownText('english-text')).toBe(first.englishText);
     expect(shownText('arabic-text')).toBe(first.arabicTranslation);
     expect(screen.getByTestId('story-category').props.children).toBe(first.category);
@@ -186,7 +190,14 @@ describe('StoryDetailScreen with the real backend', () => {
     // Previous kept the place of the story it left, and nothing else was written.
     expect([...gate.requests()].sort()).toEqual(
       [
-        ...shown.flatMap((id) => [`GET /stories/${id}`, `GET /stories/${id}/glossary`, `GET /stories/${id}/position`]),
+        ...shown.flatMap((id) => [
+          `GET /stories/${id}`,
+          `GET /stories/${id}/glossary`,
+          `GET /stories/${id}/position`,
+          `GET /stories/${id}/words`,
+        ]),
+        // The kept words once, for every story the reader shows.
+        'GET /words',
         `PUT /stories/${stories[2].id}/position`,
       ].sort(),
     );
@@ -464,7 +475,7 @@ describe('StoryDetailScreen with crafted answers', () => {
     storyAnswer = (id) =>
       json({ status: true, data: storyJson(id, { summary: '', arabic_translation: null, read_count: 1234567 }) });
     await openReader(listOf(1), 0);
-    expect(screen.getByTestId('summary-text').props.children).toBe('');
+    expect(shownText('summary-text')).toBe('');
     expect(shownText('arabic-text')).toBe('');
     expect(screen.getByTestId('read-count').props.children).toBe('1234567');
   });

@@ -59,13 +59,22 @@ async function wordsAtServer(): Promise<{ english: string; due: string; reps: nu
   return ((await response.json()) as { data: { english: string; due: string; reps: number }[] }).data;
 }
 
-async function saveAtServer(english: string, arabic: string): Promise<number> {
+async function saveAtServer(english: string, arabic: string, context?: string): Promise<number> {
   const response = await fetch(server.baseUrl + '/words', {
     method: 'POST',
     headers: { Authorization: `Bearer ${reader.token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ english, arabic }),
+    body: JSON.stringify({ english, arabic, context }),
   });
   return ((await response.json()) as { data: { id: number } }).data.id;
+}
+
+async function markKnownAtServer(id: number): Promise<void> {
+  const response = await fetch(`${server.baseUrl}/words/${id}`, {
+    method: 'PATCH',
+    headers: { Authorization: `Bearer ${reader.token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ known: true }),
+  });
+  if (!response.ok) throw new Error(`PATCH /words/${id}: ${response.status}`);
 }
 
 function renderFromProfile() {
@@ -95,7 +104,7 @@ describe('My Words', () => {
   it('says how to keep a word while the list is empty', async () => {
     await openMyWords();
     expect(page('words-screen').getByText('No saved words yet')).toBeTruthy();
-    expect(page('words-screen').getByText('Tap a marked word in a story to keep it.')).toBeTruthy();
+    expect(page('words-screen').getByText('Tap any word in a story to keep it.')).toBeTruthy();
     expect(page('words-screen').queryByRole('button', { name: /^Review/ })).toBeNull();
   });
 
@@ -125,7 +134,44 @@ describe('My Words', () => {
   });
 });
 
+describe('My Words with the sentences', () => {
+  it('shows each word with its meaning and sentence, and how many are known beside the counts', async () => {
+    const owl = await saveAtServer('owl', 'بُومَة', 'An owl sat on the old lantern.');
+    setTime(new Date(time.getTime() + 1000));
+    await saveAtServer('carry', 'حَمَلَ', 'حَمَلَتِ السُّلَحْفَاةُ الْقَمَرَ.');
+    setTime(new Date(time.getTime() + 1000));
+    await saveAtServer('moon', 'قَمَر');
+    await markKnownAtServer(owl);
+    await openMyWords();
+    expect(page('words-counts').getByText('3 words · 3 due')).toBeTruthy();
+    expect(screen.getByTestId('words-known')).toHaveTextContent('1 known');
+    const rows = page('words-screen').getAllByTestId(/^word-\d+$/);
+    expect(
+      rows.map((row) =>
+        within(row)
+          .getAllByText(/./)
+          .map((text) => text.props.children),
+      ),
+    ).toEqual([
+      ['moon', 'قَمَر', 'Remove'],
+      ['carry', 'حَمَلَ', 'حَمَلَتِ السُّلَحْفَاةُ الْقَمَرَ.', 'Remove'],
+      ['owl', 'بُومَة', 'An owl sat on the old lantern.', 'Remove'],
+    ]);
+  });
+});
+
 describe('Review', () => {
+  it('shows the sentence with the word blanked on the front and whole on the back', async () => {
+    await saveAtServer('carry', 'حَمَلَ', 'The tortoise carried the moon home.');
+    setTime(new Date(time.getTime() + minute));
+    await openMyWords();
+    fireEvent.press(page('words-screen').getByRole('button', { name: 'Review (1)' }));
+    await waitFor(() => expect(page('review-card').getByText('carry')).toBeTruthy());
+    expect(screen.getByTestId('review-sentence')).toHaveTextContent('The tortoise _____ the moon home.');
+    fireEvent.press(page('review-card').getByRole('button', { name: 'Show answer' }));
+    expect(screen.getByTestId('review-sentence')).toHaveTextContent('The tortoise carried the moon home.');
+  });
+
   it('shows each card, previews the intervals, records each answer and ends with the number reviewed', async () => {
     await saveAtServer('owl', 'بومةٌ');
     setTime(new Date(time.getTime() + 1000));

@@ -1,11 +1,11 @@
 // Practice cards from the reader's own words: the sentence of the story the word was saved from, in the
 // language being learnt, with the word blanked; the reader types it or, at A1 and A2, picks it from four.
 import type { LearningLanguage } from '../../models/reading_settings';
-import type { Word } from '../../models/word_model';
+import { clozeBlank, type Word } from '../../models/word_model';
 import { findMarks } from '../../utils/glossary_marks';
 
 /** The blank that stands for the word in its sentence. */
-export const blank = '_____';
+export const blank = clozeBlank;
 
 /** A session holds every word up to this many, so ten words always make at least ten cards. */
 export const sessionSize = 20;

@@ -1,8 +1,9 @@
 // The "Reading settings" bottom sheet: every choice applies at once behind it; "Done" closes it.
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { readingChoices, type ReadingSettings } from '../../models/reading_settings';
-import { colors, fontSizes, radii, readingPalettes, spacing } from '../../theme';
+import { knownAfterDays, type WordStatus } from '../../models/word_model';
+import { colors, fontSizes, radii, readingPalettes, spacing, type ReadingPalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { RadioGroup, type RadioTones } from '../../widgets/radio_group';
@@ -74,6 +75,7 @@ export function ReadingSettingsSheet({ visible, settings, onChange, onClose }: R
             onChange={(value) => onChange({ [key]: value })}
           />
         ))}
+        <WordStatesLegend palette={palette} ink={themed ? palette.text : colors.textMuted} />
       </ScrollView>
       <Pressable
         role="button"
@@ -90,7 +92,35 @@ export function ReadingSettingsSheet({ visible, settings, onChange, onClose }: R
   );
 }
 
+const _legend: readonly [WordStatus, CatalogueKey, CatalogueKey][] = [
+  ['new', 'wordState.new', 'wordState.newHint'],
+  ['learning', 'wordState.learning', 'wordState.learningHint'],
+  ['known', 'wordState.known', 'wordState.knownHint'],
+];
+
+/** What the inks of the saved words in the text mean, each state in its own ink. */
+function WordStatesLegend({ palette, ink }: { palette: ReadingPalette; ink: string }) {
+  return (
+    <View style={styles.legend} testID="word-states-legend">
+      <AppText weight="bold" style={[styles.legendTitle, { color: palette.text }]} role="heading">
+        {t('settings.wordStates')}
+      </AppText>
+      {_legend.map(([status, label, hint]) => (
+        <AppText key={status} style={[styles.legendRow, { color: ink }]} testID={`word-state-${status}`}>
+          <AppText weight="bold" style={{ color: palette.wordStates[status] }}>
+            {t(label)}
+          </AppText>
+          {` · ${t(hint, { days: knownAfterDays })}`}
+        </AppText>
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  legend: { marginTop: spacing.md, marginBottom: spacing.sm, gap: spacing.xs },
+  legendTitle: { fontSize: fontSizes.md, marginBottom: spacing.xs },
+  legendRow: { fontSize: fontSizes.sm, lineHeight: fontSizes.sm * 1.5 },
   sheet: { maxHeight: '85%' },
   title: { fontSize: fontSizes.xl, paddingHorizontal: spacing.xl, marginBottom: spacing.md },
   scroll: { flexGrow: 0 },

@@ -1,7 +1,7 @@
 // A story's page below the reader's header: title, category, level, minutes and counters, the listening
 // controls, the summary, then either the English text and the Arabic translation in their boxes
 // ("Sections") or the paragraph view, all drawn as the reading settings ask.
-import React from 'react';
+import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReadingSettings } from '../../models/reading_settings';
@@ -15,8 +15,7 @@ import { ListeningBar } from './listening_bar';
 import { ParagraphView } from './paragraph_view';
 import { readingLook } from './reading_styles';
 import { WholeTexts } from './whole_texts';
-import type { GlossaryEntry } from '../../models/word_model';
-import { GlossaryMarks } from './reading_text';
+import { ReadingText, TextWords, type TextWordsValue } from './reading_text';
 import { formatCount, t } from '../../i18n';
 import { PlaceMarks, type ParagraphPlaces } from './paragraph_places';
 
@@ -24,9 +23,8 @@ export type StoryTextProps = {
   story: Story;
   settings: Readonly<ReadingSettings>;
   listening: StoryListening;
-  /** The story's glossary, marked in both texts and both views; none leaves them unmarked. */
-  glossary?: readonly GlossaryEntry[];
-  onWordPress?: (entry: GlossaryEntry, language: 'english' | 'arabic') => void;
+  /** The story's words: every word of the summary and both texts a tap target, with its mark and state; none draws them plain. */
+  words?: Omit<TextWordsValue, 'markColor' | 'stateColors'>;
   /** The story's level, length and Arabic title; none shows no badge, no minutes and no Arabic title. */
   level?: StoryLevelInfo;
   /** Told where each paragraph is laid out, so the reader can keep its place. */
@@ -35,21 +33,22 @@ export type StoryTextProps = {
   footer?: React.ReactNode;
 };
 
-const _noEntries: readonly GlossaryEntry[] = [];
-const _ignore = () => undefined;
-
 export function StoryText({
   story,
   settings,
   listening,
-  glossary = _noEntries,
-  onWordPress = _ignore,
+  words,
   level = StoryLevelInfo.none,
   places,
   footer,
 }: StoryTextProps) {
   const look = readingLook(settings);
   const ink = { color: look.palette.text };
+  const palette = look.palette;
+  const textWords = useMemo(
+    () => (words ? { ...words, markColor: palette.action, stateColors: palette.wordStates } : null),
+    [words, palette],
+  );
   return (
     <View style={styles.body} onLayout={places?.body}>
       <AppText weight="extrabold" style={[styles.title, ink]} testID="story-title" accessibilityRole="header">
@@ -90,27 +89,30 @@ export function StoryText({
         </View>
       </View>
 
-      <ListeningBar
-        status={listening.status}
-        speed={settings.speed}
-        onListen={listening.listen}
-        onPause={listening.pause}
-        onResume={listening.resume}
-        onStop={listening.stop}
-        onSpeedChange={listening.setSpeed}
-        palette={look.palette}
-      />
+      <TextWords value={textWords}>
+        <ListeningBar
+          status={listening.status}
+          speed={settings.speed}
+          onListen={listening.listen}
+          onPause={listening.pause}
+          onResume={listening.resume}
+          onStop={listening.stop}
+          onSpeedChange={listening.setSpeed}
+          palette={look.palette}
+        />
 
-      <View style={look.box}>
-        <AppText weight="bold" style={[styles.boxHeading, ink]} accessibilityRole="header">
-          {t('reader.summary')}
-        </AppText>
-        <AppText style={look.summaryText} testID="summary-text">
-          {story.summary}
-        </AppText>
-      </View>
-
-      <GlossaryMarks value={{ entries: glossary, onWordPress, markColor: look.palette.action }}>
+        <View style={look.box}>
+          <AppText weight="bold" style={[styles.boxHeading, ink]} accessibilityRole="header">
+            {t('reader.summary')}
+          </AppText>
+          <ReadingText
+            text={story.summary}
+            language="english"
+            style={look.summaryText}
+            vowelMarks={settings.vowelMarks}
+            testID="summary-text"
+          />
+        </View>
         <PlaceMarks value={places ? { places, inRegion: false } : null}>
           {settings.view === 'paragraphs' ? (
             // Keyed by story: revealed translations are forgotten when the reader moves on.
@@ -126,7 +128,7 @@ export function StoryText({
             <WholeTexts story={story} settings={settings} arabicTitle={level.arabicTitle} />
           )}
         </PlaceMarks>
-      </GlossaryMarks>
+      </TextWords>
       {footer}
     </View>
   );

@@ -10,6 +10,8 @@ import { AppText } from '../../widgets/app_text';
 import { PillButton } from '../../widgets/pill_button';
 import { SpokenWord, WordMeaning } from '../../widgets/word_text';
 import { t } from '../../i18n';
+import { wordContext } from './word_context';
+import { ContextSentence } from './word_list';
 
 export type ReviewCardProps = {
   word: Word;
@@ -40,6 +42,8 @@ export function ReviewCard({
       <View style={styles.front}>
         <SpokenWord text={word[learning]} language={learning} size={fontSizes.display} onSpeak={onSpeak} />
       </View>
+      {/* The sentence the word was met in: blanked on the front, whole once the answer shows. */}
+      <ContextSentence context={wordContext(word)} blanked={!answerShown} testID="review-sentence" />
       {answerShown ? (
         <>
           <View style={styles.back}>

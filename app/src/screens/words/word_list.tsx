@@ -10,6 +10,7 @@ import { ArabicText } from '../../widgets/arabic_text';
 import { PillButton } from '../../widgets/pill_button';
 import { t } from '../../i18n';
 import type { LearningLanguage } from '../../models/reading_settings';
+import { wordContext, type WordContext } from './word_context';
 
 type WordRowProps = { word: Word; removing: boolean; onRemove: () => void; learning?: LearningLanguage };
 
@@ -29,6 +30,7 @@ export function WordRow({ word, removing, onRemove, learning = 'english' }: Word
     <View style={styles.row} testID={`word-${word.id}`}>
       <View style={styles.texts}>
         {learning === 'arabic' ? [arabic, english] : [english, arabic]}
+        <ContextSentence context={wordContext(word)} testID={`word-${word.id}-sentence`} />
         {word.storyTitle ? (
           <AppText style={styles.story} numberOfLines={1}>
             {t('words.from', { title: word.storyTitle })}
@@ -43,6 +45,41 @@ export function WordRow({ word, removing, onRemove, learning = 'english' }: Word
         onPress={onRemove}
         style={styles.remove}
       />
+    </View>
+  );
+}
+
+/** A kept word's sentence in its own language and direction, whole or with the word blanked. */
+export function ContextSentence({
+  context,
+  blanked = false,
+  testID,
+}: {
+  context: WordContext | null;
+  blanked?: boolean;
+  testID?: string;
+}) {
+  if (!context) return null;
+  const text = blanked ? context.blanked : context.sentence;
+  return context.language === 'arabic' ? (
+    <ArabicText style={styles.arabicSentence} testID={testID}>
+      {text}
+    </ArabicText>
+  ) : (
+    <AppText style={styles.sentence} testID={testID}>
+      {text}
+    </AppText>
+  );
+}
+
+/** "N words · M due" and "N known" over the list. */
+export function WordCounts({ words, due, known }: { words: number; due: number; known: number }) {
+  return (
+    <View style={styles.counts} testID="words-counts">
+      <AppText style={styles.count}>{t('words.counts', { count: words, due })}</AppText>
+      <AppText weight="bold" style={styles.count} testID="words-known">
+        {t('words.known', { count: known })}
+      </AppText>
     </View>
   );
 }
@@ -97,6 +134,22 @@ const styles = StyleSheet.create({
   english: { fontSize: fontSizes.lg, color: colors.text },
   arabic: { fontSize: fontSizes.lg, lineHeight: fontSizes.lg * 1.6, textAlign: 'left' },
   story: { fontSize: fontSizes.sm, color: colors.textMuted },
+  // A sentence keeps its own direction whatever the interface's.
+  sentence: {
+    fontSize: fontSizes.sm,
+    color: colors.textMuted,
+    textAlign: 'left',
+    writingDirection: 'ltr',
+    marginTop: spacing.xs,
+  },
+  arabicSentence: {
+    fontSize: fontSizes.md,
+    lineHeight: fontSizes.md * 1.7,
+    color: colors.textMuted,
+    marginTop: spacing.xs,
+  },
+  counts: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginBottom: spacing.md },
+  count: { fontSize: fontSizes.sm, color: colors.textMuted },
   remove: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
   empty: { alignItems: 'center', paddingVertical: spacing.xxl * 2, paddingHorizontal: spacing.xl },
   emptyTitle: { fontSize: fontSizes.lg, color: colors.text, marginTop: spacing.lg },

@@ -1,4 +1,4 @@
-// The one request layer: every call to the Lexoria backend goes out through get, post, put or delete here,
+// The one request layer: every call to the Lexoria backend goes out through get, post, put, patch or delete here,
 // with the default headers and the session's bearer token, and comes back through handleResponse as an
 // envelope or a failure with the message the screens show.
 import { decodeBody, send, type HttpRequest, type HttpResponse } from '../../platform/http';
@@ -131,6 +131,17 @@ export class Requests {
     const sentWith = this._session.token;
     const response = await this._send({
       method: 'PUT',
+      url: this._baseUrl + path,
+      headers: { ...this.headers, ...headers },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return this.handleResponse(response, sentWith);
+  }
+
+  async patch(path: string, { body, headers }: ChangeOptions = {}): Promise<Envelope> {
+    const sentWith = this._session.token;
+    const response = await this._send({
+      method: 'PATCH',
       url: this._baseUrl + path,
       headers: { ...this.headers, ...headers },
       body: body === undefined ? undefined : JSON.stringify(body),

@@ -101,7 +101,8 @@ export function localWord(
     arabic,
     storyId,
     storyTitle,
-  }: { english: string; arabic: string; storyId: number | null; storyTitle: string | null },
+    context,
+  }: { english: string; arabic: string; storyId: number | null; storyTitle: string | null; context: string | null },
   now: Date,
 ): WordWire {
   const base: WordWire = {
@@ -116,7 +117,7 @@ export function localWord(
     lapses: 0,
     state: 'new',
     fsrs: { stability: 0, difficulty: 0, elapsed_days: 0, scheduled_days: 0, learning_steps: 0, last_review: null },
-    context: null,
+    context,
     known: false,
   };
   return _wireOf(base, createEmptyCard(now));

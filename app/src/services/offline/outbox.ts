@@ -8,7 +8,7 @@ import { isTransportFailure } from '../../utils/failure_text';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
 import type { KeptStore } from './kept_store_types';
 
-export type OutboxMethod = 'POST' | 'PUT' | 'DELETE';
+export type OutboxMethod = 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 /** A word saved offline has no id of the backend's yet: later changes name it by this mark. */
 export const localWordMark = '{word}';
@@ -123,7 +123,9 @@ export class Outbox {
             ? await requests.post(path, options)
             : entry.method === 'PUT'
               ? await requests.put(path, options)
-              : await requests.delete(path, { headers });
+              : entry.method === 'PATCH'
+                ? await requests.patch(path, options)
+                : await requests.delete(path, { headers });
         if (envelope.status !== true) throw new ApiException(String(envelope.message ?? 'Request failed'), 200);
         if (entry.savesWord !== undefined && isJsonObject(envelope.data)) {
           const id = envelope.data.id;

@@ -15,6 +15,8 @@ function word(english: string, arabic: string, storyId: number | null = 1, dueIn
     lapses: 0,
     state: 'new',
     card: { stability: 0, difficulty: 0, elapsedDays: 0, scheduledDays: 0, learningSteps: 0, lastReview: null },
+    context: null,
+    known: false,
   };
 }
 

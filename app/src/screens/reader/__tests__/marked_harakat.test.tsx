@@ -1,5 +1,5 @@
-// "Show harakat" in a text cut into pieces around its glossary marks: every piece, marked or not, in
-// every place a story's Arabic is drawn, follows the setting.
+// "Vowel marks" in a text cut into its words: every piece, marked or not, in every place a story's
+// Arabic is drawn, follows the setting.
 import React from 'react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
@@ -7,7 +7,8 @@ import { defaultReadingSettings, type ReadingSettings } from '../../../models/re
 import type { GlossaryEntry } from '../../../models/word_model';
 import { displayArabic } from '../../../utils/harakat';
 import { ParagraphView } from '../paragraph_view';
-import { GlossaryMarks } from '../reading_text';
+import { TextWords } from '../reading_text';
+import { textWords } from '../../../../test_support/reader_test_kit';
 import { WholeTexts } from '../whole_texts';
 
 // Marks at the start, in the middle and at the end of a paragraph, a plain stretch between each.
@@ -65,7 +66,7 @@ describe.each(views)('$name', ({ settings, draw }) => {
     { vowelMarks: 'all' as const, shown: (text: string) => text },
   ])('with vowel marks "$vowelMarks", draws every piece and every mark so', ({ vowelMarks, shown }) => {
     const chosen: ReadingSettings = { ...defaultReadingSettings, ...settings, vowelMarks };
-    render(<GlossaryMarks value={{ entries, onWordPress: () => undefined }}>{draw(chosen)}</GlossaryMarks>);
+    render(<TextWords value={textWords({ glossary: entries })}>{draw(chosen)}</TextWords>);
     const showAll = screen.queryByRole('button', { name: 'Show all translations' });
     if (showAll && chosen.learning === 'english') fireEvent.press(showAll);
 
@@ -79,5 +80,7 @@ describe.each(views)('$name', ({ settings, draw }) => {
     for (const entry of entries) {
       expect(screen.getAllByRole('button', { name: shown(entry.arabic) })).toHaveLength(1);
     }
+    const marks = screen.getAllByTestId('glossary-mark').map((mark) => String(mark.props.children));
+    expect(marks.filter((mark) => /[\u0621-\u064A]/.test(mark))).toEqual(entries.map((entry) => shown(entry.arabic)));
   });
 });

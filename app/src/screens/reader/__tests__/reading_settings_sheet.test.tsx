@@ -1,7 +1,9 @@
 import React, { useState } from 'react';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { defaultReadingSettings, type ReadingSettings } from '../../../models/reading_settings';
+import { readingPalettes } from '../../../theme';
 import { ReadingSettingsSheet } from '../reading_settings_sheet';
 
 // The sheet as the reader holds it: settings in state, every change applied at once.
@@ -105,6 +107,23 @@ describe('ReadingSettingsSheet', () => {
       expect(checkedIn('Vowel marks')).toEqual([option]);
     }
     expect(onChange).toHaveBeenCalledTimes(3);
+  });
+
+  it('explains the inks of saved words, each state drawn in the ink the text gives it in the chosen theme', () => {
+    renderSheet();
+    const legend = within(screen.getByTestId('word-states-legend'));
+    expect(legend.getByText('Saved words in the text')).toBeTruthy();
+    const inkOf = (status: string, label: string) => {
+      const row = within(screen.getByTestId(`word-state-${status}`));
+      return StyleSheet.flatten(row.getByText(label).props.style).color;
+    };
+    const drawn = () => [inkOf('new', 'New'), inkOf('learning', 'Learning'), inkOf('known', 'Known')];
+    expect(screen.getByTestId('word-state-known')).toHaveTextContent(
+      'Known · a review interval of 21 days or more, or "I know this word"',
+    );
+    expect(drawn()).toEqual(Object.values(readingPalettes.light.wordStates));
+    fireEvent.press(within(group('Theme')).getByRole('radio', { name: 'Dark' }));
+    expect(drawn()).toEqual(Object.values(readingPalettes.dark.wordStates));
   });
 
   it('closes with "Done"', () => {
