@@ -67,6 +67,22 @@ it('keeps a saved story whole and reads it, its glossary and the saved list from
   });
 });
 
+it('gives the word entries of a kept story, and a word looked up in any, without a network', async () => {
+  const [first] = await api().getStories(1, 1);
+  await api().toggleSave(first!.id);
+  await waitForKept(1);
+  const kept = (await api().offline.keptStory(first!.id))!.words as { english: { word: string }[] };
+  expect(kept.english.length).toBeGreaterThan(10);
+  const known = kept.english[0]!.word;
+  await offline(async () => {
+    const entries = await api().getStoryWords(first!.id);
+    expect(entries.find(known, 'english')?.meanings.length).toBeGreaterThan(0);
+    expect((await api().lookupWord('english', known)).meanings.length).toBeGreaterThan(0);
+    const unheard = await api().lookupWord('english', 'zyxwv');
+    expect(unheard).toMatchObject({ word: 'zyxwv', meanings: [], source: null });
+  });
+});
+
 it('takes an unsave made offline off the device at once, and sets it at the backend once back', async () => {
   const [first] = await api().getStories(1, 1);
   await api().toggleSave(first!.id);
