@@ -152,7 +152,12 @@ async function main(): Promise<number> {
         ['playwright', 'test', '-c', 'e2e/playwright.config.ts', JOURNEY],
         {
           cwd: path.join(root, 'app'),
-          env: { LEXORIA_E2E_WEB_URL: cluster.url, LEXORIA_E2E_API_URL: cluster.apiUrl },
+          // The journey's catalogue story is added by an editor made in the cluster's database.
+          env: {
+            LEXORIA_E2E_WEB_URL: cluster.url,
+            LEXORIA_E2E_API_URL: cluster.apiUrl,
+            LEXORIA_E2E_DATABASE_URL: databaseUrl,
+          },
           limitMs: 10 * 60_000,
         },
       ),

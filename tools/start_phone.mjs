@@ -68,10 +68,15 @@ function _start(name, command, args, options) {
   return child;
 }
 
-function startBackend(host) {
+function startBackend(host, settings) {
+  // Readers' covers may come from the covers host the app is built with, unless the backend is told another.
+  const covers =
+    process.env.OPEN_LIBRARY_COVERS_URL ??
+    settings.EXPO_PUBLIC_OPEN_LIBRARY_COVERS_URL ??
+    process.env.EXPO_PUBLIC_OPEN_LIBRARY_COVERS_URL;
   const child = _start('The Lexoria API', process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(root, 'server'),
-    env: { ...process.env, HOST: host, PORT: apiPort },
+    env: { ...process.env, HOST: host, PORT: apiPort, ...(covers ? { OPEN_LIBRARY_COVERS_URL: covers } : {}) },
   });
   return new Promise((resolve) => {
     let buffered = '';
@@ -131,7 +136,6 @@ async function run() {
     `Note: the Lexoria API will listen on your local network at ${apiUrl} while this runs; ` +
       'anyone on this network can reach it.',
   );
-  const listening = await startBackend(host);
   const settings = { EXPO_PUBLIC_API_URL: apiUrl };
   if (offlineBooks) {
     const { startFakeOpenLibrary } = await import('./fake_open_library/server.mjs');
@@ -142,6 +146,7 @@ async function run() {
       EXPO_PUBLIC_OPEN_LIBRARY_COVERS_URL: fakeBooks.coversUrl,
     });
   }
+  const listening = await startBackend(host, settings);
   startExpo(host, settings);
   await waitForExpo(host);
   if (stopping) return;

@@ -29,11 +29,26 @@ function stopAll(code = 0) {
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
-function startBackend() {
+/** The covers host the backend takes readers' covers from: the one the app is built with, unless told. */
+function coversSetting(buildEnv) {
+  const covers =
+    process.env.OPEN_LIBRARY_COVERS_URL ??
+    buildEnv.EXPO_PUBLIC_OPEN_LIBRARY_COVERS_URL ??
+    process.env.EXPO_PUBLIC_OPEN_LIBRARY_COVERS_URL;
+  return covers ? { OPEN_LIBRARY_COVERS_URL: covers } : {};
+}
+
+function startBackend(buildEnv) {
   const webOrigins = [`http://${webHost}:${webPort}`, `http://localhost:${webPort}`].join(',');
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(root, 'server'),
-    env: { ...process.env, HOST: apiHost, PORT: apiPort, CORS_ORIGINS: process.env.CORS_ORIGINS ?? webOrigins },
+    env: {
+      ...process.env,
+      HOST: apiHost,
+      PORT: apiPort,
+      CORS_ORIGINS: process.env.CORS_ORIGINS ?? webOrigins,
+      ...coversSetting(buildEnv),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   children.push(child);
@@ -101,9 +116,10 @@ async function startOfflineBooks() {
 }
 
 async function run() {
-  const listening = await startBackend();
   const buildEnv = { EXPO_PUBLIC_API_URL: apiUrl };
+  // The stand-in first, so the backend knows its covers host.
   if (offlineBooks) Object.assign(buildEnv, await startOfflineBooks());
+  const listening = await startBackend(buildEnv);
   await buildWeb(buildEnv);
   const { origin } = await serveStatic(distDir, { host: webHost, port: webPort });
   console.log('');

@@ -64,6 +64,8 @@ const WordsScreen = lazyScreen(() => screenParts.reading().then((m) => m.WordsSc
 const ReviewScreen = lazyScreen(() => screenParts.reading().then((m) => m.ReviewScreen));
 const WelcomeScreen = lazyScreen(() => screenParts.welcome().then((m) => m.WelcomeScreen));
 const PracticeScreen = lazyScreen(() => screenParts.reading().then((m) => m.PracticeScreen));
+const MyStoriesScreen = lazyScreen(() => screenParts.myStories().then((m) => m.MyStoriesScreen));
+const AddTextScreen = lazyScreen(() => screenParts.myStories().then((m) => m.AddTextScreen));
 
 // A new interface language draws every screen again from its catalogue: the navigator is made again
 // over the pages the reader had open, so they stay where they were.
@@ -150,6 +152,12 @@ export function MyApp() {
               <Stack.Screen name={Pages.review} component={ReviewScreen} options={{ title: t('title.review') }} />
               <Stack.Screen name={Pages.practice} component={PracticeScreen} options={{ title: t('title.practice') }} />
               <Stack.Screen name={Pages.profile} component={ProfileScreen} options={{ title: t('title.profile') }} />
+              <Stack.Screen
+                name={Pages.myStories}
+                component={MyStoriesScreen}
+                options={{ title: t('title.myStories') }}
+              />
+              <Stack.Screen name={Pages.addText} component={AddTextScreen} options={{ title: t('title.addText') }} />
               <Stack.Screen
                 name={Pages.storyDetail}
                 component={StoryDetailScreen}

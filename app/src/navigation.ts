@@ -30,6 +30,8 @@ export const Pages = {
   openLibraryDetail: 'OpenLibraryDetail',
   review: 'Review',
   practice: 'Practice',
+  myStories: 'MyStories',
+  addText: 'AddText',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes] | (typeof Pages)[keyof typeof Pages];
@@ -51,6 +53,8 @@ export type RootStackParamList = {
   OpenLibraryDetail: PushParams;
   Review: PushParams;
   Practice: PushParams;
+  MyStories: PushParams;
+  AddText: PushParams;
 };
 
 export const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -75,6 +79,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
       OpenLibraryDetail: 'open-library/book',
       Review: 'words/review',
       Practice: 'words/practice',
+      MyStories: 'my-stories',
+      AddText: 'my-stories/add-text',
     },
   },
   // The address follows the route, but a cold start always begins at the splash screen,

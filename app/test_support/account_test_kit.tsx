@@ -13,6 +13,7 @@ import { SplashScreen } from '../src/screens/splash_screen';
 import { LoginScreen } from '../src/screens/login_screen';
 import { RegisterScreen } from '../src/screens/register_screen';
 import { ProfileScreen } from '../src/screens/profile_screen';
+import { MyStoriesScreen } from '../src/screens/my_stories/my_stories_screen';
 import { HomeScreen } from '../src/screens/home_screen';
 import { WelcomeScreen } from '../src/screens/onboarding/welcome_screen';
 import type { TestReader } from './readers';
@@ -51,7 +52,7 @@ jest.spyOn(navigation, 'pushForResult').mockImplementation((nav, route, args) =>
   return closed;
 });
 
-/** Mounts the four account screens and the home screen with `initialRoute` as the first page. */
+/** Mounts the four account screens, the home screen and "My stories", with `initialRoute` as the first page. */
 export function renderAccountScreens(initialRoute: keyof RootStackParamList = Routes.login) {
   profileClosings.count = 0;
   profileClosings.results = [];
@@ -64,6 +65,7 @@ export function renderAccountScreens(initialRoute: keyof RootStackParamList = Ro
         <Stack.Screen name={Routes.home} component={HomeScreen} />
         <Stack.Screen name={Routes.welcome} component={WelcomeScreen} />
         <Stack.Screen name={Pages.profile} component={ProfileScreen} />
+        <Stack.Screen name={Pages.myStories} component={MyStoriesScreen} />
       </Stack.Navigator>
       <ToastHost />
     </NavigationContainer>,

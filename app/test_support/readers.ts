@@ -2,6 +2,8 @@
 //
 //   const reader = await registerReader(server);                        // name, email, password, token, user
 //   const named = await registerReader(server, { name: 'Nadia Karim', password: ' two words ' });
+//   const editor = await registerEditor(server);     // its stories are the shared catalogue's, for every reader
+import { makeCatalogueEditor } from './catalogue_editor';
 import type { LexoriaServer } from './jest_backend';
 
 export type TestReader = {
@@ -42,4 +44,14 @@ export async function registerReader(
   if (!settings.ok) throw new Error('Settings failed: ' + (await settings.text()));
 
   return { ...reader, token: envelope.token, user: envelope.user };
+}
+
+/**
+ * A catalogue editor: the stories it adds are everyone's. A reader's own stories are theirs alone, so a
+ * fixture that one reader adds for another to see is added by an editor.
+ */
+export async function registerEditor(server: Pick<LexoriaServer, 'baseUrl' | 'dataDir'>): Promise<TestReader> {
+  const editor = await registerReader(server, { name: 'Catalogue Editor' });
+  await makeCatalogueEditor(editor.email, { LEXORIA_DATA_DIR: server.dataDir });
+  return editor;
 }

@@ -56,6 +56,8 @@ export interface Settings {
   clockFile: string | null;
   /** The folder holding FreeDict's English–Arabic dictd files; without them English outside the lexicon has no entry. */
   dictionaryDir: string;
+  /** The Open Library covers origin the app is built with: the one host a reader's cover may come from. */
+  openLibraryCoversUrl: string;
 }
 
 // OWASP's argon2id baseline: 19 MiB, two passes, one lane.
@@ -137,6 +139,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   // Node refuses a header timeout beyond the request's.
   if (headersTimeoutMs > requestTimeoutMs)
     throw new SettingsError('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
+  const coversUrl = text(env, 'OPEN_LIBRARY_COVERS_URL') ?? 'https://covers.openlibrary.org';
+  const coversOrigin = webOrigin(coversUrl);
+  if (coversOrigin === undefined) {
+    throw new SettingsError(`OPEN_LIBRARY_COVERS_URL must be an http or https origin, got "${coversUrl}"`);
+  }
   const clockFile = text(env, 'LEXORIA_CLOCK_FILE');
   // A clock anyone can move would let them bring words due at will: never outside a test run.
   if (clockFile !== undefined && env.NODE_ENV !== 'test') {
@@ -172,5 +179,19 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     wordsPerReader: integer(env, 'WORDS_PER_READER', 10_000, 1, 10_000_000),
     clockFile: clockFile ? path.resolve(clockFile) : null,
     dictionaryDir: path.resolve(text(env, 'LEXORIA_DICTIONARY_DIR') ?? DEFAULT_DICTIONARY_DIR),
+    openLibraryCoversUrl: coversOrigin,
   };
+}
+
+/** The origin of an http or https address with nothing after it but a slash; undefined for anything else. */
+function webOrigin(value: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+  if (url.username || url.password || url.search || url.hash || url.pathname !== '/') return undefined;
+  return url.origin;
 }

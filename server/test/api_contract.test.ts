@@ -444,7 +444,7 @@ describe('the API document, read by outside tools', () => {
         summary: long(1000),
         english_text: 'Line one.\n\tLine two.\r\n',
         arabic_translation: 'سطر.',
-        cover_image: 'https://covers.example.com/a.png',
+        cover_image: 'https://covers.openlibrary.org/b/id/8231856-L.jpg',
       };
       await run(
         authed({ name: 'a story at its longest', method: 'POST', path: '/stories', body: fullStory, valid: true }),
@@ -468,6 +468,7 @@ describe('the API document, read by outside tools', () => {
             ['a summary too long', { summary: long(1001) }],
             ['a cover that is no web address', { cover_image: 'ftp://covers.example.com/a.png' }],
             ['a cover that is no address at all', { cover_image: 'cover.png' }],
+            ['a cover from another host', { cover_image: 'https://covers.example.com/a.png' }],
             ['a cover address too long', { cover_image: `https://example.com/${long(2048)}` }],
             ['a title with a control character', { title: 'T\u0007' }],
             ['a title with a bidirectional override', { title: 'T\u202E' }],
@@ -485,6 +486,68 @@ describe('the API document, read by outside tools', () => {
           body: fullStory,
           valid: true,
         }),
+      );
+
+      // A second reader, with the hourly quota still before them: their books and texts.
+      const [second] = await run({
+        name: 'a second registration',
+        method: 'POST',
+        path: '/register/reader',
+        body: {
+          name: 'Prism 2',
+          email: 'prism2@example.com',
+          password: 'secret123',
+          password_confirmation: 'secret123',
+        },
+        valid: true,
+      });
+      const own = (c: Omit<Case, 'token'>): Case => ({ ...c, token: (second!.body as unknown as Reader).token });
+      const book = {
+        title: 'Robinson Crusoe',
+        category: 'Library Book',
+        english_text:
+          'Title: Robinson Crusoe\n\nAuthor: Daniel Defoe\n\nThis book is available from Open Library. ' +
+          'You can find more information at https://openlibrary.org/works/OL118974W',
+        cover_image: null,
+      };
+      const text = { title: 'My page', language: 'english', text: 'One.\n\nTwo.', translation: 'واحد.\n\nاثنان.' };
+      const [, , ownText] = await run(
+        own({ name: 'a book', method: 'POST', path: '/stories', body: book, valid: true }),
+        own({ name: 'the same book again', method: 'POST', path: '/stories', body: book, valid: true }),
+        own({ name: 'a text of my own', method: 'POST', path: '/me/texts', body: text, valid: true }),
+        own({
+          name: 'a text in Arabic alone',
+          method: 'POST',
+          path: '/me/texts',
+          body: { title: 'صفحة', language: 'arabic', text: 'نص.' },
+          valid: true,
+        }),
+        own({
+          name: 'a text without a title',
+          method: 'POST',
+          path: '/me/texts',
+          body: { ...text, title: ' ' },
+          valid: true,
+        }),
+        ...(
+          [
+            ['a text in no language we read', { ...text, language: 'french' }],
+            ['a text without its language', { title: 'T', text: 'x' }],
+            ['a text too long', { ...text, text: long(102_401) }],
+            ['a text with a control character', { ...text, text: 'a\u0007b' }],
+            ['a translation that is a number', { ...text, translation: 7 }],
+          ] as const
+        ).map(([name, body]) => own({ name, method: 'POST', path: '/me/texts', body, valid: false })),
+        own({ name: 'my stories', method: 'GET', path: '/me/stories', headers: gzip, valid: true }),
+        own({ name: 'my stories, limit 0', method: 'GET', path: '/me/stories?limit=0', valid: false }),
+      );
+      const ownId = (ownText!.body as { data: { id: number } }).data.id;
+      await run(
+        authed({ name: 'another reader’s story', method: 'GET', path: `/stories/${ownId}`, valid: true }),
+        authed({ name: 'another reader’s story deleted', method: 'DELETE', path: `/stories/${ownId}`, valid: true }),
+        own({ name: 'a catalogue story deleted', method: 'DELETE', path: `/stories/${story.id}`, valid: true }),
+        own({ name: 'my story deleted', method: 'DELETE', path: `/stories/${ownId}`, valid: true }),
+        own({ name: 'a story id 0 deleted', method: 'DELETE', path: '/stories/0', valid: false }),
       );
 
       const [word] = await run(

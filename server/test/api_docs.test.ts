@@ -239,6 +239,19 @@ describe('the API document', () => {
     await get('/saved?limit=5&page=1', token);
     await post('/stories', { title: 'Docs story', english_text: 'A short text.' }, token);
     await post('/stories', { title: '' }, token);
+    const book = {
+      title: 'Docs book',
+      english_text:
+        'This book is available from Open Library. You can find more information at https://openlibrary.org/works/OL9W',
+      cover_image: 'https://covers.openlibrary.org/b/id/9-L.jpg',
+    };
+    await post('/stories', book, token);
+    await post('/stories', book, token);
+    const text = await post('/me/texts', { title: 'Docs text', language: 'arabic', text: 'نص.' }, token);
+    await post('/me/texts', { title: 'Docs text', language: 'english', text: ' ' }, token);
+    await get('/me/stories', token);
+    await call('DELETE', `/stories/${text.body.data.id}`, { token });
+    await call('DELETE', `/stories/${story.id}`, { token });
     const word = await post('/words', { english: 'river', arabic: 'نهر', story_id: story.id }, token);
     await post('/words', { english: 'river', arabic: 'نهر', story_id: story.id }, token);
     await post('/words', { english: 'sea', arabic: 'بحر' }, token);

@@ -358,7 +358,11 @@ for (const dialect of DIALECTS) {
           const ownPainted = (
             await server.post(
               '/stories',
-              { title: 'My Painted Story', english_text: 'Text.', cover_image: 'https://example.org/mine.png' },
+              {
+                title: 'My Painted Story',
+                english_text: 'Text.',
+                cover_image: 'https://covers.openlibrary.org/b/id/7-L.jpg',
+              },
               token,
             )
           ).body.data;
@@ -398,7 +402,7 @@ for (const dialect of DIALECTS) {
                 : address(path.basename(story.coverImage!)),
             ]),
           );
-          expected.set(own.slug, null).set(ownPainted.slug, 'https://example.org/mine.png');
+          expected.set(own.slug, null).set(ownPainted.slug, 'https://covers.openlibrary.org/b/id/7-L.jpg');
           assert.deepEqual(await listed(), expected);
           for (const slug of SEEDED_WITHOUT_COVER.filter((slug) => slug !== 'two-notebooks')) {
             const response = await fetch(expected.get(slug)!);

@@ -9,6 +9,7 @@ import { sql, type Kysely } from 'kysely';
 import { COVERS_PATH, loadCatalogue } from '../src/db/catalogue/index.ts';
 import { openDatabase } from '../src/db/connect.ts';
 import { catalogueStories } from '../src/db/seed.ts';
+import { hashToken, newToken } from '../src/auth/tokens.ts';
 import { DIALECTS, startServer, type Dialect } from './helpers.ts';
 
 const SEEDED_AT = Date.parse('2025-02-01T00:00:00Z');
@@ -125,7 +126,13 @@ async function olderDatabase(db: Kysely<any>, dialect: Dialect) {
     .insertInto('story_texts')
     .values({ story_id: Number(own.id), english_text: 'My own five words here.', arabic_translation: '' })
     .execute();
-  return { userId, ownId: Number(own.id) };
+  // The reader is still signed in, so the test can look through their eyes.
+  const token = newToken();
+  await db
+    .insertInto('tokens')
+    .values({ user_id: userId, token_hash: hashToken(token), created_at: Date.now(), last_used_at: Date.now() })
+    .execute();
+  return { userId, ownId: Number(own.id), token };
 }
 
 const readerState = (db: Kysely<any>) =>
@@ -153,7 +160,7 @@ for (const dialect of DIALECTS) {
         schema,
         migrateTo: '0007_later_catalogue_covers',
       });
-      const { ownId } = await olderDatabase(older.db, dialect);
+      const { ownId, token } = await olderDatabase(older.db, dialect);
       const [likes, saves, words, counts] = await readerState(older.db);
       await older.close();
 
@@ -164,12 +171,19 @@ for (const dialect of DIALECTS) {
         assert.deepEqual([likesAfter, savesAfter, wordsAfter], [likes, saves, words]);
         assert.deepEqual(countsAfter.slice(0, counts.length), counts);
 
-        // The home list: the reader's story, then the catalogue as a fresh database lists it.
-        const { token } = await server.register();
+        // The reader's home list: their own story, then the catalogue as a fresh database lists it;
+        // another reader's, the catalogue alone.
         const page = (await server.get('/stories?limit=100', token)).body.data.data;
+        const seeded = catalogueStories(catalogue).map((story) => story.slug);
         assert.deepEqual(
           page.map((story: any) => story.slug),
-          ['grandmothers-qamar', ...catalogueStories(catalogue).map((story) => story.slug)],
+          ['grandmothers-qamar', ...seeded],
+        );
+        const newcomer = (await server.register()).token;
+        const theirs = (await server.get('/stories?limit=100', newcomer)).body.data.data;
+        assert.deepEqual(
+          theirs.map((story: any) => story.slug),
+          seeded,
         );
         const bySlug = new Map(catalogue.map((story) => [story.slug, story]));
         for (const story of page.slice(1)) {

@@ -7,9 +7,11 @@ import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app.ts';
 import { openDatabase, withDdlLock, type OpenedDatabase } from '../src/db/connect.ts';
+import { ROLES } from '../src/db/accounts.ts';
 import { seedCatalogue } from '../src/db/seed.ts';
 import { Store } from '../src/db/store.ts';
 import { readSettings, type Settings } from '../src/settings.ts';
+import { emailKey } from '../src/text/input_rules.ts';
 import { freePort, startNginxFront, type NginxFront } from '../scripts/nginx_front.ts';
 
 export interface Dialect {
@@ -54,6 +56,8 @@ export interface TestServer {
   get(path: string, token?: string): Promise<Answer>;
   post(path: string, body?: unknown, token?: string): Promise<Answer>;
   register(name?: string): Promise<Reader>;
+  /** A new account made a catalogue editor: the stories it adds join the shared catalogue. */
+  editor(name?: string): Promise<Reader>;
   /** Stops everything; `databaseGone` skips dropping the test's schema when its database has stopped. */
   close(options?: { databaseGone?: boolean }): Promise<void>;
 }
@@ -183,6 +187,11 @@ export async function startServer(
       });
       if (answer.body?.status !== true) throw new Error(`registration failed: ${JSON.stringify(answer.body)}`);
       return { token: answer.body.token, user: answer.body.user };
+    },
+    async editor(name = 'Editor') {
+      const account = await server.register(name);
+      await store.accounts.setRole(emailKey(account.user.email), ROLES.editor);
+      return { ...account, user: { ...account.user, role: ROLES.editor } };
     },
     async close({ databaseGone = false } = {}) {
       await nginx?.stop();

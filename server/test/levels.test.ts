@@ -88,9 +88,10 @@ for (const dialect of DIALECTS) {
     let token: string;
     before(async () => {
       server = await startServer(dialect);
-      token = (await server.register()).token;
       await server.store.seeding.insertStories(FIXTURE.slice(0, -1).map(fixtureStory));
+      // The reader whose story the searches find beside the catalogue's.
       const reader = await server.register('Rana');
+      token = reader.token;
       const own = FIXTURE.at(-1)!;
       const posted = await server.post(
         '/stories',

@@ -38,7 +38,8 @@ for (const dialect of DIALECTS) {
     before(async () => {
       server = await startServer(dialect, { lexicon: fixtureLexicon(), dictionaryDir });
       reader = await server.register('Lina');
-      const created = await server.post('/stories', STORY, reader.token);
+      // Added by a catalogue editor, so it is shared and every reader may ask for its words.
+      const created = await server.post('/stories', STORY, (await server.editor()).token);
       assert.equal(created.status, 201, JSON.stringify(created.body));
       storyId = created.body.data.id;
     });

@@ -328,10 +328,12 @@ for (const dialect of DIALECTS) {
     let server: TestServer;
     let alice: Reader;
     let bob: Reader;
+    let editor: Reader;
     before(async () => {
       server = await startServer(dialect, { seedCatalogue: true });
       alice = await server.register('Alice');
       bob = await server.register('Bob');
+      editor = await server.editor();
     });
     after(async () => {
       await server.close();
@@ -366,7 +368,7 @@ for (const dialect of DIALECTS) {
         const created = await server.post(
           '/stories',
           { title: `Fresh ${encoding}`, english_text: 'New text.', category: 'Fables' },
-          bob.token,
+          editor.token,
         );
         const top = await pageOne(alice, encoding);
         assert.equal(top[0].id, created.body.data.id, `${encoding}: a new story on top`);
@@ -374,6 +376,41 @@ for (const dialect of DIALECTS) {
           top.slice(1).map((s) => s.id),
           (await pageOne(bob, encoding)).slice(1).map((s) => s.id),
         );
+      }
+    });
+
+    it('never hands one reader’s story to another, however the pages are kept', async () => {
+      const bobs: number[] = [];
+      for (const encoding of ['identity', 'gzip', 'br']) {
+        const shared = (await pageOne(alice, encoding)).map((s) => s.id);
+        const own = await server.post(
+          '/stories',
+          { title: `Bob’s own ${encoding}`, english_text: 'Mine.', category: 'Fables' },
+          bob.token,
+        );
+        const id = own.body.data.id;
+        bobs.unshift(id);
+        // Bob's page: his own stories first, newest first, then the catalogue's page one.
+        assert.deepEqual(
+          (await pageOne(bob, encoding)).map((s) => s.id),
+          [...bobs, ...shared].slice(0, 20),
+          encoding,
+        );
+        // Alice's page, asked again and fresh from the same cache, is the catalogue's alone.
+        for (let i = 0; i < 2; i++)
+          assert.deepEqual(
+            (await pageOne(alice, encoding)).map((s) => s.id),
+            shared,
+          );
+        const fables = await rawGet(server, '/stories?page=1&limit=20&category=Fables', alice.token, encoding);
+        assert.ok(!decoded(fables).data.data.some((s: any) => s.id === id), `${encoding}: not in her category`);
+        const search = await rawGet(
+          server,
+          `/stories?search=${encodeURIComponent('own ' + encoding)}`,
+          alice.token,
+          encoding,
+        );
+        assert.deepEqual(decoded(search).data.data, [], `${encoding}: not in her search`);
       }
     });
   });
@@ -391,7 +428,7 @@ for (const dialect of DIALECTS) {
         ['The night bus', 'City'],
         ['A lantern at sea', 'Travel'],
       ])
-        await server.post('/stories', { title, category, english_text: 'x' }, reader.token);
+        await server.post('/stories', { title, category, english_text: 'x' }, (await server.editor()).token);
     });
     after(async () => {
       await server.close();

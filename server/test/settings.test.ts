@@ -100,6 +100,10 @@ describe('settings', () => {
     ['PUBLIC_URL', 'ftp://files'],
     ['LOG_LEVEL', 'loud'],
     ['REVIEW_FUZZ', 'yes'],
+    ['OPEN_LIBRARY_COVERS_URL', 'covers.openlibrary.org'],
+    ['OPEN_LIBRARY_COVERS_URL', 'ftp://covers.openlibrary.org'],
+    // An origin alone: a path would let a reader's cover sit anywhere on that host but look confined.
+    ['OPEN_LIBRARY_COVERS_URL', 'https://covers.openlibrary.org/b'],
   ];
   for (const [key, value] of malformed) {
     it(`refuses ${key}=${value}`, () => {
@@ -109,6 +113,14 @@ describe('settings', () => {
       );
     });
   }
+
+  it('takes readers’ covers from the Open Library covers origin, the public one unless told', () => {
+    assert.equal(readSettings({}).openLibraryCoversUrl, 'https://covers.openlibrary.org');
+    assert.equal(
+      readSettings({ OPEN_LIBRARY_COVERS_URL: 'HTTP://127.0.0.1:8091/' }).openLibraryCoversUrl,
+      'http://127.0.0.1:8091',
+    );
+  });
 
   it('spreads review intervals unless REVIEW_FUZZ is off', () => {
     assert.equal(readSettings({}).reviewFuzz, true);

@@ -343,7 +343,11 @@ for (const dialect of DIALECTS) {
           ...searchFixture(),
           story(9001, { title: 'Covered', coverImage: '/static/covers/sample.png' }),
         ]);
-        const book = { title: 'Imported', english_text: 'Text', cover_image: 'https://covers.example.org/1.jpg' };
+        const book = {
+          title: 'Imported',
+          english_text: 'Text',
+          cover_image: 'https://covers.openlibrary.org/b/id/1-L.jpg',
+        };
         const imported = (await own.post('/stories', book, rana.token)).body.data;
         await own.post(`/stories/${imported.id}/favorite`, undefined, rana.token);
         await own.post(`/stories/${imported.id}/save`, undefined, rana.token);
@@ -364,7 +368,7 @@ for (const dialect of DIALECTS) {
 
 for (const dialect of DIALECTS) {
   describe(`the category list (${dialect.name})`, () => {
-    it('lists the catalogue’s categories, a reader’s own and others’, bounded however many readers make', async () => {
+    it('lists the catalogue’s categories and a reader’s own, never another reader’s, bounded', async () => {
       await withServer(
         dialect,
         async (server) => {
@@ -374,22 +378,24 @@ for (const dialect of DIALECTS) {
           const post = (token: string, category: string) =>
             server.post('/stories', { title: `In ${category}`, english_text: 'x', category }, token);
           assert.equal((await post(nadia.token, 'Zebras')).status, 201);
-          assert.deepEqual((await server.get('/categories', omar.token)).body.data, [...catalogue, 'Zebras'].sort());
-          const shelves = Array.from({ length: 130 }, (_, i) => `Shelf ${String(i).padStart(3, '0')}`);
+          assert.deepEqual((await server.get('/categories', nadia.token)).body.data, [...catalogue, 'Zebras'].sort());
+          assert.deepEqual((await server.get('/categories', omar.token)).body.data, catalogue);
+          const shelves = Array.from({ length: 60 }, (_, i) => `Shelf ${String(i).padStart(3, '0')}`);
           for (const shelf of shelves) assert.equal((await post(omar.token, shelf)).status, 201);
-          // Nadia: the catalogue, her own, and the first 100 of the others' by name.
-          const hers = (await server.get('/categories', nadia.token)).body.data as string[];
-          assert.deepEqual(hers, [...catalogue, ...shelves.slice(0, 100), 'Zebras'].sort());
-          // Omar: the catalogue, 50 of his own and 100 more, which here is every one there is.
+          // Omar: the catalogue and the first 50 of his own by name; Nadia sees none of them.
           const his = (await server.get('/categories', omar.token)).body.data as string[];
-          assert.deepEqual(his, [...catalogue, ...shelves, 'Zebras'].sort());
-          // A category left out of the list still filters the feed.
-          const filtered = (await server.get(`/stories?category=${encodeURIComponent('Shelf 129')}`, nadia.token)).body
-            .data.data;
+          assert.deepEqual(his, [...catalogue, ...shelves.slice(0, 50)].sort());
+          assert.deepEqual((await server.get('/categories', nadia.token)).body.data, [...catalogue, 'Zebras'].sort());
+          // A category left out of the list still filters his feed, and nobody else's.
+          const filtered = (token: string) => server.get(`/stories?category=${encodeURIComponent('Shelf 059')}`, token);
           assert.deepEqual(
-            filtered.map((story: { title: string }) => story.title),
-            ['In Shelf 129'],
+            (await filtered(omar.token)).body.data.data.map((story: { title: string }) => story.title),
+            ['In Shelf 059'],
           );
+          assert.deepEqual((await filtered(nadia.token)).body.data.data, []);
+          // A catalogue editor's shelf is everyone's.
+          assert.equal((await post((await server.editor()).token, 'Aardvarks')).status, 201);
+          assert.ok(((await server.get('/categories', nadia.token)).body.data as string[]).includes('Aardvarks'));
         },
         { seedCatalogue: true, storyQuotaPerHour: 1000 },
       );
@@ -488,15 +494,28 @@ for (const dialect of DIALECTS) {
         for (const term of ['qz', 'xq', 'ø', '⌘', '🦊', 'ng', 'lé']) {
           assert.deepEqual(titlesOf(await search(term), byId), expected(term), term);
         }
+        // (A reader's own stories are searched through their owner's index, never over the catalogue.)
         assert.deepEqual(
-          watched.statements.filter((statement) => /\blike\b/i.test(statement)),
+          watched.statements.filter(
+            (statement) => /\blike\b/i.test(statement) && !/"owner_id" = (\?|\$\d)/.test(statement),
+          ),
           [],
         );
-        // A story added since is found, by this process and by one that did not add it.
-        const added = await server.post('/stories', { title: 'Fjord zq', english_text: 'x' }, reader.token);
+        // A catalogue story added since is found, by this process and by one that did not add it; a
+        // reader's own, by that reader alone, and before the catalogue's.
+        const editor = await server.editor();
+        const added = await server.post('/stories', { title: 'Fjord zq', english_text: 'x' }, editor.token);
         byId.set(added.body.data.id, 'Fjord zq');
         assert.deepEqual(titlesOf(await search('zq'), byId), ['Fjord zq']);
         assert.deepEqual(titlesOf(await search('fj'), byId), ['Fjord zq']);
+        const own = await server.post('/stories', { title: 'Fjell zq', english_text: 'x' }, reader.token);
+        byId.set(own.body.data.id, 'Fjell zq');
+        assert.deepEqual(titlesOf(await search('zq'), byId), ['Fjell zq', 'Fjord zq']);
+        const other = (await server.register()).user.id;
+        assert.deepEqual(
+          titlesOf(await stories.list({ offset: 0, limit: 50, search: 'fj', category: '' }, other), byId),
+          ['Fjord zq'],
+        );
       } finally {
         await watched.db.destroy();
       }

@@ -20,17 +20,18 @@ for (const dialect of DIALECTS) {
     let server: TestServer;
     let reader: Reader;
     let other: Reader;
+    let editor: Reader;
     before(async () => {
       server = await startServer(dialect);
-      [reader, other] = [await server.register('Sami'), await server.register('Huda')];
+      [reader, other, editor] = [await server.register('Sami'), await server.register('Huda'), await server.editor()];
     });
     after(async () => {
       await server.close();
     });
 
-    // Every test toggles stories of its own, so that none starts from another's likes.
+    // Every test toggles catalogue stories of its own, so that none starts from another's likes.
     async function newStory(title: string): Promise<number> {
-      return (await server.post('/stories', { title, english_text: `${title} text` }, reader.token)).body.data.id;
+      return (await server.post('/stories', { title, english_text: `${title} text` }, editor.token)).body.data.id;
     }
 
     it('switches a like on and off and answers the flag, the count and the message', async () => {

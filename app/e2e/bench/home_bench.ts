@@ -153,13 +153,21 @@ async function main(): Promise<void> {
       repoRoot,
     );
     log((/Inserted .*/.exec(seeded) ?? ['seeded'])[0]);
+    const authorEmail = `bench-author-${Date.now()}@example.test`;
     const author = await api(directApi, 'POST', '/register/reader', {
       name: 'Bench Author',
-      email: `bench-author-${Date.now()}@example.test`,
+      email: authorEmail,
       password: 'bench-author-pass',
       password_confirmation: 'bench-author-pass',
     });
     const token = author.token as string;
+    // The story every searching reader must find is the shared catalogue's: its author is an editor.
+    await run(
+      'npm',
+      ['run', 'editor', '-w', 'server', '--', '--email', authorEmail],
+      { LEXORIA_DATA_DIR: dataDir, DATABASE_URL: '' },
+      repoRoot,
+    );
     await api(
       directApi,
       'POST',

@@ -47,13 +47,15 @@ function _controlServer(server: LexoriaServer): Promise<{ url: string; close: ()
 /**
  * LEXORIA_E2E_WEB_URL (and LEXORIA_E2E_API_URL, default: its /api) point the journeys at an app that
  * is already served, e.g. by `npm run cluster`; then nothing is started here and the backend cannot
- * be stopped, so only journeys that leave it running apply.
+ * be stopped, so only journeys that leave it running apply. LEXORIA_E2E_DATABASE_URL names its
+ * database, where the journeys' catalogue stories are added by an editor.
  */
 function _outsideApp(runDir: string): HarnessState | undefined {
   const webUrl = process.env.LEXORIA_E2E_WEB_URL?.replace(/\/$/, '');
   if (!webUrl) return undefined;
   const apiUrl = process.env.LEXORIA_E2E_API_URL ?? `${webUrl}/api`;
-  return { webUrl, apiUrl, controlUrl: null, runDir };
+  const databaseUrl = process.env.LEXORIA_E2E_DATABASE_URL;
+  return { webUrl, apiUrl, controlUrl: null, runDir, database: databaseUrl ? { DATABASE_URL: databaseUrl } : null };
 }
 
 export default async function globalSetup(_config: FullConfig): Promise<() => Promise<void>> {
@@ -100,7 +102,13 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
       logFile: path.join(runDir, 'export.log'),
     });
     control = await _controlServer(server);
-    const state: HarnessState = { webUrl: web.origin, apiUrl, controlUrl: control.url, runDir };
+    const state: HarnessState = {
+      webUrl: web.origin,
+      apiUrl,
+      controlUrl: control.url,
+      runDir,
+      database: { LEXORIA_DATA_DIR: dataDir },
+    };
     process.env.LEXORIA_E2E_STATE = JSON.stringify(state);
   } catch (error) {
     await teardown();

@@ -12,6 +12,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import path from 'node:path';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { harnessState, type HarnessState } from './state';
+import { makeCatalogueEditor } from '../../test_support/catalogue_editor';
 
 export { expect };
 
@@ -36,6 +37,9 @@ export function newReader(label = 'Reader'): Reader {
   const id = randomUUID().slice(0, 8);
   return { name: `${label} ${id}`, email: `reader-${id}@example.test`, password: `pass-${id}` };
 }
+
+// One editor per worker process; every journey's catalogue stories come from it.
+let _editor: Promise<Reader & { token: string }> | undefined;
 
 /** The backend behind the served app, for journeys that arrange data or take the backend away. */
 export class Lexoria {
@@ -88,9 +92,25 @@ export class Lexoria {
     return { ...reader, token: envelope.token };
   }
 
-  /** Adds stories to the catalogue through the API (as a throw-away author) and returns them as stored. */
+  /** A catalogue editor of this backend: the stories it adds are every reader's. Made once per worker. */
+  async editor(): Promise<Reader & { token: string }> {
+    const database = this._state.database;
+    if (!database) {
+      throw new Error(
+        'Catalogue stories need the backend’s database: set LEXORIA_E2E_DATABASE_URL beside LEXORIA_E2E_WEB_URL',
+      );
+    }
+    _editor ??= (async () => {
+      const editor = await this.createReader(newReader('Editor'));
+      await makeCatalogueEditor(editor.email, database);
+      return editor;
+    })();
+    return _editor;
+  }
+
+  /** Adds stories to the shared catalogue through the API (as a catalogue editor) and returns them as stored. */
   async seedStories(stories: NewStory[]): Promise<Envelope['data'][]> {
-    const author = await this.createReader(newReader('Author'));
+    const author = await this.editor();
     const created: Envelope['data'][] = [];
     for (const story of stories) {
       const { status, envelope } = await this.api('POST', '/stories', {

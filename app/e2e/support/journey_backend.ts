@@ -13,6 +13,8 @@ export type ServerOptions = {
   corsOrigin: string;
   /** Where the server's stdout and stderr go, appended. */
   logFile: string;
+  /** Further settings on top of these (the Open Library covers host of a stand-in, say). */
+  env?: Record<string, string>;
 };
 
 export class LexoriaServer {
@@ -61,6 +63,7 @@ export class LexoriaServer {
           DATABASE_URL: '',
           PUBLIC_URL: '',
           LOG_LEVEL: 'warn',
+          ...this._options.env,
         },
         output: this._log,
       });

@@ -9,8 +9,15 @@ import { LexoriaServer } from './journey_backend';
 import { serveStatic } from '../../../tools/serve_static.mjs';
 import { exportWeb } from '../../../tools/web_export.cjs';
 import { startFakeOpenLibraryProcess, type FakeOpenLibrary } from '../../test_support/fake_open_library';
+import type { BackendDatabase } from '../../test_support/catalogue_editor';
 
-export type OfflineBooks = { webUrl: string; fake: FakeOpenLibrary };
+export type OfflineBooks = {
+  webUrl: string;
+  fake: FakeOpenLibrary;
+  /** The backend beside this export, and where it keeps its data. */
+  apiUrl: string;
+  database: BackendDatabase;
+};
 
 export const test = harnessTest.extend<{ baseURL: string }, { offlineBooks: OfflineBooks }>({
   offlineBooks: [
@@ -29,6 +36,8 @@ export const test = harnessTest.extend<{ baseURL: string }, { offlineBooks: Offl
           port: 0,
           corsOrigin: web.origin,
           logFile: path.join(runDir, 'server.log'),
+          // A reader's book covers may come from the covers host the app is built with: the stand-in's.
+          env: { OPEN_LIBRARY_COVERS_URL: fake.coversUrl },
         });
         const apiUrl = await server.start();
         // The export fails unless the bundle carries both of the stand-in's addresses.
@@ -41,7 +50,7 @@ export const test = harnessTest.extend<{ baseURL: string }, { offlineBooks: Offl
           },
           logFile: path.join(runDir, 'export.log'),
         });
-        await provide({ webUrl: web.origin, fake });
+        await provide({ webUrl: web.origin, fake, apiUrl, database: { LEXORIA_DATA_DIR: runDir } });
       } finally {
         await server?.stop();
         await server?.closeLog();

@@ -1,4 +1,6 @@
 // What the run's setup hands to the journeys (through the environment the workers inherit).
+import type { BackendDatabase } from '../../test_support/catalogue_editor';
+
 export const stateEnv = 'LEXORIA_E2E_STATE';
 
 export type HarnessState = {
@@ -10,6 +12,11 @@ export type HarnessState = {
   controlUrl: string | null;
   /** This run's scratch folder (web export, database, logs). */
   runDir: string;
+  /**
+   * Where the backend keeps its data, for making a catalogue editor there; null when that is not known
+   * (an app served elsewhere without LEXORIA_E2E_DATABASE_URL).
+   */
+  database: BackendDatabase | null;
 };
 
 export function harnessState(): HarnessState {

@@ -20,6 +20,8 @@ export const en = {
   'title.openLibrary': 'Open Library',
   'title.book': 'Book',
   'title.welcome': 'Welcome to Lexoria',
+  'title.myStories': 'My stories',
+  'title.addText': 'Add a text',
 
   'common.back': 'Back',
   'common.done': 'Done',
@@ -90,6 +92,7 @@ export const en = {
   'home.loadFailed': 'Error loading stories: {{text}}',
   'home.bookFailed': 'Failed to add book',
   'home.bookAdded': '📚 Book added as story!',
+  'home.bookAlreadyAdded': 'This book is already in your stories',
 
   'card.like': 'Like',
   'card.save': 'Save',
@@ -113,6 +116,8 @@ export const en = {
   'profile.languageEnglish': 'English',
   'profile.languageArabic': 'العربية',
   'profile.restartForLayout': 'Restart Lexoria to lay the screens out in the new direction.',
+  'profile.myStories': 'My stories',
+  'profile.myStoriesHint': 'Books and texts you added',
 
   'reader.loading': 'Loading story',
   'reader.like': 'Like',
@@ -124,6 +129,7 @@ export const en = {
   'reader.summary': '📖 Summary',
   'reader.englishText': '📚 English Text',
   'reader.arabicTranslation': '📖 Arabic Translation',
+  'reader.arabicText': '📚 Arabic Text',
   'reader.storyText': '📚 Story',
   'reader.translation': '📖 Translation',
   'reader.notAligned': 'This translation is not aligned by paragraph.',
@@ -337,6 +343,39 @@ export const en = {
   'offline.changeUnfinished': 'marking “{{title}}” not finished',
   'offline.changePlace': 'your place in “{{title}}”',
   'offline.changeReading': 'reading time in “{{title}}”',
+  'myStories.title': 'My stories',
+  'myStories.addText': 'Add a text',
+  'myStories.loading': 'Loading your stories',
+  'myStories.empty': 'No stories of your own yet',
+  'myStories.emptyHint': 'Add a book from Open Library, or a text of your own.',
+  'myStories.delete': 'Delete',
+  'myStories.deleteStory': 'Delete {{title}}',
+  'myStories.confirmTitle': 'Delete this story?',
+  'myStories.confirmText': '“{{title}}” goes for good, and your likes, saves and place in it with it.',
+  'myStories.cancel': 'Cancel',
+  'myStories.deleted': 'Story deleted',
+
+  'addText.title': 'Add a text',
+  'addText.titleField': 'Title',
+  'addText.language': 'The text is in',
+  'addText.english': 'English',
+  'addText.arabic': 'Arabic',
+  'addText.text': 'Text',
+  'addText.translation': 'Translation',
+  'addText.translationInArabic':
+    'Optional: the text in Arabic. With as many paragraphs as the text, each shows beside its own.',
+  'addText.translationInEnglish':
+    'Optional: the text in English. With as many paragraphs as the text, each shows beside its own.',
+  'addText.charactersLeft_one': '{{count, num}} character left',
+  'addText.charactersLeft_other': '{{count, num}} characters left',
+  'addText.overLimit_one': '{{count, num}} character over the limit',
+  'addText.overLimit_other': '{{count, num}} characters over the limit',
+  'addText.controlsRemoved_one': '{{count, num}} invisible control character was taken out of the pasted text.',
+  'addText.controlsRemoved_other': '{{count, num}} invisible control characters were taken out of the pasted text.',
+  'addText.add': 'Add',
+  'addText.adding': 'Adding the text',
+  'addText.added': 'Text added to your stories',
+  'addText.failed': 'Failed to add the text',
 
   // The backend's refusals a reader can meet, by the backend's own English text.
   'server.wrongPassword': 'Invalid email or password',
@@ -345,6 +384,9 @@ export const en = {
   'server.tooMany': 'Too many attempts. Please try again in {{wait}}.',
   'server.offline': 'Exception: Could not reach the server. Check your connection and try again.',
   'server.sessionExpired': 'Session expired. Please login again.',
+  'server.titleRequired': 'Title is required',
+  'server.titleTooLong': 'Title must be at most 200 characters',
+  'server.textRequired': 'Text is required',
 } as const;
 
 export type Catalogue = Record<keyof typeof en, string>;

@@ -109,6 +109,9 @@ const serverTexts: { pattern: RegExp; key: CatalogueKey; fields?: string[] }[] =
   { pattern: /^Too many attempts\. Please try again in (.+)\.$/, key: 'server.tooMany', fields: ['wait'] },
   { pattern: /^Could not reach the server\. Check your connection and try again\.$/, key: 'server.offline' },
   { pattern: /^Session expired\. Please login again\.$/, key: 'server.sessionExpired' },
+  { pattern: /^Title is required$/, key: 'server.titleRequired' },
+  { pattern: /^Title must be at most 200 characters$/, key: 'server.titleTooLong' },
+  { pattern: /^Text is required$/, key: 'server.textRequired' },
 ];
 
 /**

@@ -24,7 +24,7 @@ import {
   type ReaderLevel,
 } from './practice/cloze';
 import { PracticeCard, type PracticeOutcome } from './practice/practice_card';
-import { PageBar } from './words/page_bar';
+import { PageBar } from '../widgets/page_bar';
 import { t } from '../i18n';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof Pages.practice>;

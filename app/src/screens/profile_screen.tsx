@@ -1,4 +1,5 @@
-// The signed-in reader: avatar letter, counters, account details (editing is not offered yet) and sign-out.
+// The signed-in reader: avatar letter, counters, their words and stories, account details (editing is not
+// offered yet) and sign-out.
 import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -25,11 +26,12 @@ import { ScreenState, useScreenState } from '../utils/screen_state';
 import { AppText } from '../widgets/app_text';
 import { NameField, EmailField } from './account/account_fields';
 import { GradientHeaderBar } from '../widgets/gradient_header_bar';
-import { AppLanguageChoice, BarIconButton, MyWordsButton, StatItem } from '../widgets/profile_pieces';
+import { AppLanguageChoice, BarIconButton, MyStoriesButton, MyWordsButton, StatItem } from '../widgets/profile_pieces';
 import { PrimaryButton } from '../widgets/primary_button';
 import { mirrored, t, useInterfaceLanguage, type InterfaceLanguage } from '../i18n';
 import { accountSettings } from '../services/account_settings';
 import { ProgressPanel } from './progress/progress_panel';
+import type { MyStoriesArgs } from './my_stories/my_stories_screen';
 
 /** Switches the interface; a phone lays itself out in the new direction only after a restart, and says so. */
 async function _changeLanguage(language: InterfaceLanguage): Promise<void> {
@@ -142,6 +144,15 @@ export class _ProfileScreenState extends ScreenState {
     void this._loadWordCounts();
   };
 
+  // The reader's own stories count among what they can read: the counters follow what changed there.
+  _openMyStories = async (): Promise<void> => {
+    if (!this._navigation) return;
+    const args: MyStoriesArgs = { apiService: this._apiService };
+    await pushForResult(this._navigation, Pages.myStories, args);
+    const counts = await _loadStatistics(this._apiService);
+    if (counts) this._setState(() => void (this._stats = counts));
+  };
+
   _setName = (text: string): void => this._setState(() => void (this._name = text));
   _setEmail = (text: string): void => this._setState(() => void (this._email = text));
 
@@ -241,6 +252,7 @@ export function ProfileScreen({ navigation, route }: Props) {
 
           <ProgressPanel refreshKey={state._wordsVisits} dueCount={state._wordCounts?.due} />
           <MyWordsButton counts={state._wordCounts} onPress={() => void state._openWords()} style={styles.myWords} />
+          <MyStoriesButton onPress={() => void state._openMyStories()} style={styles.myStories} />
 
           <View style={styles.accountCard}>
             <AppText weight="bold" style={styles.cardTitle}>
@@ -332,6 +344,7 @@ const styles = StyleSheet.create({
   },
   statDivider: { width: 1, alignSelf: 'stretch', backgroundColor: colors.border, marginVertical: spacing.xs },
   myWords: { marginHorizontal: spacing.xl, marginTop: spacing.lg },
+  myStories: { marginHorizontal: spacing.xl, marginTop: spacing.md },
   accountCard: {
     marginHorizontal: spacing.lg,
     marginTop: spacing.xl,

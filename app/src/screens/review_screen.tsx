@@ -16,7 +16,7 @@ import type { MarkLanguage } from '../utils/glossary_marks';
 import { previewIntervals } from './words/review_preview';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { AppText } from '../widgets/app_text';
-import { PageBar } from './words/page_bar';
+import { PageBar } from '../widgets/page_bar';
 import { ReviewCard } from './words/review_card';
 import { t } from '../i18n';
 import { comesBackInSession, reviewedTodayText } from './words/review_session';

@@ -5,12 +5,14 @@ import * as register from './register_screen';
 import * as openLibrary from './books/open_library_part';
 import * as reading from './reading_part';
 import * as welcome from './onboarding/welcome_screen';
+import * as myStories from './my_stories/my_stories_part';
 
 export type ScreenParts = {
   register: () => Promise<typeof import('./register_screen')>;
   openLibrary: () => Promise<typeof import('./books/open_library_part')>;
   reading: () => Promise<typeof import('./reading_part')>;
   welcome: () => Promise<typeof import('./onboarding/welcome_screen')>;
+  myStories: () => Promise<typeof import('./my_stories/my_stories_part')>;
 };
 
 export const screenParts = {
@@ -18,4 +20,5 @@ export const screenParts = {
   openLibrary: async () => openLibrary,
   reading: async () => reading,
   welcome: async () => welcome,
+  myStories: async () => myStories,
 } satisfies ScreenParts;

@@ -11,4 +11,5 @@ export const screenParts = {
     return import('./reading_part');
   },
   welcome: () => import('./onboarding/welcome_screen'),
+  myStories: () => import('./my_stories/my_stories_part'),
 } satisfies ScreenParts;

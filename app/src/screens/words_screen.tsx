@@ -15,7 +15,7 @@ import { failureText } from '../utils/failure_text';
 import { LatestOnly } from '../utils/latest';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { AppText } from '../widgets/app_text';
-import { PageBar } from './words/page_bar';
+import { PageBar } from '../widgets/page_bar';
 import { NoWords, PracticeButton, ReviewButton, WordCounts, WordRow } from './words/word_list';
 import { t } from '../i18n';
 

@@ -1,7 +1,7 @@
 // The one client of the Lexoria backend, as the screens see it. Each job lives in its own file under
 // api/: the request layer (requests.ts), the session (session.ts), the account calls (accounts.ts), the
-// catalogue queries and their cache (story_cache.ts), the like and save switches (marks.ts) and the
-// dictionary lookups (lookups.ts).
+// catalogue queries and their cache (story_cache.ts), the like and save switches (marks.ts), the
+// dictionary lookups (lookups.ts) and the reader's own stories (own_stories.ts).
 // The app takes the one instance through ApiService.instance, so every screen shares the caches and the session.
 import type { WordLanguage } from '@lexoria/core/tokens';
 import type { HttpResponse } from '../platform/http';
@@ -23,6 +23,8 @@ import {
   type UserRecord,
 } from './api/session';
 import { CatalogueMemory, StoryCache, type SavedListKeeping, type StoryQuery } from './api/story_cache';
+import { OwnStories } from './api/own_stories';
+import type { OwnTextWire } from '@lexoria/core/own_texts';
 import type { KeptStores } from './offline/kept_store_types';
 import { OfflineKeeper, type KeptStory } from './offline/offline_keeper';
 import { offlineMarks } from './offline/offline_marks';
@@ -62,6 +64,7 @@ export class ApiService {
   private readonly _stories: StoryCache;
   private readonly _marks: Marks;
   private readonly _lookups: Lookups;
+  private readonly _own: OwnStories;
   /** The signed-in reader's stories, words and changes kept on the device, and whether the backend answers. */
   readonly offline: OfflineKeeper;
   private readonly _savedKeeping: SavedListKeeping;
@@ -76,6 +79,7 @@ export class ApiService {
     this._stories = new StoryCache(this.requests, this._session.runs, { now, memory });
     this._session.onCacheCleared(() => this._stories.clear());
     this._lookups = new Lookups(this.requests);
+    this._own = new OwnStories(this.requests, this._stories);
     const recordOf = (id: number) => {
       const story = memory.storyCache.get(id) ?? [...memory.storiesCache.values()].flat().find((s) => s.id === id);
       return story ? { story, level: this._stories.levelOf(id) } : undefined;
@@ -245,6 +249,23 @@ export class ApiService {
 
   createStory(story: JsonObject): Promise<Envelope> {
     return this._stories.createStory(story);
+  }
+
+  // ---- The reader's own stories ----
+
+  /** The books and texts the reader added, newest first. */
+  getMyStories(): Promise<Story[]> {
+    return this._own.list();
+  }
+
+  /** Adds a text of the reader's own as a story of theirs; the envelope comes back whole. */
+  addOwnText(text: OwnTextWire): Promise<Envelope> {
+    return this._own.addText(text);
+  }
+
+  /** Deletes one of the reader's own stories. */
+  deleteStory(id: number): Promise<void> {
+    return this._own.remove(id);
   }
 
   // ---- Like and save ----

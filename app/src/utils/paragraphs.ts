@@ -27,3 +27,22 @@ export function alignParagraphs(englishText: string, arabicText: string): Paragr
   if (english.length !== arabic.length) return { aligned: false, english, arabic };
   return { aligned: true, pairs: english.map((paragraph, i) => ({ english: paragraph, arabic: arabic[i] })) };
 }
+
+export type TextLanguage = 'english' | 'arabic';
+
+/**
+ * The languages a story has a text in, English first. A reader's own text may come without its
+ * translation: then only one is there, and the reader shows that text alone.
+ */
+export function textLanguages(englishText: string, arabicText: string): TextLanguage[] {
+  const present: TextLanguage[] = [];
+  if (englishText.trim() !== '') present.push('english');
+  if (arabicText.trim() !== '') present.push('arabic');
+  return present;
+}
+
+/** The one language a story is told in when it has no translation; undefined when it has both (or neither). */
+export function soleLanguage(englishText: string, arabicText: string): TextLanguage | undefined {
+  const present = textLanguages(englishText, arabicText);
+  return present.length === 1 ? present[0] : undefined;
+}

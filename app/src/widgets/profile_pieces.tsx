@@ -1,5 +1,5 @@
 // The profile's small pieces: a counter of the statistics card, the white icon buttons of its bar,
-// and the "My Words" button with the reader's word counts.
+// the "My Words" button with the reader's word counts, and the "My stories" button.
 import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -66,20 +66,64 @@ export function MyWordsButton({
   style?: StyleProp<ViewStyle>;
 }) {
   return (
+    <ProfileLink
+      icon="bookmarks"
+      title={t('profile.myWords')}
+      detail={wordCountsText(counts)}
+      onPress={onPress}
+      style={style}
+      testID="profile-my-words"
+      detailTestID="profile-word-counts"
+    />
+  );
+}
+
+export function MyStoriesButton({ onPress, style }: { onPress: () => void; style?: StyleProp<ViewStyle> }) {
+  return (
+    <ProfileLink
+      icon="library"
+      title={t('profile.myStories')}
+      detail={t('profile.myStoriesHint')}
+      onPress={onPress}
+      style={style}
+      testID="profile-my-stories"
+    />
+  );
+}
+
+/** A row of the profile that opens a page of the reader's own: its icon, its name and a line about it. */
+function ProfileLink({
+  icon,
+  title,
+  detail,
+  onPress,
+  style,
+  testID,
+  detailTestID,
+}: {
+  icon: IconName;
+  title: string;
+  detail: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID: string;
+  detailTestID?: string;
+}) {
+  return (
     <Pressable
       role="button"
       accessibilityRole="button"
       onPress={onPress}
       style={({ pressed }) => [styles.myWords, pressed && styles.myWordsPressed, style]}
-      testID="profile-my-words"
+      testID={testID}
     >
-      <Ionicons name="bookmarks" size={iconSizes.bar} color={colors.primaryDark} />
+      <Ionicons name={icon} size={iconSizes.bar} color={colors.primaryDark} />
       <View style={styles.myWordsTexts}>
         <AppText weight="bold" style={styles.myWordsTitle}>
-          {t('profile.myWords')}
+          {title}
         </AppText>
-        <AppText style={styles.myWordsCounts} testID="profile-word-counts">
-          {wordCountsText(counts)}
+        <AppText style={styles.myWordsCounts} testID={detailTestID}>
+          {detail}
         </AppText>
       </View>
       <Ionicons name={mirrored('chevron-forward')} size={iconSizes.row} color={colors.textMuted} />

@@ -3,6 +3,13 @@ import { isUniqueViolation, retryWhileBusy } from './dialect.ts';
 import { PreparedQuery } from './prepared.ts';
 import type { Database } from './schema.ts';
 
+/**
+ * What an account may do. A reader's stories are theirs alone; a catalogue editor's join the shared
+ * catalogue. Registration makes readers; an operator makes an editor (`npm run editor -w server`).
+ */
+export const ROLES = { reader: 'reader', editor: 'editor' } as const;
+export type Role = (typeof ROLES)[keyof typeof ROLES];
+
 export interface UserRow {
   id: number;
   name: string;
@@ -124,5 +131,13 @@ export class AccountStore {
 
   async deleteToken(tokenId: number): Promise<void> {
     await retryWhileBusy(() => this._db.deleteFrom('tokens').where('id', '=', tokenId).execute());
+  }
+
+  /** Gives the account with this e-mail key the role; false when there is none. */
+  async setRole(emailKey: string, role: Role): Promise<boolean> {
+    const updated = await retryWhileBusy(() =>
+      this._db.updateTable('users').set({ role }).where('email_key', '=', emailKey).executeTakeFirst(),
+    );
+    return Number(updated.numUpdatedRows) > 0;
   }
 }

@@ -53,8 +53,10 @@ function stateSql(dialect: DialectName): string {
 }
 
 /**
- * Pages of the published catalogue through ordered id lists (see OrderedIds):
- * the feed, each category and the searches that would otherwise walk it.
+ * Pages of the shared catalogue (the published stories no reader owns) through
+ * ordered id lists (see OrderedIds): the feed, each category and the searches
+ * that would otherwise walk it. A reader's own stories are never in a list, so
+ * one reader's page can hold nothing of another's.
  */
 export class CataloguePages {
   private readonly _lists: OrderedIdLists;
@@ -216,12 +218,13 @@ export class CataloguePages {
     return this._lists.get(keyOf(filter), top, (after, upTo) => this._load(filter, after, upTo));
   }
 
-  /** The published stories' search texts with ids in (after, upTo]. */
+  /** The shared catalogue's search texts with ids in (after, upTo]. */
   private async _searchTexts(after: number, upTo: number) {
     const rows = await this._db
       .selectFrom('stories')
       .select(['id', 'created_at', 'search_text'])
       .where('is_published', '=', this._truth)
+      .where('owner_id', 'is', null)
       .where('id', '>', after)
       .where('id', '<=', upTo)
       .execute();
@@ -238,6 +241,7 @@ export class CataloguePages {
       .selectFrom('stories')
       .select(['id', 'created_at'])
       .where('is_published', '=', this._truth)
+      .where('owner_id', 'is', null)
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc');
     // A first load walks the filter's own index; a refresh reads only the newest ids.

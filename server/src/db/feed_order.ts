@@ -1,11 +1,12 @@
 /**
- * The ids of one filter of the published catalogue (the whole feed, a
+ * The ids of one filter of the shared catalogue (the whole feed, a
  * category, a search term) in feed order, newest first. Any page is then a
  * slice, so page 4999 costs what page 1 costs, and a page past the end is
  * known to be empty without asking the database.
  *
- * Stories are never unpublished, deleted or re-dated, and their search text
- * never changes; new stories get ever larger ids, in commit order (PostgreSQL
+ * Shared stories are never unpublished, deleted or re-dated (only a reader's
+ * own stories are deleted, and those are never listed here), and their search
+ * text never changes; new stories get ever larger ids, in commit order (PostgreSQL
  * inserts take a lock for that). So a list that has seen every id up to
  * `top` is brought up to date by merging in the matching stories with larger
  * ids, and the catalogue's largest id is all a reader needs to know whether

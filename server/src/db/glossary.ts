@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { GlossaryEntry } from './catalogue/glossary.ts';
 import { truthOf, type DialectName } from './dialect.ts';
 import type { Database } from './schema.ts';
+import { visibleTo } from './visibility.ts';
 import { inReadingOrder } from '../text/phrase.ts';
 
 export interface GlossaryEntryRow {
@@ -71,13 +72,14 @@ export class GlossaryStore {
   }
 
   /** A published story's entries in reading order; undefined when there is no such story. */
-  async forStory(storyId: number): Promise<GlossaryEntryRow[] | undefined> {
+  async forStory(storyId: number, readerId: number): Promise<GlossaryEntryRow[] | undefined> {
     const rows = await this._db
       .selectFrom('stories as s')
       .leftJoin('glossary_entries as g', 'g.story_id', 's.id')
       .select(['g.id', 'g.english', 'g.arabic', 'g.english_lemma', 'g.arabic_lemma'])
       .where('s.id', '=', storyId)
       .where('s.is_published', '=', this._truth)
+      .where(visibleTo(readerId, 's'))
       .orderBy('g.position')
       .execute();
     if (rows.length === 0) return undefined;

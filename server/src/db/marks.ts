@@ -3,6 +3,7 @@ import { retryWhileBusy, truthOf, type DialectName } from './dialect.ts';
 import { PreparedShapes } from './prepared.ts';
 import type { Database } from './schema.ts';
 import { stateColumns, toStoryState, type StoryState } from './story_rows.ts';
+import { visibleTo } from './visibility.ts';
 
 /** A reader's likes and saves, each kept in a table of its own. */
 export type ListKind = 'favorites' | 'saved';
@@ -23,7 +24,8 @@ export class MarkStore {
    * A page of the reader's liked or saved stories, newest like or save first.
    * A deep page is found by key: the mark the page starts at is found by a
    * walk of the reader's marks in their own index alone (stories are never
-   * unpublished, so it skips the same marks the page would), and the page
+   * unpublished, and a reader only ever marks a story they may see, so it
+   * skips the same marks the page would), and the page
    * then reads only its own rows from there, instead of joining a story to
    * every mark it skips.
    */
@@ -58,7 +60,8 @@ export class MarkStore {
         .innerJoin('stories as ms', 'ms.id', 'm.story_id')
         .select(['m.story_id as id', 'm.created_at as marked_at'])
         .where('m.user_id', '=', reader as number)
-        .where('ms.is_published', '=', this._truth);
+        .where('ms.is_published', '=', this._truth)
+        .where(visibleTo(reader as number, 'ms'));
       if (from) {
         marks = marks.where((eb) =>
           eb.or([
@@ -178,7 +181,7 @@ export class MarkStore {
     readerId: number,
     storyId: number,
   ): Promise<boolean | undefined> {
-    if (!(await this._lockStory(trx, storyId))) return undefined;
+    if (!(await this._lockStory(trx, readerId, storyId))) return undefined;
     const removed = await trx
       .deleteFrom(kind)
       .where('user_id', '=', readerId)
@@ -196,14 +199,15 @@ export class MarkStore {
    * toggles of one story run one after another even across processes. (A
    * SQLite transaction that read first could not take the write lock later
    * without failing when another process had written in between.) False when
-   * the story is not there to toggle.
+   * the story is not there to toggle, or not one the reader may see.
    */
-  private async _lockStory(trx: Kysely<Database>, storyId: number): Promise<boolean> {
+  private async _lockStory(trx: Kysely<Database>, readerId: number, storyId: number): Promise<boolean> {
     const touched = await trx
       .updateTable('stories')
       .set((eb) => ({ likes_count: eb.ref('likes_count') }))
       .where('id', '=', storyId)
       .where('is_published', '=', this._truth)
+      .where(visibleTo(readerId))
       .executeTakeFirst();
     return Number(touched.numUpdatedRows) > 0;
   }

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { truthOf, type DialectName } from './dialect.ts';
 import type { Database } from './schema.ts';
 import { storyColumns, toStoryRow, type AnySelect, type StoryRow } from './story_rows.ts';
+import { visibleTo } from './visibility.ts';
 import type { GoalChange } from '../progress_days.ts';
 
 export type ReadingView = 'sections' | 'paragraphs';
@@ -42,19 +43,21 @@ export class ProgressStore {
     this._truth = truthOf(dialect);
   }
 
-  private async _published(storyId: number): Promise<boolean> {
+  /** Whether the story is published and one the reader may see. */
+  private async _published(readerId: number, storyId: number): Promise<boolean> {
     const row = await this._db
       .selectFrom('stories')
       .select('id')
       .where('id', '=', storyId)
       .where('is_published', '=', this._truth)
+      .where(visibleTo(readerId))
       .executeTakeFirst();
     return row !== undefined;
   }
 
   /** Counts an event once: the unique index on the client id decides, so concurrent resends make one row. */
   async recordReading(readerId: number, event: NewReadingEvent): Promise<RecordedEvent> {
-    if (!(await this._published(event.storyId))) return { outcome: 'unknown_story' };
+    if (!(await this._published(readerId, event.storyId))) return { outcome: 'unknown_story' };
     let inserted: { id: number } | undefined;
     try {
       inserted = await this._db
@@ -139,7 +142,7 @@ export class ProgressStore {
 
   /** False when no published story has this id. */
   async setPosition(readerId: number, storyId: number, position: StoryPosition, now: number): Promise<boolean> {
-    if (!(await this._published(storyId))) return false;
+    if (!(await this._published(readerId, storyId))) return false;
     try {
       // One statement either way, so concurrent sends of a place never collide on the key.
       await this._db
@@ -166,7 +169,7 @@ export class ProgressStore {
 
   /** The reader's place in a published story: null when they have none, undefined when there is no story. */
   async position(readerId: number, storyId: number): Promise<StoryPosition | null | undefined> {
-    if (!(await this._published(storyId))) return undefined;
+    if (!(await this._published(readerId, storyId))) return undefined;
     const row = await this._db
       .selectFrom('story_positions')
       .select(['paragraph', 'view'])
@@ -178,7 +181,7 @@ export class ProgressStore {
 
   /** Marks the story finished or not; undefined when no published story has this id. */
   async setFinished(readerId: number, storyId: number, finished: boolean, now: number): Promise<boolean | undefined> {
-    if (!(await this._published(storyId))) return undefined;
+    if (!(await this._published(readerId, storyId))) return undefined;
     if (finished) {
       try {
         await this._db
@@ -207,6 +210,7 @@ export class ProgressStore {
       .select((eb) => eb.fn.countAll<number | string>().as('n'))
       .where('f.user_id', '=', readerId)
       .where('s.is_published', '=', this._truth)
+      .where(visibleTo(readerId, 's'))
       .executeTakeFirstOrThrow();
     return Number(row.n);
   }
@@ -219,6 +223,7 @@ export class ProgressStore {
       .select(['sp.story_id as id', 'sp.updated_at as placed_at', 'sp.paragraph', 'sp.view'])
       .where('sp.user_id', '=', readerId)
       .where('ps.is_published', '=', this._truth)
+      .where(visibleTo(readerId, 'ps'))
       .where(({ not, exists, selectFrom }) =>
         not(
           exists(

@@ -33,6 +33,10 @@ export interface StoriesTable {
   category: string;
   cover_image: string | null; // "/static/..." path or an absolute address
   author_id: number | null;
+  /** The reader the story is private to; null for the shared catalogue. */
+  owner_id: number | null;
+  /** An imported Open Library book's work key ("/works/OL45804W"), unique per owner; null otherwise. */
+  work_key: string | null;
   read_count: Generated<number>;
   likes_count: Generated<number>;
   is_published: number | boolean;

@@ -1,6 +1,6 @@
 import { byFeedOrder } from './feed_order.ts';
 
-/** Loads the published stories with ids in (after, upTo]: their feed keys and search text. */
+/** Loads the shared catalogue's stories with ids in (after, upTo]: their feed keys and search text. */
 export type SearchTextLoader = (
   after: number,
   upTo: number,
@@ -24,7 +24,7 @@ export type ShortTermHits = { kind: 'none' } | { kind: 'rare'; ids: number[] } |
 
 /**
  * Every term of one or two characters (code points) that occurs in the
- * published catalogue's search text, with how often it occurs and, for the
+ * shared catalogue's search text, with how often it occurs and, for the
  * rarer ones, where. No trigram index serves such a term, and a LIKE walk
  * for one that occurs rarely or not at all reads the whole catalogue; with
  * this a term that never occurs is answered at once, a rare one from its

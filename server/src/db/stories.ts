@@ -3,9 +3,10 @@ import { CataloguePages } from './catalogue_pages.ts';
 import { isUniqueViolation, retryWhileBusy, truthOf, unavailability, type DialectName } from './dialect.ts';
 import { PreparedShapes } from './prepared.ts';
 import type { Database } from './schema.ts';
-import { SearchPlanner, isShortTerm, searchForm, searchTextOf, type SearchPlan } from './search.ts';
+import { SearchPlanner, escapeLike, isShortTerm, searchForm, searchTextOf, type SearchPlan } from './search.ts';
 import { wordCount } from '../text/word_count.ts';
 import { storyColumns, toBuffer, toStoryRow, type StoryBody, type StoryRow, type StoryState } from './story_rows.ts';
+import { visibleTo } from './visibility.ts';
 
 export interface NewStory {
   title: string;
@@ -14,6 +15,10 @@ export interface NewStory {
   category: string;
   coverImage: string | null;
   authorId: number | null;
+  /** The reader the story is private to; absent (null) for the shared catalogue. */
+  ownerId?: number | null;
+  /** An imported Open Library book's work key, unique per owner. */
+  workKey?: string | null;
   englishText: string;
   arabicTranslation: string;
   /** A1..B2 for a catalogue story; absent (null), with the Arabic title and summary, for a reader's. */
@@ -46,11 +51,10 @@ const DEEP_SEARCH_OFFSET = 200;
 
 export const STORY_INSERT_LOCK = 7_247_002;
 
-// The catalogue is ours and has a few shelves; readers' categories beyond
-// these many are left out of the list (their stories still filter by them).
+// The catalogue is ours and has a few shelves; a reader's own categories
+// beyond these many are left out of the list (their stories still filter by them).
 const MAX_CATALOGUE_CATEGORIES = 200;
 export const MAX_OWN_CATEGORIES = 50;
-export const MAX_SHARED_CATEGORIES = 100;
 
 /**
  * Inserts stories with their texts inside the caller's transaction; slugs
@@ -75,10 +79,13 @@ export async function insertStoryRows(
         category: story.category,
         cover_image: story.coverImage,
         author_id: story.authorId,
+        owner_id: story.ownerId ?? null,
+        work_key: story.workKey ?? null,
         is_published: truth,
         search_text: searchTextOf(story.title, story.summary, story.arabicTitle, story.arabicSummary),
         level: story.level ?? null,
-        word_count: wordCount(story.englishText),
+        // A reader's text in Arabic alone has no English to count.
+        word_count: wordCount(story.englishText || story.arabicTranslation),
         arabic_title: story.arabicTitle ?? null,
         arabic_summary: story.arabicSummary ?? null,
         created_at: story.createdAt,
@@ -119,8 +126,55 @@ export class StoryStore {
     this._catalogue = new CataloguePages(_db, _dialect);
   }
 
-  /** One page of the published catalogue, newest first: the reader's view of each story. */
+  /**
+   * One page of what the reader may see, as they see each story: their own stories first, newest
+   * first, then the shared catalogue's. Most readers have none of their own, and a reader's own are
+   * few, so one probe of the owner's index finds how far the page reaches into them.
+   */
   async list(query: PageQuery, readerId: number): Promise<StoryState[]> {
+    const end = query.offset + query.limit;
+    const own = await this._ownIds(query, readerId, end);
+    const ownPart = own.slice(query.offset);
+    if (own.length >= end) return (await this._catalogue.states(ownPart, readerId)).states;
+    const shared = await this._sharedPage(
+      { ...query, offset: Math.max(0, query.offset - own.length), limit: query.limit - ownPart.length },
+      readerId,
+    );
+    if (ownPart.length === 0) return shared;
+    return [...(await this._catalogue.states(ownPart, readerId)).states, ...shared];
+  }
+
+  /** The reader's own stories, newest first, as they see them (the "My stories" list). */
+  async listOwn(readerId: number, offset: number, limit: number): Promise<StoryState[]> {
+    const own = await this._ownIds({ offset, limit, search: '', category: '' }, readerId, offset + limit);
+    return (await this._catalogue.states(own.slice(offset), readerId)).states;
+  }
+
+  /** The ids of the reader's own stories that match the query, newest first, at most `limit`. */
+  private async _ownIds(query: PageQuery, readerId: number, limit: number): Promise<number[]> {
+    // A reader's stories have no level.
+    if (query.level) return [];
+    const term = searchForm(query.search);
+    const shape = `own:${query.category ? 'category' : ''}:${term ? 'search' : ''}`;
+    const prepared = this._pages.get(shape, 4, (owner, category, pattern, most) => {
+      let ids = this._db
+        .selectFrom('stories')
+        .select('id')
+        .where('owner_id', '=', owner as number)
+        .where('is_published', '=', this._truth);
+      if (query.category) ids = ids.where('category', '=', category as string);
+      if (term) ids = ids.where(sql<SqlBool>`search_text LIKE ${pattern} ESCAPE '\\'`);
+      return ids
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(most as number);
+    });
+    const rows = await prepared.execute(readerId, query.category, `%${escapeLike(term)}%`, limit);
+    return rows.map((row) => Number(row.id));
+  }
+
+  /** A page of the shared catalogue, newest first: the reader's view of each story. */
+  private async _sharedPage(query: PageQuery, readerId: number): Promise<StoryState[]> {
     const term = searchForm(query.search);
     const short = term !== '' && isShortTerm(term);
     // No trigram index serves a term this short: the short terms' index does (it knows no levels, so a
@@ -156,6 +210,7 @@ export class StoryStore {
           .selectFrom('stories')
           .select(['id', 'created_at'])
           .where('is_published', '=', this._truth)
+          .where('owner_id', 'is', null)
           .where(sql<SqlBool>`search_text LIKE ${term} ESCAPE '\\'`);
         if (query.category) hits = hits.where('category', '=', category as string);
         if (level) hits = hits.where('level', '=', levelArg as string);
@@ -167,7 +222,11 @@ export class StoryStore {
           .selectFrom('hits')
           .select('id') as unknown as StoryIds;
       } else {
-        ids = this._db.selectFrom('stories').select('id').where('is_published', '=', this._truth);
+        ids = this._db
+          .selectFrom('stories')
+          .select('id')
+          .where('is_published', '=', this._truth)
+          .where('owner_id', 'is', null);
         if (query.category) ids = ids.where('category', '=', category as string);
         if (level) ids = ids.where('level', '=', levelArg as string);
         if (search.kind === 'like') ids = ids.where(sql<SqlBool>`search_text LIKE ${term} ESCAPE '\\'`);
@@ -232,11 +291,9 @@ export class StoryStore {
   }
 
   /**
-   * The categories a reader picks from, bounded however many readers make
-   * their own: the catalogue's (stories without an author), the reader's own
-   * stories' (up to MAX_OWN_CATEGORIES), and up to MAX_SHARED_CATEGORIES of
-   * other readers', in name order. Each is a loose index scan: one index
-   * probe per distinct category.
+   * The categories a reader picks from: the shared catalogue's and those of the reader's own stories
+   * (up to MAX_OWN_CATEGORIES), in name order. Each is a loose index scan: one index probe per
+   * distinct category.
    */
   async categories(readerId: number): Promise<string[]> {
     const distinct = async (stories: RawBuilder<unknown>, limit: number) => {
@@ -250,19 +307,14 @@ export class StoryStore {
         SELECT category FROM c WHERE category IS NOT NULL`.execute(this._db);
       return result.rows.map((row) => row.category as string);
     };
-    const shown = new Set(await distinct(sql`s.author_id IS NULL`, MAX_CATALOGUE_CATEGORIES));
-    for (const category of await distinct(sql`s.author_id = ${readerId}`, MAX_OWN_CATEGORIES)) shown.add(category);
-    const before = shown.size;
-    for (const category of await distinct(sql`TRUE`, before + MAX_SHARED_CATEGORIES)) {
-      if (shown.size - before >= MAX_SHARED_CATEGORIES) break;
-      shown.add(category);
-    }
+    const shown = new Set(await distinct(sql`s.owner_id IS NULL`, MAX_CATALOGUE_CATEGORIES));
+    for (const category of await distinct(sql`s.owner_id = ${readerId}`, MAX_OWN_CATEGORIES)) shown.add(category);
     return [...shown].sort();
   }
 
   /**
-   * Fetches a published story for a reader and counts the read. While the
-   * database cannot take the count (another writer holds it, the disk is
+   * Fetches a published story the reader may see and counts the read. While
+   * the database cannot take the count (another writer holds it, the disk is
    * full) the story is still answered, with the count as it stands.
    */
   async read(id: number, readerId: number): Promise<StoryRow | undefined> {
@@ -273,6 +325,7 @@ export class StoryStore {
         .set((eb) => ({ read_count: eb('read_count', '+', 1) }))
         .where('id', '=', id)
         .where('is_published', '=', this._truth)
+        .where(visibleTo(readerId))
         .returning('read_count')
         .executeTakeFirst();
     } catch (error) {
@@ -287,8 +340,9 @@ export class StoryStore {
     return story;
   }
 
+  /** A story the reader may see (published or not), or undefined. */
   async get(id: number, readerId: number): Promise<StoryRow | undefined> {
-    const ids = this._db.selectFrom('stories').select('id').where('id', '=', id);
+    const ids = this._db.selectFrom('stories').select('id').where('id', '=', id).where(visibleTo(readerId));
     const rows = await storyColumns(
       this._db.selectFrom(ids.as('p')).innerJoin('stories as s', 's.id', 'p.id'),
       readerId,
@@ -304,19 +358,20 @@ export class StoryStore {
     return row !== undefined;
   }
 
-  /** When a published story's texts last changed; undefined when there is no such story. */
-  async editedAt(id: number): Promise<number | undefined> {
+  /** When a published story the reader may see last changed its texts; undefined for any other id. */
+  async editedAt(id: number, readerId: number): Promise<number | undefined> {
     const row = await this._db
       .selectFrom('stories')
       .select('updated_at')
       .where('id', '=', id)
       .where('is_published', '=', this._truth)
+      .where(visibleTo(readerId))
       .executeTakeFirst();
     return row ? Number(row.updated_at) : undefined;
   }
 
-  /** A published story's texts: title, summary, English text, and the Arabic title, summary and translation. */
-  async texts(id: number): Promise<StoryTexts | undefined> {
+  /** A published story's texts, if the reader may see it: title, summary, English text, and the Arabic title, summary and translation. */
+  async texts(id: number, readerId: number): Promise<StoryTexts | undefined> {
     const row = await this._db
       .selectFrom('stories as s')
       .innerJoin('story_texts as t', 't.story_id', 's.id')
@@ -331,6 +386,7 @@ export class StoryStore {
       ])
       .where('s.id', '=', id)
       .where('s.is_published', '=', this._truth)
+      .where(visibleTo(readerId, 's'))
       .executeTakeFirst();
     if (!row) return undefined;
     const texts = [
@@ -357,7 +413,18 @@ export class StoryStore {
     return rows.map((row) => Number(row.created_at));
   }
 
-  /** Inserts a story with its texts; undefined when the slug is taken. */
+  /** The id of the reader's own story imported from this Open Library work, if they have one. */
+  async ownWork(ownerId: number, workKey: string): Promise<number | undefined> {
+    const row = await this._db
+      .selectFrom('stories')
+      .select('id')
+      .where('owner_id', '=', ownerId)
+      .where('work_key', '=', workKey)
+      .executeTakeFirst();
+    return row === undefined ? undefined : Number(row.id);
+  }
+
+  /** Inserts a story with its texts; undefined when its slug (or its owner's work key) is taken. */
   async create(story: NewStory): Promise<number | undefined> {
     try {
       const id = await retryWhileBusy(() =>
@@ -369,5 +436,17 @@ export class StoryStore {
       if (isUniqueViolation(error)) return undefined;
       throw error;
     }
+  }
+
+  /**
+   * Deletes one of the owner's stories with everything that hangs on it (its texts, likes, saves,
+   * places and finished marks go by cascade; words and reading time keep no link). False when the
+   * owner has no story of this id: a catalogue story or another reader's is never theirs to delete.
+   */
+  async remove(id: number, ownerId: number): Promise<boolean> {
+    const deleted = await retryWhileBusy(() =>
+      this._db.deleteFrom('stories').where('id', '=', id).where('owner_id', '=', ownerId).executeTakeFirst(),
+    );
+    return Number(deleted.numDeletedRows) > 0;
   }
 }

@@ -3,6 +3,7 @@ import type { CardState } from '../review_scheduler.ts';
 import { wordKey } from '../text/word_key.ts';
 import { flag, retryWhileBusy, truthOf, type DialectName } from './dialect.ts';
 import type { Database } from './schema.ts';
+import { visibleTo } from './visibility.ts';
 
 /** A reader's word with its card and the title of the story it came from. */
 export interface WordRow extends CardState {
@@ -171,6 +172,7 @@ export class WordStore {
         .select('id')
         .where('id', '=', word.storyId)
         .where('is_published', '=', this._truth)
+        .where(visibleTo(readerId))
         .executeTakeFirst();
       if (!story) return { outcome: 'unknown_story' };
     }

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { AppContext } from '../app_context.ts';
 import { readerOf } from '../auth/bearer.ts';
 import { hashToken, newToken } from '../auth/tokens.ts';
-import type { UserRow } from '../db/accounts.ts';
+import { ROLES, type UserRow } from '../db/accounts.ts';
 import { refusal, success } from '../envelope.ts';
 import { isoTime } from '../story_json.ts';
 import {
@@ -149,7 +149,7 @@ export function accountRoutes(context: AppContext): FastifyPluginAsync {
         email,
         emailKey: key,
         passwordHash: await passwords.hash(password),
-        role: 'reader',
+        role: ROLES.reader,
         createdAt: clock(),
       });
       // Another registration with the same address may have won the race.

@@ -21,8 +21,8 @@ export function glossaryRoutes({ store }: AppContext): FastifyPluginAsync {
       answers: { 200: envelope(z.array(GlossaryEntry)), default: Refusal },
     };
     app.get('/stories/:id/glossary', { schema }, async (request) => {
-      readerOf(request);
-      const entries = await store.glossary.forStory(request.params.id);
+      const reader = readerOf(request);
+      const entries = await store.glossary.forStory(request.params.id, reader.user.id);
       if (!entries) throw notFound(STORY_NOT_FOUND);
       return success(entries, GLOSSARY_MESSAGES.retrieved);
     });

@@ -76,15 +76,16 @@ export function lookupRoutes(context: AppContext): FastifyPluginAsync {
       answers: { 200: envelope(StoryWords), default: Refusal },
     };
     app.get('/stories/:id/words', { schema: storySchema }, async (request, reply) => {
-      readerOf(request);
+      const readerId = readerOf(request).user.id;
       const { id } = request.params;
-      const editedAt = await stories.editedAt(id);
+      // Another reader's story is not there for this one; once seen, the cached answer is the story's own.
+      const editedAt = await stories.editedAt(id, readerId);
       if (editedAt === undefined) throw notFound(STORY_NOT_FOUND);
       const answer = await answers.answer(
         `${id}:${editedAt}`,
         chooseEncoding(request.headers['accept-encoding']),
         async () => {
-          const story = await stories.texts(id);
+          const story = await stories.texts(id, readerId);
           if (!story) throw notFound(STORY_NOT_FOUND); // gone since the first look
           const words = context.lookup.storyWords(story.texts);
           return Buffer.from(JSON.stringify(success(words, LOOKUP_MESSAGES.storyWords)));

@@ -3,7 +3,9 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppContext } from '../app_context.ts';
 import { readerOf } from '../auth/bearer.ts';
+import { ROLES } from '../db/accounts.ts';
 import type { ListKind } from '../db/marks.ts';
+import type { NewStory } from '../db/stories.ts';
 import type { StoryState } from '../db/story_rows.ts';
 import { HttpFailure, notFound, success, successBytes, waitText } from '../envelope.ts';
 import { chooseEncoding, varyOnEncoding } from '../pages/encoding.ts';
@@ -11,52 +13,38 @@ import { FinishedPages } from '../pages/page_cache.ts';
 import { StoryPages } from '../pages/story_body_cache.ts';
 import { slugify } from '../slug.ts';
 import { storyJson } from '../story_json.ts';
-import {
-  TEXT_PATTERNS,
-  characterCount,
-  displayLineMessage,
-  displayLineProblem,
-  hasBidiControl,
-  hasVisibleCharacter,
-  hasVisibleLetterOrDigit,
-  utf8Length,
-} from '../text/input_rules.ts';
+import { openLibraryWorkKey } from '../text/open_library_work.ts';
+import { ownTextSummary } from '../text/own_text.ts';
 import { Refusal, StoryJson, StoryPage, envelope, operation } from './answers.ts';
-import { STORY_NOT_FOUND, StoryIdParams } from './story_ids.ts';
 import {
-  bodyText,
-  jsonBody,
-  levelParam,
-  longBodyText,
-  refuse,
-  reject,
-  shortTextParam,
-  wholeNumberFacts,
-  wholeNumberParam,
-} from './validation.ts';
+  STORY_BODY_MESSAGES,
+  OwnTextBody,
+  coverHostMessage,
+  isOpenLibraryCover,
+  newStoryBody,
+} from './story_bodies.ts';
+import { STORY_NOT_FOUND, StoryIdParams } from './story_ids.ts';
+import { levelParam, reject, shortTextParam, wholeNumberFacts, wholeNumberParam } from './validation.ts';
 
 export const STORY_MESSAGES = {
-  titleRequired: 'Title is required',
-  titleTooLong: 'Title must be at most 200 characters',
-  englishRequired: 'English text is required',
+  ...STORY_BODY_MESSAGES,
   created: 'Story created successfully',
+  alreadyAdded: 'This book is already in your stories',
+  deleted: 'Story deleted successfully',
   notFound: STORY_NOT_FOUND,
 } as const;
 
+/** The category a reader's own text is filed under. */
+export const OWN_TEXT_CATEGORY = 'My Texts';
+
 const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 100;
-// A reader's liked or saved list comes whole up to this many, newest first.
+// A reader's liked, saved or own list comes whole up to this many, newest first.
 export const MAX_MARKED = 500;
 const MAX_PAGE = 1_000_000;
 const MAX_SEARCH = 100;
 const MAX_CATEGORY = 100;
-const MAX_TITLE = 200;
-const MAX_SUMMARY = 1_000;
-// Each long text, in bytes of UTF-8 (100 KB).
-const MAX_TEXT_BYTES = 100 * 1024;
-const MAX_COVER = 2_048;
 const HOUR_MS = 60 * 60 * 1000;
-const DEFAULT_CATEGORY = 'General';
 const FINISHED_PAGES_BYTES = 32 * 1024 * 1024;
 
 const StoryListQuery = z.object({
@@ -87,84 +75,6 @@ const MarkedListQuery = z
     return { limit, page: checked.data ?? 1 };
   });
 
-function isWebAddress(value: string): boolean {
-  try {
-    const url = new URL(value);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
-// Lengths in the document count characters; the long texts' real bound is in bytes.
-const textInBytes = longBodyText.meta({
-  maxLength: MAX_TEXT_BYTES,
-  description: `at most ${MAX_TEXT_BYTES} bytes of UTF-8 once trimmed; tabs and line breaks allowed`,
-});
-
-const NewStoryBody = jsonBody({
-  title: bodyText.meta({
-    maxLength: MAX_TITLE,
-    pattern: TEXT_PATTERNS.label,
-    description: 'trimmed; refused when empty',
-  }),
-  category: bodyText.meta({
-    maxLength: MAX_CATEGORY,
-    pattern: TEXT_PATTERNS.label,
-    description: `trimmed; "${DEFAULT_CATEGORY}" when left empty`,
-  }),
-  summary: longBodyText.meta({ maxLength: MAX_SUMMARY }),
-  english_text: textInBytes.meta({ description: `refused when empty; ${textInBytes.description}` }),
-  arabic_translation: textInBytes,
-  cover_image: bodyText.meta({
-    format: 'uri',
-    pattern: '^[Hh][Tt][Tt][Pp][Ss]?://',
-    maxLength: MAX_COVER,
-    description: 'an http or https address; null, absent or empty for none',
-  }),
-})
-  .transform((input) => ({
-    title: (input.title ?? '').trim(),
-    category: (input.category ?? '').trim() || DEFAULT_CATEGORY,
-    summary: (input.summary ?? '').trim(),
-    englishText: (input.english_text ?? '').trim(),
-    arabicTranslation: (input.arabic_translation ?? '').trim(),
-    coverImage: (input.cover_image ?? '').trim() || null,
-  }))
-  .superRefine((story, ctx) => {
-    const oneLine = [
-      ['title', story.title],
-      ['category', story.category],
-    ] as const;
-    const reordering = oneLine.find(([, value]) => hasBidiControl(value));
-    if (reordering) return reject(ctx, `"${reordering[0]}" must not contain bidirectional controls`);
-    if (!hasVisibleLetterOrDigit(story.title)) return refuse(ctx, STORY_MESSAGES.titleRequired);
-    for (const [field, value] of oneLine) {
-      const hidden = displayLineProblem(value);
-      if (hidden) return reject(ctx, displayLineMessage(field, hidden));
-    }
-    // Every reader may see a category in their list: it must read as something.
-    if (!hasVisibleLetterOrDigit(story.category)) return reject(ctx, '"category" must contain a letter or a digit');
-    if (characterCount(story.title) > MAX_TITLE) return refuse(ctx, STORY_MESSAGES.titleTooLong);
-    if (!hasVisibleCharacter(story.englishText)) return refuse(ctx, STORY_MESSAGES.englishRequired);
-    const limits = [
-      ['category', story.category, MAX_CATEGORY],
-      ['summary', story.summary, MAX_SUMMARY],
-    ] as const;
-    const overlong = limits.find(([, value, max]) => characterCount(value) > max);
-    if (overlong) return reject(ctx, `"${overlong[0]}" must be at most ${overlong[2]} characters`);
-    const texts = [
-      ['english_text', story.englishText],
-      ['arabic_translation', story.arabicTranslation],
-    ] as const;
-    const huge = texts.find(([, value]) => utf8Length(value) > MAX_TEXT_BYTES);
-    if (huge) return reject(ctx, `"${huge[0]}" must be at most 100 KB (${MAX_TEXT_BYTES} bytes of UTF-8)`);
-    const cover = story.coverImage;
-    if (cover !== null && (!isWebAddress(cover) || cover.length > MAX_COVER)) {
-      reject(ctx, '"cover_image" must be an http or https address, or null');
-    }
-  });
-
 const MARKED_LISTS: { kind: ListKind; operationId: string; summary: string }[] = [
   { kind: 'favorites', operationId: 'listFavorites', summary: 'The stories this reader likes, newest first' },
   { kind: 'saved', operationId: 'listSaved', summary: 'The stories this reader saved, newest first' },
@@ -173,7 +83,18 @@ const MARKED_LISTS: { kind: ListKind; operationId: string; summary: string }[] =
 const pageAnswers = { 200: envelope(StoryPage), default: Refusal };
 const storyAnswers = { 200: envelope(StoryJson), default: Refusal };
 const categoryAnswers = { 200: envelope(z.array(z.string())), default: Refusal };
-const createdAnswers = { 201: envelope(StoryJson), 200: Refusal, 429: Refusal, default: Refusal };
+// A book the reader already imported comes back as it is, 200, marked so.
+const AlreadyAdded = envelope(StoryJson, {
+  already_added: z.literal(true).describe('the reader already has this Open Library work: their story is answered'),
+});
+const createdAnswers = {
+  201: envelope(StoryJson),
+  200: z.union([AlreadyAdded, Refusal]),
+  429: Refusal,
+  default: Refusal,
+};
+const textAnswers = { 201: envelope(StoryJson), 200: Refusal, 429: Refusal, default: Refusal };
+const deletedAnswers = { 200: envelope(z.strictObject({ id: z.int() })), default: Refusal };
 
 export function storyRoutes(context: AppContext): FastifyPluginAsync {
   const { stories, marks } = context.store;
@@ -227,11 +148,42 @@ export function storyRoutes(context: AppContext): FastifyPluginAsync {
     );
   }
 
+  /**
+   * Stores a new story under the plain slug of its title when that is free, else with a short random
+   * suffix; a lost race on the unique index tries the next. A race with the reader's own import of the
+   * same work gives that story instead.
+   */
+  async function insert(story: Omit<NewStory, 'slug'>): Promise<{ id: number; existing: boolean }> {
+    const base = slugify(story.title);
+    for (let attempt = 0; attempt < 6; attempt++) {
+      const slug = attempt === 0 ? base : `${base}-${Math.random().toString(36).slice(2, 8)}`;
+      if (attempt === 0 && (await stories.slugTaken(slug))) continue;
+      const id = await stories.create({ ...story, slug });
+      if (id !== undefined) return { id, existing: false };
+      const existing = story.ownerId && story.workKey ? await stories.ownWork(story.ownerId, story.workKey) : undefined;
+      if (existing !== undefined) return { id: existing, existing: true };
+    }
+    throw new Error('Could not find a free slug for a new story');
+  }
+
+  /** The story as the reader now sees it: 201 when just made, 200 (marked) when it was theirs already. */
+  async function added(request: FastifyRequest, reply: FastifyReply, id: number, existing: boolean) {
+    const story = await stories.get(id, readerOf(request).user.id);
+    if (!story) throw new Error(`Story ${id} vanished right after it was created`);
+    const json = storyJson(story, context.publicBase(request));
+    if (existing) return reply.code(200).send(success(json, STORY_MESSAGES.alreadyAdded, { already_added: true }));
+    return reply.code(201).send(success(json, STORY_MESSAGES.created));
+  }
+
   return async (plain) => {
     const app = plain.withTypeProvider<ZodTypeProvider>();
 
     const listSchema = {
-      ...operation('stories', 'listStories', 'A page of published stories, found by search and category'),
+      ...operation(
+        'stories',
+        'listStories',
+        'A page of the stories this reader may see (their own first, then the shared catalogue), found by search, category and level',
+      ),
       querystring: StoryListQuery,
       answers: pageAnswers,
     };
@@ -260,8 +212,20 @@ export function storyRoutes(context: AppContext): FastifyPluginAsync {
       );
     }
 
+    const ownListSchema = {
+      ...operation('stories', 'listOwnStories', 'The stories this reader added (books and texts), newest first'),
+      querystring: MarkedListQuery,
+      answers: pageAnswers,
+    };
+    app.get('/me/stories', { schema: ownListSchema }, async (request, reply) => {
+      const reader = readerOf(request);
+      const { page, limit } = request.query;
+      const states = await stories.listOwn(reader.user.id, (page - 1) * limit, limit);
+      return pageAnswer(request, reply, states, page, limit);
+    });
+
     const categorySchema = {
-      ...operation('stories', 'listCategories', 'The categories of published stories'),
+      ...operation('stories', 'listCategories', 'The categories of the stories this reader may see'),
       answers: categoryAnswers,
     };
     app.get('/categories', { schema: categorySchema }, async (request) => {
@@ -272,7 +236,7 @@ export function storyRoutes(context: AppContext): FastifyPluginAsync {
     // HEAD is answered by the same handler (Fastify derives it from GET),
     // and a look at the headers is no read.
     const storySchema = {
-      ...operation('stories', 'getStory', 'A published story; each GET counts as a read'),
+      ...operation('stories', 'getStory', 'A published story this reader may see; each GET counts as a read'),
       params: StoryIdParams,
       answers: storyAnswers,
     };
@@ -286,28 +250,79 @@ export function storyRoutes(context: AppContext): FastifyPluginAsync {
       return success(storyJson(story, context.publicBase(request)), 'Story retrieved successfully');
     });
 
+    const coversOrigin = context.settings.openLibraryCoversUrl;
     const createSchema = {
-      ...operation('stories', 'createStory', 'Add a story by this reader, published at once'),
-      body: NewStoryBody,
+      ...operation(
+        'stories',
+        'createStory',
+        "Add a story, published at once: the reader's own, or the shared catalogue's when a catalogue editor adds it",
+      ),
+      body: newStoryBody(coversOrigin),
       answers: createdAnswers,
     };
     app.post('/stories', { schema: createSchema }, async (request, reply) => {
-      const reader = readerOf(request);
-      await withinQuota(reader.user.id);
+      const { user } = readerOf(request);
       const input = request.body;
-      const base = slugify(input.title);
-      let id: number | undefined;
-      // The plain slug when it is free, else a short random suffix; a lost
-      // race on the unique index just tries the next candidate.
-      for (let attempt = 0; attempt < 6 && id === undefined; attempt++) {
-        const slug = attempt === 0 ? base : `${base}-${Math.random().toString(36).slice(2, 8)}`;
-        if (attempt === 0 && (await stories.slugTaken(slug))) continue;
-        id = await stories.create({ ...input, slug, authorId: reader.user.id, createdAt: context.clock() });
+      const editor = user.role === ROLES.editor;
+      // A reader's cover is drawn by their own browser alone; still, it may only point where the app
+      // itself fetches covers from.
+      if (!editor && input.coverImage !== null && !isOpenLibraryCover(input.coverImage, coversOrigin)) {
+        throw new HttpFailure(422, coverHostMessage(coversOrigin));
       }
-      if (id === undefined) throw new Error('Could not find a free slug for a new story');
-      const story = await stories.get(id, reader.user.id);
-      if (!story) throw new Error(`Story ${id} vanished right after it was created`);
-      return reply.code(201).send(success(storyJson(story, context.publicBase(request)), STORY_MESSAGES.created));
+      const workKey = editor ? null : openLibraryWorkKey(input.englishText);
+      const known = workKey === null ? undefined : await stories.ownWork(user.id, workKey);
+      if (known !== undefined) return added(request, reply, known, true);
+      await withinQuota(user.id);
+      const { id, existing } = await insert({
+        ...input,
+        authorId: user.id,
+        ownerId: editor ? null : user.id,
+        workKey,
+        createdAt: context.clock(),
+      });
+      return added(request, reply, id, existing);
+    });
+
+    const textSchema = {
+      ...operation(
+        'stories',
+        'addOwnText',
+        "Add a reader's own text as a story of theirs, with its translation if given",
+      ),
+      body: OwnTextBody,
+      answers: textAnswers,
+    };
+    app.post('/me/texts', { schema: textSchema }, async (request, reply) => {
+      const { user } = readerOf(request);
+      const { title, language, text, translation } = request.body;
+      await withinQuota(user.id);
+      const { id } = await insert({
+        title,
+        summary: ownTextSummary(text),
+        category: OWN_TEXT_CATEGORY,
+        coverImage: null,
+        englishText: language === 'english' ? text : translation,
+        arabicTranslation: language === 'arabic' ? text : translation,
+        authorId: user.id,
+        ownerId: user.id,
+        createdAt: context.clock(),
+      });
+      return added(request, reply, id, false);
+    });
+
+    const deleteSchema = {
+      ...operation(
+        'stories',
+        'deleteStory',
+        "Delete one of this reader's own stories, with its likes, saves and places",
+      ),
+      params: StoryIdParams,
+      answers: deletedAnswers,
+    };
+    app.delete('/stories/:id', { schema: deleteSchema }, async (request) => {
+      const { user } = readerOf(request);
+      if (!(await stories.remove(request.params.id, user.id))) throw notFound(STORY_MESSAGES.notFound);
+      return success({ id: request.params.id }, STORY_MESSAGES.deleted);
     });
   };
 }

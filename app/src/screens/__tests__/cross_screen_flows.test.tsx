@@ -10,7 +10,7 @@ import { recordConsole, freshApiService, sentAll, type ConsoleRecording } from '
 import { startFakeOpenLibraryProcess, type FakeOpenLibrary } from '../../../test_support/fake_open_library';
 import { createStories, numbered } from '../../../test_support/home_test_kit';
 import { storeSession } from '../../../test_support/account_test_kit';
-import { registerReader, type TestReader } from '../../../test_support/readers';
+import { registerEditor, registerReader, type TestReader } from '../../../test_support/readers';
 
 jest.setTimeout(60_000);
 
@@ -24,9 +24,10 @@ const savedEnv = { ...process.env };
 beforeAll(async () => {
   // One after the other, so that a failed start never leaves the other running unseen.
   fake = await startFakeOpenLibraryProcess();
-  server = await startLexoriaServer({ seed: 'none' });
+  // The backend takes a reader's cover from the covers host the app is set to: the stand-in's here.
+  server = await startLexoriaServer({ seed: 'none', env: { OPEN_LIBRARY_COVERS_URL: fake.coversUrl } });
   gate = await startGate(server);
-  await createStories(server, await registerReader(server), numbered(3));
+  await createStories(server, await registerEditor(server), numbered(3));
 }, 60_000);
 afterAll(async () => {
   await gate?.stop();

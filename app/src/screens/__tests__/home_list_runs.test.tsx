@@ -9,7 +9,7 @@ import type { Story } from '../../models/story_model';
 import { recordConsole, freshApiService, type ConsoleRecording } from '../../../test_support/api_test_kit';
 import { json } from '../../../test_support/crafted_server';
 import { createStories, isPage, renderHome, scrollNearEnd, signIn } from '../../../test_support/home_test_kit';
-import { registerReader } from '../../../test_support/readers';
+import { registerEditor, registerReader } from '../../../test_support/readers';
 import { setUpGatedBackend } from '../../../test_support/gated_backend';
 
 jest.setTimeout(30_000);
@@ -26,7 +26,7 @@ const { server, gate } = setUpGatedBackend({ seed: 'none' }, async (server) => {
     category: categoryOf(i + 1),
     summary: `A ${categoryOf(i + 1)} story.`,
   }));
-  await createStories(server, await registerReader(server), stories);
+  await createStories(server, await registerEditor(server), stories);
 });
 
 let toasts: jest.SpyInstance;

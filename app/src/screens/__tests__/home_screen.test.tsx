@@ -17,7 +17,7 @@ import {
   signIn,
   type Reader,
 } from '../../../test_support/home_test_kit';
-import { registerReader } from '../../../test_support/readers';
+import { registerEditor, registerReader } from '../../../test_support/readers';
 import type { Gate } from '../../../test_support/gate';
 import { setUpGatedBackend } from '../../../test_support/gated_backend';
 
@@ -64,7 +64,7 @@ async function openHome() {
 
 describe('paging on a catalogue of 19', () => {
   const { server, gate } = setUpGatedBackend({ seed: 'none' }, async (server) => {
-    await createStories(server, await registerReader(server), numbered(19));
+    await createStories(server, await registerEditor(server), numbered(19));
   });
   beforeEach(async () => {
     await freshApiService({ baseUrl: gate.baseUrl });
@@ -86,7 +86,7 @@ describe('paging on a catalogue of 40', () => {
   let author: Reader;
   let ids: number[];
   const { server, gate } = setUpGatedBackend({ seed: 'none' }, async (server) => {
-    author = await registerReader(server);
+    author = await registerEditor(server);
     ids = await createStories(
       server,
       author,
@@ -524,7 +524,7 @@ describe('paging on a catalogue of 40', () => {
 
 describe('adding a book from Open Library', () => {
   const { server, gate } = setUpGatedBackend({ seed: 'none' }, async (server) => {
-    await createStories(server, await registerReader(server), numbered(3));
+    await createStories(server, await registerEditor(server), numbered(3));
   });
   beforeEach(async () => {
     await freshApiService({ baseUrl: gate.baseUrl });
@@ -546,6 +546,27 @@ describe('adding a book from Open Library', () => {
     await waitFor(() => expect(titles()[0]).toBe('Moby Dick'));
     expect(gate.requests()[0]).toBe('POST /stories');
     expect(gate.requests()).toEqual(expect.arrayContaining(['GET /stories?page=1&limit=20', 'GET /saved']));
+  });
+
+  it('a book the reader added before shows the note that it is in their stories already, and reloads nothing', async () => {
+    const { pushed } = await openHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Open Library' }));
+    await waitFor(() => expect(pushed.length).toBe(1));
+    const onBookSelected = pushed[0].args.onBookSelected as (book: object) => void;
+    act(() => pushed[0].close());
+    const book = { title: 'Persuasion', author_name: 'Jane Austen', key: '/works/OL66554W', cover_i: null };
+    act(() => onBookSelected(book));
+    await waitFor(() => expect(strips).toHaveBeenCalledWith('📚 Book added as story!', 'success'));
+    await waitFor(() => expect(titles()[0]).toBe('Persuasion'));
+    await sentAll(gate);
+    gate.clear();
+    strips.mockClear();
+    // Again, under another title: the same Open Library work.
+    act(() => onBookSelected({ ...book, title: 'Persuasion (Penguin)' }));
+    await waitFor(() => expect(strips).toHaveBeenCalledWith('This book is already in your stories', 'notice'));
+    await sentAll(gate);
+    expect(gate.requests()).toEqual(['POST /stories']);
+    expect(titles().filter((title) => title.startsWith('Persuasion'))).toEqual(['Persuasion']);
   });
 
   it.each([

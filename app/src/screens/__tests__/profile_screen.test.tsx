@@ -123,6 +123,22 @@ describe('the stored record', () => {
 });
 
 describe('the counters', () => {
+  it('count again when the reader comes back from "My stories", where their own stories may have changed', async () => {
+    const newcomer = await registerReader(server);
+    await storeSession(newcomer);
+    await openProfile();
+    await waitFor(() => expect(stat('Read')).toBe('Read 73'));
+    await settleStatistics();
+    fireEvent.press(profile().getByRole('button', { name: /My stories/ }));
+    await waitFor(() => expect(currentRoute()).toBe(Pages.myStories));
+    await screen.findByText('No stories of your own yet');
+    // Added through the app, as the "Add a text" form adds it.
+    const added = await ApiService.instance.addOwnText({ title: 'My page', language: 'english', text: 'A page.' });
+    expect(added.status).toBe(true);
+    fireEvent.press(within(screen.getByTestId('my-stories-screen')).getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(stat('Read')).toBe('Read 74'));
+  });
+
   it("show the first page of up to 100 stories, and the reader's likes and saves", async () => {
     // More stories than one page of 100 holds.
     for (let n = 0; n < 101; n++) {

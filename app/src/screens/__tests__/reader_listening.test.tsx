@@ -11,7 +11,7 @@ import { speechEngine } from '../../platform/speech';
 import { freshApiService, recordConsole, type ConsoleRecording } from '../../../test_support/api_test_kit';
 import { setUpGatedBackend } from '../../../test_support/gated_backend';
 import { createStories, signIn } from '../../../test_support/home_test_kit';
-import { registerReader } from '../../../test_support/readers';
+import { registerEditor, registerReader } from '../../../test_support/readers';
 import { renderReader, type OpenedReader } from '../../../test_support/reader_test_kit';
 import type { RecordingSpeech } from '../../../test_support/recording_speech';
 
@@ -26,7 +26,7 @@ const speech = speechEngine as unknown as RecordingSpeech;
 const { server, gate } = setUpGatedBackend({ seed: 'none' }, async (server) => {
   // Two paragraphs each, so that a stopped first one has a second it could wrongly go on to.
   const texts = { english_text: 'Once upon a time.\n\nThe end.', arabic_translation: 'كان يا ما كان.\n\nالنهاية.' };
-  await createStories(server, await registerReader(server), [
+  await createStories(server, await registerEditor(server), [
     { title: 'First', ...texts },
     { title: 'Second', ...texts },
     { title: 'Third', ...texts },

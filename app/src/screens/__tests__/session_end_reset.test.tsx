@@ -14,7 +14,7 @@ import { startLexoriaServer, type LexoriaServer } from '../../../test_support/je
 import { recordConsole, freshApiService, type ConsoleRecording } from '../../../test_support/api_test_kit';
 import { storeSession } from '../../../test_support/account_test_kit';
 import { createStories, numbered } from '../../../test_support/home_test_kit';
-import { registerReader, type TestReader } from '../../../test_support/readers';
+import { registerEditor, registerReader, type TestReader } from '../../../test_support/readers';
 
 jest.setTimeout(30_000);
 
@@ -24,7 +24,7 @@ const eventually = <T,>(check: () => T) => waitFor(check, { timeout: 10_000 });
 let server: LexoriaServer;
 beforeAll(async () => {
   server = await startLexoriaServer({ seed: 'none' });
-  await createStories(server, await registerReader(server), numbered(3));
+  await createStories(server, await registerEditor(server), numbered(3));
 }, 60_000);
 afterAll(() => server?.stop());
 

@@ -6,13 +6,13 @@ import { ApiService, type Story } from '../../services/api_service';
 import { recordConsole, freshApiService, type ConsoleRecording } from '../../../test_support/api_test_kit';
 import { setUpGatedBackend } from '../../../test_support/gated_backend';
 import { createStories, signIn } from '../../../test_support/home_test_kit';
-import { registerReader } from '../../../test_support/readers';
+import { registerEditor, registerReader } from '../../../test_support/readers';
 import { renderReader } from '../../../test_support/reader_test_kit';
 
 jest.setTimeout(30_000);
 
 const { server, gate } = setUpGatedBackend({ seed: 'none' }, async (server) => {
-  await createStories(server, await registerReader(server), [{ title: 'Tale of the Late Answer' }]);
+  await createStories(server, await registerEditor(server), [{ title: 'Tale of the Late Answer' }]);
 });
 
 let toasts: jest.SpyInstance;

@@ -70,6 +70,7 @@ describe('a graded story in the reader', () => {
 
   it('shows no badge and no Arabic title for a story a reader wrote, and still its minutes', async () => {
     const author = await registerReader(server);
+    await storeSession(author);
     const [id] = await createStories(server, author, [{ title: 'A tale of my own' }]);
     const [own] = await ApiService.instance.getStories(1, 1);
     expect(own.id).toBe(id);

@@ -19,6 +19,8 @@ import {
   type RecordedRequest,
 } from '../../../test_support/crafted_server';
 import { renderReader, type OpenedReader } from '../../../test_support/reader_test_kit';
+import { createStories } from '../../../test_support/home_test_kit';
+import { registerEditor } from '../../../test_support/readers';
 
 /** The text a reader sees in the element, marked glossary words and all. */
 function shownText(testID: string): string {
@@ -76,7 +78,7 @@ afterEach(() => log.restore());
 // ---- Against the real backend ----
 
 describe('StoryDetailScreen with the real backend', () => {
-  const { gate } = setUpGatedBackend({ seed: 'none' });
+  const { server, gate } = setUpGatedBackend({ seed: 'none' });
   let catalogue: Story[];
 
   let seeded = false;
@@ -88,17 +90,19 @@ describe('StoryDetailScreen with the real backend', () => {
     const data = envelope.data as { token: string };
     await api.saveToken(data.token);
     if (!seeded) {
-      for (const n of [1, 2, 3]) {
-        const created = await api.createStory({
+      // The catalogue's, so every reader of these tests sees them.
+      await createStories(
+        server,
+        await registerEditor(server),
+        [1, 2, 3].map((n) => ({
           title: `Tale ${n}`,
           category: 'Fables',
           summary: `The summary of tale ${n}.`,
           english_text: `The English text of tale ${n}.`,
           arabic_translation: `النص العربي للحكاية رقم ${n}.`,
           cover_image: null,
-        });
-        expect(created.status).toBe(true);
-      }
+        })),
+      );
       seeded = true;
     }
     catalogue = await api.getStories(1, 20, { forceRefresh: true });
@@ -471,12 +475,14 @@ describe('StoryDetailScreen with crafted answers', () => {
     });
   });
 
-  it('shows an empty text as an empty box, and the counts as plain numbers', async () => {
+  it('shows a text without its translation alone, an empty summary empty, and the counts as plain numbers', async () => {
     storyAnswer = (id) =>
       json({ status: true, data: storyJson(id, { summary: '', arabic_translation: null, read_count: 1234567 }) });
     await openReader(listOf(1), 0);
     expect(shownText('summary-text')).toBe('');
-    expect(shownText('arabic-text')).toBe('');
+    expect(shownText('english-text')).not.toBe('');
+    expect(screen.queryByTestId('arabic-text')).toBeNull();
+    expect(screen.queryByText('📖 Arabic Translation')).toBeNull();
     expect(screen.getByTestId('read-count').props.children).toBe('1234567');
   });
 });

@@ -1,5 +1,6 @@
 // The "Paragraphs" view: each paragraph of the language being learnt, with its translation a tap away
-// and a speaker to hear it. Texts that do not pair up by paragraph are shown whole instead.
+// and a speaker to hear it. Texts that do not pair up by paragraph are shown whole instead; a text
+// without a translation (a reader's own may have none) shows its paragraphs alone, in its own language.
 import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -9,7 +10,7 @@ import type { SpeechLanguage } from '../../platform/speech';
 import { currentItemProps } from '../../platform/web_props';
 import type { ParagraphPosition } from '../../services/listening_controller';
 import { fontSizes, radii, spacing } from '../../theme';
-import { alignParagraphs } from '../../utils/paragraphs';
+import { alignParagraphs, soleLanguage, splitParagraphs } from '../../utils/paragraphs';
 import { AppText } from '../../widgets/app_text';
 import { readingLook, type ReadingLook } from './reading_styles';
 import { ReadingText } from './reading_text';
@@ -32,9 +33,11 @@ export type ParagraphViewProps = {
 };
 
 export function ParagraphView({ story, settings, reading, onListen, arabicTitle = null }: ParagraphViewProps) {
-  const alignment = useMemo(
-    () => alignParagraphs(story.englishText, story.arabicTranslation),
-    [story.englishText, story.arabicTranslation],
+  const sole = soleLanguage(story.englishText, story.arabicTranslation);
+  const leadsArabic = sole ? sole === 'arabic' : settings.learning === 'arabic';
+  const passages = useMemo(
+    () => passagesOf(story.englishText, story.arabicTranslation, leadsArabic),
+    [story.englishText, story.arabicTranslation, leadsArabic],
   );
   // Revealed translations belong to one story: another story starts with every one hidden.
   const [revealed, setRevealed] = useState<{ storyId: number; shown: ReadonlySet<number> }>({
@@ -46,7 +49,7 @@ export function ParagraphView({ story, settings, reading, onListen, arabicTitle 
   const look = readingLook(settings);
   const places = usePlaceMarks()?.places;
 
-  if (!alignment.aligned) {
+  if (!passages) {
     return (
       <View testID="paragraph-view" onLayout={places?.region}>
         <AppText style={[styles.notice, { color: look.palette.text }]} role="note">
@@ -59,9 +62,7 @@ export function ParagraphView({ story, settings, reading, onListen, arabicTitle 
     );
   }
 
-  const leadsArabic = settings.learning === 'arabic';
-  const leading = alignment.pairs.map((pair) => (leadsArabic ? pair.arabic : pair.english));
-  const translations = alignment.pairs.map((pair) => (leadsArabic ? pair.english : pair.arabic));
+  const { leading, translations } = passages;
   const leadingLanguage: SpeechLanguage = leadsArabic ? 'ar' : 'en-US';
   const translationLanguage: SpeechLanguage = leadsArabic ? 'en-US' : 'ar';
   const allShown = leading.length > 0 && shown.size === leading.length;
@@ -77,7 +78,7 @@ export function ParagraphView({ story, settings, reading, onListen, arabicTitle 
   return (
     <View testID="paragraph-view" onLayout={places?.region}>
       {leadsArabic ? <ArabicTitle title={arabicTitle} vowelMarks={settings.vowelMarks} look={look} /> : null}
-      {leading.length > 0 ? (
+      {translations && leading.length > 0 ? (
         <TextButton
           label={allShown ? t('reader.hideAll') : t('reader.showAll')}
           color={look.palette.action}
@@ -98,13 +99,15 @@ export function ParagraphView({ story, settings, reading, onListen, arabicTitle 
               onListen={() => onListen({ paragraphs: leading, language: leadingLanguage, index })}
               testID={`paragraph-${index}-text`}
             />
-            <TextButton
-              label={open ? t('reader.hideTranslation') : t('reader.showTranslation')}
-              color={look.palette.action}
-              expanded={open}
-              onPress={() => toggle(index)}
-            />
-            {open ? (
+            {translations ? (
+              <TextButton
+                label={open ? t('reader.hideTranslation') : t('reader.showTranslation')}
+                color={look.palette.action}
+                expanded={open}
+                onPress={() => toggle(index)}
+              />
+            ) : null}
+            {translations && open ? (
               <View style={[styles.translation, { borderTopColor: look.palette.boxBorder }]}>
                 <Passage
                   text={translations[index]}
@@ -122,6 +125,26 @@ export function ParagraphView({ story, settings, reading, onListen, arabicTitle 
       })}
     </View>
   );
+}
+
+/**
+ * The paragraphs that lead, in the language being learnt, and the translation of each; a text alone
+ * leads with no translations; null when the two texts do not pair up by paragraph.
+ */
+function passagesOf(
+  englishText: string,
+  arabicText: string,
+  leadsArabic: boolean,
+): { leading: string[]; translations: string[] | null } | null {
+  if (soleLanguage(englishText, arabicText)) {
+    return { leading: splitParagraphs(leadsArabic ? arabicText : englishText), translations: null };
+  }
+  const alignment = alignParagraphs(englishText, arabicText);
+  if (!alignment.aligned) return null;
+  return {
+    leading: alignment.pairs.map((pair) => (leadsArabic ? pair.arabic : pair.english)),
+    translations: alignment.pairs.map((pair) => (leadsArabic ? pair.english : pair.arabic)),
+  };
 }
 
 /** One paragraph in its own language, with its speaker; highlighted while it is read aloud. */

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import type { Story } from '../../models/story_model';
 import type { ListeningSpeed, ReadingSettings } from '../../models/reading_settings';
 import { showToast } from '../../platform/toast';
-import { splitParagraphs } from '../../utils/paragraphs';
+import { soleLanguage, splitParagraphs } from '../../utils/paragraphs';
 import {
   listeningController,
   noVoiceMessage,
@@ -51,9 +51,11 @@ export function useStoryListening(
     ...state,
     listen: () => {
       if (!story) return;
-      const language = speechLanguageFor(settings.learning);
+      // A text without a translation is read in its own language, whichever is being learnt.
+      const reads = soleLanguage(story.englishText, story.arabicTranslation) ?? settings.learning;
+      const language = speechLanguageFor(reads);
       // The voice reads the text as stored, harakat and all, whatever the page shows.
-      const text = settings.learning === 'arabic' ? story.arabicTranslation : story.englishText;
+      const text = reads === 'arabic' ? story.arabicTranslation : story.englishText;
       _noticeWhenVoiceless(
         controller.listen({ paragraphs: splitParagraphs(text), language, rate: settings.speed }),
         language,

@@ -11,6 +11,7 @@ import { ReadingText } from './reading_text';
 import { t, type CatalogueKey } from '../../i18n';
 import { ArabicTitle } from './arabic_title';
 import { usePlaceMarks } from './paragraph_places';
+import { soleLanguage } from '../../utils/paragraphs';
 
 export type WholeTextsProps = {
   story: Pick<Story, 'englishText' | 'arabicTranslation'>;
@@ -35,12 +36,20 @@ const _sections: Record<LearningLanguage, readonly Section[]> = {
   ],
 };
 
+// A text without a translation stands alone, titled by its own language.
+const _alone: Record<LearningLanguage, Section> = {
+  english: { language: 'english', heading: 'reader.englishText', testID: 'english-text' },
+  arabic: { language: 'arabic', heading: 'reader.arabicText', testID: 'arabic-text' },
+};
+
 export function WholeTexts({ story, settings, arabicTitle = null }: WholeTextsProps) {
   const look = readingLook(settings);
   const marks = usePlaceMarks();
+  const sole = soleLanguage(story.englishText, story.arabicTranslation);
+  const sections = sole ? [_alone[sole]] : _sections[settings.learning ?? 'english'];
   return (
     <>
-      {_sections[settings.learning ?? 'english'].map(({ language, heading, testID }) => (
+      {sections.map(({ language, heading, testID }) => (
         <React.Fragment key={language}>
           <AppText weight="bold" style={[styles.heading, { color: look.palette.text }]} accessibilityRole="header">
             {t(heading)}

@@ -46,7 +46,8 @@ export type SavedListKeeping = {
 /** A page's filters; "" (or none) is every category and every level. */
 export type StoryQuery = { search?: string; category?: string; level?: StoryLevel | ''; forceRefresh?: boolean };
 
-function _readStories(envelope: Envelope, levels: Map<number, StoryLevelInfo>): Story[] {
+/** The stories of a page answer ("data" of "data"), each with its level noted beside it. */
+export function readStoryPage(envelope: Envelope, levels: Map<number, StoryLevelInfo>): Story[] {
   const data = envelope.data;
   if (!isJsonObject(data)) {
     throw new TypeError(`"data" must be a JSON object, got ${jsonTypeName(data)}`);
@@ -94,6 +95,18 @@ export class StoryCache {
     this._memory.storyCache.delete(id);
   }
 
+  /** Drops the kept pages and categories: a story of the reader's own came or went. */
+  listsChanged(): void {
+    this._memory.storiesCache.clear();
+    this._memory.categoriesCache = undefined;
+    this._memory.cacheTimestamp = undefined;
+  }
+
+  /** The level, length and Arabic title of each story read, by id, for the pages read elsewhere. */
+  get levels(): Map<number, StoryLevelInfo> {
+    return this._memory.levels;
+  }
+
   async getStories(
     page: number,
     limit: number,
@@ -113,7 +126,7 @@ export class StoryCache {
     const session = this._sessions.join();
     const envelope = await this._requests.get('/stories', { queryParams });
     if (envelope.status !== true) return [];
-    const stories = _readStories(envelope, this._memory.levels);
+    const stories = readStoryPage(envelope, this._memory.levels);
     if (this._sessions.isCurrent(session)) {
       memory.storiesCache.set(key, stories);
       memory.cacheTimestamp = this._now();
@@ -125,7 +138,7 @@ export class StoryCache {
   async getFavoriteStories(): Promise<Story[]> {
     const envelope = await this._requests.get('/favorites');
     if (envelope.status !== true) return [];
-    return _readStories(envelope, this._memory.levels);
+    return readStoryPage(envelope, this._memory.levels);
   }
 
   /**
@@ -141,7 +154,7 @@ export class StoryCache {
       return this._keptStories(await kept.offline());
     }
     if (envelope.status !== true) return [];
-    const stories = _readStories(envelope, this._memory.levels);
+    const stories = readStoryPage(envelope, this._memory.levels);
     kept?.listed(((envelope.data as JsonObject).data as JsonValue[]).filter(isJsonObject));
     return stories;
   }

@@ -7,7 +7,7 @@ import type { Story } from '../../../models/story_model';
 import { ApiService } from '../../../services/api_service';
 import { freshApiService, recordConsole, sentAll, type ConsoleRecording } from '../../../../test_support/api_test_kit';
 import { createStories, isPage, renderHome, signIn } from '../../../../test_support/home_test_kit';
-import { registerReader } from '../../../../test_support/readers';
+import { registerReader, type TestReader } from '../../../../test_support/readers';
 import { setUpGatedBackend } from '../../../../test_support/gated_backend';
 
 jest.setTimeout(30_000);
@@ -16,11 +16,13 @@ const { server, gate } = setUpGatedBackend({ seed: 'catalogue' });
 
 let toasts: jest.SpyInstance;
 let consoleLines: ConsoleRecording;
+let reader: TestReader;
 beforeEach(async () => {
   consoleLines = recordConsole();
   toasts = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
   await freshApiService({ baseUrl: gate.baseUrl });
-  await signIn(await registerReader(server));
+  reader = await registerReader(server);
+  await signIn(reader);
   gate.clear();
 });
 afterEach(() => {
@@ -117,7 +119,7 @@ describe('the level chips', () => {
   });
 
   it('answer a level from the page cache once asked, and draw no badge for a reader’s own story', async () => {
-    const [own] = await createStories(server, await registerReader(server), [{ title: 'My own tale' }]);
+    const [own] = await createStories(server, reader, [{ title: 'My own tale' }]);
     await openPanel();
     await waitFor(() => expect(listed()[0]?.id).toBe(own));
     expect(ApiService.instance.storyLevel(own).level).toBeNull();

@@ -2,11 +2,11 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors, controlSizes, fontSizes, spacing } from '../../theme';
-import { AppText } from '../../widgets/app_text';
-import { GradientHeaderBar } from '../../widgets/gradient_header_bar';
-import { BarIconButton } from '../../widgets/profile_pieces';
-import { mirrored, t } from '../../i18n';
+import { colors, controlSizes, fontSizes, spacing } from '../theme';
+import { AppText } from './app_text';
+import { GradientHeaderBar } from './gradient_header_bar';
+import { BarIconButton } from './profile_pieces';
+import { mirrored, t } from '../i18n';
 
 export function PageBar({ title, onBack }: { title: string; onBack?: () => void }) {
   const insets = useSafeAreaInsets();
