@@ -18,7 +18,7 @@ for (const dialect of DIALECTS) {
     let other: Reader;
     const clock = new TestClock(Date.parse('2026-03-02T09:00:00.000Z'));
     before(async () => {
-      server = await startServer(dialect, { clock: clock.read });
+      server = await startServer(dialect, { clock: clock.read, seedCatalogue: true });
       [reader, other] = [await server.register('Rana'), await server.register('Omar')];
     });
     after(async () => {
@@ -58,7 +58,8 @@ for (const dialect of DIALECTS) {
       assert.equal(again.status, 404);
       assert.equal(again.headers.get('idempotent-replayed'), 'true');
 
-      const id = await newStory('Two readers, one key');
+      // A catalogue story, which both readers see (a reader's own is theirs alone, and first in their pages).
+      const id = (await server.get('/stories?page=1&limit=1', other.token)).body.data.data[0].id;
       await send('POST', `/stories/${id}/favorite`, 'shared-key');
       const theirs = await send('POST', `/stories/${id}/favorite`, 'shared-key', undefined, other.token);
       assert.equal(theirs.headers.get('idempotent-replayed'), null);

@@ -157,7 +157,7 @@ export class MarkStore {
     storyId: number,
     on: boolean,
   ): Promise<boolean | undefined> {
-    if (!(await this._lockStory(trx, storyId))) return undefined;
+    if (!(await this._lockStory(trx, readerId, storyId))) return undefined;
     if (!on) {
       const removed = await trx
         .deleteFrom(kind)
