@@ -289,6 +289,9 @@ export type ReadingPalette = {
   action: string;
   // The paragraph being read aloud.
   highlight: string;
+  // The sentence being read aloud, over the paragraph's highlight or the box: yellower than either, and
+  // every ink of the text still reads on it as body text.
+  sentence: string;
   // A saved word's ink by where it stands for the reader; each reads as body text on page, box and highlight.
   wordStates: { new: string; learning: string; known: string };
 };
@@ -301,6 +304,7 @@ export const readingPalettes = {
     text: grey[900],
     action: '#B23C00',
     highlight: orange[100],
+    sentence: '#FFF176',
     wordStates: { new: '#1565C0', learning: '#7B1FA2', known: '#1B6B20' },
   },
   sepia: {
@@ -310,6 +314,7 @@ export const readingPalettes = {
     text: '#3E2F1C',
     action: '#8A4100',
     highlight: '#EBD9A8',
+    sentence: '#F2D675',
     wordStates: { new: '#1558A8', learning: '#6A1B9A', known: '#2E6B1F' },
   },
   dark: {
@@ -319,6 +324,7 @@ export const readingPalettes = {
     text: '#E8E6E3',
     action: orange[300],
     highlight: '#3A2E1A',
+    sentence: '#4D3A10',
     wordStates: { new: '#90CAF9', learning: '#CE93D8', known: '#A5D6A7' },
   },
 } as const satisfies Record<string, ReadingPalette>;

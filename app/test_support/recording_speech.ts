@@ -1,4 +1,6 @@
 // A speech engine that records what it is asked to say and finishes an utterance only when the test says so.
+// Each utterance is heard (its onStart called) just after it is handed over, as a real voice does, unless
+// the test holds the start to see what the reader shows before the first sound.
 import type { SpeechEngine, SpeechLanguage, Utterance } from '../src/platform/speech';
 
 export class RecordingSpeech implements SpeechEngine {
@@ -9,6 +11,7 @@ export class RecordingSpeech implements SpeechEngine {
   private _voices: Partial<Record<SpeechLanguage, string>>;
   private _pendingLookups: (() => void)[] = [];
   private _holdLookups = false;
+  private _holdStarts = false;
 
   constructor({
     voices = { 'en-US': 'en-voice', ar: 'ar-voice' },
@@ -28,6 +31,11 @@ export class RecordingSpeech implements SpeechEngine {
     for (const release of this._pendingLookups.splice(0)) release();
   }
 
+  /** Keeps every utterance from here on silent until the test calls its onStart itself; false ends that. */
+  holdStarts(held = true): void {
+    this._holdStarts = held;
+  }
+
   async findVoice(language: SpeechLanguage): Promise<string | null> {
     if (this._holdLookups) await new Promise<void>((resolve) => this._pendingLookups.push(resolve));
     return this._voices[language] ?? null;
@@ -35,6 +43,7 @@ export class RecordingSpeech implements SpeechEngine {
 
   speak(utterance: Utterance): void {
     this.spoken.push(utterance);
+    if (!this._holdStarts) queueMicrotask(() => utterance.onStart());
   }
 
   async stop(): Promise<void> {

@@ -50,9 +50,9 @@ describe('colour roles on the surfaces they are drawn on', () => {
 
 describe('reading themes', () => {
   it.each(Object.entries(readingPalettes))(
-    '%s: text and links read on the page, the box and the highlight',
+    '%s: text and links read on the page, the box, the highlight and the sentence being read',
     (_n, p) => {
-      for (const back of [p.page, p.box, p.highlight]) {
+      for (const back of [p.page, p.box, p.highlight, p.sentence]) {
         expect(contrastRatio(p.text, back)).toBeGreaterThanOrEqual(text);
         expect(contrastRatio(p.action, back)).toBeGreaterThanOrEqual(text);
       }
@@ -62,10 +62,11 @@ describe('reading themes', () => {
 
 describe('word states in the text', () => {
   // The brief for a tint is 3:1 against the page; a tinted word is body text, so it is held to 4.5:1.
-  it.each(Object.entries(readingPalettes))('%s: each state reads on the page, the box and the highlight', (_n, p) => {
+  it.each(Object.entries(readingPalettes))('%s: each state reads on the page, the box and both highlights', (_n, p) => {
     const short: string[] = [];
     for (const [state, ink] of Object.entries(p.wordStates)) {
-      for (const [surface, back] of Object.entries({ page: p.page, box: p.box, highlight: p.highlight })) {
+      const surfaces = { page: p.page, box: p.box, highlight: p.highlight, sentence: p.sentence };
+      for (const [surface, back] of Object.entries(surfaces)) {
         const ratio = contrastRatio(ink, back);
         if (ratio < Math.max(graphic, text)) short.push(`${state} on ${surface}: ${ratio.toFixed(2)}`);
       }

@@ -10,6 +10,8 @@ export type Utterance = {
   /** The installed voice to use, as findVoice named it. */
   voice: string;
   rate: number;
+  /** The voice is heard: the utterance has begun. */
+  onStart: () => void;
   /** Where in `text` the voice has got to: the start of the word about to be said. */
   onBoundary: (charIndex: number) => void;
   onDone: () => void;
@@ -74,11 +76,12 @@ export const speechEngine = {
     return pickVoice(await _availableVoices(), language);
   },
 
-  speak({ text, language, voice, rate, onBoundary, onDone, onError }: Utterance): void {
+  speak({ text, language, voice, rate, onStart, onBoundary, onDone, onError }: Utterance): void {
     Speech.speak(text, {
       language,
       voice,
       rate,
+      onStart,
       // The browser hands over its own event, the phones a plain object: both carry charIndex.
       onBoundary: (event: { charIndex: number }) => onBoundary(event.charIndex),
       onDone,

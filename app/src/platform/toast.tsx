@@ -76,7 +76,10 @@ export function showStrip(message: string, tone: Tone): void {
   });
 }
 
-/** Mounted once at the root, above the navigator. */
+/**
+ * Mounted at the root, above the navigator, and in every open sheet: the host mounted last takes the
+ * toasts (the library's own rule), so a toast shown over a sheet is drawn above it.
+ */
 export function ToastHost() {
   return <Toast config={toastConfig} />;
 }

@@ -37,6 +37,8 @@ import { barHeight, headerExpandedHeight, readerHeaderMotion, stripHeight } from
 import { mirrored, t } from '../i18n';
 import { ProgressService } from '../services/progress_service';
 import { ContinueOffer } from './reader/continue_offer';
+import { ListeningDock } from './reader/listening_bar';
+import { SentenceFollow, useSentenceFollower } from './reader/sentence_follow';
 import { FinishButton } from './reader/finish_button';
 import { useReadingPlace } from './reader/reading_place';
 import { useReadingTime } from './reader/reading_time';
@@ -209,6 +211,7 @@ export function StoryDetailScreen({ route, navigation }: Props) {
   });
   const insets = useSafeAreaInsets();
   const [viewportHeight, setViewportHeight] = useState(0);
+  const [dockHeight, setDockHeight] = useState(0);
   const settings = useReadingSettings();
   // Sepia and dark reach the Previous/Next strip and the word sheet too; light keeps the app's own look.
   const look = readingLook(settings);
@@ -227,6 +230,9 @@ export function StoryDetailScreen({ route, navigation }: Props) {
     coveredTop: insets.top + barHeight + stripHeight,
     scrollTo: (y) => page.current?.scrollTo({ y, animated: true }),
   });
+  // The page keeps the sentence being read in view: below the pinned header, above the listening dock.
+  const screenView = useRef<View>(null);
+  const follower = useSentenceFollower(screenView, page, insets.top + barHeight + stripHeight, viewportHeight);
 
   useEffect(() => {
     if (!state._story) {
@@ -268,17 +274,19 @@ export function StoryDetailScreen({ route, navigation }: Props) {
   const onViewportLayout = (event: LayoutChangeEvent) => setViewportHeight(event.nativeEvent.layout.height);
 
   return (
-    <View style={[styles.screen, look.page]} onLayout={onViewportLayout} onTouchStart={touch} testID="story-detail">
+    <View ref={screenView} style={[styles.screen, look.page]} onTouchStart={touch} testID="story-detail">
       <Animated.ScrollView
         ref={page}
         testID="story-scroll"
         style={styles.scroll}
+        onLayout={onViewportLayout}
         scrollEventThrottle={16}
         alwaysBounceVertical
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
           useNativeDriver,
           listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
             place.onScroll(event.nativeEvent.contentOffset.y);
+            follower.scrolled(event.nativeEvent.contentOffset.y);
             touch();
           },
         })}
@@ -358,24 +366,27 @@ export function StoryDetailScreen({ route, navigation }: Props) {
             <ActivityIndicator size="large" color={colors.primaryDark} aria-label={t('reader.loading')} />
           </View>
         ) : (
-          <StoryText
-            story={story}
-            settings={settings}
-            listening={listening}
-            words={words.textWords}
-            level={state._apiService.storyLevel(story.id)}
-            places={place.places}
-            footer={
-              <FinishButton
-                finished={story.isFinished}
-                busy={state._finishing}
-                onPress={() => void state._toggleFinished()}
-              />
-            }
-          />
+          <SentenceFollow value={follower}>
+            <StoryText
+              story={story}
+              settings={settings}
+              listening={listening}
+              words={words.textWords}
+              level={state._apiService.storyLevel(story.id)}
+              places={place.places}
+              footer={
+                <FinishButton
+                  finished={story.isFinished}
+                  busy={state._finishing}
+                  onPress={() => void state._toggleFinished()}
+                />
+              }
+            />
+          </SentenceFollow>
         )}
       </Animated.ScrollView>
-      {place.offer ? <ContinueOffer bottom={insets.bottom} onPress={place.continueReading} /> : null}
+      <ListeningDock listening={listening} settings={settings} bottomInset={insets.bottom} onHeight={setDockHeight} />
+      {place.offer ? <ContinueOffer bottom={dockHeight} onPress={place.continueReading} /> : null}
       <ReadingSettingsSheet
         visible={state._settingsOpen}
         settings={settings}

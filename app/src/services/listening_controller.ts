@@ -1,19 +1,30 @@
-// Reading a story aloud, paragraph by paragraph: which paragraph is being read, pause and resume,
-// stop and speed. Speech itself goes through a SpeechEngine, so the sequence is the same on every platform.
+// Reading a story aloud, sentence by sentence: which paragraph and which of its sentences is being read,
+// pause and resume, stop and speed. Speech itself goes through a SpeechEngine, so the sequence is the same
+// on every platform.
+//
+// Each sentence is an utterance of its own, handed over when the one before it ends: no engine says
+// reliably where it is inside a long utterance (Android reports no words on many voices), but every one
+// says when an utterance starts and ends, so the page always knows the sentence being read.
 //
 // Pause ends the utterance and remembers the last word the voice reached; Resume speaks on from there.
 // Android cannot pause speech at all, and a browser that pauses forgets to say when it has finished,
 // so a real pause would leave the sequence stuck on one of them.
 import { useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
+import { sentencePieces } from '@lexoria/core/tokens';
 import type { LearningLanguage } from '../models/reading_settings';
 import { speechEngine, type SpeechEngine, type SpeechLanguage } from '../platform/speech';
 import { LatestOnly, type LatestTicket } from '../utils/latest';
+import { t } from '../i18n';
 
-export type ListeningStatus = 'idle' | 'speaking' | 'paused';
+/** "starting" runs from the request until the voice is first heard. */
+export type ListeningStatus = 'idle' | 'starting' | 'speaking' | 'paused';
 
-/** A paragraph of the story: its language and its place among that language's paragraphs. */
-export type ParagraphPosition = { language: SpeechLanguage; index: number };
+/**
+ * A sentence of the story: its language, its paragraph's place among that language's paragraphs, and
+ * its own place among that paragraph's sentences (as core's sentencePieces cuts them).
+ */
+export type ParagraphPosition = { language: SpeechLanguage; index: number; sentence: number };
 
 export type ListeningState = Readonly<{ status: ListeningStatus; position: ParagraphPosition | null }>;
 
@@ -25,6 +36,8 @@ export type ListenRequest = {
   from?: number;
   /** Read only the paragraph at `from`. */
   single?: boolean;
+  /** Whether the page shows what is read; a word said from the word sheet is no place on the page. */
+  shown?: boolean;
 };
 
 /** What came of a request to listen: "noVoice" when the device has no voice for the language. */
@@ -34,9 +47,9 @@ export function speechLanguageFor(learning: LearningLanguage): SpeechLanguage {
   return learning === 'arabic' ? 'ar' : 'en-US';
 }
 
-/** The orange notice the reader shows when the device cannot speak the language. */
+/** The orange notice the reader shows when the device cannot speak the language, with where to get a voice. */
 export function noVoiceMessage(language: SpeechLanguage): string {
-  return `No ${language === 'ar' ? 'Arabic' : 'English'} voice is installed on this device`;
+  return t(language === 'ar' ? 'reader.noVoiceArabic' : 'reader.noVoiceEnglish');
 }
 
 /** Where the piece starting at `start` should end so it fits in `max` characters: after a sentence, else between words. */
@@ -52,6 +65,11 @@ export function pieceEnd(text: string, start: number, max: number): number {
   return start + (wordEnd || max);
 }
 
+function skipSpaces(text: string, at: number): number {
+  while (at < text.length && /\s/.test(text.charAt(at))) at += 1;
+  return at;
+}
+
 type Session = {
   paragraphs: readonly string[];
   language: SpeechLanguage;
@@ -60,12 +78,23 @@ type Session = {
   index: number;
   /** One past the last paragraph to read. */
   end: number;
+  shown: boolean;
+  /** The paragraph's sentences, each with where it starts and where its words end. */
+  sentences: readonly { start: number; end: number }[];
+  sentence: number;
   /** Where in the paragraph the piece being spoken starts, and the last word the voice reached. */
   pieceStart: number;
   reached: number;
 };
 
 const _idle: ListeningState = Object.freeze({ status: 'idle', position: null });
+const _starting: ListeningState = Object.freeze({ status: 'starting', position: null });
+
+/** A paragraph's sentences as the voice reads them: each one's words, without the spaces after it. */
+export function spokenSentences(paragraph: string): { start: number; end: number }[] {
+  const sentences = sentencePieces(paragraph).map(({ text, start }) => ({ start, end: start + text.trimEnd().length }));
+  return sentences.length > 0 ? sentences : [{ start: 0, end: paragraph.length }];
+}
 
 export class ListeningController {
   private _state: ListeningState = _idle;
@@ -88,24 +117,41 @@ export class ListeningController {
     };
   };
 
-  /** Starts reading, ending whatever was being read. Does nothing but say so when no voice speaks the language. */
-  async listen({ paragraphs, language, rate, from = 0, single = false }: ListenRequest): Promise<ListenOutcome> {
+  /**
+   * Starts reading, ending whatever was being read: "starting" at once, "speaking" from the first sound.
+   * Does nothing but say so when no voice speaks the language.
+   */
+  async listen({
+    paragraphs,
+    language,
+    rate,
+    from = 0,
+    single = false,
+    shown = true,
+  }: ListenRequest): Promise<ListenOutcome> {
     const ticket = this._end();
     if (from < 0 || from >= paragraphs.length) return 'nothingToRead';
+    this._setState(_starting);
     const voice = await this._engine.findVoice(language);
     if (!this._utterances.isCurrent(ticket)) return 'superseded';
-    if (voice === null) return 'noVoice';
+    if (voice === null) {
+      this._setState(_idle);
+      return 'noVoice';
+    }
     this._session = {
       paragraphs,
       language,
       voice,
       rate,
-      index: from,
+      index: from - 1,
       end: single ? from + 1 : paragraphs.length,
+      shown,
+      sentences: [],
+      sentence: 0,
       pieceStart: 0,
       reached: 0,
     };
-    this._speakPiece(0);
+    this._nextParagraph();
     return 'started';
   }
 
@@ -131,7 +177,7 @@ export class ListeningController {
     const session = this._session;
     if (!session || session.rate === rate) return;
     session.rate = rate;
-    if (this._state.status !== 'speaking') return;
+    if (this._state.status === 'paused') return;
     this._silence();
     this._speakPiece(session.reached);
   };
@@ -152,23 +198,38 @@ export class ListeningController {
 
   private _speakPiece(start: number): void {
     const session = this._session!;
-    const ticket = this._utterances.begin();
     const text = session.paragraphs[session.index];
-    const end = pieceEnd(text, start, this._engine.maxInputLength);
+    const sentence = session.sentences[session.sentence];
+    // Nothing is left of the sentence (the voice reported its very end): on to the next one.
+    if (start >= sentence.end) return this._next(start);
+    const ticket = this._utterances.begin();
+    // A sentence longer than the engine takes is said in pieces, still as one sentence.
+    const end = pieceEnd(text.slice(0, sentence.end), start, this._engine.maxInputLength);
     session.pieceStart = start;
     session.reached = start;
-    this._set('speaking', session);
+    // The first sentence of a request stays "starting" until the voice is heard.
+    this._set(this._state.status === 'starting' ? 'starting' : 'speaking', session);
     const current = () => this._utterances.isCurrent(ticket);
+    const heard = () => {
+      if (this._state.status === 'starting') this._set('speaking', session);
+    };
     this._engine.speak({
       text: text.slice(start, end),
       language: session.language,
       voice: session.voice,
       rate: session.rate,
+      onStart: () => {
+        if (current()) heard();
+      },
       onBoundary: (charIndex) => {
-        if (current()) session.reached = session.pieceStart + charIndex;
+        if (!current()) return;
+        heard();
+        session.reached = session.pieceStart + charIndex;
       },
       onDone: () => {
-        if (current()) this._next(end);
+        if (!current()) return;
+        heard();
+        this._next(end);
       },
       onError: (error) => {
         if (!current()) return;
@@ -181,7 +242,16 @@ export class ListeningController {
   private _next(pieceEnd: number): void {
     const session = this._session!;
     const text = session.paragraphs[session.index];
-    if (pieceEnd < text.length) return this._speakPiece(pieceEnd);
+    if (pieceEnd < session.sentences[session.sentence].end) return this._speakPiece(skipSpaces(text, pieceEnd));
+    if (session.sentence + 1 < session.sentences.length) {
+      session.sentence += 1;
+      return this._speakPiece(session.sentences[session.sentence].start);
+    }
+    this._nextParagraph();
+  }
+
+  private _nextParagraph(): void {
+    const session = this._session!;
     // Empty paragraphs have nothing to say; the alignment never makes any, but a caller might.
     do session.index++;
     while (session.index < session.end && session.paragraphs[session.index].trim() === '');
@@ -189,19 +259,22 @@ export class ListeningController {
       this._end();
       return;
     }
-    this._speakPiece(0);
+    session.sentences = spokenSentences(session.paragraphs[session.index]);
+    session.sentence = 0;
+    this._speakPiece(session.sentences[0].start);
   }
 
   private _set(status: ListeningStatus, session: Session): void {
     const position = this._state.position;
-    const samePosition = position?.language === session.language && position.index === session.index;
+    const samePosition = session.shown
+      ? position?.language === session.language &&
+        position.index === session.index &&
+        position.sentence === session.sentence
+      : position === null;
     if (this._state.status === status && samePosition) return;
-    this._setState(
-      Object.freeze({
-        status,
-        position: samePosition ? position : Object.freeze({ language: session.language, index: session.index }),
-      }),
-    );
+    const { language, index, sentence } = session;
+    const next = session.shown ? Object.freeze({ language, index, sentence }) : null;
+    this._setState(Object.freeze({ status, position: samePosition ? position : next }));
   }
 
   private _setState(state: ListeningState): void {

@@ -20,6 +20,45 @@ export function splitParagraphs(text: string): string[] {
     .filter((paragraph) => paragraph.length > 0);
 }
 
+/**
+ * Where each paragraph of splitParagraphs lies in the text as given: the n-th span holds the n-th
+ * paragraph, so a place counted in paragraphs can be found in a text drawn whole.
+ */
+export function paragraphSpans(text: string): { start: number; end: number }[] {
+  // The text with its line breaks made plain, and for each of its characters the one it came from.
+  let plain = '';
+  const from: number[] = [];
+  for (let at = 0; at < text.length; at++) {
+    const char = text.charAt(at);
+    if (char === '\r') {
+      if (text.charAt(at + 1) === '\n') at++;
+      plain += '\n';
+      from.push(at);
+    } else if (char === '\u2029') {
+      plain += '\n\n';
+      from.push(at, at);
+    } else {
+      plain += char;
+      from.push(at);
+    }
+  }
+  from.push(text.length);
+  const spans: { start: number; end: number }[] = [];
+  const keep = (start: number, end: number) => {
+    const piece = plain.slice(start, end);
+    const lead = piece.length - piece.trimStart().length;
+    const kept = piece.trim().length;
+    if (kept > 0) spans.push({ start: from[start + lead], end: from[start + lead + kept - 1] + 1 });
+  };
+  let start = 0;
+  for (const separator of plain.matchAll(new RegExp(blankLines.source, 'g'))) {
+    keep(start, separator.index);
+    start = separator.index + separator[0].length;
+  }
+  keep(start, plain.length);
+  return spans;
+}
+
 /** Pairs the two texts paragraph by paragraph when they have as many paragraphs each. */
 export function alignParagraphs(englishText: string, arabicText: string): ParagraphAlignment {
   const english = splitParagraphs(englishText);

@@ -1,7 +1,11 @@
 // A sheet that slides up from the foot of the screen over a shade; a tap on the shade closes it, as its
 // own close control does (screen readers use that one). The browser draws it itself (bottom_sheet.web.tsx).
+//
+// A modal is a window of its own above the app's, so the app's toasts would be drawn under it: the sheet
+// holds a toast host of its own, which takes every toast for as long as the sheet is open.
 import React from 'react';
 import { Modal, Pressable, View } from 'react-native';
+import { ToastHost } from '../platform/toast';
 import { sheetStyles, type BottomSheetProps } from './bottom_sheet_look';
 
 export function BottomSheet({ visible = true, label, onClose, style, testID, children }: BottomSheetProps) {
@@ -15,6 +19,7 @@ export function BottomSheet({ visible = true, label, onClose, style, testID, chi
           {children}
         </View>
       </View>
+      <ToastHost />
     </Modal>
   );
 }

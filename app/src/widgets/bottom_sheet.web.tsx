@@ -1,10 +1,12 @@
 // The browser's sheet, drawn by the app rather than react-native-web's Modal, whose frame carries
 // aria-modal without a role and wraps the sheet in a second, nameless dialog. This one is a single named
 // dialog laid over the page, which goes inert beneath it: it takes the focus when it opens, keeps Tab
-// inside, closes on Escape, and gives the focus back to the control that opened it.
+// inside, closes on Escape, and gives the focus back to the control that opened it. Toasts shown while it
+// is open are drawn in its layer, by a toast host of its own: the app's host is under the shade and inert.
 import React, { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { ToastHost } from '../platform/toast';
 import { useNativeDriver } from '../platform/web_props';
 import { sheetStyles, type BottomSheetProps } from './bottom_sheet_look';
 
@@ -100,6 +102,7 @@ function OpenSheet({ label, onClose, style, testID, children }: Omit<BottomSheet
         <View style={sheetStyles.handle} />
         {children}
       </Animated.View>
+      <ToastHost />
     </View>
   );
 }

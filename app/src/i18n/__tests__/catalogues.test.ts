@@ -98,6 +98,10 @@ const quotedTexts = [
   'Learning',
   'Known',
   ' known',
+  // Listening.
+  'Starting…',
+  "No Arabic voice is installed on this device. Add one in your device's text-to-speech settings.",
+  "No English voice is installed on this device. Add one in your device's text-to-speech settings.",
 ];
 
 const placeholders = (text: string) => [...text.matchAll(/{{\s*(\w+)[^}]*}}/g)].map((m) => m[1]).sort();

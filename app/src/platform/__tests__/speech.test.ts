@@ -16,11 +16,13 @@ describe('speechEngine', () => {
     jest.clearAllMocks();
   });
 
-  it('hands the utterance to expo-speech with its language, voice and rate, and reports words and the end', () => {
+  it('hands the utterance to expo-speech with its language, voice and rate, and reports its start, words and end', () => {
+    const onStart = jest.fn();
     const onBoundary = jest.fn();
     const onDone = jest.fn();
     const onError = jest.fn();
-    speechEngine.speak({ text: 'مرحبا', language: 'ar', voice: 'ar-voice', rate: 1.25, onBoundary, onDone, onError });
+    const utterance = { text: 'مرحبا', language: 'ar', voice: 'ar-voice', rate: 1.25 } as const;
+    speechEngine.speak({ ...utterance, onStart, onBoundary, onDone, onError });
     const [text, options] = mocked.speak.mock.calls[0];
     expect(text).toBe('مرحبا');
     expect(options).toMatchObject({ language: 'ar', voice: 'ar-voice', rate: 1.25 });
@@ -28,6 +30,8 @@ describe('speechEngine', () => {
       charIndex: 3,
       charLength: 2,
     });
+    options!.onStart!();
+    expect(onStart).toHaveBeenCalled();
     options!.onDone!();
     expect(onBoundary).toHaveBeenCalledWith(3);
     expect(onDone).toHaveBeenCalled();

@@ -2,7 +2,7 @@
 // being read (Previous, Next, Back, the app going to the background), the voice stops, whether it was
 // reading the story, paused, or reading one paragraph.
 import { AppState, type AppStateStatus } from 'react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ApiService, type Story } from '../../services/api_service';
 import { defaultReadingSettings } from '../../models/reading_settings';
 import { listeningController } from '../../services/listening_controller';
@@ -52,6 +52,7 @@ beforeEach(async () => {
   });
 });
 afterEach(async () => {
+  speech.holdStarts(false);
   await readingSettingsStore().update(defaultReadingSettings);
   jest.mocked(AppState.addEventListener).mockReset();
   listeningController().stop();
@@ -109,5 +110,31 @@ describe.each(Object.keys(leave))('leaving the story by %s', (way) => {
       expect(screen.getByRole('button', { name: 'Listen' })).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Stop' })).toBeNull();
     }
+  });
+});
+
+describe('listening in the reader', () => {
+  it('says "Starting…" until the voice is heard, then highlights each sentence read, from the bar docked below the page', async () => {
+    renderReader(stories, 1);
+    await storyShown(stories[1].title);
+    const dock = within(screen.getByTestId('listening-dock'));
+    expect(within(screen.getByTestId('story-scroll')).queryByTestId('listening-dock')).toBeNull();
+    speech.holdStarts();
+    const spoken = speech.spoken.length;
+    fireEvent.press(dock.getByRole('button', { name: 'Listen' }));
+    expect(dock.getByRole('button', { name: 'Starting…' })).toBeTruthy();
+    await waitFor(() => expect(speech.spoken).toHaveLength(spoken + 1));
+    expect(dock.getByRole('button', { name: 'Starting…' })).toBeTruthy();
+
+    act(() => speech.last.onStart());
+    expect(dock.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    const read = () => within(screen.getByTestId('english-text')).getByTestId('sentence-being-read');
+    expect(read()).toHaveTextContent('Once upon a time.');
+    act(() => speech.last.onDone());
+    expect(speech.last.text).toBe('The end.');
+    expect(read()).toHaveTextContent('The end.');
+    act(() => speech.last.onDone());
+    expect(screen.queryByTestId('sentence-being-read')).toBeNull();
+    expect(dock.getByRole('button', { name: 'Listen' })).toBeTruthy();
   });
 });

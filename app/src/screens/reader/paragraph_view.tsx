@@ -18,6 +18,7 @@ import { WholeTexts } from './whole_texts';
 import { t } from '../../i18n';
 import { ArabicTitle } from './arabic_title';
 import { PlaceMarks, usePlaceMarks } from './paragraph_places';
+import { SentenceHighlight } from './sentence_highlight';
 
 /** What a paragraph's speaker asks for: that paragraph alone, in its own language. */
 export type ParagraphListenRequest = { paragraphs: string[]; language: SpeechLanguage; index: number };
@@ -25,7 +26,7 @@ export type ParagraphListenRequest = { paragraphs: string[]; language: SpeechLan
 export type ParagraphViewProps = {
   story: Pick<Story, 'id' | 'englishText' | 'arabicTranslation'>;
   settings: Pick<ReadingSettings, 'learning' | 'vowelMarks' | 'textSize' | 'lineSpacing' | 'theme'>;
-  /** The paragraph being read aloud, highlighted; null when nothing is. */
+  /** The sentence being read aloud, highlighted with its paragraph; null when nothing is. */
   reading: ParagraphPosition | null;
   onListen: (request: ParagraphListenRequest) => void;
   /** Set over the Arabic when the story has one: over the paragraphs when they lead in Arabic. */
@@ -56,7 +57,7 @@ export function ParagraphView({ story, settings, reading, onListen, arabicTitle 
           {t('reader.notAligned')}
         </AppText>
         <PlaceMarks value={places ? { places, inRegion: true } : null}>
-          <WholeTexts story={story} settings={settings} arabicTitle={arabicTitle} />
+          <WholeTexts story={story} settings={settings} reading={reading} arabicTitle={arabicTitle} />
         </PlaceMarks>
       </View>
     );
@@ -73,7 +74,8 @@ export function ParagraphView({ story, settings, reading, onListen, arabicTitle 
     else next.add(index);
     setShown(next);
   };
-  const isRead = (language: SpeechLanguage, index: number) => reading?.language === language && reading.index === index;
+  const sentenceRead = (language: SpeechLanguage, index: number) =>
+    reading?.language === language && reading.index === index ? reading.sentence : null;
 
   return (
     <View testID="paragraph-view" onLayout={places?.region}>
@@ -95,7 +97,7 @@ export function ParagraphView({ story, settings, reading, onListen, arabicTitle 
               language={leadingLanguage}
               look={look}
               vowelMarks={settings.vowelMarks}
-              highlighted={isRead(leadingLanguage, index)}
+              reading={sentenceRead(leadingLanguage, index)}
               onListen={() => onListen({ paragraphs: leading, language: leadingLanguage, index })}
               testID={`paragraph-${index}-text`}
             />
@@ -114,7 +116,7 @@ export function ParagraphView({ story, settings, reading, onListen, arabicTitle 
                   language={translationLanguage}
                   look={look}
                   vowelMarks={settings.vowelMarks}
-                  highlighted={isRead(translationLanguage, index)}
+                  reading={sentenceRead(translationLanguage, index)}
                   onListen={() => onListen({ paragraphs: translations, language: translationLanguage, index })}
                   testID={`paragraph-${index}-translation`}
                 />
@@ -147,13 +149,13 @@ function passagesOf(
   };
 }
 
-/** One paragraph in its own language, with its speaker; highlighted while it is read aloud. */
+/** One paragraph in its own language, with its speaker; highlighted, with its sentence, while it is read aloud. */
 function Passage({
   text,
   language,
   look,
   vowelMarks,
-  highlighted,
+  reading,
   onListen,
   testID,
 }: {
@@ -161,11 +163,13 @@ function Passage({
   language: SpeechLanguage;
   look: ReadingLook;
   vowelMarks: VowelMarks;
-  highlighted: boolean;
+  /** The sentence of it being read, or null. */
+  reading: number | null;
   onListen: () => void;
   testID: string;
 }) {
   const arabic = language === 'ar';
+  const highlighted = reading !== null;
   return (
     <View
       style={[styles.passage, arabic && styles.passageRtl, highlighted && { backgroundColor: look.palette.highlight }]}
@@ -173,11 +177,20 @@ function Passage({
       testID={testID}
     >
       <View style={styles.passageText}>
-        <ReadingText
+        <SentenceHighlight
           text={text}
           language={arabic ? 'arabic' : 'english'}
           style={arabic ? look.arabicText : look.englishText}
-          vowelMarks={vowelMarks}
+          reading={highlighted ? { paragraph: 0, sentence: reading } : null}
+          color={look.palette.sentence}
+          render={(stretch) => (
+            <ReadingText
+              text={stretch}
+              language={arabic ? 'arabic' : 'english'}
+              style={arabic ? look.arabicText : look.englishText}
+              vowelMarks={vowelMarks}
+            />
+          )}
         />
       </View>
       <Pressable

@@ -1,5 +1,5 @@
-// A story's page below the reader's header: title, category, level, minutes and counters, the listening
-// controls, the summary, then either the English text and the Arabic translation in their boxes
+// A story's page below the reader's header: title, category, level, minutes and counters, the summary,
+// then either the English text and the Arabic translation in their boxes
 // ("Sections") or the paragraph view, all drawn as the reading settings ask.
 import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -11,7 +11,6 @@ import type { StoryListening } from './story_listening';
 import { colors, fontSizes, radii, spacing, iconSizes } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { LevelBadge } from '../../widgets/level_badge';
-import { ListeningBar } from './listening_bar';
 import { ParagraphView } from './paragraph_view';
 import { readingLook } from './reading_styles';
 import { WholeTexts } from './whole_texts';
@@ -90,17 +89,6 @@ export function StoryText({
       </View>
 
       <TextWords value={textWords}>
-        <ListeningBar
-          status={listening.status}
-          speed={settings.speed}
-          onListen={listening.listen}
-          onPause={listening.pause}
-          onResume={listening.resume}
-          onStop={listening.stop}
-          onSpeedChange={listening.setSpeed}
-          palette={look.palette}
-        />
-
         <View style={look.box}>
           <AppText weight="bold" style={[styles.boxHeading, ink]} accessibilityRole="header">
             {t('reader.summary')}
@@ -125,7 +113,12 @@ export function StoryText({
               arabicTitle={level.arabicTitle}
             />
           ) : (
-            <WholeTexts story={story} settings={settings} arabicTitle={level.arabicTitle} />
+            <WholeTexts
+              story={story}
+              settings={settings}
+              reading={listening.position}
+              arabicTitle={level.arabicTitle}
+            />
           )}
         </PlaceMarks>
       </TextWords>

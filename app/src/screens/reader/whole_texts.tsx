@@ -11,6 +11,8 @@ import { ReadingText } from './reading_text';
 import { t, type CatalogueKey } from '../../i18n';
 import { ArabicTitle } from './arabic_title';
 import { usePlaceMarks } from './paragraph_places';
+import type { ParagraphPosition } from '../../services/listening_controller';
+import { SentenceHighlight } from './sentence_highlight';
 import { soleLanguage } from '../../utils/paragraphs';
 
 export type WholeTextsProps = {
@@ -19,6 +21,8 @@ export type WholeTextsProps = {
     Partial<Pick<ReadingSettings, 'learning'>>;
   /** Set over the Arabic text when the story has one. */
   arabicTitle?: string | null;
+  /** The sentence being read aloud, highlighted in its text; null when nothing is. */
+  reading?: ParagraphPosition | null;
 };
 
 type Section = { language: LearningLanguage; heading: CatalogueKey; testID: string };
@@ -42,7 +46,7 @@ const _alone: Record<LearningLanguage, Section> = {
   arabic: { language: 'arabic', heading: 'reader.arabicText', testID: 'arabic-text' },
 };
 
-export function WholeTexts({ story, settings, arabicTitle = null }: WholeTextsProps) {
+export function WholeTexts({ story, settings, arabicTitle = null, reading = null }: WholeTextsProps) {
   const look = readingLook(settings);
   const marks = usePlaceMarks();
   const sole = soleLanguage(story.englishText, story.arabicTranslation);
@@ -65,12 +69,26 @@ export function WholeTexts({ story, settings, arabicTitle = null }: WholeTextsPr
             {language === 'arabic' ? (
               <ArabicTitle title={arabicTitle} vowelMarks={settings.vowelMarks} look={look} />
             ) : null}
-            <ReadingText
+            <SentenceHighlight
               text={language === 'arabic' ? story.arabicTranslation : story.englishText}
               language={language}
               style={language === 'arabic' ? look.arabicText : look.englishText}
-              vowelMarks={settings.vowelMarks}
+              reading={
+                reading?.language === (language === 'arabic' ? 'ar' : 'en-US')
+                  ? { paragraph: reading.index, sentence: reading.sentence }
+                  : null
+              }
+              color={look.palette.sentence}
               testID={testID}
+              render={(stretch, _offset, shownID) => (
+                <ReadingText
+                  text={stretch}
+                  language={language}
+                  style={language === 'arabic' ? look.arabicText : look.englishText}
+                  vowelMarks={settings.vowelMarks}
+                  testID={shownID}
+                />
+              )}
             />
           </View>
         </React.Fragment>

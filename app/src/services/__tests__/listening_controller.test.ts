@@ -1,16 +1,17 @@
 import { AppState, type AppStateStatus } from 'react-native';
 import { VoiceQuality } from 'expo-speech';
 import { RecordingSpeech } from '../../../test_support/recording_speech';
-import { pickVoice } from '../../platform/speech';
+import { pickVoice, type Utterance } from '../../platform/speech';
 import {
   ListeningController,
   noVoiceMessage,
   pieceEnd,
   speechLanguageFor,
+  spokenSentences,
   stopWhenAppLeaves,
 } from '../listening_controller';
 
-const story = ['The moon rose.', 'Salma walked slowly.', 'The frogs laughed.'];
+const story = ['The moon rose. It was late.', 'Salma walked slowly.', 'The frogs laughed.'];
 
 function setUp(options?: ConstructorParameters<typeof RecordingSpeech>[0]) {
   const speech = new RecordingSpeech(options);
@@ -18,23 +19,60 @@ function setUp(options?: ConstructorParameters<typeof RecordingSpeech>[0]) {
   const states: string[] = [];
   controller.subscribe(() => {
     const { status, position } = controller.state;
-    states.push(position ? `${status} ${position.language}#${position.index}` : status);
+    states.push(position ? `${status} ${position.language}#${position.index}.${position.sentence}` : status);
   });
   return { speech, controller, states };
 }
 
 describe('ListeningController reading a story', () => {
-  it('reads every paragraph in turn, in the language, voice and rate asked, then stops', async () => {
+  it('reads every sentence in turn, one utterance each, in the language, voice and rate asked, then stops', async () => {
     const { speech, controller, states } = setUp();
     await expect(controller.listen({ paragraphs: story, language: 'en-US', rate: 0.75 })).resolves.toBe('started');
     expect(speech.last).toMatchObject({ text: 'The moon rose.', language: 'en-US', voice: 'en-voice', rate: 0.75 });
     speech.last.onDone();
+    expect(controller.state).toEqual({ status: 'speaking', position: { language: 'en-US', index: 0, sentence: 1 } });
     speech.last.onDone();
-    expect(controller.state).toEqual({ status: 'speaking', position: { language: 'en-US', index: 2 } });
     speech.last.onDone();
-    expect(speech.texts).toEqual(story);
+    expect(controller.state).toEqual({ status: 'speaking', position: { language: 'en-US', index: 2, sentence: 0 } });
+    speech.last.onDone();
+    expect(speech.texts).toEqual(['The moon rose.', 'It was late.', 'Salma walked slowly.', 'The frogs laughed.']);
     expect(controller.state).toEqual({ status: 'idle', position: null });
-    expect(states).toEqual(['speaking en-US#0', 'speaking en-US#1', 'speaking en-US#2', 'idle']);
+    expect(states).toEqual([
+      'starting',
+      'starting en-US#0.0',
+      'speaking en-US#0.0',
+      'speaking en-US#0.1',
+      'speaking en-US#1.0',
+      'speaking en-US#2.0',
+      'idle',
+    ]);
+  });
+
+  it('says "starting" at once, before the voice is found, and "speaking" only once the voice is heard', async () => {
+    const { speech, controller } = setUp();
+    speech.holdLookups();
+    speech.holdStarts();
+    const outcome = controller.listen({ paragraphs: story, language: 'en-US', rate: 1 });
+    expect(controller.state).toEqual({ status: 'starting', position: null });
+    speech.releaseLookups();
+    await expect(outcome).resolves.toBe('started');
+    expect(controller.state).toEqual({ status: 'starting', position: { language: 'en-US', index: 0, sentence: 0 } });
+    speech.last.onStart();
+    expect(controller.state.status).toBe('speaking');
+    // Later sentences go on speaking while their voice starts.
+    speech.last.onDone();
+    expect(controller.state.status).toBe('speaking');
+  });
+
+  it.each([
+    ['a word reached', (u: Utterance) => u.onBoundary(4)],
+    ['the utterance ending', (u: Utterance) => u.onDone()],
+  ])('counts the voice as heard on %s when the engine never says it started', async (_name, answer) => {
+    const { speech, controller } = setUp();
+    speech.holdStarts();
+    await controller.listen({ paragraphs: story, language: 'en-US', rate: 1 });
+    answer(speech.last);
+    expect(controller.state.status).toBe('speaking');
   });
 
   it('says so, and speaks nothing, when the device has no voice for the language', async () => {
@@ -42,16 +80,39 @@ describe('ListeningController reading a story', () => {
     await expect(controller.listen({ paragraphs: ['القمر'], language: 'ar', rate: 1 })).resolves.toBe('noVoice');
     expect(speech.spoken).toEqual([]);
     expect(controller.state.status).toBe('idle');
-    expect(states).toEqual([]);
+    expect(states).toEqual(['starting', 'idle']);
   });
 
   it('reads one paragraph alone when asked, marking it by its own place', async () => {
     const { speech, controller, states } = setUp();
-    await controller.listen({ paragraphs: ['واحد', 'اثنان', 'ثلاثة'], language: 'ar', rate: 1, from: 1, single: true });
-    expect(speech.last).toMatchObject({ text: 'اثنان', language: 'ar', voice: 'ar-voice' });
+    await controller.listen({
+      paragraphs: ['واحد.', 'هل أنت هنا؟ نعم.', 'ثلاثة.'],
+      language: 'ar',
+      rate: 1,
+      from: 1,
+      single: true,
+    });
+    expect(speech.last).toMatchObject({ text: 'هل أنت هنا؟', language: 'ar', voice: 'ar-voice' });
     speech.last.onDone();
-    expect(speech.texts).toEqual(['اثنان']);
-    expect(states).toEqual(['speaking ar#1', 'idle']);
+    speech.last.onDone();
+    expect(speech.texts).toEqual(['هل أنت هنا؟', 'نعم.']);
+    expect(states).toEqual(['starting', 'starting ar#1.0', 'speaking ar#1.0', 'speaking ar#1.1', 'idle']);
+  });
+
+  it('reads a text that is no place on the page without marking any', async () => {
+    const { speech, controller, states } = setUp();
+    await controller.listen({
+      paragraphs: ['The lamp. Its ink.'],
+      language: 'en-US',
+      rate: 1,
+      single: true,
+      shown: false,
+    });
+    speech.last.onDone();
+    expect(speech.texts).toEqual(['The lamp.', 'Its ink.']);
+    expect(states).toEqual(['starting', 'speaking']);
+    speech.last.onDone();
+    expect(controller.state).toEqual({ status: 'idle', position: null });
   });
 
   it('has nothing to read outside the paragraphs', async () => {
@@ -68,19 +129,34 @@ describe('ListeningController reading a story', () => {
     await controller.listen({ paragraphs: ['One.', ' ', 'Three.'], language: 'en-US', rate: 1 });
     speech.last.onDone();
     expect(speech.texts).toEqual(['One.', 'Three.']);
-    expect(controller.state.position?.index).toBe(2);
+    expect(controller.state.position).toEqual({ language: 'en-US', index: 2, sentence: 0 });
+  });
+});
+
+describe('spokenSentences', () => {
+  it.each([
+    ['one sentence', 'The moon rose.', ['The moon rose.']],
+    ['sentences, without the spaces between them', 'One.  Two!  Three?', ['One.', 'Two!', 'Three?']],
+    ['an Arabic question mark', 'هل أنت هنا؟ نعم أنا هنا.', ['هل أنت هنا؟', 'نعم أنا هنا.']],
+    ['a closing quote with its sentence', 'He said, "Stop!" Then he ran.', ['He said, "Stop!"', 'Then he ran.']],
+    ['a quote carried on in lower case', '"Stop!" he said. We ran.', ['"Stop!" he said.', 'We ran.']],
+    ['a paragraph with no stop at all', 'a title without a stop', ['a title without a stop']],
+  ])('cuts %s', (_name, paragraph, expected) => {
+    const sentences = spokenSentences(paragraph);
+    expect(sentences.map(({ start, end }) => paragraph.slice(start, end))).toEqual(expected);
   });
 });
 
 describe('ListeningController pause, resume and stop', () => {
-  it('pauses at the word reached and resumes from it, ignoring the stopped utterance', async () => {
+  it('pauses at the word reached and resumes from it, to the end of that sentence, ignoring the stopped utterance', async () => {
     const { speech, controller } = setUp();
     await controller.listen({ paragraphs: story, language: 'en-US', rate: 1 });
     speech.last.onDone();
     const interrupted = speech.last;
-    interrupted.onBoundary(6); // "walked"
+    expect(interrupted.text).toBe('It was late.');
+    interrupted.onBoundary(3); // "was"
     controller.pause();
-    expect(controller.state).toEqual({ status: 'paused', position: { language: 'en-US', index: 1 } });
+    expect(controller.state).toEqual({ status: 'paused', position: { language: 'en-US', index: 0, sentence: 1 } });
     expect(speech.stops).toBeGreaterThan(0);
     // Engines report a stopped utterance as finished or failed; neither may move the reading on.
     interrupted.onDone();
@@ -88,23 +164,25 @@ describe('ListeningController pause, resume and stop', () => {
     expect(controller.state.status).toBe('paused');
 
     controller.resume();
-    expect(speech.last.text).toBe('walked slowly.');
+    expect(speech.last.text).toBe('was late.');
     expect(controller.state.status).toBe('speaking');
     // A second pause inside the resumed piece counts from the paragraph's start.
-    speech.last.onBoundary(7); // "slowly."
+    speech.last.onBoundary(4); // "late."
     controller.pause();
     controller.resume();
-    expect(speech.last.text).toBe('slowly.');
+    expect(speech.last.text).toBe('late.');
     speech.last.onDone();
-    expect(speech.last.text).toBe('The frogs laughed.');
+    expect(speech.last.text).toBe('Salma walked slowly.');
+    expect(controller.state.position).toEqual({ language: 'en-US', index: 1, sentence: 0 });
   });
 
-  it('resumes from the paragraph start when the voice reported no word', async () => {
+  it('resumes from the sentence start when the voice reported no word', async () => {
     const { speech, controller } = setUp();
     await controller.listen({ paragraphs: story, language: 'en-US', rate: 1 });
+    speech.last.onDone();
     controller.pause();
     controller.resume();
-    expect(speech.texts).toEqual(['The moon rose.', 'The moon rose.']);
+    expect(speech.texts).toEqual(['The moon rose.', 'It was late.', 'It was late.']);
   });
 
   it('stops for good: late answers of the stopped utterance change nothing', async () => {
@@ -114,10 +192,11 @@ describe('ListeningController pause, resume and stop', () => {
     controller.stop();
     stopped.onError(new Error('canceled'));
     stopped.onDone();
+    stopped.onStart();
     controller.resume();
     expect(speech.spoken).toHaveLength(1);
     expect(controller.state).toEqual({ status: 'idle', position: null });
-    expect(states).toEqual(['speaking en-US#0', 'idle']);
+    expect(states).toEqual(['starting', 'starting en-US#0.0', 'speaking en-US#0.0', 'idle']);
   });
 
   it('stops when the voice fails', async () => {
@@ -134,10 +213,10 @@ describe('ListeningController pause, resume and stop', () => {
     const { speech, controller } = setUp();
     await controller.listen({ paragraphs: story, language: 'en-US', rate: 1 });
     const old = speech.last;
-    await controller.listen({ paragraphs: ['واحد', 'اثنان'], language: 'ar', rate: 1 });
+    await controller.listen({ paragraphs: ['واحد.', 'اثنان.'], language: 'ar', rate: 1 });
     old.onDone();
-    expect(speech.texts).toEqual(['The moon rose.', 'واحد']);
-    expect(controller.state.position).toEqual({ language: 'ar', index: 0 });
+    expect(speech.texts).toEqual(['The moon rose.', 'واحد.']);
+    expect(controller.state.position).toEqual({ language: 'ar', index: 0, sentence: 0 });
   });
 
   it('a stop while the voice is still being looked up means nothing is spoken', async () => {
@@ -148,7 +227,7 @@ describe('ListeningController pause, resume and stop', () => {
     speech.releaseLookups();
     await expect(outcome).resolves.toBe('superseded');
     expect(speech.spoken).toEqual([]);
-    expect(states).toEqual([]);
+    expect(states).toEqual(['starting', 'idle']);
   });
 
   it('of two requests made while the voice is looked up, only the later one is read', async () => {
@@ -171,7 +250,16 @@ describe('ListeningController speed', () => {
     controller.setRate(1.25);
     expect(speech.last).toMatchObject({ text: 'rose.', rate: 1.25 });
     speech.last.onDone();
-    expect(speech.last).toMatchObject({ text: 'Salma walked slowly.', rate: 1.25 });
+    expect(speech.last).toMatchObject({ text: 'It was late.', rate: 1.25 });
+  });
+
+  it('applies a speed chosen before the voice is heard', async () => {
+    const { speech, controller } = setUp();
+    speech.holdStarts();
+    await controller.listen({ paragraphs: story, language: 'en-US', rate: 1 });
+    controller.setRate(0.75);
+    expect(speech.last).toMatchObject({ text: 'The moon rose.', rate: 0.75 });
+    expect(controller.state.status).toBe('starting');
   });
 
   it('keeps a speed chosen while paused for the resume, without speaking meanwhile', async () => {
@@ -185,28 +273,36 @@ describe('ListeningController speed', () => {
   });
 });
 
-describe('ListeningController with long paragraphs', () => {
-  it('speaks a paragraph longer than the engine takes in pieces, as one paragraph', async () => {
+describe('ListeningController with long sentences', () => {
+  it('speaks a sentence longer than the engine takes in pieces, as one sentence', async () => {
     const { speech, controller, states } = setUp({ maxInputLength: 20 });
-    const long = 'One two three. Four five six seven eight nine.';
-    await controller.listen({ paragraphs: [long, 'End.'], language: 'en-US', rate: 1 });
-    while (speech.last.text !== 'End.') {
+    const long = 'One two three four five six seven eight nine ten.';
+    await controller.listen({ paragraphs: [`${long} Short.`, 'End.'], language: 'en-US', rate: 1 });
+    while (speech.last.text !== 'Short.') {
       expect(speech.last.text.length).toBeLessThanOrEqual(20);
       speech.last.onDone();
     }
-    expect(speech.texts.slice(0, -1).join('')).toBe(long);
-    expect(states).toEqual(['speaking en-US#0', 'speaking en-US#1']);
+    expect(speech.texts.slice(0, -1).join(' ')).toBe(long);
+    speech.last.onDone();
+    expect(speech.last.text).toBe('End.');
+    expect(states).toEqual([
+      'starting',
+      'starting en-US#0.0',
+      'speaking en-US#0.0',
+      'speaking en-US#0.1',
+      'speaking en-US#1.0',
+    ]);
   });
 
   it('resumes inside a later piece at the word reached there', async () => {
     const { speech, controller } = setUp({ maxInputLength: 20 });
-    await controller.listen({ paragraphs: ['One two three. Four five six.'], language: 'en-US', rate: 1 });
+    await controller.listen({ paragraphs: ['One two three four five six seven.'], language: 'en-US', rate: 1 });
     speech.last.onDone();
-    expect(speech.last.text).toBe(' Four five six.');
-    speech.last.onBoundary(6); // "five"
+    expect(speech.last.text).toBe('five six seven.');
+    speech.last.onBoundary(5); // "six"
     controller.pause();
     controller.resume();
-    expect(speech.last.text).toBe('five six.');
+    expect(speech.last.text).toBe('six seven.');
   });
 
   it.each([
@@ -246,8 +342,12 @@ describe('stopWhenAppLeaves', () => {
 
 describe('languages and voices', () => {
   it.each([
-    ['english', 'en-US', 'No English voice is installed on this device'],
-    ['arabic', 'ar', 'No Arabic voice is installed on this device'],
+    [
+      'english',
+      'en-US',
+      "No English voice is installed on this device. Add one in your device's text-to-speech settings.",
+    ],
+    ['arabic', 'ar', "No Arabic voice is installed on this device. Add one in your device's text-to-speech settings."],
   ] as const)('learning %s reads in %s, and without a voice says "%s"', (learning, language, message) => {
     expect(speechLanguageFor(learning)).toBe(language);
     expect(noVoiceMessage(language)).toBe(message);

@@ -1,25 +1,30 @@
-import { alignParagraphs, splitParagraphs } from '../paragraphs';
+import { alignParagraphs, paragraphSpans, splitParagraphs } from '../paragraphs';
+
+const cases: [string, string, string[]][] = [
+  ['one paragraph', 'One line.', ['One line.']],
+  ['two paragraphs on a blank line', 'First.\n\nSecond.', ['First.', 'Second.']],
+  ['a single line break stays inside its paragraph', 'Line one\nline two.\n\nNext.', ['Line one\nline two.', 'Next.']],
+  ['several blank lines count as one separator', 'A\n\n\n\nB', ['A', 'B']],
+  ['Windows line breaks', 'First.\r\n\r\nSecond.\r\nstill second.', ['First.', 'Second.\nstill second.']],
+  ['old Mac line breaks', 'First.\r\rSecond.', ['First.', 'Second.']],
+  ['blank lines at both ends', '\n\n  \nFirst.\n\nSecond.\n\n\n', ['First.', 'Second.']],
+  ['whitespace-only lines separate', 'A\n   \t\nB\n\u00A0\nC', ['A', 'B', 'C']],
+  ['the Unicode paragraph separator', 'A\u2029B', ['A', 'B']],
+  ['spaces around a paragraph are trimmed', '  A  \n\n\tB\t', ['A', 'B']],
+  ['an empty text', '', []],
+  ['a text of blank lines only', '\r\n \r\n\n', []],
+];
 
 describe('splitParagraphs', () => {
-  it.each([
-    ['one paragraph', 'One line.', ['One line.']],
-    ['two paragraphs on a blank line', 'First.\n\nSecond.', ['First.', 'Second.']],
-    [
-      'a single line break stays inside its paragraph',
-      'Line one\nline two.\n\nNext.',
-      ['Line one\nline two.', 'Next.'],
-    ],
-    ['several blank lines count as one separator', 'A\n\n\n\nB', ['A', 'B']],
-    ['Windows line breaks', 'First.\r\n\r\nSecond.\r\nstill second.', ['First.', 'Second.\nstill second.']],
-    ['old Mac line breaks', 'First.\r\rSecond.', ['First.', 'Second.']],
-    ['blank lines at both ends', '\n\n  \nFirst.\n\nSecond.\n\n\n', ['First.', 'Second.']],
-    ['whitespace-only lines separate', 'A\n   \t\nB\n\u00A0\nC', ['A', 'B', 'C']],
-    ['the Unicode paragraph separator', 'A\u2029B', ['A', 'B']],
-    ['spaces around a paragraph are trimmed', '  A  \n\n\tB\t', ['A', 'B']],
-    ['an empty text', '', []],
-    ['a text of blank lines only', '\r\n \r\n\n', []],
-  ])('%s', (_name, text, expected) => {
+  it.each(cases)('%s', (_name, text, expected) => {
     expect(splitParagraphs(text)).toEqual(expected);
+  });
+});
+
+describe('paragraphSpans', () => {
+  it.each(cases)('finds in the text as given: %s', (_name, text, expected) => {
+    const found = paragraphSpans(text).map(({ start, end }) => text.slice(start, end).replace(/\r\n?/g, '\n'));
+    expect(found).toEqual(expected);
   });
 });
 

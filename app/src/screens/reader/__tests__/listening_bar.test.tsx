@@ -34,6 +34,17 @@ describe('ListeningBar', () => {
     for (const [name, fn] of Object.entries(calls)) expect(fn).toHaveBeenCalledTimes(name === handler ? 1 : 0);
   });
 
+  it('while starting shows "Starting…", busy, which asks for nothing more, and can be stopped', () => {
+    const calls = renderBar('starting');
+    expect(buttonNames()).toEqual(['Starting…', 'Stop', 'Speed 1×']);
+    const starting = screen.getByRole('button', { name: 'Starting…' });
+    expect(starting.props.accessibilityState).toEqual({ busy: true });
+    fireEvent.press(starting);
+    for (const fn of Object.values(calls)) expect(fn).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
+    expect(calls.onStop).toHaveBeenCalledTimes(1);
+  });
+
   it('stops with "Stop"', () => {
     const calls = renderBar('speaking');
     fireEvent.press(screen.getByRole('button', { name: 'Stop' }));

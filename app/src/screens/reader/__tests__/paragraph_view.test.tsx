@@ -117,8 +117,8 @@ describe('ParagraphView while learning Arabic', () => {
 
 describe('ParagraphView highlighting', () => {
   it.each([
-    ['the English paragraph read', { language: 'en-US', index: 1 }, 'paragraph-1-text'],
-    ['a revealed Arabic translation read', { language: 'ar', index: 0 }, 'paragraph-0-translation'],
+    ['the English paragraph read', { language: 'en-US', index: 1, sentence: 0 }, 'paragraph-1-text'],
+    ['a revealed Arabic translation read', { language: 'ar', index: 0, sentence: 0 }, 'paragraph-0-translation'],
   ] as const)('marks %s, and nothing else', (_name, reading: ParagraphPosition, testID) => {
     renderView({ theme: 'sepia' }, { reading });
     fireEvent.press(screen.getByRole('button', { name: 'Show all translations' }));

@@ -62,7 +62,10 @@ describe('useStoryListening', () => {
     fireEvent.press(screen.getByText('Listen to this paragraph'));
     await waitFor(() =>
       expect(show).toHaveBeenCalledWith(
-        expect.objectContaining({ text1: 'No Arabic voice is installed on this device', props: { tone: 'notice' } }),
+        expect.objectContaining({
+          text1: "No Arabic voice is installed on this device. Add one in your device's text-to-speech settings.",
+          props: { tone: 'notice' },
+        }),
       ),
     );
     expect(speech.spoken).toEqual([]);
