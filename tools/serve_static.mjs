@@ -1,7 +1,7 @@
 // A small static file server for the app's web export, with the single-page fallback to index.html.
 // It sends the brotli or gzip copy the export made beside a file when the browser takes it, keeps
 // files named by their content hash cached for good and has every other answer checked each time.
-import { createServer } from 'node:http';
+import { createServer, request as forward } from 'node:http';
 import { createReadStream, statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -78,14 +78,44 @@ function sizeOf(file) {
   }
 }
 
+// Headers that describe one hop, not the request: never passed along.
+const hopHeaders = new Set(['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'upgrade', 'te']);
+
+/** Passes the request to the backend and its answer back, as they are; a backend that cannot be reached
+ * drops the connection, so the page sees the same network failure it would calling the backend itself. */
+function proxyTo(target, req, res) {
+  const headers = {};
+  for (const [name, value] of Object.entries(req.headers)) if (!hopHeaders.has(name)) headers[name] = value;
+  headers['x-forwarded-host'] = req.headers.host ?? '';
+  const upstream = forward(
+    { host: target.hostname, port: target.port, method: req.method, path: req.url, headers },
+    (answer) => {
+      const back = {};
+      for (const [name, value] of Object.entries(answer.headers)) if (!hopHeaders.has(name)) back[name] = value;
+      res.writeHead(answer.statusCode ?? 502, back);
+      answer.pipe(res);
+    },
+  );
+  upstream.on('error', () => res.destroy());
+  req.pipe(upstream);
+}
+
 /**
  * Serves `dir` on host:port (port 0 picks a free one); resolves with the server, its origin and a close
  * that also drops open connections. The folder may still be empty: until index.html is there, pages
  * answer 404. With `cacheAssets: false` every answer is no-cache, as the browser journeys want it.
+ * With `backend` (an http origin, or a function giving it once known), paths under /api/ and /static/ go
+ * to it, so the page calls its own origin: no preflight and no second connection before each call.
  */
-export function serveStatic(dir, { host = '127.0.0.1', port = 0, cacheAssets = true } = {}) {
+export function serveStatic(dir, { host = '127.0.0.1', port = 0, cacheAssets = true, backend } = {}) {
   const root = path.resolve(dir);
+  const origin = typeof backend === 'function' ? backend : () => backend;
   const server = createServer((req, res) => {
+    const target = backend ? new URL(origin()) : undefined;
+    if (target && /^\/(api|static)(\/|$)/.test(req.url ?? '')) {
+      proxyTo(target, req, res);
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405).end();
       return;

@@ -2,7 +2,7 @@
 // browser may keep each answer.
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { get } from 'node:http';
+import { createServer, get, request as httpRequest } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -188,5 +188,92 @@ describe('serveStatic', () => {
     const answer = await fetchRaw(uncached.origin, bundlePath, 'br');
     assert.equal(answer.headers['cache-control'], 'no-cache');
     assert.equal(decoded(answer), script);
+  });
+});
+
+describe('serveStatic passing /api and /static on to a backend', () => {
+  let dir;
+  let backend;
+  let backendOrigin;
+  let web;
+  const seen = [];
+  before(async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'lexoria-serve-proxy-'));
+    writeFileSync(path.join(dir, 'index.html'), page);
+    // A backend that tells what it got: method, path with query, the auth header and the body.
+    backend = createServer((req, res) => {
+      const chunks = [];
+      req.on('data', (chunk) => chunks.push(chunk));
+      req.on('end', () => {
+        seen.push(req.url);
+        res.writeHead(201, { 'Content-Type': 'application/json', 'X-Backend': 'yes' });
+        res.end(
+          JSON.stringify({
+            method: req.method,
+            url: req.url,
+            authorization: req.headers.authorization ?? null,
+            body: Buffer.concat(chunks).toString(),
+          }),
+        );
+      });
+    });
+    await new Promise((listening) => backend.listen(0, '127.0.0.1', listening));
+    backendOrigin = `http://127.0.0.1:${backend.address().port}`;
+    web = await serveStatic(dir, { backend: () => backendOrigin });
+  });
+  after(async () => {
+    await web.close();
+    backend.closeAllConnections();
+    await new Promise((closed) => backend.close(closed));
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  function send(urlPath, { method = 'GET', body, headers = {} } = {}) {
+    return new Promise((resolve, reject) => {
+      const req = httpRequest(web.origin + urlPath, { method, headers }, (res) => {
+        const chunks = [];
+        res.on('data', (chunk) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks).toString() }),
+        );
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  test('a call keeps its method, path, query, token and body, and gets the answer as it was', async () => {
+    const answer = await send('/api/words?page=2&limit=5', {
+      method: 'POST',
+      body: '{"english":"moon"}',
+      headers: { Authorization: 'Bearer abc', 'Content-Type': 'application/json' },
+    });
+    assert.equal(answer.status, 201);
+    assert.equal(answer.headers['x-backend'], 'yes');
+    assert.deepEqual(JSON.parse(answer.body), {
+      method: 'POST',
+      url: '/api/words?page=2&limit=5',
+      authorization: 'Bearer abc',
+      body: '{"english":"moon"}',
+    });
+  });
+
+  test('covers go to the backend; the app, and paths that only start like /api, stay here', async () => {
+    assert.equal(JSON.parse((await send('/static/covers/moon.webp')).body).url, '/static/covers/moon.webp');
+    for (const own of ['/', '/home', '/apiary', '/statics']) {
+      const answer = await send(own);
+      assert.equal(answer.body, page, own);
+    }
+    assert.ok(!seen.some((url) => ['/', '/home', '/apiary', '/statics'].includes(url)));
+  });
+
+  test('with the backend gone the call fails as a network failure, not an answer', async () => {
+    const was = backendOrigin;
+    backendOrigin = 'http://127.0.0.1:1';
+    try {
+      await assert.rejects(send('/api/stories'), /socket hang up|ECONNRESET/);
+    } finally {
+      backendOrigin = was;
+    }
   });
 });

@@ -18,8 +18,11 @@ const apiHost = process.env.HOST ?? '127.0.0.1';
 const apiPort = process.env.PORT ?? '8000';
 const webHost = process.env.WEB_HOST ?? '127.0.0.1';
 const webPort = Number(process.env.WEB_PORT ?? '8081');
-const apiUrl =
-  process.env.EXPO_PUBLIC_API_URL ?? `http://${apiHost === '0.0.0.0' ? '127.0.0.1' : apiHost}:${apiPort}/api`;
+const backendOrigin = `http://${apiHost === '0.0.0.0' ? '127.0.0.1' : apiHost}:${apiPort}`;
+const webOrigin = `http://${webHost === '0.0.0.0' ? '127.0.0.1' : webHost}:${webPort}`;
+// The page calls the API on its own origin, which passes it on to the backend: no preflight before
+// every call and no second connection to open, the largest part of a cold start on a slow network.
+const apiUrl = process.env.EXPO_PUBLIC_API_URL ?? '/api';
 
 const children = [];
 function stopAll(code = 0) {
@@ -47,6 +50,8 @@ function startBackend(buildEnv) {
       HOST: apiHost,
       PORT: apiPort,
       CORS_ORIGINS: process.env.CORS_ORIGINS ?? webOrigins,
+      // Cover addresses name the origin the page loads them through.
+      PUBLIC_URL: process.env.PUBLIC_URL ?? (process.env.EXPO_PUBLIC_API_URL ? '' : webOrigin),
       ...coversSetting(buildEnv),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -121,7 +126,7 @@ async function run() {
   if (offlineBooks) Object.assign(buildEnv, await startOfflineBooks());
   const listening = await startBackend(buildEnv);
   await buildWeb(buildEnv);
-  const { origin } = await serveStatic(distDir, { host: webHost, port: webPort });
+  const { origin } = await serveStatic(distDir, { host: webHost, port: webPort, backend: backendOrigin });
   console.log('');
   console.log(`Lexoria is running. API: ${listening}`);
   console.log(`Open ${origin} in a browser (a phone-sized window suits it best).`);

@@ -65,14 +65,18 @@ function _runExport(projectDir, outputDir, env, logFile, onOutput) {
   });
 }
 
+// Metro's whole-graph pass, which drops the exports nobody imports (the unused parts of the libraries
+// and of our own modules) before minifying. The phone bundles are built without it.
+const treeShaking = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 /**
  * Runs `expo export --platform web` for the Expo project in `projectDir` (the app unless told) into
  * `outputDir` (emptied first) with the build-time `settings` in its environment. `cacheRoot` keeps
  * Metro's cache per set of settings between builds; `logFile` collects the export's output; `onOutput`
- * sees it as it comes.
+ * sees it as it comes; `shake` builds with `treeShaking`.
  */
-async function expoExport({ projectDir = appDir, outputDir, settings = {}, cacheRoot, logFile, onOutput }) {
-  const temp = metroTemp(cacheRoot, settings);
+async function expoExport({ projectDir = appDir, outputDir, settings = {}, cacheRoot, logFile, onOutput, shake }) {
+  const temp = metroTemp(cacheRoot, shake ? { ...settings, ...treeShaking } : settings);
   try {
     await _runExport(
       projectDir,
@@ -80,6 +84,7 @@ async function expoExport({ projectDir = appDir, outputDir, settings = {}, cache
       {
         ...process.env,
         ...settings,
+        ...(shake ? treeShaking : {}),
         TMPDIR: temp.dir,
         CI: '1',
         EXPO_NO_TELEMETRY: '1',
@@ -100,8 +105,8 @@ async function expoExport({ projectDir = appDir, outputDir, settings = {}, cache
  */
 async function exportWeb({ outputDir, settings, cacheRoot, logFile, onOutput }) {
   if (!settings?.EXPO_PUBLIC_API_URL) throw new Error('exportWeb needs settings.EXPO_PUBLIC_API_URL');
-  await expoExport({ outputDir, settings, cacheRoot, logFile, onOutput });
-  await _fontsToWoff2(outputDir);
+  await expoExport({ outputDir, settings, cacheRoot, logFile, onOutput, shake: true });
+  _facePack(outputDir, await _fontsToWoff2(outputDir));
   _shipFontLicences(outputDir);
   _pageHints(outputDir, settings);
   await _serviceWorker(outputDir);
@@ -153,18 +158,71 @@ function _glyphMap(fontFile) {
   }
 }
 
+// The letters of English and the other Western European languages, with their punctuation and
+// symbols: the first part of each Latin text face, the one every page draws.
+const _coreRanges = [
+  [0x0000, 0x00ff],
+  [0x0131, 0x0131],
+  [0x0152, 0x0153],
+  [0x02bb, 0x02bc],
+  [0x02c6, 0x02c6],
+  [0x02da, 0x02da],
+  [0x02dc, 0x02dc],
+  [0x0304, 0x0304],
+  [0x0308, 0x0308],
+  [0x0329, 0x0329],
+  [0x2000, 0x206f],
+  [0x20ac, 0x20ac],
+  [0x2122, 0x2122],
+  [0x2191, 0x2191],
+  [0x2193, 0x2193],
+  [0x2212, 0x2212],
+  [0x2215, 0x2215],
+  [0xfeff, 0xfeff],
+  [0xfffd, 0xfffd],
+];
+// The layout features a browser applies to a text by itself; the part keeps these and no others (the
+// whole face keeps every one). A style that asks for another (fontVariant) must add it here.
+const _defaultFeatures = ['ccmp', 'locl', 'rlig', 'mark', 'mkmk', 'kern', 'liga', 'clig', 'calt'];
+const _inCore = (code) => _coreRanges.some(([from, to]) => code >= from && code <= to);
+const _isLatin = (code) => code <= 0x024f || (code >= 0x1e00 && code <= 0x1eff);
+
+/** Code points as a CSS unicode-range ("U+20-7E, U+A0-FF"), runs joined. */
+function unicodeRange(codes) {
+  const sorted = [...new Set(codes)].sort((a, b) => a - b);
+  const runs = [];
+  for (const code of sorted) {
+    const last = runs[runs.length - 1];
+    if (last && code === last[1] + 1) last[1] = code;
+    else runs.push([code, code]);
+  }
+  const hex = (code) => code.toString(16).toUpperCase();
+  return runs.map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`)).join(', ');
+}
+
+/** The code points a font's character map holds. */
+async function _codePoints(font) {
+  const { Blob, Face } = await import('harfbuzzjs');
+  return [...new Face(new Blob(font), 0).collectUnicodes()];
+}
+
 /**
  * Turns every exported TTF into WOFF2 under a name hashed from its new content, and points the bundle
  * at it. An icon font keeps only the glyphs whose names the app's sources spell out; a text font keeps
- * every glyph, since stories and book titles may hold any letter.
+ * every glyph, since stories and book titles may hold any letter. Returns the faces the screens draw
+ * from the start, for the pack (see _facePack): each icon font whole, and of each face made mostly of
+ * Latin letters its first part (the Western European letters, a third of its bytes) with the code
+ * points of that part and of the rest.
  */
 async function _fontsToWoff2(outputDir) {
   const fonts = _filesUnder(path.join(outputDir, 'assets')).filter((file) => file.endsWith('.ttf'));
-  if (fonts.length === 0) return;
+  if (fonts.length === 0) return [];
   const subsetFont = require('subset-font');
   const fontverter = require('fontverter');
   const names = _quotedStrings();
   const renames = [];
+  const packed = [];
+  const url = (name) => '/' + path.relative(outputDir, name).split(path.sep).join('/');
   for (const file of fonts) {
     const ttf = readFileSync(file);
     const glyphs = _glyphMap(file);
@@ -181,8 +239,25 @@ async function _fontsToWoff2(outputDir) {
     const family = path.basename(file).replace(/\.[0-9a-f]{32}\.ttf$/, '');
     const target = path.join(path.dirname(file), `${family}.${_md5(woff2)}.woff2`);
     writeFileSync(target, woff2);
+    if (glyphs) {
+      packed.push({ face: url(target), data: woff2 });
+    } else {
+      const codes = await _codePoints(ttf);
+      const core = codes.filter(_inCore);
+      const rest = codes.filter((code) => !_inCore(code));
+      if (rest.length > 0 && codes.filter(_isLatin).length * 2 > codes.length) {
+        packed.push({
+          face: url(target),
+          data: await subsetFont(ttf, String.fromCodePoint(...core), {
+            targetFormat: 'woff2',
+            keepFeatures: _defaultFeatures,
+          }),
+          coreRange: unicodeRange(core),
+          restRange: unicodeRange(rest),
+        });
+      }
+    }
     rmSync(file);
-    const url = (name) => '/' + path.relative(outputDir, name).split(path.sep).join('/');
     renames.push([url(file), url(target)]);
   }
   // The bundle's own name is a hash of its content, so it takes a new one, and the page follows it.
@@ -206,7 +281,40 @@ async function _fontsToWoff2(outputDir) {
     }
   }
   writeFileSync(page, html);
+  return packed;
 }
+
+/**
+ * Writes the faces the screens draw from the start into one file (assets/faces.<hash>.bin, the WOFF2
+ * files one after another), so a start asks for them in one request rather than one each, and lists
+ * them in the page for the app's font loading (app/src/platform/font_loading.web.ts): by the whole
+ * face's address, where its bytes lie in the pack, and for a Latin part the code points it draws and
+ * those the whole face adds.
+ */
+function _facePack(outputDir, packed) {
+  if (packed.length === 0) return;
+  const body = Buffer.concat(packed.map(({ data }) => data));
+  const file = path.join(outputDir, 'assets', `faces.${_md5(body)}.bin`);
+  writeFileSync(file, body);
+  let offset = 0;
+  const faces = {};
+  for (const { face, data, ...ranges } of packed) {
+    faces[face] = { offset, length: data.length, ...ranges };
+    offset += data.length;
+  }
+  const table = { pack: '/' + path.relative(outputDir, file).split(path.sep).join('/'), faces };
+  const page = path.join(outputDir, 'index.html');
+  // As JSON in a script element the browser never runs; "<" is escaped so no text can end the element.
+  const json = JSON.stringify(table).replace(/</g, '\\u003c');
+  const html = readFileSync(page, 'utf8').replace(
+    '</head>',
+    `<script type="application/json" id="${facePackId}">${json}</script>\n</head>`,
+  );
+  writeFileSync(page, html);
+}
+
+// The id of the page's table of packed faces; the app reads it by the same name.
+const facePackId = 'lexoria-faces';
 
 // The licence a font package states for its faces: its own font licence (the OFL text) first.
 const _licenceNames = ['LICENSE_FONT', 'OFL.txt', 'LICENSE', 'LICENSE.txt', 'LICENSE.md'];
@@ -277,7 +385,9 @@ const _firstImage = /^reading_small\.[0-9a-f]{32}\.webp$/;
 function _pageHints(outputDir, settings) {
   const page = path.join(outputDir, 'index.html');
   let html = readFileSync(page, 'utf8');
-  const hints = [];
+  // The app's style sheet takes the body's margin away once the script runs; without it here, the first
+  // paint would sit 8 px in and then move.
+  const hints = ['<style>body { margin: 0; }</style>'];
   const logo = _filesUnder(path.join(outputDir, 'assets')).find((file) => _firstImage.test(path.basename(file)));
   if (!logo) throw new Error(`The web export in ${outputDir} holds no logo matching ${_firstImage}`);
   const logoUrl = '/' + path.relative(outputDir, logo).split(path.sep).join('/');
@@ -363,4 +473,6 @@ module.exports = {
   exportWeb,
   compressExport,
   serviceWorkerFile,
+  facePackId,
+  unicodeRange,
 };

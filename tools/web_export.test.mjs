@@ -6,7 +6,35 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { appDir, bundleFiles, exportWeb, serviceWorkerFile } from './web_export.cjs';
+import { appDir, bundleFiles, exportWeb, facePackId, serviceWorkerFile, unicodeRange } from './web_export.cjs';
+
+/** The code points a unicode-range names. */
+function codesOf(range) {
+  return range.split(', ').flatMap((part) => {
+    const [from, to = from] = part
+      .slice(2)
+      .split('-')
+      .map((hex) => parseInt(hex, 16));
+    return Array.from({ length: to - from + 1 }, (_, at) => from + at);
+  });
+}
+
+describe('unicodeRange', () => {
+  test('joins runs of code points and keeps lone ones apart, in order', () => {
+    for (const [codes, range] of [
+      [[0x41], 'U+41'],
+      [[0x42, 0x41, 0x43, 0x41], 'U+41-43'],
+      [[0x20, 0x7e, 0x21, 0xa0, 0xff, 0x100], 'U+20-21, U+7E, U+A0, U+FF-100'],
+      [[0x10ec0, 0x2000, 0x2001], 'U+2000-2001, U+10EC0'],
+    ]) {
+      assert.equal(unicodeRange(codes), range, JSON.stringify(codes));
+      assert.deepEqual(
+        codesOf(range),
+        [...new Set(codes)].sort((a, b) => a - b),
+      );
+    }
+  });
+});
 
 describe('exportWeb', { timeout: 600_000 }, () => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'lexoria-export-test-'));
@@ -86,6 +114,48 @@ describe('exportWeb', { timeout: 600_000 }, () => {
     assert.ok(bundle.includes(`"${logo}"`), 'the bundle draws the logo it preloads');
     assert.match(html, new RegExp(`<link rel="preconnect" href="${new URL(second).origin}" crossorigin>`));
     assert.match(readFileSync(path.join(outputDir, 'robots.txt'), 'utf8'), /^User-agent: \*$/m);
+    // The first paint sits where the app will draw, before the script's style sheet takes the margin away.
+    assert.match(html.slice(0, html.indexOf('<script src=')), /body \{ margin: 0; \}/);
+  });
+
+  test('the start faces come in one pack: the icons whole, each Latin text face by its Western European part', async () => {
+    const html = readFileSync(path.join(outputDir, 'index.html'), 'utf8');
+    const [, json] = new RegExp(`<script type="application/json" id="${facePackId}">([^<]*)</script>`).exec(html) ?? [];
+    assert.ok(json, 'the page lists its packed faces');
+    const { pack, faces: table } = JSON.parse(json);
+    const body = readFileSync(path.join(outputDir, pack));
+    const faces = [...new Set([...bundle.matchAll(/"(\/assets\/[^"]+\.woff2)"/g)].map(([, url]) => url))];
+    const text = faces.filter((url) => path.basename(url).startsWith('PlusJakartaSans_'));
+    const icons = faces.filter((url) => path.basename(url).startsWith('Ionicons.'));
+    assert.equal(text.length, 5, faces.join('\n'));
+    // The Arabic faces are mostly Arabic and only offered to the page: they stay out.
+    assert.deepEqual(Object.keys(table).sort(), [...text, ...icons].sort());
+    // The pack is its faces end to end, nothing more.
+    const entries = Object.values(table).sort((a, b) => a.offset - b.offset);
+    assert.equal(entries[0].offset, 0);
+    for (let at = 1; at < entries.length; at++)
+      assert.equal(entries[at].offset, entries[at - 1].offset + entries[at - 1].length);
+    assert.equal(body.length, entries.at(-1).offset + entries.at(-1).length);
+    const slice = (url) => body.subarray(table[url].offset, table[url].offset + table[url].length);
+    for (const url of icons) assert.ok(slice(url).equals(readFileSync(path.join(outputDir, url))), url);
+
+    const { Blob, Face } = await import('harfbuzzjs');
+    const fontverter = createRequire(path.join(appDir, 'package.json'))('fontverter');
+    const cmap = async (font) =>
+      [...new Face(new Blob(await fontverter.convert(font, 'sfnt')), 0).collectUnicodes()].sort((a, b) => a - b);
+    for (const url of text) {
+      const { coreRange, restRange } = table[url];
+      const whole = readFileSync(path.join(outputDir, url));
+      const part = codesOf(coreRange);
+      assert.ok(slice(url).length * 2 < whole.length, `${url}: ${slice(url).length} of ${whole.length} bytes`);
+      // The part draws every letter it claims and English needs; the rest is what the whole adds to it.
+      assert.deepEqual(await cmap(slice(url)), part);
+      for (const letter of 'AZaz09 é€—’') assert.ok(part.includes(letter.codePointAt(0)), `${url} draws ${letter}`);
+      assert.deepEqual(
+        [...part, ...codesOf(restRange)].sort((a, b) => a - b),
+        await cmap(whole),
+      );
+    }
   });
 
   test('every font ships with its licence, the OFL text for the text faces', () => {

@@ -12,6 +12,7 @@ import { ApiService } from './services/api_service';
 import { keepReadingSettingsIn } from './services/reading_settings_store';
 import { Pages, Routes, Stack, linking, navigationRef, useSessionEndedReset } from './navigation';
 import { colors, durations, fontFaces, spacing, fontSizes } from './theme';
+import { rendering } from './platform/rendering';
 import { fontLoading } from './platform/font_loading';
 import { serviceWorker } from './platform/service_worker';
 import { screenFocus } from './platform/screen_focus';
@@ -19,20 +20,28 @@ import { mainLandmarkProps } from './platform/web_props';
 import { ToastHost } from './platform/toast';
 import { AppText } from './widgets/app_text';
 import { OfflineBanner } from './widgets/offline_banner';
-import { SplashScreen } from './screens/splash_screen';
+import { SplashScreen, prepareSplashScreen } from './screens/splash_screen';
 import { LoginScreen } from './screens/login_screen';
 import { screenParts } from './screens/screen_parts';
-import { loadHomePart } from './screens/home_part';
+import { homePart } from './screens/home_part';
 import { errorMessage } from './utils/failure_text';
 import { t, useInterfaceLanguage } from './i18n';
 
 /**
  * A screen whose code is fetched when it is first opened (on the web, a bundle of its own), so a start
- * pays only for the splash and sign-in screens.
+ * pays only for the splash and sign-in screens. `loaded` gives the screen once its code is in, when
+ * something fetched it ahead of time.
  */
-function lazyScreen<P extends object>(load: () => Promise<React.ComponentType<P>>): React.ComponentType<P> {
+function lazyScreen<P extends object>(
+  load: () => Promise<React.ComponentType<P>>,
+  loaded?: () => React.ComponentType<P> | undefined,
+): React.ComponentType<P> {
   const Lazy = React.lazy(async () => ({ default: await load() }));
   function LazyScreen(props: P) {
+    // Chosen once for each screen shown: a screen whose code is in is drawn at once, not after a pass
+    // through Suspense, whose reveal React holds back by up to 300 ms.
+    const [Ready] = useState(() => loaded?.());
+    if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={<ScreenPending />}>
         <Lazy {...props} />
@@ -50,10 +59,13 @@ function ScreenPending() {
   );
 }
 
-const HomeScreen = lazyScreen(() => loadHomePart().then((m) => m.HomeScreen));
+const HomeScreen = lazyScreen(
+  () => homePart.load().then((m) => m.HomeScreen),
+  () => homePart.loaded()?.HomeScreen,
+);
 // Registration leads home, so the home screen's code comes with it.
 const RegisterScreen = lazyScreen(() => {
-  loadHomePart().catch(() => undefined);
+  homePart.load().catch(() => undefined);
   return screenParts.register().then((m) => m.RegisterScreen);
 });
 const ProfileScreen = lazyScreen(() => screenParts.reading().then((m) => m.ProfileScreen));
@@ -209,7 +221,8 @@ function Root() {
       () => {
         // The reading settings are read from the preferences once they are open, before the first screen.
         if (service.prefs) keepReadingSettingsIn(service.prefs);
-        if (alive) setStart({ phase: 'ready' });
+        prepareSplashScreen(service);
+        if (alive) rendering.drawScreen(() => setStart({ phase: 'ready' }));
       },
       (error: unknown) => alive && setStart({ phase: 'failed', error }),
     );
@@ -247,6 +260,7 @@ export function main(): void {
     window.history.replaceState(null, '', '/');
   }
   SplashScreenNative.preventAutoHideAsync().catch(() => undefined);
+  fontLoading.fetchDeferredFaces();
   registerRootComponent(Root);
   // The next start needs no network for the app itself.
   serviceWorker.register();

@@ -1,5 +1,5 @@
-// What each web benchmark stands up: the static server `npm start` uses and a backend on a scratch
-// database that the web build is allowed to call.
+// What each web benchmark stands up, as `npm start` does: the static server, passing /api and /static on
+// to a backend on a scratch database, so the page calls its own origin.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { LexoriaServer } from '../support/journey_backend';
@@ -10,8 +10,9 @@ export async function startBenchProduct(
   runDir: string,
   webDir: string,
   cleanups: (() => Promise<unknown>)[],
-): Promise<{ web: Awaited<ReturnType<typeof serveStatic>>; apiUrl: string }> {
-  const web = await serveStatic(webDir);
+): Promise<{ web: Awaited<ReturnType<typeof serveStatic>>; apiUrl: string; pageApiUrl: string }> {
+  let backendOrigin = '';
+  const web = await serveStatic(webDir, { backend: () => backendOrigin });
   cleanups.push(web.close);
   const dataDir = path.join(runDir, 'data');
   mkdirSync(dataDir);
@@ -20,11 +21,14 @@ export async function startBenchProduct(
     port: 0,
     corsOrigin: web.origin,
     logFile: path.join(runDir, 'server.log'),
+    publicUrl: web.origin,
   });
   const apiUrl = await backend.start();
+  backendOrigin = new URL(apiUrl).origin;
   cleanups.push(async () => {
     await backend.stop();
     await backend.closeLog();
   });
-  return { web, apiUrl };
+  // The web build's API address, as `npm start` builds it; `apiUrl` is the backend's own, for set-up calls.
+  return { web, apiUrl, pageApiUrl: '/api' };
 }

@@ -136,11 +136,11 @@ async function main(): Promise<void> {
   try {
     const webDir = path.join(runDir, 'web');
     // As `npm start` serves it: hashed files cached for good, the page checked each time.
-    const { web, apiUrl } = await startBenchProduct(runDir, webDir, cleanups);
+    const { web, apiUrl, pageApiUrl } = await startBenchProduct(runDir, webDir, cleanups);
     const started = Date.now();
     await exportWeb({
       outputDir: webDir,
-      settings: { EXPO_PUBLIC_API_URL: apiUrl },
+      settings: { EXPO_PUBLIC_API_URL: pageApiUrl },
       logFile: path.join(runDir, 'export.log'),
     });
     log(`web export: ${((Date.now() - started) / 1000).toFixed(1)} s`);

@@ -262,11 +262,11 @@ async function main(): Promise<void> {
   const cleanups: (() => Promise<unknown>)[] = [];
   try {
     const productDir = path.join(runDir, 'product');
-    const { web, apiUrl } = await startBenchProduct(runDir, productDir, cleanups);
+    const { web, apiUrl, pageApiUrl } = await startBenchProduct(runDir, productDir, cleanups);
 
     const logFile = path.join(runDir, 'export.log');
     let started = Date.now();
-    await exportWeb({ outputDir: productDir, settings: { EXPO_PUBLIC_API_URL: apiUrl }, logFile });
+    await exportWeb({ outputDir: productDir, settings: { EXPO_PUBLIC_API_URL: pageApiUrl }, logFile });
     log(`product export: ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
     const imports = appImports();

@@ -13,6 +13,8 @@ export type ServerOptions = {
   corsOrigin: string;
   /** Where the server's stdout and stderr go, appended. */
   logFile: string;
+  /** The origin cover addresses name, when the page reaches the backend through its own origin. */
+  publicUrl?: string;
   /** Further settings on top of these (the Open Library covers host of a stand-in, say). */
   env?: Record<string, string>;
 };
@@ -61,7 +63,7 @@ export class LexoriaServer {
           CORS_ORIGINS: this._options.corsOrigin,
           // Never pick up a developer's PostgreSQL from server/.env: the journeys own their database.
           DATABASE_URL: '',
-          PUBLIC_URL: '',
+          PUBLIC_URL: this._options.publicUrl ?? '',
           LOG_LEVEL: 'warn',
           ...this._options.env,
         },

@@ -6,7 +6,7 @@ import { initReactI18next, useTranslation } from 'react-i18next';
 import { getLocales } from 'expo-localization';
 import { I18nManager, Platform } from 'react-native';
 import type { InterfaceLanguage } from '@lexoria/core/settings';
-import { ar } from './ar';
+import { loadArabicCatalogue } from './arabic_part';
 import { en, type CatalogueKey } from './en';
 
 export type { InterfaceLanguage } from '@lexoria/core/settings';
@@ -22,12 +22,23 @@ function _arabicLocale(): string {
   }
 }
 
-/** The locale each interface language writes numbers in. */
-export const interfaceLocales: Record<InterfaceLanguage, string> = { en: 'en-US', ar: _arabicLocale() };
+let _arabicLocaleRead: string | undefined;
+
+/**
+ * The locale each interface language writes numbers in. The device's is read when Arabic first asks:
+ * reading it formats numbers in it, which an English start need never pay for.
+ */
+export const interfaceLocales: Readonly<Record<InterfaceLanguage, string>> = {
+  en: 'en-US',
+  get ar() {
+    return (_arabicLocaleRead ??= _arabicLocale());
+  },
+};
 
 const i18n = createInstance();
 void i18n.use(initReactI18next).init({
-  resources: { en: { translation: en }, ar: { translation: ar } },
+  // Arabic joins when the interface first turns Arabic (loadCatalogue).
+  resources: { en: { translation: en } },
   lng: 'en',
   fallbackLng: 'en',
   initAsync: false,
@@ -71,11 +82,19 @@ export function deviceLanguage(): InterfaceLanguage {
   }
 }
 
+/** Brings in the catalogue of `language`, ahead of showing it or while it is about to be. */
+export async function loadCatalogue(language: InterfaceLanguage): Promise<void> {
+  if (language === 'en' || i18n.hasResourceBundle('ar', 'translation')) return;
+  const ar = await loadArabicCatalogue();
+  if (!i18n.hasResourceBundle('ar', 'translation')) i18n.addResourceBundle('ar', 'translation', ar);
+}
+
 /**
  * Switches the interface. The web lays itself out again at once (the document's dir); a phone mirrors
  * only after a restart, so the answer says whether one is needed.
  */
 export async function setInterfaceLanguage(language: InterfaceLanguage): Promise<{ restartNeeded: boolean }> {
+  await loadCatalogue(language);
   if (i18n.language !== language) await i18n.changeLanguage(language);
   const rtl = isRightToLeft(language);
   if (Platform.OS === 'web') {

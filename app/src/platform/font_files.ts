@@ -15,6 +15,8 @@ import { arabicFontFaces } from '../theme';
 export interface FontLoading {
   /** The faces the first screen waits for, as useFonts takes them. */
   readonly startFaces: Record<string, FontSource>;
+  /** Fetches the faces startFaces leaves out that the screens need, once the first is painted; called at start. */
+  fetchDeferredFaces(): void;
   /** Offers the remaining faces once the start faces have settled. */
   offerLaterFaces(): void;
   /** Starts fetching the Arabic faces ahead of a screen that sets Arabic text. */

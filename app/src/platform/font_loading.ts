@@ -4,6 +4,9 @@ import { arabicFaceFiles, iconFaceFiles, textFaceFiles, type FontLoading } from 
 
 export const fontLoading = {
   startFaces: { ...textFaceFiles, ...iconFaceFiles },
+  fetchDeferredFaces() {
+    // In startFaces: the first screen waits for them.
+  },
   offerLaterFaces() {
     // After the text faces, so they do not share the line with the larger Arabic files. A native text
     // keeps the face it was first laid out in, so these load before any screen that sets Arabic opens.

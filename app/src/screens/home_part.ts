@@ -4,6 +4,14 @@
 // and one module holding both would be an import cycle.
 import * as home from './home_screen';
 
-export type HomePart = () => Promise<typeof import('./home_screen')>;
+type HomeModule = typeof import('./home_screen');
 
-export const loadHomePart = (async () => home) satisfies HomePart;
+export type HomePart = {
+  /** Fetches the home screen's code (once), resolving with its module. */
+  load: () => Promise<HomeModule>;
+  /** The module once a fetch ahead of time has brought it in, so the screen can be drawn at once. */
+  loaded: () => HomeModule | undefined;
+};
+
+// Phones fetch nothing ahead of time: the screen takes its usual way through Suspense.
+export const homePart: HomePart = { load: async () => home, loaded: () => undefined };

@@ -16,7 +16,7 @@ import { AuthCard, LinkRow, OrDivider } from './account/auth_card';
 import { CheckBox } from './account/check_box';
 import { EmailField, PasswordField } from './account/account_fields';
 import { PrimaryButton } from '../widgets/primary_button';
-import { loadHomePart } from './home_part';
+import { homePart } from './home_part';
 import { t } from '../i18n';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.login>;
@@ -85,7 +85,7 @@ export class _LoginScreenState extends AccountFormState<Errors> {
     const found: Errors = { email: validateEmail(this._email), password: validatePassword(this._password) };
     await this._submit(found, async () => {
       // The home screen's code travels while the backend checks the password.
-      loadHomePart().catch(() => undefined);
+      homePart.load().catch(() => undefined);
       const reply = await this._apiService.login(this._email.trim(), this._password);
       if (reply.status === true) {
         // The fields and the box as they are now, after the request: the reader may have changed them.

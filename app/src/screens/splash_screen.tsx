@@ -7,13 +7,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ApiService } from '../services/api_service';
 import { Routes, type RootStackParamList } from '../navigation';
 import { colors, durations, fontSizes, radii, spacing } from '../theme';
-import { easeIn, elasticOut, useNativeDriver } from '../utils/curves';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { AppText } from '../widgets/app_text';
 import { GradientBackground } from '../widgets/gradient_background';
 import { Logo } from '../widgets/logo';
 import { rememberMeKey } from './login_screen';
-import { loadHomePart } from './home_part';
+import { homePart } from './home_part';
+import { splashEntrance } from './splash/entrance';
 import { readerSettings } from '../services/account_session';
 import { isTransportFailure } from '../utils/failure_text';
 import { t } from '../i18n';
@@ -22,6 +22,26 @@ type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.splash>;
 
 export const userRoleKey = 'user_role';
 export const readerRole = 'reader';
+
+/** A reader signed in with "Remember me" whose token is still kept: the splash screen will try them at home. */
+export function remembersReader(apiService: ApiService): boolean {
+  const prefs = apiService.prefs;
+  const token = apiService.token;
+  return (
+    prefs?.getBool(rememberMeKey) === true &&
+    token != null &&
+    token !== '' &&
+    prefs.getString(userRoleKey) === readerRole
+  );
+}
+
+/**
+ * Called once the stores are open, before this screen is first drawn: for a reader most likely on the
+ * way home, the home screen's code is fetched while this screen is drawn and holds.
+ */
+export function prepareSplashScreen(apiService: ApiService): void {
+  if (remembersReader(apiService)) homePart.load().catch(() => undefined);
+}
 
 function _delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -38,21 +58,7 @@ export class _SplashScreenState extends ScreenState {
 
   override initState(): void {
     super.initState();
-    this._entrance = Animated.parallel([
-      Animated.timing(this._scaleAnimation, {
-        toValue: 1,
-        duration: durations.splashEntrance,
-        easing: elasticOut,
-        useNativeDriver,
-      }),
-      Animated.timing(this._fadeAnimation, {
-        toValue: 1,
-        duration: durations.splashEntrance,
-        easing: easeIn,
-        useNativeDriver,
-      }),
-    ]);
-    this._entrance.start();
+    this._entrance = splashEntrance.start(this._scaleAnimation, this._fadeAnimation);
     // The decision is made once per screen, however often the component mounts.
     if (this._started) return;
     this._started = true;
@@ -64,29 +70,22 @@ export class _SplashScreenState extends ScreenState {
     this._entrance?.stop();
   }
 
-  /** A reader signed in with "Remember me" whose token is still kept. */
   private _remembersReader(): boolean {
-    const prefs = this._apiService.prefs;
-    const token = this._apiService.token;
-    return (
-      prefs?.getBool(rememberMeKey) === true &&
-      token != null &&
-      token !== '' &&
-      prefs.getString(userRoleKey) === readerRole
-    );
+    return remembersReader(this._apiService);
   }
 
   async _checkLoginStatus(): Promise<void> {
-    // Most likely on the way home: the home screen's code arrives during the hold.
-    if (this._remembersReader()) loadHomePart().catch(() => undefined);
     await _delay(durations.splashHold);
     if (!this._mounted) return;
     if (this._remembersReader()) {
       try {
+        // The reader's own settings before the first page, asked beside the probe rather than after it:
+        // one round trip less on the way home. The first run is asked at sign-in only.
+        const settings = readerSettings(this._apiService);
+        settings.catch(() => undefined);
         // Any completed answer, even an empty page, means the backend still accepts the token.
         await this._apiService.getStories(1, 1);
-        // The reader's own settings before the first page; the first run is asked at sign-in only.
-        const { showLanguage } = await readerSettings(this._apiService);
+        const { showLanguage } = await settings;
         this._replace(Routes.home);
         await showLanguage();
 
@@ -120,7 +119,7 @@ export function SplashScreen({ navigation }: Props) {
   return (
     <GradientBackground>
       <View style={styles.center} testID="splash-screen">
-        <Animated.View style={[styles.column, { opacity: _fadeAnimation, transform: [{ scale: _scaleAnimation }] }]}>
+        <splashEntrance.Column scale={_scaleAnimation} fade={_fadeAnimation} style={styles.column}>
           <View style={styles.logoRing}>
             <Logo size={132} fallbackIcon="book" />
           </View>
@@ -137,7 +136,7 @@ export function SplashScreen({ navigation }: Props) {
             accessibilityLabel={t('app.loading')}
             testID="splash-progress"
           />
-        </Animated.View>
+        </splashEntrance.Column>
       </View>
     </GradientBackground>
   );

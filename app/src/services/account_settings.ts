@@ -4,7 +4,7 @@
 // second reader on the same device never sees the first one's. Signing out puts the defaults back.
 import { useSyncExternalStore } from 'react';
 import type { AccountSettingsWire, ReaderLevel } from '@lexoria/core/settings';
-import { setInterfaceLanguage, type InterfaceLanguage } from '../i18n';
+import { loadCatalogue, setInterfaceLanguage, type InterfaceLanguage } from '../i18n';
 import { readingSettingsFromJson, readingSettingsToJson, type ReadingSettings } from '../models/reading_settings';
 import { isJsonObject, type JsonObject } from '../utils/json';
 import { ApiService } from './api_service';
@@ -164,6 +164,8 @@ export class AccountSettings {
     } finally {
       this._applying = false;
     }
+    // A deferred language still has its catalogue fetched now, so the switch need not wait for it.
+    if (this._deferLanguage) loadCatalogue(this._profile.interfaceLanguage).catch(() => undefined);
     const restart = this._deferLanguage
       ? { restartNeeded: false }
       : await setInterfaceLanguage(this._profile.interfaceLanguage);

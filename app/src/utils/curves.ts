@@ -10,7 +10,9 @@ export function elasticOut(t: number): number {
   return Math.pow(2, -10 * t) * Math.sin(((t - shift) * (Math.PI * 2)) / period) + 1;
 }
 
-export const easeIn = Easing.bezier(0.42, 0, 1, 1);
+// The ease-in curve's control points, for the browser's cubic-bezier() as well.
+export const easeInPoints = [0.42, 0, 1, 1] as const;
+export const easeIn = Easing.bezier(...easeInPoints);
 export const easeOut = Easing.bezier(0, 0, 0.58, 1);
 export const linear = Easing.linear;
 

@@ -46,7 +46,7 @@ type Props = {
   onOpen: (story: Story) => void;
 };
 
-function SlideCover({ uri, width }: { uri: string | null; width: number }) {
+function SlideCover({ uri, width, first }: { uri: string | null; width: number; first: boolean }) {
   const [failed, setFailed] = useState(false);
   if (uri == null || uri === '' || failed) {
     return (
@@ -58,8 +58,10 @@ function SlideCover({ uri, width }: { uri: string | null; width: number }) {
   return (
     <Image
       source={coverSources(uri, { box: { width, height: featuredStripHeight } })}
-      // The first slides are the largest pictures of the home screen's first view.
-      priority="high"
+      // The first slides are the largest pictures of the home screen's first view; the first one is
+      // asked for as soon as it is drawn, not once the browser has laid it out.
+      priority={first ? 'high' : 'normal'}
+      loading={first ? 'eager' : 'lazy'}
       style={StyleSheet.absoluteFill}
       contentFit="cover"
       // The slides are few and large; they stay out of the disk cache that the cards use.
@@ -86,7 +88,7 @@ function FeaturedSliderView({ stories, slideWidth, onOpen }: Props) {
         contentContainerStyle={styles.strip}
         style={{ height: featuredStripHeight }}
       >
-        {stories.map((story) => (
+        {stories.map((story, index) => (
           <Pressable
             key={story.id}
             onPress={() => onOpen(story)}
@@ -96,7 +98,7 @@ function FeaturedSliderView({ stories, slideWidth, onOpen }: Props) {
             accessibilityLabel={`${t('home.featuredStory', { title: story.title })}, ${t('home.likes', { count: story.likesCount })}, ${t('home.reads', { count: story.readCount })}`}
             testID="featured-slide"
           >
-            <SlideCover key={story.coverImage ?? ''} uri={story.coverImage} width={slideWidth} />
+            <SlideCover key={story.coverImage ?? ''} uri={story.coverImage} width={slideWidth} first={index === 0} />
             <LinearGradient colors={gradients.shade} style={StyleSheet.absoluteFill} pointerEvents="none" />
             <View style={styles.caption}>
               <AppText weight="bold" style={styles.title} numberOfLines={1}>
