@@ -1,5 +1,6 @@
 // Platform stores for tests: AsyncStorage's own jest mock, the safe-area mock, and a secure store that keeps state.
 // Also hands the tests Node's own fetch back: app tests talk real HTTP to servers on 127.0.0.1.
+import 'fake-indexeddb/auto';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
@@ -39,3 +40,7 @@ jest.mock('expo-secure-store', () => {
     enumerable: true,
   });
 }
+
+// The phones keep a reader's stories in SQLite, which has no engine in a test; the browser's store runs
+// here over fake-indexeddb (imported at the top), a whole IndexedDB in memory, through the same interface.
+jest.mock('./src/services/offline/kept_store', () => jest.requireActual('./src/services/offline/kept_store.web'));

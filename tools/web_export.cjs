@@ -109,6 +109,7 @@ async function exportWeb({ outputDir, settings, cacheRoot, logFile, onOutput }) 
   _facePack(outputDir, await _fontsToWoff2(outputDir));
   _shipFontLicences(outputDir);
   _pageHints(outputDir, settings);
+  await _serviceWorker(outputDir);
   compressExport(outputDir);
   const files = bundleFiles(outputDir);
   for (const [name, value] of Object.entries(settings)) {
@@ -401,6 +402,43 @@ function _pageHints(outputDir, settings) {
   writeFileSync(page, html);
 }
 
+/** The service worker's file, at the site's root so it may serve every page. */
+const serviceWorkerFile = 'sw.js';
+
+/**
+ * Writes the service worker (Workbox's generateSW): it keeps every file the export wrote (the page, the
+ * hashed scripts, fonts and images) so the app starts with no network, and answers a page request from
+ * the network first, falling back to the kept page. It never touches the API, which is another origin's
+ * or under /api, and answers nothing it has not kept.
+ */
+async function _serviceWorker(outputDir) {
+  const { generateSW } = require('workbox-build');
+  const { warnings } = await generateSW({
+    globDirectory: outputDir,
+    globPatterns: ['index.html', '_expo/**/*.js', 'assets/**/*.{woff2,ttf,webp,png,svg}', '*.{ico,png,webp}'],
+    globIgnores: ['**/*.br', '**/*.gz', serviceWorkerFile],
+    // Hashed names change with their content: the name is the revision.
+    dontCacheBustURLsMatching: /(\.[0-9a-f]{16,}\.|[/-][0-9a-f]{16,}\.)/,
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    swDest: path.join(outputDir, serviceWorkerFile),
+    mode: 'production',
+    sourcemap: false,
+    inlineWorkboxRuntime: true,
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    navigateFallback: undefined,
+    runtimeCaching: [
+      {
+        urlPattern: ({ request, url }) => request.mode === 'navigate' && !url.pathname.startsWith('/api/'),
+        handler: 'NetworkFirst',
+        options: { cacheName: 'lexoria-pages', precacheFallback: { fallbackURL: 'index.html' } },
+      },
+    ],
+  });
+  if (warnings.length > 0) throw new Error(`The service worker was made with warnings:\n${warnings.join('\n')}`);
+}
+
 // What compresses; images and WOFF2 fonts are compressed already.
 const _compressible = /\.(js|html|css|json|svg|ico|map|txt|ttf)$/;
 
@@ -434,6 +472,7 @@ module.exports = {
   expoExport,
   exportWeb,
   compressExport,
+  serviceWorkerFile,
   facePackId,
   unicodeRange,
 };

@@ -24,3 +24,5 @@ export function expoExport(
 ): Promise<void>;
 /** Writes .br and .gz copies beside the compressible files of an export (exportWeb does this itself). */
 export function compressExport(outputDir: string): void;
+/** The service worker's file name at the export's root. */
+export const serviceWorkerFile: string;

@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { appDir, bundleFiles, exportWeb, facePackId, unicodeRange } from './web_export.cjs';
+import { appDir, bundleFiles, exportWeb, facePackId, serviceWorkerFile, unicodeRange } from './web_export.cjs';
 
 /** The code points a unicode-range names. */
 function codesOf(range) {
@@ -89,6 +89,21 @@ describe('exportWeb', { timeout: 600_000 }, () => {
     assert.ok(icons, 'the bundle names the Ionicons font');
     const size = statSync(path.join(outputDir, icons)).size;
     assert.ok(size > 500 && size < fullIcons.size / 10, `Ionicons subset of ${size} bytes`);
+  });
+
+  test('the service worker keeps the page and every script of this build, and leaves the API alone', () => {
+    const worker = readFileSync(path.join(outputDir, serviceWorkerFile), 'utf8');
+    const kept = [...worker.matchAll(/url:"([^"]+)"/g)].map(([, url]) => url);
+    assert.ok(kept.includes('index.html'), 'the page is kept for a start without a network');
+    const scripts = bundleFiles(outputDir).map((file) => path.relative(outputDir, file).split(path.sep).join('/'));
+    assert.ok(scripts.length > 1);
+    for (const script of scripts) assert.ok(kept.includes(script), `${script} is kept`);
+    assert.ok(!kept.some((url) => /\.(br|gz)$/.test(url)), 'no compressed copy is kept beside its file');
+    assert.ok(!kept.some((url) => url.startsWith('api/')), 'nothing of the API is kept');
+    // Pages come from the network first, then from the kept page; nothing under /api is a page.
+    assert.match(worker, /cacheName:"lexoria-pages"/);
+    assert.match(worker, /fallbackURL:"index.html"/);
+    assert.match(worker, /"navigate"===\w+\.mode&&!\w+\.pathname\.startsWith\("\/api\/"\)/);
   });
 
   test('the page describes itself, asks for the logo at once, and robots.txt is a real one', () => {

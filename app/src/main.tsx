@@ -14,10 +14,12 @@ import { Pages, Routes, Stack, linking, navigationRef, useSessionEndedReset } fr
 import { colors, durations, fontFaces, spacing, fontSizes } from './theme';
 import { rendering } from './platform/rendering';
 import { fontLoading } from './platform/font_loading';
+import { serviceWorker } from './platform/service_worker';
 import { screenFocus } from './platform/screen_focus';
 import { mainLandmarkProps } from './platform/web_props';
 import { ToastHost } from './platform/toast';
 import { AppText } from './widgets/app_text';
+import { OfflineBanner } from './widgets/offline_banner';
 import { SplashScreen, prepareSplashScreen } from './screens/splash_screen';
 import { LoginScreen } from './screens/login_screen';
 import { screenParts } from './screens/screen_parts';
@@ -119,72 +121,75 @@ export function MyApp() {
   const keptPages = useMemo(() => _openPages(language), [language]);
   return (
     <SafeAreaProvider>
-      <NavigationContainer
-        key={language}
-        initialState={keptPages}
-        ref={navigationRef}
+      <View style={styles.screen}>
+        <OfflineBanner />
+        <NavigationContainer
+          key={language}
+          initialState={keptPages}
+          ref={navigationRef}
 
-        theme={appTheme}
-        linking={linking}
-        documentTitle={{ formatter: pageTitle }}
-        onReady={screenShown}
-        onStateChange={screenShown}
-      >
-        <StatusBar style="light" />
-        <Stack.Navigator
-          initialRouteName={Routes.splash}
-          screenLayout={({ children }) => (
-            <View style={styles.screen} {...mainLandmarkProps}>
-              {children}
-            </View>
-          )}
-          screenOptions={{
-            headerShown: false,
-            animation: 'fade',
-            animationDuration: durations.themeChange,
-            contentStyle: { backgroundColor: colors.background },
-          }}
+          theme={appTheme}
+          linking={linking}
+          documentTitle={{ formatter: pageTitle }}
+          onReady={screenShown}
+          onStateChange={screenShown}
         >
-          <Stack.Screen name={Routes.splash} component={SplashScreen} />
-          <Stack.Screen name={Routes.login} component={LoginScreen} options={{ title: t('title.signIn') }} />
-          <Stack.Screen name={Routes.home} component={HomeScreen} options={{ title: t('title.stories') }} />
-          <Stack.Screen name={Routes.welcome} component={WelcomeScreen} options={{ title: t('title.welcome') }} />
-          {/* Pages a reader goes on to slide in over the page they came from. */}
-          <Stack.Group screenOptions={{ animation: 'slide_from_right' }}>
-            <Stack.Screen
-              name={Routes.register}
-              component={RegisterScreen}
-              options={{ title: t('title.createAccount') }}
-            />
-            <Stack.Screen name={Routes.words} component={WordsScreen} options={{ title: t('title.myWords') }} />
-            <Stack.Screen name={Pages.review} component={ReviewScreen} options={{ title: t('title.review') }} />
-            <Stack.Screen name={Pages.practice} component={PracticeScreen} options={{ title: t('title.practice') }} />
-            <Stack.Screen name={Pages.profile} component={ProfileScreen} options={{ title: t('title.profile') }} />
-            <Stack.Screen
-              name={Pages.myStories}
-              component={MyStoriesScreen}
-              options={{ title: t('title.myStories') }}
-            />
-            <Stack.Screen name={Pages.addText} component={AddTextScreen} options={{ title: t('title.addText') }} />
-            <Stack.Screen
-              name={Pages.storyDetail}
-              component={StoryDetailScreen}
-              options={{ title: t('title.story') }}
-            />
-            <Stack.Screen
-              name={Pages.openLibrary}
-              component={OpenLibraryScreen}
-              options={{ title: t('title.openLibrary') }}
-            />
-            <Stack.Screen
-              name={Pages.openLibraryDetail}
-              component={OpenLibraryDetailScreen}
-              options={{ title: t('title.book') }}
-            />
-          </Stack.Group>
-        </Stack.Navigator>
-        <ToastHost />
-      </NavigationContainer>
+          <StatusBar style="light" />
+          <Stack.Navigator
+            initialRouteName={Routes.splash}
+            screenLayout={({ children }) => (
+              <View style={styles.screen} {...mainLandmarkProps}>
+                {children}
+              </View>
+            )}
+            screenOptions={{
+              headerShown: false,
+              animation: 'fade',
+              animationDuration: durations.themeChange,
+              contentStyle: { backgroundColor: colors.background },
+            }}
+          >
+            <Stack.Screen name={Routes.splash} component={SplashScreen} />
+            <Stack.Screen name={Routes.login} component={LoginScreen} options={{ title: t('title.signIn') }} />
+            <Stack.Screen name={Routes.home} component={HomeScreen} options={{ title: t('title.stories') }} />
+            <Stack.Screen name={Routes.welcome} component={WelcomeScreen} options={{ title: t('title.welcome') }} />
+            {/* Pages a reader goes on to slide in over the page they came from. */}
+            <Stack.Group screenOptions={{ animation: 'slide_from_right' }}>
+              <Stack.Screen
+                name={Routes.register}
+                component={RegisterScreen}
+                options={{ title: t('title.createAccount') }}
+              />
+              <Stack.Screen name={Routes.words} component={WordsScreen} options={{ title: t('title.myWords') }} />
+              <Stack.Screen name={Pages.review} component={ReviewScreen} options={{ title: t('title.review') }} />
+              <Stack.Screen name={Pages.practice} component={PracticeScreen} options={{ title: t('title.practice') }} />
+              <Stack.Screen name={Pages.profile} component={ProfileScreen} options={{ title: t('title.profile') }} />
+              <Stack.Screen
+                name={Pages.myStories}
+                component={MyStoriesScreen}
+                options={{ title: t('title.myStories') }}
+              />
+              <Stack.Screen name={Pages.addText} component={AddTextScreen} options={{ title: t('title.addText') }} />
+              <Stack.Screen
+                name={Pages.storyDetail}
+                component={StoryDetailScreen}
+                options={{ title: t('title.story') }}
+              />
+              <Stack.Screen
+                name={Pages.openLibrary}
+                component={OpenLibraryScreen}
+                options={{ title: t('title.openLibrary') }}
+              />
+              <Stack.Screen
+                name={Pages.openLibraryDetail}
+                component={OpenLibraryDetailScreen}
+                options={{ title: t('title.book') }}
+              />
+            </Stack.Group>
+          </Stack.Navigator>
+          <ToastHost />
+        </NavigationContainer>
+      </View>
     </SafeAreaProvider>
   );
 }
@@ -257,6 +262,8 @@ export function main(): void {
   SplashScreenNative.preventAutoHideAsync().catch(() => undefined);
   fontLoading.fetchDeferredFaces();
   registerRootComponent(Root);
+  // The next start needs no network for the app itself.
+  serviceWorker.register();
 }
 
 const styles = StyleSheet.create({

@@ -29,7 +29,7 @@ export function secureStoreContents(): Map<string, string> {
 
 const _realClock = () => new Date();
 let _clock: () => Date = _realClock;
-let _built: { memory: CatalogueMemory; wordMemory: WordMemory } | undefined;
+let _built: { memory: CatalogueMemory; wordMemory: WordMemory; service: ApiService } | undefined;
 
 export type FreshServiceOptions = {
   /** Where its requests go; the built-in address unless given. */
@@ -41,6 +41,8 @@ export type FreshServiceOptions = {
 };
 
 export async function freshApiService(options: FreshServiceOptions = {}): Promise<ApiService> {
+  // The last test's service may still be asking an absent backend whether it is back: it asks no more.
+  _built?.service.offline.connectivity.stop();
   await AsyncStorage.clear();
   secureStoreContents().clear();
   _clock = options.now ?? _realClock;
@@ -49,7 +51,7 @@ export async function freshApiService(options: FreshServiceOptions = {}): Promis
   const wordMemory = new WordMemory();
   const service = new ApiService({ baseUrl: options.baseUrl, now, memory });
   const words = new WordService(service, { now, memory: wordMemory });
-  _built = { memory, wordMemory };
+  _built = { memory, wordMemory, service };
   // The screens take the services where the app has them; for this test those are the fresh ones.
   jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service);
   jest.spyOn(WordService, 'instance', 'get').mockReturnValue(words);

@@ -5,6 +5,7 @@
 //   const gate = await startGate(server);  await freshApiService({ baseUrl: gate.baseUrl });
 //   const release = gate.add({ match: (r) => r.path === '/login', hold: true });  ...  release();
 //   const comeBack = gate.goAway();  ...  comeBack();   // meanwhile every request fails as offline
+//   gate.add({ match: (r) => r.method === 'PUT', loseAnswer: true });   // applied, then its answer lost
 //   await sentAll(gate);  expect(gate.requests()).toEqual([...]);   // a check that nothing more was sent
 //
 // `requests()` lists what arrived ("GET /stories?page=1&limit=20", the "/api" left off), `delivered()`
@@ -21,6 +22,8 @@ export type GateRule = {
   reply?: CraftedReply;
   /** Rewrite the backend's JSON answer. */
   rewrite?: (envelope: Record<string, unknown>) => Record<string, unknown>;
+  /** Let the backend answer, then hang up: the change is made and its answer lost on the way. */
+  loseAnswer?: boolean;
   /** How many requests the rule applies to; 1 unless given. */
   times?: number;
 };
@@ -74,6 +77,7 @@ export async function startGate(server: Pick<LexoriaServer, 'baseUrl'>): Promise
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (request.headers.authorization) headers.Authorization = String(request.headers.authorization);
     if (request.headers['content-type']) headers['Content-Type'] = String(request.headers['content-type']);
+    if (request.headers['idempotency-key']) headers['Idempotency-Key'] = String(request.headers['idempotency-key']);
     const target = server.baseUrl + request.url.replace(/^\/api/, '');
     const upstream = await fetch(target, {
       method: request.method,
@@ -81,6 +85,7 @@ export async function startGate(server: Pick<LexoriaServer, 'baseUrl'>): Promise
       body: request.method === 'GET' ? undefined : request.body || undefined,
     });
     const text = await upstream.text();
+    if (rule?.loseAnswer) return hangUp;
     if (rule?.rewrite) {
       return { status: upstream.status, body: rule.rewrite(JSON.parse(text) as Record<string, unknown>) };
     }

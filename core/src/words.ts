@@ -62,6 +62,8 @@ export interface WordChangeWire {
 /** The body of POST /api/words/:id/review. */
 export interface ReviewWire {
   rating: RatingName;
+  /** ISO 8601: when a review made offline was answered; the server schedules it from then. */
+  reviewed_at?: string;
 }
 
 /** A review interval this long or longer means the word is known. */

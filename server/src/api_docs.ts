@@ -5,6 +5,7 @@ import swaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance, FastifySchema } from 'fastify';
 import { jsonSchemaTransform, jsonSchemaTransformObject } from 'fastify-type-provider-zod';
 import type { z } from 'zod';
+import { IDEMPOTENCY_WINDOW_MS, MAX_KEY_LENGTH } from './idempotency.ts';
 import { TAGS } from './routes/answers.ts';
 import { SERVER_ROOT } from './settings.ts';
 
@@ -17,6 +18,8 @@ export const DOCS_CSP =
 
 // Marks an operation whose body may be left out; swagger would call every body required.
 const OPTIONAL_BODY = 'x-lexoria-optional-body';
+// Marks a reader's change, which takes an Idempotency-Key.
+const IDEMPOTENT = 'x-lexoria-idempotent';
 // Lists the named refusals an operation may answer, replaced by references once the document is whole.
 const NAMED_ANSWERS = 'x-lexoria-named-answers';
 
@@ -39,6 +42,25 @@ const HEADERS = {
     pattern: 'accept-encoding',
   }),
   RetryAfter: header('Seconds until the request may succeed.', { type: 'integer', minimum: 1 }),
+  IdempotentReplayed: header(
+    'Present on the first answer to this Idempotency-Key, given again: the change was not applied again.',
+    { type: 'string', enum: ['true'] },
+    false,
+  ),
+};
+
+const PARAMETERS = {
+  IdempotencyKey: {
+    name: 'Idempotency-Key',
+    in: 'header',
+    required: false,
+    description:
+      `A key of the app's own (1 to ${MAX_KEY_LENGTH} visible ASCII characters) for this one change. The same ` +
+      `key sent again by the same reader within ${IDEMPOTENCY_WINDOW_MS / 3600_000} hours gets the first ` +
+      'answer, with Idempotent-Replayed, and the change is not applied again; with another method, address or ' +
+      'body it is refused (422). An answer 5xx or 429 keeps nothing, so a resend is a first try.',
+    schema: { type: 'string', minLength: 1, maxLength: MAX_KEY_LENGTH, pattern: '^[\\x21-\\x7e]+$' },
+  },
 };
 
 /**
@@ -49,6 +71,11 @@ const HEADERS = {
 const NAMED = {
   401: { name: 'Unauthorized', description: 'No bearer token, or one that is unknown, revoked or expired' },
   404: { name: 'NotFound', description: 'The path names nothing this reader may see' },
+  409: {
+    name: 'StillAnswering',
+    description: 'The first request with this Idempotency-Key is still being answered',
+    retryAfter: true,
+  },
   422: { name: 'InvalidRequest', description: 'A body or query the server does not take; the message names the field' },
   429: { name: 'TooManyRequests', description: 'Too many attempts or new stories for now', retryAfter: true },
   503: { name: 'Unavailable', description: 'The database cannot answer at the moment', retryAfter: true },
@@ -92,6 +119,9 @@ function documentRoute(input: TransformInput) {
   if (schema.params) named.add(404);
   if (schema.body || schema.querystring) named.add(422);
   if (config.rateLimit) named.add(429);
+  const method = [input.route.method].flat()[0];
+  const idempotent = !config.public && method !== undefined && ['POST', 'PUT', 'PATCH', 'DELETE'].includes(method);
+  if (idempotent) named.add(409).add(422);
   const response: Record<string, z.ZodType> = {};
   for (const [status, shape] of Object.entries(answers)) {
     if (isNamed(status)) named.add(Number(status));
@@ -102,12 +132,15 @@ function documentRoute(input: TransformInput) {
   const out = result.schema as Record<string, unknown>;
   if (body && body._zod.optin === 'optional') out[OPTIONAL_BODY] = true;
   if (config.public) out.security = [];
+  if (idempotent) out[IDEMPOTENT] = true;
   out[NAMED_ANSWERS] = [...named].sort();
   return result;
 }
 
 type Operation = {
   requestBody?: { required?: boolean };
+  parameters?: unknown[];
+  [IDEMPOTENT]?: boolean;
   responses?: Record<string, { $ref?: string; description?: string; headers?: Record<string, unknown> }>;
   [OPTIONAL_BODY]?: boolean;
   [NAMED_ANSWERS]?: NamedStatus[];
@@ -121,9 +154,18 @@ function finishDocument(input: { openapiObject: Document }): Document {
     for (const operation of Object.values(item)) {
       if (operation[OPTIONAL_BODY] && operation.requestBody) operation.requestBody.required = false;
       delete operation[OPTIONAL_BODY];
+      const idempotent = operation[IDEMPOTENT] === true;
+      delete operation[IDEMPOTENT];
+      if (idempotent) {
+        operation.parameters = [...(operation.parameters ?? []), { $ref: '#/components/parameters/IdempotencyKey' }];
+      }
       const responses = (operation.responses ??= {});
-      for (const answer of Object.values(responses)) {
-        answer.headers = { ...EVERY_ANSWER_HEADERS, ...answer.headers };
+      for (const [status, answer] of Object.entries(responses)) {
+        const replayed =
+          idempotent && status !== 'default'
+            ? { 'Idempotent-Replayed': { $ref: '#/components/headers/IdempotentReplayed' } }
+            : {};
+        answer.headers = { ...EVERY_ANSWER_HEADERS, ...replayed, ...answer.headers };
       }
       if (responses.default) responses.default.description = DEFAULT_ANSWER;
       for (const status of operation[NAMED_ANSWERS] ?? []) {
@@ -135,6 +177,7 @@ function finishDocument(input: { openapiObject: Document }): Document {
   const components = (document.components ??= {});
   components.responses = namedResponses();
   components.headers = HEADERS;
+  components.parameters = PARAMETERS;
   // The zod registry gives each shared shape an input twin too; keep only those in use.
   const schemas = (components.schemas ?? {}) as Record<string, unknown>;
   const text = JSON.stringify(document);

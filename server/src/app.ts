@@ -23,6 +23,7 @@ import {
   frameworkErrors,
   installErrorHandling,
 } from './envelope.ts';
+import { installIdempotency } from './idempotency.ts';
 import { BROTLI_QUALITY, COMPRESS_THRESHOLD, varyOnEncoding } from './pages/encoding.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { glossaryRoutes } from './routes/glossary.ts';
@@ -148,6 +149,9 @@ export async function buildApp({
     else parseJson(request, text, done);
   });
 
+  // Its answer-keeping hook comes before compression's, so it keeps the JSON text.
+  const idempotency = installIdempotency(app, store.idempotency, clock);
+
   // Pages of stories arrive compressed already (see FinishedPages); this covers every other answer.
   await app.register(compress, {
     threshold: COMPRESS_THRESHOLD,
@@ -164,7 +168,7 @@ export async function buildApp({
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
     maxAge: 600,
   });
   await app.register(helmet, HELMET_OPTIONS);
@@ -226,6 +230,8 @@ export async function buildApp({
         'onRequest',
         bearerHook(store.accounts, { idleMs: settings.tokenIdleMs, maxAgeMs: settings.tokenMaxAgeMs }, clock),
       );
+      // After the bearer check, whose reader owns the key, and before the body is checked.
+      api.addHook('preValidation', idempotency.claimHook);
       await api.register(accountRoutes(context));
       await api.register(healthRoutes(store));
       await api.register(storyRoutes(context));

@@ -1,4 +1,5 @@
 import { ratingGrade, type RatingName } from '@lexoria/core/ratings';
+import { LEARNING_STEPS, RELEARNING_STEPS } from '@lexoria/core/schedule';
 import { WORD_STATES, type WordState } from '@lexoria/core/words';
 import { createEmptyCard, fsrs, generatorParameters, State, type Card, type FSRS } from 'ts-fsrs';
 
@@ -62,13 +63,7 @@ function fromCard(card: Card): CardState {
   };
 }
 
-/**
- * FSRS's short-term steps: a new card, and one answered "Again", comes back within minutes, so that a
- * review session can bring it back before it ends instead of leaving it for tomorrow. Named here rather
- * than left to ts-fsrs's defaults, which the session's order depends on.
- */
-export const LEARNING_STEPS = ['1m', '10m'] as const;
-export const RELEARNING_STEPS = ['10m'] as const;
+export { LEARNING_STEPS, RELEARNING_STEPS };
 
 /** FSRS with ts-fsrs's default weights and our learning steps. */
 export class ReviewScheduler {

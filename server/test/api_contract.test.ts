@@ -12,6 +12,7 @@ import { DOCUMENT_PATH } from '../src/api_docs.ts';
 import { SQLITE_FILE_NAME } from '../src/db/connect.ts';
 import { WORD_MESSAGES } from '../src/routes/words.ts';
 import { PROGRESS_MESSAGES } from '../src/routes/progress.ts';
+import { IDEMPOTENCY_MESSAGES } from '../src/idempotency.ts';
 import { accepting, freePort } from '../scripts/nginx_front.ts';
 import { DIALECTS, startServer, type Reader, type TestServer } from './helpers.ts';
 
@@ -373,6 +374,68 @@ describe('the API document, read by outside tools', () => {
           body: '',
           valid: true,
         }),
+        authed({
+          name: 'a like set',
+          method: 'PUT',
+          path: `/stories/${story.id}/favorite`,
+          body: { favorite: true },
+          valid: true,
+        }),
+        authed({
+          name: 'a like set on no story',
+          method: 'PUT',
+          path: '/stories/999999/favorite',
+          body: { favorite: false },
+          valid: true,
+        }),
+        authed({
+          name: 'a like set to no state',
+          method: 'PUT',
+          path: `/stories/${story.id}/favorite`,
+          body: { favorite: 'yes' },
+          valid: false,
+        }),
+        authed({
+          name: 'a save set',
+          method: 'PUT',
+          path: `/stories/${story.id}/save`,
+          body: { saved: false },
+          valid: true,
+        }),
+        authed({ name: 'a save set without a body', method: 'PUT', path: `/stories/${story.id}/save`, valid: false }),
+        authed({
+          name: 'a save set under a key',
+          method: 'PUT',
+          path: `/stories/${story.id}/save`,
+          body: { saved: true },
+          headers: { 'idempotency-key': 'contract-save-1' },
+          valid: true,
+        }),
+        authed({
+          name: 'the same save sent again under its key',
+          method: 'PUT',
+          path: `/stories/${story.id}/save`,
+          body: { saved: true },
+          headers: { 'idempotency-key': 'contract-save-1' },
+          valid: true,
+        }),
+        authed({
+          name: 'another change under a key already used',
+          method: 'PUT',
+          path: `/stories/${story.id}/save`,
+          body: { saved: false },
+          headers: { 'idempotency-key': 'contract-save-1' },
+          valid: true,
+          refusedFor: IDEMPOTENCY_MESSAGES.otherRequest,
+        }),
+        authed({
+          name: 'a key with a space',
+          method: 'PUT',
+          path: `/stories/${story.id}/save`,
+          body: { saved: true },
+          headers: { 'idempotency-key': 'two words' },
+          valid: false,
+        }),
       );
 
       const fullStory = {
@@ -542,6 +605,29 @@ describe('the API document, read by outside tools', () => {
           path: `/words/${wordId}/review`,
           body: { rating: 'good' },
           valid: true,
+        }),
+        authed({
+          name: 'a review made offline a while ago',
+          method: 'POST',
+          path: `/words/${wordId}/review`,
+          body: { rating: 'hard', reviewed_at: new Date(Date.now() - 3600_000).toISOString() },
+          headers: { 'idempotency-key': 'contract-review-1' },
+          valid: true,
+        }),
+        authed({
+          name: 'a review dated tomorrow',
+          method: 'POST',
+          path: `/words/${wordId}/review`,
+          body: { rating: 'good', reviewed_at: new Date(Date.now() + 86_400_000).toISOString() },
+          valid: true,
+          refusedFor: WORD_MESSAGES.reviewedLater,
+        }),
+        authed({
+          name: 'a review dated in no format',
+          method: 'POST',
+          path: `/words/${wordId}/review`,
+          body: { rating: 'good', reviewed_at: 'yesterday' },
+          valid: false,
         }),
         authed({
           name: 'a review by an unknown rating',

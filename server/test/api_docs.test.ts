@@ -171,18 +171,31 @@ describe('the API document', () => {
         if (route.schema?.params) expected.add('404');
         if (route.schema?.body || route.schema?.querystring) expected.add('422');
         if (route.config?.rateLimit) expected.add('429');
+        // A reader's change takes an Idempotency-Key: the key may be malformed, or its first copy still on its way.
+        const change = !isPublic && method !== 'GET' && method !== 'HEAD';
+        if (change) expected.add('409').add('422');
+        assert.equal(
+          JSON.stringify(operation.parameters ?? []).includes('#/components/parameters/IdempotencyKey'),
+          change,
+          `${name}: its Idempotency-Key`,
+        );
         for (const status of Object.keys(route.schema?.answers ?? {}))
           if (/^[45]\d\d$/.test(status)) expected.add(status);
         const named = Object.entries(operation.responses).filter(([, answer]) => answer.$ref);
         assert.deepEqual(named.map(([status]) => status).sort(), [...expected].sort(), `${name}: its named refusals`);
         for (const [status, answer] of Object.entries(operation.responses)) {
-          if (!answer.$ref) assert.deepEqual(answer.headers, cacheHeaders, `${name} ${status}: its headers`);
+          const replayed =
+            change && status !== 'default'
+              ? { 'Idempotent-Replayed': { $ref: '#/components/headers/IdempotentReplayed' } }
+              : {};
+          if (!answer.$ref)
+            assert.deepEqual(answer.headers, { ...cacheHeaders, ...replayed }, `${name} ${status}: its headers`);
         }
       }
     }
     for (const [name, answer] of Object.entries(document.components.responses)) {
       assert.deepEqual(answer.content['application/json']!.schema, { $ref: '#/components/schemas/Refusal' }, name);
-      const waits = ['TooManyRequests', 'Unavailable'].includes(name);
+      const waits = ['TooManyRequests', 'Unavailable', 'StillAnswering'].includes(name);
       assert.equal('Retry-After' in answer.headers, waits, `${name}: Retry-After`);
       assert.ok('Cache-Control' in answer.headers && 'Vary' in answer.headers, `${name}: Cache-Control and Vary`);
     }
@@ -220,6 +233,8 @@ describe('the API document', () => {
     await get(`/stories/${story.id}/glossary`, token);
     await post(`/stories/${story.id}/favorite`, undefined, token);
     await post(`/stories/${story.id}/save`, undefined, token);
+    await call('PUT', `/stories/${story.id}/favorite`, { token, body: { favorite: true } });
+    await call('PUT', `/stories/${story.id}/save`, { token, body: { saved: false } });
     await get('/favorites', token);
     await get('/saved?limit=5&page=1', token);
     await post('/stories', { title: 'Docs story', english_text: 'A short text.' }, token);

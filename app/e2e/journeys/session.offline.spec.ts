@@ -1,14 +1,14 @@
-// The backend stopped in mid-session and started again: one message while it is gone, the session kept,
-// and a pull on the list (a real touch drag) brings the list back without a restart.
+// The backend stopped in mid-session and started again: while it is gone the list says so, with the way
+// to the saved stories, and no toast; the session is kept; once it answers again the list comes back by
+// itself, and a pull on it (a real touch drag) refreshes it.
 import { randomUUID } from 'node:crypto';
-import { expect, registerReader, storedKeys, test, toast, toastsOnScreen } from '../support/harness';
+import { expect, registerReader, storedKeys, test, toastsOnScreen } from '../support/harness';
 import type { Page } from '@playwright/test';
 
 const home = (page: Page) => page.getByTestId('home-screen').filter({ visible: true });
 const cards = (page: Page) => home(page).getByTestId('story-card');
 const searchField = (page: Page) => page.getByPlaceholder('Search by title or summary...');
-const unreachable =
-  'Error loading stories: Exception: Could not reach the server. Check your connection and try again.';
+const offlineNote = 'You are offline. Saved stories are still here.';
 
 async function titlesShown(page: Page): Promise<string[]> {
   // Each card's own press is the button named by its title.
@@ -48,7 +48,10 @@ async function pullDown(page: Page): Promise<void> {
   await cdp.detach();
 }
 
-test('server gone: one message and the session kept; back: a pull refreshes the list', async ({ page, lexoria }) => {
+test('server gone: the list says offline and the session is kept; back: the list returns and a pull refreshes it', async ({
+  page,
+  lexoria,
+}) => {
   const word = `gone${randomUUID().replace(/-/g, '').slice(0, 8)}`;
   await lexoria.seedStories([{ title: `${word} Harbour` }, { title: `${word} Lamp` }]);
   await registerReader(page);
@@ -59,15 +62,11 @@ test('server gone: one message and the session kept; back: a pull refreshes the 
 
   await lexoria.stopServer();
   try {
-    // Typing while the backend is gone: every edit fails, one message says so.
+    // Typing while the backend is gone: the list gives way to the note, and nothing toasts.
     await failedStoriesRequest(page, () => searchField(page).pressSequentially(word.slice(0, 3)));
-    await expect(toast(page, 'error', unreachable)).toBeVisible();
-    // The toast is in the page before it slides up into view: see it arrive, then leave.
-    await expect.poll(() => toastsOnScreen(page)).toBe(1);
-    await expect.poll(() => toastsOnScreen(page), { timeout: 15_000 }).toBe(0);
-    // Once it has gone, the same failure again, typing or scrolling, says nothing more.
+    await expect(home(page).getByText(offlineNote)).toBeVisible();
+    await expect(page.getByTestId('offline-banner')).toHaveText('Offline');
     await failedStoriesRequest(page, () => searchField(page).fill(word));
-    await failedStoriesRequest(page, () => scrollListTo(page, 'end'));
     expect(await toastsOnScreen(page)).toBe(0);
     // The session is kept.
     await expect(page).toHaveURL(/\/home$/);
@@ -75,6 +74,9 @@ test('server gone: one message and the session kept; back: a pull refreshes the 
   } finally {
     await lexoria.startServer();
   }
+  // The app asks again every few seconds; the list of the search typed comes back by itself.
+  await expect.poll(() => titlesShown(page), { timeout: 20_000 }).toEqual([`${word} Lamp`, `${word} Harbour`]);
+  await expect(page.getByTestId('offline-banner')).toHaveCount(0);
 
   // Hold the refresh's page 1 so its spinner can be seen.
   let release: () => void = () => undefined;

@@ -100,6 +100,7 @@ export class _HomeScreenState extends HomeListsState {
       onBookSelected: (book: BookMap) => {
         void this._addBookAsStory(book);
       },
+      onShowSaved: this._showSaved,
     };
     void pushForResult(this._navigation, Pages.openLibrary, args);
   };
@@ -262,6 +263,8 @@ export function HomeScreen() {
           isLoading={state._isLoading}
           isEmpty={state._currentStories.length === 0}
           tab={state._selectedTab}
+          offline={state._offline && state._selectedTab !== 1}
+          onShowSaved={state._showSaved}
           items={items}
           keys={keys}
           redraws={redraws}

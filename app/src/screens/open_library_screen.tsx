@@ -27,12 +27,18 @@ import { HeaderIconButton } from '../widgets/header_icon_button';
 import { SubjectTabs } from './books/subject_tabs';
 import { Logo } from '../widgets/logo';
 import { errorMessage } from '../utils/failure_text';
+import { OfflineNote } from '../widgets/offline_note';
+import { ApiService } from '../services/api_service';
 import { LatestOnly } from '../utils/latest';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import type { OpenLibraryDetailArgs } from './open_library_detail_screen';
 import { mirrored, t } from '../i18n';
 
-export type OpenLibraryArgs = { onBookSelected?: (book: Record<string, unknown>) => void };
+export type OpenLibraryArgs = {
+  onBookSelected?: (book: Record<string, unknown>) => void;
+  /** Opens the opener's Saved tab: the way out when there is no network. */
+  onShowSaved?: () => void;
+};
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof Pages.openLibrary>;
 
@@ -174,6 +180,17 @@ export function OpenLibraryScreen({ route, navigation }: Props) {
         </AppText>
       </View>
     );
+  } else if (state._errorMessage != null && ApiService.instance.offline.offline) {
+    content = (
+      <View style={styles.offline}>
+        <OfflineNote
+          onShowSaved={() => {
+            args?.onShowSaved?.();
+            if (navigation.canGoBack()) navigation.goBack();
+          }}
+        />
+      </View>
+    );
   } else if (state._errorMessage != null) {
     content = (
       <View style={styles.center} testID="open-library-error">
@@ -285,6 +302,7 @@ export function OpenLibraryScreen({ route, navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
+  offline: { flex: 1, margin: spacing.lg, borderRadius: radii.lg, backgroundColor: colors.surface },
   screen: { flex: 1 },
   header: {
     flexDirection: 'row',

@@ -1,5 +1,6 @@
 // The first screen of every start: the logo while we decide between the home screen (a remembered
-// reader whose token the backend still accepts) and the sign-in screen.
+// reader whose token the backend still accepts, or whom it cannot be asked about for want of a network)
+// and the sign-in screen.
 import React from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -15,6 +16,7 @@ import { homePart } from './home_part';
 import { splashEntrance } from './splash/entrance';
 import { rendering } from '../platform/rendering';
 import { readerSettings } from '../services/account_session';
+import { isTransportFailure } from '../utils/failure_text';
 import { t } from '../i18n';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.splash>;
@@ -90,7 +92,15 @@ export class _SplashScreenState extends ScreenState {
         await showLanguage();
 
         return;
-      } catch {
+      } catch (error) {
+        // No network, not a refusal: the session stands, and the home screen opens on what the device kept.
+        if (isTransportFailure(error) && this._apiService.token) {
+          const { showLanguage } = await readerSettings(this._apiService);
+          if (!this._mounted) return;
+          this._replace(Routes.home);
+          await showLanguage();
+          return;
+        }
         try {
           await this._apiService.clearSession();
         } catch (error) {

@@ -6,12 +6,13 @@
 import type { WordLanguage } from '@lexoria/core/tokens';
 import type { HttpResponse } from '../platform/http';
 import type { Preferences } from '../platform/preferences';
-import type { LookupEntry, StoryWordEntries } from '../models/lookup_model';
+import { storyWordEntriesFromJson, type LookupEntry, type StoryWordEntries } from '../models/lookup_model';
 import type { Story } from '../models/story_model';
 import type { StoryLevelInfo } from '../models/story_level';
+import { isTransportFailure } from '../utils/failure_text';
 import type { JsonObject } from '../utils/json';
 import { Accounts } from './api/accounts';
-import { Lookups } from './api/lookups';
+import { Lookups, noEntry } from './api/lookups';
 import { Marks, parseLikesCount, type ToggleFavoriteResult, type ToggleSaveResult } from './api/marks';
 import { Requests, type Envelope, type QueryParams } from './api/requests';
 import {
@@ -21,9 +22,12 @@ import {
   type SessionStores,
   type UserRecord,
 } from './api/session';
-import { CatalogueMemory, StoryCache, type StoryQuery } from './api/story_cache';
+import { CatalogueMemory, StoryCache, type SavedListKeeping, type StoryQuery } from './api/story_cache';
 import { OwnStories } from './api/own_stories';
 import type { OwnTextWire } from '@lexoria/core/own_texts';
+import type { KeptStores } from './offline/kept_store_types';
+import { OfflineKeeper, type KeptStory } from './offline/offline_keeper';
+import { offlineMarks } from './offline/offline_marks';
 
 export { Story } from '../models/story_model';
 export { StoryLevelInfo, storyLevels, type StoryLevel } from '../models/story_level';
@@ -41,7 +45,14 @@ export type ApiServiceSettings = SessionStores & {
   baseUrl?: string;
   now?: () => Date;
   memory?: CatalogueMemory;
+  /** Where each reader's stories are kept on the device; the platform's own unless given. */
+  keptStores?: KeptStores;
 };
+
+/** A kept story's answer as the reader draws it without a network: its cover from the kept copy. */
+function _offlineAnswer(kept: KeptStory): JsonObject {
+  return kept.cover ? { ...kept.story, cover_image: kept.cover } : kept.story;
+}
 
 export class ApiService {
   private static _instance: ApiService | undefined;
@@ -54,16 +65,52 @@ export class ApiService {
   private readonly _marks: Marks;
   private readonly _lookups: Lookups;
   private readonly _own: OwnStories;
+  /** The signed-in reader's stories, words and changes kept on the device, and whether the backend answers. */
+  readonly offline: OfflineKeeper;
+  private readonly _savedKeeping: SavedListKeeping;
+  // The kept data of the session that ended last, on its way out.
+  private _keptLetGo: Promise<void> = Promise.resolve();
 
-  constructor({ baseUrl, now, memory = new CatalogueMemory(), ...stores }: ApiServiceSettings = {}) {
+  constructor({ baseUrl, now, memory = new CatalogueMemory(), keptStores, ...stores }: ApiServiceSettings = {}) {
     this._session = new Session(stores);
     this.requests = new Requests(this._session, baseUrl);
+    this.offline = new OfflineKeeper(this.requests, { stores: keptStores, now });
     this._accounts = new Accounts(this.requests, this._session);
     this._stories = new StoryCache(this.requests, this._session.runs, { now, memory });
     this._session.onCacheCleared(() => this._stories.clear());
-    this._marks = new Marks(this.requests, (id) => this._stories.forget(id));
     this._lookups = new Lookups(this.requests);
     this._own = new OwnStories(this.requests, this._stories);
+    const recordOf = (id: number) => {
+      const story = memory.storyCache.get(id) ?? [...memory.storiesCache.values()].flat().find((s) => s.id === id);
+      return story ? { story, level: this._stories.levelOf(id) } : undefined;
+    };
+    const refreshSaved = () => void this.getSavedStores().catch(() => undefined);
+    this._marks = new Marks(
+      this.requests,
+      (id) => this._stories.forget(id),
+      offlineMarks(this.offline, recordOf, refreshSaved),
+    );
+    this._savedKeeping = {
+      listed: (items) => {
+        void this.offline.syncSaved(items).catch((error: unknown) => {
+          console.log('❌ Could not keep the saved stories on this device: ' + String(error));
+        });
+      },
+      offline: async () => (await this.offline.keptStories()).map(_offlineAnswer),
+    };
+    // Signing out deletes the reader's kept stories; a session the backend ended keeps them for their
+    // next sign-in (with any changes still to send), closed meanwhile.
+    this._session.onSessionEnded((reason) => {
+      const userId = this.offline.userId;
+      if (userId === null) return;
+      this._keptLetGo = reason === 'signedOut' ? this.offline.forget(userId) : this.offline.attach(null);
+    });
+  }
+
+  /** Opens the kept data of the reader the stored session names (after init and after each sign-in). */
+  private _attachKept(): Promise<void> {
+    const id = this._session.token ? this._session.currentUserId : null;
+    return this.offline.attach(id);
   }
 
   /** The app's one instance, made on first use with the built-in settings. */
@@ -75,8 +122,10 @@ export class ApiService {
   // ---- Start-up and the stores ----
 
   /** Opens the preferences store and loads the session token; start-up awaits it before the first screen. */
-  init(): Promise<void> {
-    return this._session.init();
+  async init(): Promise<void> {
+    await this._session.init();
+    // Not waited for: whatever reads the kept data waits for its store to open.
+    void this._attachKept();
   }
 
   /** The preferences store opened by init (undefined before it); screens keep their own keys in it. */
@@ -108,8 +157,9 @@ export class ApiService {
     return this._session.saveToken(token);
   }
 
-  saveUser(user: UserRecord | JsonObject): Promise<void> {
-    return this._session.saveUser(user);
+  async saveUser(user: UserRecord | JsonObject): Promise<void> {
+    await this._session.saveUser(user);
+    void this._attachKept();
   }
 
   /** The stored token, or null. */
@@ -123,8 +173,9 @@ export class ApiService {
   }
 
   /** Removes the stored session (the login screen's own keys stay), empties every cache, tells each listener why. */
-  clearSession(reason: SessionEndReason = 'signedOut'): Promise<void> {
-    return this._session.clearSession(reason);
+  async clearSession(reason: SessionEndReason = 'signedOut'): Promise<void> {
+    await this._session.clearSession(reason);
+    await this._keptLetGo;
   }
 
   /**
@@ -156,8 +207,10 @@ export class ApiService {
     return this._accounts.register(name, email, password);
   }
 
-  logout(): Promise<void> {
-    return this._accounts.logout();
+  /** Signs out; resolves once the reader's kept stories and changes are gone from the device too. */
+  async logout(): Promise<void> {
+    await this._accounts.logout();
+    await this._keptLetGo;
   }
 
   // ---- Story queries and cache ----
@@ -180,7 +233,7 @@ export class ApiService {
   }
 
   getSavedStores(): Promise<Story[]> {
-    return this._stories.getSavedStores();
+    return this._stories.getSavedStores(this._savedKeeping);
   }
 
   getCategories(): Promise<string[]> {
@@ -188,7 +241,10 @@ export class ApiService {
   }
 
   getStoryById(id: number): Promise<Story | null> {
-    return this._stories.getStoryById(id);
+    return this._stories.getStoryById(id, async (storyId) => {
+      const kept = await this.offline.keptStory(storyId);
+      return kept && _offlineAnswer(kept);
+    });
   }
 
   createStory(story: JsonObject): Promise<Envelope> {
@@ -234,12 +290,32 @@ export class ApiService {
   // ---- Dictionary ----
 
   /** The dictionary entries of every word of a story's texts, in both languages. */
-  getStoryWords(storyId: number): Promise<StoryWordEntries> {
-    return this._lookups.storyWords(storyId);
+  /** Without a network, those kept with the saved story. */
+  async getStoryWords(storyId: number): Promise<StoryWordEntries> {
+    try {
+      return await this._lookups.storyWords(storyId);
+    } catch (error) {
+      const kept = isTransportFailure(error) ? (await this.offline.keptStory(storyId))?.words : undefined;
+      if (kept === undefined || kept === null) throw error;
+      return storyWordEntriesFromJson(kept);
+    }
   }
 
-  /** One word looked up as a text writes it; without meanings when no dictionary holds it. */
-  lookupWord(language: WordLanguage, word: string): Promise<LookupEntry> {
-    return this._lookups.lookup(language, word);
+  /**
+   * One word looked up as a text writes it; without meanings when no dictionary holds it. Without a
+   * network, the entry any saved story keeps for it, else none.
+   */
+  async lookupWord(language: WordLanguage, word: string): Promise<LookupEntry> {
+    try {
+      return await this._lookups.lookup(language, word);
+    } catch (error) {
+      if (!isTransportFailure(error)) throw error;
+      for (const kept of await this.offline.keptStories()) {
+        if (!kept.words) continue;
+        const entry = storyWordEntriesFromJson(kept.words).find(word, language);
+        if (entry) return entry;
+      }
+      return noEntry(word);
+    }
   }
 }

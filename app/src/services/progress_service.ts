@@ -9,7 +9,10 @@ import {
   type Progress,
   type StoryPosition,
 } from '../models/progress_model';
-import { jsonTypeName } from '../utils/json';
+import { isTransportFailure } from '../utils/failure_text';
+import { isJsonObject, jsonTypeName, type JsonObject } from '../utils/json';
+import { t } from '../i18n';
+import type { OfflineKeeper } from './offline/offline_keeper';
 import { ApiException, ApiService, type Envelope } from './api_service';
 import type { Requests } from './api/requests';
 
@@ -72,29 +75,93 @@ export class ProgressService {
     return write;
   }
 
-  async progress(): Promise<Progress> {
-    await this._writes;
-    const envelope = _confirmed(
-      await this._requests.get('/progress', { queryParams: { tz_offset: String(this._offset) } }),
-    );
-    return progressFromJson(envelope.data);
+  private get _kept(): OfflineKeeper {
+    return this._api.offline;
   }
 
-  /** Where the reader stopped in the story; null before they have left it once. */
+  /** The kept story's title, for what the reader is told if a change to it is refused later. */
+  private async _title(storyId: number): Promise<string> {
+    const title = (await this._kept.keptStory(storyId))?.story.title;
+    return typeof title === 'string' ? title : String(storyId);
+  }
+
+  /** The figures; without a network, those last seen (with the places kept on the device). */
+  async progress(): Promise<Progress> {
+    await this._writes;
+    try {
+      const envelope = _confirmed(
+        await this._requests.get('/progress', { queryParams: { tz_offset: String(this._offset) } }),
+      );
+      if (isJsonObject(envelope.data))
+        void this._kept.keep('figures', 'progress', envelope.data).catch(() => undefined);
+      return progressFromJson(envelope.data);
+    } catch (error) {
+      const kept = isTransportFailure(error) ? await this._kept.read('figures', 'progress') : undefined;
+      if (kept === undefined) throw error;
+      return progressFromJson(kept);
+    }
+  }
+
+  /** Where the reader stopped in the story; null before they have left it once. Without a network, the kept place. */
   async position(storyId: number): Promise<StoryPosition | null> {
-    const envelope = _confirmed(await this._requests.get(`/stories/${storyId}/position`));
-    return envelope.data === null || envelope.data === undefined ? null : positionFromJson(envelope.data);
+    let data: unknown;
+    try {
+      data = _confirmed(await this._requests.get(`/stories/${storyId}/position`)).data;
+      if (isJsonObject(data)) void this._kept.keep('positions', String(storyId), data).catch(() => undefined);
+    } catch (error) {
+      if (!isTransportFailure(error)) throw error;
+      data = await this._kept.read('positions', String(storyId));
+    }
+    return data === null || data === undefined ? null : positionFromJson(data);
   }
 
   async savePosition(storyId: number, position: StoryPosition): Promise<void> {
     const body = { paragraph: position.paragraph, view: position.view };
-    _confirmed(await this._written(this._requests.put(`/stories/${storyId}/position`, { body })));
+    // On its way at once, so figures asked for meanwhile wait for it.
+    const sending = this._written(this._requests.put(`/stories/${storyId}/position`, { body }));
+    await this._kept.keep('positions', String(storyId), body).catch(() => undefined);
+    await this._orQueued(
+      () => sending,
+      async () => ({
+        method: 'PUT' as const,
+        path: `/stories/${storyId}/position`,
+        body,
+        label: t('offline.changePlace', { title: await this._title(storyId) }),
+      }),
+    );
   }
 
-  /** Marks the story finished or not; the answer says which it now is. */
+  /** Sends the change; without a network, queues it for when the backend answers again. */
+  private async _orQueued(
+    send: () => Promise<Envelope>,
+    queued: () => Promise<Parameters<OfflineKeeper['queue']>[0]>,
+  ): Promise<Envelope> {
+    try {
+      return _confirmed(await send());
+    } catch (error) {
+      if (!isTransportFailure(error) || this._kept.userId === null) throw error;
+      await this._kept.queue(await queued());
+      return { status: true, data: null };
+    }
+  }
+
+  /** Marks the story finished or not; the answer says which it now is (without a network, as asked). */
   async setFinished(storyId: number, finished: boolean): Promise<boolean> {
     const path = `/stories/${storyId}/finished`;
-    const envelope = _confirmed(await this._written(finished ? this._requests.put(path) : this._requests.delete(path)));
+    const envelope = await this._orQueued(
+      () => this._written(finished ? this._requests.put(path) : this._requests.delete(path)),
+      async () => {
+        await this._kept.updateStory(storyId, { is_finished: finished });
+        const label = t(finished ? 'offline.changeFinished' : 'offline.changeUnfinished', {
+          title: await this._title(storyId),
+        });
+        return { method: finished ? ('PUT' as const) : ('DELETE' as const), path, label };
+      },
+    );
+    if (envelope.data === null) {
+      this._api.storyChanged(storyId);
+      return finished;
+    }
     const data = envelope.data;
     const value = typeof data === 'object' && data !== null && !Array.isArray(data) ? data.is_finished : undefined;
     if (typeof value !== 'boolean') {
@@ -129,9 +196,33 @@ export class ProgressService {
         );
         this._unsent.delete(pending.clientId);
       } catch (error) {
+        if (isTransportFailure(error) && this._kept.userId !== null) {
+          // Kept on the device, so a restart before the network returns loses none of it.
+          await this._queueReading([...this._unsent.values()]);
+          return;
+        }
         console.log('Reading time not sent yet: ' + String(error));
         return;
       }
+    }
+  }
+
+  private async _queueReading(events: ReadingEvent[]): Promise<void> {
+    for (const pending of events) {
+      const body: JsonObject = {
+        client_id: pending.clientId,
+        story_id: pending.storyId,
+        start: pending.start.toISOString(),
+        seconds: pending.seconds,
+        tz_offset: timeZoneOffset(pending.start),
+      };
+      await this._kept.queue({
+        method: 'POST',
+        path: '/progress/reading',
+        body,
+        label: t('offline.changeReading', { title: await this._title(pending.storyId) }),
+      });
+      this._unsent.delete(pending.clientId);
     }
   }
 

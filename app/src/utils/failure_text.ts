@@ -20,10 +20,13 @@ function _isError(value: unknown): value is Error {
   );
 }
 
+/** Whether the request never reached the backend: no network, or no server there to answer. */
+export function isTransportFailure(error: unknown): boolean {
+  return _isError(error) && error.name === 'TypeError' && _transportMessages.some((p) => p.test(error.message));
+}
+
 export function failureText(error: unknown): string {
-  if (_isError(error) && error.name === 'TypeError' && _transportMessages.some((p) => p.test(error.message))) {
-    return unreachableText;
-  }
+  if (isTransportFailure(error)) return unreachableText;
   return String(error);
 }
 

@@ -114,6 +114,66 @@ export class MarkStore {
     );
   }
 
+  /**
+   * Sets the reader's like to the state given, whatever it was: sent twice, it changes nothing the
+   * second time. The counter moves only when the like did.
+   */
+  async setFavorite(
+    readerId: number,
+    storyId: number,
+    on: boolean,
+  ): Promise<{ on: boolean; likesCount: number } | undefined> {
+    return retryWhileBusy(() =>
+      this._db.transaction().execute(async (trx) => {
+        const changed = await this._set(trx, 'favorites', readerId, storyId, on);
+        if (changed === undefined) return undefined;
+        const update = trx.updateTable('stories').where('id', '=', storyId);
+        const row = await (
+          changed
+            ? update.set((eb) => ({ likes_count: eb('likes_count', on ? '+' : '-', 1) }))
+            : update.set((eb) => ({ likes_count: eb.ref('likes_count') }))
+        )
+          .returning('likes_count')
+          .executeTakeFirstOrThrow();
+        return { on, likesCount: Number(row.likes_count) };
+      }),
+    );
+  }
+
+  async setSaved(readerId: number, storyId: number, on: boolean): Promise<{ on: boolean } | undefined> {
+    return retryWhileBusy(() =>
+      this._db.transaction().execute(async (trx) => {
+        const changed = await this._set(trx, 'saved', readerId, storyId, on);
+        return changed === undefined ? undefined : { on };
+      }),
+    );
+  }
+
+  /** Adds or removes the mark as told; whether that changed it, undefined when the story is not there. */
+  private async _set(
+    trx: Kysely<Database>,
+    kind: ListKind,
+    readerId: number,
+    storyId: number,
+    on: boolean,
+  ): Promise<boolean | undefined> {
+    if (!(await this._lockStory(trx, readerId, storyId))) return undefined;
+    if (!on) {
+      const removed = await trx
+        .deleteFrom(kind)
+        .where('user_id', '=', readerId)
+        .where('story_id', '=', storyId)
+        .executeTakeFirst();
+      return Number(removed.numDeletedRows) > 0;
+    }
+    const added = await trx
+      .insertInto(kind)
+      .values({ user_id: readerId, story_id: storyId, created_at: Date.now() })
+      .onConflict((oc) => oc.columns(['user_id', 'story_id']).doNothing())
+      .executeTakeFirst();
+    return Number(added.numInsertedOrUpdatedRows ?? 0) > 0;
+  }
+
   /** Removes the reader's mark if there is one, else adds it; undefined when the story is not there to mark. */
   private async _flip(
     trx: Kysely<Database>,

@@ -142,6 +142,16 @@ export interface ReviewEventsTable {
   reviewed_at: number;
 }
 
+/** A key's first answer; status_code and body stay null while that answer is being made. */
+export interface IdempotencyKeysTable {
+  user_id: number;
+  idem_key: string;
+  fingerprint: string; // the method, address and body the key was first sent with
+  status_code: number | null;
+  body: string | null;
+  created_at: number;
+}
+
 export interface Database {
   auth_attempts: AuthAttemptsTable;
   users: UsersTable;
@@ -159,4 +169,5 @@ export interface Database {
   daily_goals: DailyGoalsTable;
   progress_settings: ProgressSettingsTable;
   review_events: ReviewEventsTable;
+  idempotency_keys: IdempotencyKeysTable;
 }

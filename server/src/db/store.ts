@@ -4,6 +4,7 @@ import { AccountSettingsStore } from './account_settings.ts';
 import { AttemptStore } from './attempts.ts';
 import type { DialectName } from './dialect.ts';
 import { GlossaryStore } from './glossary.ts';
+import { IdempotencyStore } from './idempotency.ts';
 import { MarkStore } from './marks.ts';
 import { ProgressStore } from './progress.ts';
 import type { Database } from './schema.ts';
@@ -22,6 +23,7 @@ export class Store {
   readonly words: WordStore;
   readonly settings: AccountSettingsStore;
   readonly progress: ProgressStore;
+  readonly idempotency: IdempotencyStore;
 
   constructor(
     readonly db: Kysely<Database>,
@@ -36,6 +38,7 @@ export class Store {
     this.words = new WordStore(db, dialect);
     this.settings = new AccountSettingsStore(db);
     this.progress = new ProgressStore(db, dialect);
+    this.idempotency = new IdempotencyStore(db);
   }
 
   /** Fails unless the database answers a query on our own tables. */

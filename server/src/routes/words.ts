@@ -14,6 +14,7 @@ import { readerOf } from '../auth/bearer.ts';
 import type { WordRow } from '../db/words.ts';
 import { HttpFailure, notFound, success } from '../envelope.ts';
 import { stateName } from '../review_scheduler.ts';
+import { IDEMPOTENCY_WINDOW_MS } from '../idempotency.ts';
 import { isoTime } from '../story_json.ts';
 import { Refusal, WordJson, envelope, operation } from './answers.ts';
 import { characterCount } from '../text/input_rules.ts';
@@ -37,7 +38,13 @@ export const WORD_MESSAGES = {
   full: (cap: number) => `You can keep at most ${cap} words. Remove some to save new ones.`,
   rating: `"rating" must be one of ${RATING_NAMES.map((name) => `"${name}"`).join(', ')}`,
   context: `"context" must be at most ${MAX_WORD_CONTEXT} characters`,
+  reviewedAt: '"reviewed_at" must be an ISO 8601 date and time',
+  reviewedLater: '"reviewed_at" must not be in the future',
+  reviewedTooLongAgo: `"reviewed_at" must be within the last ${IDEMPOTENCY_WINDOW_MS / 3600_000} hours`,
 } as const;
+
+/** How far ahead of ours a device's clock may run before its review time is refused. */
+export const REVIEW_CLOCK_SKEW_MS = 5 * 60 * 1000;
 
 /** Another reader's word is as absent as one that never existed. */
 const WordIdParams = z.object({
@@ -95,9 +102,19 @@ const WordChangeBody = requiringFields(
   ['known'],
 );
 
-const ReviewBody = z.object({
-  rating: z.enum(RATING_NAMES, { error: WORD_MESSAGES.rating }),
-}) satisfies z.ZodType<ReviewWire>;
+const ReviewBody = requiringFields(
+  z.object({
+    rating: z.enum(RATING_NAMES, { error: WORD_MESSAGES.rating }),
+    reviewed_at: z.iso
+      .datetime({ offset: true, error: WORD_MESSAGES.reviewedAt })
+      .optional()
+      .describe(
+        'when the reader answered, for a review made offline and sent later: scheduled from then; ' +
+          `at most ${REVIEW_CLOCK_SKEW_MS / 60_000} minutes ahead and ${IDEMPOTENCY_WINDOW_MS / 3600_000} hours back`,
+      ),
+  }) satisfies z.ZodType<ReviewWire>,
+  ['rating'],
+);
 
 /** A word as clients get it: times as ISO 8601 UTC texts, the state by name, the FSRS card state apart. */
 export function wordJson(word: WordRow): WordWire {
@@ -135,6 +152,15 @@ const ANSWERS = {
   changed: { 200: wordAnswer, default: Refusal },
   reviewed: { 200: wordAnswer, default: Refusal },
 };
+
+/** The moment a review is scheduled from: the one the app gives, within bounds, else ours. */
+function reviewTime(given: string | undefined, now: number): number {
+  if (given === undefined) return now;
+  const at = Date.parse(given);
+  if (at > now + REVIEW_CLOCK_SKEW_MS) throw new HttpFailure(422, WORD_MESSAGES.reviewedLater);
+  if (at < now - IDEMPOTENCY_WINDOW_MS) throw new HttpFailure(422, WORD_MESSAGES.reviewedTooLongAgo);
+  return Math.min(at, now);
+}
 
 export function wordRoutes({ store, scheduler, clock, settings }: AppContext): FastifyPluginAsync {
   const { words } = store;
@@ -230,8 +256,8 @@ export function wordRoutes({ store, scheduler, clock, settings }: AppContext): F
       },
       async (request) => {
         const reader = readerOf(request);
-        const { rating } = request.body;
-        const now = clock();
+        const { rating, reviewed_at: reviewedAt } = request.body;
+        const now = reviewTime(reviewedAt, clock());
         const word = await words.review(reader.user.id, request.params.id, (card) =>
           scheduler.review(card, now, rating),
         );

@@ -2,7 +2,7 @@
 // belongs to one filter, page after page in order, however the answers are held back; a backend that goes
 // away says so once and a pull brings the list back.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList, ScrollView } from 'react-native';
+import { FlatList } from 'react-native';
 import * as toast from '../../platform/toast';
 import { ApiService } from '../../services/api_service';
 import type { Story } from '../../models/story_model';
@@ -54,7 +54,6 @@ const pages = () =>
   gate.pageRequests().map((q) => [q.get('page'), q.get('category') ?? q.get('search') ?? ''].join(' ').trim());
 const chip = (name: string) => within(screen.getByTestId('category-chips')).getByRole('radio', { name });
 const searchField = () => screen.getByPlaceholderText('Search by title or summary...');
-const pull = () => act(async () => void (await list().props.refreshControl.props.onRefresh()));
 
 /** Waits until every page load the screen has started so far has answered or failed, and its redraw landed. */
 async function settledLoads(): Promise<void> {
@@ -132,31 +131,28 @@ it('a filter whose page 1 failed asks for its page 1 again at the end of the lis
 });
 
 describe('the backend gone, then back', () => {
-  it('typing and scrolling toast one message; back, a pull refreshes the lists and the session is kept', async () => {
+  it('typing while it is gone says offline once, with the way to Saved; back, the lists load again and the session is kept', async () => {
     await openHome();
     const token = ApiService.instance.token;
     const comeBack = gate.goAway();
-    for (const text of ['D', 'Du', 'Dun']) fireEvent.changeText(searchField(), text);
-    await eventually(() => expect(toasts).toHaveBeenCalledTimes(1));
-    scrollToEnd();
-    fireEvent.changeText(searchField(), 'Dune');
-    await settledLoads();
-    expect(loads.mock.calls.length).toBeGreaterThanOrEqual(6);
-    expect(toasts.mock.calls).toEqual([
-      ['Error loading stories: Exception: Could not reach the server. Check your connection and try again.', 'error'],
-    ]);
-    expect(ApiService.instance.token).toBe(token);
-
-    comeBack();
+    try {
+      for (const text of ['D', 'Du', 'Dun']) fireEvent.changeText(searchField(), text);
+      await eventually(() => expect(screen.getByText('You are offline. Saved stories are still here.')).toBeTruthy());
+      fireEvent.changeText(searchField(), 'Dune');
+      await settledLoads();
+      expect(toasts).not.toHaveBeenCalled();
+      expect(ApiService.instance.token).toBe(token);
+      fireEvent.press(screen.getByRole('button', { name: 'Go to Saved' }));
+      await eventually(() => expect(screen.getByText('No stories yet')).toBeTruthy());
+    } finally {
+      comeBack();
+    }
     gate.clear();
-    await pull();
-    expect(shown()).toEqual(titlesOf('Dune').slice(0, 20));
-    expect(gate.requests().sort()).toEqual([
-      'GET /favorites',
-      'GET /saved',
-      'GET /stories?page=1&limit=20&search=Dune',
-    ]);
-    expect(list().props.refreshControl.props.refreshing).toBe(false);
+    // Any answer means the backend is back: a pull on the Saved tab brings every list again.
+    await act(async () => void (await screen.getByTestId('home-empty-scroll').props.refreshControl.props.onRefresh()));
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    await eventually(() => expect(shown()).toEqual(titlesOf('Dune').slice(0, 20)));
+    expect(gate.requests()).toContain('GET /stories?page=1&limit=20&search=Dune');
   });
 
   it('a pull shows its spinner until page 1 and both lists have come', async () => {
@@ -172,13 +168,15 @@ describe('the backend gone, then back', () => {
     expect(list().props.refreshControl.props.refreshing).toBe(false);
   });
 
-  it('the empty list after a failed start can be pulled too', async () => {
+  it('a start without the backend shows the way to Saved, and the lists once it answers again', async () => {
     const comeBack = gate.goAway();
-    renderHome();
-    await eventually(() => expect(screen.getByText('No stories found')).toBeTruthy());
-    comeBack();
-    const empty = screen.UNSAFE_getByType(ScrollView);
-    await act(async () => void (await empty.props.refreshControl.props.onRefresh()));
+    try {
+      renderHome();
+      await eventually(() => expect(screen.getByRole('button', { name: 'Go to Saved' })).toBeTruthy());
+    } finally {
+      comeBack();
+    }
+    await act(async () => void (await ApiService.instance.requests.get('/health')));
     await eventually(() => expect(shown()).toHaveLength(20));
   });
 

@@ -216,12 +216,14 @@ describe('paging on a catalogue of 40', () => {
     expect(pageQueries(gate).map((q) => q.page)).toEqual(['1']);
   });
 
-  it('the start-up load failing toasts and leaves the All tab empty', async () => {
+  it('a start without a network says so on the All tab, with the way to Saved, and toasts nothing', async () => {
     await freshApiService({ baseUrl: await unreachableBaseUrl() });
     await signIn(reader);
     renderHome();
-    await waitFor(() => expect(screen.getByText('No stories found')).toBeTruthy());
-    expect(toasts).toHaveBeenCalledWith(expect.stringMatching(/^Error loading stories: /), 'error');
+    await waitFor(() => expect(screen.getByText('You are offline. Saved stories are still here.')).toBeTruthy());
+    expect(toasts).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Go to Saved' }));
+    await waitFor(() => expect(screen.getByText('No stories yet')).toBeTruthy());
   });
 
   describe('search and categories', () => {

@@ -128,14 +128,16 @@ describe('the probe', () => {
     }
   });
 
-  it('no connection: the sign-in screen, and the session is gone', async () => {
+  it('no connection: the home screen on what the device keeps, and the session stands', async () => {
     await freshApiService({ baseUrl: await unreachableBaseUrl() });
     await arrange({ remember: true, token: reader.token });
     startSplash();
     await pastHold();
-    await waitFor(() => expect(currentRoute()).toBe(Routes.login));
-    expect(ApiService.instance.token).toBeNull();
-    expect(preference('current_user')).toBeUndefined();
+    await waitFor(() => expect(currentRoute()).toBe(Routes.home));
+    expect(ApiService.instance.token).toBe(reader.token);
+    expect(preference('current_user')).toBeDefined();
+    expect(ApiService.instance.offline.offline).toBe(true);
+    await waitFor(() => expect(screen.getByText('You are offline. Saved stories are still here.')).toBeTruthy());
   });
 
   it.each([

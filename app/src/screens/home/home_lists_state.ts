@@ -5,7 +5,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { ApiService, SessionEndedException } from '../../services/api_service';
 import type { Story } from '../../models/story_model';
 import { showToast } from '../../platform/toast';
-import { failureText } from '../../utils/failure_text';
+import { failureText, isTransportFailure } from '../../utils/failure_text';
 import { LatestOnly } from '../../utils/latest';
 import { ScreenState } from '../../utils/screen_state';
 import { featuredStories } from './featured_slider';
@@ -37,6 +37,9 @@ export abstract class HomeListsState extends ScreenState {
   _hasMore = true;
 
   _isRefreshing = false;
+  /** The backend cannot be reached: the lists that need it say so, and the saved one is the kept copy. */
+  _offline = this._apiService.offline.offline;
+  private _unhookOffline: (() => void) | undefined;
 
   // Every page-1 load starts a new run of the list (a new filter, search or reload). Only answers of the
   // latest run are applied, and its next pages only once its page 1 has arrived, so the list always
@@ -45,6 +48,23 @@ export abstract class HomeListsState extends ScreenState {
   private _firstPage: 'loading' | 'arrived' | 'failed' = 'loading';
   // The failure last reported; the same one again (every keystroke, every scroll while offline) says nothing.
   private _reportedFailure: string | undefined = undefined;
+
+  override initState(): void {
+    super.initState();
+    this._unhookOffline = this._apiService.offline.connectivity.subscribe((offline) => {
+      this._setState(() => void (this._offline = offline));
+      // Back online: the lists that could not load now can, and the saved one is the backend's again.
+      if (!offline && this._mounted) void this._loadData();
+    });
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this._unhookOffline?.();
+  }
+
+  /** The Saved tab, where the kept stories are. */
+  _showSaved = (): void => this._setState(() => void (this._selectedTab = 1));
 
   get _currentStories(): Story[] {
     switch (this._selectedTab) {
@@ -110,6 +130,11 @@ export abstract class HomeListsState extends ScreenState {
   private _reportLoadFailure(error: unknown): void {
     // The end of a session is said once, on the sign-in screen.
     if (error instanceof SessionEndedException) return;
+    // Without a network the list says so itself.
+    if (isTransportFailure(error)) {
+      this._setState(() => void (this._offline = true));
+      return;
+    }
     const text = t('home.loadFailed', { text: failureText(error) });
 
     if (text === this._reportedFailure) return;

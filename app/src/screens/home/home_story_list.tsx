@@ -22,6 +22,7 @@ import { AppText } from '../../widgets/app_text';
 import { FeaturedSlider, featuredSliderLayout } from './featured_slider';
 import { ContinueReadingRow, continueRowLayout } from './continue_reading_row';
 import type { ContinueItem } from '../../models/progress_model';
+import { OfflineNote } from '../../widgets/offline_note';
 import { StoryCard, storyCardLayout } from '../../widgets/story_card';
 import { t } from '../../i18n';
 
@@ -107,6 +108,9 @@ export type HomeStoryListProps = {
   isEmpty: boolean;
   /** The tab shown; 0 is All. */
   tab: number;
+  /** The tab needs the backend, which cannot be reached: it shows the way to the kept stories instead. */
+  offline?: boolean;
+  onShowSaved?: () => void;
   items: HomeListItem[];
   keys: string[];
   /** Redraws so far: a new count means any item may show something new. */
@@ -207,6 +211,13 @@ export function HomeStoryList(props: HomeStoryListProps) {
     return (
       <View style={styles.center} testID="home-loading">
         <ActivityIndicator size="large" color={colors.primaryDark} aria-label={t('home.loadingStories')} />
+      </View>
+    );
+  }
+  if (props.offline && props.onShowSaved) {
+    return (
+      <View style={styles.area}>
+        <OfflineNote onShowSaved={props.onShowSaved} />
       </View>
     );
   }

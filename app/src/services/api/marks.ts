@@ -1,7 +1,24 @@
 // The like and save switches. Neither ever fails: every outcome, a failed request included, comes back
 // as a small result the screens read.
+import { isTransportFailure } from '../../utils/failure_text';
 import { checkedInteger, integerFromText, jsonText } from '../../utils/json';
 import type { Requests } from './requests';
+
+/** The backend's words for each switch, which a switch made offline says too. */
+export const markMessages = {
+  liked: 'Added to favorites',
+  unliked: 'Removed from favorites',
+  saved: 'Added to saved stories',
+  unsaved: 'Removed from saved stories',
+} as const;
+
+/** What the device does with a switch: after one the backend confirmed, and in place of one it could not be sent. */
+export interface MarksOffline {
+  confirmed(kind: 'like' | 'save', id: number, on: boolean): void;
+  /** The switch made on the device and queued for later; null when it cannot be (no kept state to flip). */
+  like(id: number): Promise<ToggleFavoriteResult | null>;
+  save(id: number): Promise<ToggleSaveResult | null>;
+}
 
 /**
  * Result of toggleFavorite. Apart from the defaults and the count, values are passed on as the backend
@@ -33,6 +50,7 @@ export class Marks {
   constructor(
     private readonly _requests: Requests,
     private readonly _changed: (id: number) => void,
+    private readonly _offline?: MarksOffline,
   ) {}
 
   async toggleFavorite(id: number): Promise<ToggleFavoriteResult> {
@@ -41,6 +59,8 @@ export class Marks {
       const envelope = await this._requests.post('/stories/' + String(id) + '/favorite');
       console.log('📡 Toggle favorite response: ' + jsonText(envelope));
       this._changed(id);
+      if (envelope.status === true && typeof envelope.is_favorited === 'boolean')
+        this._offline?.confirmed('like', id, envelope.is_favorited);
       return {
         status: (envelope.status ?? false) as boolean,
         message: (envelope.message ?? '') as string,
@@ -48,6 +68,8 @@ export class Marks {
         likes_count: parseLikesCount(envelope.likes_count),
       };
     } catch (error) {
+      const offline = isTransportFailure(error) ? await this._offline?.like(id).catch(() => null) : null;
+      if (offline) return offline;
       console.log('❌ Toggle favorite error: ' + String(error));
       return { status: false, message: 'Error: ' + String(error), is_favorited: false, likes_count: 0 };
     }
@@ -59,12 +81,16 @@ export class Marks {
       const envelope = await this._requests.post('/stories/' + String(id) + '/save');
       console.log('📡 Toggle save response: ' + jsonText(envelope));
       this._changed(id);
+      if (envelope.status === true && typeof envelope.is_saved === 'boolean')
+        this._offline?.confirmed('save', id, envelope.is_saved);
       return {
         status: (envelope.status ?? false) as boolean,
         message: (envelope.message ?? '') as string,
         is_saved: (envelope.is_saved ?? false) as boolean,
       };
     } catch (error) {
+      const offline = isTransportFailure(error) ? await this._offline?.save(id).catch(() => null) : null;
+      if (offline) return offline;
       console.log('❌ Toggle save error: ' + String(error));
       return { status: false, message: 'Error: ' + String(error), is_saved: false };
     }

@@ -1,7 +1,7 @@
 // The one request layer: every call to the Lexoria backend goes out through get, post, put, patch or delete here,
 // with the default headers and the session's bearer token, and comes back through handleResponse as an
 // envelope or a failure with the message the screens show.
-import { decodeBody, send, type HttpResponse } from '../../platform/http';
+import { decodeBody, send, type HttpRequest, type HttpResponse } from '../../platform/http';
 import { Constants, withoutTrailingSlash } from '../../utils/constants';
 import { isJsonObject, jsonText, jsonTypeName, type JsonObject } from '../../utils/json';
 
@@ -10,7 +10,11 @@ export const sessionExpiredText = 'Session expired. Please login again.';
 
 /** A backend failure. Its text form, which screens show as it is, is "Exception: " and the message. */
 export class ApiException extends Error {
-  constructor(message: string) {
+  /** The answer's HTTP status, when the backend answered (0: a failure of ours, not an answer). */
+  constructor(
+    message: string,
+    readonly statusCode = 0,
+  ) {
     super(message);
     this.name = 'ApiException';
   }
@@ -26,7 +30,7 @@ export class ApiException extends Error {
  */
 export class SessionEndedException extends ApiException {
   constructor() {
-    super(sessionExpiredText);
+    super(sessionExpiredText, 401);
     this.name = 'SessionEndedException';
   }
 }
@@ -35,6 +39,12 @@ export class SessionEndedException extends ApiException {
 export type Envelope = JsonObject;
 
 export type QueryParams = Record<string, string>;
+
+/** A change's own headers beside the default ones (its Idempotency-Key). */
+export type ChangeOptions = { body?: JsonObject; headers?: Record<string, string> };
+
+/** Told of every request's fate: whether the backend could be reached at all. */
+export type ReachListener = (reached: boolean) => void;
 
 /** What the request layer asks of the session: the token to send, and what a 401 to it means. */
 export interface RequestSession {
@@ -52,6 +62,7 @@ function _formEncode(text: string): string {
 
 export class Requests {
   private readonly _baseUrl: string;
+  private readonly _reachListeners = new Set<ReachListener>();
 
   /** `baseUrl` ends in /api; request paths start with "/" and are appended as they are. */
   constructor(
@@ -63,6 +74,25 @@ export class Requests {
 
   get baseUrl(): string {
     return this._baseUrl;
+  }
+
+  /** Hears whether each request reached the backend (any answer) or not (the transport failed). */
+  onReach(listener: ReachListener): () => void {
+    this._reachListeners.add(listener);
+    return () => void this._reachListeners.delete(listener);
+  }
+
+  // The one place requests go out: a transport failure is passed on as the platform's own error.
+  private async _send(request: HttpRequest): Promise<HttpResponse> {
+    let response: HttpResponse;
+    try {
+      response = await send(request);
+    } catch (error) {
+      for (const listener of [...this._reachListeners]) listener(false);
+      throw error;
+    }
+    for (const listener of [...this._reachListeners]) listener(true);
+    return response;
   }
 
   /** The default headers, plus the bearer token when a session is stored; a new map each time. */
@@ -82,46 +112,50 @@ export class Requests {
       url += '?' + query;
     }
     const sentWith = this._session.token;
-    const response = await send({ method: 'GET', url, headers: this.headers });
+    const response = await this._send({ method: 'GET', url, headers: this.headers });
     return this.handleResponse(response, sentWith);
   }
 
-  async post(path: string, { body }: { body?: JsonObject } = {}): Promise<Envelope> {
+  async post(path: string, { body, headers }: ChangeOptions = {}): Promise<Envelope> {
     const sentWith = this._session.token;
-    const response = await send({
+    const response = await this._send({
       method: 'POST',
       url: this._baseUrl + path,
-      headers: this.headers,
+      headers: { ...this.headers, ...headers },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return this.handleResponse(response, sentWith);
   }
 
-  async put(path: string, { body }: { body?: JsonObject } = {}): Promise<Envelope> {
+  async put(path: string, { body, headers }: ChangeOptions = {}): Promise<Envelope> {
     const sentWith = this._session.token;
-    const response = await send({
+    const response = await this._send({
       method: 'PUT',
       url: this._baseUrl + path,
-      headers: this.headers,
+      headers: { ...this.headers, ...headers },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return this.handleResponse(response, sentWith);
   }
 
-  async patch(path: string, { body }: { body?: JsonObject } = {}): Promise<Envelope> {
+  async patch(path: string, { body, headers }: ChangeOptions = {}): Promise<Envelope> {
     const sentWith = this._session.token;
-    const response = await send({
+    const response = await this._send({
       method: 'PATCH',
       url: this._baseUrl + path,
-      headers: this.headers,
+      headers: { ...this.headers, ...headers },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return this.handleResponse(response, sentWith);
   }
 
-  async delete(path: string): Promise<Envelope> {
+  async delete(path: string, { headers }: Omit<ChangeOptions, 'body'> = {}): Promise<Envelope> {
     const sentWith = this._session.token;
-    const response = await send({ method: 'DELETE', url: this._baseUrl + path, headers: this.headers });
+    const response = await this._send({
+      method: 'DELETE',
+      url: this._baseUrl + path,
+      headers: { ...this.headers, ...headers },
+    });
     return this.handleResponse(response, sentWith);
   }
 
@@ -143,10 +177,10 @@ export class Requests {
     try {
       decoded = JSON.parse(decodeBody(response));
     } catch {
-      throw new ApiException('Request failed with status ' + code);
+      throw new ApiException('Request failed with status ' + code, code);
     }
-    if (!isJsonObject(decoded)) throw new ApiException('Request failed with status ' + code);
+    if (!isJsonObject(decoded)) throw new ApiException('Request failed with status ' + code, code);
     const message = decoded.message;
-    throw new ApiException(message === undefined || message === null ? 'Request failed' : jsonText(message));
+    throw new ApiException(message === undefined || message === null ? 'Request failed' : jsonText(message), code);
   }
 }

@@ -128,6 +128,12 @@ export class Session implements RequestSession {
     return this._prefs ? this._token : null;
   }
 
+  /** The stored user's id; null without one (or with one that is not an id). */
+  get currentUserId(): number | null {
+    const id = this._prefs?.getInt('user_id');
+    return id !== undefined && id > 0 ? id : null;
+  }
+
   get currentUser(): UserRecord | null {
     const text = this._prefs?.getString('current_user');
     if (text === undefined) return null;

@@ -3,7 +3,8 @@
 // beside them each story's level, length and Arabic title, which the cards and the reader draw.
 import { Story } from '../../models/story_model';
 import { StoryLevelInfo, type StoryLevel } from '../../models/story_level';
-import { isJsonObject, jsonTypeName, type JsonObject } from '../../utils/json';
+import { isTransportFailure } from '../../utils/failure_text';
+import { isJsonObject, jsonTypeName, type JsonObject, type JsonValue } from '../../utils/json';
 import type { Envelope, Requests } from './requests';
 import type { SessionRuns } from './session';
 
@@ -34,6 +35,12 @@ export type StoryCacheSettings = {
   /** The clock the five minutes are measured by. */
   now?: () => Date;
   memory?: CatalogueMemory;
+};
+
+/** How a saved list meets the device's copy: it hears each list fetched, and stands in without a network. */
+export type SavedListKeeping = {
+  listed: (items: JsonObject[]) => void;
+  offline: () => Promise<JsonObject[]>;
 };
 
 /** A page's filters; "" (or none) is every category and every level. */
@@ -134,11 +141,31 @@ export class StoryCache {
     return readStoryPage(envelope, this._memory.levels);
   }
 
-  /** The stories the reader has saved; never cached. */
-  async getSavedStores(): Promise<Story[]> {
-    const envelope = await this._requests.get('/saved');
+  /**
+   * The stories the reader has saved; never cached in memory. `kept` hears the list's story objects,
+   * which the device keeps; a list that cannot be had without a network comes from `offline`.
+   */
+  async getSavedStores(kept?: SavedListKeeping): Promise<Story[]> {
+    let envelope: Envelope;
+    try {
+      envelope = await this._requests.get('/saved');
+    } catch (error) {
+      if (!kept || !isTransportFailure(error)) throw error;
+      return this._keptStories(await kept.offline());
+    }
     if (envelope.status !== true) return [];
-    return readStoryPage(envelope, this._memory.levels);
+    const stories = readStoryPage(envelope, this._memory.levels);
+    kept?.listed(((envelope.data as JsonObject).data as JsonValue[]).filter(isJsonObject));
+    return stories;
+  }
+
+  /** Records of story answers kept on the device; their levels join the others. */
+  private _keptStories(items: JsonObject[]): Story[] {
+    return items.map((item) => {
+      const story = Story.fromJson(item);
+      this._memory.levels.set(story.id, StoryLevelInfo.fromJson(item));
+      return story;
+    });
   }
 
   /** Category names; served from memory only while the page cache's five minutes run. */
@@ -162,8 +189,8 @@ export class StoryCache {
     return [...names];
   }
 
-  /** One story, or null; never fails (a failure leaves a log line). */
-  async getStoryById(id: number): Promise<Story | null> {
+  /** One story, or null; never fails (a failure leaves a log line). Without a network, the kept copy. */
+  async getStoryById(id: number, kept?: (id: number) => Promise<JsonObject | undefined>): Promise<Story | null> {
     const cached = this._memory.storyCache.get(id);
     if (cached) return cached;
     const session = this._sessions.join();
@@ -179,6 +206,10 @@ export class StoryCache {
       if (this._sessions.isCurrent(session)) this._memory.storyCache.set(id, story);
       return story;
     } catch (error) {
+      if (kept && isTransportFailure(error)) {
+        const item = await kept(id).catch(() => undefined);
+        if (item) return this._keptStories([item])[0]!;
+      }
       console.log('Error fetching story: ' + String(error));
       return null;
     }

@@ -15,6 +15,7 @@ import { accountSettings } from './0011_account_settings.ts';
 import { progress } from './0012_progress.ts';
 import { wordContextKnown } from './0013_word_context_known.ts';
 import { privateStories } from './0014_private_stories.ts';
+import { idempotency } from './0015_idempotency.ts';
 
 // Each step is known to existing databases by its name here, which is also
 // its file's name: a step once shipped is never renamed, and a new one takes
@@ -40,6 +41,7 @@ function migrationsFor(dialect: DialectName): Record<string, Migration> {
     '0012_progress': run(progress(dialect)),
     '0013_word_context_known': run(wordContextKnown(dialect)),
     '0014_private_stories': { up: privateStories(dialect) },
+    '0015_idempotency': run(idempotency(dialect)),
   };
 }
 
