@@ -211,8 +211,16 @@ async function main(): Promise<void> {
     await card.getByRole('button', { name: 'Login' }).click();
     await tab.getByTestId('story-card').first().waitFor({ timeout: 60_000 });
     const cdp = await context.newCDPSession(tab);
-    // The stored session stays; the cache goes before each run, so every run is a cold start.
-    const homePage = await audit('/home', { disableStorageReset: true }, () => cdp.send('Network.clearBrowserCache'));
+    // The stored session (and the stories kept with it) stays; the HTTP cache and the service worker with
+    // the files it keeps go before each run, so every run is a cold start.
+    const coldStart = async () => {
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.send('Storage.clearDataForOrigin', {
+        origin: web.origin,
+        storageTypes: 'cache_storage,service_workers',
+      });
+    };
+    const homePage = await audit('/home', { disableStorageReset: true }, coldStart);
     await tab.close();
 
     const load = os.loadavg();
