@@ -88,7 +88,7 @@ export class _SplashScreenState extends ScreenState {
         // Any completed answer, even an empty page, means the backend still accepts the token.
         await this._apiService.getStories(1, 1);
         const { showLanguage } = await settings;
-        this._replace(Routes.home);
+        rendering.drawSoon(() => this._replace(Routes.home));
         await showLanguage();
 
         return;
