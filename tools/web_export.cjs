@@ -415,7 +415,8 @@ async function _serviceWorker(outputDir) {
   const { generateSW } = require('workbox-build');
   const { warnings } = await generateSW({
     globDirectory: outputDir,
-    globPatterns: ['index.html', '_expo/**/*.js', 'assets/**/*.{woff2,ttf,webp,png,svg}', '*.{ico,png,webp}'],
+    // The start faces' pack (assets/faces.<hash>.bin) with the fonts: a start without a network draws in them.
+    globPatterns: ['index.html', '_expo/**/*.js', 'assets/**/*.{woff2,ttf,bin,webp,png,svg}', '*.{ico,png,webp}'],
     globIgnores: ['**/*.br', '**/*.gz', serviceWorkerFile],
     // Hashed names change with their content: the name is the revision.
     dontCacheBustURLsMatching: /(\.[0-9a-f]{16,}\.|[/-][0-9a-f]{16,}\.)/,

@@ -124,6 +124,8 @@ describe('exportWeb', { timeout: 600_000 }, () => {
     assert.ok(json, 'the page lists its packed faces');
     const { pack, faces: table } = JSON.parse(json);
     const body = readFileSync(path.join(outputDir, pack));
+    // Kept by the service worker with the fonts, for a start without a network.
+    assert.ok(readFileSync(path.join(outputDir, serviceWorkerFile), 'utf8').includes(`url:"${pack.slice(1)}"`), pack);
     const faces = [...new Set([...bundle.matchAll(/"(\/assets\/[^"]+\.woff2)"/g)].map(([, url]) => url))];
     const text = faces.filter((url) => path.basename(url).startsWith('PlusJakartaSans_'));
     const icons = faces.filter((url) => path.basename(url).startsWith('Ionicons.'));

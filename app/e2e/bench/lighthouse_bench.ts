@@ -4,7 +4,7 @@
 // scores and metrics, their median, and the audits that fell short. It asserts nothing about speed.
 //
 //   npm run bench:lighthouse           (RUNS=N runs a page; LEXORIA_BENCH_KEEP=1 keeps the scratch folder
-//                                       and the last run's reports as JSON)
+//                                       and the reports and traces as JSON)
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -179,7 +179,12 @@ async function main(): Promise<void> {
     cleanups.push(() => browser.close());
     const context = browser.contexts()[0];
 
-    const audit = async (route: string, extra: Flags, beforeEach?: () => Promise<unknown>): Promise<Run[]> => {
+    const audit = async (
+      route: string,
+      extra: Flags,
+      beforeEach?: () => Promise<unknown>,
+      label = '',
+    ): Promise<Run[]> => {
       const page: Run[] = [];
       for (let run = 0; run < runs; run++) {
         await beforeEach?.();
@@ -187,8 +192,13 @@ async function main(): Promise<void> {
         if (!result) throw new Error('Lighthouse gave no result');
         if (process.env.LEXORIA_BENCH_KEEP) {
           writeFileSync(
-            path.join(runDir, `lighthouse${route.replace('/', '-')}-${run + 1}.json`),
+            path.join(runDir, `lighthouse${route.replace('/', '-')}${label && '-' + label}-${run + 1}.json`),
             String(result.report),
+          );
+          // The trace too, for finding what a long task was doing.
+          writeFileSync(
+            path.join(runDir, `trace${route.replace('/', '-')}${label && '-' + label}-${run + 1}.json`),
+            JSON.stringify(result.artifacts.Trace),
           );
         }
         page.push(reading(result.lhr, route));
@@ -210,14 +220,29 @@ async function main(): Promise<void> {
     if ((await remember.getAttribute('aria-checked')) !== 'true') await remember.click();
     await card.getByRole('button', { name: 'Login' }).click();
     await tab.getByTestId('story-card').first().waitFor({ timeout: 60_000 });
+    // The service worker has kept its files before the first returning start.
+    await tab.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     const cdp = await context.newCDPSession(tab);
-    // The stored session stays; the cache goes before each run, so every run is a cold start.
-    const homePage = await audit('/home', { disableStorageReset: true }, () => cdp.send('Network.clearBrowserCache'));
+    // A returning reader: the stored session, the stories kept with it and the service worker's files
+    // stay, as they do for anyone whose session the start resumes; the HTTP cache goes before each run.
+    const returning = () => cdp.send('Network.clearBrowserCache');
+    const homePage = await audit('/home', { disableStorageReset: true }, returning);
+    // Cold: the service worker and the files it keeps go too, so nothing of the app is on the device
+    // but the session and the reader's kept stories.
+    const cold = async () => {
+      await returning();
+      await cdp.send('Storage.clearDataForOrigin', {
+        origin: web.origin,
+        storageTypes: 'cache_storage,service_workers',
+      });
+    };
+    const coldHomePage = await audit('/home', { disableStorageReset: true }, cold, 'cold');
     await tab.close();
 
     const load = os.loadavg();
     report('Sign-in page (/ then /login)', signInPage);
-    report('Home screen, signed in (/ then /home)', homePage);
+    report('Home screen, returning reader (/ then /home)', homePage);
+    report('Home screen, cold, without the service worker (/ then /home)', coldHomePage);
     log('');
     log(
       `machine load after: ${load.map((value) => value.toFixed(2)).join(', ')} (1, 5, 15 min; ${os.cpus().length} cores). ` +

@@ -5,11 +5,14 @@
 export type Rendering = {
   /** Applies the state update that draws the first screen. */
   drawScreen: (update: () => void) => void;
+  /** Applies an update that can wait for the page to stay responsive (an answer's redraw, not a keystroke's). */
+  drawSoon: (update: () => void) => void;
   /** Runs `work` once the first screen has been painted. */
   afterFirstPaint: (work: () => void) => void;
 };
 
 export const rendering = {
   drawScreen: (update: () => void) => update(),
+  drawSoon: (update: () => void) => update(),
   afterFirstPaint: (work: () => void) => work(),
 } satisfies Rendering;

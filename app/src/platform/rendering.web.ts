@@ -33,6 +33,7 @@ function _watch(): void {
 
 export const rendering = {
   drawScreen: (update: () => void) => startTransition(update),
+  drawSoon: (update: () => void) => startTransition(update),
   afterFirstPaint(work: () => void) {
     if (_painted) {
       work();

@@ -47,7 +47,7 @@ export class _HomeScreenState extends HomeListsState {
   }
 
   _loadContinue(): void {
-    if (this._apiService.token) void this._continue.load(() => this._setState());
+    if (this._apiService.token) void this._continue.load(() => this._setStateSoon(() => undefined));
   }
 
   override dispose(): void {

@@ -14,6 +14,7 @@ import { Logo } from '../widgets/logo';
 import { rememberMeKey } from './login_screen';
 import { homePart } from './home_part';
 import { splashEntrance } from './splash/entrance';
+import { rendering } from '../platform/rendering';
 import { readerSettings } from '../services/account_session';
 import { isTransportFailure } from '../utils/failure_text';
 import { t } from '../i18n';
@@ -37,10 +38,11 @@ export function remembersReader(apiService: ApiService): boolean {
 
 /**
  * Called once the stores are open, before this screen is first drawn: for a reader most likely on the
- * way home, the home screen's code is fetched while this screen is drawn and holds.
+ * way home, the home screen's code is fetched while this screen holds, once it has been painted (its
+ * code running before that paint would hold the paint back).
  */
 export function prepareSplashScreen(apiService: ApiService): void {
-  if (remembersReader(apiService)) homePart.load().catch(() => undefined);
+  if (remembersReader(apiService)) rendering.afterFirstPaint(() => homePart.load().catch(() => undefined));
 }
 
 function _delay(ms: number): Promise<void> {
@@ -86,7 +88,7 @@ export class _SplashScreenState extends ScreenState {
         // Any completed answer, even an empty page, means the backend still accepts the token.
         await this._apiService.getStories(1, 1);
         const { showLanguage } = await settings;
-        this._replace(Routes.home);
+        rendering.drawSoon(() => this._replace(Routes.home));
         await showLanguage();
 
         return;

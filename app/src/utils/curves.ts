@@ -13,7 +13,8 @@ export function elasticOut(t: number): number {
 // The ease-in curve's control points, for the browser's cubic-bezier() as well.
 export const easeInPoints = [0.42, 0, 1, 1] as const;
 export const easeIn = Easing.bezier(...easeInPoints);
-export const easeOut = Easing.bezier(0, 0, 0.58, 1);
+export const easeOutPoints = [0, 0, 0.58, 1] as const;
+export const easeOut = Easing.bezier(...easeOutPoints);
 export const linear = Easing.linear;
 
 export { useNativeDriver } from '../platform/web_props';

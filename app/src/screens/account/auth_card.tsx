@@ -1,17 +1,17 @@
 // The frame shared by the sign-in and registration screens: the orange gradient, one card in the
 // middle that fades in (800 ms, ease-out) while it grows from nothing (600 ms, linear), the logo,
 // a title and subtitle, and the "OR" divider and the link row under the form.
-import React, { useEffect, useState } from 'react';
-import { Animated, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { keyboardAvoidance } from '../../platform/web_props';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { colors, durations, fontSizes, radii, shadows, spacing } from '../../theme';
-import { easeOut, linear, useNativeDriver } from '../../utils/curves';
+import { colors, fontSizes, radii, shadows, spacing } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { GradientBackground } from '../../widgets/gradient_background';
 import { Logo } from '../../widgets/logo';
 import type { IconName } from '../../widgets/form_field';
 import { t } from '../../i18n';
+import { CardEntrance } from './card_entrance';
 
 type Props = {
   title: string;
@@ -23,18 +23,6 @@ type Props = {
 };
 
 export function AuthCard({ title, subtitle, fallbackIcon, children, testID }: Props) {
-  const [fade] = useState(() => new Animated.Value(0));
-  const [scale] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const entrance = Animated.parallel([
-      Animated.timing(fade, { toValue: 1, duration: durations.formEntrance, easing: easeOut, useNativeDriver }),
-      Animated.timing(scale, { toValue: 1, duration: durations.formScale, easing: linear, useNativeDriver }),
-    ]);
-    entrance.start();
-    return () => entrance.stop();
-  }, [fade, scale]);
-
   return (
     <GradientBackground>
       <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
@@ -44,7 +32,7 @@ export function AuthCard({ title, subtitle, fallbackIcon, children, testID }: Pr
             keyboardShouldPersistTaps="handled"
             showsVerticalScrollIndicator={false}
           >
-            <Animated.View style={[styles.card, { opacity: fade, transform: [{ scale }] }]} testID={testID}>
+            <CardEntrance style={styles.card} testID={testID}>
               <View style={styles.logoRing}>
                 <Logo size={84} fallbackIcon={fallbackIcon} />
               </View>
@@ -53,7 +41,7 @@ export function AuthCard({ title, subtitle, fallbackIcon, children, testID }: Pr
               </AppText>
               <AppText style={styles.subtitle}>{subtitle}</AppText>
               {children}
-            </Animated.View>
+            </CardEntrance>
           </ScrollView>
         </KeyboardAvoidingView>
       </SafeAreaView>

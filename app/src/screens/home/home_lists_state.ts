@@ -13,6 +13,7 @@ import { nearListEnd } from './home_story_list';
 import { t } from '../../i18n';
 import type { LevelFilter } from './level_chips';
 import { accountSettings } from '../../services/account_settings';
+import { rendering } from '../../platform/rendering';
 
 export const pageSize = 20;
 /** Paging starts this many pixels before the end of the list. */
@@ -83,13 +84,18 @@ export abstract class HomeListsState extends ScreenState {
 
   // ---- Loading and paging ----
 
+  /** An answer's redraw: the browser draws it in slices, between which the page stays responsive. */
+  protected _setStateSoon(change: () => void): void {
+    rendering.drawSoon(() => this._setState(change));
+  }
+
   async _loadData(): Promise<void> {
     this._setState(() => void (this._isLoading = true));
     this._currentPage = 1;
     this._hasMore = true;
     this._isLoadingMore = false;
     await Promise.all([this._loadAllStories({ refresh: true }), this._loadSavedStories(), this._loadLikedStories()]);
-    this._setState(() => void (this._isLoading = false));
+    this._setStateSoon(() => void (this._isLoading = false));
   }
 
   /** With `refresh`, page 1 of a new run; without it, the page after the last one shown. */
@@ -110,7 +116,7 @@ export abstract class HomeListsState extends ScreenState {
       });
       if (!this._mounted || !this._listRuns.isCurrent(run)) return;
       this._reportedFailure = undefined;
-      this._setState(() => {
+      this._setStateSoon(() => {
         if (firstPage) {
           this._allStories = stories;
           this._firstPage = 'arrived';
@@ -170,7 +176,7 @@ export abstract class HomeListsState extends ScreenState {
   async _loadCategories(): Promise<void> {
     try {
       const names = await this._apiService.getCategories();
-      this._setState(() => void (this._categories = names));
+      this._setStateSoon(() => void (this._categories = names));
     } catch {
       // The chips keep what they showed.
     }
@@ -187,7 +193,7 @@ export abstract class HomeListsState extends ScreenState {
   private async _loadBackgroundList(request: Promise<Story[]>, apply: (stories: Story[]) => void): Promise<void> {
     try {
       const stories = await request;
-      this._setState(() => apply(stories));
+      this._setStateSoon(() => apply(stories));
     } catch {
       // A background list; the tab keeps its previous content.
     }
