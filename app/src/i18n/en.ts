@@ -78,6 +78,13 @@ export const en = {
   'home.all': 'All',
   'home.level': 'Level',
   'home.allLevels': 'All levels',
+  // The catalogue's six shelves, as the interface names them; any other category is shown as it comes.
+  'category.fables': 'Fables',
+  'category.cityLife': 'City Life',
+  'category.travel': 'Travel',
+  'category.science': 'Science',
+  'category.history': 'History',
+  'category.friendship': 'Friendship',
   'home.levelBadge': 'Level {{level}}',
   'home.minRead_one': '{{count, num}} min read',
   'home.minRead_other': '{{count, num}} min read',

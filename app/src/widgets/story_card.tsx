@@ -9,6 +9,7 @@ import { colors, storyCardSizes, fontSizes, radii, shadows, spacing, iconSizes }
 import { AppText } from './app_text';
 import { CoverImage, type CoverPlaceholder } from './cover_image';
 import { t } from '../i18n';
+import { categoryName } from '../i18n/category_names';
 import { LevelBadge } from './level_badge';
 
 export type StoryCardProps = {
@@ -143,7 +144,7 @@ function StoryCardView({
             <View style={styles.tags}>
               <View style={styles.badge}>
                 <AppText weight="bold" style={styles.badgeText} numberOfLines={1}>
-                  {story.category}
+                  {categoryName(story.category)}
                 </AppText>
               </View>
               <LevelBadge level={level.level} testID="story-card-level" />

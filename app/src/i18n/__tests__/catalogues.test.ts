@@ -1,6 +1,9 @@
 import { ar } from '../ar';
 import { en } from '../en';
+import { readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
 import { formatCount, interfaceLocales, localisedServerText, setInterfaceLanguage, t } from '..';
+import { categoryName } from '../category_names';
 
 // The texts the original screens quote, which the English interface keeps exactly (a piece of a text
 // filled in when shown, such as "Welcome back, ", is kept as a piece).
@@ -171,5 +174,23 @@ describe('texts in the interface language', () => {
     for (const [sent] of cases) expect(localisedServerText(sent)).toBe(sent);
     await setInterfaceLanguage('ar');
     for (const [sent, shown] of cases) expect(localisedServerText(sent)).toBe(shown);
+  });
+
+  it("name the catalogue's shelves in the interface language, and any other category as it came", async () => {
+    const catalogue = path.join(__dirname, '../../../../server/src/db/catalogue');
+    const shelves = new Set<string>();
+    for (const level of readdirSync(catalogue).filter((name) => /^[ab][12]$/.test(name))) {
+      for (const file of readdirSync(path.join(catalogue, level))) {
+        const shelf = JSON.parse(readFileSync(path.join(catalogue, level, file), 'utf8')) as { category: string };
+        shelves.add(shelf.category);
+      }
+    }
+    expect(shelves.size).toBe(6);
+    const others = ['Nature', 'My notes', 'constructor', 'fables', ''];
+    for (const name of [...shelves, ...others]) expect(categoryName(name)).toBe(name);
+    await setInterfaceLanguage('ar');
+    for (const name of shelves) expect(categoryName(name)).toMatch(/^[\u0600-\u06FF ]+$/);
+    expect(new Set([...shelves].map(categoryName)).size).toBe(6);
+    for (const name of others) expect(categoryName(name)).toBe(name);
   });
 });

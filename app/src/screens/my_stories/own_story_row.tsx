@@ -8,6 +8,7 @@ import { colors, fontSizes, iconSizes, radii, shadows, spacing } from '../../the
 import { AppText } from '../../widgets/app_text';
 import { PillButton } from '../../widgets/pill_button';
 import { mirrored, t } from '../../i18n';
+import { categoryName } from '../../i18n/category_names';
 
 type Props = { story: Story; deleting: boolean; onOpen: () => void; onDelete: () => void };
 
@@ -19,7 +20,7 @@ export function OwnStoryRow({ story, deleting, onOpen, onDelete }: Props) {
           <AppText weight="bold" style={styles.title} numberOfLines={2}>
             {story.title}
           </AppText>
-          <AppText style={styles.category}>{story.category}</AppText>
+          <AppText style={styles.category}>{categoryName(story.category)}</AppText>
         </View>
         <Ionicons name={mirrored('chevron-forward')} size={iconSizes.row} color={colors.textMuted} />
         {/* Laid over the texts, as a story card's press is: named by the title alone, holding no text of its own. */}

@@ -16,6 +16,7 @@ import { readingLook } from './reading_styles';
 import { WholeTexts } from './whole_texts';
 import { ReadingText, TextWords, type TextWordsValue } from './reading_text';
 import { formatCount, t } from '../../i18n';
+import { categoryName } from '../../i18n/category_names';
 import { PlaceMarks, type ParagraphPlaces } from './paragraph_places';
 
 export type StoryTextProps = {
@@ -58,7 +59,7 @@ export function StoryText({
         <View style={styles.tags}>
           <View style={styles.chip}>
             <AppText weight="bold" style={styles.chipText} testID="story-category">
-              {story.category}
+              {categoryName(story.category)}
             </AppText>
           </View>
           <LevelBadge level={level.level} textStyle={styles.levelText} testID="story-level" />
