@@ -22,6 +22,7 @@ export function PillButton({
   busy = false,
   disabled = false,
   accessibilityLabel,
+  ink,
   style,
   testID,
 }: {
@@ -34,10 +35,13 @@ export function PillButton({
   disabled?: boolean;
   /** Only where the text alone would not tell the buttons of a list apart; it starts with the text. */
   accessibilityLabel?: string;
+  /** The text's colour on a surface of its own (a dark sheet), for the outlined tone. */
+  ink?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
   const off = disabled || busy;
+  const color = (tone === 'outlined' && ink) || _text[tone];
   return (
     <Pressable
       role="button"
@@ -53,11 +57,11 @@ export function PillButton({
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={_text[tone]} />
+        <ActivityIndicator size="small" color={color} />
       ) : icon ? (
-        <Ionicons name={icon} size={iconSizes.field} color={_text[tone]} />
+        <Ionicons name={icon} size={iconSizes.field} color={color} />
       ) : null}
-      <AppText weight="bold" style={[styles.label, { color: _text[tone] }]}>
+      <AppText weight="bold" style={[styles.label, { color }]}>
         {label}
       </AppText>
     </Pressable>

@@ -228,7 +228,12 @@ export function WordSheet({
           style={styles.save}
           testID="word-save"
         />
-        <PillButton label={t('common.close')} tone="outlined" onPress={onClose} />
+        <PillButton
+          label={t('common.close')}
+          tone="outlined"
+          ink={themed ? palette.text : undefined}
+          onPress={onClose}
+        />
       </View>
     </BottomSheet>
   );
