@@ -186,7 +186,8 @@ export function WordSheet({
             <Native style={[arabic ? styles.arabicSentence : styles.sentence, { color: ink }]} testID="word-sentence">
               {textPieces(word.sentence).map((piece, index) =>
                 piece.text === word.written ? (
-                  <Native key={index} weight="bold">
+                  // A nested text takes its face's own ink unless given the sheet's.
+                  <Native key={index} weight="bold" style={{ color: ink }}>
                     {piece.text}
                   </Native>
                 ) : (
