@@ -4,6 +4,7 @@
 import { expect, expectLogin, openApp, openProfile, signIn, test, type Lexoria } from '../support/harness';
 import { setReading } from '../support/reader';
 import type { Page } from '@playwright/test';
+import { startedToday } from '../../test_support/reading_start';
 
 const finishedTitle = 'The Tortoise Who Carried the Moon';
 
@@ -46,7 +47,7 @@ test('finish a story, continue another, see the day on the profile, review with 
     body: {
       client_id: 'journey-1',
       story_id: other.id,
-      start: new Date(Date.now() - 11 * 60_000).toISOString(),
+      start: startedToday(11 * 60).toISOString(),
       seconds: 600,
       tz_offset: -new Date().getTimezoneOffset() || 0,
     },

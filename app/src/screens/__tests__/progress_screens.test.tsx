@@ -13,6 +13,7 @@ import { storeSession } from '../../../test_support/account_test_kit';
 import { setUpGatedBackend } from '../../../test_support/gated_backend';
 import { renderHome } from '../../../test_support/home_test_kit';
 import { registerReader, type TestReader } from '../../../test_support/readers';
+import { startedToday } from '../../../test_support/reading_start';
 
 jest.setTimeout(30_000);
 
@@ -99,8 +100,9 @@ describe('"Your progress" on the profile', () => {
   }
 
   it('shows the figures under the counters, the week as a chart with its text, and takes a new daily goal', async () => {
-    const start = new Date(Date.now() - 5 * 60_000).toISOString();
-    await direct('POST', '/progress/reading', { client_id: 'p-1', story_id: 1, start, seconds: 200 });
+    const start = startedToday(5 * 60).toISOString();
+    const tz_offset = -new Date().getTimezoneOffset() || 0;
+    await direct('POST', '/progress/reading', { client_id: 'p-1', story_id: 1, start, seconds: 200, tz_offset });
     await direct('PUT', '/stories/2/finished', {});
     renderProfile();
     const card = within(await screen.findByTestId('progress-card'));

@@ -7,6 +7,7 @@ import { storeSession } from '../../../test_support/account_test_kit';
 import { setUpGatedBackend } from '../../../test_support/gated_backend';
 import { registerReader } from '../../../test_support/readers';
 import { newClientId, ProgressService, type ReadingEvent } from '../progress_service';
+import { startedToday } from '../../../test_support/reading_start';
 
 const { server, gate } = setUpGatedBackend({ seed: 'catalogue' });
 
@@ -26,7 +27,7 @@ afterEach(() => log.restore());
 const event = (seconds: number, storyId = 1): ReadingEvent => ({
   clientId: newClientId(),
   storyId,
-  start: new Date(Date.now() - seconds * 1000),
+  start: startedToday(seconds),
   seconds,
 });
 const isReading = (request: { method: string; path: string }) =>
