@@ -1,6 +1,7 @@
 // Lighthouse over the web build that `npm start` serves (the same export and static server, a real
-// backend on a scratch database): the sign-in page, then the home screen of a signed-in reader, three
-// runs each with Lighthouse's mobile defaults (simulated throttling). Prints each run's four category
+// backend on a scratch database): the sign-in page, then the home screen of a signed-in reader as a
+// returning start and as a cold one, three runs each with Lighthouse's mobile defaults (simulated
+// throttling). Prints each run's four category
 // scores and metrics, their median, and the audits that fell short. It asserts nothing about speed.
 //
 //   npm run bench:lighthouse           (RUNS=N runs a page; LEXORIA_BENCH_KEEP=1 keeps the scratch folder
