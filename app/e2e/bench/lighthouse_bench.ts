@@ -6,7 +6,7 @@
 //
 //   npm run bench:lighthouse           (RUNS=N runs a page; LEXORIA_BENCH_KEEP=1 keeps the scratch folder
 //                                       and the reports and traces as JSON)
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
@@ -33,6 +33,20 @@ type Run = { scores: Record<string, number>; values: Record<string, number>; wea
 
 function log(line = ''): void {
   process.stdout.write(line + '\n');
+}
+
+/**
+ * CPU time the host has taken from this machine so far (the "steal" of a virtual machine's /proc/stat),
+ * in seconds; undefined where there is no such count. The load average does not show it.
+ */
+function stolenSeconds(): number | undefined {
+  try {
+    const fields = readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/);
+    const ticks = Number(fields[8]);
+    return Number.isFinite(ticks) ? ticks / 100 : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function median(values: number[]): number {
@@ -167,6 +181,8 @@ async function main(): Promise<void> {
         .map((load) => load.toFixed(2))
         .join(', ')} (${os.cpus().length} cores)`,
     );
+    const stolenBefore = stolenSeconds();
+    const auditsStarted = Date.now();
 
     const flags: Flags = {
       port: chrome.port,
@@ -241,6 +257,7 @@ async function main(): Promise<void> {
     await tab.close();
 
     const load = os.loadavg();
+    const stolenAfter = stolenSeconds();
     report('Sign-in page (/ then /login)', signInPage);
     report('Home screen, returning reader (/ then /home)', homePage);
     report('Home screen, cold, without the service worker (/ then /home)', coldHomePage);
@@ -249,6 +266,13 @@ async function main(): Promise<void> {
       `machine load after: ${load.map((value) => value.toFixed(2)).join(', ')} (1, 5, 15 min; ${os.cpus().length} cores). ` +
         'Lighthouse mobile defaults: Moto G Power screen, simulated slow 4G and 4x CPU slowdown.',
     );
+    if (stolenBefore !== undefined && stolenAfter !== undefined) {
+      // Blocking time swells when the host runs other machines' work on these cores.
+      log(
+        `CPU time the host took from this machine during the audits: ${(stolenAfter - stolenBefore).toFixed(0)} s ` +
+          `in ${((Date.now() - auditsStarted) / 1000).toFixed(0)} s (across all ${os.cpus().length} cores).`,
+      );
+    }
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
     if (!process.env.LEXORIA_BENCH_KEEP) rmSync(runDir, { recursive: true, force: true, maxRetries: 5 });
