@@ -103,13 +103,12 @@ export const SecureStore = {
     const name = _storagePrefix + key;
     const raw = _storage().getItem(name);
     if (raw === null) return null;
+    // A key store that cannot be opened now says nothing about the value: the caller hears of it, and
+    // the value stays for the next try.
+    const sealingKey = await _key();
     try {
       const sealed = JSON.parse(raw) as SealedValue;
-      const plain = await _subtle().decrypt(
-        _params(_fromBase64(sealed.iv), name),
-        await _key(),
-        _fromBase64(sealed.ct),
-      );
+      const plain = await _subtle().decrypt(_params(_fromBase64(sealed.iv), name), sealingKey, _fromBase64(sealed.ct));
       return new TextDecoder().decode(plain);
     } catch {
       // Sealed under a key this browser no longer has, or tampered with: it is gone for good.

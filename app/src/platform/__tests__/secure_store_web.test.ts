@@ -135,7 +135,8 @@ test('two page loads making the key at once agree on one key, so each reads what
   expect(await later.getItem('saved_password')).toBe('pw-second');
 });
 
-test('a key store that fails once is tried again on the next use', async () => {
+/** Makes the next opening of IndexedDB fail, as a full disk or a busy browser can; later ones work. */
+function failNextOpen(): void {
   const working = globals.indexedDB as IDBFactory;
   let failures = 0;
   globals.indexedDB = {
@@ -149,10 +150,23 @@ test('a key store that fails once is tried again on the next use', async () => {
       return request;
     },
   } as IDBFactory;
+}
+
+test('a key store that fails once is tried again on the next use', async () => {
+  failNextOpen();
   const store = loadStore();
   await expect(store.setItem('auth_token', 'tok-4')).rejects.toThrow('The disk is full');
   expect(storage.length).toBe(0);
   await store.setItem('auth_token', 'tok-4');
   expect(await store.getItem('auth_token')).toBe('tok-4');
   expect(await loadStore().getItem('auth_token')).toBe('tok-4');
+});
+
+test('a key store that cannot be opened when a value is read keeps the value for the next read', async () => {
+  await loadStore().setItem('auth_token', 'tok-5');
+  failNextOpen();
+  const store = loadStore();
+  await expect(store.getItem('auth_token')).rejects.toThrow('The disk is full');
+  expect(storage.getItem('lexoria_secure.auth_token')).not.toBeNull();
+  expect(await store.getItem('auth_token')).toBe('tok-5');
 });
