@@ -73,6 +73,17 @@ async function frames(page: Page, count = 10): Promise<void> {
   );
 }
 
+/** Waits until the reader's scroll has come to rest: a late scroll event after a press would read as theirs. */
+async function scrollSettled(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      const before = await scrollTop(page);
+      await frames(page, 5);
+      return (await scrollTop(page)) === before;
+    })
+    .toBe(true);
+}
+
 /** Whether the locator lies wholly between the pinned header (its bar and strip) and the listening dock. */
 async function readable(page: Page, locator: Locator): Promise<boolean> {
   const [box, dock, strip] = await Promise.all([
@@ -160,6 +171,7 @@ test('Listen highlights each sentence as it is read and keeps it in view until t
   // So does "Listen" after a stop, from the story's first sentence, wherever the reader had scrolled to.
   await page.mouse.wheel(0, 5000);
   await expect.poll(() => scrollTop(page)).toBeGreaterThan(followedTop);
+  await scrollSettled(page);
   await button(page, 'Stop').click();
   await expect(read).toHaveCount(0);
   await button(page, 'Listen').click();
